@@ -1,0 +1,7 @@
+export const USERS = 'VORNIK_users';
+export const PROJECTS = 'VORNIK_projects';
+export const FORMS = 'VORNIK_forms';
+export const RECORDS = 'VORNIK_records';
+
+/** Every photo object lives under this prefix, then the project id. */
+export const PHOTO_PREFIX = 'VORNIK/projects/';

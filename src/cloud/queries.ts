@@ -1,0 +1,86 @@
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  onSnapshot,
+  query,
+  where,
+  type QueryConstraint,
+} from 'firebase/firestore';
+import { FORMS, PROJECTS, RECORDS, USERS } from './collections';
+import { db } from './db';
+import { withId } from './documents';
+import type { FormDocument, ProjectDocument, RecordDocument, UserProfile } from './types';
+
+export type Unsubscribe = () => void;
+
+/** Each delivery is the complete current result, in the store's order. */
+function live<T extends { id: string }>(
+  collectionName: string,
+  constraints: QueryConstraint[],
+  onDelivery: (documents: T[]) => void,
+  label: string,
+): Unsubscribe {
+  return onSnapshot(
+    query(collection(db(), collectionName), ...constraints),
+    (snapshot) => onDelivery(snapshot.docs.map((d) => withId<T>(d.id, d.data()))),
+    // A failing query keeps what its list last held; nothing reaches the user.
+    (error) => console.log(`${label} query failed`, error.message),
+  );
+}
+
+export function subscribeUserProjects(uid: string, onDelivery: (projects: ProjectDocument[]) => void): Unsubscribe {
+  return live(PROJECTS, [where('isDeleted', '==', false), where('users', 'array-contains', uid)], onDelivery, 'User projects');
+}
+
+export function subscribeApproverProjects(uid: string, onDelivery: (projects: ProjectDocument[]) => void): Unsubscribe {
+  return live(
+    PROJECTS,
+    [where('isDeleted', '==', false), where('approvers', 'array-contains', uid)],
+    onDelivery,
+    'Approver projects',
+  );
+}
+
+export function subscribeOwnRecords(
+  uid: string,
+  projectId: string,
+  onDelivery: (records: RecordDocument[]) => void,
+): Unsubscribe {
+  return live(
+    RECORDS,
+    [where('userId', '==', uid), where('projectId', '==', projectId), where('isDeleted', '==', false)],
+    onDelivery,
+    'Own records',
+  );
+}
+
+export function subscribeSubmittedRecords(
+  projectId: string,
+  onDelivery: (records: RecordDocument[]) => void,
+): Unsubscribe {
+  return live(
+    RECORDS,
+    [where('projectId', '==', projectId), where('isDeleted', '==', false), where('isSubmitted', '==', true)],
+    onDelivery,
+    'Submitted records',
+  );
+}
+
+/** The project's form documents in ascending id order; the first one is the project's form. */
+export async function fetchProjectForms(projectId: string): Promise<FormDocument[]> {
+  const snapshot = await getDocs(query(collection(db(), FORMS), where('projectId', '==', projectId)));
+  return snapshot.docs.map((d) => withId<FormDocument>(d.id, d.data()));
+}
+
+export async function fetchProjectForm(projectId: string): Promise<FormDocument | null> {
+  const forms = await fetchProjectForms(projectId);
+  return forms[0] ?? null;
+}
+
+/** One-shot profile read; null when the user has no profile document. */
+export async function getUser(uid: string): Promise<UserProfile | null> {
+  const snapshot = await getDoc(doc(db(), USERS, uid));
+  return snapshot.exists() ? (snapshot.data() as UserProfile) : null;
+}

@@ -1,0 +1,22 @@
+import { Timestamp } from 'firebase/firestore';
+
+/**
+ * Every Timestamp the app writes: the device clock's current whole second,
+ * 0 nanoseconds; the store's server time is never used.
+ */
+export function timestampFromMillis(millis: number): Timestamp {
+  return new Timestamp(Math.floor(millis / 1000), 0);
+}
+
+export function nowTimestamp(clock: () => number = Date.now): Timestamp {
+  return timestampFromMillis(clock());
+}
+
+/** Readers use only the seconds; a field that is not a timestamp reads as none. */
+export function timestampSeconds(value: unknown): number | null {
+  if (typeof value === 'object' && value !== null) {
+    const seconds = (value as { seconds?: unknown }).seconds;
+    if (typeof seconds === 'number' && Number.isFinite(seconds)) return seconds;
+  }
+  return null;
+}
