@@ -4,6 +4,7 @@ export * from './timestamp';
 export * from './formValuesJson';
 export * from './photoPath';
 export * from './queries';
+export * from './queryShapes';
 export * from './writes';
 export * from './storage';
 export * from './session';

@@ -1,46 +1,27 @@
-import {
-  collection,
-  doc,
-  getDoc,
-  getDocs,
-  onSnapshot,
-  query,
-  where,
-  type QueryConstraint,
-} from 'firebase/firestore';
-import { FORMS, PROJECTS, RECORDS, USERS } from './collections';
+import { getDoc, getDocs, onSnapshot, type Query } from 'firebase/firestore';
 import { db } from './db';
 import { withId } from './documents';
+import { appQueries } from './queryShapes';
 import type { FormDocument, ProjectDocument, RecordDocument, UserProfile } from './types';
 
 export type Unsubscribe = () => void;
 
 /** Each delivery is the complete current result, in the store's order. */
-function live<T extends { id: string }>(
-  collectionName: string,
-  constraints: QueryConstraint[],
-  onDelivery: (documents: T[]) => void,
-  label: string,
-): Unsubscribe {
+function live<T extends { id: string }>(q: Query, onDelivery: (documents: T[]) => void, label: string): Unsubscribe {
   return onSnapshot(
-    query(collection(db(), collectionName), ...constraints),
+    q,
     (snapshot) => onDelivery(snapshot.docs.map((d) => withId<T>(d.id, d.data()))),
     // A failing query keeps what its list last held; nothing reaches the user.
-    (error) => console.log(`${label} query failed`, error.message),
+    (error) => console.log(`${label} query failed:`, error.message),
   );
 }
 
 export function subscribeUserProjects(uid: string, onDelivery: (projects: ProjectDocument[]) => void): Unsubscribe {
-  return live(PROJECTS, [where('isDeleted', '==', false), where('users', 'array-contains', uid)], onDelivery, 'User projects');
+  return live(appQueries.userProjects(db(), uid), onDelivery, 'User projects');
 }
 
 export function subscribeApproverProjects(uid: string, onDelivery: (projects: ProjectDocument[]) => void): Unsubscribe {
-  return live(
-    PROJECTS,
-    [where('isDeleted', '==', false), where('approvers', 'array-contains', uid)],
-    onDelivery,
-    'Approver projects',
-  );
+  return live(appQueries.approverProjects(db(), uid), onDelivery, 'Approver projects');
 }
 
 export function subscribeOwnRecords(
@@ -48,29 +29,16 @@ export function subscribeOwnRecords(
   projectId: string,
   onDelivery: (records: RecordDocument[]) => void,
 ): Unsubscribe {
-  return live(
-    RECORDS,
-    [where('userId', '==', uid), where('projectId', '==', projectId), where('isDeleted', '==', false)],
-    onDelivery,
-    'Own records',
-  );
+  return live(appQueries.ownRecords(db(), uid, projectId), onDelivery, 'Own records');
 }
 
-export function subscribeSubmittedRecords(
-  projectId: string,
-  onDelivery: (records: RecordDocument[]) => void,
-): Unsubscribe {
-  return live(
-    RECORDS,
-    [where('projectId', '==', projectId), where('isDeleted', '==', false), where('isSubmitted', '==', true)],
-    onDelivery,
-    'Submitted records',
-  );
+export function subscribeSubmittedRecords(projectId: string, onDelivery: (records: RecordDocument[]) => void): Unsubscribe {
+  return live(appQueries.submittedRecords(db(), projectId), onDelivery, 'Submitted records');
 }
 
 /** The project's form documents in ascending id order; the first one is the project's form. */
 export async function fetchProjectForms(projectId: string): Promise<FormDocument[]> {
-  const snapshot = await getDocs(query(collection(db(), FORMS), where('projectId', '==', projectId)));
+  const snapshot = await getDocs(appQueries.projectForms(db(), projectId));
   return snapshot.docs.map((d) => withId<FormDocument>(d.id, d.data()));
 }
 
@@ -81,6 +49,6 @@ export async function fetchProjectForm(projectId: string): Promise<FormDocument 
 
 /** One-shot profile read; null when the user has no profile document. */
 export async function getUser(uid: string): Promise<UserProfile | null> {
-  const snapshot = await getDoc(doc(db(), USERS, uid));
+  const snapshot = await getDoc(appQueries.profile(db(), uid));
   return snapshot.exists() ? (snapshot.data() as UserProfile) : null;
 }
