@@ -1,8 +1,16 @@
+import 'react-native-gesture-handler';
+import { Feather, MaterialIcons } from '@expo/vector-icons';
 import { registerRootComponent } from 'expo';
+import * as Font from 'expo-font';
+import { AppRegistry, LogBox } from 'react-native';
+import App from './src/app/App';
 
-import App from './App';
+// Started as soon as the code loads, not waited for.
+Font.loadAsync({ ...Feather.font, ...MaterialIcons.font }).catch((error: Error) =>
+  console.log('Icon font failed to load:', error.message),
+);
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
+LogBox.ignoreAllLogs(true);
+AppRegistry.registerComponent('Quorvale', () => App);
+// Expo's native shell and the web build start the root registered as "main".
 registerRootComponent(App);

@@ -1,0 +1,50 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { observeSignedInUser } from '../cloud/session';
+import { AlertHost } from '../services/AlertHost';
+import { subscribeConnectivity } from '../services/connectivity';
+import { flushSyncQueue } from '../services/syncQueue';
+import { ErrorBoundary } from './ErrorBoundary';
+import { SignedInStack, SignedOutStack } from './stacks';
+
+export function onConnectivityReport(isConnected: boolean | null): void {
+  console.log('Is connected?', isConnected);
+  if (isConnected === true) void flushSyncQueue();
+}
+
+export default function App() {
+  const [initializing, setInitializing] = useState(true);
+  const [signedIn, setSignedIn] = useState(false);
+
+  useEffect(() => {
+    // Held for the whole life of the app.
+    observeSignedInUser((user) => {
+      setSignedIn(user !== null);
+      console.warn('UserStateChanged');
+      setInitializing(false);
+    });
+    return subscribeConnectivity(onConnectivityReport);
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="dark" animated />
+      {initializing ? null : (
+        <SafeAreaView style={styles.fill}>
+          <ErrorBoundary>
+            {/* A new container per set: switching drops every screen and overlay of the old one. */}
+            <NavigationContainer key={signedIn ? 'signed-in' : 'signed-out'}>
+              {signedIn ? <SignedInStack /> : <SignedOutStack />}
+            </NavigationContainer>
+          </ErrorBoundary>
+          <AlertHost />
+        </SafeAreaView>
+      )}
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#fff' } });

@@ -1,0 +1,42 @@
+import { Component, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+interface State {
+  error: Error | null;
+}
+
+/** Last line of defence: an unforeseen failure shows a message and a way on, never a blank screen. */
+export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
+  state: State = { error: null };
+
+  static getDerivedStateFromError(error: Error): State {
+    return { error };
+  }
+
+  componentDidCatch(error: Error): void {
+    console.log('Unexpected error on screen:', error.message);
+  }
+
+  render() {
+    if (!this.state.error) return this.props.children;
+    return (
+      <View style={styles.box}>
+        <Text style={styles.title}>Something went wrong</Text>
+        <Text style={styles.message}>
+          This screen hit a problem it could not handle. Your saved records are safe. Details: {this.state.error.message}
+        </Text>
+        <Pressable accessibilityRole="button" style={styles.button} onPress={() => this.setState({ error: null })}>
+          <Text style={styles.buttonText}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
+  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
+  message: { fontSize: 15, color: '#333', textAlign: 'center', marginBottom: 20 },
+  button: { paddingVertical: 10, paddingHorizontal: 20, borderRadius: 6, backgroundColor: '#1f6f5c' },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,38 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import { ForgotPassword } from '../auth/ForgotPassword';
+import { Login } from '../auth/Login';
+import { Home } from '../projects/Home';
+import { MapView } from '../projects/MapView';
+import { RecordsListRoute } from '../records/RecordsListRoute';
+import { Settings } from '../settings/Settings';
+import { EmptyRoute } from './EmptyRoute';
+import type { SignedInRoutes, SignedOutRoutes } from './routes';
+
+const SignedIn = createStackNavigator<SignedInRoutes>();
+const SignedOut = createStackNavigator<SignedOutRoutes>();
+
+const screenOptions = { cardStyle: { backgroundColor: '#fff' } };
+
+export function SignedInStack() {
+  return (
+    <SignedIn.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+      <SignedIn.Screen name="Home" component={Home} />
+      <SignedIn.Screen name="Records List" component={RecordsListRoute} />
+      <SignedIn.Screen name="FormGenerator" component={EmptyRoute} options={{ title: '' }} />
+      <SignedIn.Screen name="RepeatableFormGenerator" component={EmptyRoute} />
+      <SignedIn.Screen name="RepeatableReportList" component={EmptyRoute} />
+      <SignedIn.Screen name="Forgot Password" component={ForgotPassword} />
+      <SignedIn.Screen name="MapView" component={MapView} />
+      <SignedIn.Screen name="Settings" component={Settings} />
+    </SignedIn.Navigator>
+  );
+}
+
+export function SignedOutStack() {
+  return (
+    <SignedOut.Navigator initialRouteName="Login" screenOptions={screenOptions}>
+      <SignedOut.Screen name="Login" component={Login} />
+      <SignedOut.Screen name="Forgot Password" component={ForgotPassword} />
+    </SignedOut.Navigator>
+  );
+}

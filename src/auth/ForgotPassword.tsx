@@ -1,0 +1,54 @@
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput } from 'react-native';
+import { sendPasswordReset, signOut } from '../cloud/session';
+import { showAlert } from '../services/alert';
+import { colors, SolidButton } from '../ui/Buttons';
+import { useMounted } from '../ui/useMounted';
+
+/** In both route sets; a successful reset always ends with the user signed out. */
+export function ForgotPassword() {
+  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState('');
+  const mounted = useMounted();
+
+  const onSend = async () => {
+    if (email === '') {
+      showAlert('Please enter a valid email');
+      return;
+    }
+    try {
+      await sendPasswordReset(email);
+    } catch (e) {
+      if (mounted.current) setError(e instanceof Error ? e.message : String(e));
+      return;
+    }
+    // Acts even if the user has left this screen meanwhile.
+    signOut().catch(() => undefined);
+    navigation.popToTop();
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <TextInput style={styles.input} placeholder="Email" value={email} onChangeText={setEmail} />
+      <Text style={styles.error}>{error}</Text>
+      <SolidButton title="Send Reset Link" onPress={onSend} />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'center', paddingHorizontal: 28, backgroundColor: '#fff' },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.divider,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    marginBottom: 12,
+  },
+  error: { color: 'red', marginBottom: 12, minHeight: 18 },
+});

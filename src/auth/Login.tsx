@@ -1,0 +1,89 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useState } from 'react';
+import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { SignedOutRoutes } from '../app/routes';
+import { signIn } from '../cloud/session';
+import { colors, SolidButton, TextButton } from '../ui/Buttons';
+import { useMounted } from '../ui/useMounted';
+
+export const PASSWORD_MAX_LENGTH = 15;
+
+type Props = StackScreenProps<SignedOutRoutes, 'Login'>;
+
+export function Login({ navigation }: Props) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const mounted = useMounted();
+
+  const onSignIn = async () => {
+    setBusy(true);
+    if (email === '' || password === '') {
+      setError('Username and password required');
+      setBusy(false);
+      return;
+    }
+    try {
+      // Exactly as typed: no trimming, no change of case.
+      await signIn(email, password);
+      console.log('User logged-in successfully!');
+      if (!mounted.current) return;
+      setEmail('');
+      setPassword('');
+      setError('');
+      setBusy(false);
+    } catch (e) {
+      if (!mounted.current) return;
+      setError(e instanceof Error ? e.message : String(e));
+      setBusy(false);
+    }
+  };
+
+  const onForgotPassword = () => {
+    navigation.navigate('Forgot Password');
+    setEmail('');
+    setPassword('');
+    setError('');
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.logoArea}>
+        <Image source={require('../../assets/logo.png')} style={styles.logo} resizeMode="contain" accessibilityLabel="Quorvale" />
+      </View>
+      <View style={styles.form}>
+        <TextInput style={styles.input} placeholder="Email" value={email} onChangeText={setEmail} />
+        <TextInput
+          style={styles.input}
+          placeholder="Password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          maxLength={PASSWORD_MAX_LENGTH}
+        />
+        <Text style={styles.error}>{error}</Text>
+        <SolidButton title="Sign In" onPress={onSignIn} disabled={busy} />
+        <TextButton title="Forgot Password" onPress={onForgotPassword} disabled={busy} style={styles.forgot} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  logoArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  logo: { width: '100%', height: '100%' },
+  form: { flex: 2, paddingHorizontal: 28, paddingTop: 12 },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.divider,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    marginBottom: 12,
+  },
+  error: { color: 'red', marginBottom: 12, minHeight: 18 },
+  forgot: { marginTop: 12 },
+});

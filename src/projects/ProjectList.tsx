@@ -1,0 +1,87 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { subscribeApproverProjects, subscribeUserProjects } from '../cloud/queries';
+import { currentUid } from '../cloud/session';
+import type { ProjectDocument } from '../cloud/types';
+import { RecordsList } from '../records/RecordsList';
+import { colors } from '../ui/Buttons';
+import { Overlay } from '../ui/Overlay';
+import { isApproverOf, mergeProjects, projectTitle, recordsSubtitle } from './projectOrder';
+
+export function ProjectList() {
+  const navigation = useNavigation();
+  const [userProjects, setUserProjects] = useState<ProjectDocument[]>([]);
+  const [approverProjects, setApproverProjects] = useState<ProjectDocument[]>([]);
+  const [open, setOpen] = useState(false);
+  const [tapped, setTapped] = useState<ProjectDocument | null>(null);
+
+  useEffect(() => {
+    navigation.setOptions({ title: 'Project List' });
+    const uid = currentUid();
+    if (!uid) return undefined;
+    const stopApprover = subscribeApproverProjects(uid, setApproverProjects);
+    const stopUser = subscribeUserProjects(uid, setUserProjects);
+    return () => {
+      stopApprover();
+      stopUser();
+    };
+  }, [navigation]);
+
+  if (userProjects.length === 0 && approverProjects.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text>No Projects</Text>
+      </View>
+    );
+  }
+  const merged = mergeProjects(userProjects, approverProjects);
+  if (merged.length === 1) {
+    const only = merged[0];
+    return (
+      <Overlay animation="none">
+        <RecordsList project={only} approver={isApproverOf(only.id, approverProjects)} />
+      </Overlay>
+    );
+  }
+  const close = () => setOpen(false);
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={merged}
+        keyExtractor={(p) => p.id}
+        renderItem={({ item }) => (
+          <Pressable
+            accessibilityRole="button"
+            style={styles.row}
+            onPress={() => {
+              setTapped(item);
+              setOpen(true);
+            }}
+          >
+            <Text style={styles.title}>{projectTitle(item)}</Text>
+            <Text style={styles.subtitle}>{recordsSubtitle(item)}</Text>
+          </Pressable>
+        )}
+      />
+      {open && tapped ? (
+        <Overlay onRequestClose={close}>
+          <RecordsList project={tapped} approver={isApproverOf(tapped.id, approverProjects)} onClose={close} />
+        </Overlay>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  row: {
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  title: { fontSize: 17, color: colors.text },
+  subtitle: { fontSize: 13, color: colors.grey, marginTop: 3 },
+});

@@ -1,0 +1,4 @@
+/** Phones show the platform's alert dialog; nothing to draw here. */
+export function AlertHost(): null {
+  return null;
+}

@@ -1,0 +1,97 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+export const colors = {
+  accent: '#1f6f5c',
+  text: '#111',
+  grey: '#777',
+  divider: '#ddd',
+  error: '#d32f2f',
+  disabled: '#aaa',
+};
+
+interface ButtonProps {
+  title?: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  accessibilityLabel?: string;
+  children?: ReactNode;
+}
+
+/** A button drawn as its text alone. */
+export function TextButton({ title, onPress, disabled, style, textStyle, accessibilityLabel, children }: ButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={6}
+      style={[styles.text, style]}
+    >
+      {children ?? <Text style={[styles.textLabel, disabled && styles.disabledText, textStyle]}>{title}</Text>}
+    </Pressable>
+  );
+}
+
+/** A filled button. */
+export function SolidButton({ title, onPress, disabled, style, accessibilityLabel }: ButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.solid, disabled && styles.solidDisabled, style]}
+    >
+      <Text style={styles.solidLabel}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** A bordered button. */
+export function OutlinedButton({ title, onPress, disabled, style, accessibilityLabel }: ButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.outlined, disabled && styles.outlinedDisabled, style]}
+    >
+      <Text style={[styles.outlinedLabel, disabled && styles.disabledText]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { paddingVertical: 8, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
+  textLabel: { color: colors.accent, fontSize: 16 },
+  disabledText: { color: colors.disabled },
+  solid: {
+    backgroundColor: colors.accent,
+    borderRadius: 6,
+    paddingVertical: 11,
+    paddingHorizontal: 18,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.accent,
+  },
+  solidDisabled: { backgroundColor: colors.disabled, borderColor: colors.disabled },
+  solidLabel: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  outlined: {
+    borderWidth: 1,
+    borderColor: colors.accent,
+    borderRadius: 6,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+  },
+  outlinedDisabled: { borderColor: colors.disabled },
+  outlinedLabel: { color: colors.accent, fontSize: 15, fontWeight: '600' },
+});

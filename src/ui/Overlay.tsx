@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+interface Props {
+  visible?: boolean;
+  /** "slide" for overlays that slide in; "none" for those shown at once. */
+  animation?: 'slide' | 'none';
+  /** The system back action. */
+  onRequestClose?: () => void;
+  children: ReactNode;
+}
+
+/** A full-screen overlay holding its content in the device's safe area. */
+export function Overlay({ visible = true, animation = 'slide', onRequestClose, children }: Props) {
+  return (
+    <Modal visible={visible} animationType={animation} onRequestClose={onRequestClose ?? (() => undefined)}>
+      {/* A Modal is its own native window: it needs its own safe-area measurements. */}
+      <SafeAreaProvider>
+        <SafeAreaView style={styles.fill}>{children}</SafeAreaView>
+      </SafeAreaProvider>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#fff' } });
