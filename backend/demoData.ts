@@ -73,7 +73,7 @@ export const demoProjects: DemoDocument[] = [
   }),
   project('p-alpha-upper', { projectName: 'Alpha', users: ['field-user'], recordsCount: 1 }),
   project('p-alpha-lower', { projectName: 'alpha', users: ['field-user'] }),
-  project('p-beta', { projectName: 'beta', users: ['field-user'], approvers: ['approver-user'], recordsCount: 12 }),
+  project('p-beta', { projectName: 'beta', users: ['field-user', 'noprofile-user'], approvers: ['approver-user'], recordsCount: 12 }),
   project('p-empty-name', { projectName: '', users: ['field-user'], recordsCount: 0 }),
   project('p-null-name', { projectName: null, approvers: ['field-user'] }),
   project('p-missing-name', { users: ['field-user'] }),

@@ -5,13 +5,15 @@
  *   tsx backend/emulators.ts                 start, seed, wait for Ctrl-C
  *   tsx backend/emulators.ts --no-seed       start without demo data
  *   tsx backend/emulators.ts -- <command…>   start, run the command, stop; exits with its code
+ *   --banner                                  also print the web address and the demo sign-ins
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { startFirebaseEmulators } from './firebaseEmulators';
 import { startFirestoreEmulator, stopProcessGroup } from './firestoreEmulator';
 import { isPortFree } from './ports';
 import { seedDemoData } from './seed';
-import { AUTH_PORT, FIRESTORE_PORT, HOST, STORAGE_PORT } from './settings';
+import { DEMO_PASSWORD, demoUsers } from './demoData';
+import { AUTH_PORT, FIRESTORE_PORT, HOST, STORAGE_PORT, WEB_PORT } from './settings';
 
 export interface Backend {
   stop(): Promise<void>;
@@ -72,9 +74,18 @@ async function main(): Promise<void> {
     `Emulators ready in ${((Date.now() - started) / 1000).toFixed(1)} s: ` +
       `Firestore ${HOST}:${FIRESTORE_PORT}, Auth ${HOST}:${AUTH_PORT}, Storage ${HOST}:${STORAGE_PORT}`,
   );
+  if (flags.includes('--banner')) printBanner();
   if (command.length === 0) return; // stay up until Ctrl-C
   const child = spawn(command[0], command.slice(1), { stdio: 'inherit', shell: false });
   child.on('exit', (code, signal) => void shutdown(code ?? (signal ? 1 : 0)));
+}
+
+function printBanner(): void {
+  const width = Math.max(...demoUsers.map((u) => u.email.length));
+  console.log(`\nQuorvale is starting at http://localhost:${WEB_PORT} (the first page load bundles the app).`);
+  console.log(`Demo sign-ins, all with the password "${DEMO_PASSWORD}":`);
+  for (const u of demoUsers) console.log(`  ${u.email.padEnd(width)}  ${u.role}`);
+  console.log('Press Ctrl-C to stop the app and the emulators.\n');
 }
 
 if (require.main === module) {

@@ -1,0 +1,6 @@
+#!/usr/bin/env bash
+# Runs inside a running local backend (see test.sh).
+set -u
+cd "$(dirname "$0")/.." || exit 1
+npx jest --selectProjects rules || exit 1
+npx playwright test --config e2e/playwright.config.ts "$@"

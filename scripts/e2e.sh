@@ -1,0 +1,11 @@
+#!/usr/bin/env bash
+# Browser tests alone: builds the web app and runs them against fresh emulators.
+# Extra arguments go to Playwright (a file name, --grep, --headed …).
+set -u
+source "$(dirname "$0")/lib.sh"
+ensure_npm_packages
+ensure_java
+ensure_chromium
+rm -rf dist
+npx expo export --platform web --output-dir dist >/tmp/quorvale-export.log 2>&1 || { cat /tmp/quorvale-export.log; exit 1; }
+npx tsx backend/emulators.ts --no-seed -- npx playwright test --config e2e/playwright.config.ts "$@"

@@ -1,0 +1,49 @@
+# Shared steps of the start and test commands. Sourced, not run.
+
+ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
+cd "$ROOT" || exit 1
+
+say() { printf '\033[1m%s\033[0m\n' "$*"; }
+
+# npm packages: install when node_modules is missing or older than package-lock.json.
+ensure_npm_packages() {
+  local stamp="node_modules/.quorvale-lock"
+  local want
+  want="$(sha1sum package-lock.json | cut -d' ' -f1)"
+  if [ ! -f "$stamp" ] || [ "$(cat "$stamp")" != "$want" ]; then
+    say "Installing npm packages (npm ci)…"
+    npm ci --no-audit --no-fund || exit 1
+    echo "$want" > "$stamp"
+  fi
+}
+
+# Java runs the Firestore emulator; say so clearly rather than fail later.
+ensure_java() {
+  if ! command -v java >/dev/null 2>&1; then
+    echo "Java 17 or newer is needed for the Firestore emulator (apt-get install openjdk-17-jre-headless)." >&2
+    exit 1
+  fi
+}
+
+# Chromium for the browser tests: from a setting, from PATH, or Debian's package.
+ensure_chromium() {
+  if [ -n "${QUORVALE_CHROMIUM:-}" ] && [ -x "$QUORVALE_CHROMIUM" ]; then return; fi
+  if command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1; then return; fi
+  local sudo=""
+  if [ "$(id -u)" != "0" ]; then
+    if sudo -n true 2>/dev/null; then sudo="sudo"; else
+      echo "Chromium is missing. Install Debian's package (sudo apt-get install -y chromium)," >&2
+      echo "or set QUORVALE_CHROMIUM to a Chromium executable." >&2
+      exit 1
+    fi
+  fi
+  say "Installing Debian's chromium…"
+  $sudo apt-get update -qq && DEBIAN_FRONTEND=noninteractive $sudo apt-get install -y -qq chromium >/dev/null || {
+    echo "Installing chromium failed." >&2
+    exit 1
+  }
+}
+
+port_free() {
+  ! (exec 3<>"/dev/tcp/127.0.0.1/$1") 2>/dev/null
+}

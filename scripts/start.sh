@@ -1,0 +1,14 @@
+#!/usr/bin/env bash
+# The app with the local backend and demo data, served for the browser.
+# Ctrl-C stops everything this started.
+set -u
+source "$(dirname "$0")/lib.sh"
+
+WEB_PORT="${QUORVALE_WEB_PORT:-8081}"
+ensure_npm_packages
+ensure_java
+if ! port_free "$WEB_PORT"; then
+  echo "Port $WEB_PORT (web app) is already in use. Stop whatever holds it, or set QUORVALE_WEB_PORT." >&2
+  exit 1
+fi
+exec npx tsx backend/emulators.ts --banner -- npx expo start --web --port "$WEB_PORT"

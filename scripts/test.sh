@@ -1,0 +1,22 @@
+#!/usr/bin/env bash
+# Every test: types, unit and component tests, security rules, browser tests.
+# Starts and stops the emulators itself.
+set -u
+source "$(dirname "$0")/lib.sh"
+
+ensure_npm_packages
+ensure_java
+ensure_chromium
+
+say "Type check"
+npx tsc --noEmit || exit 1
+
+say "Unit and component tests"
+npx jest --selectProjects unit || exit 1
+
+say "Building the web app for the browser tests"
+rm -rf dist
+npx expo export --platform web --output-dir dist >/tmp/quorvale-export.log 2>&1 || { cat /tmp/quorvale-export.log; exit 1; }
+
+say "Security rules and browser tests (against the emulators)"
+npx tsx backend/emulators.ts --no-seed -- bash scripts/backend-tests.sh
