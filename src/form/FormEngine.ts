@@ -1,0 +1,469 @@
+/**
+ * The live state of one form: a field entry per element, its validation
+ * errors and conditional visibility. Plain TypeScript, so it runs and is
+ * measured outside React; the view subscribes to it.
+ *
+ * Visibility is settled after every change of the field state rather than
+ * while drawing: a field hidden by its conditions loses its entry and error,
+ * and one whose conditions hold again gets a fresh entry and is validated.
+ */
+import { isJsonObject, type JsonValue } from '../shared/json';
+import { deepEqual, isEmptyValue, isFlagSet } from '../shared/values';
+import {
+  childElements,
+  elementKey,
+  elementType,
+  type ErrorStatus,
+  type FieldEntry,
+  type FieldsMap,
+  type FormDefinition,
+  type FormElement,
+  type FormValues,
+} from './definition';
+import { buildEntry, getDefaultValue, getInitState } from './defaults';
+import { withMembers } from './safeObject';
+
+export type FormEngineOptions = {
+  fields?: readonly FormElement[] | null;
+  form?: FormDefinition | null;
+  projectId?: string;
+  isDisabled?: boolean;
+  formData?: FormValues | null;
+  onReportClose?: (() => void) | null;
+  /** The view passes the platform's keyboard dismissal. */
+  dismissKeyboard?: () => void;
+  /** Clock for "now" defaults. */
+  now?: () => Date;
+};
+
+/** What a subscriber reads; a new object after every change. */
+export type FormSnapshot = {
+  readonly version: number;
+  readonly fields: FieldsMap;
+  readonly errors: ErrorStatus;
+};
+
+// Compiled patterns, shared by every engine; null marks a pattern that does not compile.
+const patternCache = new Map<string, RegExp | null>();
+const PATTERN_CACHE_LIMIT = 500;
+
+function compilePattern(pattern: unknown): RegExp | null {
+  const source = typeof pattern === 'string' ? pattern : JSON.stringify(pattern);
+  const cached = patternCache.get(source);
+  if (cached !== undefined) return cached;
+  let compiled: RegExp | null = null;
+  if (typeof pattern === 'string') {
+    try {
+      compiled = new RegExp(pattern);
+    } catch (error) {
+      console.warn(`Ignoring invalid pattern ${source}: ${(error as Error).message}`);
+    }
+  } else {
+    console.warn(`Ignoring invalid pattern ${source}: not text`);
+  }
+  if (patternCache.size >= PATTERN_CACHE_LIMIT) patternCache.clear();
+  patternCache.set(source, compiled);
+  return compiled;
+}
+
+function toList(list: unknown): FormElement[] {
+  return Array.isArray(list) ? (list.filter(isJsonObject) as FormElement[]) : [];
+}
+
+function hasConditions(element: FormElement): boolean {
+  const conditions = element.visible_conditions;
+  return Array.isArray(conditions) && conditions.length > 0;
+}
+
+function conditionHolds(condition: unknown, fields: FieldsMap): boolean {
+  if (!isJsonObject(condition) || typeof condition.field_key !== 'string') return false;
+  const entry = fields.get(condition.field_key);
+  return entry !== undefined && deepEqual(entry.value ?? null, condition.value ?? null);
+}
+
+/** "any": one holding condition is enough; otherwise every condition must hold. */
+function conditionsHold(element: FormElement, fields: FieldsMap): boolean {
+  const any = element.visible_conditions_type === 'any';
+  for (const condition of element.visible_conditions as unknown[]) {
+    const holds = conditionHolds(condition, fields);
+    if (any && holds) return true;
+    if (!any && !holds) return false;
+  }
+  return !any;
+}
+
+function messageLabel(entry: FormElement, key: string): string {
+  return typeof entry.label === 'string' ? entry.label : key;
+}
+
+export class FormEngine {
+  readonly form: FormDefinition;
+  readonly projectId: string;
+  readonly isDisabled: boolean;
+  readonly onReportClose: (() => void) | undefined;
+
+  private readonly formData: FormValues | null | undefined;
+  private readonly dismissKeyboard: () => void;
+  private readonly now: () => Date;
+
+  private elements: FormElement[] = [];
+  private flat: FormElement[] = [];
+  private byKey = new Map<string, FormElement[]>();
+  private parentSection = new Map<FormElement, FormElement>();
+  /** Keys whose every element has conditions: the only ones visibility can remove. */
+  private conditionalKeys: string[] = [];
+  /** Field key to the conditional keys whose conditions name it. */
+  private dependents = new Map<string, string[]>();
+  /** Keys whose entry was removed because their conditions fail. */
+  private hiddenKeys = new Set<string>();
+
+  private fieldsMap: FieldsMap;
+  private errorStatus: ErrorStatus = new Map();
+  private snapshot: FormSnapshot;
+  private listeners = new Set<() => void>();
+  private loaded = false;
+  private warnedUnsettled = false;
+
+  constructor(options: FormEngineOptions) {
+    this.form = isJsonObject(options.form) ? options.form : { elements: [] };
+    this.projectId = typeof options.projectId === 'string' ? options.projectId : '';
+    this.isDisabled = options.isDisabled === true;
+    this.onReportClose = options.onReportClose ?? undefined;
+    this.formData = options.formData;
+    this.dismissKeyboard = options.dismissKeyboard ?? (() => {});
+    this.now = options.now ?? (() => new Date());
+
+    this.index(toList(options.fields));
+    this.fieldsMap = getInitState(this.flat, this.now());
+    this.snapshot = { version: 0, fields: this.fieldsMap, errors: this.errorStatus };
+  }
+
+  // ---- subscription, for useSyncExternalStore
+
+  get version(): number {
+    return this.snapshot.version;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): FormSnapshot => this.snapshot;
+
+  /** The top-level elements, in display order. */
+  getElements = (): readonly FormElement[] => this.elements;
+
+  /** First show: load the stored values, or start a new form. Runs once. */
+  load = (): void => {
+    if (this.loaded) return;
+    this.loaded = true;
+    if (isJsonObject(this.formData)) {
+      this.setValues(this.formData);
+    } else {
+      if (this.formData !== undefined && this.formData !== null) {
+        console.warn('Stored form values are not an object; opening as a new form');
+      }
+      this.initializeNewForm();
+    }
+  };
+
+  // ---- reading
+
+  getFieldsMap = (): FieldsMap => this.fieldsMap;
+
+  /**
+   * The errors that block saving, in the order they were set. Errors of fields
+   * nobody can see (the `hidden` flag, or inside a hidden Section) are left out.
+   */
+  getErrors = (): ErrorStatus => {
+    const visible: ErrorStatus = new Map();
+    for (const [key, message] of this.errorStatus) {
+      if (this.keyReachable(key)) visible.set(key, message);
+    }
+    return visible;
+  };
+
+  /** Every entry whose value is not empty, in map order. */
+  getValues = (): FormValues => {
+    const members: [string, JsonValue][] = [];
+    for (const [key, entry] of this.fieldsMap) {
+      if (!isEmptyValue(entry.value)) members.push([key, entry.value]);
+    }
+    // fromEntries defines properties, so a "__proto__" key is stored as data.
+    return Object.fromEntries(members);
+  };
+
+  shouldHideField = (element: FormElement | FieldEntry): boolean => {
+    if (!isJsonObject(element)) return false;
+    if (isFlagSet(element.hidden)) return true;
+    const key = elementKey(element);
+    if (key !== undefined && this.hiddenKeys.has(key)) return true;
+    return hasConditions(element) && !conditionsHold(element, this.fieldsMap);
+  };
+
+  // ---- changes
+
+  onValueChange = (key: string, value: JsonValue): void => {
+    if (typeof key !== 'string') {
+      console.warn('Ignored a value change without a field key');
+      return;
+    }
+    // A field hidden by its conditions takes no value, so a calculated one cannot re-create itself.
+    if (this.hiddenKeys.has(key)) return;
+    const fields = new Map(this.fieldsMap);
+    const previous = fields.get(key);
+    const next = value === undefined ? null : value;
+    const entry: FieldEntry = previous ? this.getFieldValue(previous, next) : { key, value: next };
+    fields.set(key, entry);
+    const errors = this.checkErrors(entry, new Map(this.errorStatus));
+    this.settle(fields, errors, [key]);
+    this.commit(fields, errors);
+  };
+
+  onSummitTextInput = (_key: string): void => {
+    this.dismissKeyboard();
+  };
+
+  /** Loads stored values. They are not validated; only missing required fields get errors. */
+  setValues = (values: FormValues): void => {
+    const required: ErrorStatus = new Map(this.errorStatus);
+    for (const element of this.flat) {
+      const key = elementKey(element);
+      if (key === undefined || !isFlagSet(element.required)) continue;
+      if (isEmptyValue(this.fieldsMap.get(key)?.value)) {
+        required.set(key, `${messageLabel(element, key)} is required`);
+      }
+    }
+    const errors: ErrorStatus = new Map(required);
+    const fields = new Map(this.fieldsMap);
+    if (isJsonObject(values)) {
+      for (const [key, value] of Object.entries(values)) {
+        const entry = fields.get(key);
+        if (entry) {
+          fields.set(key, this.getFieldValue(entry, value));
+          errors.delete(key);
+        } else {
+          fields.set(key, { key, value });
+        }
+        this.hiddenKeys.delete(key);
+      }
+    }
+    this.settle(fields, errors, 'all');
+    this.commit(fields, errors);
+  };
+
+  initializeNewForm = (): void => {
+    const errors: ErrorStatus = new Map(this.errorStatus);
+    const fields = new Map(this.fieldsMap);
+    const now = this.now();
+    for (const element of this.flat) {
+      const key = elementKey(element);
+      if (key === undefined) continue;
+      if (
+        isFlagSet(element.required) &&
+        isEmptyValue(fields.get(key)?.value) &&
+        isEmptyValue(element.default_value)
+      ) {
+        errors.set(key, `${messageLabel(element, key)} is required`);
+      }
+      fields.set(key, buildEntry(element, key, getDefaultValue(element, now)));
+      this.hiddenKeys.delete(key);
+    }
+    this.settle(fields, errors, 'all');
+    this.commit(fields, errors);
+  };
+
+  /** A new element list: top-level entries rebuilt, non-empty values kept; errors not recomputed. */
+  updateState = (list: readonly FormElement[]): FieldsMap => {
+    const elements = toList(list);
+    this.index(elements);
+    const fields = new Map(this.fieldsMap);
+    const errors: ErrorStatus = new Map(this.errorStatus);
+    const now = this.now();
+    for (const element of elements) {
+      const key = elementKey(element);
+      if (key === undefined || elementType(element) === undefined) continue;
+      const existing = fields.get(key);
+      const value =
+        existing && !isEmptyValue(existing.value) ? existing.value : getDefaultValue(element, now);
+      fields.set(key, buildEntry(element, key, value));
+      this.hiddenKeys.delete(key);
+    }
+    this.settle(fields, errors, 'all');
+    this.commit(fields, errors);
+    return fields;
+  };
+
+  /** Flattens a list: a Section's children (at every depth) before the Section; Repeatables stay whole. */
+  getFields = (list: readonly FormElement[], acc: FormElement[] = []): FormElement[] => {
+    for (const element of toList(list)) {
+      if (elementType(element) === 'Section') this.getFields(childElements(element), acc);
+      acc.push(element);
+    }
+    return acc;
+  };
+
+  /** Sets the error under the entry's key from its `required`, `pattern` and value. */
+  checkErrors = (entry: FieldEntry, errors: ErrorStatus): ErrorStatus => {
+    const key = entry.key;
+    const patternSet = isFlagSet(entry.pattern);
+    const requiredSet = isFlagSet(entry.required);
+    if (typeof key !== 'string' || (!patternSet && !requiredSet)) return errors;
+    const label = messageLabel(entry, key);
+    if (isEmptyValue(entry.value)) {
+      if (requiredSet) errors.set(key, `${label} is required`);
+      else errors.delete(key);
+    } else if (patternSet && !this.checkPattern(entry.pattern, entry.value)) {
+      errors.set(key, `${label} does not match its pattern`);
+    } else {
+      errors.delete(key);
+    }
+    return errors;
+  };
+
+  /**
+   * Whether a value passes a pattern: empty values pass; texts, numbers and
+   * booleans are searched (unanchored); lists and objects pass. A pattern that
+   * does not compile lets every value pass, since field staff cannot fix it.
+   */
+  checkPattern = (pattern: unknown, value: JsonValue | undefined): boolean => {
+    if (isEmptyValue(value)) return true;
+    if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') return true;
+    const compiled = compilePattern(pattern);
+    return compiled === null || compiled.test(String(value));
+  };
+
+  /** A copy of the entry with the new value; entries are shared between snapshots, so never changed in place. */
+  getFieldValue = (entry: FieldEntry, value: JsonValue): FieldEntry => withMembers<FieldEntry>(entry, { value });
+
+  // ---- internals
+
+  private commit(fields: FieldsMap, errors: ErrorStatus): void {
+    this.fieldsMap = fields;
+    this.errorStatus = errors;
+    this.snapshot = { version: this.snapshot.version + 1, fields, errors };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private index(elements: FormElement[]): void {
+    this.elements = elements;
+    this.flat = this.getFields(elements, []);
+    this.byKey = new Map();
+    this.parentSection = new Map();
+    const walk = (list: FormElement[], parent: FormElement | undefined) => {
+      for (const element of list) {
+        if (parent) this.parentSection.set(element, parent);
+        if (elementType(element) === 'Section') walk(childElements(element), element);
+      }
+    };
+    walk(elements, undefined);
+    for (const element of this.flat) {
+      const key = elementKey(element);
+      if (key === undefined) continue;
+      const bearers = this.byKey.get(key);
+      if (bearers) bearers.push(element);
+      else this.byKey.set(key, [element]);
+    }
+    const dependents = new Map<string, Set<string>>();
+    this.conditionalKeys = [];
+    for (const [key, bearers] of this.byKey) {
+      if (!bearers.every(hasConditions)) continue;
+      this.conditionalKeys.push(key);
+      for (const element of bearers) {
+        for (const condition of element.visible_conditions as unknown[]) {
+          if (!isJsonObject(condition) || typeof condition.field_key !== 'string') continue;
+          const set = dependents.get(condition.field_key) ?? new Set<string>();
+          set.add(key);
+          dependents.set(condition.field_key, set);
+        }
+      }
+    }
+    this.dependents = new Map([...dependents].map(([key, set]) => [key, [...set]]));
+  }
+
+  /** The element that shows a key whose conditions now hold (the last one, as entries are built). */
+  private shownBearer(key: string, fields: FieldsMap): FormElement | undefined {
+    const bearers = this.byKey.get(key);
+    if (!bearers) return undefined;
+    for (let i = bearers.length - 1; i >= 0; i--) {
+      const element = bearers[i];
+      if (!hasConditions(element) || conditionsHold(element, fields)) return element;
+    }
+    return undefined;
+  }
+
+  /**
+   * Applies visibility to the working maps until nothing changes: starting
+   * from the elements that depend on the changed keys (or from all of them),
+   * each key that turns hidden or shown queues the keys that depend on it.
+   */
+  private settle(fields: FieldsMap, errors: ErrorStatus, changed: readonly string[] | 'all'): void {
+    const queue: string[] = [];
+    const queued = new Set<string>();
+    const enqueue = (key: string) => {
+      if (queued.has(key)) return;
+      queued.add(key);
+      queue.push(key);
+    };
+    const enqueueDependents = (key: string) => {
+      const list = this.dependents.get(key);
+      if (list) for (const dependent of list) enqueue(dependent);
+    };
+    if (changed === 'all') {
+      for (const key of this.conditionalKeys) enqueue(key);
+      // Hidden keys whose conditions were dropped by a new element list.
+      for (const key of this.hiddenKeys) enqueue(key);
+    } else {
+      for (const key of changed) enqueueDependents(key);
+    }
+    // Cyclic conditions could flip forever; each key gets a few turns.
+    let budget = 4 * (this.conditionalKeys.length + this.hiddenKeys.size) + 16;
+    for (let head = 0; head < queue.length; head++) {
+      const key = queue[head];
+      queued.delete(key);
+      const shownBy = this.shownBearer(key, fields);
+      const isHidden = this.hiddenKeys.has(key);
+      if (shownBy && isHidden) {
+        this.hiddenKeys.delete(key);
+        if (!fields.has(key)) {
+          const entry = buildEntry(shownBy, key, null);
+          fields.set(key, entry);
+          errors.delete(key);
+          this.checkErrors(entry, errors);
+        }
+      } else if (!shownBy && !isHidden) {
+        if (!this.byKey.has(key)) continue;
+        this.hiddenKeys.add(key);
+        fields.delete(key);
+        errors.delete(key);
+      } else {
+        if (!shownBy && !this.byKey.has(key)) this.hiddenKeys.delete(key);
+        continue;
+      }
+      if (--budget < 0) {
+        if (!this.warnedUnsettled) {
+          this.warnedUnsettled = true;
+          console.warn('Visibility conditions of this form refer to each other in a cycle; stopped evaluating them');
+        }
+        return;
+      }
+      enqueueDependents(key);
+    }
+  }
+
+  private elementReachable(element: FormElement): boolean {
+    for (let at: FormElement | undefined = element; at; at = this.parentSection.get(at)) {
+      if (isFlagSet(at.hidden)) return false;
+      if (hasConditions(at) && !conditionsHold(at, this.fieldsMap)) return false;
+    }
+    return true;
+  }
+
+  private keyReachable(key: string): boolean {
+    const bearers = this.byKey.get(key);
+    return !bearers || bearers.some((element) => this.elementReachable(element));
+  }
+}

@@ -1,0 +1,50 @@
+/** Initial values of fields and the first field state of a form. */
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+
+import type { JsonValue } from '../shared/json';
+import { isEmptyValue } from '../shared/values';
+import { withMembers } from './safeObject';
+import { elementKey, elementType, type FieldEntry, type FieldsMap, type FormElement } from './definition';
+
+dayjs.extend(customParseFormat);
+
+export const DATE_FORMAT = 'MM-DD-YYYY';
+export const TIME_FORMAT = 'hh:mm:ss A';
+
+/** The value a field starts with, by its type and `default_value`; null for none. */
+export function getDefaultValue(element: FormElement, now: Date = new Date()): JsonValue {
+  const defaultValue = element.default_value;
+  if (defaultValue === undefined || isEmptyValue(defaultValue)) return null;
+  switch (elementType(element)) {
+    case 'DateTimeField':
+      return defaultValue === 'now' ? dayjs(now).format(DATE_FORMAT) : (defaultValue as JsonValue);
+    case 'TimeField':
+      return defaultValue === 'now' ? dayjs(now).format(TIME_FORMAT) : (defaultValue as JsonValue);
+    case 'ChoiceField':
+      if (typeof defaultValue !== 'string') {
+        console.warn(`Default value of choice field "${String(element.key)}" is not text; the field starts empty`);
+        return null;
+      }
+      // Pieces are kept as cut: a blank after a comma stays at the front of the next one.
+      return { choice_values: defaultValue.split(','), other_values: [] };
+    default:
+      return defaultValue as JsonValue;
+  }
+}
+
+/** A full entry: the element's attributes with the given value. */
+export function buildEntry(element: FormElement, key: string, value: JsonValue): FieldEntry {
+  return withMembers<FieldEntry>(element, { key, error: false, errorMsg: '', value });
+}
+
+/** One entry with its default value per element that has a type and a key, in list order. */
+export function getInitState(list: readonly FormElement[], now: Date = new Date()): FieldsMap {
+  const fields: FieldsMap = new Map();
+  for (const element of list) {
+    const key = elementKey(element);
+    if (key === undefined || elementType(element) === undefined) continue;
+    fields.set(key, buildEntry(element, key, getDefaultValue(element, now)));
+  }
+  return fields;
+}

@@ -1,0 +1,160 @@
+/**
+ * Form definitions and the values a form collects. Definitions arrive as JSON
+ * text made outside the app, so every attribute is typed as optional and may
+ * in practice hold any JSON value; the engine reads them defensively.
+ */
+import { isJsonObject, tryParseJson, type JsonObject, type JsonValue } from '../shared/json';
+import { withMembers } from './safeObject';
+
+/** One option of a choice or yes/no field. */
+export type ChoiceOption = {
+  label?: string;
+  value?: JsonValue;
+};
+
+export type VisibleCondition = {
+  field_key?: string;
+  value?: JsonValue;
+};
+
+export type FormElement = {
+  key?: string;
+  type?: string;
+  label?: string;
+  required?: JsonValue;
+  pattern?: string;
+  default_value?: JsonValue;
+  hidden?: JsonValue;
+  visible_conditions?: VisibleCondition[];
+  visible_conditions_type?: string;
+  elements?: FormElement[];
+  numeric?: JsonValue;
+  format?: string;
+  choices?: ChoiceOption[];
+  multiple?: JsonValue;
+  positive?: ChoiceOption;
+  negative?: ChoiceOption;
+  neutral?: ChoiceOption;
+  neutral_enabled?: JsonValue;
+  [attribute: string]: JsonValue | FormElement[] | undefined;
+};
+
+export type FormDefinition = {
+  elements: FormElement[];
+  [member: string]: JsonValue | FormElement[] | undefined;
+};
+
+export type ElementType =
+  | 'Label'
+  | 'TextField'
+  | 'ChoiceField'
+  | 'YesNoField'
+  | 'DateTimeField'
+  | 'TimeField'
+  | 'PhotoField'
+  | 'CalculatedField'
+  | 'Section'
+  | 'Repeatable';
+
+export type ChoiceValue = {
+  choice_values: JsonValue[];
+  other_values: JsonValue[];
+};
+
+export type LocationStamp = {
+  longitude: number | null;
+  latitude: number | null;
+  altitude: number | null;
+  horizontal_accuracy: number | null;
+};
+
+/** The `form_values` map: field key to value, flat across Sections. */
+export type FormValues = JsonObject;
+
+export type LineItem = {
+  id: string;
+  form_values: FormValues;
+  updated_location: LocationStamp;
+  created_location: LocationStamp;
+  geometry: { type: 'Point'; coordinates: [number | null, number | null] };
+  created_at: string;
+  updated_at: string;
+};
+
+/**
+ * A field's state: the element's attributes plus its current `value` (null for
+ * none). A bare entry carries only `key` and `value`.
+ */
+export type FieldEntry = FormElement & {
+  key: string;
+  value: JsonValue;
+};
+
+/** Ordered: a replaced entry keeps its place, a key removed and added again goes to the end. */
+export type FieldsMap = Map<string, FieldEntry>;
+
+/** Field key to message, ordered like `FieldsMap`. */
+export type ErrorStatus = Map<string, string>;
+
+export type ParseDefinitionResult =
+  | { ok: true; definition: FormDefinition }
+  | { ok: false; error: string };
+
+/** The element's key, or undefined when it has none that can name a field. */
+export function elementKey(element: unknown): string | undefined {
+  if (!isJsonObject(element)) return undefined;
+  const key = element.key;
+  return typeof key === 'string' ? key : undefined;
+}
+
+export function elementType(element: unknown): string | undefined {
+  if (!isJsonObject(element)) return undefined;
+  const type = element.type;
+  return typeof type === 'string' && type !== '' ? type : undefined;
+}
+
+/** A Section's or Repeatable's children; anything but a list counts as none. */
+export function childElements(element: unknown): FormElement[] {
+  if (!isJsonObject(element)) return [];
+  const children = element.elements;
+  return Array.isArray(children) ? (children.filter(isJsonObject) as FormElement[]) : [];
+}
+
+function dropNonObjects(list: JsonValue[], path: string): FormElement[] {
+  const kept: FormElement[] = [];
+  list.forEach((item, index) => {
+    if (!isJsonObject(item)) {
+      console.warn(`Form definition: ignored ${path}[${index}], which is not an object`);
+      return;
+    }
+    const children = item.elements;
+    kept.push(
+      Array.isArray(children)
+        ? withMembers<FormElement>(item, { elements: dropNonObjects(children, `${path}[${index}].elements`) })
+        : (item as FormElement),
+    );
+  });
+  return kept;
+}
+
+/** Turns a form document's `rawData` text into a definition, or says why it cannot. */
+export function parseFormDefinition(rawData: unknown): ParseDefinitionResult {
+  if (typeof rawData !== 'string') {
+    return { ok: false, error: 'The form definition is missing or is not text' };
+  }
+  const parsed = tryParseJson(rawData);
+  if (parsed === undefined) return { ok: false, error: 'The form definition is not valid JSON' };
+  if (!isJsonObject(parsed)) return { ok: false, error: 'The form definition is not a JSON object' };
+  const elements = parsed.elements;
+  if (!Array.isArray(elements)) {
+    return { ok: false, error: 'The form definition has no list of elements' };
+  }
+  return { ok: true, definition: withMembers<FormDefinition>(parsed, { elements: dropNonObjects(elements, 'elements') }) };
+}
+
+/** A record's `formValues` text as a values map; null when there is none to load. */
+export function parseFormValues(text: unknown): FormValues | null {
+  if (typeof text !== 'string' || text === '') return null;
+  const parsed = tryParseJson(text);
+  return isJsonObject(parsed) ? parsed : null;
+}

@@ -1,0 +1,36 @@
+/**
+ * The number a Section row shows before " Items": line items held by the
+ * Repeatables directly in the Section or in its nested Sections.
+ */
+import { childElements, elementKey, elementType, type FieldsMap } from './definition';
+
+const MARKER = 'form_values';
+
+function countOccurrences(text: string): number {
+  let count = 0;
+  for (let at = text.indexOf(MARKER); at !== -1; at = text.indexOf(MARKER, at + MARKER.length)) count++;
+  return count;
+}
+
+function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+export function sectionItemCount(section: unknown, fields: FieldsMap): number {
+  let count = 0;
+  const children = childElements(section);
+  for (const child of children) {
+    if (elementType(child) !== 'Repeatable') continue;
+    const key = elementKey(child);
+    const entry = key === undefined ? undefined : fields.get(key);
+    if (entry) count += countOccurrences(jsonText(entry.value));
+  }
+  for (const child of children) {
+    if (elementType(child) === 'Section') count += sectionItemCount(child, fields);
+  }
+  return count;
+}
