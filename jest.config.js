@@ -3,7 +3,7 @@ const firebaseTransform = [
   '/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-keyboard-aware-scroll-view|react-native-iphone-x-helper|firebase|@firebase/.*))',
 ];
 const moduleNameMapper = {
-  '^\\.\\.?/postinstall\\.mjs$': '@firebase/util/dist/postinstall.js',
+  '^\\.\\.?/postinstall\\.mjs$': '<rootDir>/node_modules/@firebase/util/dist/postinstall.js',
 };
 
 module.exports = {
@@ -12,12 +12,23 @@ module.exports = {
       displayName: 'unit',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: firebaseTransform,
       moduleNameMapper,
     },
     {
       displayName: 'rules',
       preset: 'jest-expo/node',
+      // jest-expo/node drops Expo's Babel preset when the app has no Babel config file.
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            presets: [require.resolve('expo/internal/babel-preset')],
+            caller: { name: 'metro', bundler: 'metro', platform: 'node', isServer: true },
+          },
+        ],
+      },
       testMatch: ['<rootDir>/backend/**/*.test.ts'],
       transformIgnorePatterns: firebaseTransform,
       moduleNameMapper,

@@ -6,14 +6,9 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { observeSignedInUser } from '../cloud/session';
 import { AlertHost } from '../services/AlertHost';
 import { subscribeConnectivity } from '../services/connectivity';
-import { flushSyncQueue } from '../services/syncQueue';
+import { onConnectivityReport } from './connectivityReport';
 import { ErrorBoundary } from './ErrorBoundary';
 import { SignedInStack, SignedOutStack } from './stacks';
-
-export function onConnectivityReport(isConnected: boolean | null): void {
-  console.log('Is connected?', isConnected);
-  if (isConnected === true) void flushSyncQueue();
-}
 
 export default function App() {
   const [initializing, setInitializing] = useState(true);
