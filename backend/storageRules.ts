@@ -7,8 +7,10 @@
 import { FIRESTORE_URL, PROJECT_ID } from './settings';
 
 export const MAX_PHOTO_BYTES = 20 * 1024 * 1024;
-const PHOTO_PATH = /^b\/[^/]+\/o\/VORNIK\/projects\/([^/]+)\/(.+)$/;
-const IMAGE_NAME = /\.(jpe?g|png|gif|webp|heic|heif|bmp|tiff?)$/i;
+// b/{bucket}/o/VORNIK/projects/{projectId}/{fileName}: one segment each, as the rules' match.
+const PHOTO_PATH = /^b\/[^/]+\/o\/VORNIK\/projects\/([^/]+)\/([^/]+)$/;
+const IMAGE_TYPE = /^image\/.+$/;
+const IMAGE_NAME = /^.+\.(jpe?g|png|gif|webp|heic|heif|bmp|tiff?)$/i;
 
 export interface RulesRequest {
   method: string;
@@ -53,32 +55,34 @@ export const lookupProjectInEmulator: ProjectLookup = async (projectId) => {
   return { users: texts(body.fields?.users), approvers: texts(body.fields?.approvers) };
 };
 
-function isImage(after: NonNullable<RulesRequest['file']>['after']): boolean {
+type FileAfter = NonNullable<RulesRequest['file']>['after'];
+
+// The offline queue's uploads carry no type; the SDK sends application/octet-stream.
+function isImage(after: FileAfter): boolean {
   const contentType = after?.contentType ?? '';
-  if (/^image\/.+/.test(contentType)) return true;
+  if (IMAGE_TYPE.test(contentType)) return true;
   return contentType === 'application/octet-stream' && IMAGE_NAME.test(after?.name ?? '');
 }
 
+function isSmallEnough(after: FileAfter): boolean {
+  const size = after?.size === undefined || after.size === '' ? NaN : Number(after.size);
+  return Number.isFinite(size) && size <= MAX_PHOTO_BYTES;
+}
+
+/** The decision of storage.rules for one request; `lookup` stands for firestore.get of the project. */
 export async function decide(request: RulesRequest, lookup: ProjectLookup): Promise<boolean> {
+  const isRead = request.method === 'get';
+  const isWrite = request.method === 'create' || request.method === 'update';
+  if (!isRead && !isWrite) return false; // list, delete
   const match = PHOTO_PATH.exec(request.path);
   if (!match) return false;
   const uid = uidFromToken(request.token);
   if (!uid) return false;
-  const projectId = match[1];
-  const project = await lookup(projectId);
+  const project = await lookup(match[1]);
   if (!project || !(project.users.includes(uid) || project.approvers.includes(uid))) return false;
-  switch (request.method) {
-    case 'get':
-      return true;
-    case 'create':
-    case 'update': {
-      const after = request.file?.after;
-      const size = Number(after?.size ?? 0);
-      return isImage(after) && Number.isFinite(size) && size <= MAX_PHOTO_BYTES;
-    }
-    default:
-      return false; // list, delete
-  }
+  if (isRead) return true;
+  const after = request.file?.after;
+  return isImage(after) && isSmallEnough(after);
 }
 
 function answer(permitted: boolean): RulesAnswer {

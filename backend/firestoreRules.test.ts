@@ -1,0 +1,397 @@
+/**
+ * backend/firestore.rules against the Firestore emulator: every request the
+ * app makes (through the app's own query and reference shapes) succeeds,
+ * and the attacks around it fail.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestContext,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import {
+  collection,
+  deleteDoc,
+  deleteField,
+  doc,
+  getDoc,
+  getDocs,
+  increment,
+  query,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  where,
+  type Firestore,
+  type Query,
+} from 'firebase/firestore';
+import { appQueries, appRefs } from '../src/cloud/queryShapes';
+import type { FirstSaveFields, LaterSaveFields, LocationStamp, SubmitFields } from '../src/cloud/types';
+import { FIRESTORE_PORT, HOST, PROJECT_ID } from './settings';
+
+// alice and bob work on p1, ann approves it, carol works on p2 alone.
+const ALICE = 'alice';
+const BOB = 'bob';
+const ANN = 'ann';
+const CAROL = 'carol';
+
+let env: RulesTestEnvironment;
+
+// The test contexts hand out the compat Firestore; the modular functions the
+// app uses accept it (they unwrap it), only its declared type differs.
+function modular(context: RulesTestContext): Firestore {
+  return context.firestore() as unknown as Firestore;
+}
+const as = (uid: string): Firestore => modular(env.authenticatedContext(uid));
+const anonymous = (): Firestore => modular(env.unauthenticatedContext());
+
+const seconds = (s: number) => new Timestamp(s, 0);
+const NOWHERE: LocationStamp = { longitude: null, latitude: null, altitude: null, horizontal_accuracy: null };
+const HERE: LocationStamp = { longitude: 13.4, latitude: 52.5, altitude: 34, horizontal_accuracy: 5 };
+
+function firstSave(uid: string, projectId: string, name = 'Alice'): FirstSaveFields {
+  const now = seconds(1_700_000_000);
+  return {
+    createdOn: now,
+    modifiedOn: now,
+    projectId,
+    isDeleted: false,
+    formId: 'f1',
+    name,
+    updated_location: HERE,
+    created_location: HERE,
+    modifiedBy: uid,
+    modifiedByName: name,
+    userId: uid,
+    isSaved: true,
+    isRejected: false,
+    formValues: '{"site":"North"}',
+    syncStatusModifiedOn: now,
+  };
+}
+
+function laterSave(uid: string): LaterSaveFields {
+  const now = seconds(1_700_000_600);
+  return {
+    formValues: '{"site":"South"}',
+    modifiedOn: now,
+    modifiedBy: uid,
+    modifiedByName: 'Someone',
+    syncStatusModifiedOn: now,
+    formId: 'f1',
+    updated_location: NOWHERE,
+  };
+}
+
+function submit(): SubmitFields {
+  return {
+    isSubmitted: true,
+    submissionId: '3b241101-e2bb-4255-8caf-4136c566a962',
+    submissionType: 'record.create',
+    status: 'NEEDS_SYNC',
+    submittedOn: seconds(1_700_001_000),
+  };
+}
+
+const submitted = (uid: string, projectId: string) => ({ ...firstSave(uid, projectId), ...submit() });
+
+const read = (file: string) => fs.readFileSync(path.join(__dirname, file), 'utf8');
+
+// The Firestore emulator's compiler, loaded with storage.rules for a moment,
+// checks that file's syntax too. It cannot know Storage's firestore.get and
+// firestore.exists, so it warns on their lines; any other issue is a fault.
+// Done before this file's own rules are loaded.
+interface RulesIssue {
+  description: string;
+  sourcePosition: { line: number };
+}
+let storageRulesIssues: RulesIssue[] = [];
+async function compileInFirestoreEmulator(source: string): Promise<RulesIssue[]> {
+  const response = await fetch(`http://${HOST}:${FIRESTORE_PORT}/emulator/v1/projects/${PROJECT_ID}:securityRules`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ rules: { files: [{ content: source }] } }),
+  });
+  const body = (await response.json()) as { issues?: RulesIssue[]; error?: { message: string } };
+  if (!response.ok) throw new Error(`storage.rules does not compile: ${body.error?.message ?? response.status}`);
+  const lines = source.split('\n');
+  return (body.issues ?? []).filter((issue) => !lines[issue.sourcePosition.line - 1]?.includes('firestore.'));
+}
+
+beforeAll(async () => {
+  storageRulesIssues = await compileInFirestoreEmulator(read('storage.rules'));
+  env = await initializeTestEnvironment({
+    projectId: PROJECT_ID,
+    firestore: { host: HOST, port: FIRESTORE_PORT, rules: read('firestore.rules') },
+  });
+});
+
+afterAll(async () => {
+  await env?.cleanup();
+});
+
+const OWN_PROJECTS = ['p1', 'p2', 'p-null-count', 'p-bare'];
+
+// Resets only this file's documents: other rules tests share the emulator.
+beforeEach(async () => {
+  await env.withSecurityRulesDisabled(async (context) => {
+    const db = modular(context);
+    const stale = await getDocs(query(collection(db, 'VORNIK_records'), where('projectId', 'in', OWN_PROJECTS)));
+    await Promise.all(stale.docs.map((d) => deleteDoc(d.ref)));
+    const put = (col: string, id: string, data: object) => setDoc(doc(db, col, id), data);
+    await Promise.all([
+      put('VORNIK_users', ALICE, { name: 'Alice', email: 'alice@example.test' }),
+      put('VORNIK_users', BOB, { name: 'Bob', email: 'bob@example.test' }),
+      put('VORNIK_projects', 'p1', { projectName: 'Site Survey', isDeleted: false, users: [ALICE, BOB], approvers: [ANN], recordsCount: 3 }),
+      put('VORNIK_projects', 'p2', { projectName: 'Other', isDeleted: false, users: [CAROL], approvers: [] }),
+      put('VORNIK_projects', 'p-null-count', { projectName: 'Null count', isDeleted: false, users: [ALICE], recordsCount: null }),
+      put('VORNIK_projects', 'p-bare', {}),
+      put('VORNIK_forms', 'f1', { projectId: 'p1', rawData: '{"elements":[]}' }),
+      put('VORNIK_forms', 'f2', { projectId: 'p2', rawData: '{"elements":[]}' }),
+      put('VORNIK_records', 'alice-open', firstSave(ALICE, 'p1')),
+      put('VORNIK_records', 'alice-done', submitted(ALICE, 'p1')),
+      put('VORNIK_records', 'bob-open', firstSave(BOB, 'p1', 'Bob')),
+      put('VORNIK_records', 'bob-done', submitted(BOB, 'p1')),
+      put('VORNIK_records', 'carol-done', submitted(CAROL, 'p2')),
+    ]);
+  });
+});
+
+it('storage.rules compiles without issues beyond the firestore.* calls', () => {
+  expect(storageRulesIssues.map((i) => `line ${i.sourcePosition.line}: ${i.description}`)).toEqual([]);
+});
+
+async function ids(q: Query): Promise<string[]> {
+  const snapshot = await assertSucceeds(getDocs(q));
+  return snapshot.docs.map((d) => d.id).sort();
+}
+
+describe('user profiles', () => {
+  it('lets a user read their own profile, and a missing one', async () => {
+    const snapshot = await assertSucceeds(getDoc(appQueries.profile(as(ALICE), ALICE)));
+    expect(snapshot.get('name')).toBe('Alice');
+    expect((await assertSucceeds(getDoc(appQueries.profile(as('no-profile'), 'no-profile')))).exists()).toBe(false);
+  });
+
+  it.each([
+    ['another user’s profile', () => getDoc(appQueries.profile(as(ALICE), BOB))],
+    ['a profile while signed out', () => getDoc(appQueries.profile(anonymous(), ALICE))],
+    ['every profile', () => getDocs(collection(as(ALICE), 'VORNIK_users'))],
+    ['writing one’s own profile', () => setDoc(appQueries.profile(as(ALICE), ALICE), { name: 'Boss' })],
+    ['creating one’s missing profile', () => setDoc(appQueries.profile(as('no-profile'), 'no-profile'), { name: 'New' })],
+  ])('denies %s', async (_, attempt) => {
+    await assertFails(attempt());
+  });
+});
+
+describe('projects', () => {
+  it('lists a project for its users and for its approvers', async () => {
+    expect(await ids(appQueries.userProjects(as(ALICE), ALICE))).toEqual(['p-null-count', 'p1']);
+    expect(await ids(appQueries.approverProjects(as(ANN), ANN))).toEqual(['p1']);
+    expect(await ids(appQueries.approverProjects(as(ALICE), ALICE))).toEqual([]);
+    await assertSucceeds(getDoc(appRefs.project(as(ANN), 'p1')));
+  });
+
+  const projects = (db: Firestore) => collection(db, 'VORNIK_projects');
+  it.each([
+    ['listing projects without the uid filter', () => getDocs(query(projects(as(ALICE)), where('isDeleted', '==', false)))],
+    ['listing every project', () => getDocs(projects(as(ALICE)))],
+    ['listing another user’s projects', () => getDocs(appQueries.userProjects(as(ALICE), CAROL))],
+    ['listing projects while signed out', () => getDocs(appQueries.userProjects(anonymous(), ALICE))],
+    ['reading a project one is not assigned to', () => getDoc(appRefs.project(as(ALICE), 'p2'))],
+    ['reading a project without fields', () => getDoc(appRefs.project(as(ALICE), 'p-bare'))],
+  ])('denies %s', async (_, attempt) => {
+    await assertFails(attempt());
+  });
+});
+
+describe('recordsCount', () => {
+  it.each([
+    ['a user', ALICE, 'p1', 4],
+    ['an approver', ANN, 'p1', 4],
+    ['a user, when the count is absent', CAROL, 'p2', 1],
+    ['a user, when the count is null', ALICE, 'p-null-count', 1],
+  ])('can be raised by 1 by %s', async (_, uid, projectId, expected) => {
+    await assertSucceeds(updateDoc(appRefs.project(as(uid), projectId), { recordsCount: increment(1) }));
+    await env.withSecurityRulesDisabled(async (context) => {
+      expect((await getDoc(appRefs.project(modular(context), projectId))).get('recordsCount')).toBe(expected);
+    });
+  });
+
+  const p1 = (uid = ALICE) => appRefs.project(as(uid), 'p1');
+  it.each([
+    ['raising it by 2', () => updateDoc(p1(), { recordsCount: increment(2) })],
+    ['lowering it', () => updateDoc(p1(), { recordsCount: increment(-1) })],
+    ['setting it to the same value', () => updateDoc(p1(), { recordsCount: 3 })],
+    ['removing it', () => updateDoc(p1(), { recordsCount: deleteField() })],
+    ['changing projectName with it', () => updateDoc(p1(), { recordsCount: increment(1), projectName: 'Mine' })],
+    ['joining the users with it', () => updateDoc(p1(BOB), { recordsCount: increment(1), approvers: [ANN, BOB] })],
+    ['raising it in a project one is not assigned to', () => updateDoc(appRefs.project(as(ALICE), 'p2'), { recordsCount: increment(1) })],
+    ['raising it while signed out', () => updateDoc(appRefs.project(anonymous(), 'p1'), { recordsCount: increment(1) })],
+    ['creating a project', () => setDoc(appRefs.project(as(ALICE), 'p-new'), { projectName: 'New', users: [ALICE], recordsCount: 1 })],
+  ])('denies %s', async (_, attempt) => {
+    await assertFails(attempt());
+  });
+});
+
+describe('forms', () => {
+  it('lets the users and approvers of a project query its form', async () => {
+    expect(await ids(appQueries.projectForms(as(BOB), 'p1'))).toEqual(['f1']);
+    expect(await ids(appQueries.projectForms(as(ANN), 'p1'))).toEqual(['f1']);
+  });
+
+  it.each([
+    ['querying the form of another project', () => getDocs(appQueries.projectForms(as(ALICE), 'p2'))],
+    ['querying the form of a project that does not exist', () => getDocs(appQueries.projectForms(as(ALICE), 'p-none'))],
+    ['reading a form of another project by id', () => getDoc(doc(as(ALICE), 'VORNIK_forms', 'f2'))],
+    ['listing every form', () => getDocs(collection(as(ALICE), 'VORNIK_forms'))],
+    ['querying forms while signed out', () => getDocs(appQueries.projectForms(anonymous(), 'p1'))],
+    ['changing a form', () => setDoc(doc(as(ALICE), 'VORNIK_forms', 'f1'), { rawData: '{}' }, { merge: true })],
+    ['creating a form', () => setDoc(doc(as(ALICE), 'VORNIK_forms', 'f-new'), { projectId: 'p1', rawData: '{}' })],
+  ])('denies %s', async (_, attempt) => {
+    await assertFails(attempt());
+  });
+});
+
+describe('reading records', () => {
+  it('lets the owner query their records, submitted or not', async () => {
+    expect(await ids(appQueries.ownRecords(as(ALICE), ALICE, 'p1'))).toEqual(['alice-done', 'alice-open']);
+    await assertSucceeds(getDoc(appRefs.record(as(BOB), 'bob-open')));
+  });
+
+  it('lets an approver query the submitted records of their project', async () => {
+    expect(await ids(appQueries.submittedRecords(as(ANN), 'p1'))).toEqual(['alice-done', 'bob-done']);
+    await assertSucceeds(getDoc(appRefs.record(as(ANN), 'bob-done')));
+  });
+
+  const records = (db: Firestore) => collection(db, 'VORNIK_records');
+  it.each([
+    ['others’ unsubmitted records, by an approver', () =>
+      getDocs(query(records(as(ANN)), where('projectId', '==', 'p1'), where('isDeleted', '==', false)))],
+    ['another’s unsubmitted record by id, by an approver', () => getDoc(appRefs.record(as(ANN), 'bob-open'))],
+    ['submitted records of a project, by a user who is no approver', () => getDocs(appQueries.submittedRecords(as(ALICE), 'p1'))],
+    ['submitted records of another project, by an approver', () => getDocs(appQueries.submittedRecords(as(ANN), 'p2'))],
+    ['another user’s submitted record by id', () => getDoc(appRefs.record(as(ALICE), 'bob-done'))],
+    ['another user’s records, with their uid', () => getDocs(appQueries.ownRecords(as(ALICE), BOB, 'p1'))],
+    ['every record', () => getDocs(records(as(ANN)))],
+    ['own records while signed out', () => getDocs(appQueries.ownRecords(anonymous(), ALICE, 'p1'))],
+  ])('denies %s', async (_, attempt) => {
+    await assertFails(attempt());
+  });
+});
+
+describe('first save', () => {
+  it('creates the record and raises the count, as the app does', async () => {
+    const db = as(ALICE);
+    await assertSucceeds(setDoc(appRefs.newRecord(db), firstSave(ALICE, 'p1')));
+    await assertSucceeds(updateDoc(appRefs.project(db, 'p1'), { recordsCount: increment(1) }));
+  });
+
+  it.each([
+    ['an approver', ANN, {}],
+    ['a user without a fix or a profile', BOB, { name: '', modifiedByName: '', updated_location: NOWHERE, created_location: NOWHERE }],
+    ['a device whose clock is decades off', BOB, { createdOn: seconds(0), modifiedOn: seconds(4_000_000_000), syncStatusModifiedOn: seconds(1) }],
+  ])('lets %s create a record', async (_, uid, changes) => {
+    await assertSucceeds(setDoc(appRefs.newRecord(as(uid)), { ...firstSave(uid, 'p1'), ...changes }));
+  });
+
+  it('denies a record while signed out', async () => {
+    await assertFails(setDoc(appRefs.newRecord(anonymous()), firstSave(ALICE, 'p1')));
+  });
+
+  const { formValues: _omitted, ...withoutFormValues } = firstSave(ALICE, 'p1');
+  it.each<[string, Record<string, unknown>]>([
+    ['for someone else', { userId: BOB }],
+    ['saved in someone else’s name', { modifiedBy: BOB }],
+    ['in a project one is not assigned to', { projectId: 'p2' }],
+    ['in a project that does not exist', { projectId: 'p-missing' }],
+    ['already submitted', { isSubmitted: true }],
+    ['with the rest of the submit set', { status: 'NEEDS_SYNC' }],
+    ['deleted', { isDeleted: true }],
+    ['rejected', { isRejected: true }],
+    ['not saved', { isSaved: false }],
+    ['with a time that is no timestamp', { createdOn: 1_700_000_000 }],
+    ['with a text for formValues', { formValues: { site: 'North' } }],
+    ['with a location that is no map', { created_location: 'here' }],
+    ['with a location of another shape', { updated_location: { ...HERE, speed: 3 } }],
+    ['with a location holding a text', { updated_location: { ...HERE, latitude: '52.5' } }],
+  ])('denies a record %s', async (_, changes) => {
+    await assertFails(setDoc(appRefs.newRecord(as(ALICE)), { ...firstSave(ALICE, 'p1'), ...changes }));
+  });
+
+  it('denies a record without one of the first-save fields', async () => {
+    await assertFails(setDoc(appRefs.newRecord(as(ALICE)), withoutFormValues));
+  });
+});
+
+describe('later save and submit', () => {
+  const merge = (uid: string, recordId: string, data: object) =>
+    setDoc(appRefs.record(as(uid), recordId), data, { merge: true });
+
+  it('lets the owner save again, more than once, then submit', async () => {
+    await assertSucceeds(merge(ALICE, 'alice-open', laterSave(ALICE)));
+    await assertSucceeds(merge(ALICE, 'alice-open', { ...laterSave(ALICE), formValues: '{}' }));
+    await assertSucceeds(merge(ALICE, 'alice-open', submit()));
+  });
+
+  it('lets the owner submit a record never saved again', async () => {
+    await assertSucceeds(merge(BOB, 'bob-open', submit()));
+  });
+
+  it.each<[string, string, string, object]>([
+    ['updating another user’s record', BOB, 'alice-open', laterSave(BOB)],
+    ['submitting another user’s record', BOB, 'alice-open', submit()],
+    ['an approver submitting a user’s record', ANN, 'bob-open', submit()],
+    ['updating a submitted record', ALICE, 'alice-done', laterSave(ALICE)],
+    ['submitting a record again', ALICE, 'alice-done', { ...submit(), submissionId: 'another' }],
+    ['withdrawing a submission', ALICE, 'alice-done', { isSubmitted: false }],
+    ['saving and submitting in one write', ALICE, 'alice-open', { ...laterSave(ALICE), ...submit() }],
+    ['saving in someone else’s name', ALICE, 'alice-open', { ...laterSave(ALICE), modifiedBy: BOB }],
+    ['saving with a time that is no timestamp', ALICE, 'alice-open', { ...laterSave(ALICE), modifiedOn: '2024-01-01' }],
+    ['saving a location of another shape', ALICE, 'alice-open', { ...laterSave(ALICE), updated_location: [1, 2] }],
+    ['handing the record to another user', ALICE, 'alice-open', { ...laterSave(ALICE), userId: BOB }],
+    ['moving the record to another project', ALICE, 'alice-open', { ...laterSave(ALICE), projectId: 'p2' }],
+    ['marking the record deleted', ALICE, 'alice-open', { isDeleted: true }],
+    ['rejecting one’s own record', ALICE, 'alice-open', { isRejected: true }],
+    ['rewriting createdOn', ALICE, 'alice-open', { ...laterSave(ALICE), createdOn: seconds(1) }],
+    ['submitting with another submissionType', ALICE, 'alice-open', { ...submit(), submissionType: 'record.update' }],
+    ['submitting with another status', ALICE, 'alice-open', { ...submit(), status: 'SYNCED' }],
+    ['submitting without a submission time', ALICE, 'alice-open', { ...submit(), submittedOn: 'now' }],
+  ])('denies %s', async (_, uid, recordId, data) => {
+    await assertFails(merge(uid, recordId, data));
+  });
+
+  it('denies removing a later-save field', async () => {
+    await assertFails(updateDoc(appRefs.record(as(ALICE), 'alice-open'), { formValues: deleteField() }));
+  });
+
+  it('denies a later save that replaces the whole record', async () => {
+    await assertFails(setDoc(appRefs.record(as(ALICE), 'alice-open'), laterSave(ALICE)));
+  });
+});
+
+describe('deleting', () => {
+  it.each([
+    ['one’s own profile', ALICE, 'VORNIK_users', ALICE],
+    ['a project one is assigned to', ALICE, 'VORNIK_projects', 'p1'],
+    ['the form of one’s project', ALICE, 'VORNIK_forms', 'f1'],
+    ['one’s own open record', ALICE, 'VORNIK_records', 'alice-open'],
+    ['one’s own submitted record', ALICE, 'VORNIK_records', 'alice-done'],
+    ['a submitted record, as an approver', ANN, 'VORNIK_records', 'bob-done'],
+  ])('denies deleting %s', async (_, uid, col, id) => {
+    await assertFails(deleteDoc(doc(as(uid), col, id)));
+  });
+});
+
+describe('other collections', () => {
+  it.each([
+    ['reading', () => getDoc(doc(as(ALICE), 'notes', 'n1'))],
+    ['writing', () => setDoc(doc(as(ALICE), 'notes', 'n1'), { text: 'hi' })],
+    ['writing below a record', () => setDoc(doc(as(ALICE), 'VORNIK_records', 'alice-open', 'notes', 'n1'), { text: 'hi' })],
+  ])('denies %s', async (_, attempt) => {
+    await assertFails(attempt());
+  });
+});
