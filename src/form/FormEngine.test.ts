@@ -1,0 +1,440 @@
+import type { JsonValue } from '../shared/json';
+import type { FormElement, FormValues } from './definition';
+import { FormEngine } from './FormEngine';
+import { sectionItemCount } from './sectionCount';
+
+function open(fields: unknown, formData?: FormValues | null): FormEngine {
+  const engine = new FormEngine({
+    fields: fields as FormElement[],
+    form: { elements: fields as FormElement[] },
+    projectId: 'p1',
+    formData,
+    now: () => new Date(2024, 0, 2, 9, 30, 0),
+  });
+  engine.load();
+  return engine;
+}
+
+const errorsOf = (engine: FormEngine) => Object.fromEntries(engine.getErrors());
+const keysOf = (engine: FormEngine) => [...engine.getFieldsMap().keys()];
+
+const text = (key: string, extra: Partial<FormElement> = {}): FormElement => ({
+  key,
+  type: 'TextField',
+  label: key.toUpperCase(),
+  ...extra,
+});
+const shownWhen = (field_key: string, value: JsonValue, extra: Partial<FormElement> = {}) => ({
+  visible_conditions: [{ field_key, value }],
+  ...extra,
+});
+
+describe('building the field state', () => {
+  const definition: FormElement[] = [
+    text('a'),
+    {
+      key: 's1',
+      type: 'Section',
+      label: 'S1',
+      elements: [text('b'), { key: 's2', type: 'Section', elements: [text('c')] }],
+    },
+    { key: 'r', type: 'Repeatable', elements: [text('inside')] },
+    text('d'),
+  ];
+
+  it('flattens Sections at every depth, children first, and leaves Repeatable children out', () => {
+    const engine = new FormEngine({ fields: definition });
+    expect(engine.getFields(definition).map((e) => e.key)).toEqual(['a', 'b', 'c', 's2', 's1', 'r', 'd']);
+    expect(keysOf(engine)).toEqual(['a', 'b', 'c', 's2', 's1', 'r', 'd']);
+    expect(engine.getErrors().size).toBe(0);
+  });
+
+  it('survives missing or malformed input', () => {
+    for (const fields of [undefined, null, 'x', [null, 3, { label: 'no key' }, { key: 'u', type: 'Gauge' }]]) {
+      const engine = open(fields);
+      expect(engine.getValues()).toEqual({});
+    }
+    const engine = open([{ key: 's', type: 'Section', elements: 'oops' }, { key: 'n', type: 7 }]);
+    expect(keysOf(engine)).toEqual(['s', 'n']);
+  });
+
+  it('an empty definition gives an empty form and values map', () => {
+    const engine = open([]);
+    expect(engine.getValues()).toEqual({});
+    expect(engine.getErrors().size).toBe(0);
+  });
+});
+
+describe('a new form', () => {
+  it('starts with defaults and an "is required" error per required field without default, Section children included', () => {
+    const engine = open([
+      text('a', { required: true }),
+      text('b', { required: true, default_value: 'x' }),
+      { key: 's', type: 'Section', elements: [text('c', { required: 1 })] },
+      { key: 'd', type: 'DateTimeField', default_value: 'now' },
+      { key: 'e', label: 'Untyped', required: true },
+    ]);
+    expect([...engine.getErrors()]).toEqual([
+      ['a', 'A is required'],
+      ['c', 'C is required'],
+      ['e', 'Untyped is required'],
+    ]);
+    expect(engine.getValues()).toEqual({ b: 'x', d: '01-02-2024' });
+  });
+
+  it('removes the error when a value is typed and brings it back when erased', () => {
+    const engine = open([text('a', { required: true })]);
+    engine.onValueChange('a', 'hello');
+    expect(errorsOf(engine)).toEqual({});
+    engine.onValueChange('a', '');
+    expect(errorsOf(engine)).toEqual({ a: 'A is required' });
+  });
+
+  it('keeps a false or 0 option value empty, so required still fails', () => {
+    const engine = open([{ key: 'yn', type: 'YesNoField', label: 'YN', required: true }]);
+    for (const value of [false, 0]) {
+      engine.onValueChange('yn', value);
+      expect(errorsOf(engine)).toEqual({ yn: 'YN is required' });
+      expect(engine.getValues()).toEqual({});
+    }
+  });
+});
+
+describe('validation of an edited field', () => {
+  const DIGITS = '^[0-9]+$';
+  test.each<[string, Partial<FormElement>, JsonValue, string | undefined]>([
+    ['pattern+required, empty', { pattern: DIGITS, required: true }, '', 'F is required'],
+    ['pattern+required, match', { pattern: DIGITS, required: true }, '123', undefined],
+    ['pattern+required, mismatch', { pattern: DIGITS, required: true }, '12a', 'F does not match its pattern'],
+    ['required, empty', { required: true }, '', 'F is required'],
+    ['required, value', { required: true }, 'x', undefined],
+    ['pattern, empty', { pattern: DIGITS }, '', undefined],
+    ['pattern, match', { pattern: DIGITS }, '7', undefined],
+    ['pattern, mismatch', { pattern: DIGITS }, 'seven', 'F does not match its pattern'],
+    ['unanchored pattern matches anywhere', { pattern: '[0-9]' }, 'abc1def', undefined],
+    ['number value is tested as text', { pattern: DIGITS }, 42, undefined],
+    ['neither', {}, 'anything', undefined],
+  ])('%s', (_name, attributes, value, expected) => {
+    const engine = open([text('f', attributes)]);
+    engine.onValueChange('f', 'seed-a');
+    engine.onValueChange('f', value);
+    expect(engine.getErrors().get('f')).toBe(expected);
+  });
+
+  it('keeps an error in place when its message changes, and moves it to the end when set again', () => {
+    const engine = open([text('a', { required: true, pattern: '^x' }), text('b', { required: true })]);
+    engine.onValueChange('a', 'y');
+    expect([...engine.getErrors()]).toEqual([
+      ['a', 'A does not match its pattern'],
+      ['b', 'B is required'],
+    ]);
+    engine.onValueChange('a', 'x');
+    engine.onValueChange('a', '');
+    expect([...engine.getErrors().keys()]).toEqual(['b', 'a']);
+  });
+
+  it('lets every value pass an invalid pattern and logs the pattern once', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const engine = open([text('a', { pattern: '([unclosed' })]);
+    engine.onValueChange('a', 'one');
+    engine.onValueChange('a', 'two');
+    expect(errorsOf(engine)).toEqual({});
+    expect(warn.mock.calls.filter(([line]) => String(line).includes('([unclosed'))).toHaveLength(1);
+    warn.mockRestore();
+  });
+
+  it('lets lists and objects pass a pattern', () => {
+    const engine = open([{ key: 'c', type: 'ChoiceField', label: 'C', pattern: '^z$' }]);
+    engine.onValueChange('c', { choice_values: ['a'], other_values: [] });
+    expect(errorsOf(engine)).toEqual({});
+  });
+});
+
+describe('an existing record', () => {
+  const definition: FormElement[] = [
+    text('name', { required: true }),
+    text('code', { pattern: '^[0-9]+$' }),
+    { key: 's', type: 'Section', elements: [text('inner', { required: true })] },
+    text('missing', { required: true }),
+  ];
+
+  it('loads stored values without validating them; missing required fields get their error', () => {
+    const engine = open(definition, { name: '', code: 'abc', gone: 'kept' });
+    expect([...engine.getErrors()]).toEqual([
+      ['inner', 'INNER is required'],
+      ['missing', 'MISSING is required'],
+    ]);
+    expect(engine.getValues()).toEqual({ code: 'abc', gone: 'kept' });
+    engine.onValueChange('code', 'abd');
+    expect(errorsOf(engine).code).toBe('CODE does not match its pattern');
+  });
+
+  it('carries unknown keys as bare entries after the definition keys, never validated', () => {
+    const engine = open(definition, { gone: 'kept', name: 'N', inner: 'I' });
+    expect(keysOf(engine)).toEqual(['name', 'code', 'inner', 's', 'missing', 'gone']);
+    expect(Object.keys(engine.getValues())).toEqual(['name', 'inner', 'gone']);
+    engine.onValueChange('gone', '');
+    expect(engine.getErrors().has('gone')).toBe(false);
+    expect(engine.getValues()).toEqual({ name: 'N', inner: 'I' });
+  });
+
+  it('counts an empty stored object as stored values', () => {
+    const engine = open([text('a', { required: true, default_value: 'd' })], {});
+    expect(errorsOf(engine)).toEqual({});
+    expect(engine.getValues()).toEqual({ a: 'd' });
+  });
+});
+
+describe('collected values', () => {
+  it('drops empty values and keeps empty lists and objects, in map order', () => {
+    const engine = open([text('t'), text('z'), text('f'), { key: 'p', type: 'PhotoField' }, { key: 'c', type: 'ChoiceField' }]);
+    engine.onValueChange('c', { choice_values: [], other_values: [] });
+    engine.onValueChange('t', 'x');
+    engine.onValueChange('z', 0);
+    engine.onValueChange('f', false);
+    engine.onValueChange('p', []);
+    expect(JSON.stringify(engine.getValues())).toBe('{"t":"x","p":[],"c":{"choice_values":[],"other_values":[]}}');
+  });
+
+  it('returns a new object each time', () => {
+    const engine = open([text('a')]);
+    const first = engine.getValues();
+    first.a = 'mutated';
+    expect(engine.getValues()).toEqual({});
+  });
+
+  it('stores a "__proto__" key as data without touching any prototype', () => {
+    const odd = JSON.parse('{"key":"x","type":"TextField","__proto__":{"polluted":true}}') as FormElement;
+    const engine = open([text('__proto__', { label: 'Odd' }), odd]);
+    engine.onValueChange('__proto__', '{"polluted":true}');
+    engine.onValueChange('constructor', 'c');
+    const values = engine.getValues();
+    expect(Object.getPrototypeOf(values)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(values, '__proto__')?.value).toBe('{"polluted":true}');
+    expect(values.constructor).toBe('c');
+    expect(Object.getPrototypeOf(engine.getFieldsMap().get('x'))).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe('visibility', () => {
+  it('hides a field whose conditions fail when the form opens: no entry, no value, no error', () => {
+    const engine = open([text('a'), text('b', { required: true, default_value: 'x', ...shownWhen('a', 'yes') })]);
+    expect(engine.getFieldsMap().has('b')).toBe(false);
+    expect(engine.getValues()).toEqual({});
+    expect(engine.shouldHideField({ key: 'b', ...shownWhen('a', 'yes') })).toBe(true);
+  });
+
+  it('shows it again when the conditions hold: a full entry, no value, its required error at once', () => {
+    const engine = open([text('b', { required: true, ...shownWhen('a', 'yes') }), text('a'), text('c', { required: true })]);
+    expect(keysOf(engine)).toEqual(['a', 'c']);
+    engine.onValueChange('a', 'yes');
+    expect(keysOf(engine)).toEqual(['a', 'c', 'b']);
+    expect(engine.getFieldsMap().get('b')).toMatchObject({ type: 'TextField', label: 'B', value: null });
+    expect([...engine.getErrors().keys()]).toEqual(['c', 'b']);
+    engine.onValueChange('b', 'typed');
+    expect(engine.getValues()).toEqual({ a: 'yes', b: 'typed' });
+    expect(engine.getErrors().has('b')).toBe(false);
+    engine.onValueChange('a', 'no');
+    expect(engine.getValues()).toEqual({ a: 'no' });
+  });
+
+  it('validates a field shown again like any other', () => {
+    const engine = open([text('a'), text('b', { pattern: '^[0-9]+$', ...shownWhen('a', 1) })]);
+    engine.onValueChange('a', 1);
+    engine.onValueChange('b', 'x');
+    expect(errorsOf(engine)).toEqual({ b: 'B does not match its pattern' });
+  });
+
+  it('removes the error of a field that becomes hidden', () => {
+    const engine = open([text('a', { default_value: 'on' }), text('b', { required: true, ...shownWhen('a', 'on') })]);
+    expect(errorsOf(engine)).toEqual({ b: 'B is required' });
+    engine.onValueChange('a', 'off');
+    expect(errorsOf(engine)).toEqual({});
+    expect(engine.getSnapshot().errors.size).toBe(0);
+  });
+
+  test.each<[string, string | undefined, JsonValue, JsonValue, boolean]>([
+    ['all: both hold', undefined, 'x', 'y', false],
+    ['all: one fails', undefined, 'x', 'n', true],
+    ['all via another type text', 'every', 'x', 'n', true],
+    ['any: one holds', 'any', 'n', 'y', false],
+    ['any: none holds', 'any', 'n', 'n', true],
+  ])('%s', (_name, type, a, b, hidden) => {
+    const c: FormElement = text('c', {
+      visible_conditions: [
+        { field_key: 'a', value: 'x' },
+        { field_key: 'b', value: 'y' },
+      ],
+      visible_conditions_type: type,
+    });
+    const engine = open([text('a'), text('b'), c]);
+    engine.onValueChange('a', a);
+    engine.onValueChange('b', b);
+    expect(engine.shouldHideField(c)).toBe(hidden);
+    expect(engine.getFieldsMap().has('c')).toBe(!hidden);
+  });
+
+  it('compares condition values deeply and never holds for keys without an entry', () => {
+    const choice = { choice_values: ['a', 'b'], other_values: [] };
+    const engine = open([
+      { key: 'ch', type: 'ChoiceField' },
+      text('deep', shownWhen('ch', { other_values: [], choice_values: ['a', 'b'] })),
+      text('ghost', shownWhen('nobody', null)),
+      text('open', { visible_conditions: [] }),
+    ]);
+    expect(keysOf(engine)).toEqual(['ch', 'open']);
+    engine.onValueChange('ch', choice);
+    expect(keysOf(engine)).toEqual(['ch', 'open', 'deep']);
+  });
+
+  it('settles a chain in one step: A hides B, and B\'s absence hides C', () => {
+    const engine = open([
+      text('a', { default_value: 'go' }),
+      text('b', { default_value: 'go', ...shownWhen('a', 'go') }),
+      text('c', { default_value: 'here', ...shownWhen('b', 'go') }),
+    ]);
+    expect(engine.getValues()).toEqual({ a: 'go', b: 'go', c: 'here' });
+    engine.onValueChange('a', 'stop');
+    expect(keysOf(engine)).toEqual(['a']);
+    engine.onValueChange('a', 'go');
+    // B comes back empty, so C's condition still fails.
+    expect(keysOf(engine)).toEqual(['a', 'b']);
+    engine.onValueChange('b', 'go');
+    expect(keysOf(engine)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('evaluates Section children at every depth whether or not a sheet is open', () => {
+    const engine = open([
+      text('a'),
+      {
+        key: 's',
+        type: 'Section',
+        elements: [{ key: 's2', type: 'Section', elements: [text('deep', { required: true, ...shownWhen('a', 'y') })] }],
+      },
+    ]);
+    expect(engine.getFieldsMap().has('deep')).toBe(false);
+    expect(errorsOf(engine)).toEqual({});
+    engine.onValueChange('a', 'y');
+    expect(errorsOf(engine)).toEqual({ deep: 'DEEP is required' });
+    engine.onValueChange('deep', 'v');
+    expect(engine.getValues()).toEqual({ a: 'y', deep: 'v' });
+    engine.onValueChange('a', 'n');
+    expect(engine.getValues()).toEqual({ a: 'n' });
+  });
+
+  it('hiding a Section keeps its children\'s entries and values; their errors no longer block saving', () => {
+    const engine = open([
+      text('a', { default_value: 'y' }),
+      { key: 's', type: 'Section', ...shownWhen('a', 'y'), elements: [text('kid', { default_value: 'k' }), text('req', { required: true })] },
+    ]);
+    expect(errorsOf(engine)).toEqual({ req: 'REQ is required' });
+    engine.onValueChange('a', 'n');
+    expect(keysOf(engine)).toEqual(['a', 'kid', 'req']);
+    expect(engine.getValues()).toEqual({ a: 'n', kid: 'k' });
+    expect(errorsOf(engine)).toEqual({});
+    expect(engine.getSnapshot().errors.get('req')).toBe('REQ is required');
+  });
+
+  it('a hidden-flag field keeps its entry and default, and its error does not block saving', () => {
+    const engine = open([text('h', { hidden: true, default_value: 'secret' }), text('r', { hidden: true, required: true })]);
+    expect(engine.shouldHideField(engine.getFieldsMap().get('h')!)).toBe(true);
+    expect(engine.getValues()).toEqual({ h: 'secret' });
+    expect(engine.getErrors().size).toBe(0);
+    expect(engine.getSnapshot().errors.get('r')).toBe('R is required');
+  });
+
+  it('takes no value for a field hidden by its conditions, so a calculated field writes nothing', () => {
+    const engine = open([text('a'), { key: 'calc', type: 'CalculatedField', ...shownWhen('a', 'y') }]);
+    const before = engine.getFieldsMap();
+    engine.onValueChange('calc', 42);
+    expect(engine.getFieldsMap()).toBe(before);
+    expect(engine.getValues()).toEqual({});
+  });
+
+  it('settles conditions that refer to each other', () => {
+    const engine = open([text('a', shownWhen('b', null)), text('b', shownWhen('a', null))]);
+    expect(keysOf(engine)).toEqual(['a', 'b']);
+    engine.onValueChange('a', 'x');
+    expect(keysOf(engine)).toEqual([]);
+  });
+});
+
+describe('updateState', () => {
+  it('rebuilds top-level entries, keeping non-empty values, and leaves other keys and errors alone', () => {
+    const engine = open([text('a', { required: true }), text('b'), text('keep')], { keep: 'k', extra: 'e' });
+    engine.onValueChange('b', 'typed');
+    const errors = engine.getErrors();
+    engine.updateState([text('b', { label: 'Bee' }), text('a', { default_value: 'new' }), text('c', { default_value: 'cc' })]);
+    expect(keysOf(engine)).toEqual(['a', 'b', 'keep', 'extra', 'c']);
+    expect(engine.getFieldsMap().get('b')).toMatchObject({ label: 'Bee', value: 'typed' });
+    expect(engine.getValues()).toEqual({ a: 'new', b: 'typed', keep: 'k', extra: 'e', c: 'cc' });
+    expect(engine.getErrors()).toEqual(errors);
+  });
+
+  it('applies the new list\'s conditions', () => {
+    const engine = open([text('a'), text('b', { default_value: 'x' })]);
+    engine.updateState([text('a'), text('b', shownWhen('a', 'y'))]);
+    expect(keysOf(engine)).toEqual(['a']);
+    engine.onValueChange('a', 'y');
+    expect(keysOf(engine)).toEqual(['a', 'b']);
+  });
+});
+
+describe('subscription and text submission', () => {
+  it('tells subscribers about every change with a new map', () => {
+    const engine = new FormEngine({ fields: [text('a')] });
+    const seen: unknown[] = [];
+    const unsubscribe = engine.subscribe(() => seen.push(engine.getSnapshot().fields));
+    engine.load();
+    engine.onValueChange('a', '1');
+    unsubscribe();
+    engine.onValueChange('a', '2');
+    expect(seen).toHaveLength(2);
+    expect(seen[0]).not.toBe(seen[1]);
+    expect(engine.version).toBe(3);
+  });
+
+  it('load runs once', () => {
+    const engine = open([text('a', { required: true })]);
+    engine.onValueChange('a', 'x');
+    engine.load();
+    expect(engine.getValues()).toEqual({ a: 'x' });
+  });
+
+  it('dismisses the keyboard on "Done"', () => {
+    const dismissKeyboard = jest.fn();
+    const engine = new FormEngine({ fields: [], dismissKeyboard });
+    engine.onSummitTextInput('a');
+    expect(dismissKeyboard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sectionItemCount', () => {
+  const items = (n: number) => Array.from({ length: n }, (_, i) => ({ id: String(i), form_values: {} }));
+  const section: FormElement = {
+    key: 's',
+    type: 'Section',
+    elements: [
+      { key: 'r1', type: 'Repeatable' },
+      text('t'),
+      { key: 'inner', type: 'Section', elements: [{ key: 'r2', type: 'Repeatable' }] },
+    ],
+  };
+
+  test.each<[string, FormValues, number]>([
+    ['two plus three in a nested Section', { r1: items(2), r2: items(3) }, 5],
+    ['no line items', {}, 0],
+    ['empty lists', { r1: [], r2: [] }, 0],
+    ['a text mentioning form_values counts', { r1: [{ id: 'x', form_values: { t: 'form_values' } }] }, 2],
+    ['nested line items count', { r1: [{ id: 'x', form_values: { sub: items(2) } }] }, 3],
+  ])('%s', (_name, stored, expected) => {
+    const engine = open([section], stored);
+    expect(sectionItemCount(section, engine.getFieldsMap())).toBe(expected);
+  });
+
+  it('counts 0 for a Section without elements or Repeatables', () => {
+    expect(sectionItemCount({ type: 'Section' }, new Map())).toBe(0);
+    expect(sectionItemCount({ type: 'Section', elements: [text('a')] }, new Map())).toBe(0);
+  });
+});
