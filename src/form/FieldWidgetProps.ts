@@ -1,0 +1,36 @@
+/** The contract between FieldView and every field widget. */
+import type { JsonValue } from '../shared/json';
+import type { FieldEntry, FieldsMap, FormDefinition } from './definition';
+
+export type UpdateValue = (key: string, value: JsonValue) => void;
+
+export type FieldWidgetProps = {
+  /** The widget lets nobody change the value. */
+  isDisabled: boolean;
+  /** The element's attributes; `value` is the engine's current value, null for none. */
+  attributes: FieldEntry;
+  /** Report a whole new value under `attributes.key`; never change the old one in place. */
+  updateValue: UpdateValue;
+};
+
+export type TextInputFieldProps = FieldWidgetProps & {
+  onSummitTextInput: (key: string) => void;
+};
+
+export type YesNoButtonsProps = FieldWidgetProps;
+
+export type ChoiceSelectFieldProps = FieldWidgetProps;
+
+export type DatePickerFieldProps = FieldWidgetProps & {
+  /** Time mode ("hh:mm:ss A") instead of date mode ("MM-DD-YYYY"). */
+  isTime?: boolean;
+};
+
+export type CalculatedValueFieldProps = FieldWidgetProps & {
+  form: FormDefinition;
+  formData: FieldsMap;
+};
+
+export type ImagePickerFieldProps = FieldWidgetProps & {
+  projectId: string;
+};

@@ -1,0 +1,55 @@
+import { StyleSheet, TextInput } from 'react-native';
+
+import { isFlagSet } from '../../shared/values';
+import type { TextInputFieldProps } from '../FieldWidgetProps';
+import { filterNumericInput, NUMERIC_MAX_LENGTH } from '../numberFilter';
+import { colors } from './theme';
+import { valueText } from './valueText';
+
+export function TextInputField({ attributes, isDisabled, updateValue, onSummitTextInput }: TextInputFieldProps) {
+  const { key } = attributes;
+  const numeric = isFlagSet(attributes.numeric);
+
+  const onChangeText = (typed: string) => {
+    if (!numeric) {
+      updateValue(key, typed);
+      return;
+    }
+    // A refused edit reports nothing; the controlled box shows the stored value again.
+    const accepted = filterNumericInput(typed, attributes.format);
+    if (accepted !== null) updateValue(key, accepted);
+  };
+
+  return (
+    <TextInput
+      style={[styles.box, isDisabled && styles.disabled]}
+      accessibilityLabel={typeof attributes.label === 'string' ? attributes.label : key}
+      value={valueText(attributes.value)}
+      onChangeText={onChangeText}
+      multiline
+      scrollEnabled={false}
+      keyboardType={numeric ? 'numeric' : 'default'}
+      maxLength={numeric ? NUMERIC_MAX_LENGTH : undefined}
+      returnKeyType="done"
+      // Native reads submitBehavior; the web build still reads blurOnSubmit.
+      submitBehavior="blurAndSubmit"
+      blurOnSubmit
+      onSubmitEditing={() => onSummitTextInput(key)}
+      editable={!isDisabled}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    borderWidth: 1,
+    borderColor: colors.rule,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 16,
+    color: colors.text,
+    minHeight: 40,
+  },
+  disabled: { color: colors.disabled, backgroundColor: '#f9fafb' },
+});

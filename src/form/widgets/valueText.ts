@@ -1,0 +1,10 @@
+import type { JsonValue } from '../../shared/json';
+import { isEmptyValue } from '../../shared/values';
+
+/** A value as the placeholder widgets show it: texts as they are, the rest as JSON. */
+export function valueText(value: JsonValue | undefined): string {
+  if (isEmptyValue(value) || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
