@@ -1,3 +1,6 @@
+import { writeFormValuesJson } from '../src/cloud/formValuesJson';
+import { siteSurveyForm } from './demoForm';
+
 /**
  * The demo data that the start command seeds. Each list is plain data: add
  * a user, project, form or record by adding an entry.
@@ -69,7 +72,7 @@ export const demoProjects: DemoDocument[] = [
     projectName: 'Site Survey',
     users: ['field-user', 'other-user', 'noprofile-user'],
     approvers: ['approver-user'],
-    recordsCount: 0,
+    recordsCount: 5,
   }),
   project('p-alpha-upper', { projectName: 'Alpha', users: ['field-user'], recordsCount: 1 }),
   project('p-alpha-lower', { projectName: 'alpha', users: ['field-user'] }),
@@ -82,5 +85,124 @@ export const demoProjects: DemoDocument[] = [
   project('p-single', { projectName: 'Single Project', users: ['single-user'], recordsCount: 2 }),
 ];
 
-export const demoForms: DemoDocument[] = [];
-export const demoRecords: DemoDocument[] = [];
+function form(id: string, projectId: string, definition: unknown): DemoDocument {
+  return { id, data: { projectId, rawData: typeof definition === 'string' ? definition : JSON.stringify(definition) } };
+}
+
+const simpleForm = (label: string) => ({
+  elements: [
+    { key: 'title', type: 'TextField', label, required: true },
+    { key: 'done', type: 'YesNoField', label: 'Done?', positive: { label: 'Yes', value: 'yes' }, negative: { label: 'No', value: 'no' } },
+  ],
+});
+
+export const demoForms: DemoDocument[] = [
+  form('form-site-survey', 'site-survey', siteSurveyForm),
+  // A second form for the same project: the one whose id sorts first is used.
+  form('form-site-survey-z', 'site-survey', simpleForm('Never shown')),
+  form('form-alpha-upper', 'p-alpha-upper', simpleForm('Title')),
+  form('form-alpha-lower', 'p-alpha-lower', simpleForm('Title')),
+  form('form-beta', 'p-beta', simpleForm('Observation')),
+  form('form-single', 'p-single', simpleForm('Title')),
+];
+
+const here = (longitude: number, latitude: number) => ({ longitude, latitude, altitude: null, horizontal_accuracy: 15 });
+
+interface DemoRecord {
+  id: string;
+  projectId: string;
+  owner: string;
+  name: string;
+  values: Record<string, unknown>;
+  modified: string;
+  submitted?: string;
+}
+
+function record(r: DemoRecord): DemoDocument {
+  const modified = new Date(r.modified);
+  const location = here(-1.2577, 51.752);
+  const data: Data = {
+    createdOn: modified,
+    modifiedOn: modified,
+    projectId: r.projectId,
+    isDeleted: false,
+    formId: `form-${r.projectId}`,
+    name: r.name,
+    updated_location: location,
+    created_location: location,
+    modifiedBy: r.owner,
+    modifiedByName: r.name,
+    userId: r.owner,
+    isSaved: true,
+    isRejected: false,
+    formValues: writeFormValuesJson(r.values),
+    syncStatusModifiedOn: modified,
+  };
+  if (r.submitted) {
+    Object.assign(data, {
+      isSubmitted: true,
+      submissionId: `00000000-0000-4000-8000-${r.id.replace(/[^0-9a-f]/g, '').padStart(12, '0').slice(-12)}`,
+      submissionType: 'record.create',
+      status: 'NEEDS_SYNC',
+      submittedOn: new Date(r.submitted),
+    });
+  }
+  return { id: r.id, data };
+}
+
+const residential = { choice_values: ['residential'], other_values: [] };
+const commercial = { choice_values: ['commercial'], other_values: [] };
+
+export const demoRecords: DemoDocument[] = [
+  record({
+    id: 'r-fiona-1',
+    projectId: 'site-survey',
+    owner: 'field-user',
+    name: 'Fiona Field',
+    values: { site_name: 'North gate', visitor_count: '3', accessible: 'yes', site_type: residential, visit_date: '03-02-2026' },
+    modified: '2026-03-02T10:15:00Z',
+  }),
+  record({
+    id: 'r-fiona-2',
+    projectId: 'site-survey',
+    owner: 'field-user',
+    name: 'Fiona Field',
+    values: { site_name: 'River bank', accessible: 'no', access_notes: 'Flooded path', site_type: commercial },
+    modified: '2026-03-04T08:00:00Z',
+    submitted: '2026-03-05T16:30:00Z',
+  }),
+  record({
+    id: 'r-olly-1',
+    projectId: 'site-survey',
+    owner: 'other-user',
+    name: 'Olly Other',
+    values: { site_name: 'Old mill', accessible: 'yes', site_type: commercial },
+    modified: '2026-03-03T12:00:00Z',
+    submitted: '2026-03-03T12:30:00Z',
+  }),
+  record({
+    id: 'r-olly-2',
+    projectId: 'site-survey',
+    owner: 'other-user',
+    name: 'Olly Other',
+    values: { site_name: 'Draft by Olly', accessible: 'yes', site_type: residential },
+    modified: '2026-03-06T09:00:00Z',
+  }),
+  record({
+    id: 'r-avery-1',
+    projectId: 'site-survey',
+    owner: 'approver-user',
+    name: 'Avery Approver',
+    values: { site_name: 'Spot check', accessible: 'unknown', site_type: residential },
+    modified: '2026-03-01T07:45:00Z',
+    submitted: '2026-03-01T08:00:00Z',
+  }),
+  record({
+    id: 'r-alpha-1',
+    projectId: 'p-alpha-upper',
+    owner: 'field-user',
+    name: 'Fiona Field',
+    values: { title: 'First entry' },
+    modified: '2026-02-20T14:05:00Z',
+  }),
+];

@@ -62,7 +62,7 @@ test.describe('project list', () => {
     expect(texts.map((t) => t.replace(/\s+/g, ' ').trim())).toEqual([
       'Unnamed Project* 0 Records', // ""
       'Alpha 1 Records',
-      'Site Survey 0 Records',
+      'Site Survey 5 Records',
       'Zeta (no form) 0 Records',
       'alpha 0 Records',
       'beta 12 Records',

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Keyboard, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
@@ -18,6 +18,8 @@ export type FormEngineViewProps = {
   onReportClose?: () => void;
   /** Receives the engine once, when the form is first shown. */
   formGeneratorRef?: (engine: FormEngine) => void;
+  /** Drawn above the fields, scrolling with them (the host's header). */
+  header?: ReactNode;
 };
 
 const hiddenStyle = { display: 'none' } as const;
@@ -79,6 +81,7 @@ export function FormEngineView(props: FormEngineViewProps) {
 
   return (
     <KeyboardAwareScrollView keyboardShouldPersistTaps="handled" extraScrollHeight={20}>
+      {props.header}
       {generateFields()}
     </KeyboardAwareScrollView>
   );

@@ -1,6 +1,19 @@
-import { StyleSheet, Text, View } from 'react-native';
-import type { ProjectDocument } from '../cloud/types';
+import { Feather } from '@expo/vector-icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { fetchProjectForm, subscribeOwnRecords, subscribeSubmittedRecords } from '../cloud/queries';
+import { currentUid } from '../cloud/session';
+import type { ProjectDocument, RecordDocument } from '../cloud/types';
+import { submitRecord } from '../cloud/writes';
+import { elementKey, parseFormDefinition } from '../form/definition';
+import { Settings } from '../settings/Settings';
 import { colors, TextButton } from '../ui/Buttons';
+import { Overlay } from '../ui/Overlay';
+import { useMounted } from '../ui/useMounted';
+import { FormGenerator } from './FormGenerator';
+import { joinAndSort } from './recordRows';
+import { RecordRow, RECORD_ROW_HEIGHT } from './RecordRow';
+import { useRecordEditor } from './useRecordEditor';
 
 export interface RecordsListProps {
   project: ProjectDocument;
@@ -8,15 +21,105 @@ export interface RecordsListProps {
   onClose?: () => void;
 }
 
-/** The records of one project. */
-export function RecordsList({ project, onClose }: RecordsListProps) {
+/** The records of one project that the user may see, newest first, with submission and the editor. */
+export function RecordsList({ project, approver, onClose }: RecordsListProps) {
+  const [own, setOwn] = useState<RecordDocument[]>([]);
+  const [approverRecords, setApproverRecords] = useState<RecordDocument[]>([]);
+  const [firstFieldKey, setFirstFieldKey] = useState<string | null>(null);
+  const [ascending, setAscending] = useState(false);
+  const [settingsShown, setSettingsShown] = useState(false);
+  const editor = useRecordEditor(project);
+  const mounted = useMounted();
+  const ascendingNow = useRef(ascending);
+  ascendingNow.current = ascending;
+
+  useEffect(() => {
+    const uid = currentUid();
+    let stopApprover: (() => void) | null = null;
+    if (approver) stopApprover = subscribeSubmittedRecords(project.id, setApproverRecords);
+    else setApproverRecords([]);
+
+    fetchProjectForm(project.id).then(
+      (form) => {
+        if (!mounted.current || !form) return;
+        const parsed = parseFormDefinition(form.rawData);
+        if (!parsed.ok) {
+          console.log('Records list: the form cannot be read:', parsed.error);
+          return;
+        }
+        const first = parsed.definition.elements[0];
+        setFirstFieldKey(first === undefined ? null : (elementKey(first) ?? null));
+      },
+      (error: Error) => console.log('Forms query failed:', error.message),
+    );
+
+    // Each delivery of the user's own records brings back the direction in force now.
+    const directionAtStart = ascendingNow.current;
+    const stopOwn = uid
+      ? subscribeOwnRecords(uid, project.id, (records) => {
+          setOwn(records);
+          setAscending(directionAtStart);
+        })
+      : null;
+    return () => {
+      stopApprover?.();
+      stopOwn?.();
+    };
+    // The queries restart only when `approver` changes (and for another project).
+  }, [approver, project.id, mounted]);
+
+  const shown = useMemo(() => joinAndSort(own, approverRecords, ascending), [own, approverRecords, ascending]);
+
   return (
     <View style={styles.screen}>
       <View style={styles.header}>
         <View style={styles.side}>{onClose ? <TextButton title="Back" onPress={onClose} /> : null}</View>
-        <Text style={styles.title}>{typeof project.projectName === 'string' ? project.projectName : ''}</Text>
-        <View style={styles.side} />
+        <Text style={styles.title} numberOfLines={1}>
+          {typeof project.projectName === 'string' ? project.projectName : ''}
+        </Text>
+        <View style={[styles.side, styles.right]}>
+          <TextButton accessibilityLabel="Settings" onPress={() => setSettingsShown(true)}>
+            <Feather name="settings" size={26} color="#000" />
+          </TextButton>
+        </View>
       </View>
+      <Pressable accessibilityRole="button" style={styles.sortRow} onPress={() => setAscending((a) => !a)}>
+        <Text style={styles.sortText}>Sort</Text>
+        <Feather name={ascending ? 'chevron-up' : 'chevron-down'} size={22} color="#000" accessibilityLabel={ascending ? 'Oldest first' : 'Newest first'} />
+      </Pressable>
+      <FlatList
+        style={styles.list}
+        data={shown}
+        keyExtractor={(r) => r.id}
+        getItemLayout={(_data, index) => ({ length: RECORD_ROW_HEIGHT, offset: RECORD_ROW_HEIGHT * index, index })}
+        initialNumToRender={15}
+        windowSize={7}
+        renderItem={({ item }) => (
+          <RecordRow record={item} firstFieldKey={firstFieldKey} onOpen={editor.open} onSubmit={submitRecord} />
+        )}
+      />
+      <View style={styles.bottomBar}>
+        <TextButton accessibilityLabel="New record" onPress={() => editor.open(null)}>
+          <Feather name="plus" size={30} color={colors.accent} />
+        </TextButton>
+      </View>
+      {/* The overlays cover the list and leave it, and its scroll position, as it was. */}
+      {settingsShown ? (
+        <Overlay onRequestClose={() => setSettingsShown(false)}>
+          <Settings onClose={() => setSettingsShown(false)} />
+        </Overlay>
+      ) : editor.shown ? (
+        <Overlay onRequestClose={() => editor.requestClose(editor.record, false)}>
+          <FormGenerator
+            project={project}
+            record={editor.record}
+            onClose={() => editor.requestClose(editor.record, false)}
+            onReportClose={() => editor.requestClose(editor.record, false)}
+            formGeneratorRef={editor.formGeneratorRef}
+            onSave={editor.onSave}
+          />
+        </Overlay>
+      ) : null}
     </View>
   );
 }
@@ -32,5 +135,16 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
   },
   side: { width: 70 },
+  right: { alignItems: 'flex-end' },
   title: { flex: 1, textAlign: 'center', fontSize: 15, color: '#000' },
+  sortRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
+  sortText: { fontSize: 20, marginRight: 4 },
+  list: { flex: 1 },
+  bottomBar: {
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+  },
 });

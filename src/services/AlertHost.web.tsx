@@ -27,7 +27,11 @@ export function AlertHost() {
       />
       <View style={styles.box} accessibilityRole="alert" aria-modal>
         <Text style={styles.title}>{shown.title}</Text>
-        {shown.message ? <Text style={styles.message}>{shown.message}</Text> : null}
+        {shown.message ? (
+          <Text style={styles.message} testID="alert-message">
+            {shown.message}
+          </Text>
+        ) : null}
         <View style={styles.buttons}>
           {shown.buttons.map((button, index) => (
             <Pressable

@@ -1,0 +1,105 @@
+/** The demo form of "Site Survey": every element type, conditions, nested Sections, a Repeatable. */
+export const siteSurveyForm = {
+  elements: [
+    { key: 'site_name', type: 'TextField', label: 'Site name', required: true },
+    { key: 'visitor_count', type: 'TextField', label: 'Visitors', numeric: true, format: 'integer' },
+    { key: 'reference', type: 'TextField', label: 'Reference code', pattern: '^[A-Z]{2}-[0-9]{3}$' },
+    {
+      key: 'accessible',
+      type: 'YesNoField',
+      label: 'Site accessible?',
+      required: true,
+      positive: { label: 'Yes', value: 'yes' },
+      negative: { label: 'No', value: 'no' },
+      neutral: { label: 'Unknown', value: 'unknown' },
+      neutral_enabled: true,
+    },
+    {
+      key: 'access_notes',
+      type: 'TextField',
+      label: 'Why not accessible?',
+      required: true,
+      visible_conditions: [{ field_key: 'accessible', value: 'no' }],
+    },
+    {
+      key: 'site_type',
+      type: 'ChoiceField',
+      label: 'Site type',
+      required: true,
+      choices: [
+        { label: 'Residential', value: 'residential' },
+        { label: 'Commercial', value: 'commercial' },
+        { label: 'Industrial', value: 'industrial' },
+      ],
+    },
+    {
+      key: 'hazards',
+      type: 'ChoiceField',
+      label: 'Hazards',
+      multiple: true,
+      choices: [
+        { label: 'Flooding', value: 'flooding' },
+        { label: 'Steep slope', value: 'slope' },
+        { label: 'Power lines', value: 'power_lines' },
+      ],
+    },
+    {
+      key: 'flood_depth',
+      type: 'TextField',
+      label: 'Flood depth (cm)',
+      numeric: true,
+      visible_conditions: [
+        { field_key: 'hazards', value: { choice_values: ['flooding'], other_values: [] } },
+        { field_key: 'accessible', value: 'unknown' },
+      ],
+      visible_conditions_type: 'any',
+    },
+    { key: 'visit_date', type: 'DateTimeField', label: 'Visit date', default_value: 'now' },
+    { key: 'arrival_time', type: 'TimeField', label: 'Arrival time' },
+    { key: 'photos', type: 'PhotoField', label: 'Site photos' },
+    { key: 'details_heading', type: 'Label', label: 'Measurements and sign-off' },
+    {
+      key: 'details',
+      type: 'Section',
+      label: 'Details',
+      elements: [
+        { key: 'area', type: 'TextField', label: 'Area (m²)', numeric: true },
+        { key: 'plots', type: 'TextField', label: 'Plots', numeric: true, format: 'integer' },
+        {
+          key: 'sign_off',
+          type: 'Section',
+          label: 'Sign-off',
+          elements: [
+            { key: 'inspector', type: 'TextField', label: 'Inspector name', required: true },
+            {
+              key: 'signed',
+              type: 'YesNoField',
+              label: 'Signed off',
+              positive: { label: 'Yes', value: true },
+              negative: { label: 'No', value: false },
+            },
+          ],
+        },
+      ],
+    },
+    {
+      key: 'samples',
+      type: 'Repeatable',
+      label: 'Samples',
+      elements: [
+        { key: 'sample_id', type: 'TextField', label: 'Sample ID', required: true },
+        { key: 'weight', type: 'TextField', label: 'Weight (kg)', numeric: true },
+        {
+          key: 'container',
+          type: 'ChoiceField',
+          label: 'Container',
+          choices: [
+            { label: 'Bag', value: 'bag' },
+            { label: 'Jar', value: 'jar' },
+          ],
+        },
+      ],
+    },
+    { key: 'notes', type: 'TextField', label: 'Notes', hidden: false },
+  ],
+};

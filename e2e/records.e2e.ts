@@ -1,0 +1,190 @@
+import { expect, test, type Page } from '@playwright/test';
+import { listDocuments, readDocument } from '../backend/rest';
+import { alertDialog, openProject, resetBackend, waitFor } from './helpers';
+
+const FIRST_SAVE_KEYS = [
+  'createdOn',
+  'created_location',
+  'formId',
+  'formValues',
+  'isDeleted',
+  'isRejected',
+  'isSaved',
+  'modifiedBy',
+  'modifiedByName',
+  'modifiedOn',
+  'name',
+  'projectId',
+  'syncStatusModifiedOn',
+  'updated_location',
+  'userId',
+];
+
+test.beforeEach(async () => {
+  await resetBackend();
+});
+
+async function recordsOf(projectId: string) {
+  return (await listDocuments('VORNIK_records')).filter((r) => r.data.projectId === projectId);
+}
+
+async function rowTitles(page: Page): Promise<string[]> {
+  // Every row carries a Submit or Submitted button.
+  const rows = page.locator('text=/^(Fiona Field|Olly Other|Avery Approver) /');
+  return rows.allInnerTexts();
+}
+
+test.describe('creating and editing records', () => {
+  test('a new record is saved with the first-save fields, the location and the count', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 51.5072, longitude: -0.1276, accuracy: 7 });
+    await openProject(page, 'fiona@quorvale.test', 'alpha');
+    await page.getByLabel('New record').click();
+    await page.getByLabel('Title', { exact: true }).fill('Hedge survey');
+    await page.getByText('Save', { exact: true }).click();
+    await expect(page.getByText('Fiona Field Hedge survey', { exact: true })).toBeVisible();
+    await expect(page.getByText('Created: Not Yet Submitted', { exact: true })).toBeVisible();
+
+    const [saved] = await waitFor(() => recordsOf('p-alpha-lower'), (list) => list.length === 1);
+    expect(Object.keys(saved.data).sort()).toEqual(FIRST_SAVE_KEYS);
+    expect(saved.data).toMatchObject({
+      projectId: 'p-alpha-lower',
+      formId: 'form-alpha-lower',
+      isDeleted: false,
+      isSaved: true,
+      isRejected: false,
+      userId: 'field-user',
+      modifiedBy: 'field-user',
+      name: 'Fiona Field',
+      modifiedByName: 'Fiona Field',
+      formValues: '{"title":"Hedge survey"}',
+    });
+    const location = { longitude: -0.1276, latitude: 51.5072, altitude: null, horizontal_accuracy: 7 };
+    expect(saved.data.updated_location).toEqual(location);
+    expect(saved.data.created_location).toEqual(location);
+    const created = saved.data.createdOn as { iso: string };
+    expect(created.iso).toMatch(/:\d\dZ$/); // whole seconds
+    await waitFor(() => readDocument('VORNIK_projects', 'p-alpha-lower'), (p) => p?.recordsCount === 1);
+  });
+
+  test('"Save" with errors lists them, one line each, and saves nothing', async ({ page }) => {
+    await openProject(page, 'fiona@quorvale.test', 'Site Survey');
+    await page.getByLabel('New record').click();
+    await page.getByText('Save', { exact: true }).click();
+    const dialog = alertDialog(page);
+    await expect(dialog.getByText('Please correct the errors', { exact: true })).toBeVisible();
+    const message = await dialog.getByTestId('alert-message').textContent();
+    expect(message).toBe(
+      '- Site name is required\n- Site accessible? is required\n- Site type is required\n- Inspector name is required\n',
+    );
+    await dialog.getByText('OK', { exact: true }).click();
+    await expect(page.getByLabel('Site name', { exact: true })).toBeVisible();
+    expect((await recordsOf('site-survey')).length).toBe(5);
+  });
+
+  test('editing writes only the later-save fields and leaves the count', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 10, longitude: 20, accuracy: 3 });
+    const before = (await readDocument('VORNIK_records', 'r-alpha-1'))!;
+    await openProject(page, 'fiona@quorvale.test', 'Alpha');
+    await page.getByText('Fiona Field First entry', { exact: true }).click();
+    await page.getByLabel('Title', { exact: true }).fill('First entry, corrected');
+    await page.getByText('Save', { exact: true }).click();
+    await expect(page.getByText('Fiona Field First entry, corrected', { exact: true })).toBeVisible();
+    const after = await waitFor(
+      () => readDocument('VORNIK_records', 'r-alpha-1'),
+      (r) => r?.formValues === '{"title":"First entry, corrected"}',
+    );
+    const changed = Object.keys(after!).filter((k) => JSON.stringify(after![k]) !== JSON.stringify(before[k]));
+    expect(changed.sort()).toEqual(['formValues', 'modifiedOn', 'syncStatusModifiedOn', 'updated_location']);
+    expect(after!.created_location).toEqual(before.created_location);
+    expect((await readDocument('VORNIK_projects', 'p-alpha-upper'))!.recordsCount).toBe(1);
+  });
+
+  test('"Back" closes at once with unchanged values and asks after a change', async ({ page }) => {
+    await openProject(page, 'fiona@quorvale.test', 'Alpha');
+    await page.getByText('Fiona Field First entry', { exact: true }).click();
+    await page.getByText('Back', { exact: true }).click();
+    await expect(page.getByText('Sort', { exact: true })).toBeVisible();
+
+    await page.getByText('Fiona Field First entry', { exact: true }).click();
+    await page.getByLabel('Title', { exact: true }).fill('Changed');
+    await page.getByText('Back', { exact: true }).click();
+    const dialog = alertDialog(page);
+    await expect(dialog.getByText('You have unsaved changes', { exact: true })).toBeVisible();
+    await expect(dialog.getByText('Do you want to discard without saving?', { exact: true })).toBeVisible();
+    await dialog.getByText('Cancel', { exact: true }).click();
+    await expect(page.getByLabel('Title', { exact: true })).toHaveValue('Changed');
+    // Changed back to the stored text: closes at once, since only the texts are compared.
+    await page.getByLabel('Title', { exact: true }).fill('First entry');
+    await page.getByText('Back', { exact: true }).click();
+    await expect(page.getByText('Sort', { exact: true })).toBeVisible();
+  });
+
+  test('a new record closed without saving always asks; "Discard" closes', async ({ page }) => {
+    await openProject(page, 'fiona@quorvale.test', 'Alpha');
+    await page.getByLabel('New record').click();
+    await page.getByText('Back', { exact: true }).first().click();
+    await alertDialog(page).getByText('Discard', { exact: true }).click();
+    await expect(page.getByText('Sort', { exact: true })).toBeVisible();
+    expect((await recordsOf('p-alpha-upper')).length).toBe(1);
+  });
+
+  test('a refused location permission stores four nulls', async ({ page }) => {
+    await openProject(page, 'fiona@quorvale.test', 'alpha');
+    await page.getByLabel('New record').click();
+    await page.getByLabel('Title', { exact: true }).fill('No location');
+    await page.getByText('Save', { exact: true }).click();
+    const [saved] = await waitFor(() => recordsOf('p-alpha-lower'), (list) => list.length === 1);
+    const nulls = { longitude: null, latitude: null, altitude: null, horizontal_accuracy: null };
+    expect(saved.data.updated_location).toEqual(nulls);
+    expect(saved.data.created_location).toEqual(nulls);
+  });
+
+  test('a project without a form shows "This form is empty", with a way back', async ({ page }) => {
+    await openProject(page, 'fiona@quorvale.test', 'Zeta (no form)');
+    await page.getByLabel('New record').click();
+    await expect(page.getByText('This form is empty', { exact: true })).toBeVisible();
+    await page.getByText('Back', { exact: true }).last().click();
+    await alertDialog(page).getByText('Discard', { exact: true }).click();
+    await expect(page.getByText('Sort', { exact: true })).toBeVisible();
+  });
+});
+
+test.describe('submission and the approver view', () => {
+  test('"Submit" marks the record submitted; its row shows the time and a disabled "Submitted"', async ({ page }) => {
+    await openProject(page, 'fiona@quorvale.test', 'Alpha');
+    await page.getByText('Submit', { exact: true }).click();
+    await expect(page.getByText('Submitted', { exact: true })).toBeVisible();
+    await expect(page.getByText(/^Created: \d{1,2}\/\d{1,2}\/\d{4} \d\d:\d\d (am|pm)$/)).toBeVisible();
+    await expect(page.getByLabel('share')).toBeVisible();
+    const stored = await waitFor(() => readDocument('VORNIK_records', 'r-alpha-1'), (r) => r?.isSubmitted === true);
+    expect(stored).toMatchObject({ submissionType: 'record.create', status: 'NEEDS_SYNC' });
+    expect(stored!.submissionId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
+
+  test('a submitted record opens read-only, without "Save"', async ({ page }) => {
+    await openProject(page, 'fiona@quorvale.test', 'Site Survey');
+    await page.getByText('Fiona Field River bank', { exact: true }).click();
+    await expect(page.getByLabel('Site name', { exact: true })).toHaveValue('River bank');
+    await expect(page.getByLabel('Site name', { exact: true })).not.toBeEditable();
+    await expect(page.getByText('Save', { exact: true })).toHaveCount(0);
+  });
+
+  test('an approver sees their own records and every submitted one, each once', async ({ page }) => {
+    await openProject(page, 'avery@quorvale.test', 'Site Survey');
+    await expect(page.getByText('Olly Other Old mill', { exact: true })).toBeVisible();
+    expect(await rowTitles(page)).toEqual(['Fiona Field River bank', 'Olly Other Old mill', 'Avery Approver Spot check']);
+    await expect(page.getByText('Created: 3/5/2026 04:30 pm', { exact: true })).toBeVisible();
+    await expect(page.getByText('Updated: Fiona Field 3/4/2026 08:00 am', { exact: true })).toBeVisible();
+  });
+
+  test('a user who is not an approver sees only their own records, newest first; "Sort" flips the order', async ({ page }) => {
+    await openProject(page, 'fiona@quorvale.test', 'Site Survey');
+    await expect(page.getByText('Fiona Field North gate', { exact: true })).toBeVisible();
+    expect(await rowTitles(page)).toEqual(['Fiona Field River bank', 'Fiona Field North gate']);
+    await expect(page.getByText('Created: Not Yet Submitted', { exact: true })).toBeVisible();
+    await page.getByText('Sort', { exact: true }).click();
+    expect(await rowTitles(page)).toEqual(['Fiona Field North gate', 'Fiona Field River bank']);
+  });
+});

@@ -1,0 +1,100 @@
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { fetchProjectForm } from '../cloud/queries';
+import type { ProjectDocument, RecordDocument } from '../cloud/types';
+import { parseFormDefinition, parseFormValues, type FormDefinition } from '../form/definition';
+import type { FormEngine } from '../form/FormEngine';
+import { FormEngineView } from '../form/FormEngineView';
+import { colors, TextButton } from '../ui/Buttons';
+import { useMounted } from '../ui/useMounted';
+
+/** The form document as loaded: its fields, `rawData` parsed, and its id as `formID`. */
+export interface LoadedForm {
+  formID: string;
+  projectId?: string;
+  rawData: FormDefinition;
+}
+
+export interface FormGeneratorProps {
+  project: ProjectDocument;
+  record: RecordDocument | null;
+  onClose: () => void;
+  onReportClose: () => void;
+  formGeneratorRef: (engine: FormEngine | null) => void;
+  onSave: (record: RecordDocument | null, formId: string) => void;
+}
+
+/** Creates or edits one record on the project's form. */
+export function FormGenerator({ project, record, onClose, onReportClose, formGeneratorRef, onSave }: FormGeneratorProps) {
+  const [form, setForm] = useState<LoadedForm | null>(null);
+  const mounted = useMounted();
+  const formData = useMemo(() => (record ? parseFormValues(record.formValues) : null), [record]);
+
+  useEffect(() => {
+    // Loaded once per opening.
+    fetchProjectForm(project.id).then(
+      (doc) => {
+        if (!mounted.current || !doc) return;
+        const parsed = parseFormDefinition(doc.rawData);
+        if (!parsed.ok) {
+          console.log('Record form: the form cannot be read:', parsed.error);
+          return;
+        }
+        setForm({ ...doc, rawData: parsed.definition, formID: doc.id });
+      },
+      (error: Error) => console.log('Forms query failed:', error.message),
+    );
+  }, [project.id, mounted]);
+
+  if (!form) {
+    return (
+      <View style={styles.empty}>
+        <Text>This form is empty</Text>
+        {/* Not every platform has a system back action. */}
+        <TextButton title="Back" onPress={onClose} style={styles.emptyBack} />
+      </View>
+    );
+  }
+
+  const submitted = record?.isSubmitted === true;
+  const header = (
+    <View style={styles.header}>
+      <TextButton title="Back" onPress={onClose} />
+      <Text style={styles.title} numberOfLines={2}>
+        {typeof project.projectName === 'string' ? project.projectName : ''}
+      </Text>
+      {submitted ? <View style={styles.saveSpace} /> : <TextButton title="Save" onPress={() => onSave(record, form.formID)} />}
+    </View>
+  );
+  return (
+    <View style={styles.screen}>
+      <FormEngineView
+        header={header}
+        projectId={project.id}
+        fields={form.rawData.elements}
+        form={form.rawData}
+        isDisabled={submitted}
+        formData={formData}
+        onReportClose={onReportClose}
+        formGeneratorRef={formGeneratorRef}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  emptyBack: { marginTop: 16 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+    backgroundColor: '#fff',
+  },
+  title: { flex: 1, textAlign: 'center', fontSize: 20 },
+  saveSpace: { width: 60 },
+});

@@ -1,0 +1,52 @@
+import { nowTimestamp } from '../cloud/timestamp';
+import type { FirstSaveFields, LaterSaveFields, LocationStamp } from '../cloud/types';
+
+export interface SaveInput {
+  projectId: string;
+  formId: string;
+  uid: string;
+  name: string;
+  location: LocationStamp;
+  formValues: string;
+}
+
+/** The fields of a new record: exactly the first-save set. */
+export function firstSaveFields(input: SaveInput, clock: () => number = Date.now): FirstSaveFields {
+  const now = nowTimestamp(clock);
+  return {
+    createdOn: now,
+    modifiedOn: now,
+    projectId: input.projectId,
+    isDeleted: false,
+    formId: input.formId,
+    name: input.name,
+    updated_location: input.location,
+    created_location: input.location,
+    modifiedBy: input.uid,
+    modifiedByName: input.name,
+    userId: input.uid,
+    isSaved: true,
+    isRejected: false,
+    formValues: input.formValues,
+    syncStatusModifiedOn: now,
+  };
+}
+
+/** The fields merged into an existing record: exactly the later-save set. */
+export function laterSaveFields(input: SaveInput, clock: () => number = Date.now): LaterSaveFields {
+  const now = nowTimestamp(clock);
+  return {
+    formValues: input.formValues,
+    modifiedOn: now,
+    modifiedBy: input.uid,
+    modifiedByName: input.name,
+    syncStatusModifiedOn: now,
+    formId: input.formId,
+    updated_location: input.location,
+  };
+}
+
+/** The profile's name, or "" when there is no profile or it has no text name. */
+export function profileName(profile: { name?: unknown } | null): string {
+  return profile && typeof profile.name === 'string' ? profile.name : '';
+}

@@ -1,0 +1,67 @@
+import { writeFormValuesJson } from '../cloud/formValuesJson';
+import type { FirstSaveFields, LaterSaveFields, LocationStamp, RecordDocument, UserProfile } from '../cloud/types';
+import type { FormValues } from '../form/definition';
+import { firstSaveFields, laterSaveFields, profileName } from './recordWrites';
+
+/** Everything a save reaches outside itself, so the order of its steps can be tested. */
+export interface SaveDeps {
+  projectId: string;
+  currentUid: () => string | null;
+  getLocation: () => Promise<LocationStamp>;
+  getUser: (uid: string) => Promise<UserProfile | null>;
+  /** The mounted engine's values, or null when the editor has gone. */
+  currentValues: () => FormValues | null;
+  createRecord: (fields: FirstSaveFields) => void;
+  incrementRecordsCount: (projectId: string) => void;
+  updateRecord: (recordId: string, fields: LaterSaveFields) => void;
+  /** Closes the editor after a save. */
+  closeSaved: (record: RecordDocument | null) => void;
+  log?: (...parts: unknown[]) => void;
+  clock?: () => number;
+}
+
+/**
+ * Location first, then the profile, and only then the values, so edits made
+ * while waiting are saved too. Writes are started, not awaited.
+ */
+export async function saveRecord(deps: SaveDeps, record: RecordDocument | null, formId: string): Promise<void> {
+  const log = deps.log ?? console.log;
+  const location = await deps.getLocation();
+  const uid = deps.currentUid();
+  if (!uid) {
+    log('Record not saved: nobody is signed in');
+    return;
+  }
+  let profile: UserProfile | null;
+  try {
+    profile = await deps.getUser(uid);
+  } catch (error) {
+    // Nothing is written and the editor stays open.
+    log('Record not saved: the profile could not be read:', error instanceof Error ? error.message : error);
+    return;
+  }
+  const values = deps.currentValues();
+  if (values === null) return;
+  const input = {
+    projectId: deps.projectId,
+    formId,
+    uid,
+    name: profileName(profile),
+    location,
+    formValues: writeFormValuesJson(values),
+  };
+  if (record) {
+    deps.updateRecord(record.id, laterSaveFields(input, deps.clock));
+  } else {
+    deps.createRecord(firstSaveFields(input, deps.clock));
+    deps.incrementRecordsCount(deps.projectId);
+  }
+  deps.closeSaved(record);
+}
+
+/** Closing without asking: after a save, or when the current values write exactly the stored text. */
+export function closesWithoutAsking(record: RecordDocument | null, currentValues: FormValues | null, saved: boolean): boolean {
+  if (saved) return true;
+  if (!record || currentValues === null) return false;
+  return writeFormValuesJson(currentValues) === record.formValues;
+}

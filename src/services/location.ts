@@ -1,0 +1,76 @@
+import type { LocationStamp } from '../cloud/types';
+import { platformLocationProvider } from './locationProvider';
+
+export const FIX_TIMEOUT_MS = 5000;
+
+export interface LocationFix {
+  longitude?: number | null;
+  latitude?: number | null;
+  altitude?: number | null;
+  accuracy?: number | null;
+}
+
+/** What location capture needs of the platform. */
+export interface LocationProvider {
+  /** Best accuracy on iOS, balanced power on Android; not waited for. */
+  setDesiredAccuracy(): Promise<void> | void;
+  /** iOS: while in use; Android: coarse. */
+  checkPermission(): Promise<boolean>;
+  /** The same permission; on Android with its rationale. */
+  requestPermission(): Promise<boolean>;
+  /** The latest fix, within the time limit. */
+  latestFix(timeoutMs: number): Promise<LocationFix>;
+}
+
+export function emptyStamp(): LocationStamp {
+  return { longitude: null, latitude: null, altitude: null, horizontal_accuracy: null };
+}
+
+function numberOrNull(value: unknown): number | null {
+  return typeof value === 'number' ? value : null;
+}
+
+export function stampFromFix(fix: LocationFix): LocationStamp {
+  return {
+    longitude: numberOrNull(fix.longitude),
+    latitude: numberOrNull(fix.latitude),
+    altitude: numberOrNull(fix.altitude),
+    horizontal_accuracy: numberOrNull(fix.accuracy),
+  };
+}
+
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`No location fix within ${ms} ms`)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
+ * One location fix on demand. Never fails: without a fix the stamp holds four
+ * nulls; a refused permission is silent, every other failure is logged once.
+ */
+export async function getLocation(
+  provider: LocationProvider = platformLocationProvider,
+  log: (...parts: unknown[]) => void = console.log,
+): Promise<LocationStamp> {
+  try {
+    Promise.resolve(provider.setDesiredAccuracy()).catch((error: unknown) => log('Location accuracy setting failed:', error));
+    let granted = await provider.checkPermission();
+    if (!granted) granted = await provider.requestPermission();
+    if (!granted) return emptyStamp();
+    return stampFromFix(await withinTime(provider.latestFix(FIX_TIMEOUT_MS), FIX_TIMEOUT_MS));
+  } catch (error) {
+    log('Location failed:', error instanceof Error ? error.message : error);
+    return emptyStamp();
+  }
+}
