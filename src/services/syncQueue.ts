@@ -1,4 +1,26 @@
-/** Uploads the photos queued while offline. Filled in with the offline photo queue. */
-export async function flushSyncQueue(): Promise<void> {
-  // Nothing is queued yet.
-}
+/**
+ * The app's offline photo queue and photo path cache: the pure queue over
+ * AsyncStorage, the platform's file reader and Cloud Storage.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { uploadBase64 } from '../cloud/storage';
+import { readLocalFileBase64 } from './localFile';
+import { createPhotoQueue } from './photoQueue';
+
+export { SYNC_QUEUE_KEY } from './photoQueue';
+
+const queue = createPhotoQueue({
+  store: AsyncStorage,
+  readBase64: readLocalFileBase64,
+  upload: uploadBase64,
+  log: (...parts) => console.log(...parts),
+});
+
+/** Records where a picture picked on this device lives; completes once written. */
+export const cachePhotoUri = queue.cachePhotoUri;
+/** The local uri cached for a storage path, or null. */
+export const lookupPhotoUri = queue.lookupPhotoUri;
+/** Adds a picture to the queue; completes once the new queue text is handed to the store. */
+export const enqueuePhotoUpload = queue.enqueuePhotoUpload;
+/** Uploads the photos queued while offline; App starts it on every connected report. */
+export const flushSyncQueue = queue.flushSyncQueue;

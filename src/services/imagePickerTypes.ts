@@ -1,0 +1,19 @@
+/** What a picker hands back: the four kinds of answer the photo field tells apart. */
+export type ImagePickerResponse =
+  | { kind: 'didCancel' }
+  | { kind: 'error'; error: unknown }
+  | { kind: 'customButton'; button: string }
+  | { kind: 'picture'; picture: PickedPicture };
+
+export interface PickedPicture {
+  /** The picture's local file uri; on the web a key into the page's picture store. */
+  uri: string;
+  /** Android only: the file's path. */
+  path?: string;
+  /** Web only: the chosen file's name, which alone carries its extension. */
+  fileName?: string;
+}
+
+export interface ImagePickerOptions {
+  title: string;
+}

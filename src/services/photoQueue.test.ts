@@ -1,0 +1,274 @@
+import { createPhotoQueue, SYNC_QUEUE_KEY, UNREADABLE_QUEUE_PREFIX, type KeyValueStore } from './photoQueue';
+
+const A = 'VORNIK/projects/p1/aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa.jpg';
+const B = 'VORNIK/projects/p1/bbbbbbbb-bbbb-4bbb-8bbb-bbbbbbbbbbbb.png';
+const C = 'VORNIK/projects/p2/cccccccc-cccc-4ccc-8ccc-cccccccccccc.JPG';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+function deferred<T = void>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every pending promise callback run. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+class FakeStore implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  failReads = false;
+  /** When set, writes stay pending until released. */
+  holdWrites: Deferred | null = null;
+  async getItem(key: string) {
+    await Promise.resolve();
+    if (this.failReads) throw new Error('store unavailable');
+    return this.data.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    await Promise.resolve();
+    if (this.holdWrites) await this.holdWrites.promise;
+    this.data.set(key, value);
+  }
+  async removeItem(key: string) {
+    await Promise.resolve();
+    this.data.delete(key);
+  }
+}
+
+function setup(files: Record<string, string> = { 'file:///a.jpg': 'QUFB', 'file:///b.png': 'QkJC', 'file:///c.JPG': 'Q0ND' }) {
+  const store = new FakeStore();
+  const log = jest.fn();
+  const uploads: { path: string; base64: string; args: number; done: Deferred }[] = [];
+  let autoComplete = true;
+  const upload = jest.fn((...args: [string, string]) => {
+    const done = deferred();
+    uploads.push({ path: args[0], base64: args[1], args: args.length, done });
+    if (autoComplete) done.resolve();
+    return done.promise;
+  });
+  const readBase64 = jest.fn(async (uri: string) => {
+    if (!(uri in files)) throw new Error(`ENOENT ${uri}`);
+    return files[uri];
+  });
+  const queue = createPhotoQueue({ store, readBase64, upload, log, now: () => 1700000000000 });
+  return {
+    store,
+    log,
+    uploads,
+    upload,
+    queue,
+    holdUploads: () => {
+      autoComplete = false;
+    },
+    logged: () => log.mock.calls.map((c) => c.join(' ')),
+  };
+}
+
+const queued = (...pairs: [string, string][]) => JSON.stringify(Object.fromEntries(pairs));
+
+describe('enqueuePhotoUpload', () => {
+  test('writes the compact JSON object in the order queued', async () => {
+    const { store, queue } = setup();
+    await queue.enqueuePhotoUpload(A, 'file:///a.jpg');
+    expect(store.data.get(SYNC_QUEUE_KEY)).toBe(`{"${A}":"file:///a.jpg"}`);
+    await queue.enqueuePhotoUpload(B, 'idb-photo://k"2');
+    expect(store.data.get(SYNC_QUEUE_KEY)).toBe(`{"${A}":"file:///a.jpg","${B}":"idb-photo://k\\"2"}`);
+  });
+
+  test('completes once the text is handed to the store, before the write ends', async () => {
+    const { store, queue } = setup();
+    store.holdWrites = deferred();
+    await queue.enqueuePhotoUpload(A, 'file:///a.jpg');
+    expect(store.data.has(SYNC_QUEUE_KEY)).toBe(false);
+    store.holdWrites.resolve();
+    await settle();
+    expect(store.data.get(SYNC_QUEUE_KEY)).toBe(queued([A, 'file:///a.jpg']));
+  });
+
+  test('two at once keep both members, in call order', async () => {
+    const { store, queue } = setup();
+    store.holdWrites = deferred();
+    const both = Promise.all([queue.enqueuePhotoUpload(A, 'file:///a.jpg'), queue.enqueuePhotoUpload(B, 'file:///b.png')]);
+    await settle();
+    store.holdWrites.resolve();
+    await both;
+    await settle();
+    expect(store.data.get(SYNC_QUEUE_KEY)).toBe(queued([A, 'file:///a.jpg'], [B, 'file:///b.png']));
+  });
+
+  test('an unreadable store fails it and writes nothing', async () => {
+    const { store, queue } = setup();
+    store.failReads = true;
+    await expect(queue.enqueuePhotoUpload(A, 'file:///a.jpg')).rejects.toThrow('store unavailable');
+    expect(store.data.size).toBe(0);
+  });
+});
+
+describe('unreadable queue text', () => {
+  test.each([
+    ['not JSON', '{"VORNIK/projects/p1/x.jpg":'],
+    ['a list', '["file:///a.jpg"]'],
+    ['null', 'null'],
+    ['a member that is not a text', `{"${B}":42}`],
+  ])('%s: kept under a key of its own, logged, and a new queue started', async (_what, text) => {
+    const { store, queue, logged } = setup();
+    store.data.set(SYNC_QUEUE_KEY, text);
+    await queue.enqueuePhotoUpload(A, 'file:///a.jpg');
+    await settle();
+    const aside = `${UNREADABLE_QUEUE_PREFIX}1700000000000`;
+    expect(store.data.get(aside)).toBe(text);
+    expect(store.data.get(SYNC_QUEUE_KEY)).toBe(queued([A, 'file:///a.jpg']));
+    expect(logged().some((line) => line.includes(aside) && line.includes(text))).toBe(true);
+  });
+
+  test('the flush logs it, sets it aside, uploads nothing; a second one gets another key', async () => {
+    const { store, queue, upload, logged } = setup();
+    store.data.set(SYNC_QUEUE_KEY, '{oops');
+    await queue.flushSyncQueue();
+    expect(logged()[0]).toBe('SYNCQ VALUE {oops');
+    expect(store.data.has(SYNC_QUEUE_KEY)).toBe(false);
+    store.data.set(SYNC_QUEUE_KEY, '{again');
+    await queue.flushSyncQueue();
+    expect([...store.data.entries()].filter(([k]) => k.startsWith(UNREADABLE_QUEUE_PREFIX)).map(([, v]) => v)).toEqual([
+      '{oops',
+      '{again',
+    ]);
+    expect(upload).not.toHaveBeenCalled();
+  });
+});
+
+describe('flushSyncQueue', () => {
+  test('no entry: logs the null line and does nothing else', async () => {
+    const { store, queue, log, upload } = setup();
+    await queue.flushSyncQueue();
+    expect(log.mock.calls).toEqual([['SYNCQ VALUE null']]);
+    expect(upload).not.toHaveBeenCalled();
+    expect(store.data.size).toBe(0);
+  });
+
+  test('an empty object is logged and left as stored', async () => {
+    const { store, queue, logged, upload } = setup();
+    store.data.set(SYNC_QUEUE_KEY, '{}');
+    await queue.flushSyncQueue();
+    expect(logged()).toEqual(['SYNCQ VALUE {}']);
+    expect(store.data.get(SYNC_QUEUE_KEY)).toBe('{}');
+    expect(upload).not.toHaveBeenCalled();
+  });
+
+  test('uploads every member at once, with no content type, then removes the entry; cache entries stay', async () => {
+    const { store, queue, uploads, holdUploads, logged } = setup();
+    holdUploads();
+    const text = queued([A, 'file:///a.jpg'], [B, 'file:///b.png']);
+    store.data.set(SYNC_QUEUE_KEY, text);
+    store.data.set(A, 'file:///a.jpg');
+    const flush = queue.flushSyncQueue();
+    await settle();
+    expect(uploads.map((u) => [u.path, u.base64, u.args])).toEqual([
+      [A, 'QUFB', 2],
+      [B, 'QkJC', 2],
+    ]);
+    expect(store.data.get(SYNC_QUEUE_KEY)).toBe(text);
+    uploads.forEach((u) => u.done.resolve());
+    await flush;
+    expect(logged()).toEqual([`SYNCQ VALUE ${text}`]);
+    expect(store.data.has(SYNC_QUEUE_KEY)).toBe(false);
+    expect(store.data.get(A)).toBe('file:///a.jpg');
+  });
+
+  test('one unreadable file of three: the others upload, the entry stays whole, the next flush uploads them again', async () => {
+    const { store, queue, upload } = setup();
+    const text = queued([A, 'file:///a.jpg'], [B, 'file:///gone.png'], [C, 'file:///c.JPG']);
+    store.data.set(SYNC_QUEUE_KEY, text);
+    await queue.flushSyncQueue();
+    expect(upload.mock.calls).toEqual([
+      [A, 'QUFB'],
+      [C, 'Q0ND'],
+    ]);
+    expect(store.data.get(SYNC_QUEUE_KEY)).toBe(text);
+    await queue.flushSyncQueue();
+    expect(upload).toHaveBeenCalledTimes(4);
+    expect(store.data.get(SYNC_QUEUE_KEY)).toBe(text);
+  });
+
+  test('a failed upload logs its message alone and keeps every member', async () => {
+    const { store, queue, uploads, holdUploads, log } = setup();
+    holdUploads();
+    const text = queued([A, 'file:///a.jpg'], [B, 'file:///b.png']);
+    store.data.set(SYNC_QUEUE_KEY, text);
+    const flush = queue.flushSyncQueue();
+    await settle();
+    uploads[0].done.resolve();
+    uploads[1].done.reject(new Error('storage/retry-limit-exceeded'));
+    await flush;
+    expect(log).toHaveBeenCalledWith('storage/retry-limit-exceeded');
+    expect(store.data.get(SYNC_QUEUE_KEY)).toBe(text);
+  });
+
+  test('a member queued while the flush uploads survives it', async () => {
+    const { store, queue, uploads, holdUploads } = setup();
+    holdUploads();
+    store.data.set(SYNC_QUEUE_KEY, queued([A, 'file:///a.jpg'], [B, 'file:///b.png']));
+    const flush = queue.flushSyncQueue();
+    await settle();
+    await queue.enqueuePhotoUpload(C, 'file:///c.JPG');
+    uploads.forEach((u) => u.done.resolve());
+    await flush;
+    expect(store.data.get(SYNC_QUEUE_KEY)).toBe(queued([C, 'file:///c.JPG']));
+  });
+
+  test('reports during a flush fold into one more pass afterwards', async () => {
+    const { store, queue, uploads, holdUploads, logged } = setup();
+    holdUploads();
+    store.data.set(SYNC_QUEUE_KEY, queued([A, 'file:///a.jpg']));
+    const first = queue.flushSyncQueue();
+    await settle();
+    const second = queue.flushSyncQueue();
+    const third = queue.flushSyncQueue();
+    await settle();
+    expect(uploads).toHaveLength(1);
+    await queue.enqueuePhotoUpload(B, 'file:///b.png');
+    uploads[0].done.resolve();
+    await settle();
+    // The pass after the first picks up what was queued meanwhile.
+    expect(uploads.map((u) => u.path)).toEqual([A, B]);
+    uploads[1].done.resolve();
+    await Promise.all([first, second, third]);
+    expect(logged().filter((l) => l.startsWith('SYNCQ VALUE'))).toHaveLength(2);
+    expect(store.data.has(SYNC_QUEUE_KEY)).toBe(false);
+    await queue.flushSyncQueue();
+    expect(logged().filter((l) => l.startsWith('SYNCQ VALUE'))).toHaveLength(3);
+  });
+
+  test('an unreadable store is logged and the flush ends', async () => {
+    const { store, queue, logged } = setup();
+    store.failReads = true;
+    await expect(queue.flushSyncQueue()).resolves.toBeUndefined();
+    expect(logged().some((l) => l.includes('store unavailable'))).toBe(true);
+  });
+});
+
+describe('photo path cache', () => {
+  test('keeps the local uri under the storage path itself', async () => {
+    const { store, queue } = setup();
+    await queue.cachePhotoUri(A, 'file:///a.jpg');
+    expect(store.data.get(A)).toBe('file:///a.jpg');
+    await expect(queue.lookupPhotoUri(A)).resolves.toBe('file:///a.jpg');
+    await expect(queue.lookupPhotoUri(B)).resolves.toBeNull();
+  });
+
+  test('never touches the queue entry', async () => {
+    const { store, queue } = setup();
+    store.data.set(SYNC_QUEUE_KEY, '{}');
+    await expect(queue.cachePhotoUri(SYNC_QUEUE_KEY, 'file:///a.jpg')).rejects.toThrow();
+    await expect(queue.lookupPhotoUri(SYNC_QUEUE_KEY)).resolves.toBeNull();
+    expect(store.data.get(SYNC_QUEUE_KEY)).toBe('{}');
+  });
+});
