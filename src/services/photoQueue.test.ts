@@ -4,7 +4,7 @@ const A = 'VORNIK/projects/p1/aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa.jpg';
 const B = 'VORNIK/projects/p1/bbbbbbbb-bbbb-4bbb-8bbb-bbbbbbbbbbbb.png';
 const C = 'VORNIK/projects/p2/cccccccc-cccc-4ccc-8ccc-cccccccccccc.JPG';
 
-interface Deferred<T> {
+interface Deferred<T = void> {
   promise: Promise<T>;
   resolve: (value: T) => void;
   reject: (error: unknown) => void;
