@@ -1,11 +1,14 @@
 /**
- * Phones: "Select Image" offers the camera or the gallery (expo-image-picker).
- * The picture is kept in the app's "images" folder so that a queued photo
- * survives the system clearing the picker's cache.
+ * Phones: the title's dialog offers the camera or the gallery (expo-image-picker).
+ * The picture is then kept in the storage options' folder under the app's
+ * documents, so that a queued photo survives the system clearing the
+ * picker's cache. expo-file-system cannot mark a file as left out of backups,
+ * so `skipBackup` is not honoured.
  */
 import { Directory, File, Paths } from 'expo-file-system';
 import * as ExpoImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
+import { newUuid } from '../shared/uuid';
 import { showAlert } from './alert';
 import type { ImagePickerOptions, ImagePickerResponse, PickedPicture } from './imagePickerTypes';
 
@@ -23,27 +26,29 @@ function chooseSource(title: string): Promise<Source> {
   });
 }
 
-function keepInImagesFolder(uri: string): string {
-  const folder = new Directory(Paths.document, 'images');
+function keepInFolder(uri: string, folderName: string): string {
+  const folder = new Directory(Paths.document, folderName);
   folder.create({ idempotent: true, intermediates: true });
   const source = new File(uri);
-  const kept = new File(folder, source.name);
-  if (!kept.exists) source.copySync(kept);
+  // A fresh name: two pictures never share a file; the extension stays.
+  const dot = source.name.lastIndexOf('.');
+  const kept = new File(folder, `${newUuid()}${dot < 0 ? '' : source.name.slice(dot)}`);
+  source.copySync(kept);
   return kept.uri;
 }
 
-function pictureFrom(uri: string): PickedPicture {
+function pictureFrom(uri: string, folderName: string | undefined): PickedPicture {
   let kept = uri;
   try {
-    kept = keepInImagesFolder(uri);
+    if (folderName) kept = keepInFolder(uri, folderName);
   } catch (error) {
-    console.log('Could not keep the picture in the images folder; using it where the picker left it:', error);
+    console.log(`Could not keep the picture in "${folderName}"; using it where the picker left it:`, error);
   }
   if (Platform.OS !== 'android') return { uri: kept };
   return { uri: kept, path: kept.startsWith('file://') ? decodeURI(kept.slice('file://'.length)) : kept };
 }
 
-export async function pickImage({ title }: ImagePickerOptions): Promise<ImagePickerResponse> {
+export async function pickImage({ title, storageOptions }: ImagePickerOptions): Promise<ImagePickerResponse> {
   try {
     const source = await chooseSource(title);
     if (source === 'cancel') return { kind: 'didCancel' };
@@ -58,7 +63,7 @@ export async function pickImage({ title }: ImagePickerOptions): Promise<ImagePic
         : await ExpoImagePicker.launchImageLibraryAsync(options);
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return { kind: 'didCancel' };
-    return { kind: 'picture', picture: pictureFrom(asset.uri) };
+    return { kind: 'picture', picture: pictureFrom(asset.uri, storageOptions?.path) };
   } catch (error) {
     return { kind: 'error', error };
   }

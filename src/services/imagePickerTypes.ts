@@ -16,4 +16,6 @@ export interface PickedPicture {
 
 export interface ImagePickerOptions {
   title: string;
+  /** Phones: the folder the picture is kept in; `skipBackup` asks to leave it out of backups. */
+  storageOptions?: { skipBackup?: boolean; path?: string };
 }

@@ -1,0 +1,262 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { downloadUrl, uploadBase64WithProgress, type UploadListener } from '../../cloud/storage';
+import { subscribeConnectivity } from '../../services/connectivity';
+import { pickImage } from '../../services/imagePicker';
+import type { ImagePickerResponse } from '../../services/imagePickerTypes';
+import { localImageSource, readLocalFileBase64 } from '../../services/localFile';
+import { cachePhotoUri, enqueuePhotoUpload, lookupPhotoUri } from '../../services/syncQueue';
+import type { JsonValue } from '../../shared/json';
+import { UUID_V4_PATTERN } from '../../shared/uuid';
+import { ImagePickerField } from './ImagePickerField';
+
+jest.mock('@expo/vector-icons', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { Feather: ({ name, color }: { name: string; color: string }) => <Text>{`${name} ${color}`}</Text> };
+});
+jest.mock('../../cloud/storage', () => ({ uploadBase64WithProgress: jest.fn(), downloadUrl: jest.fn() }));
+jest.mock('../../services/connectivity', () => ({ subscribeConnectivity: jest.fn() }));
+jest.mock('../../services/imagePicker', () => ({ pickImage: jest.fn() }));
+jest.mock('../../services/localFile', () => ({ readLocalFileBase64: jest.fn(), localImageSource: jest.fn() }));
+jest.mock('../../services/syncQueue', () => ({
+  cachePhotoUri: jest.fn(),
+  enqueuePhotoUpload: jest.fn(),
+  lookupPhotoUri: jest.fn(),
+}));
+
+const P = (n: number) => `VORNIK/projects/p1/0000000${n}-0000-4000-8000-000000000000.jpg`;
+const picture: ImagePickerResponse = { kind: 'picture', picture: { uri: 'file:///images/site.PNG' } };
+
+let report: (isConnected: boolean | null) => void;
+let listener: UploadListener;
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.mocked(subscribeConnectivity).mockImplementation((handler) => {
+    report = handler;
+    return () => undefined;
+  });
+  jest.mocked(uploadBase64WithProgress).mockImplementation((_path, _base64, _type, l) => {
+    listener = l;
+    return jest.fn();
+  });
+  jest.mocked(readLocalFileBase64).mockResolvedValue('iVBORw==');
+  jest.mocked(cachePhotoUri).mockResolvedValue();
+  jest.mocked(enqueuePhotoUpload).mockResolvedValue();
+  jest.mocked(downloadUrl).mockImplementation(async (path) => `https://storage.test/${path}`);
+  jest.mocked(lookupPhotoUri).mockImplementation(async (path) => `file:///local/${path}`);
+  jest.mocked(localImageSource).mockImplementation(async (uri) => uri);
+});
+afterEach(() => log.mockRestore());
+
+/** The engine's part: holds the value and draws the widget again with each new one. */
+function show(initial: JsonValue, { isDisabled = false, online = true } = {}) {
+  const updates: JsonValue[] = [];
+  let setValue!: (value: JsonValue) => void;
+  function Host() {
+    const [value, set] = useState<JsonValue>(initial);
+    setValue = set;
+    return (
+      <ImagePickerField
+        projectId="p1"
+        isDisabled={isDisabled}
+        attributes={{ key: 'photos', type: 'PhotoField', label: 'Photos', value }}
+        updateValue={(key, next) => {
+          expect(key).toBe('photos');
+          updates.push(next);
+          set(next);
+        }}
+      />
+    );
+  }
+  render(<Host />);
+  act(() => report(online));
+  return { updates, setValue: (value: JsonValue) => act(() => setValue(value)) };
+}
+
+const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
+const photoSources = () => screen.queryAllByLabelText(/^Photo \d$/).map((img) => img.props.source?.uri ?? img.props.src);
+
+describe('the picker answers', () => {
+  test.each([
+    [{ kind: 'didCancel' }, 'User cancelled image picker'],
+    [{ kind: 'error', error: new Error('no camera') }, 'ImagePicker Error: Error: no camera'],
+    [{ kind: 'customButton', button: 'fb' }, 'User tapped custom button: fb'],
+  ] as [ImagePickerResponse, string][])('%p logs %p and changes nothing', async (response, line) => {
+    jest.mocked(pickImage).mockResolvedValue(response);
+    const { updates } = show(null);
+    fireEvent.press(screen.getByText('Choose Image'));
+    await settle();
+    expect(log).toHaveBeenCalledWith(line);
+    expect(updates).toEqual([]);
+    expect(cachePhotoUri).not.toHaveBeenCalled();
+    expect(uploadBase64WithProgress).not.toHaveBeenCalled();
+  });
+});
+
+describe('online', () => {
+  test('caches, uploads as image/jpeg with progress, then appends the path to the value current at completion', async () => {
+    jest.mocked(pickImage).mockResolvedValue(picture);
+    const { updates, setValue } = show([P(1)]);
+    fireEvent.press(screen.getByText('Choose Image'));
+    await settle();
+
+    const [path, base64, contentType] = jest.mocked(uploadBase64WithProgress).mock.calls[0];
+    const name = path.slice('VORNIK/projects/p1/'.length);
+    expect(name.slice(0, 36)).toMatch(UUID_V4_PATTERN);
+    expect(name.slice(36)).toBe('.PNG');
+    expect([base64, contentType]).toEqual(['iVBORw==', 'image/jpeg']);
+    expect(cachePhotoUri).toHaveBeenCalledWith(path, 'file:///images/site.PNG');
+    expect(screen.getByText('Uploading image')).toBeOnTheScreen();
+    expect(screen.getByText('0%')).toBeOnTheScreen();
+
+    act(() => listener.onProgress(1, 3, false));
+    expect(screen.getByText('33.33%')).toBeOnTheScreen();
+    expect(updates).toEqual([]);
+
+    setValue([P(1), P(2)]);
+    act(() => listener.onProgress(3, 3, true));
+    expect(screen.queryByText('Uploading image')).toBeNull();
+    act(() => listener.onComplete());
+    expect(updates).toEqual([[P(1), P(2), path]]);
+    await settle();
+    expect(photoSources()).toEqual([P(1), P(2), path].map((p) => `https://storage.test/${p}`));
+  });
+
+  test('a failed upload is logged and hides the overlay; the path is not added', async () => {
+    jest.mocked(pickImage).mockResolvedValue(picture);
+    const detach = jest.fn();
+    jest.mocked(uploadBase64WithProgress).mockImplementation((_p, _b, _t, l) => {
+      listener = l;
+      return detach;
+    });
+    const { updates } = show(null);
+    fireEvent.press(screen.getByText('Choose Image'));
+    await settle();
+    act(() => listener.onProgress(1, 2, false));
+    act(() => listener.onError(new Error('storage/unauthorized')));
+    expect(log).toHaveBeenCalledWith('Error: Error: storage/unauthorized');
+    expect(detach).toHaveBeenCalled();
+    expect(screen.queryByText('Uploading image')).toBeNull();
+    expect(updates).toEqual([]);
+  });
+
+  test('an unreadable picture hides the overlay and adds nothing', async () => {
+    jest.mocked(pickImage).mockResolvedValue(picture);
+    jest.mocked(readLocalFileBase64).mockRejectedValue(new Error('ENOENT'));
+    const { updates } = show(null);
+    fireEvent.press(screen.getByText('Choose Image'));
+    await settle();
+    expect(screen.queryByText('Uploading image')).toBeNull();
+    expect(uploadBase64WithProgress).not.toHaveBeenCalled();
+    expect(updates).toEqual([]);
+  });
+});
+
+describe('offline', () => {
+  test('queues the picture and appends the path at once; its thumbnail is the local file', async () => {
+    jest.mocked(pickImage).mockResolvedValue(picture);
+    const { updates } = show(null, { online: false });
+    fireEvent.press(screen.getByText('Choose Image'));
+    await settle();
+    const path = jest.mocked(enqueuePhotoUpload).mock.calls[0][0];
+    expect(enqueuePhotoUpload).toHaveBeenCalledWith(path, 'file:///images/site.PNG');
+    expect(cachePhotoUri).toHaveBeenCalledWith(path, 'file:///images/site.PNG');
+    expect(updates).toEqual([[path]]);
+    expect(uploadBase64WithProgress).not.toHaveBeenCalled();
+    expect(photoSources()).toEqual([`file:///local/${path}`]);
+  });
+
+  test('a queue that cannot be written leaves the value alone', async () => {
+    jest.mocked(pickImage).mockResolvedValue(picture);
+    jest.mocked(enqueuePhotoUpload).mockRejectedValue(new Error('store unavailable'));
+    const { updates } = show(null, { online: false });
+    fireEvent.press(screen.getByText('Choose Image'));
+    await settle();
+    expect(updates).toEqual([]);
+  });
+
+  test('the connectivity at the press decides, even if it returns while the picker is open', async () => {
+    let answer!: (r: ImagePickerResponse) => void;
+    jest.mocked(pickImage).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    show(null, { online: false });
+    fireEvent.press(screen.getByText('Choose Image'));
+    act(() => report(true));
+    answer(picture);
+    await settle();
+    expect(enqueuePhotoUpload).toHaveBeenCalled();
+    expect(uploadBase64WithProgress).not.toHaveBeenCalled();
+  });
+});
+
+describe('thumbnails', () => {
+  test('a square per picture with a remove button; removing the second of three keeps the first and third', async () => {
+    const { updates } = show([P(1), P(2), P(3)], { online: false });
+    await settle();
+    expect(photoSources()).toEqual([1, 2, 3].map((n) => `file:///local/${P(n)}`));
+    expect(screen.getAllByText('x-circle #e53935')).toHaveLength(3);
+    fireEvent.press(screen.getByLabelText('Remove photo 2'));
+    expect(updates).toEqual([[P(1), P(3)]]);
+    // The remaining squares keep their pictures while the next resolution runs.
+    expect(photoSources()).toEqual([1, 3].map((n) => `file:///local/${P(n)}`));
+    await settle();
+  });
+
+  test('offline, a picture without a cache entry gives an empty square that can still be removed', async () => {
+    jest.mocked(lookupPhotoUri).mockImplementation(async (path) => (path === P(2) ? null : `file:///local/${path}`));
+    const { updates } = show([P(1), P(2)], { online: false });
+    await settle();
+    expect(photoSources()).toEqual([`file:///local/${P(1)}`]);
+    expect(screen.getAllByLabelText(/^Remove photo/)).toHaveLength(2);
+    fireEvent.press(screen.getByLabelText('Remove photo 2'));
+    expect(updates).toEqual([[P(1)]]);
+    await settle();
+  });
+
+  test('disabled: the pictures show, every button is disabled and the icons grey', async () => {
+    show([P(1)], { isDisabled: true, online: false });
+    await settle();
+    expect(photoSources()).toHaveLength(1);
+    expect(screen.getByLabelText('Remove photo 1')).toBeDisabled();
+    expect(screen.getByText('x-circle #9ca3af')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Choose Image' })).toBeDisabled();
+  });
+
+  test('a failed resolution is logged and leaves the thumbnails as they were', async () => {
+    jest.mocked(downloadUrl).mockRejectedValue(new Error('storage/object-not-found'));
+    const { setValue } = show([P(1)], { online: true });
+    await settle();
+    // The first resolution ran before the monitor had reported, so it used the cache.
+    expect(photoSources()).toEqual([`file:///local/${P(1)}`]);
+    setValue([P(1), P(2)]);
+    await settle();
+    expect(log).toHaveBeenCalledWith('ImagePickerField: thumbnail update failed', expect.any(Error));
+    expect(photoSources()).toEqual([`file:///local/${P(1)}`]);
+    expect(screen.getAllByLabelText(/^Remove photo/)).toHaveLength(1);
+  });
+
+  test('only the newest resolution sets the thumbnails, whatever order they finish in', async () => {
+    const pending: Record<string, (uri: string) => void> = {};
+    jest.mocked(downloadUrl).mockImplementation((path) => new Promise((resolve) => (pending[path] = resolve)));
+    const { setValue } = show(null, { online: true });
+    setValue([P(1)]);
+    setValue([P(2)]);
+    await act(async () => pending[P(2)]('https://new'));
+    await act(async () => pending[P(1)]('https://old'));
+    expect(photoSources()).toEqual(['https://new']);
+  });
+
+  test('connectivity returning does not change the thumbnails until the value changes', async () => {
+    const { setValue } = show([P(1)], { online: false });
+    await settle();
+    act(() => report(true));
+    await settle();
+    expect(photoSources()).toEqual([`file:///local/${P(1)}`]);
+    setValue([P(1)].slice());
+    await settle();
+    expect(photoSources()).toEqual([`https://storage.test/${P(1)}`]);
+  });
+});
