@@ -111,6 +111,7 @@ const here = (longitude: number, latitude: number) => ({ longitude, latitude, al
 interface DemoRecord {
   id: string;
   projectId: string;
+  formId: string;
   owner: string;
   name: string;
   values: Record<string, unknown>;
@@ -126,7 +127,7 @@ function record(r: DemoRecord): DemoDocument {
     modifiedOn: modified,
     projectId: r.projectId,
     isDeleted: false,
-    formId: `form-${r.projectId}`,
+    formId: r.formId,
     name: r.name,
     updated_location: location,
     created_location: location,
@@ -157,6 +158,7 @@ export const demoRecords: DemoDocument[] = [
   record({
     id: 'r-fiona-1',
     projectId: 'site-survey',
+    formId: 'form-site-survey',
     owner: 'field-user',
     name: 'Fiona Field',
     values: { site_name: 'North gate', visitor_count: '3', accessible: 'yes', site_type: residential, visit_date: '03-02-2026' },
@@ -165,6 +167,7 @@ export const demoRecords: DemoDocument[] = [
   record({
     id: 'r-fiona-2',
     projectId: 'site-survey',
+    formId: 'form-site-survey',
     owner: 'field-user',
     name: 'Fiona Field',
     values: { site_name: 'River bank', accessible: 'no', access_notes: 'Flooded path', site_type: commercial },
@@ -174,6 +177,7 @@ export const demoRecords: DemoDocument[] = [
   record({
     id: 'r-olly-1',
     projectId: 'site-survey',
+    formId: 'form-site-survey',
     owner: 'other-user',
     name: 'Olly Other',
     values: { site_name: 'Old mill', accessible: 'yes', site_type: commercial },
@@ -183,6 +187,7 @@ export const demoRecords: DemoDocument[] = [
   record({
     id: 'r-olly-2',
     projectId: 'site-survey',
+    formId: 'form-site-survey',
     owner: 'other-user',
     name: 'Olly Other',
     values: { site_name: 'Draft by Olly', accessible: 'yes', site_type: residential },
@@ -191,6 +196,7 @@ export const demoRecords: DemoDocument[] = [
   record({
     id: 'r-avery-1',
     projectId: 'site-survey',
+    formId: 'form-site-survey',
     owner: 'approver-user',
     name: 'Avery Approver',
     values: { site_name: 'Spot check', accessible: 'unknown', site_type: residential },
@@ -200,6 +206,7 @@ export const demoRecords: DemoDocument[] = [
   record({
     id: 'r-alpha-1',
     projectId: 'p-alpha-upper',
+    formId: 'form-alpha-upper',
     owner: 'field-user',
     name: 'Fiona Field',
     values: { title: 'First entry' },

@@ -11,8 +11,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { startFirebaseEmulators } from './firebaseEmulators';
 import { startFirestoreEmulator, stopProcessGroup } from './firestoreEmulator';
 import { isPortFree } from './ports';
-import { seedDemoData } from './seed';
-import { DEMO_PASSWORD, demoUsers } from './demoData';
+import { allUsers, seedDemoData } from './seed';
+import { DEMO_PASSWORD } from './demoData';
 import { AUTH_PORT, FIRESTORE_PORT, HOST, STORAGE_PORT, WEB_PORT } from './settings';
 
 export interface Backend {
@@ -81,10 +81,10 @@ async function main(): Promise<void> {
 }
 
 function printBanner(): void {
-  const width = Math.max(...demoUsers.map((u) => u.email.length));
+  const width = Math.max(...allUsers.map((u) => u.email.length));
   console.log(`\nQuorvale is starting at http://localhost:${WEB_PORT} (the first page load bundles the app).`);
   console.log(`Demo sign-ins, all with the password "${DEMO_PASSWORD}":`);
-  for (const u of demoUsers) console.log(`  ${u.email.padEnd(width)}  ${u.role}`);
+  for (const u of allUsers) console.log(`  ${u.email.padEnd(width)}  ${u.role}`);
   console.log('Press Ctrl-C to stop the app and the emulators.\n');
 }
 

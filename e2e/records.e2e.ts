@@ -104,12 +104,12 @@ test.describe('creating and editing records', () => {
   test('"Back" closes at once with unchanged values and asks after a change', async ({ page }) => {
     await openProject(page, 'fiona@quorvale.test', 'Alpha');
     await page.getByText('Fiona Field First entry', { exact: true }).click();
-    await page.getByText('Back', { exact: true }).click();
+    await page.getByText('Back', { exact: true }).last().click();
     await expect(page.getByText('Sort', { exact: true })).toBeVisible();
 
     await page.getByText('Fiona Field First entry', { exact: true }).click();
     await page.getByLabel('Title', { exact: true }).fill('Changed');
-    await page.getByText('Back', { exact: true }).click();
+    await page.getByText('Back', { exact: true }).last().click();
     const dialog = alertDialog(page);
     await expect(dialog.getByText('You have unsaved changes', { exact: true })).toBeVisible();
     await expect(dialog.getByText('Do you want to discard without saving?', { exact: true })).toBeVisible();
@@ -117,14 +117,14 @@ test.describe('creating and editing records', () => {
     await expect(page.getByLabel('Title', { exact: true })).toHaveValue('Changed');
     // Changed back to the stored text: closes at once, since only the texts are compared.
     await page.getByLabel('Title', { exact: true }).fill('First entry');
-    await page.getByText('Back', { exact: true }).click();
+    await page.getByText('Back', { exact: true }).last().click();
     await expect(page.getByText('Sort', { exact: true })).toBeVisible();
   });
 
   test('a new record closed without saving always asks; "Discard" closes', async ({ page }) => {
     await openProject(page, 'fiona@quorvale.test', 'Alpha');
     await page.getByLabel('New record').click();
-    await page.getByText('Back', { exact: true }).first().click();
+    await page.getByText('Back', { exact: true }).last().click();
     await alertDialog(page).getByText('Discard', { exact: true }).click();
     await expect(page.getByText('Sort', { exact: true })).toBeVisible();
     expect((await recordsOf('p-alpha-upper')).length).toBe(1);

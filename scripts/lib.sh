@@ -5,16 +5,22 @@ cd "$ROOT" || exit 1
 
 say() { printf '\033[1m%s\033[0m\n' "$*"; }
 
-# npm packages: install when node_modules is missing or older than package-lock.json.
+# npm packages: a clean install on a fresh clone; an in-place update when
+# package-lock.json changed since the last install (never wiping a working tree).
 ensure_npm_packages() {
   local stamp="node_modules/.quorvale-lock"
   local want
   want="$(sha1sum package-lock.json | cut -d' ' -f1)"
-  if [ ! -f "$stamp" ] || [ "$(cat "$stamp")" != "$want" ]; then
+  if [ ! -d node_modules ]; then
     say "Installing npm packages (npm ci)…"
     npm ci --no-audit --no-fund || exit 1
-    echo "$want" > "$stamp"
+  elif [ ! -f "$stamp" ] || [ "$(cat "$stamp")" != "$want" ]; then
+    say "Updating npm packages to package-lock.json…"
+    npm install --no-audit --no-fund || exit 1
+  else
+    return
   fi
+  echo "$want" > "$stamp"
 }
 
 # Java runs the Firestore emulator; say so clearly rather than fail later.

@@ -1,61 +1,58 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { currentAlert, resolveAlert, subscribeAlerts } from './alertQueue';
 import type { AlertRequest } from './alertTypes';
 
-/** The in-app alert dialog of the web build: title, message, buttons; a tap outside or Escape dismisses. */
+/** The in-app alert dialog of the web build: title, message, buttons; a tap outside or Escape (the Modal's close request) dismisses. */
 export function AlertHost() {
   const [shown, setShown] = useState<AlertRequest | null>(currentAlert());
   useEffect(() => subscribeAlerts(setShown), []);
 
-  useEffect(() => {
-    if (!shown || !shown.cancelable) return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') resolveAlert(shown.id, 'dismiss');
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [shown]);
-
   if (!shown) return null;
+  // A Modal of its own, opened last, so the dialog stands above every overlay.
   return (
-    <View style={styles.backdrop} accessibilityViewIsModal>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        accessibilityLabel="Dismiss"
-        onPress={() => shown.cancelable && resolveAlert(shown.id, 'dismiss')}
-      />
-      <View style={styles.box} accessibilityRole="alert" aria-modal>
-        <Text style={styles.title}>{shown.title}</Text>
-        {shown.message ? (
-          <Text style={styles.message} testID="alert-message">
-            {shown.message}
-          </Text>
-        ) : null}
-        <View style={styles.buttons}>
-          {shown.buttons.map((button, index) => (
-            <Pressable
-              key={`${index}-${button.text}`}
-              accessibilityRole="button"
-              onPress={() => resolveAlert(shown.id, button)}
-              style={styles.button}
-            >
-              <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>{button.text}</Text>
-            </Pressable>
-          ))}
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => shown.cancelable && resolveAlert(shown.id, 'dismiss')}
+    >
+      <View style={styles.backdrop} accessibilityViewIsModal>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel="Dismiss"
+          onPress={() => shown.cancelable && resolveAlert(shown.id, 'dismiss')}
+        />
+        <View style={styles.box} accessibilityRole="alert" aria-modal>
+          <Text style={styles.title}>{shown.title}</Text>
+          {shown.message ? (
+            <Text style={styles.message} testID="alert-message">
+              {shown.message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {shown.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                accessibilityRole="button"
+                onPress={() => resolveAlert(shown.id, button)}
+                style={styles.button}
+              >
+                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   backdrop: {
-    position: 'fixed' as 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    flex: 1,
     backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',
     justifyContent: 'center',
