@@ -1,5 +1,5 @@
 import { Feather } from '@expo/vector-icons';
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -56,6 +56,8 @@ function FieldViewImpl(props: FieldViewProps) {
   const { field, fields, isDisabled, updateValue, projectId, form, onReportClose } = props;
   const [sectionOpen, setSectionOpen] = useState(false);
   const [repeatableOpen, setRepeatableOpen] = useState(false);
+  // A line item's location can arrive after later saves or after the sheet closed: it must start from the newest list.
+  const repeatableItems = useRef<{ drawn: unknown; latest: LineItem[] | null }>({ drawn: undefined, latest: null });
 
   const homeAction = useCallback(() => {
     if (onReportClose) onReportClose();
@@ -123,6 +125,8 @@ function FieldViewImpl(props: FieldViewProps) {
 
   if (type === 'Repeatable') {
     const items = Array.isArray(value) ? (value as LineItem[]) : null;
+    // Only a new value from the engine replaces what this view last wrote.
+    if (repeatableItems.current.drawn !== value) repeatableItems.current = { drawn: value, latest: items };
     if (!repeatableOpen) {
       return (
         <Pressable accessibilityRole="button" style={styles.row} onPress={() => setRepeatableOpen((open) => !open)}>
@@ -140,7 +144,11 @@ function FieldViewImpl(props: FieldViewProps) {
           form={form}
           projectId={projectId}
           onClose={closeRepeatable}
-          onValueChange={(list: LineItem[]) => updateValue(key, list)}
+          onValueChange={(list: LineItem[]) => {
+            repeatableItems.current.latest = list;
+            updateValue(key, list);
+          }}
+          currentValues={() => repeatableItems.current.latest}
           isDisabled={isDisabled}
           values={items}
           repeatableElement={field}

@@ -1,0 +1,73 @@
+import { useMemo } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { childElements, type FormDefinition, type FormElement } from '../form/definition';
+import type { FormEngine } from '../form/FormEngine';
+import { FormEngineView } from '../form/FormEngineView';
+import { isJsonObject } from '../shared/json';
+import { colors, TextButton } from '../ui/Buttons';
+import type { ItemLike } from './lineItems';
+
+export type RepeatableFormGeneratorProps = {
+  form: FormDefinition;
+  projectId: string;
+  isDisabled: boolean;
+  repeatableElement: FormElement;
+  /** The item being edited; null for a new one. */
+  lineItem: ItemLike | null;
+  /** The list's back guard. */
+  close: () => void;
+  onSave: () => void;
+  /** The list's home guard; also the home handler of every Section in the item. */
+  onReportClose: () => void;
+  formGeneratorRef: (engine: FormEngine) => void;
+};
+
+/** The editor of one line item: its own engine over the Repeatable's elements. */
+export function RepeatableFormGenerator(props: RepeatableFormGeneratorProps) {
+  const { form, projectId, isDisabled, repeatableElement, lineItem, close, onSave, onReportClose, formGeneratorRef } =
+    props;
+  const fields = useMemo(() => childElements(repeatableElement), [repeatableElement]);
+  // Read once by the engine; an item whose values are not a map opens as a new form.
+  const formData = lineItem && isJsonObject(lineItem.form_values) ? lineItem.form_values : null;
+  const label = typeof repeatableElement.label === 'string' ? repeatableElement.label : '';
+  const createdAt = lineItem && typeof lineItem.created_at === 'string' ? lineItem.created_at : null;
+  const title = createdAt ?? label;
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <View style={styles.header}>
+        <TextButton title="Home" onPress={onReportClose} />
+        <TextButton title="Back" onPress={close} />
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <TextButton title="Save" onPress={onSave} disabled={isDisabled} />
+      </View>
+      <View style={styles.spacer} />
+      <FormEngineView
+        fields={fields}
+        form={form}
+        projectId={projectId}
+        isDisabled={isDisabled}
+        formData={formData}
+        onReportClose={onReportClose}
+        formGeneratorRef={formGeneratorRef}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    minHeight: 52,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  title: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 17, color: colors.text },
+  spacer: { height: 15 },
+});
