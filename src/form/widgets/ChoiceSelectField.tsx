@@ -1,13 +1,111 @@
-import { Text } from 'react-native';
+import { Feather, MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isJsonObject } from '../../shared/json';
+import { Overlay } from '../../ui/Overlay';
+import { isFlagSet } from '../../shared/values';
+import type { ChoiceOption } from '../definition';
 import type { ChoiceSelectFieldProps } from '../FieldWidgetProps';
-import { widgetStyles } from './theme';
-import { valueText } from './valueText';
+import { choiceOptions, closedLineText, isChosen, optionLabel, optionValue, pickChoice } from './choiceSelection';
+import { colors, widgetStyles } from './theme';
 
-/** Shows the chosen values until the picker sheet lands. */
-export function ChoiceSelectField({ attributes }: ChoiceSelectFieldProps) {
-  const value = attributes.value;
-  const chosen = isJsonObject(value) && Array.isArray(value.choice_values) ? value.choice_values : null;
-  return <Text style={widgetStyles.valueText}>{chosen ? chosen.map(valueText).join(', ') : valueText(value)}</Text>;
+export function ChoiceSelectField({ attributes, isDisabled, updateValue }: ChoiceSelectFieldProps) {
+  const [open, setOpen] = useState(false);
+  const { key, value } = attributes;
+  const multiple = isFlagSet(attributes.multiple);
+  const options = choiceOptions(attributes.choices);
+  const title = typeof attributes.label === 'string' && attributes.label !== '' ? attributes.label : 'Select';
+  const close = () => setOpen(false);
+
+  const pick = (option: ChoiceOption) => {
+    if (isDisabled) return;
+    updateValue(key, pickChoice(value, optionValue(option), multiple));
+    if (!multiple) close();
+  };
+
+  const renderRow = ({ item }: { item: ChoiceOption }) => {
+    const label = optionLabel(item);
+    if (!multiple) {
+      return (
+        <Pressable accessibilityRole="button" onPress={() => pick(item)} style={styles.row}>
+          <Text style={styles.rowLabel}>{label}</Text>
+        </Pressable>
+      );
+    }
+    const ticked = isChosen(value, optionValue(item));
+    // The box is drawn inside the row, so a tap on either makes exactly one pick.
+    return (
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: ticked }}
+        accessibilityLabel={label}
+        onPress={() => pick(item)}
+        style={styles.row}
+      >
+        <MaterialIcons
+          name={ticked ? 'check-box' : 'check-box-outline-blank'}
+          size={24}
+          color={ticked ? colors.primary : colors.caption}
+        />
+        <Text style={[styles.rowLabel, styles.boxedLabel]}>{label}</Text>
+      </Pressable>
+    );
+  };
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: isDisabled }}
+        disabled={isDisabled}
+        onPress={() => setOpen(true)}
+        style={styles.closedLine}
+      >
+        <Text style={[widgetStyles.valueText, styles.closedText, isDisabled && styles.disabledText]}>
+          {closedLineText(value, options, multiple)}
+        </Text>
+        {isDisabled ? null : <Feather name="chevron-down" size={18} color={colors.caption} />}
+      </Pressable>
+      {open ? (
+        <Overlay animation="none" onRequestClose={close}>
+          <View style={styles.header}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={close} hitSlop={8} style={styles.back}>
+              <MaterialIcons name="arrow-back" size={24} color={colors.text} />
+            </Pressable>
+            <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+          </View>
+          <FlatList data={options} keyExtractor={(_, index) => String(index)} renderItem={renderRow} />
+        </Overlay>
+      ) : null}
+    </>
+  );
 }
+
+const styles = StyleSheet.create({
+  closedLine: { flexDirection: 'row', alignItems: 'center' },
+  closedText: { flex: 1 },
+  disabledText: { color: colors.disabled },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 52,
+    paddingHorizontal: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.rule,
+  },
+  back: { padding: 8 },
+  title: { flex: 1, fontSize: 17, fontWeight: 'bold', color: colors.text, marginLeft: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.rule,
+  },
+  rowLabel: { fontSize: 16, color: colors.text, flexShrink: 1 },
+  boxedLabel: { marginLeft: 12 },
+});
