@@ -22,6 +22,7 @@ import {
   increment,
   query,
   setDoc,
+  setLogLevel,
   Timestamp,
   updateDoc,
   where,
@@ -108,21 +109,24 @@ interface RulesIssue {
   description: string;
   sourcePosition: { line: number };
 }
-let storageRulesIssues: RulesIssue[] = [];
-async function compileInFirestoreEmulator(source: string): Promise<RulesIssue[]> {
+let storageRulesProblems: string[] = [];
+async function compileInFirestoreEmulator(source: string): Promise<string[]> {
   const response = await fetch(`http://${HOST}:${FIRESTORE_PORT}/emulator/v1/projects/${PROJECT_ID}:securityRules`, {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ rules: { files: [{ content: source }] } }),
   });
   const body = (await response.json()) as { issues?: RulesIssue[]; error?: { message: string } };
-  if (!response.ok) throw new Error(`storage.rules does not compile: ${body.error?.message ?? response.status}`);
+  if (!response.ok) return [body.error?.message ?? `HTTP ${response.status}`];
   const lines = source.split('\n');
-  return (body.issues ?? []).filter((issue) => !lines[issue.sourcePosition.line - 1]?.includes('firestore.'));
+  return (body.issues ?? [])
+    .filter((issue) => !lines[issue.sourcePosition.line - 1]?.includes('firestore.'))
+    .map((issue) => `line ${issue.sourcePosition.line}: ${issue.description}`);
 }
 
 beforeAll(async () => {
-  storageRulesIssues = await compileInFirestoreEmulator(read('storage.rules'));
+  setLogLevel('error'); // denied writes are expected here; the SDK would warn about each
+  storageRulesProblems = await compileInFirestoreEmulator(read('storage.rules'));
   env = await initializeTestEnvironment({
     projectId: PROJECT_ID,
     firestore: { host: HOST, port: FIRESTORE_PORT, rules: read('firestore.rules') },
@@ -161,7 +165,7 @@ beforeEach(async () => {
 });
 
 it('storage.rules compiles without issues beyond the firestore.* calls', () => {
-  expect(storageRulesIssues.map((i) => `line ${i.sourcePosition.line}: ${i.description}`)).toEqual([]);
+  expect(storageRulesProblems).toEqual([]);
 });
 
 async function ids(q: Query): Promise<string[]> {
