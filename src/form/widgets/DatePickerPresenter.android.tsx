@@ -1,0 +1,33 @@
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { useEffect, useRef } from 'react';
+
+import type { DatePickerPresenterProps } from './datePickerPresenterProps';
+
+/**
+ * The platform's own dialog, started at the field's date-time. Every report
+ * commits: a chosen date-time, or now when the dialog is dismissed without one.
+ */
+export function DatePickerPresenter({ visible, mode, fieldDateTime, onCommit, onDismiss }: DatePickerPresenterProps) {
+  // The dialog reports later; it must reach the handlers of the latest draw.
+  const handlers = useRef({ onCommit, onDismiss });
+  handlers.current = { onCommit, onDismiss };
+  const start = useRef(fieldDateTime);
+  start.current = fieldDateTime;
+
+  useEffect(() => {
+    if (!visible) return;
+    DateTimePickerAndroid.open({
+      value: start.current ?? new Date(),
+      mode,
+      display: 'default',
+      onValueChange: (_event, date) => handlers.current.onCommit(date ?? null),
+      onDismiss: () => handlers.current.onCommit(null),
+      onError: (error) => {
+        console.log(`Date picker failed: ${error instanceof Error ? error.message : String(error)}`);
+        handlers.current.onDismiss();
+      },
+    });
+  }, [visible, mode]);
+
+  return null;
+}
