@@ -114,19 +114,32 @@ describe('enqueuePhotoUpload', () => {
 
 describe('unreadable queue text', () => {
   test.each([
-    ['not JSON', '{"VORNIK/projects/p1/x.jpg":'],
-    ['a list', '["file:///a.jpg"]'],
-    ['null', 'null'],
-    ['a member that is not a text', `{"${B}":42}`],
-  ])('%s: kept under a key of its own, logged, and a new queue started', async (_what, text) => {
-    const { store, queue, logged } = setup();
+    ['not JSON', '{"VORNIK/projects/p1/x.jpg":', []],
+    ['a list', '["file:///a.jpg"]', []],
+    ['null', 'null', []],
+    ['a member that is not a text', `{"${B}":42,"${C}":"file:///c.JPG"}`, [[C, 'file:///c.JPG']]],
+  ] as [string, string, [string, string][]][])(
+    '%s: kept under a key of its own, logged, and a new queue started with what can be uploaded',
+    async (_what, text, kept) => {
+      const { store, queue, logged } = setup();
+      store.data.set(SYNC_QUEUE_KEY, text);
+      await queue.enqueuePhotoUpload(A, 'file:///a.jpg');
+      await settle();
+      const aside = `${UNREADABLE_QUEUE_PREFIX}1700000000000`;
+      expect(store.data.get(aside)).toBe(text);
+      expect(store.data.get(SYNC_QUEUE_KEY)).toBe(queued(...kept, [A, 'file:///a.jpg']));
+      expect(logged().some((line) => line.includes(aside) && line.includes(text))).toBe(true);
+    },
+  );
+
+  test('the flush uploads the usable members of a partly unusable queue, then removes them', async () => {
+    const { store, queue, upload } = setup();
+    const text = `{"${B}":null,"${C}":"file:///c.JPG"}`;
     store.data.set(SYNC_QUEUE_KEY, text);
-    await queue.enqueuePhotoUpload(A, 'file:///a.jpg');
-    await settle();
-    const aside = `${UNREADABLE_QUEUE_PREFIX}1700000000000`;
-    expect(store.data.get(aside)).toBe(text);
-    expect(store.data.get(SYNC_QUEUE_KEY)).toBe(queued([A, 'file:///a.jpg']));
-    expect(logged().some((line) => line.includes(aside) && line.includes(text))).toBe(true);
+    await queue.flushSyncQueue();
+    expect(upload.mock.calls).toEqual([[C, 'Q0ND']]);
+    expect(store.data.has(SYNC_QUEUE_KEY)).toBe(false);
+    expect(store.data.get(`${UNREADABLE_QUEUE_PREFIX}1700000000000`)).toBe(text);
   });
 
   test('the flush logs it, sets it aside, uploads nothing; a second one gets another key', async () => {

@@ -40,8 +40,14 @@ export function writeQueueText(pairs: readonly Pair[]): string {
   return `{${pairs.map(([path, uri]) => `${JSON.stringify(path)}:${JSON.stringify(uri)}`).join(',')}}`;
 }
 
-/** The queue's pairs, or null when the text is not an object of texts. */
-export function readQueueText(text: string): Pair[] | null {
+export interface ReadQueue {
+  pairs: Pair[];
+  /** Members whose value is not a text; no uri, so nothing to upload. */
+  unusable: number;
+}
+
+/** The queue's members, or null when the text is not a JSON object. */
+export function readQueueText(text: string): ReadQueue | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -50,11 +56,12 @@ export function readQueueText(text: string): Pair[] | null {
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
   const pairs: Pair[] = [];
+  let unusable = 0;
   for (const [path, uri] of Object.entries(parsed as Record<string, unknown>)) {
-    if (typeof uri !== 'string') return null;
-    pairs.push([path, uri]);
+    if (typeof uri === 'string') pairs.push([path, uri]);
+    else unusable++;
   }
-  return pairs;
+  return { pairs, unusable };
 }
 
 function isOwnKey(key: string): boolean {
@@ -79,15 +86,23 @@ export function createPhotoQueue({ store, readBase64, upload, log, now = Date.no
     let key = `${UNREADABLE_QUEUE_PREFIX}${now()}`;
     for (let n = 1; (await store.getItem(key)) !== null; n++) key = `${UNREADABLE_QUEUE_PREFIX}${now()}.${n}`;
     await store.setItem(key, text);
-    log(`syncQueue could not be read; its text is kept under "${key}" and a new queue is started:`, text);
+    log(`syncQueue could not be read in full; its text is kept under "${key}" and a new queue is started:`, text);
   }
 
-  /** The queue as stored; an unreadable text is set aside and the queue starts empty. */
+  /**
+   * The queue as stored. A text that is not an object is set aside and the
+   * queue starts empty; one with unusable members is set aside whole and the
+   * queue goes on with the members it can upload.
+   */
   async function loadQueue(text: string | null): Promise<Pair[] | null> {
     if (text === null) return null;
-    const pairs = readQueueText(text);
-    if (pairs) return pairs;
+    const read = readQueueText(text);
+    if (read && read.unusable === 0) return read.pairs;
     await setAside(text);
+    if (read && read.pairs.length > 0) {
+      await store.setItem(SYNC_QUEUE_KEY, writeQueueText(read.pairs));
+      return read.pairs;
+    }
     await store.removeItem(SYNC_QUEUE_KEY);
     return null;
   }

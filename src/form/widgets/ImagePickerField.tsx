@@ -47,7 +47,13 @@ export function ImagePickerField({ attributes, isDisabled, updateValue, projectI
 
   // Until the monitor reports, the device counts as not connected.
   const connected = useRef(false);
-  useEffect(() => subscribeConnectivity((isConnected) => (connected.current = isConnected === true)), []);
+  useEffect(
+    () =>
+      subscribeConnectivity((isConnected) => {
+        connected.current = isConnected === true;
+      }),
+    [],
+  );
 
   // Appends build on the newest value, including one reported a moment ago
   // that the engine has not drawn yet.
