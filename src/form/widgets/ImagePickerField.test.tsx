@@ -52,7 +52,7 @@ beforeEach(() => {
 });
 afterEach(() => log.mockRestore());
 
-/** The engine's part: holds the value and draws the widget again with each new one. */
+/** Stands in for the engine: holds the value and draws the widget again with each new one. */
 function show(initial: JsonValue, { isDisabled = false, online = true } = {}) {
   const updates: JsonValue[] = [];
   let setValue!: (value: JsonValue) => void;
