@@ -1,5 +1,6 @@
-import { getDoc, getDocs, onSnapshot, type Query } from 'firebase/firestore';
+import { getDoc, getDocFromCache, getDocs, getDocsFromCache, onSnapshot, type Query } from 'firebase/firestore';
 import { db } from './db';
+import { preferServer } from './preferServer';
 import { withId } from './documents';
 import { appQueries } from './queryShapes';
 import type { FormDocument, ProjectDocument, RecordDocument, UserProfile } from './types';
@@ -38,7 +39,11 @@ export function subscribeSubmittedRecords(projectId: string, onDelivery: (record
 
 /** The project's form documents in ascending id order; the first one is the project's form. */
 export async function fetchProjectForms(projectId: string): Promise<FormDocument[]> {
-  const snapshot = await getDocs(appQueries.projectForms(db(), projectId));
+  const q = appQueries.projectForms(db(), projectId);
+  const snapshot = await preferServer(
+    () => getDocs(q),
+    () => getDocsFromCache(q).then((cached) => (cached.empty ? null : cached)),
+  );
   return snapshot.docs.map((d) => withId<FormDocument>(d.id, d.data()));
 }
 
@@ -47,8 +52,15 @@ export async function fetchProjectForm(projectId: string): Promise<FormDocument 
   return forms[0] ?? null;
 }
 
-/** One-shot profile read; null when the user has no profile document. */
+/**
+ * One-shot profile read; null when the user has no profile document. Offline,
+ * the copy the device read earlier serves, so records can still be saved.
+ */
 export async function getUser(uid: string): Promise<UserProfile | null> {
-  const snapshot = await getDoc(appQueries.profile(db(), uid));
+  const ref = appQueries.profile(db(), uid);
+  const snapshot = await preferServer(
+    () => getDoc(ref),
+    () => getDocFromCache(ref),
+  );
   return snapshot.exists() ? (snapshot.data() as UserProfile) : null;
 }

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { subscribeApproverProjects, subscribeUserProjects } from '../cloud/queries';
+import { getUser, subscribeApproverProjects, subscribeUserProjects } from '../cloud/queries';
 import { currentUid } from '../cloud/session';
 import type { ProjectDocument } from '../cloud/types';
 import { RecordsList } from '../records/RecordsList';
@@ -20,6 +20,8 @@ export function ProjectList() {
     navigation.setOptions({ title: 'Project List' });
     const uid = currentUid();
     if (!uid) return undefined;
+    // Read once while online so the profile is on the device for saves made offline.
+    getUser(uid).catch(() => undefined);
     const stopApprover = subscribeApproverProjects(uid, setApproverProjects);
     const stopUser = subscribeUserProjects(uid, setUserProjects);
     return () => {

@@ -1,0 +1,78 @@
+import { expect, test, type Page } from '@playwright/test';
+import { resetBackend, signInToProjectList } from './helpers';
+
+test.beforeEach(async () => {
+  await resetBackend();
+});
+
+/** Fails the test on any uncaught error in the page and on the error screen. */
+function watchForCrashes(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+async function expectNoCrash(page: Page, errors: string[]) {
+  await expect(page.getByText('Something went wrong', { exact: true })).toHaveCount(0);
+  expect(errors).toEqual([]);
+}
+
+async function openFromList(page: Page, name: string) {
+  await page.getByText(name, { exact: true }).click();
+  await expect(page.getByText('Sort', { exact: true })).toBeVisible();
+}
+
+async function leaveRecord(page: Page) {
+  await page.getByText('Back', { exact: true }).last().click();
+  const discard = page.getByRole('alert').getByText('Discard', { exact: true });
+  if (await discard.isVisible().catch(() => false)) await discard.click();
+  await expect(page.getByText('Sort', { exact: true })).toBeVisible();
+}
+
+test('broken projects, forms and records never break a screen', async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors = watchForCrashes(page);
+  await signInToProjectList(page, 'bo@quorvale.test');
+  await expect(page.getByText('Broken: odd records', { exact: true })).toBeVisible();
+  // A number as the name reads as no name; a text count reads as none.
+  await expect(page.getByText('Unnamed Project*', { exact: true })).toBeVisible();
+  await expect(page.getByText('0 Records', { exact: true })).toHaveCount(5);
+
+  for (const name of ['Broken: form is not JSON', 'Broken: form is a list']) {
+    await openFromList(page, name);
+    await page.getByLabel('New record').click();
+    await expect(page.getByText('This form is empty', { exact: true })).toBeVisible();
+    await leaveRecord(page);
+    await page.getByText('Back', { exact: true }).first().click();
+  }
+
+  await openFromList(page, 'Broken: odd elements');
+  await page.getByLabel('New record').click();
+  await expect(page.getByLabel('Bad pattern', { exact: true })).toBeVisible();
+  // A pattern that is not a valid expression lets the value pass.
+  await page.getByLabel('Bad pattern', { exact: true }).fill('anything');
+  await page.getByText('Section without elements', { exact: true }).click();
+  await page.getByText('Back', { exact: true }).last().click();
+  await page.getByText('Save', { exact: true }).click();
+  const alert = page.getByRole('alert');
+  await expect(alert.getByText('Please correct the errors', { exact: true })).toBeVisible();
+  await expect(alert.getByTestId('alert-message')).not.toContainText('Bad pattern');
+  await alert.getByText('OK', { exact: true }).click();
+  await leaveRecord(page);
+  await page.getByText('Bo Broken ', { exact: true }).click();
+  await expect(page.getByLabel('Bad pattern', { exact: true })).toHaveValue('abc');
+  await leaveRecord(page);
+  await page.getByText('Back', { exact: true }).first().click();
+
+  await openFromList(page, 'Broken: odd records');
+  const rows = page.getByText(/^Updated: Bo Broken/);
+  await expect(rows).toHaveCount(6);
+  await expect(page.getByText('Bo Broken 12.5', { exact: true })).toBeVisible();
+  for (let i = 0; i < 6; i++) {
+    await rows.nth(i).click();
+    await expect(page.getByLabel('Title', { exact: true })).toBeVisible();
+    await expectNoCrash(page, errors);
+    await leaveRecord(page);
+  }
+  await expectNoCrash(page, errors);
+});
