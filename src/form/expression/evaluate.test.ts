@@ -79,7 +79,12 @@ describe('values', () => {
     ['none < "a"', true],
     ['qty >= 3 and qty <= 3', true],
     // logic and conditions
-    ['not zero', false],
+    ['not zero', true],
+    ['if(zero, 1, 2)', 2],
+    ['if("0.00", 1, 2)', 2],
+    ['if(" ", 1, 2)', 2],
+    ['if(word, 1, 2)', 1],
+    ['if(qty, 1, 2)', 1],
     ['!none', true],
     ['none or word', true],
     ['none && word', false],

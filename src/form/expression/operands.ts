@@ -66,9 +66,13 @@ export function toText(value: JsonValue): string {
   return fail(`${describe(value)} cannot be used as text; use join()`);
 }
 
-/** The app's one notion of empty decides conditions: null, false, 0, NaN and "" are false. */
+/**
+ * Conditions follow the app's notion of empty (null, false, 0, NaN, ""), and
+ * since number fields hold texts, a text that reads as 0 is false as well.
+ */
 export function isTrue(value: JsonValue): boolean {
-  return !isEmptyValue(value);
+  if (isEmptyValue(value)) return false;
+  return typeof value !== 'string' || readNumber(value) !== 0;
 }
 
 /**
