@@ -1,3 +1,6 @@
+// Times are shown in the device's zone; tests fix one that is not UTC and has summer time.
+process.env.TZ = 'America/New_York';
+
 // Two projects: unit/component tests need no backend; rules tests need the Firestore emulator.
 const firebaseTransform = [
   '/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-keyboard-aware-scroll-view|react-native-iphone-x-helper|firebase|@firebase/.*))',

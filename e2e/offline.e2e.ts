@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { listDocuments } from '../backend/rest';
+import { FIRESTORE_PORT } from '../backend/settings';
 import { openProject, resetBackend, waitFor } from './helpers';
 
-const FIRESTORE = 'http://127.0.0.1:8080/**';
+const FIRESTORE = `http://127.0.0.1:${FIRESTORE_PORT}/**`;
 
 test.beforeEach(async () => {
   await resetBackend();

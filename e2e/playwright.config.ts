@@ -31,6 +31,6 @@ export default defineConfig({
     url: BASE_URL,
     reuseExistingServer: false,
     timeout: 30_000,
-    env: { QUORVALE_E2E_PORT: String(E2E_PORT) },
+    env: { QUORVALE_E2E_PORT: String(E2E_PORT), QUORVALE_DIST: process.env.QUORVALE_DIST ?? 'dist' },
   },
 });

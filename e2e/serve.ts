@@ -4,7 +4,8 @@ import http from 'node:http';
 import path from 'node:path';
 import { E2E_PORT } from './settings';
 
-const root = path.resolve(__dirname, '..', 'dist');
+// QUORVALE_DIST lets two test runs on one machine keep separate builds.
+const root = path.resolve(__dirname, '..', process.env.QUORVALE_DIST || 'dist');
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -17,7 +18,7 @@ const types: Record<string, string> = {
 };
 
 if (!fs.existsSync(path.join(root, 'index.html'))) {
-  console.error('dist/index.html is missing: run `npx expo export --platform web --output-dir dist` first.');
+  console.error(`${root}/index.html is missing: run \`npx expo export --platform web --output-dir dist\` first.`);
   process.exit(1);
 }
 

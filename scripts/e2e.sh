@@ -6,6 +6,5 @@ source "$(dirname "$0")/lib.sh"
 ensure_npm_packages
 ensure_java
 ensure_chromium
-rm -rf dist
-npx expo export --platform web --output-dir dist >/tmp/quorvale-export.log 2>&1 || { cat /tmp/quorvale-export.log; exit 1; }
+export_web_build
 npx tsx backend/emulators.ts --no-seed -- npx playwright test --config e2e/playwright.config.ts "$@"

@@ -53,3 +53,16 @@ ensure_chromium() {
 port_free() {
   ! (exec 3<>"/dev/tcp/127.0.0.1/$1") 2>/dev/null
 }
+
+# The web export for the browser tests, talking to the emulators on the ports in use.
+export_web_build() {
+  local out="${QUORVALE_DIST:-dist}"
+  rm -rf "$out"
+  EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT="${QUORVALE_FIRESTORE_PORT:-8080}" \
+  EXPO_PUBLIC_AUTH_EMULATOR_PORT="${QUORVALE_AUTH_PORT:-9099}" \
+  EXPO_PUBLIC_STORAGE_EMULATOR_PORT="${QUORVALE_STORAGE_PORT:-9199}" \
+    npx expo export --platform web --output-dir "$out" >"/tmp/quorvale-export-$$.log" 2>&1 || {
+      cat "/tmp/quorvale-export-$$.log"
+      exit 1
+    }
+}

@@ -15,8 +15,7 @@ say "Unit and component tests"
 npx jest --selectProjects unit || exit 1
 
 say "Building the web app for the browser tests"
-rm -rf dist
-npx expo export --platform web --output-dir dist >/tmp/quorvale-export.log 2>&1 || { cat /tmp/quorvale-export.log; exit 1; }
+export_web_build
 
 say "Security rules and browser tests (against the emulators)"
 npx tsx backend/emulators.ts --no-seed -- bash scripts/backend-tests.sh

@@ -1,0 +1,142 @@
+import type { LocationStamp, RecordDocument } from '../cloud/types';
+import { closesWithoutAsking, saveRecord, type SaveDeps } from './saveRecord';
+import { errorsMessage } from './saveMessages';
+
+const HERE: LocationStamp = { longitude: 1, latitude: 2, altitude: 3, horizontal_accuracy: 4 };
+const CLOCK = () => 1_700_000_000_750;
+
+function deps(overrides: Partial<SaveDeps> = {}) {
+  const calls: string[] = [];
+  const d: SaveDeps = {
+    projectId: 'p1',
+    currentUid: () => 'u1',
+    getLocation: async () => {
+      calls.push('location');
+      return HERE;
+    },
+    getUser: async () => {
+      calls.push('profile');
+      return { name: 'Fiona' };
+    },
+    currentValues: () => {
+      calls.push('values');
+      return { title: 'x' };
+    },
+    createRecord: jest.fn(() => calls.push('create')),
+    incrementRecordsCount: jest.fn(() => calls.push('count')),
+    updateRecord: jest.fn(() => calls.push('update')),
+    closeSaved: jest.fn(() => calls.push('close')),
+    log: jest.fn(),
+    clock: CLOCK,
+    ...overrides,
+  };
+  return { d, calls };
+}
+
+describe('saveRecord', () => {
+  test('a first save: location, profile, values, then the record, the count and the close', async () => {
+    const { d, calls } = deps();
+    await saveRecord(d, null, 'f1');
+    expect(calls).toEqual(['location', 'profile', 'values', 'create', 'count', 'close']);
+    const fields = jest.mocked(d.createRecord).mock.calls[0][0];
+    expect(Object.keys(fields)).toEqual([
+      'createdOn',
+      'modifiedOn',
+      'projectId',
+      'isDeleted',
+      'formId',
+      'name',
+      'updated_location',
+      'created_location',
+      'modifiedBy',
+      'modifiedByName',
+      'userId',
+      'isSaved',
+      'isRejected',
+      'formValues',
+      'syncStatusModifiedOn',
+    ]);
+    expect(fields).toMatchObject({
+      projectId: 'p1',
+      isDeleted: false,
+      formId: 'f1',
+      name: 'Fiona',
+      updated_location: HERE,
+      created_location: HERE,
+      modifiedBy: 'u1',
+      modifiedByName: 'Fiona',
+      userId: 'u1',
+      isSaved: true,
+      isRejected: false,
+      formValues: '{"title":"x"}',
+    });
+    expect([fields.createdOn.seconds, fields.createdOn.nanoseconds]).toEqual([1_700_000_000, 0]);
+    expect(d.incrementRecordsCount).toHaveBeenCalledWith('p1');
+  });
+
+  test('a later save merges only the later-save fields and leaves the count', async () => {
+    const { d, calls } = deps();
+    const record: RecordDocument = { id: 'r1', formValues: '{}' };
+    await saveRecord(d, record, 'f2');
+    expect(calls).toEqual(['location', 'profile', 'values', 'update', 'close']);
+    const [id, fields] = jest.mocked(d.updateRecord).mock.calls[0];
+    expect(id).toBe('r1');
+    expect(Object.keys(fields).sort()).toEqual(
+      ['formId', 'formValues', 'modifiedBy', 'modifiedByName', 'modifiedOn', 'syncStatusModifiedOn', 'updated_location'],
+    );
+    expect(fields.formId).toBe('f2');
+  });
+
+  test.each([
+    ['no profile document', async () => null],
+    ['a profile without a name', async () => ({ email: 'x@y.z' })],
+    ['a name that is not text', async () => ({ name: 42 as unknown as string })],
+  ])('%s saves "" as the name', async (_what, getUser) => {
+    const { d } = deps({ getUser });
+    await saveRecord(d, null, 'f1');
+    expect(jest.mocked(d.createRecord).mock.calls[0][0]).toMatchObject({ name: '', modifiedByName: '' });
+  });
+
+  test('a failed profile read writes nothing and leaves the editor open', async () => {
+    const { d } = deps({ getUser: () => Promise.reject(new Error('offline')) });
+    await saveRecord(d, null, 'f1');
+    expect(d.createRecord).not.toHaveBeenCalled();
+    expect(d.closeSaved).not.toHaveBeenCalled();
+  });
+
+  test('edits made while waiting for the location are saved', async () => {
+    let value = 'before';
+    const { d } = deps({
+      getLocation: async () => {
+        value = 'typed while waiting';
+        return HERE;
+      },
+      currentValues: () => ({ title: value }),
+    });
+    await saveRecord(d, null, 'f1');
+    expect(jest.mocked(d.createRecord).mock.calls[0][0].formValues).toBe('{"title":"typed while waiting"}');
+  });
+});
+
+describe('closing the editor', () => {
+  const record: RecordDocument = { id: 'r', formValues: '{"a":"x","b":1}' };
+  test.each([
+    ['after a save', null, null, true, true],
+    ['a new record, never', null, {}, false, false],
+    ['values that write exactly the stored text', record, { a: 'x', b: 1 }, false, true],
+    ['one character of difference', record, { a: 'y', b: 1 }, false, false],
+    ['the same values in another order', record, { b: 1, a: 'x' }, false, false],
+    ['no engine mounted', record, null, false, false],
+  ])('%s', (_what, opened, values, saved, closes) => {
+    expect(closesWithoutAsking(opened, values, saved)).toBe(closes);
+  });
+});
+
+test('the errors alert has one "- " line per error, ending in a line break', () => {
+  const errors = new Map([
+    ['a', 'Site name is required'],
+    ['b', 'Reference does not match its pattern'],
+    ['c', 'Inspector is required'],
+  ]);
+  expect(errorsMessage(errors)).toBe('- Site name is required\n- Reference does not match its pattern\n- Inspector is required\n');
+});
