@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { signOut } from '../cloud/session';
 
 interface State {
   error: Error | null;
@@ -28,6 +29,16 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
         <Pressable accessibilityRole="button" style={styles.button} onPress={() => this.setState({ error: null })}>
           <Text style={styles.buttonText}>Try again</Text>
         </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.secondary}
+          onPress={() => {
+            signOut().catch(() => undefined);
+            this.setState({ error: null });
+          }}
+        >
+          <Text style={styles.secondaryText}>Sign out</Text>
+        </Pressable>
       </View>
     );
   }
@@ -39,4 +50,6 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: '#333', textAlign: 'center', marginBottom: 20 },
   button: { paddingVertical: 10, paddingHorizontal: 20, borderRadius: 6, backgroundColor: '#1f6f5c' },
   buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  secondary: { marginTop: 12, paddingVertical: 10, paddingHorizontal: 20 },
+  secondaryText: { color: '#1f6f5c', fontSize: 16 },
 });

@@ -1,6 +1,6 @@
 import { flushSyncQueue } from '../services/syncQueue';
 
-/** Every report is logged; each one that says connected starts a flush, even while another runs. */
+/** Every report is logged; each one that says connected asks for a flush (one arriving mid-flush runs one more pass after it). */
 export function onConnectivityReport(isConnected: boolean | null): void {
   console.log('Is connected?', isConnected);
   if (isConnected === true) void flushSyncQueue();
