@@ -61,7 +61,7 @@ export_web_build() {
   EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT="${QUORVALE_FIRESTORE_PORT:-8080}" \
   EXPO_PUBLIC_AUTH_EMULATOR_PORT="${QUORVALE_AUTH_PORT:-9099}" \
   EXPO_PUBLIC_STORAGE_EMULATOR_PORT="${QUORVALE_STORAGE_PORT:-9199}" \
-    npx expo export --platform web --output-dir "$out" >"/tmp/quorvale-export-$$.log" 2>&1 || {
+    npx expo export --platform web --clear --output-dir "$out" >"/tmp/quorvale-export-$$.log" 2>&1 || {
       cat "/tmp/quorvale-export-$$.log"
       exit 1
     }
