@@ -8,7 +8,11 @@ const form: FormDefinition = {
   elements: [
     { key: 'visitors', type: 'TextField', numeric: true },
     { key: 'gate', type: 'TextField', visible_conditions: [{ field_key: 'visitors', value: '9' }] },
-    { key: 'details', type: 'Section', elements: [{ key: 'area', type: 'TextField' }, calc('double_area', 'area * 2')] },
+    {
+      key: 'details',
+      type: 'Section',
+      elements: [{ key: 'area', type: 'TextField' }, calc('double_area', 'area * 2')],
+    },
     {
       key: 'samples',
       type: 'Repeatable',

@@ -4,7 +4,14 @@
  * on the UI thread, so calculations of different forms can share it.
  */
 import { isJsonObject, type JsonValue } from '../../shared/json';
-import { childElements, elementKey, elementType, type FieldsMap, type FormDefinition, type FormElement } from '../definition';
+import {
+  childElements,
+  elementKey,
+  elementType,
+  type FieldsMap,
+  type FormDefinition,
+  type FormElement,
+} from '../definition';
 import { compileExpression } from './compile';
 import { evaluate } from './evaluate';
 import { fail } from './operands';
@@ -145,7 +152,10 @@ export class ExpressionEvaluator {
       });
       return result.error === null ? { error: null, value: copyOf(result.value) } : result;
     } catch (error) {
-      return { error: `The calculation failed: ${error instanceof Error ? error.message : String(error)}`, value: null };
+      return {
+        error: `The calculation failed: ${error instanceof Error ? error.message : String(error)}`,
+        value: null,
+      };
     }
   }
 }

@@ -7,19 +7,7 @@
 import jsep from 'jsep';
 
 export type UnaryOperator = '-' | '+' | 'not';
-export type BinaryOperator =
-  | '+'
-  | '-'
-  | '*'
-  | '/'
-  | '%'
-  | '&'
-  | '=='
-  | '!='
-  | '<'
-  | '<='
-  | '>'
-  | '>=';
+export type BinaryOperator = '+' | '-' | '*' | '/' | '%' | '&' | '==' | '!=' | '<' | '<=' | '>' | '>=';
 
 export type Node =
   | { kind: 'literal'; value: string | number | boolean | null }
@@ -187,7 +175,12 @@ class Converter {
       }
       case 'ConditionalExpression': {
         const { test, consequent, alternate } = source as jsep.ConditionalExpression;
-        return { kind: 'if', test: this.convert(test), then: this.convert(consequent), otherwise: this.convert(alternate) };
+        return {
+          kind: 'if',
+          test: this.convert(test),
+          then: this.convert(consequent),
+          otherwise: this.convert(alternate),
+        };
       }
       case 'CallExpression':
         return this.call(source as jsep.CallExpression);

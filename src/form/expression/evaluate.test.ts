@@ -21,7 +21,15 @@ const fields: Record<string, JsonValue> = {
     { id: '3', form_values: { weight: 4 } },
   ],
   plots: [
-    { id: 'p', form_values: { trees: [{ id: 't1', form_values: { h: '3' } }, { id: 't2', form_values: { h: '5' } }] } },
+    {
+      id: 'p',
+      form_values: {
+        trees: [
+          { id: 't1', form_values: { h: '3' } },
+          { id: 't2', form_values: { h: '5' } },
+        ],
+      },
+    },
     { id: 'q', form_values: { trees: [{ id: 't3', form_values: { h: '1' } }] } },
   ],
 };

@@ -87,7 +87,13 @@ test.each<[string, string, Record<string, JsonValue>, JsonValue[], string]>([
   ['a result equal to the stored value is not written', 'qty', { qty: 'x', total: 'x' }, [], 'x'],
   ['the number 5 replaces a stored text "5"', 'number(qty)', { qty: '5', total: '5' }, [5], '5'],
   ['an empty result over an empty field writes nothing', 'none', { none: null }, [], ''],
-  ['a list is written once, then equal by content', 'items("r", "w")', { r: [{ form_values: { w: '1' } }] }, [['1']], '1'],
+  [
+    'a list is written once, then equal by content',
+    'items("r", "w")',
+    { r: [{ form_values: { w: '1' } }] },
+    [['1']],
+    '1',
+  ],
   ['a joined text', '"Site " & name', { name: 'North' }, ['Site North'], 'Site North'],
 ])('%s', (_, expression, values, updates, text) => {
   const field = show(expression, values);

@@ -69,7 +69,13 @@ export function ChoiceSelectField({ attributes, isDisabled, updateValue }: Choic
       {open ? (
         <Overlay animation="none" onRequestClose={close}>
           <View style={styles.header}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={close} hitSlop={8} style={styles.back}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              onPress={close}
+              hitSlop={8}
+              style={styles.back}
+            >
               <MaterialIcons name="arrow-back" size={24} color={colors.text} />
             </Pressable>
             <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>

@@ -51,13 +51,7 @@ export function DatePickerField({ attributes, isDisabled, updateValue, isTime = 
           {text}
         </Text>
       </Pressable>
-      <DatePickerPresenter
-        visible={shown}
-        mode={mode}
-        fieldDateTime={moment}
-        onCommit={commit}
-        onDismiss={dismiss}
-      />
+      <DatePickerPresenter visible={shown} mode={mode} fieldDateTime={moment} onCommit={commit} onDismiss={dismiss} />
     </>
   );
 }

@@ -28,12 +28,15 @@ export function resultText(value: JsonValue): string {
   return JSON.stringify(value);
 }
 
-export type Calculation =
-  | { shown: typeof INVALID; write: false }
-  | { shown: string; write: boolean; value: JsonValue };
+export type Calculation = { shown: typeof INVALID; write: false } | { shown: string; write: boolean; value: JsonValue };
 
 /** One evaluation of the field `entry` against the engine's map. */
-export function calculate(evaluator: Evaluator, form: FormDefinition, formData: FieldsMap, entry: FormElement): Calculation {
+export function calculate(
+  evaluator: Evaluator,
+  form: FormDefinition,
+  formData: FieldsMap,
+  entry: FormElement,
+): Calculation {
   evaluator.values = formData;
   evaluator.form = form;
   evaluator.prepare();
