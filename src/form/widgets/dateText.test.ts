@@ -3,7 +3,6 @@ process.env.TZ = 'America/New_York';
 import {
   calendarDay,
   fieldDateTime,
-  fieldText,
   formatFieldText,
   fromInputValue,
   readDateText,
@@ -101,10 +100,11 @@ describe('every text written reads back as the same', () => {
 describe('the date-time a field shows', () => {
   const now = new Date(2026, 6, 4, 8, 9, 10);
 
-  test.each<[unknown, boolean, Date | null, string]>([
-    [null, false, null, 'Pick Date'],
-    ['', true, null, 'Pick Time'],
-    [undefined, true, null, 'Pick Time'],
+  test.each<[unknown, boolean, Date | null, string | null]>([
+    [null, false, null, null],
+    ['', true, null, null],
+    [undefined, true, null, null],
+    [0, false, null, null],
     ['03-07-2026', false, new Date(2026, 2, 7), '03-07-2026'],
     ['10:30:00 AM', true, new Date(2026, 6, 4, 10, 30, 0), '10:30:00 AM'],
     // a text that does not read, or a value of the wrong kind, shows as now
@@ -113,8 +113,9 @@ describe('the date-time a field shows', () => {
     [20260307, false, now, '07-04-2026'],
     [{ date: '03-07-2026' }, false, now, '07-04-2026'],
   ])('%j (time: %s)', (value, isTime, moment, text) => {
-    expect(fieldDateTime(value, isTime, now)).toEqual(moment);
-    expect(fieldText(value, isTime, now)).toBe(text);
+    const read = fieldDateTime(value, isTime, now);
+    expect(read).toEqual(moment);
+    expect(read && formatFieldText(read, isTime)).toBe(text);
   });
 });
 

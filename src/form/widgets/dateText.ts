@@ -66,12 +66,6 @@ export function fieldDateTime(value: unknown, isTime: boolean, now: Date): Date 
   return (isTime ? readTimeText(value, now) : readDateText(value)) ?? now;
 }
 
-export function fieldText(value: unknown, isTime: boolean, now: Date): string {
-  const moment = fieldDateTime(value, isTime, now);
-  if (moment === null) return isTime ? PICK_TIME : PICK_DATE;
-  return formatFieldText(moment, isTime);
-}
-
 /** The value of a browser date input ("YYYY-MM-DD") or time input ("HH:mm:ss"). */
 export function toInputValue(moment: Date, isTime: boolean): string {
   return dayjs(moment).format(isTime ? 'HH:mm:ss' : 'YYYY-MM-DD');
