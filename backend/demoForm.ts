@@ -82,6 +82,7 @@ export const siteSurveyForm = {
         },
       ],
     },
+    { key: 'tare', type: 'TextField', label: 'Container tare (kg)', numeric: true },
     {
       key: 'samples',
       type: 'Repeatable',
@@ -99,6 +100,12 @@ export const siteSurveyForm = {
           ],
         },
       ],
+    },
+    {
+      key: 'total_weight',
+      type: 'CalculatedField',
+      label: 'Total weight (kg)',
+      expression: 'tare + sum(items("samples", "weight"))',
     },
     { key: 'notes', type: 'TextField', label: 'Notes', hidden: false },
   ],
