@@ -1,0 +1,69 @@
+import { expect, test, type Page } from '@playwright/test';
+import { listDocuments } from '../backend/rest';
+import { openProject, resetBackend, waitFor } from './helpers';
+
+test.beforeEach(async () => {
+  await resetBackend();
+});
+
+/** The closed line of a choice field, found by the field's place among the choice fields. */
+const choiceLine = (page: Page, index: number) => page.getByRole('button', { name: 'None Selected' }).nth(index);
+
+test('choices, date, time and a calculated field, saved with their exact values', async ({ page }) => {
+  await openProject(page, 'fiona@quorvale.test', 'Site Survey');
+  await page.getByLabel('New record').click();
+
+  await page.getByLabel('Site name', { exact: true }).fill('Quarry');
+  await page.getByRole('button', { name: 'Yes', exact: true }).first().click();
+
+  // Single choice: a pick closes the overlay and the line shows the option's label.
+  await choiceLine(page, 0).click();
+  await expect(page.getByRole('heading', { name: 'Site type' })).toBeVisible();
+  await page.getByText('Industrial', { exact: true }).click();
+  await expect(page.getByText('Industrial', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Site type' })).toHaveCount(0);
+
+  // Multiple choice: the overlay stays open; the line shows the values in the order ticked.
+  await choiceLine(page, 0).click();
+  await page.getByRole('checkbox', { name: 'Steep slope' }).click();
+  await page.getByRole('checkbox', { name: 'Flooding' }).click();
+  await expect(page.getByRole('checkbox', { name: 'Flooding' })).toBeChecked();
+  await page.getByLabel('Back', { exact: true }).last().click();
+  await expect(page.getByText('slope,flooding', { exact: true })).toBeVisible();
+  // Its condition now holds.
+  await expect(page.getByLabel('Flood depth (cm)', { exact: true })).toBeVisible();
+
+  await page.getByText('Pick Time', { exact: true }).click();
+  await page.getByLabel('Time', { exact: true }).fill('14:05:09');
+  await expect(page.getByText('02:05:09 PM', { exact: true })).toBeVisible();
+
+  // The date starts as today ("now") and takes the picked day.
+  await page.getByText(/^\d\d-\d\d-\d{4}$/).click();
+  await page.getByLabel('Date', { exact: true }).fill('2026-03-07');
+  await expect(page.getByText('03-07-2026', { exact: true })).toBeVisible();
+
+  // The calculated field follows every edit.
+  await page.getByLabel('Container tare (kg)', { exact: true }).fill('2.5');
+  await expect(page.getByText('2.5', { exact: true })).toBeVisible();
+  await page.getByLabel('Container tare (kg)', { exact: true }).fill('4');
+  await expect(page.getByText('4', { exact: true })).toBeVisible();
+
+  await page.getByText('Details', { exact: true }).click();
+  await page.getByText('Sign-off', { exact: true }).click();
+  await page.getByLabel('Inspector name', { exact: true }).fill('Ines');
+  await page.getByText('Back', { exact: true }).last().click();
+  await page.getByText('Back', { exact: true }).last().click();
+  await page.getByText('Save', { exact: true }).click();
+
+  await expect(page.getByText('Fiona Field Quarry', { exact: true })).toBeVisible();
+  const saved = await waitFor(
+    () => listDocuments('VORNIK_records'),
+    (all) => all.some((r) => String(r.data.formValues).includes('Quarry')),
+  );
+  const record = saved.find((r) => String(r.data.formValues).includes('Quarry'))!;
+  expect(record.data.formValues).toBe(
+    '{"site_name":"Quarry","accessible":"yes","site_type":{"choice_values":["industrial"],"other_values":[]},' +
+      '"hazards":{"choice_values":["slope","flooding"],"other_values":[]},"visit_date":"03-07-2026",' +
+      '"arrival_time":"02:05:09 PM","inspector":"Ines","tare":"4","total_weight":4}',
+  );
+});
