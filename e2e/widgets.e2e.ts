@@ -30,7 +30,13 @@ test('choices, date, time and a calculated field, saved with their exact values'
   await expect(page.getByRole('checkbox', { name: 'Flooding' })).toBeChecked();
   await page.getByLabel('Back', { exact: true }).last().click();
   await expect(page.getByText('slope,flooding', { exact: true })).toBeVisible();
-  // Its condition now holds.
+  // A condition holds a whole choice value: "Flood depth" shows for flooding alone.
+  await expect(page.getByLabel('Flood depth (cm)', { exact: true })).toHaveCount(0);
+  await page.getByText('slope,flooding', { exact: true }).click();
+  await page.getByRole('checkbox', { name: 'Steep slope' }).click();
+  await expect(page.getByRole('checkbox', { name: 'Steep slope' })).not.toBeChecked();
+  await page.getByLabel('Back', { exact: true }).last().click();
+  await expect(page.getByText('flooding', { exact: true })).toBeVisible();
   await expect(page.getByLabel('Flood depth (cm)', { exact: true })).toBeVisible();
 
   await page.getByText('Pick Time', { exact: true }).click();
@@ -44,9 +50,11 @@ test('choices, date, time and a calculated field, saved with their exact values'
 
   // The calculated field follows every edit.
   await page.getByLabel('Container tare (kg)', { exact: true }).fill('2.5');
-  await expect(page.getByText('2.5', { exact: true })).toBeVisible();
+  // The text box shows its own copy; the calculated result is the text drawn after it.
+  const result = (text: string) => page.locator('div[dir]').filter({ hasText: new RegExp(`^${text}$`) }).last();
+  await expect(result('2\\.5')).toBeVisible();
   await page.getByLabel('Container tare (kg)', { exact: true }).fill('4');
-  await expect(page.getByText('4', { exact: true })).toBeVisible();
+  await expect(result('4')).toBeVisible();
 
   await page.getByText('Details', { exact: true }).click();
   await page.getByText('Sign-off', { exact: true }).click();
@@ -63,7 +71,7 @@ test('choices, date, time and a calculated field, saved with their exact values'
   const record = saved.find((r) => String(r.data.formValues).includes('Quarry'))!;
   expect(record.data.formValues).toBe(
     '{"site_name":"Quarry","accessible":"yes","site_type":{"choice_values":["industrial"],"other_values":[]},' +
-      '"hazards":{"choice_values":["slope","flooding"],"other_values":[]},"visit_date":"03-07-2026",' +
+      '"hazards":{"choice_values":["flooding"],"other_values":[]},"visit_date":"03-07-2026",' +
       '"arrival_time":"02:05:09 PM","inspector":"Ines","tare":"4","total_weight":4}',
   );
 });

@@ -36,7 +36,9 @@ export function ChoiceSelectField({ attributes, isDisabled, updateValue }: Choic
     // The box is drawn inside the row, so a tap on either makes exactly one pick.
     return (
       <Pressable
-        accessibilityRole="checkbox"
+        role="checkbox"
+        // The web build reads aria-checked only; phones read both.
+        aria-checked={ticked}
         accessibilityState={{ checked: ticked }}
         accessibilityLabel={label}
         onPress={() => pick(item)}
