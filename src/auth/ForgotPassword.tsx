@@ -5,6 +5,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput } from 'rea
 import { sendPasswordReset, signOut } from '../cloud/session';
 import { showAlert } from '../services/alert';
 import { colors, SolidButton } from '../ui/Buttons';
+import { formStyles } from '../ui/formStyles';
 import { useMounted } from '../ui/useMounted';
 
 /** In both route sets; a successful reset always ends with the user signed out. */
@@ -32,8 +33,8 @@ export function ForgotPassword() {
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-      <TextInput style={styles.input} placeholder="Email" value={email} onChangeText={setEmail} />
-      <Text style={styles.error}>{error}</Text>
+      <TextInput style={formStyles.input} placeholder="Email" value={email} onChangeText={setEmail} />
+      <Text style={formStyles.error}>{error}</Text>
       <SolidButton title="Send Reset Link" onPress={onSend} />
     </KeyboardAvoidingView>
   );
@@ -41,14 +42,4 @@ export function ForgotPassword() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'center', paddingHorizontal: 28, backgroundColor: '#fff' },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.divider,
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    marginBottom: 12,
-  },
-  error: { color: 'red', marginBottom: 12, minHeight: 18 },
 });

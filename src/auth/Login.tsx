@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { SignedOutRoutes } from '../app/routes';
 import { signIn } from '../cloud/session';
 import { colors, SolidButton, TextButton } from '../ui/Buttons';
+import { formStyles } from '../ui/formStyles';
 import { useMounted } from '../ui/useMounted';
 
 export const PASSWORD_MAX_LENGTH = 15;
@@ -53,16 +54,16 @@ export function Login({ navigation }: Props) {
         <Image source={require('../../assets/logo.png')} style={styles.logo} resizeMode="contain" accessibilityLabel="Quorvale" />
       </View>
       <View style={styles.form}>
-        <TextInput style={styles.input} placeholder="Email" value={email} onChangeText={setEmail} />
+        <TextInput style={formStyles.input} placeholder="Email" value={email} onChangeText={setEmail} />
         <TextInput
-          style={styles.input}
+          style={formStyles.input}
           placeholder="Password"
           value={password}
           onChangeText={setPassword}
           secureTextEntry
           maxLength={PASSWORD_MAX_LENGTH}
         />
-        <Text style={styles.error}>{error}</Text>
+        <Text style={formStyles.error}>{error}</Text>
         <SolidButton title="Sign In" onPress={onSignIn} disabled={busy} />
         <TextButton title="Forgot Password" onPress={onForgotPassword} disabled={busy} style={styles.forgot} />
       </View>
@@ -75,15 +76,5 @@ const styles = StyleSheet.create({
   logoArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   logo: { width: '100%', height: '100%' },
   form: { flex: 2, paddingHorizontal: 28, paddingTop: 12 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.divider,
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    marginBottom: 12,
-  },
-  error: { color: 'red', marginBottom: 12, minHeight: 18 },
   forgot: { marginTop: 12 },
 });

@@ -1,19 +1,12 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { fetchProjectForm } from '../cloud/queries';
 import type { ProjectDocument, RecordDocument } from '../cloud/types';
-import { parseFormDefinition, parseFormValues, type FormDefinition } from '../form/definition';
+import { parseFormValues } from '../form/definition';
 import type { FormEngine } from '../form/FormEngine';
 import { FormEngineView } from '../form/FormEngineView';
 import { colors, TextButton } from '../ui/Buttons';
 import { useMounted } from '../ui/useMounted';
-
-/** The form document as loaded: its fields, `rawData` parsed, and its id as `formID`. */
-export interface LoadedForm {
-  formID: string;
-  projectId?: string;
-  rawData: FormDefinition;
-}
+import { loadProjectForm, type LoadedForm } from './loadForm';
 
 export interface FormGeneratorProps {
   project: ProjectDocument;
@@ -32,18 +25,9 @@ export function FormGenerator({ project, record, onClose, onReportClose, formGen
 
   useEffect(() => {
     // Loaded once per opening.
-    fetchProjectForm(project.id).then(
-      (doc) => {
-        if (!mounted.current || !doc) return;
-        const parsed = parseFormDefinition(doc.rawData);
-        if (!parsed.ok) {
-          console.log('Record form: the form cannot be read:', parsed.error);
-          return;
-        }
-        setForm({ ...doc, rawData: parsed.definition, formID: doc.id });
-      },
-      (error: Error) => console.log('Forms query failed:', error.message),
-    );
+    loadProjectForm(project.id, 'Record form').then((loaded) => {
+      if (mounted.current && loaded) setForm(loaded);
+    });
   }, [project.id, mounted]);
 
   if (!form) {

@@ -1,16 +1,17 @@
 import { Feather } from '@expo/vector-icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { fetchProjectForm, subscribeOwnRecords, subscribeSubmittedRecords } from '../cloud/queries';
+import { subscribeOwnRecords, subscribeSubmittedRecords } from '../cloud/queries';
 import { currentUid } from '../cloud/session';
 import type { ProjectDocument, RecordDocument } from '../cloud/types';
 import { submitRecord } from '../cloud/writes';
-import { elementKey, parseFormDefinition } from '../form/definition';
+import { elementKey } from '../form/definition';
 import { Settings } from '../settings/Settings';
 import { colors, TextButton } from '../ui/Buttons';
 import { Overlay } from '../ui/Overlay';
 import { useMounted } from '../ui/useMounted';
 import { FormGenerator } from './FormGenerator';
+import { loadProjectForm } from './loadForm';
 import { joinAndSort } from './recordRows';
 import { RecordRow, RECORD_ROW_HEIGHT } from './RecordRow';
 import { useRecordEditor } from './useRecordEditor';
@@ -39,19 +40,11 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
     if (approver) stopApprover = subscribeSubmittedRecords(project.id, setApproverRecords);
     else setApproverRecords([]);
 
-    fetchProjectForm(project.id).then(
-      (form) => {
-        if (!mounted.current || !form) return;
-        const parsed = parseFormDefinition(form.rawData);
-        if (!parsed.ok) {
-          console.log('Records list: the form cannot be read:', parsed.error);
-          return;
-        }
-        const first = parsed.definition.elements[0];
-        setFirstFieldKey(first === undefined ? null : (elementKey(first) ?? null));
-      },
-      (error: Error) => console.log('Forms query failed:', error.message),
-    );
+    loadProjectForm(project.id, 'Records list').then((form) => {
+      if (!mounted.current || !form) return;
+      const first = form.rawData.elements[0];
+      setFirstFieldKey(first === undefined ? null : (elementKey(first) ?? null));
+    });
 
     // Each delivery of the user's own records brings back the direction in force now.
     const directionAtStart = ascendingNow.current;

@@ -1,0 +1,29 @@
+import { fetchProjectForm } from '../cloud/queries';
+import { parseFormDefinition, type FormDefinition } from '../form/definition';
+
+/** The form document as loaded: its fields, `rawData` parsed, and its id as `formID`. */
+export interface LoadedForm {
+  formID: string;
+  projectId?: string;
+  rawData: FormDefinition;
+}
+
+/**
+ * The project's form, or null when it has none, its query fails or its
+ * definition cannot be read; the reason goes to the log.
+ */
+export async function loadProjectForm(projectId: string, who: string): Promise<LoadedForm | null> {
+  try {
+    const doc = await fetchProjectForm(projectId);
+    if (!doc) return null;
+    const parsed = parseFormDefinition(doc.rawData);
+    if (!parsed.ok) {
+      console.log(`${who}: the form cannot be read:`, parsed.error);
+      return null;
+    }
+    return { ...doc, rawData: parsed.definition, formID: doc.id };
+  } catch (error) {
+    console.log(`${who}: the forms query failed:`, error instanceof Error ? error.message : error);
+    return null;
+  }
+}

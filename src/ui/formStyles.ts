@@ -1,0 +1,16 @@
+import { StyleSheet } from 'react-native';
+import { colors } from './Buttons';
+
+/** The sign-in and reset screens' inputs and red error text. */
+export const formStyles = StyleSheet.create({
+  input: {
+    borderWidth: 1,
+    borderColor: colors.divider,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    marginBottom: 12,
+  },
+  error: { color: 'red', marginBottom: 12, minHeight: 18 },
+});
