@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput } from 'react-native';
 import { sendPasswordReset, signOut } from '../cloud/session';
 import { showAlert } from '../services/alert';
-import { colors, SolidButton } from '../ui/Buttons';
+import { SolidButton } from '../ui/Buttons';
 import { formStyles } from '../ui/formStyles';
 import { useMounted } from '../ui/useMounted';
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { SignedOutRoutes } from '../app/routes';
 import { signIn } from '../cloud/session';
-import { colors, SolidButton, TextButton } from '../ui/Buttons';
+import { SolidButton, TextButton } from '../ui/Buttons';
 import { formStyles } from '../ui/formStyles';
 import { useMounted } from '../ui/useMounted';
 
