@@ -5,7 +5,8 @@ import { childElements, type FormDefinition, type FormElement } from '../form/de
 import type { FormEngine } from '../form/FormEngine';
 import { FormEngineView } from '../form/FormEngineView';
 import { isJsonObject } from '../shared/json';
-import { colors, TextButton } from '../ui/Buttons';
+import { TextButton } from '../ui/Buttons';
+import { sheetStyles } from '../ui/sheetStyles';
 import type { ItemLike } from './lineItems';
 
 export type RepeatableFormGeneratorProps = {
@@ -35,11 +36,11 @@ export function RepeatableFormGenerator(props: RepeatableFormGeneratorProps) {
   const title = createdAt ?? label;
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <View style={styles.header}>
+    <KeyboardAvoidingView style={sheetStyles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <View style={sheetStyles.header}>
         <TextButton title="Home" onPress={onReportClose} />
         <TextButton title="Back" onPress={close} />
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={sheetStyles.title} numberOfLines={1}>
           {title}
         </Text>
         <TextButton title="Save" onPress={onSave} disabled={isDisabled} />
@@ -59,15 +60,5 @@ export function RepeatableFormGenerator(props: RepeatableFormGeneratorProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    minHeight: 52,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  title: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 17, color: colors.text },
   spacer: { height: 15 },
 });

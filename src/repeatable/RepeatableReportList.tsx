@@ -10,6 +10,7 @@ import { showAlert } from '../services/alert';
 import { getLocation } from '../services/location';
 import { newUuid } from '../shared/uuid';
 import { colors, TextButton } from '../ui/Buttons';
+import { sheetStyles } from '../ui/sheetStyles';
 import { Overlay } from '../ui/Overlay';
 import {
   applySave,
@@ -157,11 +158,11 @@ export function RepeatableReportList(props: RepeatableReportListProps) {
   const label = typeof repeatableElement.label === 'string' ? repeatableElement.label : '';
   const members = asItemList(props.values) ?? [];
   return (
-    <SafeAreaView style={styles.screen}>
-      <View style={styles.header}>
+    <SafeAreaView style={sheetStyles.screen}>
+      <View style={sheetStyles.header}>
         <TextButton title="Home" onPress={props.onReportClose} />
         <TextButton title="Back" onPress={props.onClose} />
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={sheetStyles.title} numberOfLines={1}>
           {label}
         </Text>
         <TextButton title="Add" onPress={() => openEditor(null)} disabled={isDisabled} />
@@ -200,16 +201,6 @@ export function RepeatableReportList(props: RepeatableReportListProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    minHeight: 52,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  title: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 17, color: colors.text },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
