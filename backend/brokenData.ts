@@ -35,7 +35,13 @@ export const oddElementsForm = {
     { key: 'empty_section', type: 'Section', label: 'Section without elements' },
     { key: 'odd_section', type: 'Section', label: 'Section with odd children', elements: 'none' },
     { key: 'no_choices', type: 'ChoiceField', label: 'Choice without choices' },
-    { key: 'bad_default', type: 'ChoiceField', label: 'Choice with a numeric default', default_value: 7, choices: [{ label: 'Seven', value: 7 }] },
+    {
+      key: 'bad_default',
+      type: 'ChoiceField',
+      label: 'Choice with a numeric default',
+      default_value: 7,
+      choices: [{ label: 'Seven', value: 7 }],
+    },
     { key: 'lonely_yes', type: 'YesNoField', label: 'Only a neutral', neutral_enabled: true },
     { key: 'calc', type: 'CalculatedField', label: 'Calculation without expression' },
     { key: 'loop_a', type: 'TextField', label: 'Loop A', visible_conditions: [{ field_key: 'loop_b', value: 'x' }] },
@@ -100,8 +106,19 @@ export const brokenRecords: DemoDocument[] = [
     }),
   }),
   oddRecord('br-bad-items', 'b-odd-records', {
-    formValues: JSON.stringify({ title: 'Odd line items', items: [null, 7, { id: 3 }, { form_values: 'x' }], pictures: [1, null, 'VORNIK/projects/b-odd-records/missing.jpg'] }),
+    formValues: JSON.stringify({
+      title: 'Odd line items',
+      items: [null, 7, { id: 3 }, { form_values: 'x' }],
+      pictures: [1, null, 'VORNIK/projects/b-odd-records/missing.jpg'],
+    }),
   }),
-  oddRecord('br-no-times', 'b-odd-records', { formValues: '{"title":"No modifiedOn"}', modifiedOn: 'yesterday', submittedOn: 5, name: null }),
-  oddRecord('br-odd-elements', 'b-odd-elements', { formValues: JSON.stringify({ bad_pattern: 'abc', no_type: 'x', mystery: [1] }) }),
+  oddRecord('br-no-times', 'b-odd-records', {
+    formValues: '{"title":"No modifiedOn"}',
+    modifiedOn: 'yesterday',
+    submittedOn: 5,
+    name: null,
+  }),
+  oddRecord('br-odd-elements', 'b-odd-elements', {
+    formValues: JSON.stringify({ bad_pattern: 'abc', no_type: 'x', mystery: [1] }),
+  }),
 ];

@@ -76,7 +76,12 @@ export const demoProjects: DemoDocument[] = [
   }),
   project('p-alpha-upper', { projectName: 'Alpha', users: ['field-user'], recordsCount: 1 }),
   project('p-alpha-lower', { projectName: 'alpha', users: ['field-user'] }),
-  project('p-beta', { projectName: 'beta', users: ['field-user', 'noprofile-user'], approvers: ['approver-user'], recordsCount: 12 }),
+  project('p-beta', {
+    projectName: 'beta',
+    users: ['field-user', 'noprofile-user'],
+    approvers: ['approver-user'],
+    recordsCount: 12,
+  }),
   project('p-empty-name', { projectName: '', users: ['field-user'], recordsCount: 0 }),
   project('p-null-name', { projectName: null, approvers: ['field-user'] }),
   project('p-missing-name', { users: ['field-user'] }),
@@ -92,7 +97,13 @@ function form(id: string, projectId: string, definition: unknown): DemoDocument 
 const simpleForm = (label: string) => ({
   elements: [
     { key: 'title', type: 'TextField', label, required: true },
-    { key: 'done', type: 'YesNoField', label: 'Done?', positive: { label: 'Yes', value: 'yes' }, negative: { label: 'No', value: 'no' } },
+    {
+      key: 'done',
+      type: 'YesNoField',
+      label: 'Done?',
+      positive: { label: 'Yes', value: 'yes' },
+      negative: { label: 'No', value: 'no' },
+    },
   ],
 });
 
@@ -106,7 +117,12 @@ export const demoForms: DemoDocument[] = [
   form('form-single', 'p-single', simpleForm('Title')),
 ];
 
-const here = (longitude: number, latitude: number) => ({ longitude, latitude, altitude: null, horizontal_accuracy: 15 });
+const here = (longitude: number, latitude: number) => ({
+  longitude,
+  latitude,
+  altitude: null,
+  horizontal_accuracy: 15,
+});
 
 interface DemoRecord {
   id: string;
@@ -142,7 +158,10 @@ function record(r: DemoRecord): DemoDocument {
   if (r.submitted) {
     Object.assign(data, {
       isSubmitted: true,
-      submissionId: `00000000-0000-4000-8000-${r.id.replace(/[^0-9a-f]/g, '').padStart(12, '0').slice(-12)}`,
+      submissionId: `00000000-0000-4000-8000-${r.id
+        .replace(/[^0-9a-f]/g, '')
+        .padStart(12, '0')
+        .slice(-12)}`,
       submissionType: 'record.create',
       status: 'NEEDS_SYNC',
       submittedOn: new Date(r.submitted),
@@ -161,7 +180,13 @@ export const demoRecords: DemoDocument[] = [
     formId: 'form-site-survey',
     owner: 'field-user',
     name: 'Fiona Field',
-    values: { site_name: 'North gate', visitor_count: '3', accessible: 'yes', site_type: residential, visit_date: '03-02-2026' },
+    values: {
+      site_name: 'North gate',
+      visitor_count: '3',
+      accessible: 'yes',
+      site_type: residential,
+      visit_date: '03-02-2026',
+    },
     modified: '2026-03-02T10:15:00Z',
   }),
   record({

@@ -27,7 +27,9 @@ export async function startBackend(options: { verbose?: boolean } = {}): Promise
   ];
   for (const [name, port] of ports) {
     if (!(await isPortFree(port, HOST))) {
-      throw new Error(`Port ${port} on ${HOST} (${name}) is already in use. Stop whatever holds it, or choose another port with the QUORVALE_*_PORT settings.`);
+      throw new Error(
+        `Port ${port} on ${HOST} (${name}) is already in use. Stop whatever holds it, or choose another port with the QUORVALE_*_PORT settings.`,
+      );
     }
   }
   const log = options.verbose ? (line: string) => process.stdout.write(`[firestore] ${line}`) : () => undefined;

@@ -43,7 +43,10 @@ class TypeScriptRulesStorageEmulator extends StorageEmulator {
   }
 
   async stop(): Promise<void> {
-    const self = this as unknown as { _persistence: { deleteAll(): Promise<void> }; destroyServer?: () => Promise<void> };
+    const self = this as unknown as {
+      _persistence: { deleteAll(): Promise<void> };
+      destroyServer?: () => Promise<void>;
+    };
     await self._persistence.deleteAll();
     if (self.destroyServer) await self.destroyServer();
   }
@@ -51,7 +54,12 @@ class TypeScriptRulesStorageEmulator extends StorageEmulator {
 
 export async function startFirebaseEmulators(): Promise<() => Promise<void>> {
   await EmulatorRegistry.start(
-    new AuthEmulator({ host: HOST, port: AUTH_PORT, projectId: PROJECT_ID, singleProjectMode: SingleProjectMode.WARNING }),
+    new AuthEmulator({
+      host: HOST,
+      port: AUTH_PORT,
+      projectId: PROJECT_ID,
+      singleProjectMode: SingleProjectMode.WARNING,
+    }),
   );
   await EmulatorRegistry.start(
     new TypeScriptRulesStorageEmulator({ host: HOST, port: STORAGE_PORT, projectId: PROJECT_ID, auto_download: false }),

@@ -149,9 +149,20 @@ beforeEach(async () => {
     await Promise.all([
       put('VORNIK_users', ALICE, { name: 'Alice', email: 'alice@example.test' }),
       put('VORNIK_users', BOB, { name: 'Bob', email: 'bob@example.test' }),
-      put('VORNIK_projects', 'p1', { projectName: 'Site Survey', isDeleted: false, users: [ALICE, BOB], approvers: [ANN], recordsCount: 3 }),
+      put('VORNIK_projects', 'p1', {
+        projectName: 'Site Survey',
+        isDeleted: false,
+        users: [ALICE, BOB],
+        approvers: [ANN],
+        recordsCount: 3,
+      }),
       put('VORNIK_projects', 'p2', { projectName: 'Other', isDeleted: false, users: [CAROL], approvers: [] }),
-      put('VORNIK_projects', 'p-null-count', { projectName: 'Null count', isDeleted: false, users: [ALICE], recordsCount: null }),
+      put('VORNIK_projects', 'p-null-count', {
+        projectName: 'Null count',
+        isDeleted: false,
+        users: [ALICE],
+        recordsCount: null,
+      }),
       put('VORNIK_projects', 'p-bare', {}),
       put('VORNIK_forms', 'f1', { projectId: 'p1', rawData: '{"elements":[]}' }),
       put('VORNIK_forms', 'f2', { projectId: 'p2', rawData: '{"elements":[]}' }),
@@ -185,7 +196,10 @@ describe('user profiles', () => {
     ['a profile while signed out', () => getDoc(appQueries.profile(anonymous(), ALICE))],
     ['every profile', () => getDocs(collection(as(ALICE), 'VORNIK_users'))],
     ['writing one’s own profile', () => setDoc(appQueries.profile(as(ALICE), ALICE), { name: 'Boss' })],
-    ['creating one’s missing profile', () => setDoc(appQueries.profile(as('no-profile'), 'no-profile'), { name: 'New' })],
+    [
+      'creating one’s missing profile',
+      () => setDoc(appQueries.profile(as('no-profile'), 'no-profile'), { name: 'New' }),
+    ],
   ])('denies %s', async (_, attempt) => {
     await assertFails(attempt());
   });
@@ -201,7 +215,10 @@ describe('projects', () => {
 
   const projects = (db: Firestore) => collection(db, 'VORNIK_projects');
   it.each([
-    ['listing projects without the uid filter', () => getDocs(query(projects(as(ALICE)), where('isDeleted', '==', false)))],
+    [
+      'listing projects without the uid filter',
+      () => getDocs(query(projects(as(ALICE)), where('isDeleted', '==', false))),
+    ],
     ['listing every project', () => getDocs(projects(as(ALICE)))],
     ['listing another user’s projects', () => getDocs(appQueries.userProjects(as(ALICE), CAROL))],
     ['listing projects while signed out', () => getDocs(appQueries.userProjects(anonymous(), ALICE))],
@@ -233,9 +250,18 @@ describe('recordsCount', () => {
     ['removing it', () => updateDoc(p1(), { recordsCount: deleteField() })],
     ['changing projectName with it', () => updateDoc(p1(), { recordsCount: increment(1), projectName: 'Mine' })],
     ['joining the users with it', () => updateDoc(p1(BOB), { recordsCount: increment(1), approvers: [ANN, BOB] })],
-    ['raising it in a project one is not assigned to', () => updateDoc(appRefs.project(as(ALICE), 'p2'), { recordsCount: increment(1) })],
-    ['raising it while signed out', () => updateDoc(appRefs.project(anonymous(), 'p1'), { recordsCount: increment(1) })],
-    ['creating a project', () => setDoc(appRefs.project(as(ALICE), 'p-new'), { projectName: 'New', users: [ALICE], recordsCount: 1 })],
+    [
+      'raising it in a project one is not assigned to',
+      () => updateDoc(appRefs.project(as(ALICE), 'p2'), { recordsCount: increment(1) }),
+    ],
+    [
+      'raising it while signed out',
+      () => updateDoc(appRefs.project(anonymous(), 'p1'), { recordsCount: increment(1) }),
+    ],
+    [
+      'creating a project',
+      () => setDoc(appRefs.project(as(ALICE), 'p-new'), { projectName: 'New', users: [ALICE], recordsCount: 1 }),
+    ],
   ])('denies %s', async (_, attempt) => {
     await assertFails(attempt());
   });
@@ -273,10 +299,15 @@ describe('reading records', () => {
 
   const records = (db: Firestore) => collection(db, 'VORNIK_records');
   it.each([
-    ['others’ unsubmitted records, by an approver', () =>
-      getDocs(query(records(as(ANN)), where('projectId', '==', 'p1'), where('isDeleted', '==', false)))],
+    [
+      'others’ unsubmitted records, by an approver',
+      () => getDocs(query(records(as(ANN)), where('projectId', '==', 'p1'), where('isDeleted', '==', false))),
+    ],
     ['another’s unsubmitted record by id, by an approver', () => getDoc(appRefs.record(as(ANN), 'bob-open'))],
-    ['submitted records of a project, by a user who is no approver', () => getDocs(appQueries.submittedRecords(as(ALICE), 'p1'))],
+    [
+      'submitted records of a project, by a user who is no approver',
+      () => getDocs(appQueries.submittedRecords(as(ALICE), 'p1')),
+    ],
     ['submitted records of another project, by an approver', () => getDocs(appQueries.submittedRecords(as(ANN), 'p2'))],
     ['another user’s submitted record by id', () => getDoc(appRefs.record(as(ALICE), 'bob-done'))],
     ['another user’s records, with their uid', () => getDocs(appQueries.ownRecords(as(ALICE), BOB, 'p1'))],
@@ -296,8 +327,16 @@ describe('first save', () => {
 
   it.each([
     ['an approver', ANN, {}],
-    ['a user without a fix or a profile', BOB, { name: '', modifiedByName: '', updated_location: NOWHERE, created_location: NOWHERE }],
-    ['a device whose clock is decades off', BOB, { createdOn: seconds(0), modifiedOn: seconds(4_000_000_000), syncStatusModifiedOn: seconds(1) }],
+    [
+      'a user without a fix or a profile',
+      BOB,
+      { name: '', modifiedByName: '', updated_location: NOWHERE, created_location: NOWHERE },
+    ],
+    [
+      'a device whose clock is decades off',
+      BOB,
+      { createdOn: seconds(0), modifiedOn: seconds(4_000_000_000), syncStatusModifiedOn: seconds(1) },
+    ],
   ])('lets %s create a record', async (_, uid, changes) => {
     await assertSucceeds(setDoc(appRefs.newRecord(as(uid)), { ...firstSave(uid, 'p1'), ...changes }));
   });
@@ -394,7 +433,10 @@ describe('other collections', () => {
   it.each([
     ['reading', () => getDoc(doc(as(ALICE), 'notes', 'n1'))],
     ['writing', () => setDoc(doc(as(ALICE), 'notes', 'n1'), { text: 'hi' })],
-    ['writing below a record', () => setDoc(doc(as(ALICE), 'VORNIK_records', 'alice-open', 'notes', 'n1'), { text: 'hi' })],
+    [
+      'writing below a record',
+      () => setDoc(doc(as(ALICE), 'VORNIK_records', 'alice-open', 'notes', 'n1'), { text: 'hi' }),
+    ],
   ])('denies %s', async (_, attempt) => {
     await assertFails(attempt());
   });

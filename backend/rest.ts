@@ -86,7 +86,9 @@ export interface StoredDocument {
 export async function readDocument(collection: string, id: string): Promise<Record<string, unknown> | null> {
   const response = await fetch(`${DOCUMENTS}/${collection}/${encodeURIComponent(id)}`, { headers: OWNER });
   if (response.status === 404) return null;
-  const body = (await (await check(response, `read ${collection}/${id}`)).json()) as { fields?: Record<string, FirestoreValue> };
+  const body = (await (await check(response, `read ${collection}/${id}`)).json()) as {
+    fields?: Record<string, FirestoreValue>;
+  };
   return fromFirestoreFields(body.fields ?? {});
 }
 
@@ -109,13 +111,18 @@ export async function listDocuments(collection: string): Promise<StoredDocument[
 
 export async function clearFirestore(): Promise<void> {
   await check(
-    await fetch(`${FIRESTORE_URL}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`, { method: 'DELETE' }),
+    await fetch(`${FIRESTORE_URL}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`, {
+      method: 'DELETE',
+    }),
     'clear Firestore',
   );
 }
 
 export async function clearAuth(): Promise<void> {
-  await check(await fetch(`${AUTH_URL}/emulator/v1/projects/${PROJECT_ID}/accounts`, { method: 'DELETE' }), 'clear Auth');
+  await check(
+    await fetch(`${AUTH_URL}/emulator/v1/projects/${PROJECT_ID}/accounts`, { method: 'DELETE' }),
+    'clear Auth',
+  );
 }
 
 /** Creates an account with a fixed uid, as the Admin SDK would. */

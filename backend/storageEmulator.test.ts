@@ -67,8 +67,18 @@ async function denied(attempt: Promise<unknown>): Promise<string> {
 beforeAll(async () => {
   await Promise.all([USER, APPROVER, STRANGER].map((uid) => createAccount(uid, `${uid}@example.test`, PASSWORD)));
   await Promise.all([
-    writeDocument('VORNIK_projects', OWN, { projectName: 'Photos', isDeleted: false, users: [USER], approvers: [APPROVER] }),
-    writeDocument('VORNIK_projects', OTHER, { projectName: 'Elsewhere', isDeleted: false, users: [STRANGER], approvers: [] }),
+    writeDocument('VORNIK_projects', OWN, {
+      projectName: 'Photos',
+      isDeleted: false,
+      users: [USER],
+      approvers: [APPROVER],
+    }),
+    writeDocument('VORNIK_projects', OTHER, {
+      projectName: 'Elsewhere',
+      isDeleted: false,
+      users: [STRANGER],
+      approvers: [],
+    }),
   ]);
 });
 
@@ -110,20 +120,34 @@ describe('the Storage emulator', () => {
   });
 
   it.each<[string, () => Promise<unknown>]>([
-    ['an upload to a project one is not assigned to', async () =>
-      uploadBytes(ref(await signedIn(USER), photo(OTHER)), JPEG, { contentType: 'image/jpeg' })],
-    ['an upload outside the project’s path', async () =>
-      uploadBytes(ref(await signedIn(USER), `VORNIK/${OWN}/${crypto.randomUUID()}.jpg`), JPEG, { contentType: 'image/jpeg' })],
-    ['an upload of a non-image', async () =>
-      uploadBytes(ref(await signedIn(USER), photo(OWN, 'page.html')), JPEG, { contentType: 'text/html' })],
-    ['an untyped upload without an image extension', async () =>
-      uploadString(ref(await signedIn(USER), photo(OWN, 'notes.txt')), JPEG_BASE64, 'base64')],
+    [
+      'an upload to a project one is not assigned to',
+      async () => uploadBytes(ref(await signedIn(USER), photo(OTHER)), JPEG, { contentType: 'image/jpeg' }),
+    ],
+    [
+      'an upload outside the project’s path',
+      async () =>
+        uploadBytes(ref(await signedIn(USER), `VORNIK/${OWN}/${crypto.randomUUID()}.jpg`), JPEG, {
+          contentType: 'image/jpeg',
+        }),
+    ],
+    [
+      'an upload of a non-image',
+      async () => uploadBytes(ref(await signedIn(USER), photo(OWN, 'page.html')), JPEG, { contentType: 'text/html' }),
+    ],
+    [
+      'an untyped upload without an image extension',
+      async () => uploadString(ref(await signedIn(USER), photo(OWN, 'notes.txt')), JPEG_BASE64, 'base64'),
+    ],
     ['listing the project’s photos', async () => listAll(ref(await signedIn(USER), `VORNIK/projects/${OWN}`))],
-    ['deleting a photo', async () => {
-      const target = ref(await signedIn(USER), photo(OWN));
-      await uploadBytes(target, JPEG, { contentType: 'image/jpeg' });
-      return deleteObject(target);
-    }],
+    [
+      'deleting a photo',
+      async () => {
+        const target = ref(await signedIn(USER), photo(OWN));
+        await uploadBytes(target, JPEG, { contentType: 'image/jpeg' });
+        return deleteObject(target);
+      },
+    ],
   ])('denies %s', async (_, attempt) => {
     expect(await denied(attempt())).toBe('storage/unauthorized');
   });

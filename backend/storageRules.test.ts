@@ -2,7 +2,14 @@
  * The Storage emulator's TypeScript ruleset, decided against a fake project
  * lookup: no emulator needed.
  */
-import { createStorageRuleset, decide, MAX_PHOTO_BYTES, uidFromToken, type ProjectLookup, type RulesRequest } from './storageRules';
+import {
+  createStorageRuleset,
+  decide,
+  MAX_PHOTO_BYTES,
+  uidFromToken,
+  type ProjectLookup,
+  type RulesRequest,
+} from './storageRules';
 
 // An emulator ID token: an unsigned JWT whose payload names the uid.
 function token(payload: object): string {
@@ -21,7 +28,9 @@ const lookup: ProjectLookup = async (id) => projects[id] ?? null;
 const PHOTO = 'VORNIK/projects/p1/3b241101-e2bb-4255-8caf-4136c566a962.jpg';
 const objectPath = (name: string) => `b/demo-quorvale.appspot.com/o/${name}`;
 
-function upload(changes: { uid?: string | null; name?: string; contentType?: string; size?: number | string; method?: string } = {}): RulesRequest {
+function upload(
+  changes: { uid?: string | null; name?: string; contentType?: string; size?: number | string; method?: string } = {},
+): RulesRequest {
   const { uid = 'alice', name = PHOTO, contentType = 'image/jpeg', size = 2048, method = 'create' } = changes;
   return {
     method,
@@ -63,7 +72,10 @@ describe('uploading a photo', () => {
     ['an upload again to the same path', { method: 'update' }],
     ['an approver’s upload', { uid: 'ann' }],
     ['the offline queue’s upload (no type given)', { contentType: 'application/octet-stream' }],
-    ['the queue’s upload of an upper-case extension', { contentType: 'application/octet-stream', name: 'VORNIK/projects/p1/x.HEIC' }],
+    [
+      'the queue’s upload of an upper-case extension',
+      { contentType: 'application/octet-stream', name: 'VORNIK/projects/p1/x.HEIC' },
+    ],
     ['a file of exactly the size limit', { size: MAX_PHOTO_BYTES }],
     ['a size given as text', { size: '4096' }],
   ])('allows %s', async (_, changes) => {
@@ -79,7 +91,10 @@ describe('uploading a photo', () => {
     ['below a sub-folder of the project', { name: 'VORNIK/projects/p1/sub/x.jpg' }],
     ['of a non-image', { contentType: 'text/html' }],
     ['without any type', { contentType: '' }],
-    ['of an untyped file without an image extension', { contentType: 'application/octet-stream', name: 'VORNIK/projects/p1/x.txt' }],
+    [
+      'of an untyped file without an image extension',
+      { contentType: 'application/octet-stream', name: 'VORNIK/projects/p1/x.txt' },
+    ],
     ['of one byte over the size limit', { size: MAX_PHOTO_BYTES + 1 }],
     ['of an unknown size', { size: '' }],
   ])('denies an upload %s', async (_, changes) => {

@@ -16,7 +16,10 @@ export interface RulesRequest {
   method: string;
   path: string;
   token?: string;
-  file?: { before?: { contentType?: string; size?: string | number }; after?: { name?: string; contentType?: string; size?: string | number } };
+  file?: {
+    before?: { contentType?: string; size?: string | number };
+    after?: { name?: string; contentType?: string; size?: string | number };
+  };
 }
 
 export interface RulesAnswer {
@@ -30,7 +33,10 @@ export function uidFromToken(token: string | undefined): string | null {
   const parts = token.split('.');
   if (parts.length < 2) return null;
   try {
-    const payload = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as { user_id?: unknown; sub?: unknown };
+    const payload = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as {
+      user_id?: unknown;
+      sub?: unknown;
+    };
     const uid = payload.user_id ?? payload.sub;
     return typeof uid === 'string' && uid !== '' ? uid : null;
   } catch {

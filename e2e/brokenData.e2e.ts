@@ -36,8 +36,8 @@ test('broken projects, forms and records never break a screen', async ({ page })
   await expect(page.getByText('Broken: odd records', { exact: true })).toBeVisible();
   // A number as the name reads as no name; a text count reads as none.
   await expect(page.getByText('Unnamed Project*', { exact: true })).toBeVisible();
-  await expect(page.getByText("0 Records", { exact: true })).toHaveCount(4);
-  await expect(page.getByText("-3 Records", { exact: true })).toBeVisible();
+  await expect(page.getByText('0 Records', { exact: true })).toHaveCount(4);
+  await expect(page.getByText('-3 Records', { exact: true })).toBeVisible();
 
   for (const name of ['Broken: form is not JSON', 'Broken: form is a list']) {
     await openFromList(page, name);

@@ -11,7 +11,8 @@ import { BASE_URL } from './settings';
 
 const RED = solidPng(220, 30, 30);
 const GREEN = solidPng(30, 160, 60);
-const PHOTO_PATH = /^VORNIK\/projects\/site-survey\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.(png|jpg)$/;
+const PHOTO_PATH =
+  /^VORNIK\/projects\/site-survey\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.(png|jpg)$/;
 
 interface Picture {
   name: string;
@@ -119,7 +120,10 @@ test.describe('photo field', () => {
     expect(await readObject(photos[0])).toEqual(RED);
   });
 
-  test('offline: queued with local thumbnails, kept over a reload, uploaded when back online', async ({ page, context }) => {
+  test('offline: queued with local thumbnails, kept over a reload, uploaded when back online', async ({
+    page,
+    context,
+  }) => {
     await openPhotoRecord(page);
     await serveAppOffline(context);
     const offline = connectivityReport(page, false);
@@ -147,7 +151,10 @@ test.describe('photo field', () => {
     for (const [objectPath] of members) expect(await readObject(objectPath)).toBeNull();
 
     await context.setOffline(false);
-    await waitFor(() => queueText(page), (text) => text === null);
+    await waitFor(
+      () => queueText(page),
+      (text) => text === null,
+    );
     expect(await readObject(members[0][0])).toEqual(GREEN);
     expect(await readObject(members[1][0])).toEqual(SMALL_JPEG);
   });

@@ -45,7 +45,10 @@ test.describe('creating and editing records', () => {
     await expect(page.getByText('Fiona Field Hedge survey', { exact: true })).toBeVisible();
     await expect(page.getByText('Created: Not Yet Submitted', { exact: true })).toBeVisible();
 
-    const [saved] = await waitFor(() => recordsOf('p-alpha-lower'), (list) => list.length === 1);
+    const [saved] = await waitFor(
+      () => recordsOf('p-alpha-lower'),
+      (list) => list.length === 1,
+    );
     expect(Object.keys(saved.data).sort()).toEqual(FIRST_SAVE_KEYS);
     expect(saved.data).toMatchObject({
       projectId: 'p-alpha-lower',
@@ -64,7 +67,10 @@ test.describe('creating and editing records', () => {
     expect(saved.data.created_location).toEqual(location);
     const created = saved.data.createdOn as { iso: string };
     expect(created.iso).toMatch(/:\d\dZ$/); // whole seconds
-    await waitFor(() => readDocument('VORNIK_projects', 'p-alpha-lower'), (p) => p?.recordsCount === 1);
+    await waitFor(
+      () => readDocument('VORNIK_projects', 'p-alpha-lower'),
+      (p) => p?.recordsCount === 1,
+    );
   });
 
   test('"Save" with errors lists them, one line each, and saves nothing', async ({ page }) => {
@@ -135,7 +141,10 @@ test.describe('creating and editing records', () => {
     await page.getByLabel('New record').click();
     await page.getByLabel('Title', { exact: true }).fill('No location');
     await page.getByText('Save', { exact: true }).click();
-    const [saved] = await waitFor(() => recordsOf('p-alpha-lower'), (list) => list.length === 1);
+    const [saved] = await waitFor(
+      () => recordsOf('p-alpha-lower'),
+      (list) => list.length === 1,
+    );
     const nulls = { longitude: null, latitude: null, altitude: null, horizontal_accuracy: null };
     expect(saved.data.updated_location).toEqual(nulls);
     expect(saved.data.created_location).toEqual(nulls);
@@ -158,7 +167,10 @@ test.describe('submission and the approver view', () => {
     await expect(page.getByText('Submitted', { exact: true })).toBeVisible();
     await expect(page.getByText(/^Created: \d{1,2}\/\d{1,2}\/\d{4} \d\d:\d\d (am|pm)$/)).toBeVisible();
     await expect(page.getByLabel('share')).toBeVisible();
-    const stored = await waitFor(() => readDocument('VORNIK_records', 'r-alpha-1'), (r) => r?.isSubmitted === true);
+    const stored = await waitFor(
+      () => readDocument('VORNIK_records', 'r-alpha-1'),
+      (r) => r?.isSubmitted === true,
+    );
     expect(stored).toMatchObject({ submissionType: 'record.create', status: 'NEEDS_SYNC' });
     expect(stored!.submissionId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
@@ -174,12 +186,18 @@ test.describe('submission and the approver view', () => {
   test('an approver sees their own records and every submitted one, each once', async ({ page }) => {
     await openProject(page, 'avery@quorvale.test', 'Site Survey');
     await expect(page.getByText('Olly Other Old mill', { exact: true })).toBeVisible();
-    expect(await rowTitles(page)).toEqual(['Fiona Field River bank', 'Olly Other Old mill', 'Avery Approver Spot check']);
+    expect(await rowTitles(page)).toEqual([
+      'Fiona Field River bank',
+      'Olly Other Old mill',
+      'Avery Approver Spot check',
+    ]);
     await expect(page.getByText('Created: 3/5/2026 04:30 pm', { exact: true })).toBeVisible();
     await expect(page.getByText('Updated: Fiona Field 3/4/2026 08:00 am', { exact: true })).toBeVisible();
   });
 
-  test('a user who is not an approver sees only their own records, newest first; "Sort" flips the order', async ({ page }) => {
+  test('a user who is not an approver sees only their own records, newest first; "Sort" flips the order', async ({
+    page,
+  }) => {
     await openProject(page, 'fiona@quorvale.test', 'Site Survey');
     await expect(page.getByText('Fiona Field North gate', { exact: true })).toBeVisible();
     expect(await rowTitles(page)).toEqual(['Fiona Field River bank', 'Fiona Field North gate']);

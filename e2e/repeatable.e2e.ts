@@ -7,7 +7,15 @@ test.beforeEach(async () => {
 });
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-const ITEM_MEMBERS = ['id', 'form_values', 'updated_location', 'created_location', 'geometry', 'created_at', 'updated_at'];
+const ITEM_MEMBERS = [
+  'id',
+  'form_values',
+  'updated_location',
+  'created_location',
+  'geometry',
+  'created_at',
+  'updated_at',
+];
 
 /** "DD/MM/YYYY hh:mm:ss" in the browser's zone, which the config sets to UTC. */
 function itemTime(date: Date): string {
@@ -108,5 +116,8 @@ test('line items: two added, one edited, one deleted, stored with the record', a
     updated_at: itemTime(t3),
   });
   const record = (await listDocuments('VORNIK_records')).find((r) => r.id === 'r-fiona-1')!;
-  expect(JSON.parse(String(record.data.formValues))).toMatchObject({ site_name: 'North gate', inspector: 'Ines Inspector' });
+  expect(JSON.parse(String(record.data.formValues))).toMatchObject({
+    site_name: 'North gate',
+    inspector: 'Ines Inspector',
+  });
 });

@@ -14,5 +14,5 @@ export function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('No chromium on PATH; install Debian\'s chromium or set QUORVALE_CHROMIUM.');
+  throw new Error("No chromium on PATH; install Debian's chromium or set QUORVALE_CHROMIUM.");
 }

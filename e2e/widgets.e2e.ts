@@ -51,7 +51,11 @@ test('choices, date, time and a calculated field, saved with their exact values'
   // The calculated field follows every edit.
   await page.getByLabel('Container tare (kg)', { exact: true }).fill('2.5');
   // The text box shows its own copy; the calculated result is the text drawn after it.
-  const result = (text: string) => page.locator('div[dir]').filter({ hasText: new RegExp(`^${text}$`) }).last();
+  const result = (text: string) =>
+    page
+      .locator('div[dir]')
+      .filter({ hasText: new RegExp(`^${text}$`) })
+      .last();
   await expect(result('2\\.5')).toBeVisible();
   await page.getByLabel('Container tare (kg)', { exact: true }).fill('4');
   await expect(result('4')).toBeVisible();

@@ -50,8 +50,10 @@ function generate(size: number): Generated {
       };
     }
     const kind = index % 4;
-    if (kind === 0) element = { key, type: 'TextField', label: `Text ${index}`, required: true, pattern: '^[a-z0-9 ]+$' };
-    else if (kind === 1) element = { key, type: 'TextField', label: `Number ${index}`, numeric: true, default_value: '1' };
+    if (kind === 0)
+      element = { key, type: 'TextField', label: `Text ${index}`, required: true, pattern: '^[a-z0-9 ]+$' };
+    else if (kind === 1)
+      element = { key, type: 'TextField', label: `Number ${index}`, numeric: true, default_value: '1' };
     else if (kind === 2) element = { key, type: 'ChoiceField', label: `Choice ${index}`, default_value: 'a,b' };
     else element = { key, type: 'DateTimeField', label: `Date ${index}`, default_value: 'now' };
     if (gates.length > 0 && next() < 0.34) {

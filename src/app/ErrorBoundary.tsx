@@ -24,7 +24,8 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
       <View style={styles.box}>
         <Text style={styles.title}>Something went wrong</Text>
         <Text style={styles.message}>
-          This screen hit a problem it could not handle. Your saved records are safe. Details: {this.state.error.message}
+          This screen hit a problem it could not handle. Your saved records are safe. Details:{' '}
+          {this.state.error.message}
         </Text>
         <Pressable accessibilityRole="button" style={styles.button} onPress={() => this.setState({ error: null })}>
           <Text style={styles.buttonText}>Try again</Text>

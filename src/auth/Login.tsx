@@ -51,7 +51,12 @@ export function Login({ navigation }: Props) {
   return (
     <View style={styles.screen}>
       <View style={styles.logoArea}>
-        <Image source={require('../../assets/logo.png')} style={styles.logo} resizeMode="contain" accessibilityLabel="Quorvale" />
+        <Image
+          source={require('../../assets/logo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Quorvale"
+        />
       </View>
       <View style={styles.form}>
         <TextInput style={formStyles.input} placeholder="Email" value={email} onChangeText={setEmail} />

@@ -24,21 +24,33 @@ describe('preferServer', () => {
 
   test('a silent server gives way to the cached copy after the deadline', async () => {
     const server = deferred<string>();
-    const read = preferServer(() => server.promise, async () => 'cached', 1000);
+    const read = preferServer(
+      () => server.promise,
+      async () => 'cached',
+      1000,
+    );
     await jest.advanceTimersByTimeAsync(1000);
     await expect(read).resolves.toBe('cached');
   });
 
   test('without a cached copy the read waits for the server', async () => {
     const server = deferred<string>();
-    const read = preferServer(() => server.promise, async () => null, 1000);
+    const read = preferServer(
+      () => server.promise,
+      async () => null,
+      1000,
+    );
     await jest.advanceTimersByTimeAsync(5000);
     server.resolve('late server');
     await expect(read).resolves.toBe('late server');
   });
 
   test('a failing server falls back to the cache at once', async () => {
-    const read = preferServer(() => Promise.reject(new Error('offline')), async () => 'cached', 1000);
+    const read = preferServer(
+      () => Promise.reject(new Error('offline')),
+      async () => 'cached',
+      1000,
+    );
     await expect(read).resolves.toBe('cached');
   });
 
@@ -46,6 +58,8 @@ describe('preferServer', () => {
     ['has nothing', async () => null],
     ['fails too', async () => Promise.reject(new Error('not cached'))],
   ])('a failing server whose cache %s fails with the server error', async (_what, cache) => {
-    await expect(preferServer(() => Promise.reject(new Error('offline')), cache as () => Promise<string | null>, 1000)).rejects.toThrow('offline');
+    await expect(
+      preferServer(() => Promise.reject(new Error('offline')), cache as () => Promise<string | null>, 1000),
+    ).rejects.toThrow('offline');
   });
 });

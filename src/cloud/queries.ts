@@ -33,7 +33,10 @@ export function subscribeOwnRecords(
   return live(appQueries.ownRecords(db(), uid, projectId), onDelivery, 'Own records');
 }
 
-export function subscribeSubmittedRecords(projectId: string, onDelivery: (records: RecordDocument[]) => void): Unsubscribe {
+export function subscribeSubmittedRecords(
+  projectId: string,
+  onDelivery: (records: RecordDocument[]) => void,
+): Unsubscribe {
   return live(appQueries.submittedRecords(db(), projectId), onDelivery, 'Submitted records');
 }
 

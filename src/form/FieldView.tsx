@@ -108,7 +108,10 @@ function FieldViewImpl(props: FieldViewProps) {
           </View>
           <KeyboardAwareScrollView keyboardShouldPersistTaps="handled" extraScrollHeight={20}>
             {childElements(field).map((child, index) => (
-              <View key={`${index}:${String(child.key)}`} style={props.shouldHideField(child) ? hiddenStyle : undefined}>
+              <View
+                key={`${index}:${String(child.key)}`}
+                style={props.shouldHideField(child) ? hiddenStyle : undefined}
+              >
                 <FieldView {...props} field={child} attributes={child} onReportClose={homeAction} />
               </View>
             ))}

@@ -54,7 +54,10 @@ describe('building the field state', () => {
       const engine = open(fields);
       expect(engine.getValues()).toEqual({});
     }
-    const engine = open([{ key: 's', type: 'Section', elements: 'oops' }, { key: 'n', type: 7 }]);
+    const engine = open([
+      { key: 's', type: 'Section', elements: 'oops' },
+      { key: 'n', type: 7 },
+    ]);
     expect(keysOf(engine)).toEqual(['s', 'n']);
   });
 
@@ -187,7 +190,13 @@ describe('an existing record', () => {
 
 describe('collected values', () => {
   it('drops empty values and keeps empty lists and objects, in map order', () => {
-    const engine = open([text('t'), text('z'), text('f'), { key: 'p', type: 'PhotoField' }, { key: 'c', type: 'ChoiceField' }]);
+    const engine = open([
+      text('t'),
+      text('z'),
+      text('f'),
+      { key: 'p', type: 'PhotoField' },
+      { key: 'c', type: 'ChoiceField' },
+    ]);
     engine.onValueChange('c', { choice_values: [], other_values: [] });
     engine.onValueChange('t', 'x');
     engine.onValueChange('z', 0);
@@ -226,7 +235,11 @@ describe('visibility', () => {
   });
 
   it('shows it again when the conditions hold: a full entry, no value, its required error at once', () => {
-    const engine = open([text('b', { required: true, ...shownWhen('a', 'yes') }), text('a'), text('c', { required: true })]);
+    const engine = open([
+      text('b', { required: true, ...shownWhen('a', 'yes') }),
+      text('a'),
+      text('c', { required: true }),
+    ]);
     expect(keysOf(engine)).toEqual(['a', 'c']);
     engine.onValueChange('a', 'yes');
     expect(keysOf(engine)).toEqual(['a', 'c', 'b']);
@@ -288,7 +301,7 @@ describe('visibility', () => {
     expect(keysOf(engine)).toEqual(['ch', 'open', 'deep']);
   });
 
-  it('settles a chain in one step: A hides B, and B\'s absence hides C', () => {
+  it("settles a chain in one step: A hides B, and B's absence hides C", () => {
     const engine = open([
       text('a', { default_value: 'go' }),
       text('b', { default_value: 'go', ...shownWhen('a', 'go') }),
@@ -310,7 +323,9 @@ describe('visibility', () => {
       {
         key: 's',
         type: 'Section',
-        elements: [{ key: 's2', type: 'Section', elements: [text('deep', { required: true, ...shownWhen('a', 'y') })] }],
+        elements: [
+          { key: 's2', type: 'Section', elements: [text('deep', { required: true, ...shownWhen('a', 'y') })] },
+        ],
       },
     ]);
     expect(engine.getFieldsMap().has('deep')).toBe(false);
@@ -323,10 +338,15 @@ describe('visibility', () => {
     expect(engine.getValues()).toEqual({ a: 'n' });
   });
 
-  it('hiding a Section keeps its children\'s entries and values; their errors no longer block saving', () => {
+  it("hiding a Section keeps its children's entries and values; their errors no longer block saving", () => {
     const engine = open([
       text('a', { default_value: 'y' }),
-      { key: 's', type: 'Section', ...shownWhen('a', 'y'), elements: [text('kid', { default_value: 'k' }), text('req', { required: true })] },
+      {
+        key: 's',
+        type: 'Section',
+        ...shownWhen('a', 'y'),
+        elements: [text('kid', { default_value: 'k' }), text('req', { required: true })],
+      },
     ]);
     expect(errorsOf(engine)).toEqual({ req: 'REQ is required' });
     engine.onValueChange('a', 'n');
@@ -337,7 +357,10 @@ describe('visibility', () => {
   });
 
   it('a hidden-flag field keeps its entry and default, and its error does not block saving', () => {
-    const engine = open([text('h', { hidden: true, default_value: 'secret' }), text('r', { hidden: true, required: true })]);
+    const engine = open([
+      text('h', { hidden: true, default_value: 'secret' }),
+      text('r', { hidden: true, required: true }),
+    ]);
     expect(engine.shouldHideField(engine.getFieldsMap().get('h')!)).toBe(true);
     expect(engine.getValues()).toEqual({ h: 'secret' });
     expect(engine.getErrors().size).toBe(0);
@@ -365,14 +388,18 @@ describe('updateState', () => {
     const engine = open([text('a', { required: true }), text('b'), text('keep')], { keep: 'k', extra: 'e' });
     engine.onValueChange('b', 'typed');
     const errors = engine.getErrors();
-    engine.updateState([text('b', { label: 'Bee' }), text('a', { default_value: 'new' }), text('c', { default_value: 'cc' })]);
+    engine.updateState([
+      text('b', { label: 'Bee' }),
+      text('a', { default_value: 'new' }),
+      text('c', { default_value: 'cc' }),
+    ]);
     expect(keysOf(engine)).toEqual(['a', 'b', 'keep', 'extra', 'c']);
     expect(engine.getFieldsMap().get('b')).toMatchObject({ label: 'Bee', value: 'typed' });
     expect(engine.getValues()).toEqual({ a: 'new', b: 'typed', keep: 'k', extra: 'e', c: 'cc' });
     expect(engine.getErrors()).toEqual(errors);
   });
 
-  it('applies the new list\'s conditions', () => {
+  it("applies the new list's conditions", () => {
     const engine = open([text('a'), text('b', { default_value: 'x' })]);
     engine.updateState([text('a'), text('b', shownWhen('a', 'y'))]);
     expect(keysOf(engine)).toEqual(['a']);

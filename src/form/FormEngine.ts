@@ -262,11 +262,7 @@ export class FormEngine {
     for (const element of this.flat) {
       const key = elementKey(element);
       if (key === undefined) continue;
-      if (
-        isFlagSet(element.required) &&
-        isEmptyValue(fields.get(key)?.value) &&
-        isEmptyValue(element.default_value)
-      ) {
+      if (isFlagSet(element.required) && isEmptyValue(fields.get(key)?.value) && isEmptyValue(element.default_value)) {
         errors.set(key, `${messageLabel(element, key)} is required`);
       }
       fields.set(key, buildEntry(element, key, getDefaultValue(element, now)));
@@ -287,8 +283,7 @@ export class FormEngine {
       const key = elementKey(element);
       if (key === undefined || elementType(element) === undefined) continue;
       const existing = fields.get(key);
-      const value =
-        existing && !isEmptyValue(existing.value) ? existing.value : getDefaultValue(element, now);
+      const value = existing && !isEmptyValue(existing.value) ? existing.value : getDefaultValue(element, now);
       fields.set(key, buildEntry(element, key, value));
       this.hiddenKeys.delete(key);
     }

@@ -8,7 +8,10 @@ import { FormEngineView } from './FormEngineView';
 // The icon font loads asynchronously and would only add act() noise.
 jest.mock('@expo/vector-icons', () => ({ Feather: () => null }));
 
-function show(fields: FormElement[], options: { formData?: FormValues; isDisabled?: boolean; onReportClose?: () => void } = {}) {
+function show(
+  fields: FormElement[],
+  options: { formData?: FormValues; isDisabled?: boolean; onReportClose?: () => void } = {},
+) {
   let engine: FormEngine | undefined;
   const view = render(
     <FormEngineView
@@ -112,7 +115,13 @@ describe('conditional fields', () => {
   it('draws a top-level field when its condition becomes true, and removes it again', () => {
     const { engine } = show([
       yesNo,
-      { key: 'why', type: 'TextField', label: 'Why not', required: true, visible_conditions: [{ field_key: 'ok', value: 'no' }] },
+      {
+        key: 'why',
+        type: 'TextField',
+        label: 'Why not',
+        required: true,
+        visible_conditions: [{ field_key: 'ok', value: 'no' }],
+      },
     ]);
     expect(screen.queryByLabelText('Why not')).toBeNull();
     fireEvent.press(screen.getByText('No'));

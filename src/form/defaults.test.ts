@@ -15,7 +15,11 @@ describe('getDefaultValue', () => {
     ['time "now"', { type: 'TimeField', default_value: 'now' }, '02:07:09 PM'],
     ['other time text', { type: 'TimeField', default_value: '08:00:00 AM' }, '08:00:00 AM'],
     ['"now" of a text field', { type: 'TextField', default_value: 'now' }, 'now'],
-    ['choice without comma', { type: 'ChoiceField', default_value: 'red' }, { choice_values: ['red'], other_values: [] }],
+    [
+      'choice without comma',
+      { type: 'ChoiceField', default_value: 'red' },
+      { choice_values: ['red'], other_values: [] },
+    ],
     [
       'choice with commas keeps blanks',
       { type: 'ChoiceField', default_value: 'a, b,,c' },

@@ -19,7 +19,12 @@ describe('parseFormDefinition', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const raw = JSON.stringify({
       name: 'Survey',
-      elements: [1, { key: 'a', type: 'TextField' }, null, { key: 's', type: 'Section', elements: ['x', { key: 'b' }] }],
+      elements: [
+        1,
+        { key: 'a', type: 'TextField' },
+        null,
+        { key: 's', type: 'Section', elements: ['x', { key: 'b' }] },
+      ],
     });
     const result = parseFormDefinition(raw);
     expect(result).toEqual({

@@ -96,9 +96,7 @@ export type FieldsMap = Map<string, FieldEntry>;
 /** Field key to message, ordered like `FieldsMap`. */
 export type ErrorStatus = Map<string, string>;
 
-export type ParseDefinitionResult =
-  | { ok: true; definition: FormDefinition }
-  | { ok: false; error: string };
+export type ParseDefinitionResult = { ok: true; definition: FormDefinition } | { ok: false; error: string };
 
 /** The element's key, or undefined when it has none that can name a field. */
 export function elementKey(element: unknown): string | undefined {
@@ -149,7 +147,10 @@ export function parseFormDefinition(rawData: unknown): ParseDefinitionResult {
   if (!Array.isArray(elements)) {
     return { ok: false, error: 'The form definition has no list of elements' };
   }
-  return { ok: true, definition: withMembers<FormDefinition>(parsed, { elements: dropNonObjects(elements, 'elements') }) };
+  return {
+    ok: true,
+    definition: withMembers<FormDefinition>(parsed, { elements: dropNonObjects(elements, 'elements') }),
+  };
 }
 
 /** A record's `formValues` text as a values map; null when there is none to load. */

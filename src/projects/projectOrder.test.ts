@@ -12,7 +12,12 @@ describe('merged project list', () => {
       p('nine', { projectName: '9' }),
       p('null', { projectName: null }),
     ];
-    const approver = [p('ten', { projectName: '10' }), p('Alpha', { projectName: 'Alpha' }), p('empty', { projectName: '' }), p('Zeta', { projectName: 'Zeta' })];
+    const approver = [
+      p('ten', { projectName: '10' }),
+      p('Alpha', { projectName: 'Alpha' }),
+      p('empty', { projectName: '' }),
+      p('Zeta', { projectName: 'Zeta' }),
+    ];
     expect(mergeProjects(user, approver).map((x) => x.id)).toEqual([
       'empty',
       'ten',
@@ -28,12 +33,19 @@ describe('merged project list', () => {
 
   test('a project in both lists appears once; equal names keep user projects first', () => {
     const user = [p('u1', { projectName: 'Same' }), p('both', { projectName: 'Both' })];
-    const approver = [p('a1', { projectName: 'Same' }), p('both', { projectName: 'Both' }), p('a0', { projectName: 'Same' })];
+    const approver = [
+      p('a1', { projectName: 'Same' }),
+      p('both', { projectName: 'Both' }),
+      p('a0', { projectName: 'Same' }),
+    ];
     expect(mergeProjects(user, approver).map((x) => x.id)).toEqual(['both', 'u1', 'a1', 'a0']);
   });
 
   test('a text sorts before every longer text that begins with it', () => {
-    expect(mergeProjects([p('ab', { projectName: 'ab' }), p('a', { projectName: 'a' })], []).map((x) => x.id)).toEqual(['a', 'ab']);
+    expect(mergeProjects([p('ab', { projectName: 'ab' }), p('a', { projectName: 'a' })], []).map((x) => x.id)).toEqual([
+      'a',
+      'ab',
+    ]);
   });
 });
 

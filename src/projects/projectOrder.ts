@@ -24,7 +24,9 @@ export function mergeProjects(userProjects: ProjectDocument[], approverProjects:
 }
 
 export function projectTitle(project: ProjectDocument): string {
-  return typeof project.projectName === 'string' && project.projectName !== '' ? project.projectName : 'Unnamed Project*';
+  return typeof project.projectName === 'string' && project.projectName !== ''
+    ? project.projectName
+    : 'Unnamed Project*';
 }
 
 export function recordsSubtitle(project: ProjectDocument): string {

@@ -18,7 +18,14 @@ export interface FormGeneratorProps {
 }
 
 /** Creates or edits one record on the project's form. */
-export function FormGenerator({ project, record, onClose, onReportClose, formGeneratorRef, onSave }: FormGeneratorProps) {
+export function FormGenerator({
+  project,
+  record,
+  onClose,
+  onReportClose,
+  formGeneratorRef,
+  onSave,
+}: FormGeneratorProps) {
   const [form, setForm] = useState<LoadedForm | null>(null);
   const mounted = useMounted();
   const formData = useMemo(() => (record ? parseFormValues(record.formValues) : null), [record]);
@@ -47,7 +54,11 @@ export function FormGenerator({ project, record, onClose, onReportClose, formGen
       <Text style={styles.title} numberOfLines={2}>
         {typeof project.projectName === 'string' ? project.projectName : ''}
       </Text>
-      {submitted ? <View style={styles.saveSpace} /> : <TextButton title="Save" onPress={() => onSave(record, form.formID)} />}
+      {submitted ? (
+        <View style={styles.saveSpace} />
+      ) : (
+        <TextButton title="Save" onPress={() => onSave(record, form.formID)} />
+      )}
     </View>
   );
   return (

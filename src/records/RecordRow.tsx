@@ -22,7 +22,9 @@ export const RecordRow = memo(function RecordRow({ record, firstFieldKey, onOpen
   return (
     <View style={styles.row}>
       <Pressable accessibilityRole="button" style={styles.body} onPress={() => onOpen(record)}>
-        <View style={styles.icon}>{icon ? <Feather name={icon} size={40} color="#333" accessibilityLabel={icon} /> : null}</View>
+        <View style={styles.icon}>
+          {icon ? <Feather name={icon} size={40} color="#333" accessibilityLabel={icon} /> : null}
+        </View>
         <View style={styles.texts}>
           <Text style={styles.title} numberOfLines={1}>
             {row.title}

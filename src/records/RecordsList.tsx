@@ -78,7 +78,12 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
       </View>
       <Pressable accessibilityRole="button" style={styles.sortRow} onPress={() => setAscending((a) => !a)}>
         <Text style={styles.sortText}>Sort</Text>
-        <Feather name={ascending ? 'chevron-up' : 'chevron-down'} size={22} color="#000" accessibilityLabel={ascending ? 'Oldest first' : 'Newest first'} />
+        <Feather
+          name={ascending ? 'chevron-up' : 'chevron-down'}
+          size={22}
+          color="#000"
+          accessibilityLabel={ascending ? 'Oldest first' : 'Newest first'}
+        />
       </Pressable>
       <FlatList
         style={styles.list}
@@ -130,7 +135,13 @@ const styles = StyleSheet.create({
   side: { width: 70 },
   right: { alignItems: 'flex-end' },
   title: { flex: 1, textAlign: 'center', fontSize: 15, color: '#000' },
-  sortRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
+  sortRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   sortText: { fontSize: 20, marginRight: 4 },
   list: { flex: 1 },
   bottomBar: {

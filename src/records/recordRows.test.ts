@@ -6,7 +6,10 @@ const at = (iso: string) => new Timestamp(Math.floor(Date.parse(iso) / 1000), 0)
 const rec = (id: string, fields: Partial<RecordDocument> = {}): RecordDocument => ({ id, ...fields });
 
 describe('joined and sorted list', () => {
-  const own = [rec('a', { modifiedOn: at('2026-03-02T10:00:00Z') }), rec('b', { modifiedOn: at('2026-03-04T10:00:00Z') })];
+  const own = [
+    rec('a', { modifiedOn: at('2026-03-02T10:00:00Z') }),
+    rec('b', { modifiedOn: at('2026-03-04T10:00:00Z') }),
+  ];
   const approver = [
     rec('b', { modifiedOn: at('2026-03-04T10:00:00Z') }),
     rec('c', { modifiedOn: at('2026-03-03T10:00:00Z') }),
@@ -44,7 +47,10 @@ describe('row texts', () => {
     number: 12.5,
     choice: { choice_values: ['a', 'b'], other_values: [] },
     photos: ['p/1.jpg', 'p/2.jpg'],
-    items: [{ id: '1', form_values: {} }, { id: '2', form_values: {} }],
+    items: [
+      { id: '1', form_values: {} },
+      { id: '2', form_values: {} },
+    ],
     yes: true,
   });
 

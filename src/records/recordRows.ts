@@ -8,7 +8,11 @@ import { unionById } from '../shared/values';
 dayjs.extend(localizedFormat);
 
 /** Own records, then approver records not among them; stable sort by `modifiedOn` seconds. */
-export function joinAndSort(own: RecordDocument[], approverRecords: RecordDocument[], ascending: boolean): RecordDocument[] {
+export function joinAndSort(
+  own: RecordDocument[],
+  approverRecords: RecordDocument[],
+  ascending: boolean,
+): RecordDocument[] {
   // A record without modifiedOn is never written by the app; it sorts as the oldest.
   const seconds = (r: RecordDocument) => timestampSeconds(r.modifiedOn) ?? -Infinity;
   const joined = unionById(own, approverRecords);

@@ -81,9 +81,15 @@ describe('saveRecord', () => {
     expect(calls).toEqual(['location', 'profile', 'values', 'update', 'close']);
     const [id, fields] = jest.mocked(d.updateRecord).mock.calls[0];
     expect(id).toBe('r1');
-    expect(Object.keys(fields).sort()).toEqual(
-      ['formId', 'formValues', 'modifiedBy', 'modifiedByName', 'modifiedOn', 'syncStatusModifiedOn', 'updated_location'],
-    );
+    expect(Object.keys(fields).sort()).toEqual([
+      'formId',
+      'formValues',
+      'modifiedBy',
+      'modifiedByName',
+      'modifiedOn',
+      'syncStatusModifiedOn',
+      'updated_location',
+    ]);
     expect(fields.formId).toBe('f2');
   });
 
@@ -138,5 +144,7 @@ test('the errors alert has one "- " line per error, ending in a line break', () 
     ['b', 'Reference does not match its pattern'],
     ['c', 'Inspector is required'],
   ]);
-  expect(errorsMessage(errors)).toBe('- Site name is required\n- Reference does not match its pattern\n- Inspector is required\n');
+  expect(errorsMessage(errors)).toBe(
+    '- Site name is required\n- Reference does not match its pattern\n- Inspector is required\n',
+  );
 });

@@ -60,7 +60,11 @@ export async function saveRecord(deps: SaveDeps, record: RecordDocument | null, 
 }
 
 /** Closing without asking: after a save, or when the current values write exactly the stored text. */
-export function closesWithoutAsking(record: RecordDocument | null, currentValues: FormValues | null, saved: boolean): boolean {
+export function closesWithoutAsking(
+  record: RecordDocument | null,
+  currentValues: FormValues | null,
+  saved: boolean,
+): boolean {
   if (saved) return true;
   if (!record || currentValues === null) return false;
   return writeFormValuesJson(currentValues) === record.formValues;

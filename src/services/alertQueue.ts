@@ -44,8 +44,7 @@ export function resolveAlert(id: number, button: AlertButton | 'dismiss'): void 
   if (!shown || shown.id !== id) return;
   queue = queue.slice(1);
   emit();
-  const chosen =
-    button === 'dismiss' ? [...shown.buttons].reverse().find((b) => b.style === 'cancel') : button;
+  const chosen = button === 'dismiss' ? [...shown.buttons].reverse().find((b) => b.style === 'cancel') : button;
   chosen?.onPress?.();
 }
 

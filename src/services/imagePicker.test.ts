@@ -31,7 +31,8 @@ jest.mock('expo-file-system', () => {
 });
 
 const picker = jest.mocked(ExpoImagePicker);
-const asset = (uri: string) => ({ canceled: false, assets: [{ uri, width: 1, height: 1 }] }) as ExpoImagePicker.ImagePickerResult;
+const asset = (uri: string) =>
+  ({ canceled: false, assets: [{ uri, width: 1, height: 1 }] }) as ExpoImagePicker.ImagePickerResult;
 
 /** The user presses this button of the "Select Image" dialog. */
 function press(text: string) {
@@ -57,7 +58,10 @@ describe('the phone image picker', () => {
     press('Choose from Library…');
     picker.launchImageLibraryAsync.mockResolvedValue(asset('file:///cache/ImagePicker/abc.PNG'));
     const response = await pickImage(options);
-    expect(response).toMatchObject({ kind: 'picture', picture: { uri: expect.stringMatching(/^file:\/\/\/docs\/images\/[0-9a-f-]{36}\.PNG$/) } });
+    expect(response).toMatchObject({
+      kind: 'picture',
+      picture: { uri: expect.stringMatching(/^file:\/\/\/docs\/images\/[0-9a-f-]{36}\.PNG$/) },
+    });
     expect(response.kind === 'picture' && response.picture.path).toBeFalsy();
   });
 
@@ -71,9 +75,24 @@ describe('the phone image picker', () => {
   });
 
   test.each([
-    ['a cancelled gallery', () => picker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null }), 'Choose from Library…', { kind: 'didCancel' }],
-    ['a refused camera', () => picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false } as never), 'Take Photo…', { kind: 'error', error: 'Camera permission not granted' }],
-    ['a failing gallery', () => picker.launchImageLibraryAsync.mockRejectedValue(new Error('busy')), 'Choose from Library…', { kind: 'error', error: new Error('busy') }],
+    [
+      'a cancelled gallery',
+      () => picker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null }),
+      'Choose from Library…',
+      { kind: 'didCancel' },
+    ],
+    [
+      'a refused camera',
+      () => picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false } as never),
+      'Take Photo…',
+      { kind: 'error', error: 'Camera permission not granted' },
+    ],
+    [
+      'a failing gallery',
+      () => picker.launchImageLibraryAsync.mockRejectedValue(new Error('busy')),
+      'Choose from Library…',
+      { kind: 'error', error: new Error('busy') },
+    ],
   ])('%s', async (_what, arrange, button, expected) => {
     arrange();
     press(button);

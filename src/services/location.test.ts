@@ -23,12 +23,20 @@ describe('getLocation', () => {
 
   test('permission granted: the fix, with its accuracy as horizontal_accuracy', async () => {
     const log = jest.fn();
-    expect(await getLocation(provider({}), log)).toEqual({ longitude: 8.5, latitude: 47.4, altitude: 410.2, horizontal_accuracy: 12 });
+    expect(await getLocation(provider({}), log)).toEqual({
+      longitude: 8.5,
+      latitude: 47.4,
+      altitude: 410.2,
+      horizontal_accuracy: 12,
+    });
     expect(log).not.toHaveBeenCalled();
   });
 
   test('a value the fix lacks stays null', async () => {
-    const stamp = await getLocation(provider({ latestFix: async () => ({ longitude: 1, latitude: 2, accuracy: 3 }) }), jest.fn());
+    const stamp = await getLocation(
+      provider({ latestFix: async () => ({ longitude: 1, latitude: 2, accuracy: 3 }) }),
+      jest.fn(),
+    );
     expect(stamp).toEqual({ longitude: 1, latitude: 2, altitude: null, horizontal_accuracy: 3 });
   });
 
@@ -42,7 +50,10 @@ describe('getLocation', () => {
 
   test('permission missing and granted at the prompt: a fix is asked for at once', async () => {
     const latestFix = jest.fn(async () => FIX);
-    const stamp = await getLocation(provider({ checkPermission: async () => false, requestPermission: async () => true, latestFix }), jest.fn());
+    const stamp = await getLocation(
+      provider({ checkPermission: async () => false, requestPermission: async () => true, latestFix }),
+      jest.fn(),
+    );
     expect(latestFix).toHaveBeenCalledWith(5000);
     expect(stamp.latitude).toBe(47.4);
   });
@@ -60,7 +71,13 @@ describe('getLocation', () => {
 
   test.each([
     ['the check fails', { checkPermission: (): Promise<boolean> => Promise.reject(new Error('boom')) }],
-    ['the request fails', { checkPermission: async () => false, requestPermission: (): Promise<boolean> => Promise.reject(new Error('boom')) }],
+    [
+      'the request fails',
+      {
+        checkPermission: async () => false,
+        requestPermission: (): Promise<boolean> => Promise.reject(new Error('boom')),
+      },
+    ],
     ['the provider fails', { latestFix: (): Promise<never> => Promise.reject(new Error('boom')) }],
   ] as [string, Partial<LocationProvider>][])('%s: four nulls and one log line', async (_what, overrides) => {
     const log = jest.fn();

@@ -64,7 +64,9 @@ export async function getLocation(
   log: (...parts: unknown[]) => void = console.log,
 ): Promise<LocationStamp> {
   try {
-    Promise.resolve(provider.setDesiredAccuracy()).catch((error: unknown) => log('Location accuracy setting failed:', error));
+    Promise.resolve(provider.setDesiredAccuracy()).catch((error: unknown) =>
+      log('Location accuracy setting failed:', error),
+    );
     let granted = await provider.checkPermission();
     if (!granted) granted = await provider.requestPermission();
     if (!granted) return emptyStamp();

@@ -6,7 +6,11 @@ function position(options: PositionOptions): Promise<GeolocationPosition> {
       reject(new Error('This browser has no geolocation'));
       return;
     }
-    navigator.geolocation.getCurrentPosition(resolve, (error) => reject(Object.assign(new Error(error.message), { code: error.code })), options);
+    navigator.geolocation.getCurrentPosition(
+      resolve,
+      (error) => reject(Object.assign(new Error(error.message), { code: error.code })),
+      options,
+    );
   });
 }
 
@@ -36,6 +40,11 @@ export const platformLocationProvider: LocationProvider = {
   },
   async latestFix(timeoutMs: number): Promise<LocationFix> {
     const { coords } = await position({ timeout: timeoutMs, maximumAge: 0, enableHighAccuracy: false });
-    return { longitude: coords.longitude, latitude: coords.latitude, altitude: coords.altitude, accuracy: coords.accuracy };
+    return {
+      longitude: coords.longitude,
+      latitude: coords.latitude,
+      altitude: coords.altitude,
+      accuracy: coords.accuracy,
+    };
   },
 };

@@ -43,7 +43,9 @@ class FakeStore implements KeyValueStore {
   }
 }
 
-function setup(files: Record<string, string> = { 'file:///a.jpg': 'QUFB', 'file:///b.png': 'QkJC', 'file:///c.JPG': 'Q0ND' }) {
+function setup(
+  files: Record<string, string> = { 'file:///a.jpg': 'QUFB', 'file:///b.png': 'QkJC', 'file:///c.JPG': 'Q0ND' },
+) {
   const store = new FakeStore();
   const log = jest.fn();
   const uploads: { path: string; base64: string; args: number; done: Deferred }[] = [];
@@ -96,7 +98,10 @@ describe('enqueuePhotoUpload', () => {
   test('two at once keep both members, in call order', async () => {
     const { store, queue } = setup();
     store.holdWrites = deferred();
-    const both = Promise.all([queue.enqueuePhotoUpload(A, 'file:///a.jpg'), queue.enqueuePhotoUpload(B, 'file:///b.png')]);
+    const both = Promise.all([
+      queue.enqueuePhotoUpload(A, 'file:///a.jpg'),
+      queue.enqueuePhotoUpload(B, 'file:///b.png'),
+    ]);
     await settle();
     store.holdWrites.resolve();
     await both;

@@ -47,7 +47,10 @@ describe('the web picture store', () => {
 
   test('a browser without IndexedDB fails the save, and a later one can still succeed', async () => {
     let available = false;
-    const store = createPictureStore(() => (available ? idb : undefined), () => 'k');
+    const store = createPictureStore(
+      () => (available ? idb : undefined),
+      () => 'k',
+    );
     await expect(store.save(bytes(1), 'image/png', 'a.png')).rejects.toThrow('no IndexedDB');
     available = true;
     await expect(store.save(bytes(1), 'image/png', 'a.png')).resolves.toBe('idb-photo://k');

@@ -43,8 +43,15 @@ describe('deepEqual', () => {
 
 describe('unionById', () => {
   test('keeps every entry of the first list, then the new ones of the second, in order', () => {
-    const first = [{ id: 'b', n: 1 }, { id: 'a', n: 2 }];
-    const second = [{ id: 'c', n: 3 }, { id: 'a', n: 4 }, { id: 'd', n: 5 }];
+    const first = [
+      { id: 'b', n: 1 },
+      { id: 'a', n: 2 },
+    ];
+    const second = [
+      { id: 'c', n: 3 },
+      { id: 'a', n: 4 },
+      { id: 'd', n: 5 },
+    ];
     expect(unionById(first, second).map((p) => p.n)).toEqual([1, 2, 3, 5]);
   });
 });

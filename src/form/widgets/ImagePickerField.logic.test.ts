@@ -22,7 +22,11 @@ describe('upload percentage text', () => {
 });
 
 describe('the text that names a picture', () => {
-  const picture = { uri: 'file:///cache/ImagePicker/abc.jpeg', path: '/data/user/0/images/IMG.PNG', fileName: 'site.v2.HEIC' };
+  const picture = {
+    uri: 'file:///cache/ImagePicker/abc.jpeg',
+    path: '/data/user/0/images/IMG.PNG',
+    fileName: 'site.v2.HEIC',
+  };
   test.each([
     ['android', picture.path],
     ['ios', picture.uri],
@@ -43,7 +47,10 @@ describe('the value as a list', () => {
     [undefined, []],
     [7, []],
     ['VORNIK/projects/p/a.jpg', ['VORNIK/projects/p/a.jpg']],
-    [['a', 'b'], ['a', 'b']],
+    [
+      ['a', 'b'],
+      ['a', 'b'],
+    ],
   ])('%p → %p', (value, list) => {
     expect(photoList(value)).toEqual(list);
   });

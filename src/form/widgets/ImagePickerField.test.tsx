@@ -78,7 +78,8 @@ function show(initial: JsonValue, { isDisabled = false, online = true } = {}) {
 }
 
 const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
-const photoSources = () => screen.queryAllByLabelText(/^Photo \d$/).map((img) => img.props.source?.uri ?? img.props.src);
+const photoSources = () =>
+  screen.queryAllByLabelText(/^Photo \d$/).map((img) => img.props.source?.uri ?? img.props.src);
 
 describe('the picker answers', () => {
   test.each([

@@ -242,7 +242,14 @@ const styles = StyleSheet.create({
   chooseLabel: { color: colors.primary, fontSize: 15, fontWeight: '600' },
   chooseLabelDisabled: { color: colors.disabled },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: '#ffffff', borderRadius: 8, paddingVertical: 20, paddingHorizontal: 28, alignItems: 'center', minWidth: 200 },
+  box: {
+    backgroundColor: '#ffffff',
+    borderRadius: 8,
+    paddingVertical: 20,
+    paddingHorizontal: 28,
+    alignItems: 'center',
+    minWidth: 200,
+  },
   boxTitle: { fontSize: 16, color: colors.text },
   boxPercent: { fontSize: 20, fontWeight: '600', color: colors.text, marginTop: 8 },
 });

@@ -43,7 +43,14 @@ export function YesNoButtons({ attributes, isDisabled, updateValue }: YesNoButto
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', gap: 10, paddingVertical: 4 },
-  button: { minWidth: 80, paddingHorizontal: 16, paddingVertical: 9, borderRadius: 6, borderWidth: 1, alignItems: 'center' },
+  button: {
+    minWidth: 80,
+    paddingHorizontal: 16,
+    paddingVertical: 9,
+    borderRadius: 6,
+    borderWidth: 1,
+    alignItems: 'center',
+  },
   solid: { backgroundColor: colors.primary, borderColor: colors.primary },
   outlined: { backgroundColor: 'transparent', borderColor: colors.primary },
   disabled: { opacity: 0.6 },
