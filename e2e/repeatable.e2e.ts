@@ -65,6 +65,9 @@ test('line items: two added, one edited, one deleted, stored with the record', a
   await page.getByLabel('Weight (kg)', { exact: true }).fill('2.5');
   await topmost(page, 'Save').click();
   await expect(samplesRow(page)).toContainText('1 Items');
+  // The form's calculated total adds the tare (empty here) and the items' weights.
+  const total = page.getByTestId('calculated-total_weight');
+  await expect(total).toHaveText('2.5');
 
   // A second item returns to the list, at the end.
   await page.clock.setFixedTime(t2);
@@ -92,6 +95,7 @@ test('line items: two added, one edited, one deleted, stored with the record', a
 
   await topmost(page, 'Back').click();
   await expect(samplesRow(page)).toContainText('1 Items');
+  await expect(total).toHaveText('3');
   await page.getByText('Save', { exact: true }).click();
   await expect(page.getByText('Sort', { exact: true })).toBeVisible();
 
@@ -119,5 +123,6 @@ test('line items: two added, one edited, one deleted, stored with the record', a
   expect(JSON.parse(String(record.data.formValues))).toMatchObject({
     site_name: 'North gate',
     inspector: 'Ines Inspector',
+    total_weight: 3,
   });
 });

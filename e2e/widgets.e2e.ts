@@ -50,15 +50,10 @@ test('choices, date, time and a calculated field, saved with their exact values'
 
   // The calculated field follows every edit.
   await page.getByLabel('Container tare (kg)', { exact: true }).fill('2.5');
-  // The text box shows its own copy; the calculated result is the text drawn after it.
-  const result = (text: string) =>
-    page
-      .locator('div[dir]')
-      .filter({ hasText: new RegExp(`^${text}$`) })
-      .last();
-  await expect(result('2\\.5')).toBeVisible();
+  const total = page.getByTestId('calculated-total_weight');
+  await expect(total).toHaveText('2.5');
   await page.getByLabel('Container tare (kg)', { exact: true }).fill('4');
-  await expect(result('4')).toBeVisible();
+  await expect(total).toHaveText('4');
 
   await page.getByText('Details', { exact: true }).click();
   await page.getByText('Sign-off', { exact: true }).click();

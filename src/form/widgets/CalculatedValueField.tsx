@@ -27,5 +27,9 @@ export function CalculatedValueField({ attributes, updateValue, form, formData }
     // Only a new map starts an evaluation; the other inputs are read as they are then.
   }, [formData]);
 
-  return <Text style={widgetStyles.valueText}>{shown}</Text>;
+  return (
+    <Text testID={`calculated-${attributes.key}`} style={widgetStyles.valueText}>
+      {shown}
+    </Text>
+  );
 }
