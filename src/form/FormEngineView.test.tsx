@@ -1,34 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import type { FormElement, FormValues } from './definition';
-import type { FormEngine } from './FormEngine';
+import type { FormElement } from './definition';
 import { FormEngineView } from './FormEngineView';
+import { renderEngineView } from './testing/renderEngineView';
 
 // The icon font loads asynchronously and would only add act() noise.
 jest.mock('@expo/vector-icons', () => ({ Feather: () => null }));
 
-function show(
-  fields: FormElement[],
-  options: { formData?: FormValues; isDisabled?: boolean; onReportClose?: () => void } = {},
-) {
-  let engine: FormEngine | undefined;
-  const view = render(
-    <FormEngineView
-      fields={fields}
-      form={{ elements: fields }}
-      projectId="p1"
-      isDisabled={options.isDisabled ?? false}
-      formData={options.formData}
-      onReportClose={options.onReportClose}
-      formGeneratorRef={(handed) => {
-        engine = handed;
-      }}
-    />,
-  );
-  if (!engine) throw new Error('engine was not handed out');
-  return { engine, view };
-}
+const show = renderEngineView;
 
 const yesNo: FormElement = {
   key: 'ok',

@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { FormElement, FormValues, LineItem, LocationStamp } from '../form/definition';
-import type { FormEngine } from '../form/FormEngine';
-import { FormEngineView } from '../form/FormEngineView';
+import type { FormElement, LineItem, LocationStamp } from '../form/definition';
+import { renderEngineView, type EngineViewOptions } from '../form/testing/renderEngineView';
 import { showAlert, type AlertButton } from '../services/alert';
 import { getLocation } from '../services/location';
 import { UUID_V4_PATTERN } from '../shared/uuid';
@@ -67,24 +66,9 @@ async function arrive(index: number, stamp: LocationStamp = here) {
   await act(async () => pending[index](stamp));
 }
 
-function show(options: { formData?: FormValues; isDisabled?: boolean; onReportClose?: () => void } = {}) {
-  let engine: FormEngine | undefined;
-  const view = render(
-    <FormEngineView
-      fields={[samples]}
-      form={{ elements: [samples] }}
-      projectId="p1"
-      isDisabled={options.isDisabled ?? false}
-      formData={options.formData}
-      onReportClose={options.onReportClose}
-      formGeneratorRef={(handed) => {
-        engine = handed;
-      }}
-    />,
-  );
-  if (!engine) throw new Error('engine was not handed out');
-  const handed = engine;
-  return { view, items: () => handed.getValues().samples as LineItem[] | undefined };
+function show(options: EngineViewOptions = {}) {
+  const { engine, view } = renderEngineView([samples], options);
+  return { view, items: () => engine.getValues().samples as LineItem[] | undefined };
 }
 
 const openSheet = () => fireEvent.press(screen.getByText('Samples'));

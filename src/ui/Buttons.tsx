@@ -20,8 +20,18 @@ interface ButtonProps {
   children?: ReactNode;
 }
 
-/** A button drawn as its text alone. */
-export function TextButton({ title, onPress, disabled, style, textStyle, accessibilityLabel, children }: ButtonProps) {
+/** The press wiring every button shares: role, label, disabled state and the outer style. */
+function BaseButton({
+  onPress,
+  disabled,
+  accessibilityLabel,
+  hitSlop,
+  style,
+  children,
+}: Pick<ButtonProps, 'onPress' | 'disabled' | 'accessibilityLabel' | 'children'> & {
+  hitSlop?: number;
+  style: StyleProp<ViewStyle>;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -29,43 +39,54 @@ export function TextButton({ title, onPress, disabled, style, textStyle, accessi
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
       onPress={onPress}
+      hitSlop={hitSlop}
+      style={style}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** A button drawn as its text alone. */
+export function TextButton({ title, onPress, disabled, style, textStyle, accessibilityLabel, children }: ButtonProps) {
+  return (
+    <BaseButton
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityLabel={accessibilityLabel}
       hitSlop={6}
       style={[styles.text, style]}
     >
       {children ?? <Text style={[styles.textLabel, disabled && styles.disabledText, textStyle]}>{title}</Text>}
-    </Pressable>
+    </BaseButton>
   );
 }
 
 /** A filled button. */
 export function SolidButton({ title, onPress, disabled, style, accessibilityLabel }: ButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
+    <BaseButton
       onPress={onPress}
+      disabled={disabled}
+      accessibilityLabel={accessibilityLabel}
       style={[styles.solid, disabled && styles.solidDisabled, style]}
     >
       <Text style={styles.solidLabel}>{title}</Text>
-    </Pressable>
+    </BaseButton>
   );
 }
 
 /** A bordered button. */
 export function OutlinedButton({ title, onPress, disabled, style, accessibilityLabel }: ButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
+    <BaseButton
       onPress={onPress}
+      disabled={disabled}
+      accessibilityLabel={accessibilityLabel}
       style={[styles.outlined, disabled && styles.outlinedDisabled, style]}
     >
       <Text style={[styles.outlinedLabel, disabled && styles.disabledText]}>{title}</Text>
-    </Pressable>
+    </BaseButton>
   );
 }
 
