@@ -136,13 +136,28 @@ describe('validation of an edited field', () => {
     expect([...engine.getErrors().keys()]).toEqual(['b', 'a']);
   });
 
-  it('lets every value pass an invalid pattern and logs the pattern once', () => {
+  it.each([
+    ['does not compile', '([unclosed'],
+    ['uses syntax without a linear-time match (lookahead)', '^(?=x)x'],
+  ])('lets every value pass a pattern that %s and logs the pattern once', (_, pattern) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const engine = open([text('a', { pattern: '([unclosed' })]);
+    const engine = open([text('a', { pattern })]);
     engine.onValueChange('a', 'one');
     engine.onValueChange('a', 'two');
     expect(errorsOf(engine)).toEqual({});
-    expect(warn.mock.calls.filter(([line]) => String(line).includes('([unclosed'))).toHaveLength(1);
+    expect(warn.mock.calls.filter(([line]) => String(line).includes(pattern))).toHaveLength(1);
+    warn.mockRestore();
+  });
+
+  it.each([
+    // Backtracking engines take seconds on this one: the keystroke must not freeze.
+    ['a nested repetition', '^(a+)+$', 'a'.repeat(40) + '!', 'A does not match its pattern'],
+    ['a 50,000-character pattern', 'a'.repeat(50_000), 'aaa', 'A does not match its pattern'],
+  ])('checks %s without throwing or stalling', (_, pattern, value, error) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const engine = open([text('a', { pattern })]);
+    expect(() => engine.onValueChange('a', value)).not.toThrow();
+    expect(errorsOf(engine)).toEqual({ a: error });
     warn.mockRestore();
   });
 

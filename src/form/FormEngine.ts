@@ -21,6 +21,7 @@ import {
   type FormValues,
 } from './definition';
 import { buildEntry, getDefaultValue, getInitState } from './defaults';
+import { compilePattern } from './pattern';
 import { withMembers } from './safeObject';
 
 export type FormEngineOptions = {
@@ -43,27 +44,8 @@ export type FormSnapshot = {
   readonly errors: ErrorStatus;
 };
 
-// Compiled patterns, shared by every engine; null marks a pattern that does not compile.
-const patternCache = new Map<string, RegExp | null>();
-const PATTERN_CACHE_LIMIT = 500;
-
-function compilePattern(pattern: unknown): RegExp | null {
-  const source = typeof pattern === 'string' ? pattern : JSON.stringify(pattern);
-  const cached = patternCache.get(source);
-  if (cached !== undefined) return cached;
-  let compiled: RegExp | null = null;
-  if (typeof pattern === 'string') {
-    try {
-      compiled = new RegExp(pattern);
-    } catch (error) {
-      console.warn(`Ignoring invalid pattern ${source}: ${(error as Error).message}`);
-    }
-  } else {
-    console.warn(`Ignoring invalid pattern ${source}: not text`);
-  }
-  if (patternCache.size >= PATTERN_CACHE_LIMIT) patternCache.clear();
-  patternCache.set(source, compiled);
-  return compiled;
+function warnUnusablePattern(source: string, problem: string): void {
+  console.warn(`Ignoring invalid pattern ${source}: ${problem}`);
 }
 
 function toList(list: unknown): FormElement[] {
@@ -327,7 +309,7 @@ export class FormEngine {
   checkPattern = (pattern: unknown, value: JsonValue | undefined): boolean => {
     if (isEmptyValue(value)) return true;
     if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') return true;
-    const compiled = compilePattern(pattern);
+    const compiled = compilePattern(pattern, warnUnusablePattern);
     return compiled === null || compiled.test(String(value));
   };
 
