@@ -7,7 +7,7 @@
  * while drawing: a field hidden by its conditions loses its entry and error,
  * and one whose conditions hold again gets a fresh entry and is validated.
  */
-import { isJsonObject, type JsonValue } from '../shared/json';
+import { isJsonObject, jsonValueTooDeep, type JsonValue } from '../shared/json';
 import { deepEqual, isEmptyValue, isFlagSet } from '../shared/values';
 import {
   childElements,
@@ -142,11 +142,11 @@ export class FormEngine {
   load = (): void => {
     if (this.loaded) return;
     this.loaded = true;
-    if (isJsonObject(this.formData)) {
+    if (isJsonObject(this.formData) && !jsonValueTooDeep(this.formData)) {
       this.setValues(this.formData);
     } else {
       if (this.formData !== undefined && this.formData !== null) {
-        console.warn('Stored form values are not an object; opening as a new form');
+        console.warn('Stored form values are not an object or nest too deeply; opening as a new form');
       }
       this.initializeNewForm();
     }
