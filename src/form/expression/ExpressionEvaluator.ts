@@ -13,6 +13,7 @@ import {
   type FormElement,
 } from '../definition';
 import { compileExpression } from './compile';
+import { cyclicCalculations } from './cycles';
 import { evaluate } from './evaluate';
 import { fail } from './operands';
 
@@ -38,26 +39,6 @@ const EMPTY_INDEX: DefinitionIndex = { keys: new Set(), cyclic: new Set() };
 function expressionOf(element: FormElement): string | undefined {
   const text = element[EXPRESSION_ATTRIBUTE];
   return typeof text === 'string' ? text : undefined;
-}
-
-/** Calculated fields that can reach themselves through the fields they read. */
-function cyclicCalculations(dependencies: Map<string, Set<string>>): Set<string> {
-  const cyclic = new Set<string>();
-  for (const start of dependencies.keys()) {
-    const seen = new Set<string>();
-    const stack = [...(dependencies.get(start) ?? [])];
-    while (stack.length > 0) {
-      const key = stack.pop() as string;
-      if (key === start) {
-        cyclic.add(start);
-        break;
-      }
-      if (seen.has(key)) continue;
-      seen.add(key);
-      for (const next of dependencies.get(key) ?? []) stack.push(next);
-    }
-  }
-  return cyclic;
 }
 
 /**
