@@ -190,3 +190,41 @@ describe('failures', () => {
     expect(result.error).toContain('too much work');
   });
 });
+
+describe('a number text beyond the number range', () => {
+  const huge: FieldReader = { read: (key) => ({ big: '1e999', small: '-1e999', one: '1' })[key] ?? null };
+  const runHuge = (text: string) => {
+    const compiled = compileExpression(text);
+    if (!compiled.ok) throw new Error(compiled.error);
+    return evaluate(compiled.expression.root, huge);
+  };
+
+  test.each([
+    '+big',
+    '-big',
+    'big + 0',
+    'big * one',
+    'abs(small)',
+    'number(big)',
+    'max(big, one)',
+    'min(small, one)',
+    'sum(big)',
+    'round(big)',
+    'floor(small)',
+    'ceil(big, 2)',
+    '[one, +big]',
+    'if(one, +big, 0)',
+    'big - big',
+  ])('%s is too large, like every other result', (text) => {
+    expect(runHuge(text)).toEqual({ error: 'The result is too large to be a number', value: null });
+  });
+
+  test.each<[string, JsonValue]>([
+    ['big', '1e999'],
+    ['big > 1', true],
+    ['big & ""', '1e999'],
+    ['max(one, 2)', 2],
+  ])('%s still gives %p: only results are checked', (text, expected) => {
+    expect(runHuge(text)).toEqual({ error: null, value: expected });
+  });
+});

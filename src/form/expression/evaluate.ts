@@ -60,7 +60,7 @@ class Run {
         const value = this.evaluate(node.argument);
         if (node.operator === 'not') return !isTrue(value);
         const number = toNumber(value);
-        return node.operator === '-' ? finite(-number) : number;
+        return finite(node.operator === '-' ? -number : number);
       }
       case 'and':
         return isTrue(this.evaluate(node.left)) && isTrue(this.evaluate(node.right));
@@ -180,7 +180,7 @@ class Run {
           .map(toNumber);
         if (numbers.length === 0) return null;
         // Not Math.min(...numbers): a long list would overflow the argument stack.
-        return numbers.reduce((best, n) => (name === 'min' ? Math.min(best, n) : Math.max(best, n)));
+        return finite(numbers.reduce((best, n) => (name === 'min' ? Math.min(best, n) : Math.max(best, n))));
       }
       case 'count':
         return this.flatten(args).filter((value) => !isBlank(value)).length;
@@ -194,7 +194,7 @@ class Run {
         return fail(`length() cannot measure ${describe(value)}`);
       }
       case 'abs':
-        return Math.abs(toNumber(args[0]));
+        return finite(Math.abs(toNumber(args[0])));
       case 'round':
       case 'floor':
       case 'ceil':
@@ -213,7 +213,7 @@ class Run {
         return joined;
       }
       case 'number':
-        return toNumber(args[0]);
+        return finite(toNumber(args[0]));
       case 'text':
         return toText(args[0]);
     }

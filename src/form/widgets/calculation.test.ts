@@ -1,5 +1,6 @@
 import type { JsonValue } from '../../shared/json';
 import type { FieldsMap, FormDefinition } from '../definition';
+import { ExpressionEvaluator } from '../expression/ExpressionEvaluator';
 import { calculate, resultText, sameResult, type Evaluator } from './calculation';
 
 describe('strict comparison', () => {
@@ -76,8 +77,25 @@ describe('one evaluation', () => {
     expect(calculate(evaluator, form, formData, { key: 'c', value: stored })).toMatchObject({ write });
   });
 
-  test('a failure shows "Invalid" and writes nothing', () => {
-    const { evaluator } = evaluatorAnswering({ error: 'Division by zero', value: null });
+  test.each<[string, { error: string | null; value: JsonValue }]>([
+    ['a failure', { error: 'Division by zero', value: null }],
+    ['an infinite number', { error: null, value: Infinity }],
+    ['minus infinity', { error: null, value: -Infinity }],
+    ['NaN', { error: null, value: NaN }],
+  ])('%s shows "Invalid" and writes nothing', (_what, result) => {
+    const { evaluator } = evaluatorAnswering(result);
     expect(calculate(evaluator, form, formData, { key: 'c', value: 7 })).toEqual({ shown: 'Invalid', write: false });
+  });
+
+  test('a number text beyond the range, through the real evaluator, is "Invalid" for every operator', () => {
+    const fields: FieldsMap = new Map([['big', { key: 'big', type: 'TextField', value: '1e999' }]]);
+    const shown = ['+big', 'abs(big)', 'number(big)', 'max(big)', 'min(big)', '-big', 'big + 0', 'round(big)'].map(
+      (expression) => {
+        const entry = { key: 'c', type: 'CalculatedField', expression, value: null };
+        const definition: FormDefinition = { elements: [{ key: 'big', type: 'TextField' }, entry] };
+        return calculate(new ExpressionEvaluator(), definition, fields, entry).shown;
+      },
+    );
+    expect(shown).toEqual(Array(8).fill('Invalid'));
   });
 });

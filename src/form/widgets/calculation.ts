@@ -43,6 +43,8 @@ export function calculate(
   const result = evaluator.evaluateExpression(entry);
   if (result.error !== null && result.error !== undefined) return { shown: INVALID, write: false };
   const value = result.value === undefined ? null : result.value;
+  // JSON has no Infinity or NaN: it would show as nothing and be saved as null.
+  if (typeof value === 'number' && !Number.isFinite(value)) return { shown: INVALID, write: false };
   const current = isJsonObject(entry) ? (entry.value as JsonValue | undefined) : undefined;
   return { shown: resultText(value), write: !sameResult(value, current), value };
 }
