@@ -3,7 +3,7 @@
  * text made outside the app, so every attribute is typed as optional and may
  * in practice hold any JSON value; the engine reads them defensively.
  */
-import { isJsonObject, tryParseJson, type JsonObject, type JsonValue } from '../shared/json';
+import { isJsonObject, readJson, tryParseJson, type JsonObject, type JsonValue } from '../shared/json';
 import { withMembers } from './safeObject';
 
 /** One option of a choice or yes/no field. */
@@ -135,13 +135,19 @@ function dropNonObjects(list: JsonValue[], path: string): FormElement[] {
   return kept;
 }
 
+export const FORM_TOO_DEEP = 'the form is nested too deeply';
+
 /** Turns a form document's `rawData` text into a definition, or says why it cannot. */
 export function parseFormDefinition(rawData: unknown): ParseDefinitionResult {
   if (typeof rawData !== 'string') {
     return { ok: false, error: 'The form definition is missing or is not text' };
   }
-  const parsed = tryParseJson(rawData);
-  if (parsed === undefined) return { ok: false, error: 'The form definition is not valid JSON' };
+  const read = readJson(rawData);
+  if (!read.ok) {
+    // The form's readers recurse into Sections, so a form beyond the bound is refused whole.
+    return { ok: false, error: read.reason === 'too deep' ? FORM_TOO_DEEP : 'The form definition is not valid JSON' };
+  }
+  const parsed = read.value;
   if (!isJsonObject(parsed)) return { ok: false, error: 'The form definition is not a JSON object' };
   const elements = parsed.elements;
   if (!Array.isArray(elements)) {

@@ -1,5 +1,6 @@
 import { fetchProjectForm } from '../cloud/queries';
-import { parseFormDefinition, type FormDefinition } from '../form/definition';
+import type { FormDocument } from '../cloud/types';
+import { FORM_TOO_DEEP, parseFormDefinition, type FormDefinition } from '../form/definition';
 
 /** The form document as loaded: its fields, `rawData` parsed, and its id as `formID`. */
 export interface LoadedForm {
@@ -12,13 +13,18 @@ export interface LoadedForm {
  * The project's form, or null when it has none, its query fails or its
  * definition cannot be read; the reason goes to the log.
  */
-export async function loadProjectForm(projectId: string, who: string): Promise<LoadedForm | null> {
+export async function loadProjectForm(
+  projectId: string,
+  who: string,
+  fetchForm: (projectId: string) => Promise<FormDocument | null> = fetchProjectForm,
+): Promise<LoadedForm | null> {
   try {
-    const doc = await fetchProjectForm(projectId);
+    const doc = await fetchForm(projectId);
     if (!doc) return null;
     const parsed = parseFormDefinition(doc.rawData);
     if (!parsed.ok) {
-      console.log(`${who}: the form cannot be read:`, parsed.error);
+      if (parsed.error === FORM_TOO_DEEP) console.log(`${who}: ${FORM_TOO_DEEP}`);
+      else console.log(`${who}: the form cannot be read:`, parsed.error);
       return null;
     }
     return { ...doc, rawData: parsed.definition, formID: doc.id };
