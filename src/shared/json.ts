@@ -5,7 +5,7 @@ export type JsonObject = { [key: string]: JsonValue };
 /**
  * The deepest nesting of lists and objects that stored texts may have. Every
  * reader of values recurses, so deeper data from another client would
- * overflow the stack; no form of ours comes near this.
+ * overflow the stack; what the app itself writes stays far below this.
  */
 export const MAX_JSON_DEPTH = 64;
 
