@@ -1,7 +1,7 @@
 /** The app's one photo-upload service, over Cloud Storage, the queue and the platform's files. */
 import { Platform } from 'react-native';
 import { newPhotoPath } from '../cloud/photoPath';
-import { downloadUrl, uploadPicture } from '../cloud/storage';
+import { downloadUrl, uploadPicture } from './photoStorage';
 import { localFileSize, localImageSource, readLocalFileBase64 } from './localFile';
 import { createPhotoUploads, extensionSource } from './photoUpload';
 import { cachePhotoUri, enqueuePhotoUpload, lookupPhotoUri } from './syncQueue';

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { downloadUrl, uploadPicture, type UploadListener, type UploadSource } from '../../cloud/storage';
 import { subscribeConnectivity } from '../../services/connectivity';
 import { pickImage } from '../../services/imagePicker';
 import type { ImagePickerResponse } from '../../services/imagePickerTypes';
 import { localFileSize, localImageSource, readLocalFileBase64 } from '../../services/localFile';
+import type { PictureSource } from '../../services/photoQueue';
+import { downloadUrl, uploadPicture } from '../../services/photoStorage';
+import type { UploadListener } from '../../services/photoUpload';
 import { cachePhotoUri, enqueuePhotoUpload, lookupPhotoUri } from '../../services/syncQueue';
 import type { JsonValue } from '../../shared/json';
 import { UUID_V4_PATTERN } from '../../shared/uuid';
@@ -15,7 +17,7 @@ jest.mock('@expo/vector-icons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { Feather: ({ name, color }: { name: string; color: string }) => <Text>{`${name} ${color}`}</Text> };
 });
-jest.mock('../../cloud/storage', () => ({ uploadPicture: jest.fn(), downloadUrl: jest.fn() }));
+jest.mock('../../services/photoStorage', () => ({ uploadPicture: jest.fn(), downloadUrl: jest.fn() }));
 jest.mock('../../services/connectivity', () => ({ subscribeConnectivity: jest.fn() }));
 jest.mock('../../services/imagePicker', () => ({ pickImage: jest.fn() }));
 jest.mock('../../services/localFile', () => ({
@@ -34,7 +36,7 @@ const picture: ImagePickerResponse = { kind: 'picture', picture: { uri: 'file://
 
 let report: (isConnected: boolean | null) => void;
 let listener: UploadListener;
-let source: UploadSource;
+let source: PictureSource;
 let log: jest.SpyInstance;
 
 beforeEach(() => {
