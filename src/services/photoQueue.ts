@@ -289,7 +289,10 @@ export function createPhotoQueue({
    */
   async function flushOnce(): Promise<void> {
     const pairs = await withEntry(async () => {
-      await retrySetAsideTexts();
+      // Never in the way of the queue itself.
+      await retrySetAsideTexts().catch((error: unknown) =>
+        log('syncQueue: the set-aside queue texts could not be read:', message(error)),
+      );
       const text = await store.getItem(SYNC_QUEUE_KEY);
       log(`SYNCQ VALUE ${text ?? 'null'}`);
       return loadQueue(text);
@@ -300,8 +303,12 @@ export function createPhotoQueue({
     await Promise.all(
       pairs.map(async (pair) => {
         const outcome = await uploadMember(pair);
-        if (outcome.kind === 'uploaded') await withEntry(() => removeMembers([pair]));
-        else if (outcome.kind === 'setAside') setAsideNow.push([pair, outcome.reason]);
+        if (outcome.kind === 'setAside') setAsideNow.push([pair, outcome.reason]);
+        if (outcome.kind !== 'uploaded') return;
+        // A member that cannot be taken out now is uploaded again next time: never lost.
+        await withEntry(() => removeMembers([pair])).catch((error: unknown) =>
+          log(`syncQueue: ${pair[0]} is uploaded but stays queued for now:`, message(error)),
+        );
       }),
     );
     if (setAsideNow.length > 0) await withEntry(() => setAsideMembers(setAsideNow));
