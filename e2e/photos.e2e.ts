@@ -162,6 +162,41 @@ test.describe('photo field', () => {
     await waitFor(savedPhotos, (p) => Array.isArray(p) && p.length === 1 && p[0] === objectPath);
   });
 
+  test('a queued retry refused because the photo is stored already leaves the queue when the sizes match', async ({
+    page,
+    context,
+  }) => {
+    await openPhotoRecord(page);
+    await pick(page, red);
+    await expect(thumbnailSource(page, 1)).toHaveAttribute('src', /^http:/);
+    // As after a flush that uploaded the picture but could not take it out of the queue.
+    await page.evaluate(() => {
+      const objectPath = Object.keys(window.localStorage).find((key) => key.startsWith('VORNIK/projects/'))!;
+      const text = JSON.stringify({ [objectPath]: window.localStorage.getItem(objectPath) });
+      window.localStorage.setItem('syncQueue', text);
+    });
+    // Photo objects are create-only: the server refuses to write one again.
+    await page.route(/\/v0\/b\/[^/]+\/o\?/, (route) =>
+      route.fulfill({
+        status: 403,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: { code: 403, message: 'Permission denied.' } }),
+      }),
+    );
+    const offline = connectivityReport(page, false);
+    await context.setOffline(true);
+    await offline;
+    await context.setOffline(false);
+    await waitFor(
+      () => queueText(page),
+      (text) => text === null,
+    );
+    const kept = await page.evaluate(() =>
+      Object.keys(window.localStorage).filter((key) => key.startsWith('syncQueue.')),
+    );
+    expect(kept).toEqual([]);
+  });
+
   test('offline: queued with local thumbnails, kept over a reload, uploaded when back online', async ({
     page,
     context,
