@@ -98,11 +98,12 @@ export function createPhotoUploads(deps: PhotoUploadDeps): PhotoUploads {
     return path;
   }
 
+  // In doubt the picture is kept: the queue sets aside what it cannot read.
   async function isGone(uri: string): Promise<boolean> {
     try {
       return (await deps.files.size(uri)) === null;
     } catch {
-      return true;
+      return false;
     }
   }
 
