@@ -84,7 +84,7 @@ const queueText = (page: Page) => page.evaluate(() => window.localStorage.getIte
  */
 async function serveAppOffline(context: BrowserContext): Promise<void> {
   await context.grantPermissions(['local-network-access']);
-  const root = path.resolve(__dirname, '..', 'dist');
+  const root = path.resolve(__dirname, '..', process.env.QUORVALE_DIST || 'dist');
   await context.route(`${BASE_URL}/**`, async (route) => {
     const urlPath = decodeURIComponent(new URL(route.request().url()).pathname);
     let file = path.resolve(root, '.' + urlPath);
@@ -118,6 +118,83 @@ test.describe('photo field', () => {
     expect(photos[0]).toMatch(PHOTO_PATH);
     expect(photos[0].endsWith('.png')).toBe(true);
     expect(await readObject(photos[0])).toEqual(RED);
+  });
+
+  test('online, a refused upload keeps the picture in the field and queues it; the next connected report uploads it', async ({
+    page,
+    context,
+  }) => {
+    await openPhotoRecord(page);
+    let refusals = 1;
+    await page.route(/\/v0\/b\/[^/]+\/o\?/, async (route) => {
+      if (refusals-- > 0) {
+        await route.fulfill({
+          status: 403,
+          contentType: 'application/json',
+          body: JSON.stringify({ error: { code: 403, message: 'Permission denied.' } }),
+        });
+      } else {
+        await route.continue();
+      }
+    });
+    await pick(page, red);
+    await expect(page.getByText('Uploading image', { exact: true })).toHaveCount(0);
+    // Not uploaded yet, so the thumbnail shows the picture kept on the device.
+    await expect(thumbnailSource(page, 1)).toHaveAttribute('src', /^blob:/);
+    const members = Object.keys(JSON.parse((await queueText(page)) ?? '{}') as Record<string, string>);
+    expect(members).toHaveLength(1);
+    const [objectPath] = members;
+    expect(objectPath).toMatch(PHOTO_PATH);
+    expect(await readObject(objectPath)).toBeNull();
+
+    const offline = connectivityReport(page, false);
+    await context.setOffline(true);
+    await offline;
+    await context.setOffline(false);
+    await waitFor(
+      () => queueText(page),
+      (text) => text === null,
+    );
+    expect(await readObject(objectPath)).toEqual(RED);
+
+    await page.getByText('Save', { exact: true }).click();
+    await expect(page.getByText('Sort', { exact: true })).toBeVisible();
+    await waitFor(savedPhotos, (p) => Array.isArray(p) && p.length === 1 && p[0] === objectPath);
+  });
+
+  test('a queued retry refused because the photo is stored already leaves the queue when the sizes match', async ({
+    page,
+    context,
+  }) => {
+    await openPhotoRecord(page);
+    await pick(page, red);
+    await expect(thumbnailSource(page, 1)).toHaveAttribute('src', /^http:/);
+    // As after a flush that uploaded the picture but could not take it out of the queue.
+    await page.evaluate(() => {
+      const objectPath = Object.keys(window.localStorage).find((key) => key.startsWith('VORNIK/projects/'))!;
+      const text = JSON.stringify({ [objectPath]: window.localStorage.getItem(objectPath) });
+      window.localStorage.setItem('syncQueue', text);
+    });
+    // Photo objects are create-only: the server refuses to write one again.
+    await page.route(/\/v0\/b\/[^/]+\/o\?/, (route) =>
+      route.fulfill({
+        status: 403,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: { code: 403, message: 'Permission denied.' } }),
+      }),
+    );
+    const offline = connectivityReport(page, false);
+    await context.setOffline(true);
+    await offline;
+    await context.setOffline(false);
+    await waitFor(
+      () => queueText(page),
+      (text) => text === null,
+    );
+    const kept = await page.evaluate(() =>
+      Object.keys(window.localStorage).filter((key) => key.startsWith('syncQueue.')),
+    );
+    expect(kept).toEqual([]);
   });
 
   test('offline: queued with local thumbnails, kept over a reload, uploaded when back online', async ({

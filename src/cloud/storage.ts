@@ -1,10 +1,11 @@
 import {
   connectStorageEmulator,
   getDownloadURL,
+  getMetadata,
   getStorage,
   ref,
+  uploadBytes,
   uploadBytesResumable,
-  uploadString,
   type FirebaseStorage,
 } from 'firebase/storage';
 import { connectOnce, firebaseApp } from './app';
@@ -21,30 +22,70 @@ function bucket(): FirebaseStorage {
 }
 
 export interface UploadListener {
-  onProgress: (bytesTransferred: number, totalBytes: number, succeeded: boolean) => void;
-  onError: (error: Error) => void;
-  onComplete: () => void;
+  onProgress(bytesTransferred: number, totalBytes: number, succeeded: boolean): void;
+  onError(error: Error): void;
+  onComplete(): void;
 }
 
-/** Upload with progress reports; returns the action that detaches the listener. */
-export function uploadBase64WithProgress(
+/** Where a picture's bytes come from: phones upload the file at localUri with putFile; the web reads base64. */
+export interface UploadSource {
+  localUri: string;
+  readBase64(): Promise<string>;
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+/** Upload with progress; returns the action that detaches the listener. */
+export function uploadPicture(
   path: string,
-  base64: string,
+  source: UploadSource,
   contentType: string,
   listener: UploadListener,
 ): () => void {
-  const task = uploadBytesResumable(ref(bucket(), path), base64ToBytes(base64), { contentType });
-  return task.on(
-    'state_changed',
-    (snapshot) => listener.onProgress(snapshot.bytesTransferred, snapshot.totalBytes, snapshot.state === 'success'),
-    (error) => listener.onError(error),
-    () => listener.onComplete(),
+  let detached = false;
+  let unsubscribe: (() => void) | undefined;
+  source.readBase64().then(
+    (base64) => {
+      if (detached) return;
+      try {
+        const task = uploadBytesResumable(ref(bucket(), path), base64ToBytes(base64), { contentType });
+        unsubscribe = task.on(
+          'state_changed',
+          (snapshot) =>
+            listener.onProgress(snapshot.bytesTransferred, snapshot.totalBytes, snapshot.state === 'success'),
+          (error) => listener.onError(error),
+          () => listener.onComplete(),
+        );
+      } catch (error) {
+        listener.onError(asError(error));
+      }
+    },
+    (error: unknown) => {
+      if (!detached) listener.onError(asError(error));
+    },
   );
+  return () => {
+    detached = true;
+    unsubscribe?.();
+  };
 }
 
-/** Upload of base64 text with no content type given. */
-export async function uploadBase64(path: string, base64: string): Promise<void> {
-  await uploadString(ref(bucket(), path), base64, 'base64');
+/** Resolves once uploaded; rejects with the SDK's error (its `code`, e.g. "storage/unauthorized", kept). */
+export async function uploadPictureOnce(path: string, source: UploadSource, contentType: string): Promise<void> {
+  const base64 = await source.readBase64();
+  await uploadBytes(ref(bucket(), path), base64ToBytes(base64), { contentType });
+}
+
+/** The stored object's size in bytes, or null when there is none. */
+export async function storedObjectSize(path: string): Promise<number | null> {
+  try {
+    return (await getMetadata(ref(bucket(), path))).size;
+  } catch (error) {
+    if ((error as { code?: unknown } | null)?.code === 'storage/object-not-found') return null;
+    throw error;
+  }
 }
 
 export function downloadUrl(path: string): Promise<string> {

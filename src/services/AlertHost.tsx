@@ -2,3 +2,5 @@
 export function AlertHost(): null {
   return null;
 }
+
+export const alertHost = { AlertHost } satisfies import('./alertTypes').AlertHostModule;

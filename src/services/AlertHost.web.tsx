@@ -66,3 +66,5 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: 16, color: '#1f6f5c', fontWeight: '600' },
   destructive: { color: '#c62828' },
 });
+
+export const alertHost = { AlertHost } satisfies import('./alertTypes').AlertHostModule;

@@ -11,3 +11,5 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
     onDismiss: cancel?.onPress,
   });
 }
+
+export const alertService = { showAlert } satisfies import('./alertTypes').AlertService;

@@ -7,3 +7,5 @@ export type { AlertButton, AlertOptions } from './alertTypes';
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
   enqueueAlert(title, message, buttons, options);
 }
+
+export const alertService = { showAlert } satisfies import('./alertTypes').AlertService;

@@ -16,3 +16,11 @@ export interface AlertRequest {
   buttons: AlertButton[];
   cancelable: boolean;
 }
+
+/** The platform versions of alert.ts and AlertHost.tsx each satisfy these. */
+export interface AlertService {
+  showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void;
+}
+export interface AlertHostModule {
+  AlertHost(): import('react').ReactElement | null;
+}

@@ -10,7 +10,7 @@ import * as ExpoImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 import { newUuid } from '../shared/uuid';
 import { showAlert } from './alert';
-import type { ImagePickerOptions, ImagePickerResponse, PickedPicture } from './imagePickerTypes';
+import type { ImagePicker, ImagePickerOptions, ImagePickerResponse, PickedPicture } from './imagePickerTypes';
 
 export type { ImagePickerResponse, PickedPicture } from './imagePickerTypes';
 
@@ -68,3 +68,5 @@ export async function pickImage({ title, storageOptions }: ImagePickerOptions): 
     return { kind: 'error', error };
   }
 }
+
+export const imagePicker = { pickImage } satisfies ImagePicker;

@@ -2,7 +2,7 @@
  * Web: the browser's file chooser. The chosen file's bytes are kept in the
  * page's picture store first, so the picture outlives a reload while queued.
  */
-import type { ImagePickerOptions, ImagePickerResponse } from './imagePickerTypes';
+import type { ImagePicker, ImagePickerOptions, ImagePickerResponse } from './imagePickerTypes';
 import { pictureStore } from './pictureStore';
 
 export type { ImagePickerResponse, PickedPicture } from './imagePickerTypes';
@@ -37,3 +37,5 @@ export async function pickImage(_options: ImagePickerOptions): Promise<ImagePick
     return { kind: 'error', error };
   }
 }
+
+export const imagePicker = { pickImage } satisfies ImagePicker;

@@ -19,3 +19,8 @@ export interface ImagePickerOptions {
   /** Phones: the folder the picture is kept in; `skipBackup` asks to leave it out of backups. */
   storageOptions?: { skipBackup?: boolean; path?: string };
 }
+
+/** The picker; one version per platform. */
+export interface ImagePicker {
+  pickImage(options: ImagePickerOptions): Promise<ImagePickerResponse>;
+}

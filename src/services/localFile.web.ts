@@ -1,12 +1,23 @@
 import { bytesToBase64 } from '../shared/base64';
+import type { LocalFiles } from './localFile.types';
 import { isLocalPictureUri, pictureStore } from './pictureStore';
+
+async function fetchBytes(uri: string): Promise<ArrayBuffer> {
+  const response = await fetch(uri);
+  if (!response.ok) throw new Error(`Cannot read ${uri}: HTTP ${response.status}`);
+  return response.arrayBuffer();
+}
 
 /** Web: pictures kept in the page's picture store, or anything fetch can read (blob:, data:). */
 export async function readLocalFileBase64(uri: string): Promise<string> {
   if (isLocalPictureUri(uri)) return pictureStore.readBase64(uri);
-  const response = await fetch(uri);
-  if (!response.ok) throw new Error(`Cannot read ${uri}: HTTP ${response.status}`);
-  return bytesToBase64(new Uint8Array(await response.arrayBuffer()));
+  return bytesToBase64(new Uint8Array(await fetchBytes(uri)));
+}
+
+/** Web: a kept picture's size, or null when the store has none under the uri. */
+export async function localFileSize(uri: string): Promise<number | null> {
+  if (isLocalPictureUri(uri)) return pictureStore.size(uri);
+  return (await fetchBytes(uri)).byteLength;
 }
 
 /** Web: a kept picture is shown through an object URL; null when it is not kept here. */
@@ -14,3 +25,5 @@ export function localImageSource(uri: string): Promise<string | null> {
   if (isLocalPictureUri(uri)) return pictureStore.objectUrl(uri);
   return Promise.resolve(uri);
 }
+
+export const localFiles = { readLocalFileBase64, localFileSize, localImageSource } satisfies LocalFiles;

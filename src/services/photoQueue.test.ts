@@ -1,4 +1,11 @@
-import { createPhotoQueue, SYNC_QUEUE_KEY, UNREADABLE_QUEUE_PREFIX, type KeyValueStore } from './photoQueue';
+import {
+  createPhotoQueue,
+  SET_ASIDE_PREFIX,
+  SYNC_QUEUE_KEY,
+  UNREADABLE_QUEUE_PREFIX,
+  type KeyValueStore,
+  type PictureSource,
+} from './photoQueue';
 
 const A = 'VORNIK/projects/p1/aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa.jpg';
 const B = 'VORNIK/projects/p1/bbbbbbbb-bbbb-4bbb-8bbb-bbbbbbbbbbbb.png';
@@ -41,32 +48,62 @@ class FakeStore implements KeyValueStore {
     await Promise.resolve();
     this.data.delete(key);
   }
+  async getAllKeys() {
+    await Promise.resolve();
+    return [...this.data.keys()];
+  }
 }
+
+/** A refusal as the storage SDK reports it. */
+const refused = (code = 'storage/unauthorized') => Object.assign(new Error(`Firebase Storage: ${code}`), { code });
 
 function setup(
   files: Record<string, string> = { 'file:///a.jpg': 'QUFB', 'file:///b.png': 'QkJC', 'file:///c.JPG': 'Q0ND' },
 ) {
   const store = new FakeStore();
   const log = jest.fn();
-  const uploads: { path: string; base64: string; args: number; done: Deferred }[] = [];
+  const uploads: { path: string; base64: string; contentType: string; done: Deferred }[] = [];
   let autoComplete = true;
-  const upload = jest.fn((...args: [string, string]) => {
+  /** What the server answers per path instead of storing it. */
+  const refusals = new Map<string, Error>();
+  const stored = new Map<string, number>();
+  const upload = jest.fn(async (path: string, source: PictureSource, contentType: string) => {
+    const base64 = await source.readBase64();
     const done = deferred();
-    uploads.push({ path: args[0], base64: args[1], args: args.length, done });
-    if (autoComplete) done.resolve();
+    uploads.push({ path, base64, contentType, done });
+    const refusal = refusals.get(path);
+    if (refusal) done.reject(refusal);
+    else if (autoComplete) done.resolve();
     return done.promise;
   });
   const readBase64 = jest.fn(async (uri: string) => {
     if (!(uri in files)) throw new Error(`ENOENT ${uri}`);
     return files[uri];
   });
-  const queue = createPhotoQueue({ store, readBase64, upload, log, now: () => 1700000000000 });
+  /** The size a base64 text of whole groups stands for. */
+  const size = async (uri: string) => (uri in files ? (files[uri].length / 4) * 3 : null);
+  const signedIn = { now: true };
+  const queue = createPhotoQueue({
+    store,
+    files: { readBase64, size },
+    upload,
+    storedSize: async (path) => stored.get(path) ?? null,
+    signedIn: () => signedIn.now,
+    log,
+    now: () => 1700000000000,
+  });
   return {
     store,
     log,
     uploads,
     upload,
     queue,
+    files,
+    refusals,
+    stored,
+    signedIn,
+    /** Upload calls as (path, base64) pairs. */
+    uploaded: () => upload.mock.calls.map(([path]) => path),
     holdUploads: () => {
       autoComplete = false;
     },
@@ -138,11 +175,11 @@ describe('unreadable queue text', () => {
   );
 
   test('the flush uploads the usable members of a partly unusable queue, then removes them', async () => {
-    const { store, queue, upload } = setup();
+    const { store, queue, uploads } = setup();
     const text = `{"${B}":null,"${C}":"file:///c.JPG"}`;
     store.data.set(SYNC_QUEUE_KEY, text);
     await queue.flushSyncQueue();
-    expect(upload.mock.calls).toEqual([[C, 'Q0ND']]);
+    expect(uploads.map((u) => [u.path, u.base64])).toEqual([[C, 'Q0ND']]);
     expect(store.data.has(SYNC_QUEUE_KEY)).toBe(false);
     expect(store.data.get(`${UNREADABLE_QUEUE_PREFIX}1700000000000`)).toBe(text);
   });
@@ -160,6 +197,48 @@ describe('unreadable queue text', () => {
       '{again',
     ]);
     expect(upload).not.toHaveBeenCalled();
+  });
+});
+
+describe('set-aside queue texts', () => {
+  test('a store that answers undefined for a missing key still gets a key of its own', async () => {
+    const { store, queue } = setup();
+    let reads = 0;
+    const getItem = store.getItem.bind(store);
+    store.getItem = async (key: string) => {
+      if (++reads > 1000) throw new Error('the key search does not end');
+      return (await getItem(key)) ?? (undefined as unknown as null);
+    };
+    store.data.set(SYNC_QUEUE_KEY, '{oops');
+    await queue.flushSyncQueue();
+    expect(store.data.get(`${UNREADABLE_QUEUE_PREFIX}1700000000000`)).toBe('{oops');
+    expect(store.data.has(SYNC_QUEUE_KEY)).toBe(false);
+  });
+
+  test('each flush reads them once more: a readable one is queued again and leaves, the others remain and are counted', async () => {
+    const { store, queue, uploads, logged } = setup();
+    const readable = `${UNREADABLE_QUEUE_PREFIX}1600000000000`;
+    const broken = `${UNREADABLE_QUEUE_PREFIX}1600000000001`;
+    store.data.set(readable, queued([B, 'file:///b.png']));
+    store.data.set(broken, '{oops');
+    store.data.set(SYNC_QUEUE_KEY, queued([A, 'file:///a.jpg']));
+    await queue.flushSyncQueue();
+    expect(uploads.map((u) => u.path)).toEqual([A, B]);
+    expect(store.data.has(readable)).toBe(false);
+    expect(store.data.get(broken)).toBe('{oops');
+    expect(store.data.has(SYNC_QUEUE_KEY)).toBe(false);
+    expect(logged()).toContain('syncQueue: 1 set-aside queue text(s) remain');
+    await queue.flushSyncQueue();
+    expect(logged().filter((l) => l === 'syncQueue: 1 set-aside queue text(s) remain')).toHaveLength(2);
+  });
+
+  test('set-aside members are kept and not tried again', async () => {
+    const { store, queue, upload } = setup();
+    const aside = `${SET_ASIDE_PREFIX}1600000000000`;
+    store.data.set(aside, queued([A, 'file:///a.jpg']));
+    await queue.flushSyncQueue();
+    expect(upload).not.toHaveBeenCalled();
+    expect(store.data.get(aside)).toBe(queued([A, 'file:///a.jpg']));
   });
 });
 
@@ -181,7 +260,7 @@ describe('flushSyncQueue', () => {
     expect(upload).not.toHaveBeenCalled();
   });
 
-  test('uploads every member at once, with no content type, then removes the entry; cache entries stay', async () => {
+  test('uploads every member at once, typed by its extension, then removes the entry; cache entries stay', async () => {
     const { store, queue, uploads, holdUploads, logged } = setup();
     holdUploads();
     const text = queued([A, 'file:///a.jpg'], [B, 'file:///b.png']);
@@ -189,9 +268,9 @@ describe('flushSyncQueue', () => {
     store.data.set(A, 'file:///a.jpg');
     const flush = queue.flushSyncQueue();
     await settle();
-    expect(uploads.map((u) => [u.path, u.base64, u.args])).toEqual([
-      [A, 'QUFB', 2],
-      [B, 'QkJC', 2],
+    expect(uploads.map((u) => [u.path, u.base64, u.contentType])).toEqual([
+      [A, 'QUFB', 'image/jpeg'],
+      [B, 'QkJC', 'image/png'],
     ]);
     expect(store.data.get(SYNC_QUEUE_KEY)).toBe(text);
     uploads.forEach((u) => u.done.resolve());
@@ -201,33 +280,73 @@ describe('flushSyncQueue', () => {
     expect(store.data.get(A)).toBe('file:///a.jpg');
   });
 
-  test('one unreadable file of three: the others upload, the entry stays whole, the next flush uploads them again', async () => {
-    const { store, queue, upload } = setup();
-    const text = queued([A, 'file:///a.jpg'], [B, 'file:///gone.png'], [C, 'file:///c.JPG']);
-    store.data.set(SYNC_QUEUE_KEY, text);
+  test('one file gone of three: the others leave, the gone one is set aside and logged, the next flush uploads nothing', async () => {
+    const { store, queue, uploads, uploaded, logged } = setup();
+    const gone: [string, string] = [B, 'file:///gone.png'];
+    store.data.set(SYNC_QUEUE_KEY, queued([A, 'file:///a.jpg'], gone, [C, 'file:///c.JPG']));
     await queue.flushSyncQueue();
-    expect(upload.mock.calls).toEqual([
+    expect(uploads.map((u) => [u.path, u.base64])).toEqual([
       [A, 'QUFB'],
       [C, 'Q0ND'],
     ]);
-    expect(store.data.get(SYNC_QUEUE_KEY)).toBe(text);
+    expect(store.data.has(SYNC_QUEUE_KEY)).toBe(false);
+    const aside = `${SET_ASIDE_PREFIX}1700000000000`;
+    expect(store.data.get(aside)).toBe(queued(gone));
+    expect(logged().some((l) => l.includes(B) && l.includes(aside) && l.includes('gone'))).toBe(true);
     await queue.flushSyncQueue();
-    expect(upload).toHaveBeenCalledTimes(4);
-    expect(store.data.get(SYNC_QUEUE_KEY)).toBe(text);
+    expect(uploaded()).toHaveLength(2);
+    expect(store.data.get(aside)).toBe(queued(gone));
   });
 
-  test('a failed upload logs its message alone and keeps every member', async () => {
+  test('a failed upload logs its message alone; the uploaded member leaves at once, the failed one stays', async () => {
     const { store, queue, uploads, holdUploads, log } = setup();
     holdUploads();
-    const text = queued([A, 'file:///a.jpg'], [B, 'file:///b.png']);
-    store.data.set(SYNC_QUEUE_KEY, text);
+    store.data.set(SYNC_QUEUE_KEY, queued([A, 'file:///a.jpg'], [B, 'file:///b.png']));
     const flush = queue.flushSyncQueue();
     await settle();
     uploads[0].done.resolve();
+    await settle();
+    // A leaves before B has finished.
+    expect(store.data.get(SYNC_QUEUE_KEY)).toBe(queued([B, 'file:///b.png']));
     uploads[1].done.reject(new Error('storage/retry-limit-exceeded'));
     await flush;
     expect(log).toHaveBeenCalledWith('storage/retry-limit-exceeded');
-    expect(store.data.get(SYNC_QUEUE_KEY)).toBe(text);
+    expect(store.data.get(SYNC_QUEUE_KEY)).toBe(queued([B, 'file:///b.png']));
+    expect([...store.data.keys()].some((k) => k.startsWith(SET_ASIDE_PREFIX))).toBe(false);
+  });
+
+  describe('a refused upload', () => {
+    test.each([
+      // 'QUFB' stands for 3 bytes.
+      ['stored already with the same size: counts as uploaded', 3, true, 'uploaded'],
+      ['nothing stored: set aside', null, true, 'set aside'],
+      ['another size stored: set aside', 7, true, 'set aside'],
+      ['while nobody is signed in: stays for a later flush', null, false, 'queued'],
+    ] as const)('%s', async (_what, storedSize, signedIn, outcome) => {
+      const { store, queue, refusals, stored, signedIn: session } = setup();
+      refusals.set(A, refused());
+      if (storedSize !== null) stored.set(A, storedSize);
+      session.now = signedIn;
+      store.data.set(SYNC_QUEUE_KEY, queued([A, 'file:///a.jpg'], [B, 'file:///b.png']));
+      await queue.flushSyncQueue();
+      const aside = store.data.get(`${SET_ASIDE_PREFIX}1700000000000`);
+      const rest = store.data.get(SYNC_QUEUE_KEY);
+      expect({ rest, aside }).toEqual(
+        outcome === 'uploaded'
+          ? { rest: undefined, aside: undefined }
+          : outcome === 'set aside'
+            ? { rest: undefined, aside: queued([A, 'file:///a.jpg']) }
+            : { rest: queued([A, 'file:///a.jpg']), aside: undefined },
+      );
+    });
+
+    test('that is not a refusal (the network) keeps the member', async () => {
+      const { store, queue, refusals } = setup();
+      refusals.set(A, refused('storage/retry-limit-exceeded'));
+      store.data.set(SYNC_QUEUE_KEY, queued([A, 'file:///a.jpg']));
+      await queue.flushSyncQueue();
+      expect(store.data.get(SYNC_QUEUE_KEY)).toBe(queued([A, 'file:///a.jpg']));
+    });
   });
 
   test('a member queued while the flush uploads survives it', async () => {
@@ -280,6 +399,20 @@ describe('photo path cache', () => {
     expect(store.data.get(A)).toBe('file:///a.jpg');
     await expect(queue.lookupPhotoUri(A)).resolves.toBe('file:///a.jpg');
     await expect(queue.lookupPhotoUri(B)).resolves.toBeNull();
+  });
+
+  test.each([
+    ['the sign-in entry', 'firebase:authUser:key:[DEFAULT]'],
+    ['a set-aside queue text', `${UNREADABLE_QUEUE_PREFIX}1700000000000`],
+    ['a path outside the photo folder', 'VORNIK/users/aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa.jpg'],
+    ['a photo folder path without a UUID name', 'VORNIK/projects/p1/site.jpg'],
+    ['a path without a project', 'VORNIK/projects/aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa.jpg'],
+  ])('looks nothing up for %s, whatever the store holds there', async (_what, key) => {
+    const { store, queue } = setup();
+    store.data.set(key, 'file:///secret');
+    await expect(queue.lookupPhotoUri(key)).resolves.toBeNull();
+    await expect(queue.cachePhotoUri(key, 'file:///a.jpg')).rejects.toThrow('Not a photo path');
+    expect(store.data.get(key)).toBe('file:///secret');
   });
 
   test('never touches the queue entry', async () => {

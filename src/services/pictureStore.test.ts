@@ -37,6 +37,13 @@ describe('the web picture store', () => {
     await expect(store.objectUrl('idb-photo://elsewhere')).resolves.toBeNull();
   });
 
+  test('the size of a kept picture; none for a picture not kept here', async () => {
+    const store = open();
+    const uri = await store.save(bytes(1, 2, 3), 'image/jpeg', 'a.jpg');
+    await expect(store.size(uri)).resolves.toBe(3);
+    await expect(store.size('idb-photo://elsewhere')).resolves.toBeNull();
+  });
+
   test.each([
     ['a key with nothing kept', 'idb-photo://missing', /No picture kept/],
     ['a uri of another kind', 'file:///a.jpg', /Not a local picture uri/],

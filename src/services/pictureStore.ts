@@ -22,6 +22,8 @@ export interface PictureStore {
   /** The picture's bytes; fails when nothing is kept under the uri. */
   read(uri: string): Promise<StoredPicture>;
   readBase64(uri: string): Promise<string>;
+  /** The picture's size in bytes; null when nothing is kept under the uri. */
+  size(uri: string): Promise<number | null>;
   /** An object URL to show the picture, made once per uri; null when nothing is kept. */
   objectUrl(uri: string): Promise<string | null>;
 }
@@ -106,6 +108,9 @@ export function createPictureStore(
     read,
     async readBase64(uri) {
       return bytesToBase64(new Uint8Array((await read(uri)).bytes));
+    },
+    async size(uri) {
+      return (await find(uri))?.bytes.byteLength ?? null;
     },
     async objectUrl(uri) {
       const known = urls.get(uri);

@@ -1,18 +1,21 @@
 /**
  * The app's offline photo queue and photo path cache: the pure queue over
- * AsyncStorage, the platform's file reader and Cloud Storage.
+ * AsyncStorage, the platform's files and Cloud Storage.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { uploadBase64 } from '../cloud/storage';
-import { readLocalFileBase64 } from './localFile';
+import { currentUid } from '../cloud/session';
+import { storedObjectSize, uploadPictureOnce } from '../cloud/storage';
+import { localFileSize, readLocalFileBase64 } from './localFile';
 import { createPhotoQueue } from './photoQueue';
 
 export { SYNC_QUEUE_KEY } from './photoQueue';
 
 const queue = createPhotoQueue({
   store: AsyncStorage,
-  readBase64: readLocalFileBase64,
-  upload: uploadBase64,
+  files: { readBase64: readLocalFileBase64, size: localFileSize },
+  upload: uploadPictureOnce,
+  storedSize: storedObjectSize,
+  signedIn: () => currentUid() !== null,
   log: (...parts) => console.log(...parts),
 });
 

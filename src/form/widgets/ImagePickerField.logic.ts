@@ -1,23 +1,13 @@
 /** The photo field's pure rules: the value as a list, naming, the progress text. */
 import type { JsonValue } from '../../shared/json';
-import type { PickedPicture } from '../../services/imagePickerTypes';
+// Naming moved to the upload service with the rest of adding a picture.
+export { errorText, extensionSource } from '../../services/photoUpload';
 
 /** The field's pictures: none counts as an empty list; a lone text as one picture. */
 export function photoList(value: JsonValue | undefined): JsonValue[] {
   if (Array.isArray(value)) return value;
   if (typeof value === 'string') return [value];
   return [];
-}
-
-/**
- * The text whose extension names the object: the file path on Android, the
- * uri elsewhere, but on the web the chosen file's name (a stored picture's uri
- * carries no extension).
- */
-export function extensionSource(picture: PickedPicture, os: string): string {
-  if (os === 'android') return picture.path ?? picture.uri;
-  if (os === 'web') return picture.fileName ?? picture.uri;
-  return picture.uri;
 }
 
 /**
@@ -36,15 +26,4 @@ export function formatUploadPercent(percent: number): string {
 /** A copy of the list without position `index`. */
 export function withoutPosition<T>(list: readonly T[], index: number): T[] {
   return list.filter((_, i) => i !== index);
-}
-
-/** Failures go to the log as one line. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return String(error);
-  if (typeof error === 'string') return error;
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
 }

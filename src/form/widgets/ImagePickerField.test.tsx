@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { downloadUrl, uploadBase64WithProgress, type UploadListener } from '../../cloud/storage';
 import { subscribeConnectivity } from '../../services/connectivity';
 import { pickImage } from '../../services/imagePicker';
 import type { ImagePickerResponse } from '../../services/imagePickerTypes';
-import { localImageSource, readLocalFileBase64 } from '../../services/localFile';
+import { localFileSize, localImageSource, readLocalFileBase64 } from '../../services/localFile';
+import type { PictureSource } from '../../services/photoQueue';
+import { downloadUrl, uploadPicture } from '../../services/photoStorage';
+import type { UploadListener } from '../../services/photoUpload';
 import { cachePhotoUri, enqueuePhotoUpload, lookupPhotoUri } from '../../services/syncQueue';
 import type { JsonValue } from '../../shared/json';
 import { UUID_V4_PATTERN } from '../../shared/uuid';
@@ -15,10 +17,14 @@ jest.mock('@expo/vector-icons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { Feather: ({ name, color }: { name: string; color: string }) => <Text>{`${name} ${color}`}</Text> };
 });
-jest.mock('../../cloud/storage', () => ({ uploadBase64WithProgress: jest.fn(), downloadUrl: jest.fn() }));
+jest.mock('../../services/photoStorage', () => ({ uploadPicture: jest.fn(), downloadUrl: jest.fn() }));
 jest.mock('../../services/connectivity', () => ({ subscribeConnectivity: jest.fn() }));
 jest.mock('../../services/imagePicker', () => ({ pickImage: jest.fn() }));
-jest.mock('../../services/localFile', () => ({ readLocalFileBase64: jest.fn(), localImageSource: jest.fn() }));
+jest.mock('../../services/localFile', () => ({
+  readLocalFileBase64: jest.fn(),
+  localFileSize: jest.fn(),
+  localImageSource: jest.fn(),
+}));
 jest.mock('../../services/syncQueue', () => ({
   cachePhotoUri: jest.fn(),
   enqueuePhotoUpload: jest.fn(),
@@ -30,6 +36,7 @@ const picture: ImagePickerResponse = { kind: 'picture', picture: { uri: 'file://
 
 let report: (isConnected: boolean | null) => void;
 let listener: UploadListener;
+let source: PictureSource;
 let log: jest.SpyInstance;
 
 beforeEach(() => {
@@ -39,11 +46,13 @@ beforeEach(() => {
     report = handler;
     return () => undefined;
   });
-  jest.mocked(uploadBase64WithProgress).mockImplementation((_path, _base64, _type, l) => {
+  jest.mocked(uploadPicture).mockImplementation((_path, from, _type, l) => {
     listener = l;
+    source = from;
     return jest.fn();
   });
   jest.mocked(readLocalFileBase64).mockResolvedValue('iVBORw==');
+  jest.mocked(localFileSize).mockResolvedValue(4);
   jest.mocked(cachePhotoUri).mockResolvedValue();
   jest.mocked(enqueuePhotoUpload).mockResolvedValue();
   jest.mocked(downloadUrl).mockImplementation(async (path) => `https://storage.test/${path}`);
@@ -94,22 +103,24 @@ describe('the picker answers', () => {
     expect(log).toHaveBeenCalledWith(line);
     expect(updates).toEqual([]);
     expect(cachePhotoUri).not.toHaveBeenCalled();
-    expect(uploadBase64WithProgress).not.toHaveBeenCalled();
+    expect(uploadPicture).not.toHaveBeenCalled();
   });
 });
 
 describe('online', () => {
-  test('caches, uploads as image/jpeg with progress, then appends the path to the value current at completion', async () => {
+  test('caches, uploads with the type of its extension and progress, then appends the path to the value current at completion', async () => {
     jest.mocked(pickImage).mockResolvedValue(picture);
     const { updates, setValue } = show([P(1)]);
     fireEvent.press(screen.getByText('Choose Image'));
     await settle();
 
-    const [path, base64, contentType] = jest.mocked(uploadBase64WithProgress).mock.calls[0];
+    const [path, , contentType] = jest.mocked(uploadPicture).mock.calls[0];
     const name = path.slice('VORNIK/projects/p1/'.length);
     expect(name.slice(0, 36)).toMatch(UUID_V4_PATTERN);
     expect(name.slice(36)).toBe('.PNG');
-    expect([base64, contentType]).toEqual(['iVBORw==', 'image/jpeg']);
+    expect(contentType).toBe('image/png');
+    expect(source.localUri).toBe('file:///images/site.PNG');
+    await expect(source.readBase64()).resolves.toBe('iVBORw==');
     expect(cachePhotoUri).toHaveBeenCalledWith(path, 'file:///images/site.PNG');
     expect(screen.getByText('Uploading image')).toBeOnTheScreen();
     expect(screen.getByText('0%')).toBeOnTheScreen();
@@ -121,38 +132,58 @@ describe('online', () => {
     setValue([P(1), P(2)]);
     act(() => listener.onProgress(3, 3, true));
     expect(screen.queryByText('Uploading image')).toBeNull();
-    act(() => listener.onComplete());
+    await act(async () => listener.onComplete());
     expect(updates).toEqual([[P(1), P(2), path]]);
+    expect(enqueuePhotoUpload).not.toHaveBeenCalled();
     await settle();
     expect(photoSources()).toEqual([P(1), P(2), path].map((p) => `https://storage.test/${p}`));
   });
 
-  test('a failed upload is logged and hides the overlay; the path is not added', async () => {
+  test('a failed upload is logged and hides the overlay; the picture is queued and stays in the field, shown from the device', async () => {
     jest.mocked(pickImage).mockResolvedValue(picture);
     const detach = jest.fn();
-    jest.mocked(uploadBase64WithProgress).mockImplementation((_p, _b, _t, l) => {
+    jest.mocked(uploadPicture).mockImplementation((_p, _s, _t, l) => {
       listener = l;
       return detach;
+    });
+    // The picture has not arrived, so it has no download address yet.
+    jest.mocked(downloadUrl).mockImplementation(async (p) => {
+      if (p === P(1)) return `https://storage.test/${p}`;
+      throw new Error('storage/object-not-found');
+    });
+    const { updates } = show([P(1)]);
+    fireEvent.press(screen.getByText('Choose Image'));
+    await settle();
+    const path = jest.mocked(uploadPicture).mock.calls[0][0];
+    act(() => listener.onProgress(1, 2, false));
+    await act(async () => listener.onError(new Error('storage/unauthorized')));
+    expect(log).toHaveBeenCalledWith('Error: Error: storage/unauthorized');
+    expect(detach).toHaveBeenCalled();
+    expect(screen.queryByText('Uploading image')).toBeNull();
+    expect(enqueuePhotoUpload).toHaveBeenCalledWith(path, 'file:///images/site.PNG');
+    expect(updates).toEqual([[P(1), path]]);
+    await settle();
+    expect(photoSources()).toEqual([`https://storage.test/${P(1)}`, `file:///local/${path}`]);
+  });
+
+  test.each([
+    ['cannot be read', () => jest.mocked(readLocalFileBase64).mockRejectedValue(new Error('ENOENT'))],
+    ['is gone from the device', () => jest.mocked(localFileSize).mockResolvedValue(null)],
+  ])('a picture that %s hides the overlay and adds nothing', async (_what, arrange) => {
+    arrange();
+    jest.mocked(pickImage).mockResolvedValue(picture);
+    // As the cloud adapters do: the bytes are read once the upload starts.
+    jest.mocked(uploadPicture).mockImplementation((_p, from, _t, l) => {
+      from.readBase64().catch((error: Error) => l.onError(error));
+      listener = l;
+      return jest.fn();
     });
     const { updates } = show(null);
     fireEvent.press(screen.getByText('Choose Image'));
     await settle();
-    act(() => listener.onProgress(1, 2, false));
-    act(() => listener.onError(new Error('storage/unauthorized')));
-    expect(log).toHaveBeenCalledWith('Error: Error: storage/unauthorized');
-    expect(detach).toHaveBeenCalled();
+    await act(async () => listener.onError(new Error('storage/unknown')));
     expect(screen.queryByText('Uploading image')).toBeNull();
-    expect(updates).toEqual([]);
-  });
-
-  test('an unreadable picture hides the overlay and adds nothing', async () => {
-    jest.mocked(pickImage).mockResolvedValue(picture);
-    jest.mocked(readLocalFileBase64).mockRejectedValue(new Error('ENOENT'));
-    const { updates } = show(null);
-    fireEvent.press(screen.getByText('Choose Image'));
-    await settle();
-    expect(screen.queryByText('Uploading image')).toBeNull();
-    expect(uploadBase64WithProgress).not.toHaveBeenCalled();
+    expect(enqueuePhotoUpload).not.toHaveBeenCalled();
     expect(updates).toEqual([]);
   });
 });
@@ -167,7 +198,7 @@ describe('offline', () => {
     expect(enqueuePhotoUpload).toHaveBeenCalledWith(path, 'file:///images/site.PNG');
     expect(cachePhotoUri).toHaveBeenCalledWith(path, 'file:///images/site.PNG');
     expect(updates).toEqual([[path]]);
-    expect(uploadBase64WithProgress).not.toHaveBeenCalled();
+    expect(uploadPicture).not.toHaveBeenCalled();
     expect(photoSources()).toEqual([`file:///local/${path}`]);
   });
 
@@ -189,7 +220,7 @@ describe('offline', () => {
     answer(picture);
     await settle();
     expect(enqueuePhotoUpload).toHaveBeenCalled();
-    expect(uploadBase64WithProgress).not.toHaveBeenCalled();
+    expect(uploadPicture).not.toHaveBeenCalled();
   });
 });
 

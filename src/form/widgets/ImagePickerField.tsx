@@ -1,17 +1,14 @@
 import { Feather } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { newPhotoPath } from '../../cloud/photoPath';
-import { downloadUrl, uploadBase64WithProgress } from '../../cloud/storage';
 import { subscribeConnectivity } from '../../services/connectivity';
 import { pickImage, type ImagePickerResponse } from '../../services/imagePicker';
-import { localImageSource, readLocalFileBase64 } from '../../services/localFile';
-import { cachePhotoUri, enqueuePhotoUpload, lookupPhotoUri } from '../../services/syncQueue';
+import { photoUploads } from '../../services/photoUploadService';
 import type { JsonValue } from '../../shared/json';
 import { useMounted } from '../../ui/useMounted';
 import type { ImagePickerFieldProps } from '../FieldWidgetProps';
-import { errorText, extensionSource, formatUploadPercent, photoList, withoutPosition } from './ImagePickerField.logic';
+import { errorText, formatUploadPercent, photoList, withoutPosition } from './ImagePickerField.logic';
 import { colors } from './theme';
 
 const TILE = 100;
@@ -24,16 +21,7 @@ async function resolveThumbnails(list: JsonValue[], connected: boolean): Promise
   const sources: Thumbnails = new Map();
   // One after the other, in list order.
   for (const entry of list) {
-    if (typeof entry !== 'string') {
-      sources.set(entry, null);
-      continue;
-    }
-    if (connected) {
-      sources.set(entry, await downloadUrl(entry));
-    } else {
-      const uri = await lookupPhotoUri(entry);
-      sources.set(entry, uri === null ? null : await localImageSource(uri));
-    }
+    sources.set(entry, typeof entry === 'string' ? await photoUploads.thumbnailSource(entry, connected) : null);
   }
   return sources;
 }
@@ -80,61 +68,6 @@ export function ImagePickerField({ attributes, isDisabled, updateValue, projectI
     );
   }, [value, mounted]);
 
-  const hideOverlay = () => {
-    if (!mounted.current) return;
-    setProgress(0);
-    setUploading(false);
-  };
-
-  const upload = async (path: string, uri: string) => {
-    setProgress(0);
-    setUploading(true);
-    let base64: string;
-    try {
-      base64 = await readLocalFileBase64(uri);
-    } catch (error) {
-      console.log('ImagePickerField: cannot read the picture', uri, error);
-      hideOverlay();
-      return;
-    }
-    let detach: (() => void) | undefined;
-    let stopped = false;
-    const fail = (error: unknown) => {
-      if (stopped) return;
-      stopped = true;
-      detach?.();
-      console.log(`Error: ${errorText(error)}`);
-      hideOverlay();
-    };
-    try {
-      detach = uploadBase64WithProgress(path, base64, 'image/jpeg', {
-        onProgress: (transferred, total, succeeded) => {
-          if (!mounted.current || stopped) return;
-          setProgress(total > 0 ? (transferred / total) * 100 : 0);
-          if (succeeded) hideOverlay();
-        },
-        onError: fail,
-        onComplete: () => {
-          if (stopped) return;
-          hideOverlay();
-          appendPath(path);
-        },
-      });
-    } catch (error) {
-      fail(error);
-    }
-  };
-
-  const enqueue = async (path: string, uri: string) => {
-    try {
-      await enqueuePhotoUpload(path, uri);
-    } catch (error) {
-      console.log('ImagePickerField: the photo could not be queued; it is not added', error);
-      return;
-    }
-    appendPath(path);
-  };
-
   const onResponse = async (response: ImagePickerResponse, wasConnected: boolean) => {
     switch (response.kind) {
       case 'didCancel':
@@ -147,16 +80,15 @@ export function ImagePickerField({ attributes, isDisabled, updateValue, projectI
         console.log(`User tapped custom button: ${response.button}`);
         return;
     }
-    const { uri } = response.picture;
-    const path = newPhotoPath(projectId, extensionSource(response.picture, Platform.OS));
-    // The web keeps a cache entry too: it is how an offline thumbnail finds its picture.
-    try {
-      await cachePhotoUri(path, uri);
-    } catch (error) {
-      console.log('ImagePickerField: the photo path cache could not be written', error);
-    }
-    if (wasConnected) await upload(path, uri);
-    else await enqueue(path, uri);
+    const path = await photoUploads.addPhoto(projectId, response.picture, {
+      connected: wasConnected,
+      onProgress: ({ active, percent }) => {
+        if (!mounted.current) return;
+        setProgress(percent);
+        setUploading(active);
+      },
+    });
+    if (path !== null) appendPath(path);
   };
 
   const choose = () => {

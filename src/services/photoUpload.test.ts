@@ -1,0 +1,77 @@
+import { createPhotoUploads, type PhotoUploadDeps, type UploadListener, type UploadProgress } from './photoUpload';
+
+const PATH = 'VORNIK/projects/p1/aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa.heic';
+
+function setup(overrides: Partial<PhotoUploadDeps> = {}) {
+  let listener!: UploadListener;
+  const deps: PhotoUploadDeps = {
+    newPath: () => PATH,
+    cachePhotoUri: jest.fn(async () => undefined),
+    enqueuePhotoUpload: jest.fn(async () => undefined),
+    lookupPhotoUri: jest.fn(async () => 'file:///a.heic'),
+    files: { readBase64: async () => 'QUFB', size: async () => 3, imageSource: async (uri) => uri },
+    uploadPicture: jest.fn((_path, _source, _type, l) => {
+      listener = l;
+      return () => undefined;
+    }),
+    downloadUrl: async () => 'https://storage.test/a',
+    log: jest.fn(),
+    ...overrides,
+  };
+  return { deps, uploads: createPhotoUploads(deps), listener: () => listener };
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('the photo-upload service', () => {
+  test('every subscriber sees the progress of each upload by its path, until it unsubscribes', async () => {
+    const { deps, uploads, listener } = setup();
+    const seen: [string, UploadProgress][] = [];
+    const own: UploadProgress[] = [];
+    const stop = uploads.subscribe((path, progress) => seen.push([path, progress]));
+    const added = uploads.addPhoto(
+      'p1',
+      { uri: 'file:///a.heic' },
+      { connected: true, onProgress: (p) => own.push(p) },
+    );
+    await settle();
+    expect(jest.mocked(deps.uploadPicture).mock.calls[0][2]).toBe('image/heic');
+    listener().onProgress(1, 4, false);
+    stop();
+    listener().onProgress(4, 4, true);
+    listener().onComplete();
+    await expect(added).resolves.toBe(PATH);
+    expect(seen).toEqual([
+      [PATH, { active: true, percent: 0 }],
+      [PATH, { active: true, percent: 25 }],
+    ]);
+    expect(own).toEqual([
+      { active: true, percent: 0 },
+      { active: true, percent: 25 },
+      { active: false, percent: 0 },
+      { active: false, percent: 0 },
+    ]);
+  });
+
+  test('an upload that fails as it starts falls back to the queue', async () => {
+    const uploadPicture = jest.fn((): never => {
+      throw new Error('storage/invalid-argument');
+    });
+    const { deps, uploads } = setup({ uploadPicture });
+    await expect(uploads.addPhoto('p1', { uri: 'file:///a.heic' }, { connected: true })).resolves.toBe(PATH);
+    expect(deps.enqueuePhotoUpload).toHaveBeenCalledWith(PATH, 'file:///a.heic');
+  });
+
+  test('a failed upload that cannot be queued either adds nothing', async () => {
+    const { uploads, listener, deps } = setup({
+      enqueuePhotoUpload: jest.fn(async () => {
+        throw new Error('store unavailable');
+      }),
+    });
+    const added = uploads.addPhoto('p1', { uri: 'file:///a.heic' }, { connected: true });
+    await settle();
+    listener().onError(new Error('storage/retry-limit-exceeded'));
+    await expect(added).resolves.toBeNull();
+    expect(deps.log).toHaveBeenCalledWith('The photo could not be queued; it is not added', expect.any(Error));
+  });
+});

@@ -1,0 +1,18 @@
+/** The app's one photo-upload service, over Cloud Storage, the queue and the platform's files. */
+import { Platform } from 'react-native';
+import { newPhotoPath } from '../cloud/photoPath';
+import { downloadUrl, uploadPicture } from './photoStorage';
+import { localFileSize, localImageSource, readLocalFileBase64 } from './localFile';
+import { createPhotoUploads, extensionSource } from './photoUpload';
+import { cachePhotoUri, enqueuePhotoUpload, lookupPhotoUri } from './syncQueue';
+
+export const photoUploads = createPhotoUploads({
+  newPath: (projectId, picture) => newPhotoPath(projectId, extensionSource(picture, Platform.OS)),
+  cachePhotoUri,
+  enqueuePhotoUpload,
+  lookupPhotoUri,
+  files: { readBase64: readLocalFileBase64, size: localFileSize, imageSource: localImageSource },
+  uploadPicture,
+  downloadUrl,
+  log: (...parts) => console.log(...parts),
+});
