@@ -1,52 +1,66 @@
-import {
-  connectStorageEmulator,
-  getDownloadURL,
-  getStorage,
-  ref,
-  uploadBytesResumable,
-  uploadString,
-  type FirebaseStorage,
-} from 'firebase/storage';
-import { connectOnce, firebaseApp } from './app';
-import { base64ToBytes } from '../shared/base64';
+import { storageKit } from './bucket';
+import type { UploadObserver, UploadSource } from './cloudContract';
 
-function bucket(): FirebaseStorage {
-  const { app, config } = firebaseApp();
-  const storage = getStorage(app);
-  const emulators = config.emulators;
-  if (emulators) {
-    connectOnce('storage', () => connectStorageEmulator(storage, emulators.host, emulators.storagePort));
-  }
-  return storage;
-}
+export type { UploadSource } from './cloudContract';
 
 export interface UploadListener {
-  onProgress: (bytesTransferred: number, totalBytes: number, succeeded: boolean) => void;
-  onError: (error: Error) => void;
-  onComplete: () => void;
+  onProgress(bytesTransferred: number, totalBytes: number, succeeded: boolean): void;
+  onError(error: Error): void;
+  onComplete(): void;
 }
 
-/** Upload with progress reports; returns the action that detaches the listener. */
+function observerOf(listener: UploadListener): UploadObserver {
+  return {
+    next: (p) => listener.onProgress(p.bytesTransferred, p.totalBytes, p.state === 'success'),
+    error: (error) => listener.onError(error),
+    complete: () => listener.onComplete(),
+  };
+}
+
+function finished(start: (observer: UploadObserver) => void): Promise<void> {
+  return new Promise((resolve, reject) => start({ next: () => undefined, error: reject, complete: resolve }));
+}
+
+/** Uploads a picture with progress reports; returns the action that detaches the listener. */
+export function uploadPicture(
+  path: string,
+  source: UploadSource,
+  contentType: string,
+  listener: UploadListener,
+): () => void {
+  return storageKit.uploadSource(path, source, contentType, observerOf(listener));
+}
+
+/** Resolves when the picture is stored; rejects with the SDK's error, its `code` kept. */
+export function uploadPictureOnce(path: string, source: UploadSource, contentType: string): Promise<void> {
+  return finished((observer) => storageKit.uploadSource(path, source, contentType, observer));
+}
+
+/** The stored object's size in bytes; null when there is no object at the path. */
+export async function storedObjectSize(path: string): Promise<number | null> {
+  try {
+    return await storageKit.objectSize(path);
+  } catch (error) {
+    if ((error as { code?: unknown }).code === 'storage/object-not-found') return null;
+    throw error;
+  }
+}
+
+export function downloadUrl(path: string): Promise<string> {
+  return storageKit.downloadUrl(path);
+}
+
+/** Upload of base64 text with progress reports; returns the action that detaches the listener. */
 export function uploadBase64WithProgress(
   path: string,
   base64: string,
   contentType: string,
   listener: UploadListener,
 ): () => void {
-  const task = uploadBytesResumable(ref(bucket(), path), base64ToBytes(base64), { contentType });
-  return task.on(
-    'state_changed',
-    (snapshot) => listener.onProgress(snapshot.bytesTransferred, snapshot.totalBytes, snapshot.state === 'success'),
-    (error) => listener.onError(error),
-    () => listener.onComplete(),
-  );
+  return storageKit.uploadBase64(path, base64, contentType, observerOf(listener));
 }
 
 /** Upload of base64 text with no content type given. */
-export async function uploadBase64(path: string, base64: string): Promise<void> {
-  await uploadString(ref(bucket(), path), base64, 'base64');
-}
-
-export function downloadUrl(path: string): Promise<string> {
-  return getDownloadURL(ref(bucket(), path));
+export function uploadBase64(path: string, base64: string): Promise<void> {
+  return finished((observer) => storageKit.uploadBase64(path, base64, undefined, observer));
 }
