@@ -52,6 +52,10 @@ const harness: CloudHarness = {
     path: `VORNIK/projects/${run}-not-mine/x.jpg`,
     source: { localUri: '', readBase64: async () => Buffer.from([1, 2, 3]).toString('base64') },
   }),
+  unreadablePicture: () => ({
+    localUri: '',
+    readBase64: () => Promise.reject(new Error('The picked file is gone')),
+  }),
   async eventually(check) {
     for (let attempt = 0; ; attempt++) {
       try {

@@ -36,6 +36,8 @@ export interface CloudHarness {
   picture(bytes: Uint8Array): UploadSource;
   /** An upload that the platform refuses: its path and source. */
   refusedUpload(): { path: string; source: UploadSource };
+  /** A picture whose bytes are gone from the device. */
+  unreadablePicture(): UploadSource;
   /** Waits (polling) until the check stops throwing. */
   eventually(check: () => Promise<void> | void): Promise<void>;
 }
@@ -275,6 +277,26 @@ export const cloudCases: CloudCase[] = [
       await expect(uploadPictureOnce(path, source, 'image/jpeg')).rejects.toMatchObject({
         code: (reported as { code?: unknown }).code,
       });
+    },
+  },
+  {
+    name: 'photo upload: a picture that cannot be read reports an error and stores nothing',
+    async run(h) {
+      const uid = await signedIn(h);
+      const p = await project(h, 'unreadable', { users: [uid] });
+      const path = `VORNIK/projects/${p}/${h.id('gone')}.jpg`;
+      const onComplete = jest.fn();
+      const reported = await new Promise<Error>((resolve) =>
+        uploadPicture(path, h.unreadablePicture(), 'image/jpeg', {
+          onProgress: () => undefined,
+          onError: resolve,
+          onComplete,
+        }),
+      );
+      expect(reported).toBeInstanceOf(Error);
+      await expect(uploadPictureOnce(path, h.unreadablePicture(), 'image/jpeg')).rejects.toBeInstanceOf(Error);
+      expect(onComplete).not.toHaveBeenCalled();
+      expect(await storedObjectSize(path)).toBeNull();
     },
   },
 ];

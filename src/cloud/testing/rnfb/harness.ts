@@ -46,6 +46,9 @@ export function fakeHarness(): CloudHarness & { reset(): void } {
         source: { localUri: 'file:///data/pictures/gone.jpg', readBase64: async () => '' },
       };
     },
+    unreadablePicture() {
+      return { localUri: 'file:///data/pictures/deleted.jpg', readBase64: async () => '' };
+    },
     async eventually(check: () => Promise<void> | void) {
       for (let attempt = 0; ; attempt++) {
         try {
