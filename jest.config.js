@@ -17,7 +17,11 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: firebaseTransform,
-      moduleNameMapper,
+      moduleNameMapper: {
+        ...moduleNameMapper,
+        // The native Firebase modules cannot load under Jest: an in-memory fake that records each call.
+        '^@react-native-firebase/(app|auth|firestore|storage)$': '<rootDir>/src/cloud/testing/rnfb/$1.ts',
+      },
     },
     {
       displayName: 'rules',

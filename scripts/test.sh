@@ -17,5 +17,8 @@ npx jest --selectProjects unit || exit 1
 say "Building the web app for the browser tests"
 export_web_build
 
+say "Phone bundles and native projects (React Native Firebase)"
+bash scripts/native-checks.sh "${QUORVALE_DIST:-dist}" || exit 1
+
 say "Security rules and browser tests (against the emulators)"
 npx tsx backend/emulators.ts --no-seed -- bash scripts/backend-tests.sh

@@ -1,23 +1,16 @@
-import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { readCloudConfig, type CloudConfig } from './config';
+import { getApp, type FirebaseApp } from '@react-native-firebase/app';
+import { emulatorsFor, type EmulatorSettings } from './config';
 
-let cached: { app: FirebaseApp; config: CloudConfig } | null = null;
+let cached: { app: FirebaseApp; emulators: EmulatorSettings | null } | null = null;
 
-/** The one Firebase app of this process (kept across Fast Refresh by the SDK's own registry). */
-export function firebaseApp(): { app: FirebaseApp; config: CloudConfig } {
+/**
+ * Phones: the native SDKs make the default app from the build's
+ * google-services.json / GoogleService-Info.plist, so the project is the
+ * one those files name, whatever the EXPO_PUBLIC_FIREBASE_* settings say.
+ */
+export function cloudApp(): { app: FirebaseApp; emulators: EmulatorSettings | null } {
   if (cached) return cached;
-  const config = readCloudConfig();
-  const app = getApps().length > 0 ? getApp() : initializeApp(config.options);
-  cached = { app, config };
+  const app = getApp();
+  cached = { app, emulators: emulatorsFor(app.options.projectId) };
   return cached;
-}
-
-// connect*Emulator may be called only once per instance; Fast Refresh re-runs modules.
-type Flags = { [service: string]: boolean };
-const flags: Flags = ((globalThis as { __quorvaleEmulators?: Flags }).__quorvaleEmulators ??= {});
-
-export function connectOnce(service: string, connect: () => void): void {
-  if (flags[service]) return;
-  flags[service] = true;
-  connect();
 }

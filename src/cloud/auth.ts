@@ -1,15 +1,32 @@
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
-import { connectOnce, firebaseApp } from './app';
+import {
+  connectAuthEmulator,
+  getAuth,
+  onAuthStateChanged,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut,
+  type Auth,
+} from '@react-native-firebase/auth';
+import { cloudApp } from './app';
+import type { AuthKit } from './cloudContract';
+import { connectOnce } from './emulatorOnce';
 
-/** Web: the SDK keeps the session in the browser's own storage. */
-export function auth(): Auth {
-  const { app, config } = firebaseApp();
+/** Phones: the native SDK keeps the session, so a sign-in survives restarts. */
+function auth(): Auth {
+  const { app, emulators } = cloudApp();
   const instance = getAuth(app);
-  const emulators = config.emulators;
   if (emulators) {
-    connectOnce('auth', () =>
-      connectAuthEmulator(instance, `http://${emulators.host}:${emulators.authPort}`, { disableWarnings: true }),
-    );
+    connectOnce('auth', () => connectAuthEmulator(instance, `http://${emulators.host}:${emulators.authPort}`));
   }
   return instance;
 }
+
+export const authKit: AuthKit = {
+  onAuthStateChanged: (handler) => onAuthStateChanged(auth(), handler),
+  currentUid: () => auth().currentUser?.uid ?? null,
+  signInWithEmailAndPassword: async (email, password) => {
+    await signInWithEmailAndPassword(auth(), email, password);
+  },
+  sendPasswordResetEmail: (email) => sendPasswordResetEmail(auth(), email),
+  signOut: () => signOut(auth()),
+} satisfies AuthKit;

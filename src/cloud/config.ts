@@ -32,16 +32,16 @@ export function readCloudConfig(): CloudConfig {
     messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID || undefined,
     appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID || undefined,
   };
-  const isDemo = projectId.startsWith('demo-');
+  return { options, emulators: emulatorsFor(projectId) };
+}
+
+/** Only a demo project talks to the emulators; the host is a setting (a phone cannot reach 127.0.0.1 of the computer). */
+export function emulatorsFor(projectId: string | undefined): EmulatorSettings | null {
+  if (!projectId?.startsWith('demo-')) return null;
   return {
-    options,
-    emulators: isDemo
-      ? {
-          host: process.env.EXPO_PUBLIC_EMULATOR_HOST || '127.0.0.1',
-          authPort: port(process.env.EXPO_PUBLIC_AUTH_EMULATOR_PORT, 9099),
-          firestorePort: port(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT, 8080),
-          storagePort: port(process.env.EXPO_PUBLIC_STORAGE_EMULATOR_PORT, 9199),
-        }
-      : null,
+    host: process.env.EXPO_PUBLIC_EMULATOR_HOST || '127.0.0.1',
+    authPort: port(process.env.EXPO_PUBLIC_AUTH_EMULATOR_PORT, 9099),
+    firestorePort: port(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT, 8080),
+    storagePort: port(process.env.EXPO_PUBLIC_STORAGE_EMULATOR_PORT, 9199),
   };
 }

@@ -1,29 +1,23 @@
-import {
-  onAuthStateChanged,
-  sendPasswordResetEmail,
-  signInWithEmailAndPassword,
-  signOut as firebaseSignOut,
-  type User,
-} from 'firebase/auth';
-import { auth } from './auth';
+import { authKit } from './auth';
+import type { SignedInUser } from './cloudContract';
 
 /** The authentication service as the screens use it. */
-export function observeSignedInUser(handler: (user: User | null) => void): () => void {
-  return onAuthStateChanged(auth(), handler);
+export function observeSignedInUser(handler: (user: SignedInUser | null) => void): () => void {
+  return authKit.onAuthStateChanged(handler);
 }
 
 export function currentUid(): string | null {
-  return auth().currentUser?.uid ?? null;
+  return authKit.currentUid();
 }
 
-export async function signIn(email: string, password: string): Promise<void> {
-  await signInWithEmailAndPassword(auth(), email, password);
+export function signIn(email: string, password: string): Promise<void> {
+  return authKit.signInWithEmailAndPassword(email, password);
 }
 
 export function sendPasswordReset(email: string): Promise<void> {
-  return sendPasswordResetEmail(auth(), email);
+  return authKit.sendPasswordResetEmail(email);
 }
 
 export function signOut(): Promise<void> {
-  return firebaseSignOut(auth());
+  return authKit.signOut();
 }

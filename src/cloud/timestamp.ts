@@ -1,14 +1,15 @@
-import { Timestamp } from 'firebase/firestore';
+import type { StoredTimestamp } from './cloudContract';
+import { firestoreKit } from './db';
 
 /**
  * Every Timestamp the app writes: the device clock's current whole second,
  * 0 nanoseconds; the store's server time is never used.
  */
-export function timestampFromMillis(millis: number): Timestamp {
-  return new Timestamp(Math.floor(millis / 1000), 0);
+export function timestampFromMillis(millis: number): StoredTimestamp {
+  return firestoreKit.timestamp(Math.floor(millis / 1000), 0);
 }
 
-export function nowTimestamp(clock: () => number = Date.now): Timestamp {
+export function nowTimestamp(clock: () => number = Date.now): StoredTimestamp {
   return timestampFromMillis(clock());
 }
 

@@ -1,4 +1,4 @@
-import type { Timestamp } from 'firebase/firestore';
+import type { StoredTimestamp as Timestamp } from './cloudContract';
 
 /**
  * The four document kinds. Documents come from outside the app, so every

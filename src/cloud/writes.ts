@@ -1,7 +1,7 @@
-import { increment, setDoc, updateDoc } from 'firebase/firestore';
 import { newUuid } from '../shared/uuid';
-import { db } from './db';
-import { appRefs } from './queryShapes';
+import type { FirestoreKit, StoredFields, StoreTypes } from './cloudContract';
+import { firestoreKit } from './db';
+import { storeShapes } from './storeShapes';
 import { nowTimestamp } from './timestamp';
 import type { FirstSaveFields, LaterSaveFields, SubmitFields } from './types';
 
@@ -11,21 +11,7 @@ function started(label: string, write: Promise<unknown>): void {
   write.catch((error: Error) => console.log(`${label} failed:`, error.message));
 }
 
-/** First save: a new record document whose id the store chooses. Returns that id. */
-export function createRecord(fields: FirstSaveFields): string {
-  const ref = appRefs.newRecord(db());
-  started('Record create', setDoc(ref, fields));
-  return ref.id;
-}
-
-/** Raises the project's `recordsCount` by one, atomically (absent counts as 0). */
-export function incrementRecordsCount(projectId: string): void {
-  started('Records count', updateDoc(appRefs.project(db(), projectId), { recordsCount: increment(1) }));
-}
-
-export function updateRecord(recordId: string, fields: LaterSaveFields): void {
-  started('Record save', setDoc(appRefs.record(db(), recordId), fields, { merge: true }));
-}
+const fieldsOf = (fields: object): StoredFields => fields as StoredFields;
 
 export function submitFields(clock: () => number = Date.now): SubmitFields {
   return {
@@ -37,6 +23,34 @@ export function submitFields(clock: () => number = Date.now): SubmitFields {
   };
 }
 
+/** The app's writes, written once against the contract. */
+export function cloudWrites<T extends StoreTypes>(kit: FirestoreKit<T>) {
+  const { refs } = storeShapes(kit);
+  return {
+    /** First save: a new record document whose id the store chooses. Returns that id. */
+    createRecord(fields: FirstSaveFields): string {
+      const ref = refs.newRecord(kit.db());
+      started('Record create', kit.setDoc(ref, fieldsOf(fields)));
+      return ref.id;
+    },
+    /** Raises the project's `recordsCount` by one, atomically (absent counts as 0). */
+    incrementRecordsCount(projectId: string): void {
+      started('Records count', kit.updateDoc(refs.project(kit.db(), projectId), { recordsCount: kit.increment(1) }));
+    },
+    updateRecord(recordId: string, fields: LaterSaveFields): void {
+      started('Record save', kit.setDoc(refs.record(kit.db(), recordId), fieldsOf(fields), { merge: true }));
+    },
+    submitRecord(recordId: string, clock: () => number = Date.now): void {
+      started(
+        'Record submit',
+        kit.setDoc(refs.record(kit.db(), recordId), fieldsOf(submitFields(clock)), { merge: true }),
+      );
+    },
+  };
+}
+
+const bound = cloudWrites(firestoreKit);
+export const { createRecord, incrementRecordsCount, updateRecord } = bound;
 export function submitRecord(recordId: string): void {
-  started('Record submit', setDoc(appRefs.record(db(), recordId), submitFields(), { merge: true }));
+  bound.submitRecord(recordId);
 }

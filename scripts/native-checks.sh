@@ -1,0 +1,99 @@
+#!/usr/bin/env bash
+# Phone builds: the Android and iOS bundles reach Firestore, Auth and Storage
+# through React Native Firebase's native modules (none of the Firebase JS SDK),
+# the web bundle holds no React Native Firebase, and prebuild applies the
+# Firebase config plugins. Usage: native-checks.sh [web export folder]
+# (without one, the web app is exported here too). No device is needed.
+set -u
+source "$(dirname "$0")/lib.sh"
+
+export EXPO_OFFLINE=1 CI=1
+work="$(mktemp -d "${TMPDIR:-/tmp}/quorvale-native-XXXXXX")"
+generated=()
+cleanup() {
+  rm -rf "$work"
+  # Only what this run generated; an android/ or ios/ folder that was there before is left alone.
+  for dir in "${generated[@]}"; do rm -rf "$ROOT/$dir"; done
+}
+trap cleanup EXIT
+
+failures=0
+fail() {
+  echo "  ✗ $*" >&2
+  failures=$((failures + 1))
+}
+ok() { echo "  ✓ $*"; }
+
+# has FILE TEXT: the file holds the text (fixed string).
+has() { grep -qF -- "$2" "$1"; }
+
+run_logged() {
+  local log="$work/$1.log"
+  shift
+  "$@" >"$log" 2>&1 || {
+    cat "$log" >&2
+    echo "Failed: $*" >&2
+    exit 1
+  }
+}
+
+say "Phone bundles (android, ios)"
+run_logged export npx expo export --platform android --platform ios --no-bytecode --output-dir "$work/native"
+for platform in android ios; do
+  bundle="$(ls "$work/native/_expo/static/js/$platform/"*.js 2>/dev/null | head -n 1)"
+  if [ -z "$bundle" ]; then
+    fail "$platform: no bundle was written"
+    continue
+  fi
+  for module in NativeRNFBTurboFirestore NativeRNFBTurboAuth NativeRNFBTurboStorage; do
+    if has "$bundle" "$module"; then ok "$platform bundle uses $module"; else fail "$platform bundle lacks $module"; fi
+  done
+  # Each Firebase JS SDK package registers itself under its own name.
+  for sdk in @firebase/firestore @firebase/auth @firebase/storage; do
+    if has "$bundle" "\"$sdk\""; then fail "$platform bundle contains the JS SDK's $sdk"; else ok "$platform bundle has no $sdk"; fi
+  done
+done
+
+say "Web bundle"
+web="${1:-}"
+if [ -z "$web" ]; then
+  run_logged export-web npx expo export --platform web --output-dir "$work/web"
+  web="$work/web"
+fi
+if ! ls "$web/_expo/static/js/web/"*.js >/dev/null 2>&1; then
+  fail "no web bundle in $web"
+elif cat "$web/_expo/static/js/web/"*.js | grep -qE 'NativeRNFBTurbo|RNFBAppModule'; then
+  fail "the web bundle contains React Native Firebase"
+else
+  ok "the web bundle has no React Native Firebase"
+fi
+
+# check_file PLATFORM FILE TEXT WHAT
+check_file() {
+  if [ -f "$ROOT/$2" ] && has "$ROOT/$2" "$3"; then ok "$1: $4"; else fail "$1: $4 ($2)"; fi
+}
+
+for platform in android ios; do
+  say "Prebuild ($platform)"
+  if [ -e "$ROOT/$platform" ]; then
+    echo "  $platform/ already exists; left alone and not checked (move it away to run this check)."
+    continue
+  fi
+  generated+=("$platform")
+  run_logged "prebuild-$platform" npx expo prebuild --no-install --platform "$platform"
+  if [ "$platform" = android ]; then
+    check_file android android/build.gradle "com.google.gms:google-services" "google-services Gradle plugin on the build path"
+    check_file android android/app/build.gradle "apply plugin: 'com.google.gms.google-services'" "google-services plugin applied"
+    check_file android android/app/google-services.json '"project_id"' "google-services.json copied in"
+  else
+    check_file ios ios/Podfile.properties.json '"ios.useFrameworks": "static"' "static frameworks"
+    check_file ios ios/Podfile '$RNFirebaseDisableSPM = true' "Firebase pods from CocoaPods"
+    check_file ios ios/QuorvaleMobile/AppDelegate.swift "FirebaseApp.configure()" "Firebase configured at launch"
+    check_file ios ios/QuorvaleMobile/GoogleService-Info.plist "PROJECT_ID" "GoogleService-Info.plist copied in"
+  fi
+done
+
+if [ "$failures" -gt 0 ]; then
+  echo "$failures native check(s) failed." >&2
+  exit 1
+fi

@@ -1,0 +1,59 @@
+import {
+  connectStorageEmulator,
+  getDownloadURL,
+  getMetadata,
+  getStorage,
+  ref,
+  uploadBytesResumable,
+  type FirebaseStorage,
+  type UploadTask,
+} from 'firebase/storage';
+import { base64ToBytes } from '../shared/base64';
+import { cloudApp } from './app';
+import type { StorageKit, UploadObserver } from './cloudContract';
+import { connectOnce } from './emulatorOnce';
+
+function bucket(): FirebaseStorage {
+  const { app, emulators } = cloudApp();
+  const storage = getStorage(app);
+  if (emulators) {
+    connectOnce('storage', () => connectStorageEmulator(storage, emulators.host, emulators.storagePort));
+  }
+  return storage;
+}
+
+function observe(task: UploadTask, observer: UploadObserver): () => void {
+  return task.on(
+    'state_changed',
+    (snapshot) => observer.next(snapshot),
+    (error) => observer.error(error),
+    () => observer.complete(),
+  );
+}
+
+function startBase64(path: string, base64: string, contentType: string): UploadTask {
+  return uploadBytesResumable(ref(bucket(), path), base64ToBytes(base64), { contentType });
+}
+
+/** Web: a browser has no file path to hand the SDK, so the bytes are read as base64 first. */
+export const storageKit: StorageKit = {
+  uploadSource(path, source, contentType, observer) {
+    let detach: (() => void) | null = null;
+    let detached = false;
+    source.readBase64().then(
+      (base64) => {
+        const task = startBase64(path, base64, contentType);
+        if (!detached) detach = observe(task, observer);
+      },
+      (error: Error) => {
+        if (!detached) observer.error(error);
+      },
+    );
+    return () => {
+      detached = true;
+      detach?.();
+    };
+  },
+  objectSize: async (path) => (await getMetadata(ref(bucket(), path))).size,
+  downloadUrl: (path) => getDownloadURL(ref(bucket(), path)),
+} satisfies StorageKit;

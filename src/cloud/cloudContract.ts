@@ -1,0 +1,109 @@
+/**
+ * The few Firebase primitives the app's queries, writes, session and photo
+ * uploads need. The phone adapters (React Native Firebase, the native SDKs)
+ * and the web adapters (Firebase JS SDK) each satisfy it, so everything built
+ * on it is written once and the web's browser tests run the phones' code.
+ * Names and argument orders follow the modular SDKs'.
+ */
+
+export type WhereOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'array-contains' | 'in';
+export type OrderDirection = 'asc' | 'desc';
+
+export interface StoredFields {
+  [field: string]: unknown;
+}
+
+/** A store timestamp; readers use only `seconds`. */
+export interface StoredTimestamp {
+  readonly seconds: number;
+  readonly nanoseconds: number;
+  toMillis(): number;
+}
+
+export interface DocSnapshot {
+  readonly id: string;
+  exists(): boolean;
+  data(): StoredFields | undefined;
+}
+
+export interface QueryResult<Snapshot> {
+  readonly docs: Snapshot[];
+  readonly empty: boolean;
+}
+
+/** The SDK's own types behind each role; shared code never looks inside them. */
+export interface StoreTypes {
+  Db: unknown;
+  Query: unknown;
+  Ref: { readonly id: string };
+  Constraint: unknown;
+  Snapshot: DocSnapshot;
+  FieldValue: unknown;
+  Timestamp: StoredTimestamp;
+}
+
+export interface FirestoreKit<T extends StoreTypes> {
+  /** The app's one instance, pointed at the emulator for a demo project. */
+  db(): T['Db'];
+  collection(db: T['Db'], path: string): T['Query'];
+  doc(db: T['Db'], collectionPath: string, id: string): T['Ref'];
+  /** A reference to a new document whose id the store chooses. */
+  newDoc(db: T['Db'], collectionPath: string): T['Ref'];
+  query(base: T['Query'], ...constraints: T['Constraint'][]): T['Query'];
+  where(field: string, op: WhereOp, value: unknown): T['Constraint'];
+  orderBy(field: string, direction?: OrderDirection): T['Constraint'];
+  limit(count: number): T['Constraint'];
+  /** After a document of an earlier page, or after the given values of the query's order fields. */
+  startAfter(...cursor: unknown[]): T['Constraint'];
+  getDoc(ref: T['Ref']): Promise<T['Snapshot']>;
+  getDocFromCache(ref: T['Ref']): Promise<T['Snapshot']>;
+  getDocs(q: T['Query']): Promise<QueryResult<T['Snapshot']>>;
+  getDocsFromCache(q: T['Query']): Promise<QueryResult<T['Snapshot']>>;
+  onSnapshot(
+    q: T['Query'],
+    onNext: (result: QueryResult<T['Snapshot']>) => void,
+    onError: (error: Error) => void,
+  ): () => void;
+  setDoc(ref: T['Ref'], fields: StoredFields, options?: { merge: boolean }): Promise<void>;
+  updateDoc(ref: T['Ref'], fields: StoredFields): Promise<void>;
+  increment(by: number): T['FieldValue'];
+  timestamp(seconds: number, nanoseconds: number): T['Timestamp'];
+}
+
+export interface SignedInUser {
+  readonly uid: string;
+}
+
+export interface AuthKit {
+  onAuthStateChanged(handler: (user: SignedInUser | null) => void): () => void;
+  currentUid(): string | null;
+  signInWithEmailAndPassword(email: string, password: string): Promise<void>;
+  sendPasswordResetEmail(email: string): Promise<void>;
+  signOut(): Promise<void>;
+}
+
+export interface UploadProgress {
+  readonly bytesTransferred: number;
+  readonly totalBytes: number;
+  readonly state: string;
+}
+
+export interface UploadObserver {
+  next(progress: UploadProgress): void;
+  error(error: Error): void;
+  complete(): void;
+}
+
+/** Where a picture's bytes come from: phones upload the file at localUri with putFile; the web reads base64. */
+export interface UploadSource {
+  localUri: string;
+  readBase64(): Promise<string>;
+}
+
+export interface StorageKit {
+  /** Each upload starts at once; the returned action detaches the observer, the upload goes on. */
+  uploadSource(path: string, source: UploadSource, contentType: string, observer: UploadObserver): () => void;
+  /** The stored object's size in bytes; rejects with the SDK's error (its `code` kept). */
+  objectSize(path: string): Promise<number>;
+  downloadUrl(path: string): Promise<string>;
+}

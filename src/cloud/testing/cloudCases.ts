@@ -1,0 +1,302 @@
+/**
+ * The cloud layer's behaviour as one table of cases, run twice: against the
+ * phone adapter over the in-memory React Native Firebase fake (unit tests)
+ * and against the web adapter over the real emulators (backend tests). Each
+ * Jest project resolves the cloud modules to its own platform's adapters.
+ */
+import { FORMS, PROJECTS, RECORDS, USERS } from '../collections';
+import {
+  fetchProjectForm,
+  fetchProjectForms,
+  getUser,
+  subscribeApproverProjects,
+  subscribeOwnRecords,
+  subscribeSubmittedRecords,
+  subscribeUserProjects,
+} from '../queries';
+import { currentUid, signIn, signOut } from '../session';
+import { downloadUrl, storedObjectSize, uploadPicture, uploadPictureOnce, type UploadSource } from '../storage';
+import { timestampFromMillis } from '../timestamp';
+import type { FirstSaveFields, LaterSaveFields, LocationStamp } from '../types';
+import { createRecord, incrementRecordsCount, submitRecord, updateRecord } from '../writes';
+
+export type Fields = Record<string, unknown>;
+export type Who = 'user' | 'bare';
+
+export interface CloudHarness {
+  /** Ids unique to this run, since the emulators outlive one. */
+  id(name: string): string;
+  uid(who: Who): string;
+  email(who: Who): string;
+  password: string;
+  seed(collection: string, id: string, fields: Fields): Promise<void>;
+  /** A stored document with its timestamps as { seconds, nanoseconds }; null when absent. */
+  read(collection: string, id: string): Promise<Fields | null>;
+  /** A picture of these bytes on the device. */
+  picture(bytes: Uint8Array): UploadSource;
+  /** An upload that the platform refuses: its path and source. */
+  refusedUpload(): { path: string; source: UploadSource };
+  /** A picture whose bytes are gone from the device. */
+  unreadablePicture(): UploadSource;
+  /** Waits (polling) until the check stops throwing. */
+  eventually(check: () => Promise<void> | void): Promise<void>;
+}
+
+export interface CloudCase {
+  name: string;
+  run(h: CloudHarness): Promise<void>;
+}
+
+const HERE: LocationStamp = { longitude: 13.4, latitude: 52.5, altitude: 34, horizontal_accuracy: 5 };
+const NOWHERE: LocationStamp = { longitude: null, latitude: null, altitude: null, horizontal_accuracy: null };
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
+
+function firstSave(uid: string, projectId: string): FirstSaveFields {
+  const at = timestampFromMillis(1_700_000_000_999);
+  return {
+    createdOn: at,
+    modifiedOn: at,
+    projectId,
+    isDeleted: false,
+    formId: 'f1',
+    name: 'Fiona',
+    updated_location: HERE,
+    created_location: HERE,
+    modifiedBy: uid,
+    modifiedByName: 'Fiona',
+    userId: uid,
+    isSaved: true,
+    isRejected: false,
+    formValues: '{"site":"North"}',
+    syncStatusModifiedOn: at,
+  };
+}
+
+function laterSave(uid: string): LaterSaveFields {
+  const at = timestampFromMillis(1_700_000_600_500);
+  return {
+    formValues: '{"site":"South"}',
+    modifiedOn: at,
+    modifiedBy: uid,
+    modifiedByName: 'Fiona F.',
+    syncStatusModifiedOn: at,
+    formId: 'f2',
+    updated_location: NOWHERE,
+  };
+}
+
+/** The ids of the latest delivery of a live query, kept up to date until stopped. */
+function watch(subscribe: (onDelivery: (docs: { id: string }[]) => void) => () => void) {
+  const state = { ids: null as string[] | null, stop: () => undefined as void };
+  state.stop = subscribe((docs) => {
+    state.ids = docs.map((d) => d.id);
+  });
+  return state;
+}
+
+async function signedIn(h: CloudHarness, who: Who = 'user'): Promise<string> {
+  if (currentUid() !== h.uid(who)) {
+    if (currentUid() !== null) await signOut();
+    await signIn(h.email(who), h.password);
+  }
+  return h.uid(who);
+}
+
+async function project(h: CloudHarness, name: string, fields: Fields): Promise<string> {
+  const id = h.id(name);
+  await h.seed(PROJECTS, id, { projectName: name, isDeleted: false, users: [], approvers: [], ...fields });
+  return id;
+}
+
+const ts = (seconds: number) => ({ seconds, nanoseconds: 0 });
+
+export const cloudCases: CloudCase[] = [
+  {
+    name: 'projects: listed for their users and approvers, never when deleted; a stored id gives way',
+    async run(h) {
+      const uid = await signedIn(h);
+      const mine = await project(h, 'mine', { users: [uid], id: 'stored-id' });
+      await project(h, 'deleted', { users: [uid], isDeleted: true });
+      await project(h, 'other', { users: ['someone-else'] });
+      const approved = await project(h, 'approved', { approvers: [uid] });
+      const users = watch((d) => subscribeUserProjects(uid, d));
+      const approvers = watch((d) => subscribeApproverProjects(uid, d));
+      try {
+        await h.eventually(() => expect(users.ids).toEqual([mine]));
+        await h.eventually(() => expect(approvers.ids).toEqual([approved]));
+      } finally {
+        users.stop();
+        approvers.stop();
+      }
+    },
+  },
+  {
+    name: 'records: the owner sees their own, not deleted ones; an approver sees only submitted ones',
+    async run(h) {
+      const uid = await signedIn(h);
+      const p = await project(h, 'records', { users: [uid, 'olly'], approvers: [uid] });
+      const rec = (name: string, fields: Fields) =>
+        h.seed(RECORDS, h.id(name), { projectId: p, isDeleted: false, userId: uid, formValues: '{}', ...fields });
+      await rec('r1-open', {});
+      await rec('r2-deleted', { isDeleted: true });
+      await rec('r3-submitted', { isSubmitted: true });
+      await rec('r4-olly-open', { userId: 'olly' });
+      await rec('r5-olly-submitted', { userId: 'olly', isSubmitted: true });
+      await rec('r6-olly-submitted-deleted', { userId: 'olly', isSubmitted: true, isDeleted: true });
+      const own = watch((d) => subscribeOwnRecords(uid, p, d));
+      const submitted = watch((d) => subscribeSubmittedRecords(p, d));
+      try {
+        await h.eventually(() => expect(own.ids).toEqual([h.id('r1-open'), h.id('r3-submitted')]));
+        await h.eventually(() => expect(submitted.ids).toEqual([h.id('r3-submitted'), h.id('r5-olly-submitted')]));
+      } finally {
+        own.stop();
+        submitted.stop();
+      }
+    },
+  },
+  {
+    name: 'forms: those of the project in ascending id order, the first is its form',
+    async run(h) {
+      const uid = await signedIn(h);
+      const p = await project(h, 'forms', { users: [uid] });
+      const q = await project(h, 'forms-other', { users: [uid] });
+      await h.seed(FORMS, h.id('f-b'), { projectId: p, rawData: '{"elements":[]}' });
+      await h.seed(FORMS, h.id('f-a'), { projectId: p, rawData: '{"elements":[1]}' });
+      await h.seed(FORMS, h.id('f-0'), { projectId: q, rawData: '{}' });
+      expect((await fetchProjectForms(p)).map((f) => f.id)).toEqual([h.id('f-a'), h.id('f-b')]);
+      expect(await fetchProjectForm(p)).toEqual({ id: h.id('f-a'), projectId: p, rawData: '{"elements":[1]}' });
+      expect(await fetchProjectForm(await project(h, 'formless', { users: [uid] }))).toBeNull();
+    },
+  },
+  {
+    name: 'getUser: the profile document, or null without one',
+    async run(h) {
+      const uid = await signedIn(h);
+      await h.seed(USERS, uid, { name: 'Fiona', email: h.email('user') });
+      expect(await getUser(uid)).toEqual({ name: 'Fiona', email: h.email('user') });
+      const bare = await signedIn(h, 'bare');
+      expect(await getUser(bare)).toBeNull();
+    },
+  },
+  {
+    name: 'first save: a new document with exactly the fields, whole seconds; the count goes up by one',
+    async run(h) {
+      const uid = await signedIn(h);
+      const p = await project(h, 'first-save', { users: [uid] });
+      const id = createRecord(firstSave(uid, p));
+      incrementRecordsCount(p);
+      await h.eventually(async () =>
+        expect(await h.read(RECORDS, id)).toEqual({
+          ...firstSave(uid, p),
+          createdOn: ts(1_700_000_000),
+          modifiedOn: ts(1_700_000_000),
+          syncStatusModifiedOn: ts(1_700_000_000),
+        }),
+      );
+      await h.eventually(async () => expect((await h.read(PROJECTS, p))?.recordsCount).toBe(1));
+      incrementRecordsCount(p);
+      await h.eventually(async () => expect((await h.read(PROJECTS, p))?.recordsCount).toBe(2));
+    },
+  },
+  {
+    name: 'later save and submit merge their fields; the rest of the record stays',
+    async run(h) {
+      const uid = await signedIn(h);
+      const p = await project(h, 'merge', { users: [uid] });
+      const id = createRecord(firstSave(uid, p));
+      await h.eventually(async () => expect(await h.read(RECORDS, id)).not.toBeNull());
+      updateRecord(id, laterSave(uid));
+      await h.eventually(async () =>
+        expect(await h.read(RECORDS, id)).toMatchObject({
+          formValues: '{"site":"South"}',
+          modifiedOn: ts(1_700_000_600),
+          modifiedByName: 'Fiona F.',
+          formId: 'f2',
+          updated_location: NOWHERE,
+          created_location: HERE,
+          name: 'Fiona',
+          isSaved: true,
+          createdOn: ts(1_700_000_000),
+        }),
+      );
+      const before = Math.floor(Date.now() / 1000);
+      submitRecord(id);
+      await h.eventually(async () =>
+        expect(await h.read(RECORDS, id)).toMatchObject({
+          isSubmitted: true,
+          submissionType: 'record.create',
+          status: 'NEEDS_SYNC',
+          submissionId: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+          formValues: '{"site":"South"}',
+        }),
+      );
+      const submittedOn = (await h.read(RECORDS, id))?.submittedOn as { seconds: number; nanoseconds: number };
+      expect(submittedOn.nanoseconds).toBe(0);
+      expect(submittedOn.seconds).toBeGreaterThanOrEqual(before);
+    },
+  },
+  {
+    name: 'photo upload: progress up to success, then completion; the object has the bytes and an address',
+    async run(h) {
+      const uid = await signedIn(h);
+      const p = await project(h, 'photos', { users: [uid] });
+      const path = `VORNIK/projects/${p}/${h.id('pic')}.jpg`;
+      const progress: [number, number, boolean][] = [];
+      await new Promise<void>((resolve, reject) =>
+        uploadPicture(path, h.picture(JPEG), 'image/jpeg', {
+          onProgress: (sent, total, succeeded) => progress.push([sent, total, succeeded]),
+          onError: reject,
+          onComplete: resolve,
+        }),
+      );
+      // The JS SDK may end on a 'running' report of all the bytes; the native one reports 'success'.
+      expect(progress[progress.length - 1].slice(0, 2)).toEqual([JPEG.length, JPEG.length]);
+      expect(progress.slice(0, -1).every(([sent, total, done]) => sent <= total && !done)).toBe(true);
+      expect(await storedObjectSize(path)).toBe(JPEG.length);
+      expect(await downloadUrl(path)).toMatch(/^https?:\/\//);
+
+      const once = `VORNIK/projects/${p}/${h.id('once')}.JPG`;
+      await uploadPictureOnce(once, h.picture(JPEG.slice(0, 4)), 'image/jpeg');
+      expect(await storedObjectSize(once)).toBe(4);
+      expect(await storedObjectSize(`VORNIK/projects/${p}/${h.id('never')}.jpg`)).toBeNull();
+    },
+  },
+  {
+    name: 'photo upload: a refused upload reports the SDK error with its code, once and promise alike',
+    async run(h) {
+      await signedIn(h);
+      const { path, source } = h.refusedUpload();
+      const reported = await new Promise<Error>((resolve) =>
+        uploadPicture(path, source, 'image/jpeg', {
+          onProgress: () => undefined,
+          onError: resolve,
+          onComplete: () => resolve(new Error('completed')),
+        }),
+      );
+      expect((reported as { code?: unknown }).code).toMatch(/^storage\//);
+      await expect(uploadPictureOnce(path, source, 'image/jpeg')).rejects.toMatchObject({
+        code: (reported as { code?: unknown }).code,
+      });
+    },
+  },
+  {
+    name: 'photo upload: a picture that cannot be read reports an error and stores nothing',
+    async run(h) {
+      const uid = await signedIn(h);
+      const p = await project(h, 'unreadable', { users: [uid] });
+      const path = `VORNIK/projects/${p}/${h.id('gone')}.jpg`;
+      const onComplete = jest.fn();
+      const reported = await new Promise<Error>((resolve) =>
+        uploadPicture(path, h.unreadablePicture(), 'image/jpeg', {
+          onProgress: () => undefined,
+          onError: resolve,
+          onComplete,
+        }),
+      );
+      expect(reported).toBeInstanceOf(Error);
+      await expect(uploadPictureOnce(path, h.unreadablePicture(), 'image/jpeg')).rejects.toBeInstanceOf(Error);
+      expect(onComplete).not.toHaveBeenCalled();
+      expect(await storedObjectSize(path)).toBeNull();
+    },
+  },
+];
