@@ -33,6 +33,9 @@ import { appQueries, appRefs } from '../src/cloud/queryShapes';
 import { submitFields } from '../src/cloud/writes';
 import type { FirstSaveFields, LaterSaveFields, LocationStamp, SubmitFields } from '../src/cloud/types';
 import { firstSaveFields, laterSaveFields, profileName } from '../src/records/recordWrites';
+import { brokenForms, brokenProjects, brokenRecords } from './brokenData';
+import { demoForms, demoProjects, demoRecords, type DemoDocument } from './demoData';
+import { allUsers } from './seed';
 import { FIRESTORE_PORT, HOST, PROJECT_ID } from './settings';
 
 // alice and bob work on p1, ann approves it, carol works on p2 alone.
@@ -138,7 +141,7 @@ afterAll(async () => {
   await env?.cleanup();
 });
 
-const OWN_PROJECTS = ['p1', 'p2', 'p-null-count', 'p-bare', 'p-deleted'];
+const OWN_PROJECTS = ['p1', 'p2', 'p-null-count', 'p-bare', 'p-closed'];
 
 // Resets only this file's documents: other rules tests share the emulator.
 beforeEach(async () => {
@@ -156,7 +159,7 @@ beforeEach(async () => {
         approvers: [ANN],
         recordsCount: 3,
       }),
-      put('VORNIK_projects', 'p-deleted', {
+      put('VORNIK_projects', 'p-closed', {
         projectName: 'Closed',
         isDeleted: true,
         users: [ALICE],
@@ -177,7 +180,7 @@ beforeEach(async () => {
       put('VORNIK_records', 'alice-done', submitted(ALICE, 'p1')),
       put('VORNIK_records', 'bob-open', firstSave(BOB, 'p1')),
       put('VORNIK_records', 'dave-open', firstSave(DAVE, 'p1')),
-      put('VORNIK_records', 'alice-closed', firstSave(ALICE, 'p-deleted')),
+      put('VORNIK_records', 'alice-closed', firstSave(ALICE, 'p-closed')),
       put('VORNIK_records', 'carol-open', firstSave(CAROL, 'p2')),
       put('VORNIK_records', 'lee-open', firstSave(LEE, 'p1')),
       put('VORNIK_records', 'bob-done', submitted(BOB, 'p1')),
@@ -267,7 +270,7 @@ describe('recordsCount', () => {
     ],
     [
       'raising it in a project marked deleted',
-      () => updateDoc(appRefs.project(as(ALICE), 'p-deleted'), { recordsCount: increment(1) }),
+      () => updateDoc(appRefs.project(as(ALICE), 'p-closed'), { recordsCount: increment(1) }),
     ],
     [
       'raising it while signed out',
@@ -381,7 +384,7 @@ describe('first save', () => {
     ['under another member’s name', { name: 'Bob', modifiedByName: 'Bob' }],
     ['created under one’s own name, saved under another', { modifiedByName: 'Bob' }],
     ['with a 200,000-character formId', { formId: LONG_TEXT }],
-    ['in a project marked deleted', { projectId: 'p-deleted' }],
+    ['in a project marked deleted', { projectId: 'p-closed' }],
   ])('denies a record %s', async (_, changes) => {
     await assertFails(setDoc(appRefs.newRecord(as(ALICE)), { ...firstSave(ALICE, 'p1'), ...changes }));
   });
@@ -491,4 +494,70 @@ describe('other collections', () => {
   ])('denies %s', async (_, attempt) => {
     await assertFails(attempt());
   });
+});
+
+// The seeded demo and broken data: every user can make the app's writes in
+// each project they see, and save and submit their open records.
+describe('the demo data', () => {
+  const demoProjectDocs = [...demoProjects, ...brokenProjects];
+  const demoRecordDocs = [...demoRecords, ...brokenRecords];
+  const listed = (data: Record<string, unknown>, field: string) =>
+    Array.isArray(data[field]) ? (data[field] as string[]) : [];
+
+  // Every user with every project that lists them.
+  const memberships = allUsers.flatMap((user) =>
+    demoProjectDocs
+      .filter((p) => [...listed(p.data, 'users'), ...listed(p.data, 'approvers')].includes(user.uid))
+      .map((p) => ({ user, project: p })),
+  );
+  const demoNameOf = (uid: string) => profileName(allUsers.find((u) => u.uid === uid)?.profile ?? null);
+  const saveInput = (uid: string, projectId: string, formId: string) => ({
+    projectId,
+    formId,
+    uid,
+    name: demoNameOf(uid),
+    location: NOWHERE,
+    formValues: '{"title":"Checked"}',
+  });
+
+  // As the seed writes it; the ids are the demo's own, which no other rows use.
+  beforeAll(async () => {
+    await env.withSecurityRulesDisabled(async (context) => {
+      const db = modular(context);
+      const put = (col: string, d: DemoDocument) => setDoc(doc(db, col, d.id), d.data);
+      await Promise.all([
+        ...allUsers.flatMap((u) => (u.profile ? [setDoc(doc(db, 'VORNIK_users', u.uid), u.profile)] : [])),
+        ...demoProjectDocs.map((p) => put('VORNIK_projects', p)),
+        ...[...demoForms, ...brokenForms].map((f) => put('VORNIK_forms', f)),
+        ...demoRecordDocs.map((r) => put('VORNIK_records', r)),
+      ]);
+    });
+  });
+
+  it.each(memberships.map(({ user, project }) => [user.uid, project.id, project.data.isDeleted !== true] as const))(
+    '%s in %s: the app’s first save and its count pass exactly when the project is open (%s)',
+    async (uid, projectId, open) => {
+      const db = as(uid);
+      const create = setDoc(appRefs.newRecord(db), firstSaveFields(saveInput(uid, projectId, 'form-any')));
+      const count = updateDoc(appRefs.project(db, projectId), { recordsCount: increment(1) });
+      if (open) {
+        await assertSucceeds(create);
+        await assertSucceeds(count);
+      } else {
+        await assertFails(create);
+        await assertFails(count);
+      }
+    },
+  );
+
+  const open = demoRecordDocs.filter((r) => r.data.isSubmitted !== true);
+  it.each(open.map((r) => [r.id, r.data.userId as string, r.data.projectId as string, r.data.formId] as const))(
+    '%s: its owner %s saves it again and submits it',
+    async (recordId, uid, projectId, formId) => {
+      const ref = appRefs.record(as(uid), recordId);
+      const input = saveInput(uid, projectId, typeof formId === 'string' ? formId : 'form-any');
+      await assertSucceeds(setDoc(ref, laterSaveFields(input), { merge: true }));
+      await assertSucceeds(setDoc(ref, submitFields(), { merge: true }));
+    },
+  );
 });
