@@ -2,10 +2,13 @@
  * The Storage emulator's TypeScript ruleset, decided against a fake project
  * lookup: no emulator needed.
  */
+import fs from 'node:fs';
+import path from 'node:path';
 import {
   createStorageRuleset,
   decide,
   MAX_PHOTO_BYTES,
+  PHOTO_TYPES,
   uidFromToken,
   type ProjectLookup,
   type RulesRequest,
@@ -136,6 +139,13 @@ describe('changing a stored photo', () => {
   ])('denies %s', async (_, changes) => {
     expect(await decide(upload(changes), lookup)).toBe(false);
   });
+});
+
+// What a real project deploys must say the same.
+it('storage.rules allows the same content types', () => {
+  const rules = fs.readFileSync(path.join(__dirname, 'storage.rules'), 'utf8');
+  const list = /contentType in\s*\[([^\]]*)\]/.exec(rules)?.[1] ?? '';
+  expect([...list.matchAll(/'([^']+)'/g)].map((m) => m[1])).toEqual(PHOTO_TYPES);
 });
 
 describe('ID tokens', () => {

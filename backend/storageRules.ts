@@ -10,7 +10,7 @@ export const MAX_PHOTO_BYTES = 20 * 1024 * 1024;
 // b/{bucket}/o/VORNIK/projects/{projectId}/{fileName}: one segment each, as the rules' match.
 const PHOTO_PATH = /^b\/[^/]+\/o\/VORNIK\/projects\/([^/]+)\/([^/]+)$/;
 // The raster types the app produces; never SVG, which a browser runs scripts in.
-const PHOTO_TYPES: readonly string[] = [
+export const PHOTO_TYPES: readonly string[] = [
   'image/jpeg',
   'image/png',
   'image/heic',
