@@ -30,14 +30,36 @@ import {
   type Query,
 } from 'firebase/firestore';
 import { appQueries, appRefs } from '../src/cloud/queryShapes';
+import { submitFields } from '../src/cloud/writes';
 import type { FirstSaveFields, LaterSaveFields, LocationStamp, SubmitFields } from '../src/cloud/types';
+import { firstSaveFields, laterSaveFields, profileName } from '../src/records/recordWrites';
+import { brokenForms, brokenProjects, brokenRecords } from './brokenData';
+import { demoForms, demoProjects, demoRecords, type DemoDocument } from './demoData';
+import { allUsers } from './seed';
 import { FIRESTORE_PORT, HOST, PROJECT_ID } from './settings';
 
 // alice and bob work on p1, ann approves it, carol works on p2 alone.
+// dave worked on p1 and was taken off it; erin and lee work on p1 too.
 const ALICE = 'alice';
 const BOB = 'bob';
 const ANN = 'ann';
 const CAROL = 'carol';
+const DAVE = 'dave';
+const ERIN = 'erin';
+const LEE = 'lee';
+
+const LONG_TEXT = 'x'.repeat(200_000);
+// Profiles as stored: ann's has no name, erin's a name that is no text,
+// lee's an absurdly long one; carol and dave have none.
+const PROFILES: Record<string, Record<string, unknown>> = {
+  [ALICE]: { name: 'Alice', email: 'alice@example.test' },
+  [BOB]: { name: 'Bob', email: 'bob@example.test' },
+  [ANN]: { email: 'ann@example.test' },
+  [ERIN]: { name: 42, email: 'erin@example.test' },
+  [LEE]: { name: LONG_TEXT, email: 'lee@example.test' },
+};
+/** The name the app writes for a user: their profile's, or "". */
+const nameOf = (uid: string) => profileName((PROFILES[uid] as { name?: unknown } | undefined) ?? null);
 
 let env: RulesTestEnvironment;
 
@@ -53,49 +75,31 @@ const seconds = (s: number) => new Timestamp(s, 0);
 const NOWHERE: LocationStamp = { longitude: null, latitude: null, altitude: null, horizontal_accuracy: null };
 const HERE: LocationStamp = { longitude: 13.4, latitude: 52.5, altitude: 34, horizontal_accuracy: 5 };
 
-function firstSave(uid: string, projectId: string, name = 'Alice'): FirstSaveFields {
-  const now = seconds(1_700_000_000);
-  return {
-    createdOn: now,
-    modifiedOn: now,
-    projectId,
-    isDeleted: false,
-    formId: 'f1',
-    name,
-    updated_location: HERE,
-    created_location: HERE,
-    modifiedBy: uid,
-    modifiedByName: name,
-    userId: uid,
-    isSaved: true,
-    isRejected: false,
-    formValues: '{"site":"North"}',
-    syncStatusModifiedOn: now,
-  };
+// The app's own write sets, built by the app's own code.
+function firstSave(uid: string, projectId: string): FirstSaveFields {
+  const input = { projectId, formId: 'f1', uid, name: nameOf(uid), location: HERE, formValues: '{"site":"North"}' };
+  return firstSaveFields(input, () => 1_700_000_000_000);
 }
 
 function laterSave(uid: string): LaterSaveFields {
-  const now = seconds(1_700_000_600);
-  return {
-    formValues: '{"site":"South"}',
-    modifiedOn: now,
-    modifiedBy: uid,
-    modifiedByName: 'Someone',
-    syncStatusModifiedOn: now,
+  const input = {
+    projectId: 'p1',
     formId: 'f1',
-    updated_location: NOWHERE,
+    uid,
+    name: nameOf(uid),
+    location: NOWHERE,
+    formValues: '{"site":"South"}',
   };
+  return laterSaveFields(input, () => 1_700_000_600_000);
 }
 
+// A fresh submissionId each time, as the app makes it.
 function submit(): SubmitFields {
-  return {
-    isSubmitted: true,
-    submissionId: '3b241101-e2bb-4255-8caf-4136c566a962',
-    submissionType: 'record.create',
-    status: 'NEEDS_SYNC',
-    submittedOn: seconds(1_700_001_000),
-  };
+  return submitFields(() => 1_700_001_000_000);
 }
+
+/** A formValues text of `length` characters. */
+const bigValues = (length: number) => `{"notes":"${'x'.repeat(length - 12)}"}`;
 
 const submitted = (uid: string, projectId: string) => ({ ...firstSave(uid, projectId), ...submit() });
 
@@ -137,7 +141,7 @@ afterAll(async () => {
   await env?.cleanup();
 });
 
-const OWN_PROJECTS = ['p1', 'p2', 'p-null-count', 'p-bare'];
+const OWN_PROJECTS = ['p1', 'p2', 'p-null-count', 'p-bare', 'p-closed'];
 
 // Resets only this file's documents: other rules tests share the emulator.
 beforeEach(async () => {
@@ -147,14 +151,20 @@ beforeEach(async () => {
     await Promise.all(stale.docs.map((d) => deleteDoc(d.ref)));
     const put = (col: string, id: string, data: object) => setDoc(doc(db, col, id), data);
     await Promise.all([
-      put('VORNIK_users', ALICE, { name: 'Alice', email: 'alice@example.test' }),
-      put('VORNIK_users', BOB, { name: 'Bob', email: 'bob@example.test' }),
+      ...Object.entries(PROFILES).map(([uid, profile]) => put('VORNIK_users', uid, profile)),
       put('VORNIK_projects', 'p1', {
         projectName: 'Site Survey',
         isDeleted: false,
-        users: [ALICE, BOB],
+        users: [ALICE, BOB, ERIN, LEE],
         approvers: [ANN],
         recordsCount: 3,
+      }),
+      put('VORNIK_projects', 'p-closed', {
+        projectName: 'Closed',
+        isDeleted: true,
+        users: [ALICE],
+        approvers: [ANN],
+        recordsCount: 1,
       }),
       put('VORNIK_projects', 'p2', { projectName: 'Other', isDeleted: false, users: [CAROL], approvers: [] }),
       put('VORNIK_projects', 'p-null-count', {
@@ -168,7 +178,11 @@ beforeEach(async () => {
       put('VORNIK_forms', 'f2', { projectId: 'p2', rawData: '{"elements":[]}' }),
       put('VORNIK_records', 'alice-open', firstSave(ALICE, 'p1')),
       put('VORNIK_records', 'alice-done', submitted(ALICE, 'p1')),
-      put('VORNIK_records', 'bob-open', firstSave(BOB, 'p1', 'Bob')),
+      put('VORNIK_records', 'bob-open', firstSave(BOB, 'p1')),
+      put('VORNIK_records', 'dave-open', firstSave(DAVE, 'p1')),
+      put('VORNIK_records', 'alice-closed', firstSave(ALICE, 'p-closed')),
+      put('VORNIK_records', 'carol-open', firstSave(CAROL, 'p2')),
+      put('VORNIK_records', 'lee-open', firstSave(LEE, 'p1')),
       put('VORNIK_records', 'bob-done', submitted(BOB, 'p1')),
       put('VORNIK_records', 'carol-done', submitted(CAROL, 'p2')),
     ]);
@@ -255,6 +269,10 @@ describe('recordsCount', () => {
       () => updateDoc(appRefs.project(as(ALICE), 'p2'), { recordsCount: increment(1) }),
     ],
     [
+      'raising it in a project marked deleted',
+      () => updateDoc(appRefs.project(as(ALICE), 'p-closed'), { recordsCount: increment(1) }),
+    ],
+    [
       'raising it while signed out',
       () => updateDoc(appRefs.project(anonymous(), 'p1'), { recordsCount: increment(1) }),
     ],
@@ -325,20 +343,19 @@ describe('first save', () => {
     await assertSucceeds(updateDoc(appRefs.project(db, 'p1'), { recordsCount: increment(1) }));
   });
 
-  it.each([
-    ['an approver', ANN, {}],
-    [
-      'a user without a fix or a profile',
-      BOB,
-      { name: '', modifiedByName: '', updated_location: NOWHERE, created_location: NOWHERE },
-    ],
+  it.each<[string, string, string, Partial<FirstSaveFields>]>([
+    ['an approver, whose profile has no name', ANN, 'p1', {}],
+    ['a user without a fix or a profile', CAROL, 'p2', { updated_location: NOWHERE, created_location: NOWHERE }],
+    ['a user whose profile name is no text', ERIN, 'p1', {}],
     [
       'a device whose clock is decades off',
       BOB,
+      'p1',
       { createdOn: seconds(0), modifiedOn: seconds(4_000_000_000), syncStatusModifiedOn: seconds(1) },
     ],
-  ])('lets %s create a record', async (_, uid, changes) => {
-    await assertSucceeds(setDoc(appRefs.newRecord(as(uid)), { ...firstSave(uid, 'p1'), ...changes }));
+    ['a user with a large record, within the document limit', BOB, 'p1', { formValues: bigValues(1_000_000) }],
+  ])('lets %s create a record', async (_, uid, projectId, changes) => {
+    await assertSucceeds(setDoc(appRefs.newRecord(as(uid)), { ...firstSave(uid, projectId), ...changes }));
   });
 
   it('denies a record while signed out', async () => {
@@ -361,8 +378,29 @@ describe('first save', () => {
     ['with a location that is no map', { created_location: 'here' }],
     ['with a location of another shape', { updated_location: { ...HERE, speed: 3 } }],
     ['with a location holding a text', { updated_location: { ...HERE, latitude: '52.5' } }],
+    ['with an empty created location', { created_location: {} }],
+    ['with an empty updated location', { updated_location: {} }],
+    ['with a location lacking a member', { created_location: { longitude: 1, latitude: 2, altitude: 3 } }],
+    ['under another member’s name', { name: 'Bob', modifiedByName: 'Bob' }],
+    ['created under one’s own name, saved under another', { modifiedByName: 'Bob' }],
+    ['with a 200,000-character formId', { formId: LONG_TEXT }],
+    ['in a project marked deleted', { projectId: 'p-closed' }],
   ])('denies a record %s', async (_, changes) => {
     await assertFails(setDoc(appRefs.newRecord(as(ALICE)), { ...firstSave(ALICE, 'p1'), ...changes }));
+  });
+
+  it('refuses values over the document limit', async () => {
+    const record = { ...firstSave(ALICE, 'p1'), formValues: bigValues(1_100_000) };
+    await expect(setDoc(appRefs.newRecord(as(ALICE)), record)).rejects.toMatchObject({ code: 'invalid-argument' });
+  });
+
+  it.each<[string, string, string, Partial<FirstSaveFields>]>([
+    ['a user without a profile, under a name', CAROL, 'p2', { name: 'Carol', modifiedByName: 'Carol' }],
+    ['an approver whose profile has no name, under a name', ANN, 'p1', { name: 'Ann', modifiedByName: 'Ann' }],
+    ['a user whose profile name is no text, under it', ERIN, 'p1', { name: '42', modifiedByName: '42' }],
+    ['a user whose profile name is 200,000 characters long', LEE, 'p1', {}],
+  ])('denies a record by %s', async (_, uid, projectId, changes) => {
+    await assertFails(setDoc(appRefs.newRecord(as(uid)), { ...firstSave(uid, projectId), ...changes }));
   });
 
   it('denies a record without one of the first-save fields', async () => {
@@ -384,6 +422,11 @@ describe('later save and submit', () => {
     await assertSucceeds(merge(BOB, 'bob-open', submit()));
   });
 
+  it('lets an owner without a profile save again and submit', async () => {
+    await assertSucceeds(merge(CAROL, 'carol-open', laterSave(CAROL)));
+    await assertSucceeds(merge(CAROL, 'carol-open', submit()));
+  });
+
   it.each<[string, string, string, object]>([
     ['updating another user’s record', BOB, 'alice-open', laterSave(BOB)],
     ['submitting another user’s record', BOB, 'alice-open', submit()],
@@ -403,6 +446,17 @@ describe('later save and submit', () => {
     ['submitting with another submissionType', ALICE, 'alice-open', { ...submit(), submissionType: 'record.update' }],
     ['submitting with another status', ALICE, 'alice-open', { ...submit(), status: 'SYNCED' }],
     ['submitting without a submission time', ALICE, 'alice-open', { ...submit(), submittedOn: 'now' }],
+    ['saving by an owner taken off the project', DAVE, 'dave-open', laterSave(DAVE)],
+    ['submitting by an owner taken off the project', DAVE, 'dave-open', submit()],
+    ['saving under another member’s name', ALICE, 'alice-open', { ...laterSave(ALICE), modifiedByName: 'Bob' }],
+    ['saving under a name without a profile', CAROL, 'carol-open', { ...laterSave(CAROL), modifiedByName: 'Carol' }],
+    ['saving under a 200,000-character profile name', LEE, 'lee-open', laterSave(LEE)],
+    ['saving a 200,000-character formId', ALICE, 'alice-open', { ...laterSave(ALICE), formId: LONG_TEXT }],
+    ['submitting a 200,000-character submissionId', ALICE, 'alice-open', { ...submit(), submissionId: LONG_TEXT }],
+    ['submitting a submissionId that is no UUID', ALICE, 'alice-open', { ...submit(), submissionId: 'x'.repeat(36) }],
+    ['saving into a project marked deleted', ALICE, 'alice-closed', laterSave(ALICE)],
+    ['submitting into a project marked deleted', ALICE, 'alice-closed', submit()],
+    ['saving an empty location', ALICE, 'alice-open', { ...laterSave(ALICE), updated_location: {} }],
   ])('denies %s', async (_, uid, recordId, data) => {
     await assertFails(merge(uid, recordId, data));
   });
@@ -440,4 +494,70 @@ describe('other collections', () => {
   ])('denies %s', async (_, attempt) => {
     await assertFails(attempt());
   });
+});
+
+// The seeded demo and broken data: every user can make the app's writes in
+// each project they see, and save and submit their open records.
+describe('the demo data', () => {
+  const demoProjectDocs = [...demoProjects, ...brokenProjects];
+  const demoRecordDocs = [...demoRecords, ...brokenRecords];
+  const listed = (data: Record<string, unknown>, field: string) =>
+    Array.isArray(data[field]) ? (data[field] as string[]) : [];
+
+  // Every user with every project that lists them.
+  const memberships = allUsers.flatMap((user) =>
+    demoProjectDocs
+      .filter((p) => [...listed(p.data, 'users'), ...listed(p.data, 'approvers')].includes(user.uid))
+      .map((p) => ({ user, project: p })),
+  );
+  const demoNameOf = (uid: string) => profileName(allUsers.find((u) => u.uid === uid)?.profile ?? null);
+  const saveInput = (uid: string, projectId: string, formId: string) => ({
+    projectId,
+    formId,
+    uid,
+    name: demoNameOf(uid),
+    location: NOWHERE,
+    formValues: '{"title":"Checked"}',
+  });
+
+  // As the seed writes it; the ids are the demo's own, which no other rows use.
+  beforeAll(async () => {
+    await env.withSecurityRulesDisabled(async (context) => {
+      const db = modular(context);
+      const put = (col: string, d: DemoDocument) => setDoc(doc(db, col, d.id), d.data);
+      await Promise.all([
+        ...allUsers.flatMap((u) => (u.profile ? [setDoc(doc(db, 'VORNIK_users', u.uid), u.profile)] : [])),
+        ...demoProjectDocs.map((p) => put('VORNIK_projects', p)),
+        ...[...demoForms, ...brokenForms].map((f) => put('VORNIK_forms', f)),
+        ...demoRecordDocs.map((r) => put('VORNIK_records', r)),
+      ]);
+    });
+  });
+
+  it.each(memberships.map(({ user, project }) => [user.uid, project.id, project.data.isDeleted !== true] as const))(
+    '%s in %s: the app’s first save and its count pass exactly when the project is open (%s)',
+    async (uid, projectId, open) => {
+      const db = as(uid);
+      const create = setDoc(appRefs.newRecord(db), firstSaveFields(saveInput(uid, projectId, 'form-any')));
+      const count = updateDoc(appRefs.project(db, projectId), { recordsCount: increment(1) });
+      if (open) {
+        await assertSucceeds(create);
+        await assertSucceeds(count);
+      } else {
+        await assertFails(create);
+        await assertFails(count);
+      }
+    },
+  );
+
+  const open = demoRecordDocs.filter((r) => r.data.isSubmitted !== true);
+  it.each(open.map((r) => [r.id, r.data.userId as string, r.data.projectId as string, r.data.formId] as const))(
+    '%s: its owner %s saves it again and submits it',
+    async (recordId, uid, projectId, formId) => {
+      const ref = appRefs.record(as(uid), recordId);
+      const input = saveInput(uid, projectId, typeof formId === 'string' ? formId : 'form-any');
+      await assertSucceeds(setDoc(ref, laterSaveFields(input), { merge: true }));
+      await assertSucceeds(setDoc(ref, submitFields(), { merge: true }));
+    },
+  );
 });

@@ -17,6 +17,7 @@ import {
   uploadBytes,
   uploadBytesResumable,
   uploadString,
+  updateMetadata,
   type FirebaseStorage,
 } from 'firebase/storage';
 import { createAccount, writeDocument } from './rest';
@@ -102,12 +103,29 @@ describe('the Storage emulator', () => {
     expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(JPEG);
   });
 
-  it('takes the offline queue’s upload, which gives no content type, and a second one to the same path', async () => {
+  it('takes the offline queue’s upload, which gives no content type, but not a second one to the same path', async () => {
     const path = photo(OWN, `${crypto.randomUUID()}.PNG`);
     const storage = await signedIn(USER);
     await uploadString(ref(storage, path), JPEG_BASE64, 'base64');
-    await uploadString(ref(storage, path), JPEG_BASE64, 'base64');
+    expect(await denied(uploadString(ref(storage, path), JPEG_BASE64, 'base64'))).toBe('storage/unauthorized');
     expect(new Uint8Array(await getBytes(ref(storage, path)))).toEqual(JPEG);
+  });
+
+  it('keeps a stored photo’s bytes and metadata from every member of the project', async () => {
+    const path = photo(OWN);
+    await uploadBytes(ref(await signedIn(USER), path), JPEG, { contentType: 'image/jpeg' });
+    const other = ref(await signedIn(APPROVER), path);
+    const SVG = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+    expect(await denied(uploadBytes(other, SVG, { contentType: 'image/jpeg' }))).toBe('storage/unauthorized');
+    expect(
+      await denied(updateMetadata(other, { contentType: 'image/svg+xml', contentDisposition: 'attachment' })),
+    ).toBe('storage/unauthorized');
+    expect(await denied(updateMetadata(ref(await signedIn(USER), path), { contentType: 'image/png' }))).toBe(
+      'storage/unauthorized',
+    );
+    const stored = await getMetadata(other);
+    expect([stored.contentType, stored.contentDisposition]).toEqual(['image/jpeg', 'inline']);
+    expect(new Uint8Array(await getBytes(other))).toEqual(JPEG);
   });
 
   it('keeps a photo from a user of another project', async () => {
@@ -134,6 +152,13 @@ describe('the Storage emulator', () => {
     [
       'an upload of a non-image',
       async () => uploadBytes(ref(await signedIn(USER), photo(OWN, 'page.html')), JPEG, { contentType: 'text/html' }),
+    ],
+    [
+      'an upload of an SVG',
+      async () =>
+        uploadBytes(ref(await signedIn(USER), photo(OWN, `${crypto.randomUUID()}.svg`)), JPEG, {
+          contentType: 'image/svg+xml',
+        }),
     ],
     [
       'an untyped upload without an image extension',

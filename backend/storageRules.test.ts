@@ -2,10 +2,13 @@
  * The Storage emulator's TypeScript ruleset, decided against a fake project
  * lookup: no emulator needed.
  */
+import fs from 'node:fs';
+import path from 'node:path';
 import {
   createStorageRuleset,
   decide,
   MAX_PHOTO_BYTES,
+  PHOTO_TYPES,
   uidFromToken,
   type ProjectLookup,
   type RulesRequest,
@@ -28,17 +31,27 @@ const lookup: ProjectLookup = async (id) => projects[id] ?? null;
 const PHOTO = 'VORNIK/projects/p1/3b241101-e2bb-4255-8caf-4136c566a962.jpg';
 const objectPath = (name: string) => `b/demo-quorvale.appspot.com/o/${name}`;
 
-function upload(
-  changes: { uid?: string | null; name?: string; contentType?: string; size?: number | string; method?: string } = {},
-): RulesRequest {
-  const { uid = 'alice', name = PHOTO, contentType = 'image/jpeg', size = 2048, method = 'create' } = changes;
+interface UploadChanges {
+  uid?: string | null;
+  name?: string;
+  contentType?: string;
+  size?: number | string;
+  method?: string;
+  /** The stored object's metadata, when one exists at the path already. */
+  before?: { contentType?: string; size?: string | number };
+}
+
+function upload(changes: UploadChanges = {}): RulesRequest {
+  const { uid = 'alice', name = PHOTO, contentType = 'image/jpeg', size = 2048, method = 'create', before } = changes;
   return {
     method,
     path: objectPath(name),
     token: uid === null ? undefined : tokenOf(uid),
-    file: { after: { name, contentType, size } },
+    file: { ...(before ? { before } : {}), after: { name, contentType, size } },
   };
 }
+
+const STORED = { contentType: 'image/jpeg', size: 2048 };
 
 function read(uid: string | null, name = PHOTO, method = 'get'): RulesRequest {
   return { method, path: objectPath(name), token: uid === null ? undefined : tokenOf(uid), file: {} };
@@ -67,10 +80,14 @@ describe('reading a photo', () => {
 });
 
 describe('uploading a photo', () => {
-  it.each<[string, Parameters<typeof upload>[0]]>([
+  it.each<[string, UploadChanges]>([
     ['the photo field’s upload (image/jpeg)', {}],
-    ['an upload again to the same path', { method: 'update' }],
     ['an approver’s upload', { uid: 'ann' }],
+    ['a PNG', { contentType: 'image/png', name: 'VORNIK/projects/p1/x.png' }],
+    ['a HEIC picture', { contentType: 'image/heic', name: 'VORNIK/projects/p1/x.heic' }],
+    ['a HEIF picture', { contentType: 'image/heif', name: 'VORNIK/projects/p1/x.heif' }],
+    ['a WebP picture', { contentType: 'image/webp', name: 'VORNIK/projects/p1/x.webp' }],
+    ['a GIF', { contentType: 'image/gif', name: 'VORNIK/projects/p1/x.gif' }],
     ['the offline queue’s upload (no type given)', { contentType: 'application/octet-stream' }],
     [
       'the queue’s upload of an upper-case extension',
@@ -82,7 +99,7 @@ describe('uploading a photo', () => {
     expect(await decide(upload(changes), lookup)).toBe(true);
   });
 
-  it.each<[string, Parameters<typeof upload>[0]]>([
+  it.each<[string, UploadChanges]>([
     ['to a project one is not assigned to', { name: 'VORNIK/projects/p2/x.jpg' }],
     ['by a signed-out caller', { uid: null }],
     ['outside the projects folder', { name: 'VORNIK/x.jpg' }],
@@ -97,9 +114,38 @@ describe('uploading a photo', () => {
     ],
     ['of one byte over the size limit', { size: MAX_PHOTO_BYTES + 1 }],
     ['of an unknown size', { size: '' }],
+    ['of an SVG, which can carry a script', { contentType: 'image/svg+xml', name: 'VORNIK/projects/p1/x.svg' }],
+    ['of an SVG named as a JPEG', { contentType: 'image/svg+xml' }],
+    ['of an image type the app never makes', { contentType: 'image/bmp', name: 'VORNIK/projects/p1/x.bmp' }],
+    ['of an image type with parameters', { contentType: 'image/jpeg; charset=utf-8' }],
+    ['of an untyped SVG', { contentType: 'application/octet-stream', name: 'VORNIK/projects/p1/x.svg' }],
+    [
+      'of an untyped file with an image extension the app never makes',
+      { contentType: 'application/octet-stream', name: 'VORNIK/projects/p1/x.tiff' },
+    ],
   ])('denies an upload %s', async (_, changes) => {
     expect(await decide(upload(changes), lookup)).toBe(false);
   });
+});
+
+// A photo is written once: nobody, its uploader included, replaces its bytes or metadata.
+describe('changing a stored photo', () => {
+  it.each<[string, UploadChanges]>([
+    ['new bytes at the same path (the emulator asks create, with the stored object)', { before: STORED }],
+    ['new bytes by another member of the project', { uid: 'ann', before: STORED }],
+    ['the queue’s untyped upload again', { contentType: 'application/octet-stream', before: STORED }],
+    ['an update of the metadata to an SVG', { method: 'update', contentType: 'image/svg+xml', before: STORED }],
+    ['an update that keeps the same metadata', { method: 'update', before: STORED }],
+  ])('denies %s', async (_, changes) => {
+    expect(await decide(upload(changes), lookup)).toBe(false);
+  });
+});
+
+// What a real project deploys must say the same.
+it('storage.rules allows the same content types', () => {
+  const rules = fs.readFileSync(path.join(__dirname, 'storage.rules'), 'utf8');
+  const list = /contentType in\s*\[([^\]]*)\]/.exec(rules)?.[1] ?? '';
+  expect([...list.matchAll(/'([^']+)'/g)].map((m) => m[1])).toEqual(PHOTO_TYPES);
 });
 
 describe('ID tokens', () => {

@@ -9,8 +9,16 @@ import { FIRESTORE_URL, PROJECT_ID } from './settings';
 export const MAX_PHOTO_BYTES = 20 * 1024 * 1024;
 // b/{bucket}/o/VORNIK/projects/{projectId}/{fileName}: one segment each, as the rules' match.
 const PHOTO_PATH = /^b\/[^/]+\/o\/VORNIK\/projects\/([^/]+)\/([^/]+)$/;
-const IMAGE_TYPE = /^image\/.+$/;
-const IMAGE_NAME = /^.+\.(jpe?g|png|gif|webp|heic|heif|bmp|tiff?)$/i;
+// The raster types the app produces; never SVG, which a browser runs scripts in.
+export const PHOTO_TYPES: readonly string[] = [
+  'image/jpeg',
+  'image/png',
+  'image/heic',
+  'image/heif',
+  'image/webp',
+  'image/gif',
+];
+const PHOTO_NAME = /^.+\.(jpe?g|png|heic|heif|webp|gif)$/i;
 
 export interface RulesRequest {
   method: string;
@@ -63,11 +71,11 @@ export const lookupProjectInEmulator: ProjectLookup = async (projectId) => {
 
 type FileAfter = NonNullable<RulesRequest['file']>['after'];
 
-// The offline queue's uploads carry no type; the SDK sends application/octet-stream.
-function isImage(after: FileAfter): boolean {
+function isPhoto(after: FileAfter): boolean {
   const contentType = after?.contentType ?? '';
-  if (IMAGE_TYPE.test(contentType)) return true;
-  return contentType === 'application/octet-stream' && IMAGE_NAME.test(after?.name ?? '');
+  if (PHOTO_TYPES.includes(contentType)) return true;
+  // Until the offline queue sends a type: the SDK then sends application/octet-stream.
+  return contentType === 'application/octet-stream' && PHOTO_NAME.test(after?.name ?? '');
 }
 
 function isSmallEnough(after: FileAfter): boolean {
@@ -78,8 +86,10 @@ function isSmallEnough(after: FileAfter): boolean {
 /** The decision of storage.rules for one request; `lookup` stands for firestore.get of the project. */
 export async function decide(request: RulesRequest, lookup: ProjectLookup): Promise<boolean> {
   const isRead = request.method === 'get';
-  const isWrite = request.method === 'create' || request.method === 'update';
-  if (!isRead && !isWrite) return false; // list, delete
+  // Photos are create-only. The emulator asks "create" for every upload, also
+  // over a stored object, which it hands in as `before`: that is an update.
+  const isCreate = request.method === 'create' && !request.file?.before;
+  if (!isRead && !isCreate) return false; // update, list, delete
   const match = PHOTO_PATH.exec(request.path);
   if (!match) return false;
   const uid = uidFromToken(request.token);
@@ -88,7 +98,7 @@ export async function decide(request: RulesRequest, lookup: ProjectLookup): Prom
   if (!project || !(project.users.includes(uid) || project.approvers.includes(uid))) return false;
   if (isRead) return true;
   const after = request.file?.after;
-  return isImage(after) && isSmallEnough(after);
+  return isPhoto(after) && isSmallEnough(after);
 }
 
 function answer(permitted: boolean): RulesAnswer {
