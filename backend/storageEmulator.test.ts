@@ -103,11 +103,13 @@ describe('the Storage emulator', () => {
     expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(JPEG);
   });
 
-  it('takes the offline queue’s upload, which gives no content type, but not a second one to the same path', async () => {
+  it('takes the offline queue’s upload, typed by its extension, but not a second one to the same path', async () => {
     const path = photo(OWN, `${crypto.randomUUID()}.PNG`);
     const storage = await signedIn(USER);
-    await uploadString(ref(storage, path), JPEG_BASE64, 'base64');
-    expect(await denied(uploadString(ref(storage, path), JPEG_BASE64, 'base64'))).toBe('storage/unauthorized');
+    await uploadString(ref(storage, path), JPEG_BASE64, 'base64', { contentType: 'image/png' });
+    expect(await denied(uploadString(ref(storage, path), JPEG_BASE64, 'base64', { contentType: 'image/png' }))).toBe(
+      'storage/unauthorized',
+    );
     expect(new Uint8Array(await getBytes(ref(storage, path)))).toEqual(JPEG);
   });
 
@@ -161,8 +163,8 @@ describe('the Storage emulator', () => {
         }),
     ],
     [
-      'an untyped upload without an image extension',
-      async () => uploadString(ref(await signedIn(USER), photo(OWN, 'notes.txt')), JPEG_BASE64, 'base64'),
+      'an upload that gives no content type',
+      async () => uploadString(ref(await signedIn(USER), photo(OWN)), JPEG_BASE64, 'base64'),
     ],
     ['listing the project’s photos', async () => listAll(ref(await signedIn(USER), `VORNIK/projects/${OWN}`))],
     [

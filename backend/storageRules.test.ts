@@ -88,11 +88,6 @@ describe('uploading a photo', () => {
     ['a HEIF picture', { contentType: 'image/heif', name: 'VORNIK/projects/p1/x.heif' }],
     ['a WebP picture', { contentType: 'image/webp', name: 'VORNIK/projects/p1/x.webp' }],
     ['a GIF', { contentType: 'image/gif', name: 'VORNIK/projects/p1/x.gif' }],
-    ['the offline queue’s upload (no type given)', { contentType: 'application/octet-stream' }],
-    [
-      'the queue’s upload of an upper-case extension',
-      { contentType: 'application/octet-stream', name: 'VORNIK/projects/p1/x.HEIC' },
-    ],
     ['a file of exactly the size limit', { size: MAX_PHOTO_BYTES }],
     ['a size given as text', { size: '4096' }],
   ])('allows %s', async (_, changes) => {
@@ -108,21 +103,13 @@ describe('uploading a photo', () => {
     ['below a sub-folder of the project', { name: 'VORNIK/projects/p1/sub/x.jpg' }],
     ['of a non-image', { contentType: 'text/html' }],
     ['without any type', { contentType: '' }],
-    [
-      'of an untyped file without an image extension',
-      { contentType: 'application/octet-stream', name: 'VORNIK/projects/p1/x.txt' },
-    ],
+    ['with no type given (the SDK sends application/octet-stream)', { contentType: 'application/octet-stream' }],
     ['of one byte over the size limit', { size: MAX_PHOTO_BYTES + 1 }],
     ['of an unknown size', { size: '' }],
     ['of an SVG, which can carry a script', { contentType: 'image/svg+xml', name: 'VORNIK/projects/p1/x.svg' }],
     ['of an SVG named as a JPEG', { contentType: 'image/svg+xml' }],
     ['of an image type the app never makes', { contentType: 'image/bmp', name: 'VORNIK/projects/p1/x.bmp' }],
     ['of an image type with parameters', { contentType: 'image/jpeg; charset=utf-8' }],
-    ['of an untyped SVG', { contentType: 'application/octet-stream', name: 'VORNIK/projects/p1/x.svg' }],
-    [
-      'of an untyped file with an image extension the app never makes',
-      { contentType: 'application/octet-stream', name: 'VORNIK/projects/p1/x.tiff' },
-    ],
   ])('denies an upload %s', async (_, changes) => {
     expect(await decide(upload(changes), lookup)).toBe(false);
   });
@@ -133,7 +120,7 @@ describe('changing a stored photo', () => {
   it.each<[string, UploadChanges]>([
     ['new bytes at the same path (the emulator asks create, with the stored object)', { before: STORED }],
     ['new bytes by another member of the project', { uid: 'ann', before: STORED }],
-    ['the queue’s untyped upload again', { contentType: 'application/octet-stream', before: STORED }],
+    ['the queue’s upload again', { contentType: 'image/png', name: 'VORNIK/projects/p1/x.png', before: STORED }],
     ['an update of the metadata to an SVG', { method: 'update', contentType: 'image/svg+xml', before: STORED }],
     ['an update that keeps the same metadata', { method: 'update', before: STORED }],
   ])('denies %s', async (_, changes) => {

@@ -18,7 +18,6 @@ export const PHOTO_TYPES: readonly string[] = [
   'image/webp',
   'image/gif',
 ];
-const PHOTO_NAME = /^.+\.(jpe?g|png|heic|heif|webp|gif)$/i;
 
 export interface RulesRequest {
   method: string;
@@ -72,10 +71,7 @@ export const lookupProjectInEmulator: ProjectLookup = async (projectId) => {
 type FileAfter = NonNullable<RulesRequest['file']>['after'];
 
 function isPhoto(after: FileAfter): boolean {
-  const contentType = after?.contentType ?? '';
-  if (PHOTO_TYPES.includes(contentType)) return true;
-  // Until the offline queue sends a type: the SDK then sends application/octet-stream.
-  return contentType === 'application/octet-stream' && PHOTO_NAME.test(after?.name ?? '');
+  return PHOTO_TYPES.includes(after?.contentType ?? '');
 }
 
 function isSmallEnough(after: FileAfter): boolean {

@@ -78,7 +78,7 @@ function laterSave(uid: string): LaterSaveFields {
     formValues: '{"site":"South"}',
     modifiedOn: at,
     modifiedBy: uid,
-    modifiedByName: 'Fiona F.',
+    modifiedByName: 'Fiona',
     syncStatusModifiedOn: at,
     formId: 'f2',
     updated_location: NOWHERE,
@@ -210,7 +210,7 @@ export const cloudCases: CloudCase[] = [
         expect(await h.read(RECORDS, id)).toMatchObject({
           formValues: '{"site":"South"}',
           modifiedOn: ts(1_700_000_600),
-          modifiedByName: 'Fiona F.',
+          modifiedByName: 'Fiona',
           formId: 'f2',
           updated_location: NOWHERE,
           created_location: HERE,
