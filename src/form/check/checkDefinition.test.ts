@@ -41,6 +41,13 @@ const cases: Case[] = [
   ['unknown element type', form({ key: 'a', type: 'Textfield' }), 'error', 'elements[0].type', /must be one of/],
   ['element without key', form({ type: 'TextField', label: 'A' }), 'error', 'elements[0]', /"key" is missing/],
   [
+    'option without a label',
+    form({ ...ok, neutral: { value: 'u' } }),
+    'error',
+    'elements[0].neutral',
+    /"label" is missing/,
+  ],
+  [
     'choice field without choices',
     form({ key: 'c', type: 'ChoiceField' }),
     'error',

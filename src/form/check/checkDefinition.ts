@@ -78,6 +78,9 @@ export function checkDefinition(text: string): LocatedProblem[] {
     if (problems.length === 0) problems.push({ severity: 'error', path: [], message: parsed.error });
     return problems.map((p) => place(text, root, p)).sort(order);
   }
-  problems.push(...definitionProblems(value));
-  return problems.map((p) => place(text, root, p)).sort(order);
+  // Where both say what is wrong at one place, the detailed check says it better.
+  const detailed = definitionProblems(value);
+  const covered = new Set(detailed.filter((p) => p.severity === 'error').map((p) => formatPath(p.path)));
+  const all = [...problems.filter((p) => !covered.has(formatPath(p.path))), ...detailed];
+  return all.map((p) => place(text, root, p)).sort(order);
 }
