@@ -256,6 +256,17 @@ const cases: Case[] = [
     /hidden for ever/,
   ],
   [
+    'empty-field condition on a field that is hidden for ever',
+    form(
+      ok,
+      shownWhen('x', { field_key: 'ok', value: 'yes' }, { field_key: 'ok', value: 'no' }),
+      shownWhen('y', { field_key: 'x', value: null }),
+    ),
+    'warning',
+    'elements[2].visible_conditions',
+    /hidden for ever/,
+  ],
+  [
     'condition on a choice that does not exist',
     form(kind, shownWhen('x', { field_key: 'kind', value: { choice_values: ['z'], other_values: [] } })),
     'warning',

@@ -344,7 +344,8 @@ class Checker {
       if (Array.isArray(other) && other.length > 0) return true;
       if (Array.isArray(chosen) && !chosen.every((v) => offered.some((o) => deepEqual(o, v)))) return true;
     }
-    return this.hiddenForEver(target, visiting) && value !== null;
+    // A field hidden by its conditions has no entry, so no condition on it holds, not even null.
+    return this.hiddenForEver(target, visiting);
   }
 }
 
