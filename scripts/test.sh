@@ -14,6 +14,9 @@ npx tsc --noEmit || exit 1
 say "Unit and component tests"
 npx jest --selectProjects unit || exit 1
 
+say "Form checker on the demo form"
+npx tsx scripts/form.ts check backend/demoForm.ts || exit 1
+
 say "Building the web app for the browser tests"
 export_web_build
 

@@ -1,0 +1,77 @@
+/** The two command-line tools as a designer and an administrator run them (against the emulators). */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+// Each run starts a Node process of its own.
+jest.setTimeout(60_000);
+
+const root = path.join(__dirname, '..', '..');
+const run = Math.random().toString(36).slice(2, 8);
+let dir: string;
+beforeAll(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'admin-cli-'));
+});
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+function tool(script: string, args: string[], input?: string) {
+  const result = spawnSync('npx', ['tsx', `scripts/${script}.ts`, ...args], { cwd: root, encoding: 'utf8', input });
+  return { code: result.status, out: result.stdout, err: result.stderr };
+}
+
+describe('npm run form -- check', () => {
+  it('passes the demo form', () => {
+    expect(tool('form', ['check', 'backend/demoForm.ts'])).toMatchObject({ code: 0, out: 'No problems in 1 file.\n' });
+  });
+
+  it('prints each problem with its place and fails on errors', () => {
+    const file = path.join(dir, 'bad.json');
+    fs.writeFileSync(file, '{\n  "elements": [\n    { "key": "a", "type": "TextField", "pattern": "(" }\n  ]\n}\n');
+    const { code, out } = tool('form', ['check', file]);
+    expect(code).toBe(1);
+    expect(out.split('\n')).toEqual([
+      expect.stringMatching(new RegExp(`^${file}:3:40: error: elements\\[0\\]\\.pattern: the pattern cannot be used`)),
+      '1 error and 0 warnings in 1 file.',
+      '',
+    ]);
+  });
+});
+
+describe('npm run admin', () => {
+  it('adds a user with a password from standard input, never echoing it', () => {
+    const password = `pw-${run}-secret`;
+    const added = tool(
+      'admin',
+      ['user', 'add', `cli-${run}@admin.test`, '--name', 'Cli User', '--password-stdin'],
+      `${password}\n`,
+    );
+    expect(added.code).toBe(0);
+    expect(added.out + added.err).not.toContain(password);
+    expect(tool('admin', ['project', 'add', `Cli ${run}`]).code).toBe(0);
+    expect(tool('admin', ['project', 'assign', `Cli ${run}`, `cli-${run}@admin.test`]).out).toContain(
+      `now a user of cli-${run}`,
+    );
+  });
+
+  it('writes an export to the file it is given, and nothing for a project that does not exist', () => {
+    const out = path.join(dir, 'records.csv');
+    const exported = tool('admin', ['records', 'export', `Cli ${run}`, '--format', 'csv', '--out', out]);
+    expect(exported).toMatchObject({ code: 0, err: expect.stringContaining(`Exported 0 record(s) of cli-${run}`) });
+    expect(fs.readFileSync(out, 'utf8')).toMatch(/^record_id,project_id,form_id,/);
+    const missing = path.join(dir, 'missing.csv');
+    const refused = tool('admin', ['records', 'export', `No project ${run}`, '--format', 'csv', '--out', missing]);
+    expect(refused).toMatchObject({ code: 1, err: expect.stringContaining('project add') });
+    expect(fs.existsSync(missing)).toBe(false);
+  });
+
+  it.each([
+    [['frobnicate', 'now'], /Unknown command "frobnicate now"/],
+    [['user', 'add', 'x@admin.test'], /--name/],
+    [['records', 'export', 'p', '--format', 'xls'], /--format csv, geojson or json/],
+  ])('refuses %j with a message that says what to fix', (args, message) => {
+    const result = tool('admin', args);
+    expect(result.code).toBe(1);
+    expect(result.err).toMatch(message);
+  });
+});

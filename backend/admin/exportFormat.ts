@@ -1,0 +1,352 @@
+/**
+ * Records as tables and GeoJSON: one row per record with its metadata and
+ * one column per field in definition order; the line items of each
+ * Repeatable in a table of their own, linked by record id.
+ */
+import { isJsonObject, type JsonObject, type JsonValue } from '../../src/shared/json';
+import {
+  childElements,
+  elementKey,
+  elementType,
+  type FormDefinition,
+  type FormElement,
+} from '../../src/form/definition';
+
+export type ExportLocation = {
+  longitude: number | null;
+  latitude: number | null;
+  altitude: number | null;
+  horizontal_accuracy: number | null;
+};
+
+/** A record as read from the store, times already in ISO 8601 UTC. */
+export type ExportRecord = {
+  id: string;
+  projectId: string;
+  formId: string;
+  userId: string;
+  name: string;
+  modifiedBy: string;
+  modifiedByName: string;
+  createdOn: string;
+  modifiedOn: string;
+  submittedOn: string;
+  isSubmitted: boolean;
+  isRejected: boolean;
+  createdLocation: ExportLocation;
+  updatedLocation: ExportLocation;
+  values: JsonObject;
+};
+
+type Field = { key: string; type: string | undefined; repeatable?: Scope };
+/** The fields of one engine: the top level with its Sections, or one Repeatable's items. */
+type Scope = { name: string; fields: Field[] };
+
+export type Table = { name: string; header: string[]; rows: string[][] };
+export type PhotoUrls = ReadonlyMap<string, string>;
+
+const NO_VALUE = new Set(['Label', 'Section']);
+const LOCATION_PARTS = ['longitude', 'latitude', 'altitude', 'horizontal_accuracy'] as const;
+
+/** Fields in the order they stand in the definition; a Section's children where the Section stands. */
+export function scopeOf(elements: readonly FormElement[], name: string): Scope {
+  const fields: Field[] = [];
+  const seen = new Set<string>();
+  const walk = (list: readonly FormElement[]) => {
+    for (const element of list) {
+      const type = elementType(element);
+      if (type === 'Section') walk(childElements(element));
+      const key = elementKey(element);
+      if (key === undefined || (type !== undefined && NO_VALUE.has(type)) || seen.has(key)) continue;
+      seen.add(key);
+      const path = name === '' ? key : `${name}.${key}`;
+      fields.push({ key, type, repeatable: type === 'Repeatable' ? scopeOf(childElements(element), path) : undefined });
+    }
+  };
+  walk(elements);
+  return { name, fields };
+}
+
+/** Keys that values hold but the definition no longer has, in order of first appearance. */
+function withExtraKeys(scope: Scope, valueMaps: readonly JsonObject[]): Field[] {
+  const known = new Set(scope.fields.map((f) => f.key));
+  const extra: Field[] = [];
+  for (const values of valueMaps) {
+    for (const key of Object.keys(values)) {
+      if (!known.has(key)) {
+        known.add(key);
+        extra.push({ key, type: undefined });
+      }
+    }
+  }
+  return [...scope.fields, ...extra];
+}
+
+function chosen(value: JsonValue): JsonValue[] | null {
+  if (isJsonObject(value) && Array.isArray(value.choice_values)) return value.choice_values;
+  return null;
+}
+
+function text(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+const photoPaths = (value: JsonValue | undefined): string[] =>
+  Array.isArray(value) ? value.filter((p): p is string => typeof p === 'string') : [];
+
+const lineItems = (value: JsonValue | undefined): JsonObject[] =>
+  Array.isArray(value) ? value.filter(isJsonObject) : [];
+
+/** A field's value as one cell: choices and photos joined by "; ", line items counted. */
+function cell(field: Field, value: JsonValue | undefined): string {
+  if (value === undefined) return '';
+  switch (field.type) {
+    case 'ChoiceField': {
+      const values = chosen(value);
+      return values ? values.map(text).join('; ') : text(value);
+    }
+    case 'PhotoField':
+      return Array.isArray(value) ? photoPaths(value).join('; ') : text(value);
+    case 'Repeatable':
+      return Array.isArray(value) ? String(lineItems(value).length) : text(value);
+    default:
+      return text(value);
+  }
+}
+
+function fieldHeader(fields: readonly Field[], photoUrls: PhotoUrls | null): string[] {
+  return fields.flatMap((f) => (f.type === 'PhotoField' && photoUrls ? [f.key, `${f.key}_urls`] : [f.key]));
+}
+
+function fieldCells(fields: readonly Field[], values: JsonObject, photoUrls: PhotoUrls | null): string[] {
+  return fields.flatMap((f) => {
+    const value = values[f.key];
+    const main = cell(f, value);
+    if (f.type !== 'PhotoField' || !photoUrls) return [main];
+    return [
+      main,
+      photoPaths(value)
+        .map((p) => photoUrls.get(p) ?? '')
+        .join('; '),
+    ];
+  });
+}
+
+function locationCells(location: unknown): string[] {
+  const stamp = isJsonObject(location as JsonValue) ? (location as JsonObject) : {};
+  return LOCATION_PARTS.map((part) => text(stamp[part] ?? null));
+}
+
+const locationHeader = (prefix: string) => LOCATION_PARTS.map((part) => `${prefix}_${part}`);
+
+export const RECORD_HEADER = [
+  'record_id',
+  'project_id',
+  'form_id',
+  'author_id',
+  'author_name',
+  'modified_by',
+  'modified_by_name',
+  'created_on',
+  'modified_on',
+  'submitted_on',
+  'is_submitted',
+  'is_rejected',
+  ...locationHeader('created'),
+  ...locationHeader('updated'),
+];
+
+function recordMetadata(r: ExportRecord): string[] {
+  return [
+    r.id,
+    r.projectId,
+    r.formId,
+    r.userId,
+    r.name,
+    r.modifiedBy,
+    r.modifiedByName,
+    r.createdOn,
+    r.modifiedOn,
+    r.submittedOn,
+    String(r.isSubmitted),
+    String(r.isRejected),
+    ...locationCells(r.createdLocation),
+    ...locationCells(r.updatedLocation),
+  ];
+}
+
+type ItemRow = { recordId: string; parentItemId: string; item: JsonObject };
+
+const itemValues = (item: JsonObject): JsonObject => (isJsonObject(item.form_values) ? item.form_values : {});
+
+/** The records' table first, then one table per Repeatable (nested ones too), named by their key path. */
+export function recordTables(
+  definition: FormDefinition,
+  records: readonly ExportRecord[],
+  photoUrls: PhotoUrls | null,
+): Table[] {
+  const top = scopeOf(definition.elements, '');
+  const fields = withExtraKeys(
+    top,
+    records.map((r) => r.values),
+  );
+  const tables: Table[] = [
+    {
+      name: '',
+      header: [...RECORD_HEADER, ...fieldHeader(fields, photoUrls)],
+      rows: records.map((r) => [...recordMetadata(r), ...fieldCells(fields, r.values, photoUrls)]),
+    },
+  ];
+  const itemTables = (scope: Scope, parents: readonly ItemRow[], nested: boolean) => {
+    for (const field of scope.fields) {
+      if (!field.repeatable) continue;
+      const rows: ItemRow[] = parents.flatMap((parent) =>
+        lineItems(itemValues(parent.item)[field.key]).map((item) => ({
+          recordId: parent.recordId,
+          parentItemId: nested ? text(parent.item.id) : '',
+          item,
+        })),
+      );
+      const itemFields = withExtraKeys(
+        field.repeatable,
+        rows.map((row) => itemValues(row.item)),
+      );
+      tables.push({
+        name: field.repeatable.name,
+        header: [
+          'record_id',
+          ...(nested ? ['parent_item_id'] : []),
+          'item_id',
+          'created_at',
+          'updated_at',
+          ...locationHeader('created'),
+          ...locationHeader('updated'),
+          ...fieldHeader(itemFields, photoUrls),
+        ],
+        rows: rows.map(({ recordId, parentItemId, item }) => [
+          recordId,
+          ...(nested ? [parentItemId] : []),
+          text(item.id),
+          text(item.created_at),
+          text(item.updated_at),
+          ...locationCells(item.created_location),
+          ...locationCells(item.updated_location),
+          ...fieldCells(itemFields, itemValues(item), photoUrls),
+        ]),
+      });
+      itemTables(field.repeatable, rows, true);
+    }
+  };
+  // The records stand in for the items of the top level.
+  itemTables(
+    top,
+    records.map((r) => ({ recordId: r.id, parentItemId: '', item: { id: r.id, form_values: r.values } })),
+    false,
+  );
+  return tables;
+}
+
+/** Every photo path of the records and their line items, for download URLs. */
+export function photoPathsOf(definition: FormDefinition, records: readonly ExportRecord[]): string[] {
+  const paths = new Set<string>();
+  const visit = (scope: Scope, values: JsonObject) => {
+    for (const field of scope.fields) {
+      if (field.type === 'PhotoField') photoPaths(values[field.key]).forEach((p) => paths.add(p));
+      if (field.repeatable) for (const item of lineItems(values[field.key])) visit(field.repeatable, itemValues(item));
+    }
+  };
+  const top = scopeOf(definition.elements, '');
+  for (const r of records) visit(top, r.values);
+  return [...paths];
+}
+
+type Feature = {
+  type: 'Feature';
+  geometry: { type: 'Point'; coordinates: [number, number] } | null;
+  properties: JsonObject;
+};
+
+function point(longitude: unknown, latitude: unknown): Feature['geometry'] {
+  return typeof longitude === 'number' && typeof latitude === 'number'
+    ? { type: 'Point', coordinates: [longitude, latitude] }
+    : null;
+}
+
+/** Field values for GeoJSON properties: choices as their chosen values, photos with their URLs, line items counted. */
+function properties(fields: readonly Field[], values: JsonObject, photoUrls: PhotoUrls | null): JsonObject {
+  const out: JsonObject = {};
+  for (const field of fields) {
+    const value = values[field.key];
+    if (value === undefined) continue;
+    if (field.type === 'ChoiceField') out[field.key] = chosen(value) ?? value;
+    else if (field.type === 'Repeatable' && Array.isArray(value)) out[field.key] = lineItems(value).length;
+    else out[field.key] = value;
+    if (field.type === 'PhotoField' && photoUrls)
+      out[`${field.key}_urls`] = photoPaths(value).map((p) => photoUrls.get(p) ?? null);
+  }
+  return out;
+}
+
+const nullable = (s: string): string | null => (s === '' ? null : s);
+
+/** A FeatureCollection: each record at its first save's location, each line item at its own. */
+export function recordFeatures(
+  definition: FormDefinition,
+  records: readonly ExportRecord[],
+  photoUrls: PhotoUrls | null,
+) {
+  const features: Feature[] = [];
+  const top = scopeOf(definition.elements, '');
+  const items = (scope: Scope, values: JsonObject, recordId: string, parentItemId: string | null) => {
+    for (const field of scope.fields) {
+      if (!field.repeatable) continue;
+      for (const item of lineItems(values[field.key])) {
+        const geometry =
+          isJsonObject(item.geometry) && Array.isArray(item.geometry.coordinates) ? item.geometry.coordinates : [];
+        const ownValues = itemValues(item);
+        features.push({
+          type: 'Feature',
+          geometry: point(geometry[0], geometry[1]),
+          properties: {
+            feature: 'line_item',
+            repeatable: field.repeatable.name,
+            record_id: recordId,
+            parent_item_id: parentItemId,
+            item_id: typeof item.id === 'string' ? item.id : null,
+            created_at: typeof item.created_at === 'string' ? item.created_at : null,
+            updated_at: typeof item.updated_at === 'string' ? item.updated_at : null,
+            ...properties(withExtraKeys(field.repeatable, [ownValues]), ownValues, photoUrls),
+          },
+        });
+        items(field.repeatable, ownValues, recordId, typeof item.id === 'string' ? item.id : null);
+      }
+    }
+  };
+  for (const r of records) {
+    features.push({
+      type: 'Feature',
+      geometry: point(r.createdLocation?.longitude, r.createdLocation?.latitude),
+      properties: {
+        feature: 'record',
+        record_id: r.id,
+        project_id: r.projectId,
+        form_id: r.formId,
+        author_id: r.userId,
+        author_name: r.name,
+        modified_by_name: r.modifiedByName,
+        created_on: nullable(r.createdOn),
+        modified_on: nullable(r.modifiedOn),
+        submitted_on: nullable(r.submittedOn),
+        is_submitted: r.isSubmitted,
+        is_rejected: r.isRejected,
+        updated_location: r.updatedLocation as unknown as JsonObject,
+        ...properties(withExtraKeys(top, [r.values]), r.values, photoUrls),
+      },
+    });
+    items(top, r.values, r.id, null);
+  }
+  return { type: 'FeatureCollection' as const, features };
+}

@@ -1,0 +1,75 @@
+/** Accounts and their profiles in "VORNIK_users". */
+import { FieldValue } from 'firebase-admin/firestore';
+
+import { PROJECTS, USERS } from '../../src/cloud/collections';
+import { AdminError, type AdminContext } from './connect';
+import { userByEmail } from './lookups';
+
+export type NewUser = {
+  email: string;
+  name: string;
+  /** Without one, the user sets a password through "Forgot password". */
+  password?: string;
+  /** A fixed uid (the demo data needs them); otherwise Auth chooses one. */
+  uid?: string;
+  /** The profile's e-mail when it differs from the account's. */
+  profileEmail?: string;
+};
+
+/** The account alone; the demo data has a user without a profile. */
+export async function createAccount(
+  ctx: AdminContext,
+  user: { email: string; password?: string; uid?: string },
+): Promise<string> {
+  try {
+    const record = await ctx.auth.createUser({ uid: user.uid, email: user.email, password: user.password });
+    return record.uid;
+  } catch (error) {
+    const code = (error as { code?: string }).code;
+    if (code === 'auth/email-already-exists')
+      throw new AdminError(`An account for ${user.email} already exists in ${ctx.target}`);
+    if (code === 'auth/invalid-password') throw new AdminError('The password must have at least 6 characters');
+    if (code === 'auth/invalid-email') throw new AdminError(`"${user.email}" is not an e-mail address`);
+    throw error;
+  }
+}
+
+export async function writeProfile(
+  ctx: AdminContext,
+  uid: string,
+  profile: { name?: string; email?: string },
+): Promise<void> {
+  await ctx.db.collection(USERS).doc(uid).set(profile);
+}
+
+/** `user add`: the account and its profile; returns the uid. */
+export async function addUser(ctx: AdminContext, user: NewUser): Promise<string> {
+  const name = user.name.trim();
+  if (name === '') throw new AdminError('Give the user a name: --name "First Last"');
+  const uid = await createAccount(ctx, user);
+  await writeProfile(ctx, uid, { name, email: user.profileEmail ?? user.email });
+  return uid;
+}
+
+/**
+ * `user remove`: out of every project's lists first, then the account
+ * disabled and its sessions revoked. A disabled account's ID tokens keep
+ * working until they expire, so the lists are what shuts the data.
+ */
+export async function removeUser(ctx: AdminContext, email: string): Promise<{ uid: string; projects: string[] }> {
+  const { uid } = await userByEmail(ctx, email);
+  const projects = ctx.db.collection(PROJECTS);
+  const [asUser, asApprover] = await Promise.all([
+    projects.where('users', 'array-contains', uid).get(),
+    projects.where('approvers', 'array-contains', uid).get(),
+  ]);
+  const ids = [...new Set([...asUser.docs, ...asApprover.docs].map((d) => d.id))].sort();
+  await Promise.all(
+    ids.map((id) =>
+      projects.doc(id).update({ users: FieldValue.arrayRemove(uid), approvers: FieldValue.arrayRemove(uid) }),
+    ),
+  );
+  await ctx.auth.updateUser(uid, { disabled: true });
+  await ctx.auth.revokeRefreshTokens(uid);
+  return { uid, projects: ids };
+}

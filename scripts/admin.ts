@@ -1,0 +1,173 @@
+/**
+ * The administrators' tool: users, projects, assignments, forms and record
+ * export, on the local emulators or, with --project ID, on a real Firebase
+ * project with the application credentials (GOOGLE_APPLICATION_CREDENTIALS).
+ * Run `npm run admin -- help` for the commands.
+ */
+import fs from 'node:fs';
+
+import { problemLine } from '../src/form/check/report';
+import { AdminError, connectEmulators, connectProject, type AdminContext } from '../backend/admin/connect';
+import { EXPORT_FORMATS, exportRecords, tablePath, type ExportFormat } from '../backend/admin/exportRecords';
+import { DefinitionRefused, uploadForm } from '../backend/admin/forms';
+import { addProject, assign, unassign } from '../backend/admin/projects';
+import { addUser, removeUser } from '../backend/admin/users';
+
+const HELP = `Usage: npm run admin -- [--project ID [--bucket NAME]] COMMAND
+
+  user add EMAIL --name "First Last" [--password PASSWORD | --password-stdin]
+  user remove EMAIL
+  project add NAME [--id ID]
+  project assign PROJECT EMAIL [--approver]
+  project unassign PROJECT EMAIL [--approver]
+  form upload PROJECT FILE
+  records export PROJECT --format csv|geojson|json [--submitted-only] [--photo-urls] [--out FILE]
+
+Without --project the commands work on the local emulators (the QUORVALE_*_PORT settings).
+PROJECT is a project's id or its exact name.`;
+
+const VALUED = new Set(['--project', '--bucket', '--name', '--password', '--id', '--format', '--out']);
+const FLAGS = new Set(['--approver', '--submitted-only', '--photo-urls', '--password-stdin', '--help']);
+
+type Parsed = { words: string[]; options: Map<string, string>; flags: Set<string> };
+
+function parse(argv: string[]): Parsed {
+  const parsed: Parsed = { words: [], options: new Map(), flags: new Set() };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (VALUED.has(arg)) {
+      if (i + 1 >= argv.length) throw new AdminError(`${arg} needs a value`);
+      parsed.options.set(arg, argv[++i]);
+    } else if (FLAGS.has(arg)) parsed.flags.add(arg);
+    else if (arg.startsWith('--')) throw new AdminError(`Unknown option ${arg}\n\n${HELP}`);
+    else parsed.words.push(arg);
+  }
+  return parsed;
+}
+
+function positional(words: string[], count: number, usage: string): string[] {
+  if (words.length !== count) throw new AdminError(`Usage: npm run admin -- ${usage}`);
+  return words;
+}
+
+async function readStdin(): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks)
+    .toString('utf8')
+    .replace(/\r?\n$/, '');
+}
+
+async function run(ctx: AdminContext, { words, options, flags }: Parsed): Promise<void> {
+  const [noun, verb, ...rest] = words;
+  const command = `${noun ?? ''} ${verb ?? ''}`.trim();
+  switch (command) {
+    case 'user add': {
+      const [email] = positional(rest, 1, 'user add EMAIL --name "First Last" [--password PASSWORD]');
+      const name = options.get('--name');
+      if (name === undefined) throw new AdminError('Give the user a name: --name "First Last"');
+      const password = flags.has('--password-stdin') ? await readStdin() : options.get('--password');
+      const uid = await addUser(ctx, { email, name, password });
+      console.log(`Created ${email} (uid ${uid}) with the profile name "${name.trim()}" in ${ctx.target}.`);
+      if (password === undefined) console.log('No password was set: the user chooses one through "Forgot password".');
+      return;
+    }
+    case 'user remove': {
+      const [email] = positional(rest, 1, 'user remove EMAIL');
+      const { uid, projects } = await removeUser(ctx, email);
+      console.log(
+        `Removed ${email} (uid ${uid}) from ${projects.length} project(s)${projects.length ? `: ${projects.join(', ')}` : ''}; the account is disabled.`,
+      );
+      return;
+    }
+    case 'project add': {
+      const [name] = positional(rest, 1, 'project add NAME [--id ID]');
+      const id = await addProject(ctx, name, { id: options.get('--id') });
+      console.log(`Created the project "${name.trim()}" with the id ${id} in ${ctx.target}.`);
+      return;
+    }
+    case 'project assign':
+    case 'project unassign': {
+      const [project, email] = positional(rest, 2, `${command} PROJECT EMAIL [--approver]`);
+      const approver = flags.has('--approver');
+      const done = await (verb === 'assign' ? assign : unassign)(ctx, project, email, { approver });
+      const role = approver ? 'an approver' : verb === 'assign' ? 'a user' : 'a user or approver';
+      console.log(`${email} is ${verb === 'assign' ? 'now' : 'no longer'} ${role} of ${done.projectId}.`);
+      return;
+    }
+    case 'form upload': {
+      const [project, file] = positional(rest, 2, 'form upload PROJECT FILE');
+      let rawData: string;
+      try {
+        rawData = fs.readFileSync(file, 'utf8');
+      } catch (error) {
+        throw new AdminError(`Cannot read ${file}: ${(error as Error).message}`);
+      }
+      try {
+        const done = await uploadForm(ctx, project, rawData);
+        for (const warning of done.warnings) console.log(problemLine(file, warning));
+        console.log(`${done.created ? 'Created' : 'Replaced'} the form ${done.formId} of ${done.projectId}.`);
+      } catch (error) {
+        if (error instanceof DefinitionRefused) for (const p of error.problems) console.error(problemLine(file, p));
+        throw error;
+      }
+      return;
+    }
+    case 'records export': {
+      const [project] = positional(rest, 1, 'records export PROJECT --format csv|geojson|json [--out FILE]');
+      const format = options.get('--format') as ExportFormat | undefined;
+      if (!format || !EXPORT_FORMATS.includes(format)) throw new AdminError('Choose --format csv, geojson or json');
+      const out = options.get('--out');
+      const result = await exportRecords(ctx, project, {
+        format,
+        submittedOnly: flags.has('--submitted-only'),
+        photoUrls: flags.has('--photo-urls'),
+      });
+      for (const output of result.outputs) {
+        if (out === undefined) {
+          if (output.name === '') process.stdout.write(output.text);
+          else if (output.text.split('\r\n').length > 2) {
+            ctx.progress(`The line items of "${output.name}" need a file of their own: give --out FILE`);
+          }
+          continue;
+        }
+        fs.writeFileSync(tablePath(out, output.name), output.text);
+        ctx.progress(`Wrote ${tablePath(out, output.name)}`);
+      }
+      ctx.progress(`Exported ${result.records} record(s) of ${result.projectId}.`);
+      return;
+    }
+    default:
+      throw new AdminError(command === '' || command === 'help' ? HELP : `Unknown command "${command}"\n\n${HELP}`);
+  }
+}
+
+async function main(): Promise<void> {
+  const parsed = parse(process.argv.slice(2));
+  if (parsed.flags.has('--help') || parsed.words.length === 0 || parsed.words[0] === 'help') {
+    console.log(HELP);
+    return;
+  }
+  const progress = (line: string) => process.stderr.write(`${line}\n`);
+  const project = parsed.options.get('--project');
+  const ctx = project
+    ? connectProject(project, { bucket: parsed.options.get('--bucket'), progress })
+    : connectEmulators(progress);
+  try {
+    await run(ctx, parsed);
+  } finally {
+    await ctx.close();
+  }
+}
+
+main().catch((error: Error) => {
+  let message = error instanceof AdminError ? error.message : `Failed: ${error.message}`;
+  if (/credential/i.test(error.message)) {
+    message += '\nSet GOOGLE_APPLICATION_CREDENTIALS to a service-account key file of the project.';
+  }
+  if (/ECONNREFUSED/.test(String(error.stack ?? error.message))) {
+    message += '\nAre the emulators running? Start them with npm run emulators (or give --project ID).';
+  }
+  console.error(message);
+  process.exitCode = 1;
+});

@@ -1,0 +1,362 @@
+import { siteSurveyForm } from '../../../backend/demoForm';
+import { checkDefinition, lineColumn } from './checkDefinition';
+import { summaryLine } from './report';
+
+const text = (definition: unknown) => JSON.stringify(definition, null, 2);
+const form = (...elements: unknown[]) => text({ elements });
+
+const name = { key: 'name', type: 'TextField', label: 'Name' };
+const kind = {
+  key: 'kind',
+  type: 'ChoiceField',
+  label: 'Kind',
+  choices: [
+    { label: 'A', value: 'a' },
+    { label: 'B', value: 'b' },
+  ],
+};
+const ok = {
+  key: 'ok',
+  type: 'YesNoField',
+  label: 'OK?',
+  positive: { label: 'Yes', value: 'yes' },
+  negative: { label: 'No', value: 'no' },
+};
+const calc = (key: string, expression: string) => ({ key, type: 'CalculatedField', label: key, expression });
+const shownWhen = (key: string, ...conditions: { field_key: string; value: unknown }[]) => ({
+  key,
+  type: 'TextField',
+  label: key,
+  visible_conditions: conditions,
+});
+const items = (key: string, ...elements: unknown[]) => ({ key, type: 'Repeatable', label: key, elements });
+const section = (key: string, ...elements: unknown[]) => ({ key, type: 'Section', label: key, elements });
+
+type Case = [what: string, definition: string, severity: 'error' | 'warning', path: string, message: RegExp];
+
+// One fixture per kind of problem; each must be reported at its own path.
+const cases: Case[] = [
+  ['invalid JSON', '{"elements": [ {"key": "a", }', 'error', '(root)', /invalid JSON/],
+  ['not an object', '[1, 2]', 'error', '(root)', /must be object/],
+  ['unknown element type', form({ key: 'a', type: 'Textfield' }), 'error', 'elements[0].type', /must be one of/],
+  ['element without key', form({ type: 'TextField', label: 'A' }), 'error', 'elements[0]', /"key" is missing/],
+  [
+    'option without a label',
+    form({ ...ok, neutral: { value: 'u' } }),
+    'error',
+    'elements[0].neutral',
+    /"label" is missing/,
+  ],
+  [
+    'choice field without choices',
+    form({ key: 'c', type: 'ChoiceField' }),
+    'error',
+    'elements[0]',
+    /"choices" is missing/,
+  ],
+  [
+    'duplicate key at the top level',
+    form(name, { ...name, label: 'Again' }),
+    'error',
+    'elements[1].key',
+    /duplicate key "name".*elements\[0\]/,
+  ],
+  [
+    'duplicate key across a Section',
+    form(name, section('s', name)),
+    'error',
+    'elements[1].elements[0].key',
+    /duplicate key "name"/,
+  ],
+  [
+    'duplicate key within line items',
+    form(items('r', name, section('s', name))),
+    'error',
+    'elements[0].elements[1].elements[0].key',
+    /Repeatable "r"/,
+  ],
+  [
+    'condition names a missing key',
+    form(shownWhen('x', { field_key: 'nope', value: 'a' })),
+    'error',
+    'elements[0].visible_conditions[0].field_key',
+    /"nope", which no element bears/,
+  ],
+  [
+    'condition outside names a line item field',
+    form(items('r', name), shownWhen('x', { field_key: 'name', value: 'a' })),
+    'error',
+    'elements[1].visible_conditions[0].field_key',
+    /not among the form and its Sections/,
+  ],
+  [
+    'choice condition of the wrong shape',
+    form(kind, shownWhen('x', { field_key: 'kind', value: 'a' })),
+    'error',
+    'elements[1].visible_conditions[0].value',
+    /choice_values/,
+  ],
+  [
+    'choice condition without other_values',
+    form(kind, shownWhen('x', { field_key: 'kind', value: { choice_values: ['a'] } })),
+    'error',
+    'elements[1].visible_conditions[0].value',
+    /ChoiceField/,
+  ],
+  [
+    'yes/no condition on no option',
+    form(ok, shownWhen('x', { field_key: 'ok', value: 'Yes' })),
+    'error',
+    'elements[1].visible_conditions[0].value',
+    /"Yes" is not the value of any option/,
+  ],
+  [
+    'text condition with a number',
+    form(name, shownWhen('x', { field_key: 'name', value: 3 })),
+    'error',
+    'elements[1].visible_conditions[0].value',
+    /holds text/,
+  ],
+  ['invalid pattern', form({ ...name, pattern: '([a-z' }), 'error', 'elements[0].pattern', /pattern cannot be used/],
+  [
+    'backtracking-only pattern',
+    form({ ...name, pattern: '^(a)\\1$' }),
+    'error',
+    'elements[0].pattern',
+    /pattern cannot be used/,
+  ],
+  [
+    'expression that does not parse',
+    form(calc('t', 'a *')),
+    'error',
+    'elements[0].expression',
+    /cannot be used: Syntax error/,
+  ],
+  [
+    'expression with an unknown function',
+    form(name, calc('t', 'shout(name)')),
+    'error',
+    'elements[1].expression',
+    /Unknown function "shout"/,
+  ],
+  [
+    'expression with an unknown key',
+    form(calc('t', 'price * 2')),
+    'error',
+    'elements[0].expression',
+    /names "price", which no element bears/,
+  ],
+  [
+    'calculations that read each other',
+    form(calc('a', 'b + 1'), calc('b', 'a + 1')),
+    'error',
+    'elements[0].expression',
+    /"a" reads its own result through "b"/,
+  ],
+  [
+    'calculation that reads itself',
+    form(calc('a', 'a + 1')),
+    'error',
+    'elements[0].expression',
+    /"a" reads its own result;/,
+  ],
+  [
+    'choice default of no choice',
+    form({ ...kind, default_value: 'a, b' }),
+    'error',
+    'elements[0].default_value',
+    /" b" is not the value of any choice/,
+  ],
+  [
+    'choice default that is not text',
+    form({ ...kind, default_value: ['a'] }),
+    'error',
+    'elements[0].default_value',
+    /one text/,
+  ],
+  [
+    'date default that is no date',
+    form({ key: 'd', type: 'DateTimeField', default_value: 'today' }),
+    'error',
+    'elements[0].default_value',
+    /"now" or a date/,
+  ],
+  [
+    'time default that is no time',
+    form({ key: 't', type: 'TimeField', default_value: '25:00:00 PM' }),
+    'error',
+    'elements[0].default_value',
+    /"now" or a time/,
+  ],
+  [
+    'numeric default that is no number',
+    form({ ...name, numeric: true, default_value: 'ten' }),
+    'error',
+    'elements[0].default_value',
+    /numbers only/,
+  ],
+  [
+    'integer default with a fraction',
+    form({ ...name, numeric: true, format: 'integer', default_value: '1.5' }),
+    'error',
+    'elements[0].default_value',
+    /whole numbers/,
+  ],
+  [
+    'yes/no default of no option',
+    form({ ...ok, default_value: 'maybe' }),
+    'error',
+    'elements[0].default_value',
+    /no option's value/,
+  ],
+  [
+    'photo default that is not a list',
+    form({ key: 'p', type: 'PhotoField', default_value: 'a.jpg' }),
+    'error',
+    'elements[0].default_value',
+    /list of photo paths/,
+  ],
+  [
+    'required label',
+    form({ key: 'l', type: 'Label', label: 'Read me', required: true }),
+    'error',
+    'elements[0].required',
+    /takes no input/,
+  ],
+  [
+    'required section',
+    form({ ...section('s', name), required: true }),
+    'error',
+    'elements[0].required',
+    /takes no input/,
+  ],
+  [
+    'required hidden field without default',
+    form({ ...name, required: true, hidden: true }),
+    'error',
+    'elements[0].required',
+    /never be saved/,
+  ],
+  [
+    'contradictory conditions',
+    form(ok, shownWhen('x', { field_key: 'ok', value: 'yes' }, { field_key: 'ok', value: 'no' })),
+    'warning',
+    'elements[1].visible_conditions',
+    /hidden for ever/,
+  ],
+  [
+    'condition on a field that is hidden for ever',
+    form(
+      ok,
+      shownWhen('x', { field_key: 'ok', value: 'yes' }, { field_key: 'ok', value: 'no' }),
+      shownWhen('y', { field_key: 'x', value: 'a' }),
+    ),
+    'warning',
+    'elements[2].visible_conditions',
+    /hidden for ever/,
+  ],
+  [
+    'empty-field condition on a field that is hidden for ever',
+    form(
+      ok,
+      shownWhen('x', { field_key: 'ok', value: 'yes' }, { field_key: 'ok', value: 'no' }),
+      shownWhen('y', { field_key: 'x', value: null }),
+    ),
+    'warning',
+    'elements[2].visible_conditions',
+    /hidden for ever/,
+  ],
+  [
+    'condition on a choice that does not exist',
+    form(kind, shownWhen('x', { field_key: 'kind', value: { choice_values: ['z'], other_values: [] } })),
+    'warning',
+    'elements[1].visible_conditions',
+    /hidden for ever/,
+  ],
+  [
+    'two choices with one value',
+    form({ ...kind, choices: [...kind.choices, { label: 'A again', value: 'a' }] }),
+    'warning',
+    'elements[0].choices[2].value',
+    /choices\[0\] has the same value/,
+  ],
+  [
+    'neutral option that is never shown',
+    form({ ...ok, neutral: { label: 'Unknown', value: 'unknown' } }),
+    'warning',
+    'elements[0].neutral',
+    /never shown/,
+  ],
+];
+
+describe('checkDefinition', () => {
+  it.each(cases)('%s', (_what, definition, severity, path, message) => {
+    const problems = checkDefinition(definition);
+    expect(problems).toContainEqual(
+      expect.objectContaining({ severity, pathText: path, message: expect.stringMatching(message) }),
+    );
+    if (severity === 'warning') expect(problems.filter((p) => p.severity === 'error')).toEqual([]);
+  });
+
+  it('passes the demo form', () => {
+    expect(checkDefinition(text(siteSurveyForm))).toEqual([]);
+  });
+
+  it.each([
+    [
+      '"any" with one condition that can hold',
+      form(ok, {
+        ...shownWhen('x', { field_key: 'ok', value: 'yes' }, { field_key: 'ok', value: 'no' }),
+        visible_conditions_type: 'any',
+      }),
+    ],
+    [
+      'a condition inside line items on a field of the same item',
+      form(items('r', ok, shownWhen('x', { field_key: 'ok', value: 'no' }))),
+    ],
+    ['a calculation over line items', form(items('r', { ...name, key: 'w' }), calc('t', 'sum(items("r", "w"))'))],
+    ['a chain of calculations without a cycle', form(name, calc('a', 'length(name)'), calc('b', 'a * 2'))],
+    ['a condition that tests for an empty field', form(name, shownWhen('x', { field_key: 'name', value: null }))],
+  ])('finds nothing wrong in %s', (_what, definition) => {
+    expect(checkDefinition(definition)).toEqual([]);
+  });
+
+  it('places a problem at the line and column of the attribute', () => {
+    const definition = '{\n  "elements": [\n    { "key": "a", "type": "TextField",\n      "pattern": "(" }\n  ]\n}';
+    expect(checkDefinition(definition)).toEqual([
+      expect.objectContaining({ pathText: 'elements[0].pattern', line: 4, column: 7 }),
+    ]);
+  });
+
+  it('places a syntax error where the text breaks', () => {
+    expect(checkDefinition('{\n  "elements": [\n    {"key": "a",}\n  ]\n}')[0]).toMatchObject({ line: 3, column: 17 });
+  });
+});
+
+describe('lineColumn', () => {
+  it.each([
+    [0, 1, 1],
+    [2, 1, 3],
+    [3, 2, 1],
+    [5, 3, 1],
+  ])('offset %i is line %i column %i', (offset, line, column) => {
+    expect(lineColumn('ab\nc\nd', offset)).toEqual({ line, column });
+  });
+});
+
+describe('summaryLine', () => {
+  const problem = (severity: 'error' | 'warning') => ({
+    severity,
+    path: [],
+    pathText: '',
+    message: '',
+    line: 1,
+    column: 1,
+  });
+  it.each([
+    [[{ problems: [] }, { problems: [] }], 'No problems in 2 files.'],
+    [[{ problems: [problem('error'), problem('warning'), problem('warning')] }], '1 error and 2 warnings in 1 file.'],
+  ])('%#', (results, line) => {
+    expect(summaryLine(results)).toBe(line);
+  });
+});
