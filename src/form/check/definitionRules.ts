@@ -6,6 +6,7 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
 import { deepEqual, isEmptyValue, isFlagSet } from '../../shared/values';
 import { compileExpression } from '../expression/compile';
+import { cyclicCalculations } from '../expression/cycles';
 import { EXPRESSION_ATTRIBUTE } from '../expression/ExpressionEvaluator';
 import { looseEquals } from '../looseEquals';
 import { filterNumericInput } from '../numberFilter';
@@ -225,7 +226,10 @@ class Checker {
       calcs.set(placed.key, placed);
       reads.set(placed.key, [...compiled.expression.references]);
     }
+    // The engine's own linear check decides; the route is only traced for the message.
+    const cyclic = cyclicCalculations(new Map([...reads].map(([key, keys]) => [key, new Set(keys)])));
     for (const [start, placed] of calcs) {
+      if (!cyclic.has(start)) continue;
       const route = routeBack(start, reads);
       if (route) {
         const through =
