@@ -112,7 +112,7 @@ const flips: string[] = [];
 for (const size of SIZES) {
   const { elements, total, conditional, gateKey, textKey } = generate(size);
   const build = () => {
-    const engine = new FormEngine({ fields: elements, form: { elements }, projectId: 'bench' });
+    const engine = new FormEngine({ fields: elements, definition: { elements } });
     engine.load();
     return engine;
   };

@@ -3,9 +3,11 @@
  * errors and conditional visibility. Plain TypeScript, so it runs and is
  * measured outside React; the view subscribes to it.
  *
- * Visibility is settled after every change of the field state rather than
- * while drawing: a field hidden by its conditions loses its entry and error,
- * and one whose conditions hold again gets a fresh entry and is validated.
+ * Visibility and calculated fields are settled after every change of the
+ * field state rather than while drawing: a field hidden by its conditions
+ * loses its entry and error, one whose conditions hold again gets a fresh
+ * entry with its default and is validated, and every calculated field whose
+ * inputs changed is evaluated, drawn or not.
  */
 import { isJsonObject, type JsonValue } from '../shared/json';
 import { deepEqual, isEmptyValue, isFlagSet } from '../shared/values';
@@ -20,19 +22,19 @@ import {
   type FormElement,
   type FormValues,
 } from './definition';
+import { CalculatedFields, type CalculatedTexts } from './calculatedFields';
 import { buildEntry, getDefaultValue, getInitState } from './defaults';
+import { takesInput } from './fieldTypes';
+import { applySave, removeItem, type ItemLike, type SaveCompletion } from './lineItems';
 import { compilePattern } from './pattern';
 import { withMembers } from './safeObject';
 
 export type FormEngineOptions = {
   fields?: readonly FormElement[] | null;
-  form?: FormDefinition | null;
-  projectId?: string;
-  isDisabled?: boolean;
+  /** The whole form, whose keys calculations may name; `fields` when not given. */
+  definition?: FormDefinition | null;
   formData?: FormValues | null;
   onReportClose?: (() => void) | null;
-  /** The view passes the platform's keyboard dismissal. */
-  dismissKeyboard?: () => void;
   /** Clock for "now" defaults. */
   now?: () => Date;
 };
@@ -42,6 +44,8 @@ export type FormSnapshot = {
   readonly version: number;
   readonly fields: FieldsMap;
   readonly errors: ErrorStatus;
+  /** What each calculated field shows. */
+  readonly calculated: CalculatedTexts;
 };
 
 function warnUnusablePattern(source: string, problem: string): void {
@@ -78,15 +82,15 @@ function messageLabel(entry: FormElement, key: string): string {
   return typeof entry.label === 'string' ? entry.label : key;
 }
 
+/** Visibility and calculations feed each other; a form whose do so without end stops after this many rounds. */
+const SETTLE_ROUNDS = 32;
+
 export class FormEngine {
-  readonly form: FormDefinition;
-  readonly projectId: string;
-  readonly isDisabled: boolean;
   readonly onReportClose: (() => void) | undefined;
 
   private readonly formData: FormValues | null | undefined;
-  private readonly dismissKeyboard: () => void;
   private readonly now: () => Date;
+  private readonly calculations: CalculatedFields;
 
   private elements: FormElement[] = [];
   private flat: FormElement[] = [];
@@ -107,17 +111,22 @@ export class FormEngine {
   private warnedUnsettled = false;
 
   constructor(options: FormEngineOptions) {
-    this.form = isJsonObject(options.form) ? options.form : { elements: [] };
-    this.projectId = typeof options.projectId === 'string' ? options.projectId : '';
-    this.isDisabled = options.isDisabled === true;
     this.onReportClose = options.onReportClose ?? undefined;
     this.formData = options.formData;
-    this.dismissKeyboard = options.dismissKeyboard ?? (() => {});
     this.now = options.now ?? (() => new Date());
+    const fields = toList(options.fields);
+    this.calculations = new CalculatedFields(
+      isJsonObject(options.definition) ? options.definition : { elements: fields },
+    );
 
-    this.index(toList(options.fields));
+    this.index(fields);
     this.fieldsMap = getInitState(this.flat, this.now());
-    this.snapshot = { version: 0, fields: this.fieldsMap, errors: this.errorStatus };
+    this.snapshot = {
+      version: 0,
+      fields: this.fieldsMap,
+      errors: this.errorStatus,
+      calculated: this.calculations.getTexts(),
+    };
   }
 
   // ---- subscription, for useSyncExternalStore
@@ -205,8 +214,23 @@ export class FormEngine {
     this.commit(fields, errors);
   };
 
-  onSummitTextInput = (_key: string): void => {
-    this.dismissKeyboard();
+  /**
+   * Applies a line-item save to the Repeatable's value as it stands now, so
+   * saves that finish in any order, from any view, lose no item.
+   */
+  applyLineItemSave = (key: string, save: SaveCompletion): boolean => {
+    const next = applySave(this.fieldsMap.get(key)?.value, save);
+    if (next === null) {
+      console.log('Line item edit dropped: the item is no longer in the list');
+      return false;
+    }
+    this.onValueChange(key, next as JsonValue);
+    return true;
+  };
+
+  /** Removes every member that is `item` from the Repeatable's current value. */
+  removeLineItem = (key: string, item: ItemLike): void => {
+    this.onValueChange(key, removeItem(this.fieldsMap.get(key)?.value, item) as JsonValue);
   };
 
   /** Loads stored values. They are not validated; only missing required fields get errors. */
@@ -214,7 +238,7 @@ export class FormEngine {
     const required: ErrorStatus = new Map(this.errorStatus);
     for (const element of this.flat) {
       const key = elementKey(element);
-      if (key === undefined || !isFlagSet(element.required)) continue;
+      if (key === undefined || !isFlagSet(element.required) || !takesInput(element)) continue;
       if (isEmptyValue(this.fieldsMap.get(key)?.value)) {
         required.set(key, `${messageLabel(element, key)} is required`);
       }
@@ -244,7 +268,12 @@ export class FormEngine {
     for (const element of this.flat) {
       const key = elementKey(element);
       if (key === undefined) continue;
-      if (isFlagSet(element.required) && isEmptyValue(fields.get(key)?.value) && isEmptyValue(element.default_value)) {
+      if (
+        isFlagSet(element.required) &&
+        takesInput(element) &&
+        isEmptyValue(fields.get(key)?.value) &&
+        isEmptyValue(element.default_value)
+      ) {
         errors.set(key, `${messageLabel(element, key)} is required`);
       }
       fields.set(key, buildEntry(element, key, getDefaultValue(element, now)));
@@ -289,6 +318,11 @@ export class FormEngine {
     const patternSet = isFlagSet(entry.pattern);
     const requiredSet = isFlagSet(entry.required);
     if (typeof key !== 'string' || (!patternSet && !requiredSet)) return errors;
+    // Nobody can fill an element that takes no input, so it never blocks saving.
+    if (!takesInput(entry)) {
+      errors.delete(key);
+      return errors;
+    }
     const label = messageLabel(entry, key);
     if (isEmptyValue(entry.value)) {
       if (requiredSet) errors.set(key, `${label} is required`);
@@ -321,7 +355,12 @@ export class FormEngine {
   private commit(fields: FieldsMap, errors: ErrorStatus): void {
     this.fieldsMap = fields;
     this.errorStatus = errors;
-    this.snapshot = { version: this.snapshot.version + 1, fields, errors };
+    this.snapshot = {
+      version: this.snapshot.version + 1,
+      fields,
+      errors,
+      calculated: this.calculations.getTexts(),
+    };
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -337,6 +376,7 @@ export class FormEngine {
       }
     };
     walk(elements, undefined);
+    this.calculations.index(this.flat);
     for (const element of this.flat) {
       const key = elementKey(element);
       if (key === undefined) continue;
@@ -373,11 +413,26 @@ export class FormEngine {
   }
 
   /**
+   * Settles visibility, then the calculated fields that read what changed;
+   * results that change a condition settle visibility again, and so on.
+   */
+  private settle(fields: FieldsMap, errors: ErrorStatus, changed: readonly string[] | 'all'): void {
+    let toggled = this.settleVisibility(fields, errors, changed);
+    let calculated = this.calculations.run(fields, changed === 'all' ? 'all' : [...changed, ...toggled]);
+    for (let round = 1; round < SETTLE_ROUNDS && calculated.length > 0; round++) {
+      toggled = this.settleVisibility(fields, errors, calculated);
+      calculated = this.calculations.run(fields, toggled, calculated);
+    }
+  }
+
+  /**
    * Applies visibility to the working maps until nothing changes: starting
    * from the elements that depend on the changed keys (or from all of them),
    * each key that turns hidden or shown queues the keys that depend on it.
+   * Returns the keys that turned.
    */
-  private settle(fields: FieldsMap, errors: ErrorStatus, changed: readonly string[] | 'all'): void {
+  private settleVisibility(fields: FieldsMap, errors: ErrorStatus, changed: readonly string[] | 'all'): string[] {
+    const toggled: string[] = [];
     const queue: string[] = [];
     const queued = new Set<string>();
     const enqueue = (key: string) => {
@@ -406,7 +461,8 @@ export class FormEngine {
       if (shownBy && isHidden) {
         this.hiddenKeys.delete(key);
         if (!fields.has(key)) {
-          const entry = buildEntry(shownBy, key, null);
+          // Shown again as in a new form: with its default.
+          const entry = buildEntry(shownBy, key, getDefaultValue(shownBy, this.now()));
           fields.set(key, entry);
           errors.delete(key);
           this.checkErrors(entry, errors);
@@ -420,15 +476,17 @@ export class FormEngine {
         if (!shownBy && !this.byKey.has(key)) this.hiddenKeys.delete(key);
         continue;
       }
+      toggled.push(key);
       if (--budget < 0) {
         if (!this.warnedUnsettled) {
           this.warnedUnsettled = true;
           console.warn('Visibility conditions of this form refer to each other in a cycle; stopped evaluating them');
         }
-        return;
+        return toggled;
       }
       enqueueDependents(key);
     }
+    return toggled;
   }
 
   private elementReachable(element: FormElement): boolean {

@@ -5,6 +5,7 @@ import { renderEngineView, type EngineViewOptions } from '../form/testing/render
 import { showAlert, type AlertButton } from '../services/alert';
 import { getLocation } from '../services/location';
 import { UUID_V4_PATTERN } from '../shared/uuid';
+import './registerRepeatable';
 
 // The icon font loads asynchronously and would only add act() noise.
 jest.mock('@expo/vector-icons', () => ({ Feather: () => null }));
@@ -90,6 +91,15 @@ function pressAlertButton(text: string) {
 }
 
 describe('opening the sheet', () => {
+  it('opens a Repeatable sheet with its label and "Back", also when disabled', () => {
+    renderEngineView([{ key: 'trees', type: 'Repeatable', label: 'Trees', elements: [] }], { isDisabled: true });
+    expect(screen.getByText('0 Items')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Trees'));
+    expect(screen.getByText('Back')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Back'));
+    expect(screen.getByText('0 Items')).toBeOnTheScreen();
+  });
+
   it.each([
     ['no value', 'editor', undefined, false],
     ['a value that is not a list', 'editor', { samples: 'junk' }, false],
@@ -235,6 +245,26 @@ describe('overlapping saves', () => {
       [true, 'S-1 edited'],
       [false, 'S-2'],
     ]);
+  });
+
+  it.each([
+    ['in order', [0, 1]],
+    ['in reverse order', [1, 0]],
+  ])('inside a Section closed and reopened between two saves, locations %s: both items kept', async (_, order) => {
+    const { engine } = renderEngineView([{ key: 'site', type: 'Section', label: 'Site', elements: [samples] }]);
+    const openSection = () => fireEvent.press(screen.getByText('Site'));
+    openSection();
+    openSheet();
+    type('Sample ID', 'one');
+    press('Save');
+    press('Back');
+    openSection();
+    openSheet();
+    type('Sample ID', 'two');
+    press('Save');
+    for (const index of order) await arrive(index);
+    const saved = engine.getValues().samples as LineItem[];
+    expect(saved.map((item) => item.form_values.sample_id)).toEqual(order.map((i) => ['one', 'two'][i]));
   });
 
   it('an item deleted before its edit completes stays deleted', async () => {

@@ -13,15 +13,14 @@ import { colors, TextButton } from '../ui/Buttons';
 import { sheetStyles } from '../ui/sheetStyles';
 import { Overlay } from '../ui/Overlay';
 import {
-  applySave,
   asItemList,
   isItemLike,
   isUnchanged,
   itemText,
   keepsListOpen,
-  removeItem,
   type ItemLike,
-} from './lineItems';
+  type SaveCompletion,
+} from '../form/lineItems';
 import { RepeatableFormGenerator } from './RepeatableFormGenerator';
 
 export type RepeatableReportListProps = {
@@ -29,20 +28,16 @@ export type RepeatableReportListProps = {
   projectId: string;
   /** Closes the Repeatable's sheet. */
   onClose: () => void;
-  /** Takes the Repeatable's whole new list of line items. */
-  onValueChange: (items: LineItem[]) => void;
+  /** Applies a finished save to the Repeatable's value as the engine holds it when the save completes. */
+  applyLineItemSave: (save: SaveCompletion) => void;
+  /** Removes an item from the Repeatable's value as the engine holds it then. */
+  removeLineItem: (item: ItemLike) => void;
   isDisabled: boolean;
   /** The Repeatable's current value; null when it has none. */
   values: LineItem[] | null;
   repeatableElement: FormElement;
   /** "Home" of the level above. */
   onReportClose: () => void;
-  /**
-   * The Repeatable's value as the enclosing form holds it now. A save's
-   * location may arrive after this list closed or after another save, so the
-   * change is applied to this rather than to `values` as it was at "Save".
-   */
-  currentValues?: () => LineItem[] | null;
 };
 
 const DISCARD_TITLE = 'You have unsaved changes';
@@ -58,11 +53,6 @@ export function RepeatableReportList(props: RepeatableReportListProps) {
   const [editorOpen, setEditorOpen] = useState(() => asItemList(props.values) === null && !props.isDisabled);
   const [editing, setEditing] = useState<ItemLike | null>(null);
   const engine = useRef<FormEngine | null>(null);
-
-  const readCurrent = useCallback((): unknown => {
-    const { currentValues, values } = latest.current;
-    return currentValues ? currentValues() : values;
-  }, []);
 
   const openEditor = useCallback((item: ItemLike | null) => {
     setEditing(item);
@@ -112,12 +102,7 @@ export function RepeatableReportList(props: RepeatableReportListProps) {
     closeEditor();
     getLocation()
       .then((location) => {
-        const next = applySave(readCurrent(), { edited, formValues, location, now: new Date(), newId: newUuid });
-        if (next === null) {
-          console.log('Line item edit dropped: the item is no longer in the list');
-          return;
-        }
-        latest.current.onValueChange(next as LineItem[]);
+        latest.current.applyLineItemSave({ edited, formValues, location, now: new Date(), newId: newUuid });
       })
       // After the record form closed there is nothing to receive the item; it is dropped.
       .catch((error: unknown) => console.log('Line item save failed:', error instanceof Error ? error.message : error));
@@ -128,7 +113,7 @@ export function RepeatableReportList(props: RepeatableReportListProps) {
       {
         text: 'Delete',
         style: 'destructive',
-        onPress: () => latest.current.onValueChange(removeItem(readCurrent(), item) as LineItem[]),
+        onPress: () => latest.current.removeLineItem(item),
       },
       { text: 'Cancel', style: 'cancel' },
     ]);

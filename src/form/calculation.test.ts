@@ -1,5 +1,5 @@
-import type { JsonValue } from '../../shared/json';
-import type { FieldsMap, FormDefinition } from '../definition';
+import type { JsonValue } from '../shared/json';
+import type { FieldsMap } from './definition';
 import { calculate, resultText, sameResult, type Evaluator } from './calculation';
 
 describe('strict comparison', () => {
@@ -37,33 +37,25 @@ describe('shown text', () => {
 });
 
 describe('one evaluation', () => {
-  const form: FormDefinition = { elements: [] };
   const formData: FieldsMap = new Map();
 
   function evaluatorAnswering(result: { error: string | null; value: JsonValue }) {
     const seen: unknown[] = [];
     const evaluator: Evaluator = {
       values: null,
-      form: null,
-      prepare() {
-        seen.push(['prepare', this.values, this.form]);
-      },
       evaluateExpression(entry) {
-        seen.push(['evaluate', entry]);
+        seen.push(['evaluate', entry, this.values]);
         return result;
       },
     };
     return { evaluator, seen };
   }
 
-  test('sets both inputs, prepares, then evaluates the entry', () => {
+  test('evaluates the entry against the given map', () => {
     const entry = { key: 'c', value: 1 };
     const { evaluator, seen } = evaluatorAnswering({ error: null, value: 2 });
-    expect(calculate(evaluator, form, formData, entry)).toEqual({ shown: '2', write: true, value: 2 });
-    expect(seen).toEqual([
-      ['prepare', formData, form],
-      ['evaluate', entry],
-    ]);
+    expect(calculate(evaluator, formData, entry)).toEqual({ shown: '2', write: true, value: 2 });
+    expect(seen).toEqual([['evaluate', entry, formData]]);
   });
 
   test.each<[JsonValue, JsonValue, boolean]>([
@@ -73,11 +65,11 @@ describe('one evaluation', () => {
     [['a'], ['a'], false],
   ])('result %j against stored %j writes: %s', (value, stored, write) => {
     const { evaluator } = evaluatorAnswering({ error: null, value });
-    expect(calculate(evaluator, form, formData, { key: 'c', value: stored })).toMatchObject({ write });
+    expect(calculate(evaluator, formData, { key: 'c', value: stored })).toMatchObject({ write });
   });
 
   test('a failure shows "Invalid" and writes nothing', () => {
     const { evaluator } = evaluatorAnswering({ error: 'Division by zero', value: null });
-    expect(calculate(evaluator, form, formData, { key: 'c', value: 7 })).toEqual({ shown: 'Invalid', write: false });
+    expect(calculate(evaluator, formData, { key: 'c', value: 7 })).toEqual({ shown: 'Invalid', write: false });
   });
 });
