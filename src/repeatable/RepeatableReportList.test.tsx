@@ -95,6 +95,9 @@ describe('opening the sheet', () => {
     renderEngineView([{ key: 'trees', type: 'Repeatable', label: 'Trees', elements: [] }], { isDisabled: true });
     expect(screen.getByText('0 Items')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Trees'));
+    // The row gave way to the sheet, whose title is the label.
+    expect(screen.queryByText('0 Items')).toBeNull();
+    expect(screen.getByText('Trees')).toBeOnTheScreen();
     expect(screen.getByText('Back')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Back'));
     expect(screen.getByText('0 Items')).toBeOnTheScreen();
@@ -279,14 +282,21 @@ describe('overlapping saves', () => {
     expect(items()!.map((item) => item.id)).toEqual(['b']);
   });
 
-  it('a save completing after the form closed changes nothing and throws nothing', async () => {
-    const { view } = show();
-    openSheet();
-    type('Sample ID', 'S-1');
-    press('Save');
-    view.unmount();
-    await arrive(0);
-    expect(log).not.toHaveBeenCalled();
+  it('a save completing after the form closed fails nowhere, warns nowhere and draws nothing', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { view } = show();
+      openSheet();
+      type('Sample ID', 'S-1');
+      press('Save');
+      view.unmount();
+      await arrive(0);
+      expect(log).not.toHaveBeenCalled();
+      expect(errors).not.toHaveBeenCalled();
+      expect(view.toJSON()).toBeNull();
+    } finally {
+      errors.mockRestore();
+    }
   });
 });
 
