@@ -11,6 +11,7 @@
  */
 import { isJsonObject, type JsonValue } from '../shared/json';
 import { deepEqual, isEmptyValue, isFlagSet } from '../shared/values';
+import { log } from '../shared/log';
 import {
   childElements,
   elementKey,
@@ -49,7 +50,7 @@ export type FormSnapshot = {
 };
 
 function warnUnusablePattern(source: string, problem: string): void {
-  console.warn(`Ignoring invalid pattern ${source}: ${problem}`);
+  log.warn(`Ignoring invalid pattern ${source}: ${problem}`);
 }
 
 function toList(list: unknown): FormElement[] {
@@ -155,7 +156,7 @@ export class FormEngine {
       this.setValues(this.formData);
     } else {
       if (this.formData !== undefined && this.formData !== null) {
-        console.warn('Stored form values are not an object; opening as a new form');
+        log.warn('Stored form values are not an object; opening as a new form');
       }
       this.initializeNewForm();
     }
@@ -199,7 +200,7 @@ export class FormEngine {
 
   onValueChange = (key: string, value: JsonValue): void => {
     if (typeof key !== 'string') {
-      console.warn('Ignored a value change without a field key');
+      log.warn('Ignored a value change without a field key');
       return;
     }
     // A field hidden by its conditions takes no value, so a calculated one cannot re-create itself.
@@ -221,7 +222,7 @@ export class FormEngine {
   applyLineItemSave = (key: string, save: SaveCompletion): boolean => {
     const next = applySave(this.fieldsMap.get(key)?.value, save);
     if (next === null) {
-      console.log('Line item edit dropped: the item is no longer in the list');
+      log.info('Line item edit dropped: the item is no longer in the list');
       return false;
     }
     this.onValueChange(key, next as JsonValue);
@@ -480,7 +481,7 @@ export class FormEngine {
       if (--budget < 0) {
         if (!this.warnedUnsettled) {
           this.warnedUnsettled = true;
-          console.warn('Visibility conditions of this form refer to each other in a cycle; stopped evaluating them');
+          log.warn('Visibility conditions of this form refer to each other in a cycle; stopped evaluating them');
         }
         return toggled;
       }

@@ -1,6 +1,7 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useEffect, useRef } from 'react';
 
+import { log } from '../../shared/log';
 import type { DatePickerPresenterProps } from './datePickerPresenterProps';
 
 /**
@@ -23,7 +24,7 @@ export function DatePickerPresenter({ visible, mode, fieldDateTime, onCommit, on
       onValueChange: (_event, date) => handlers.current.onCommit(date ?? null),
       onDismiss: () => handlers.current.onDismiss(),
       onError: (error) => {
-        console.log(`Date picker failed: ${error instanceof Error ? error.message : String(error)}`);
+        log.info(`Date picker failed: ${error instanceof Error ? error.message : String(error)}`);
         handlers.current.onDismiss();
       },
     });
