@@ -79,6 +79,43 @@ function conditionsHold(element: FormElement, fields: FieldsMap): boolean {
   return !any;
 }
 
+/** What validation and settling do to an error map; a Map is one. */
+interface ErrorWriter {
+  get(key: string): string | undefined;
+  set(key: string, message: string): unknown;
+  delete(key: string): unknown;
+}
+
+/**
+ * The errors one edit works on: the current map until the first real change,
+ * then a copy, so the common edit that changes no error copies nothing.
+ */
+class ErrorDraft implements ErrorWriter {
+  private copy: ErrorStatus | null = null;
+
+  constructor(private readonly base: ErrorStatus) {}
+
+  get(key: string): string | undefined {
+    return (this.copy ?? this.base).get(key);
+  }
+
+  set(key: string, message: string): void {
+    if (this.get(key) === message) return;
+    this.copy ??= new Map(this.base);
+    this.copy.set(key, message);
+  }
+
+  delete(key: string): void {
+    if (!(this.copy ?? this.base).has(key)) return;
+    this.copy ??= new Map(this.base);
+    this.copy.delete(key);
+  }
+
+  result(): ErrorStatus {
+    return this.copy ?? this.base;
+  }
+}
+
 function messageLabel(entry: FormElement, key: string): string {
   return typeof entry.label === 'string' ? entry.label : key;
 }
@@ -210,9 +247,9 @@ export class FormEngine {
     const next = value === undefined ? null : value;
     const entry: FieldEntry = previous ? this.getFieldValue(previous, next) : { key, value: next };
     fields.set(key, entry);
-    const errors = this.checkErrors(entry, new Map(this.errorStatus));
+    const errors = this.checkErrors(entry, new ErrorDraft(this.errorStatus));
     this.settle(fields, errors, [key]);
-    this.commit(fields, errors);
+    this.commit(fields, errors.result());
   };
 
   /**
@@ -314,7 +351,7 @@ export class FormEngine {
   };
 
   /** Sets the error under the entry's key from its `required`, `pattern` and value. */
-  checkErrors = (entry: FieldEntry, errors: ErrorStatus): ErrorStatus => {
+  checkErrors = <E extends ErrorWriter>(entry: FieldEntry, errors: E): E => {
     const key = entry.key;
     const patternSet = isFlagSet(entry.pattern);
     const requiredSet = isFlagSet(entry.required);
@@ -417,12 +454,12 @@ export class FormEngine {
    * Settles visibility, then the calculated fields that read what changed;
    * results that change a condition settle visibility again, and so on.
    */
-  private settle(fields: FieldsMap, errors: ErrorStatus, changed: readonly string[] | 'all'): void {
+  private settle(fields: FieldsMap, errors: ErrorWriter, changed: readonly string[] | 'all'): void {
     let toggled = this.settleVisibility(fields, errors, changed);
-    let calculated = this.calculations.run(fields, changed === 'all' ? 'all' : [...changed, ...toggled]);
+    let calculated = this.calculations.run(fields, changed === 'all' ? 'all' : changed, toggled);
     for (let round = 1; round < SETTLE_ROUNDS && calculated.length > 0; round++) {
       toggled = this.settleVisibility(fields, errors, calculated);
-      calculated = this.calculations.run(fields, toggled, calculated);
+      calculated = this.calculations.run(fields, toggled, [], calculated);
     }
   }
 
@@ -432,7 +469,7 @@ export class FormEngine {
    * each key that turns hidden or shown queues the keys that depend on it.
    * Returns the keys that turned.
    */
-  private settleVisibility(fields: FieldsMap, errors: ErrorStatus, changed: readonly string[] | 'all'): string[] {
+  private settleVisibility(fields: FieldsMap, errors: ErrorWriter, changed: readonly string[] | 'all'): string[] {
     const toggled: string[] = [];
     const queue: string[] = [];
     const queued = new Set<string>();

@@ -25,6 +25,7 @@ export class CalculatedFields {
   /** This engine's own evaluator: its inputs are never set by anyone else. */
   private readonly evaluator = new ExpressionEvaluator();
   private keys: string[] = [];
+  private keySet: ReadonlySet<string> = new Set();
   /** Field key to the calculated keys that read it. */
   private readers = new Map<string, string[]>();
   private texts: Map<string, string> = new Map();
@@ -57,45 +58,38 @@ export class CalculatedFields {
       }
     }
     this.keys = [...keys];
+    this.keySet = keys;
     this.readers = new Map([...readers].map(([key, set]) => [key, [...set]]));
   }
 
   /**
    * Evaluates the calculated fields among and reading the changed keys (all
    * of them for 'all'), and those reading what they write. A failure shows
-   * "Invalid" and keeps the value. Of the keys in `readersOf` (just written)
-   * only their readers are evaluated. Returns the keys written.
+   * "Invalid" and keeps the value. `alsoChanged` counts as changed too; of
+   * the keys in `readersOf` (just written) only their readers are evaluated.
+   * Returns the keys written.
    */
-  run(fields: FieldsMap, changed: Iterable<string> | 'all', readersOf: Iterable<string> = []): string[] {
+  run(
+    fields: FieldsMap,
+    changed: Iterable<string> | 'all',
+    alsoChanged: Iterable<string> = [],
+    readersOf: Iterable<string> = [],
+  ): string[] {
     if (this.keys.length === 0) return [];
-    const queue: string[] = [];
-    const queued = new Set<string>();
-    const enqueue = (key: string) => {
-      if (queued.has(key)) return;
-      queued.add(key);
-      queue.push(key);
-    };
-    const enqueueReaders = (key: string) => {
-      const list = this.readers.get(key);
-      if (list) for (const reader of list) enqueue(reader);
-    };
-    if (changed === 'all') {
-      for (const key of this.keys) enqueue(key);
-    } else {
-      const known = new Set(this.keys);
-      for (const key of changed) {
-        if (known.has(key)) enqueue(key);
-        enqueueReaders(key);
-      }
-    }
-    for (const key of readersOf) enqueueReaders(key);
+    const queue = new Set<string>();
+    if (changed === 'all') for (const key of this.keys) queue.add(key);
+    else for (const key of changed) this.enqueueChanged(queue, key);
+    for (const key of alsoChanged) this.enqueueChanged(queue, key);
+    for (const key of readersOf) this.enqueueReaders(queue, key);
+    if (queue.size === 0) return [];
     const written: string[] = [];
     let texts: Map<string, string> | null = null;
     // Fields reading each other are refused by the evaluator; this only bounds a chain's length.
     let budget = 4 * this.keys.length + 16;
-    for (let head = 0; head < queue.length && budget > 0; head++, budget--) {
-      const key = queue[head];
-      queued.delete(key);
+    // A Set visits members added while it is walked, and a member deleted and added again once more.
+    for (const key of queue) {
+      queue.delete(key);
+      if (--budget < 0) break;
       const entry = fields.get(key);
       // A hidden field has no entry and takes no value.
       if (!entry || elementType(entry) !== 'CalculatedField') continue;
@@ -107,9 +101,19 @@ export class CalculatedFields {
       if (!outcome.write) continue;
       fields.set(key, withMembers(entry, { value: outcome.value as JsonValue }));
       written.push(key);
-      enqueueReaders(key);
+      this.enqueueReaders(queue, key);
     }
     if (texts) this.texts = texts;
     return written;
+  }
+
+  private enqueueReaders(queue: Set<string>, key: string): void {
+    const list = this.readers.get(key);
+    if (list) for (const reader of list) queue.add(reader);
+  }
+
+  private enqueueChanged(queue: Set<string>, key: string): void {
+    if (this.keySet.has(key)) queue.add(key);
+    this.enqueueReaders(queue, key);
   }
 }
