@@ -120,7 +120,7 @@ function messageLabel(entry: FormElement, key: string): string {
   return typeof entry.label === 'string' ? entry.label : key;
 }
 
-/** Visibility and calculations feed each other; a form whose do so without end stops after this many rounds. */
+/** Results can show or hide fields that results read; a form where that never settles stops after this many rounds. */
 const SETTLE_ROUNDS = 32;
 
 export class FormEngine {
@@ -457,7 +457,14 @@ export class FormEngine {
   private settle(fields: FieldsMap, errors: ErrorWriter, changed: readonly string[] | 'all'): void {
     let toggled = this.settleVisibility(fields, errors, changed);
     let calculated = this.calculations.run(fields, changed === 'all' ? 'all' : changed, toggled);
-    for (let round = 1; round < SETTLE_ROUNDS && calculated.length > 0; round++) {
+    for (let round = 1; calculated.length > 0; round++) {
+      if (round >= SETTLE_ROUNDS) {
+        if (!this.warnedUnsettled) {
+          this.warnedUnsettled = true;
+          log.warn('Calculated fields and visibility conditions of this form keep changing each other; stopped');
+        }
+        return;
+      }
       toggled = this.settleVisibility(fields, errors, calculated);
       calculated = this.calculations.run(fields, toggled, [], calculated);
     }

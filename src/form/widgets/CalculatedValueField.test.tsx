@@ -164,3 +164,22 @@ describe('calculated fields that nothing draws', () => {
     expect([first.getValues().total, second.getValues().total]).toEqual(['uno!', 'two!']);
   });
 });
+
+test('a result that hides what it reads, and so changes again, stops with a warning instead of hanging', () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  try {
+    const engine = new FormEngine({
+      // Hidden, "flip" reads as empty, which shows it with its default, which hides it again.
+      fields: [
+        { ...input('flip'), default_value: 'x', visible_conditions: [{ field_key: 'total', value: 'y!' }] },
+        calc('if(flip == "x", "x!", "y!")'),
+      ],
+    });
+    engine.load();
+    expect(warn).toHaveBeenCalledWith(
+      'Calculated fields and visibility conditions of this form keep changing each other; stopped',
+    );
+  } finally {
+    warn.mockRestore();
+  }
+});
