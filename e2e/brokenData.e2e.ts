@@ -54,15 +54,17 @@ test('broken projects, forms and records never break a screen', async ({ page })
   await page.getByLabel('Bad pattern', { exact: true }).fill('anything');
   await page.getByText('Section without elements', { exact: true }).click();
   await page.getByText('Back', { exact: true }).last().click();
+  // Nothing blocks the save: not the bad pattern, nor "No type", which is required but takes no input.
   await page.getByText('Save', { exact: true }).click();
-  const alert = page.getByRole('alert');
-  await expect(alert.getByText('Please correct the errors', { exact: true })).toBeVisible();
-  await expect(alert.getByTestId('alert-message')).not.toContainText('Bad pattern');
-  await alert.getByText('OK', { exact: true }).click();
-  await leaveRecord(page);
-  await page.getByText('Bo Broken ', { exact: true }).click();
-  await expect(page.getByLabel('Bad pattern', { exact: true })).toHaveValue('abc');
-  await leaveRecord(page);
+  await expect(page.getByText('Sort', { exact: true })).toBeVisible();
+  // Newest first: the record just saved, then the stored one.
+  const saved = page.getByText('Bo Broken ', { exact: true });
+  await expect(saved).toHaveCount(2);
+  for (const [index, value] of ['anything', 'abc'].entries()) {
+    await saved.nth(index).click();
+    await expect(page.getByLabel('Bad pattern', { exact: true })).toHaveValue(value);
+    await leaveRecord(page);
+  }
   await page.getByText('Back', { exact: true }).first().click();
 
   await openFromList(page, 'Broken: odd records');

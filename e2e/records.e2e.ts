@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { listDocuments, readDocument } from '../backend/rest';
+import { grantHeldRequest, heldRequests, holdLocationPermission } from './heldLocation';
 import { alertDialog, openProject, resetBackend, waitFor } from './helpers';
 
 const FIRST_SAVE_KEYS = [
@@ -134,6 +135,45 @@ test.describe('creating and editing records', () => {
     await alertDialog(page).getByText('Discard', { exact: true }).click();
     await expect(page.getByText('Sort', { exact: true })).toBeVisible();
     expect((await recordsOf('p-alpha-upper')).length).toBe(1);
+  });
+
+  test('a save still waiting when its editor was discarded writes nothing; the editor opened next saves itself', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 10, longitude: 20, accuracy: 3 });
+    await holdLocationPermission(page);
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const before = (await readDocument('VORNIK_records', 'r-alpha-1'))!;
+    await openProject(page, 'fiona@quorvale.test', 'Alpha');
+
+    await page.getByText('Fiona Field First entry', { exact: true }).click();
+    await page.getByLabel('Title', { exact: true }).fill('Meant for A');
+    await page.getByText('Save', { exact: true }).click();
+    await expect.poll(() => heldRequests(page)).toBe(1);
+    await page.getByText('Back', { exact: true }).last().click();
+    await alertDialog(page).getByText('Discard', { exact: true }).click();
+
+    await page.getByLabel('New record').click();
+    await page.getByLabel('Title', { exact: true }).fill('Typed in B');
+    await grantHeldRequest(page, 0);
+    await expect.poll(() => lines).toContain('Record not saved: its editor was closed before the save finished');
+    await expect(page.getByLabel('Title', { exact: true })).toHaveValue('Typed in B');
+    expect((await readDocument('VORNIK_records', 'r-alpha-1'))!.formValues).toBe(before.formValues);
+    expect(await recordsOf('p-alpha-upper')).toHaveLength(1);
+
+    // B's own "Save" is not held back by A's.
+    await page.getByText('Save', { exact: true }).click();
+    await expect.poll(() => heldRequests(page)).toBe(2);
+    await grantHeldRequest(page, 1);
+    await expect(page.getByText('Fiona Field Typed in B', { exact: true })).toBeVisible();
+    const records = await waitFor(
+      () => recordsOf('p-alpha-upper'),
+      (list) => list.length === 2,
+    );
+    expect(records.map((r) => r.data.formValues).sort()).toEqual([before.formValues, '{"title":"Typed in B"}'].sort());
   });
 
   test('a refused location permission stores four nulls', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { listDocuments } from '../backend/rest';
+import { listDocuments, writeDocument } from '../backend/rest';
+import { grantHeldRequest, heldRequests, holdLocationPermission } from './heldLocation';
 import { alertDialog, openProject, resetBackend, waitFor } from './helpers';
 
 test.beforeEach(async () => {
@@ -125,4 +126,61 @@ test('line items: two added, one edited, one deleted, stored with the record', a
     inspector: 'Ines Inspector',
     total_weight: 3,
   });
+});
+
+test('a Repeatable inside a Section keeps both items when its saves overlap across a reopened Section', async ({
+  page,
+  context,
+}) => {
+  await writeDocument('VORNIK_forms', 'form-alpha-lower', {
+    projectId: 'p-alpha-lower',
+    rawData: JSON.stringify({
+      elements: [
+        {
+          key: 'site',
+          type: 'Section',
+          label: 'Site',
+          elements: [
+            {
+              key: 'samples',
+              type: 'Repeatable',
+              label: 'Samples',
+              elements: [{ key: 'sample_id', type: 'TextField', label: 'Sample ID' }],
+            },
+          ],
+        },
+      ],
+    }),
+  });
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 51.75, longitude: -1.25, accuracy: 10 });
+  await holdLocationPermission(page);
+  await openProject(page, 'fiona@quorvale.test', 'alpha');
+  await page.getByLabel('New record').click();
+
+  const siteRow = page.getByRole('button', { name: /^Site \d+ Items/ });
+  for (const [index, sampleId] of ['one', 'two'].entries()) {
+    await siteRow.click();
+    await samplesRow(page).click();
+    await page.getByLabel('Sample ID', { exact: true }).fill(sampleId);
+    await topmost(page, 'Save').click();
+    await expect.poll(() => heldRequests(page)).toBe(index + 1);
+    // Closing the Section drops the views that drew the first save.
+    await topmost(page, 'Back').click();
+  }
+  // The locations arrive out of order.
+  await grantHeldRequest(page, 1);
+  await grantHeldRequest(page, 0);
+  await expect(siteRow).toContainText('2 Items');
+
+  await page.getByText('Save', { exact: true }).click();
+  await expect.poll(() => heldRequests(page)).toBe(3);
+  await grantHeldRequest(page, 2);
+  await expect(page.getByText('Sort', { exact: true })).toBeVisible();
+  const [record] = await waitFor(
+    async () => (await listDocuments('VORNIK_records')).filter((r) => r.data.projectId === 'p-alpha-lower'),
+    (list) => list.length === 1,
+  );
+  const saved = JSON.parse(String(record.data.formValues)) as { samples: { form_values: { sample_id: string } }[] };
+  expect(saved.samples.map((item) => item.form_values.sample_id)).toEqual(['two', 'one']);
 });

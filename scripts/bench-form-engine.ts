@@ -1,13 +1,20 @@
 /**
  * Times the form engine on generated definitions: building and initialising,
- * one edit (value, validation, visibility settling) and collecting the values
- * as JSON. Run with `npm run bench` (or `npx tsx scripts/bench-form-engine.ts`).
+ * one edit (value, validation, visibility settling, calculated fields) and
+ * collecting the values as JSON. Run with `npm run bench` (or
+ * `npx tsx scripts/bench-form-engine.ts`).
+ *
+ * `npm run bench -- --against DIR` also times the engine of another checkout
+ * (DIR/src/form/FormEngine.ts, e.g. a worktree of an earlier commit) on the
+ * same forms, the two interleaved in one run, and prints their ratios.
  */
 import { performance } from 'node:perf_hooks';
+import path from 'node:path';
 
 import { writeFormValuesJson } from '../src/cloud/formValuesJson';
-import type { FormElement } from '../src/form/definition';
+import type { FieldsMap, FormElement, FormValues } from '../src/form/definition';
 import { FormEngine } from '../src/form/FormEngine';
+import type { JsonValue } from '../src/shared/json';
 
 const SIZES = [100, 1000, 5000];
 
@@ -20,19 +27,31 @@ function random(seed: number): () => number {
   };
 }
 
-type Generated = { elements: FormElement[]; total: number; conditional: number; gateKey: string; textKey: string };
+type Generated = {
+  elements: FormElement[];
+  total: number;
+  conditional: number;
+  calculated: number;
+  gateKey: string;
+  textKey: string;
+  /** A number field that calculated fields read. */
+  numberKey: string;
+};
 
 /**
  * About a third of the elements carry conditions on one of twenty yes/no
- * "gates" or on an earlier conditional field (chains); every tenth top-level
+ * "gates" or on an earlier conditional field (chains); every tenth field is
+ * a calculated one over two earlier number fields; every tenth top-level
  * element is a Section of five children.
  */
 function generate(size: number): Generated {
   const next = random(size);
   const gates: string[] = [];
   const conditionalKeys: string[] = [];
+  const numberKeys: string[] = [];
   let total = 0;
   let conditional = 0;
+  let calculated = 0;
 
   const makeField = (index: number): FormElement => {
     const key = `f${index}`;
@@ -50,6 +69,13 @@ function generate(size: number): Generated {
       };
     }
     const kind = index % 4;
+    if (index % 10 === 7 && numberKeys.length >= 2) {
+      const a = numberKeys[Math.floor(next() * numberKeys.length)];
+      const b = numberKeys[numberKeys.length - 1];
+      calculated++;
+      return { key, type: 'CalculatedField', label: `Calculated ${index}`, expression: `round(${a} * 2 + ${b}, 2)` };
+    }
+    if (kind === 1) numberKeys.push(key);
     if (kind === 0)
       element = { key, type: 'TextField', label: `Text ${index}`, required: true, pattern: '^[a-z0-9 ]+$' };
     else if (kind === 1)
@@ -79,7 +105,7 @@ function generate(size: number): Generated {
       elements.push(makeField(index++));
     }
   }
-  return { elements, total, conditional, gateKey: gates[0], textKey: 'f4' };
+  return { elements, total, conditional, calculated, gateKey: gates[0], textKey: 'f4', numberKey: numberKeys[0] };
 }
 
 function median(samples: number[]): number {
@@ -101,43 +127,97 @@ function time(repetitions: number, run: (i: number) => void): number {
 
 const ms = (value: number) => `${value.toFixed(3)} ms`;
 
-console.log('Form engine benchmark (medians)\n');
-console.log(
-  ['elements', 'conditional', 'construct+load', 'edit text', 'edit gate', 'getValues+JSON', 'JSON bytes']
-    .map((title) => title.padStart(15))
-    .join(''),
-);
+/** What the benchmark uses of an engine, so an earlier version's can be timed too. */
+type BenchEngine = {
+  load(): void;
+  onValueChange(key: string, value: JsonValue): void;
+  getFieldsMap(): FieldsMap;
+  getValues(): FormValues;
+};
+type EngineClass = new (options: Record<string, unknown>) => BenchEngine;
 
-const flips: string[] = [];
-for (const size of SIZES) {
-  const { elements, total, conditional, gateKey, textKey } = generate(size);
+type Figures = { construct: number; editText: number; editNumber: number; editGate: number; values: number };
+
+function measure(Engine: EngineClass, form: Generated, flips: string[] | null): Figures & { bytes: number } {
+  const { elements, gateKey, textKey, numberKey } = form;
   const build = () => {
-    const engine = new FormEngine({ fields: elements, form: { elements }, projectId: 'bench' });
+    // Both the option names of today's engine and of earlier ones; each reads its own.
+    const engine = new Engine({ fields: elements, definition: { elements }, form: { elements }, projectId: 'bench' });
     engine.load();
     return engine;
   };
-  const constructMs = time(size >= 5000 ? 40 : 200, () => {
+  const construct = time(form.total >= 5000 ? 40 : 200, () => {
     build();
   });
-
   const engine = build();
-  engine.onValueChange(gateKey, 'no');
-  const hiddenByGate = engine.getFieldsMap().size;
-  engine.onValueChange(gateKey, 'yes');
-  flips.push(`${total}: ${engine.getFieldsMap().size - hiddenByGate}`);
-  const editTextMs = time(2000, (i) => engine.onValueChange(textKey, i % 2 ? 'abc' : 'ABC!'));
+  if (flips) {
+    engine.onValueChange(gateKey, 'no');
+    const hiddenByGate = engine.getFieldsMap().size;
+    engine.onValueChange(gateKey, 'yes');
+    flips.push(`${form.total}: ${engine.getFieldsMap().size - hiddenByGate}`);
+  }
+  const editText = time(2000, (i) => engine.onValueChange(textKey, i % 2 ? 'abc' : 'ABC!'));
+  // A number that calculated fields read.
+  const editNumber = time(2000, (i) => engine.onValueChange(numberKey, String(i % 97)));
   // Flips a gate, so its dependents (and their chains) hide or come back.
-  const editGateMs = time(2000, (i) => engine.onValueChange(gateKey, i % 2 ? 'yes' : 'no'));
+  const editGate = time(2000, (i) => engine.onValueChange(gateKey, i % 2 ? 'yes' : 'no'));
   let bytes = 0;
-  const valuesMs = time(size >= 5000 ? 200 : 1000, () => {
+  const values = time(form.total >= 5000 ? 200 : 1000, () => {
     bytes = writeFormValuesJson(engine.getValues()).length;
   });
-
-  console.log(
-    [String(total), String(conditional), ms(constructMs), ms(editTextMs), ms(editGateMs), ms(valuesMs), String(bytes)]
-      .map((cell) => cell.padStart(15))
-      .join(''),
-  );
+  return { construct, editText, editNumber, editGate, values, bytes };
 }
 
-console.log(`\nEntries one gate flip removes and brings back, by size: ${flips.join(', ')}`);
+const COLUMNS: (keyof Figures)[] = ['construct', 'editText', 'editNumber', 'editGate', 'values'];
+const TITLES = ['construct+load', 'edit text', 'edit number', 'edit gate', 'getValues+JSON'];
+const row = (cells: string[]) => console.log(cells.map((cell) => cell.padStart(15)).join(''));
+
+async function loadOtherEngine(): Promise<EngineClass | null> {
+  const at = process.argv.indexOf('--against');
+  if (at < 0) return null;
+  const dir = process.argv[at + 1];
+  if (!dir) throw new Error('--against needs the folder of another checkout');
+  const module = (await import(path.resolve(dir, 'src/form/FormEngine.ts'))) as { FormEngine: EngineClass };
+  return module.FormEngine;
+}
+
+async function main() {
+  const other = await loadOtherEngine();
+  const flips: string[] = [];
+  console.log('Form engine benchmark (medians)\n');
+  row(['elements', 'conditional', 'calculated', ...TITLES, 'JSON bytes']);
+  const pairs: [number, Figures, Figures][] = [];
+  for (const size of SIZES) {
+    const form = generate(size);
+    const ours = measure(FormEngine as unknown as EngineClass, form, flips);
+    row([
+      String(form.total),
+      String(form.conditional),
+      String(form.calculated),
+      ...COLUMNS.map((column) => ms(ours[column])),
+      String(ours.bytes),
+    ]);
+    if (other) {
+      // Interleaved, each engine's best of two, so drift on a shared machine falls on both alike.
+      const theirs = measure(other, form, null);
+      const again = measure(FormEngine as unknown as EngineClass, form, null);
+      const theirsAgain = measure(other, form, null);
+      const best = (a: Figures, b: Figures) =>
+        Object.fromEntries(COLUMNS.map((c) => [c, Math.min(a[c], b[c])])) as Figures;
+      pairs.push([form.total, best(ours, again), best(theirs, theirsAgain)]);
+    }
+  }
+  console.log(`\nEntries one gate flip removes and brings back, by size: ${flips.join(', ')}`);
+  if (!other) return;
+  console.log("\nThis engine against the other checkout's, same forms, one run (ratio: this / other)\n");
+  row(['elements', ...TITLES]);
+  for (const [total, ours, theirs] of pairs) {
+    row([String(total), ...COLUMNS.map((c) => `${(ours[c] / theirs[c]).toFixed(2)}x`)]);
+    row(['  other', ...COLUMNS.map((c) => ms(theirs[c]))]);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,6 +1,6 @@
 /** The contract between FieldView and every field widget. */
 import type { JsonValue } from '../shared/json';
-import type { FieldEntry, FieldsMap, FormDefinition } from './definition';
+import type { FieldEntry } from './definition';
 
 export type UpdateValue = (key: string, value: JsonValue) => void;
 
@@ -14,7 +14,7 @@ export type FieldWidgetProps = {
 };
 
 export type TextInputFieldProps = FieldWidgetProps & {
-  onSummitTextInput: (key: string) => void;
+  onSubmitTextInput: (key: string) => void;
 };
 
 export type YesNoButtonsProps = FieldWidgetProps;
@@ -27,8 +27,8 @@ export type DatePickerFieldProps = FieldWidgetProps & {
 };
 
 export type CalculatedValueFieldProps = FieldWidgetProps & {
-  form: FormDefinition;
-  formData: FieldsMap;
+  /** The engine's result text for the field: its last result, or "Invalid". */
+  shown: string;
 };
 
 export type ImagePickerFieldProps = FieldWidgetProps & {

@@ -6,8 +6,6 @@ import { sectionItemCount } from './sectionCount';
 function open(fields: unknown, formData?: FormValues | null): FormEngine {
   const engine = new FormEngine({
     fields: fields as FormElement[],
-    form: { elements: fields as FormElement[] },
-    projectId: 'p1',
     formData,
     now: () => new Date(2024, 0, 2, 9, 30, 0),
   });
@@ -80,7 +78,6 @@ describe('a new form', () => {
     expect([...engine.getErrors()]).toEqual([
       ['a', 'A is required'],
       ['c', 'C is required'],
-      ['e', 'Untyped is required'],
     ]);
     expect(engine.getValues()).toEqual({ b: 'x', d: '01-02-2024' });
   });
@@ -165,6 +162,32 @@ describe('validation of an edited field', () => {
     const engine = open([{ key: 'c', type: 'ChoiceField', label: 'C', pattern: '^z$' }]);
     engine.onValueChange('c', { choice_values: ['a'], other_values: [] });
     expect(errorsOf(engine)).toEqual({});
+  });
+});
+
+describe('required on an element that takes no input', () => {
+  const noInput: [string, FormElement][] = [
+    ['a Label', { key: 'x', type: 'Label', label: 'X', required: true }],
+    ['a Section', { key: 'x', type: 'Section', label: 'X', required: true, elements: [text('inner')] }],
+    ['a CalculatedField', { key: 'x', type: 'CalculatedField', label: 'X', required: true, expression: 'inner' }],
+    ['an unknown type', { key: 'x', type: 'Gauge', label: 'X', required: true }],
+    ['no type', { key: 'x', label: 'X', required: true }],
+  ];
+
+  it.each(noInput)('never blocks saving: %s, new or stored, after edits', (_, element) => {
+    for (const formData of [undefined, { inner: 'v' }, { x: 'stored' }] as (FormValues | undefined)[]) {
+      const engine = open([text('inner'), element], formData);
+      expect(errorsOf(engine)).toEqual({});
+      engine.onValueChange('inner', '');
+      engine.onValueChange('x', '');
+      expect(errorsOf(engine)).toEqual({});
+    }
+  });
+
+  it('still blocks saving for every input type and a Repeatable', () => {
+    const types = ['TextField', 'ChoiceField', 'YesNoField', 'DateTimeField', 'TimeField', 'PhotoField', 'Repeatable'];
+    const engine = open(types.map((type) => ({ key: type, type, label: type, required: true, elements: [] })));
+    expect([...engine.getErrors().keys()]).toEqual(types);
   });
 });
 
@@ -326,10 +349,42 @@ describe('visibility', () => {
     engine.onValueChange('a', 'stop');
     expect(keysOf(engine)).toEqual(['a']);
     engine.onValueChange('a', 'go');
-    // B comes back empty, so C's condition still fails.
+    // B comes back with its default, so C's condition holds again.
+    expect(engine.getValues()).toEqual({ a: 'go', b: 'go', c: 'here' });
+    engine.onValueChange('b', 'stop');
     expect(keysOf(engine)).toEqual(['a', 'b']);
-    engine.onValueChange('b', 'go');
-    expect(keysOf(engine)).toEqual(['a', 'b', 'c']);
+  });
+
+  it.each<[string, FormElement, JsonValue]>([
+    ['a date with "now"', { key: 'when', type: 'DateTimeField', default_value: 'now' }, '01-02-2024'],
+    ['a time with "now"', { key: 'when', type: 'TimeField', default_value: 'now' }, '09:30:00 AM'],
+    [
+      'a choice with "x,y"',
+      { key: 'when', type: 'ChoiceField', default_value: 'x,y' },
+      { choice_values: ['x', 'y'], other_values: [] },
+    ],
+    ['a text', text('when', { default_value: 'usual' }), 'usual'],
+  ])('a field shown again starts with its default as in a new form: %s', (_, element, expected) => {
+    const engine = open([text('gate', { default_value: 'on' }), { ...element, ...shownWhen('gate', 'on') }], {
+      gate: 'on',
+      when: 'stored',
+    });
+    expect(engine.getValues().when).toBe('stored');
+    engine.onValueChange('gate', 'off');
+    engine.onValueChange('gate', 'on');
+    expect(engine.getValues().when).toEqual(expected);
+  });
+
+  it('a required field shown again with a default has no error; one without a default has', () => {
+    const engine = open([
+      text('gate', { default_value: 'on' }),
+      text('with', { required: true, default_value: 'x', ...shownWhen('gate', 'on') }),
+      text('without', { required: true, ...shownWhen('gate', 'on') }),
+    ]);
+    engine.onValueChange('without', 'typed');
+    engine.onValueChange('gate', 'off');
+    engine.onValueChange('gate', 'on');
+    expect(errorsOf(engine)).toEqual({ without: 'WITHOUT is required' });
   });
 
   it('evaluates Section children at every depth whether or not a sheet is open', () => {
@@ -442,13 +497,6 @@ describe('subscription and text submission', () => {
     engine.onValueChange('a', 'x');
     engine.load();
     expect(engine.getValues()).toEqual({ a: 'x' });
-  });
-
-  it('dismisses the keyboard on "Done"', () => {
-    const dismissKeyboard = jest.fn();
-    const engine = new FormEngine({ fields: [], dismissKeyboard });
-    engine.onSummitTextInput('a');
-    expect(dismissKeyboard).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -3,12 +3,15 @@
  * errors and conditional visibility. Plain TypeScript, so it runs and is
  * measured outside React; the view subscribes to it.
  *
- * Visibility is settled after every change of the field state rather than
- * while drawing: a field hidden by its conditions loses its entry and error,
- * and one whose conditions hold again gets a fresh entry and is validated.
+ * Visibility and calculated fields are settled after every change of the
+ * field state rather than while drawing: a field hidden by its conditions
+ * loses its entry and error, one whose conditions hold again gets a fresh
+ * entry with its default and is validated, and every calculated field whose
+ * inputs changed is evaluated, drawn or not.
  */
 import { isJsonObject, jsonValueTooDeep, type JsonValue } from '../shared/json';
 import { deepEqual, isEmptyValue, isFlagSet } from '../shared/values';
+import { log } from '../shared/log';
 import {
   childElements,
   elementKey,
@@ -20,19 +23,19 @@ import {
   type FormElement,
   type FormValues,
 } from './definition';
+import { CalculatedFields, type CalculatedTexts } from './calculatedFields';
 import { buildEntry, getDefaultValue, getInitState } from './defaults';
+import { takesInput } from './fieldTypes';
+import { applySave, removeItem, type ItemLike, type SaveCompletion } from './lineItems';
 import { compilePattern } from './pattern';
 import { withMembers } from './safeObject';
 
 export type FormEngineOptions = {
   fields?: readonly FormElement[] | null;
-  form?: FormDefinition | null;
-  projectId?: string;
-  isDisabled?: boolean;
+  /** The whole form, whose keys calculations may name; `fields` when not given. */
+  definition?: FormDefinition | null;
   formData?: FormValues | null;
   onReportClose?: (() => void) | null;
-  /** The view passes the platform's keyboard dismissal. */
-  dismissKeyboard?: () => void;
   /** Clock for "now" defaults. */
   now?: () => Date;
 };
@@ -42,10 +45,12 @@ export type FormSnapshot = {
   readonly version: number;
   readonly fields: FieldsMap;
   readonly errors: ErrorStatus;
+  /** What each calculated field shows. */
+  readonly calculated: CalculatedTexts;
 };
 
 function warnUnusablePattern(source: string, problem: string): void {
-  console.warn(`Ignoring invalid pattern ${source}: ${problem}`);
+  log.warn(`Ignoring invalid pattern ${source}: ${problem}`);
 }
 
 function toList(list: unknown): FormElement[] {
@@ -74,19 +79,56 @@ function conditionsHold(element: FormElement, fields: FieldsMap): boolean {
   return !any;
 }
 
+/** What validation and settling do to an error map; a Map is one. */
+interface ErrorWriter {
+  get(key: string): string | undefined;
+  set(key: string, message: string): unknown;
+  delete(key: string): unknown;
+}
+
+/**
+ * The errors one edit works on: the current map until the first real change,
+ * then a copy, so the common edit that changes no error copies nothing.
+ */
+class ErrorDraft implements ErrorWriter {
+  private copy: ErrorStatus | null = null;
+
+  constructor(private readonly base: ErrorStatus) {}
+
+  get(key: string): string | undefined {
+    return (this.copy ?? this.base).get(key);
+  }
+
+  set(key: string, message: string): void {
+    if (this.get(key) === message) return;
+    this.copy ??= new Map(this.base);
+    this.copy.set(key, message);
+  }
+
+  delete(key: string): void {
+    if (!(this.copy ?? this.base).has(key)) return;
+    this.copy ??= new Map(this.base);
+    this.copy.delete(key);
+  }
+
+  result(): ErrorStatus {
+    return this.copy ?? this.base;
+  }
+}
+
 function messageLabel(entry: FormElement, key: string): string {
   return typeof entry.label === 'string' ? entry.label : key;
 }
 
+/** Results can show or hide fields that results read; a form where that never settles stops after this many rounds. */
+const SETTLE_ROUNDS = 32;
+
 export class FormEngine {
-  readonly form: FormDefinition;
-  readonly projectId: string;
-  readonly isDisabled: boolean;
   readonly onReportClose: (() => void) | undefined;
 
   private readonly formData: FormValues | null | undefined;
-  private readonly dismissKeyboard: () => void;
   private readonly now: () => Date;
+  private readonly calculations: CalculatedFields;
 
   private elements: FormElement[] = [];
   private flat: FormElement[] = [];
@@ -107,17 +149,22 @@ export class FormEngine {
   private warnedUnsettled = false;
 
   constructor(options: FormEngineOptions) {
-    this.form = isJsonObject(options.form) ? options.form : { elements: [] };
-    this.projectId = typeof options.projectId === 'string' ? options.projectId : '';
-    this.isDisabled = options.isDisabled === true;
     this.onReportClose = options.onReportClose ?? undefined;
     this.formData = options.formData;
-    this.dismissKeyboard = options.dismissKeyboard ?? (() => {});
     this.now = options.now ?? (() => new Date());
+    const fields = toList(options.fields);
+    this.calculations = new CalculatedFields(
+      isJsonObject(options.definition) ? options.definition : { elements: fields },
+    );
 
-    this.index(toList(options.fields));
+    this.index(fields);
     this.fieldsMap = getInitState(this.flat, this.now());
-    this.snapshot = { version: 0, fields: this.fieldsMap, errors: this.errorStatus };
+    this.snapshot = {
+      version: 0,
+      fields: this.fieldsMap,
+      errors: this.errorStatus,
+      calculated: this.calculations.getTexts(),
+    };
   }
 
   // ---- subscription, for useSyncExternalStore
@@ -146,7 +193,7 @@ export class FormEngine {
       this.setValues(this.formData);
     } else {
       if (this.formData !== undefined && this.formData !== null) {
-        console.warn('Stored form values are not an object or nest too deeply; opening as a new form');
+        log.warn('Stored form values are not an object or nest too deeply; opening as a new form');
       }
       this.initializeNewForm();
     }
@@ -190,7 +237,7 @@ export class FormEngine {
 
   onValueChange = (key: string, value: JsonValue): void => {
     if (typeof key !== 'string') {
-      console.warn('Ignored a value change without a field key');
+      log.warn('Ignored a value change without a field key');
       return;
     }
     // A field hidden by its conditions takes no value, so a calculated one cannot re-create itself.
@@ -200,13 +247,28 @@ export class FormEngine {
     const next = value === undefined ? null : value;
     const entry: FieldEntry = previous ? this.getFieldValue(previous, next) : { key, value: next };
     fields.set(key, entry);
-    const errors = this.checkErrors(entry, new Map(this.errorStatus));
+    const errors = this.checkErrors(entry, new ErrorDraft(this.errorStatus));
     this.settle(fields, errors, [key]);
-    this.commit(fields, errors);
+    this.commit(fields, errors.result());
   };
 
-  onSummitTextInput = (_key: string): void => {
-    this.dismissKeyboard();
+  /**
+   * Applies a line-item save to the Repeatable's value as it stands now, so
+   * saves that finish in any order, from any view, lose no item.
+   */
+  applyLineItemSave = (key: string, save: SaveCompletion): boolean => {
+    const next = applySave(this.fieldsMap.get(key)?.value, save);
+    if (next === null) {
+      log.info('Line item edit dropped: the item is no longer in the list');
+      return false;
+    }
+    this.onValueChange(key, next as JsonValue);
+    return true;
+  };
+
+  /** Removes every member that is `item` from the Repeatable's current value. */
+  removeLineItem = (key: string, item: ItemLike): void => {
+    this.onValueChange(key, removeItem(this.fieldsMap.get(key)?.value, item) as JsonValue);
   };
 
   /** Loads stored values. They are not validated; only missing required fields get errors. */
@@ -214,7 +276,7 @@ export class FormEngine {
     const required: ErrorStatus = new Map(this.errorStatus);
     for (const element of this.flat) {
       const key = elementKey(element);
-      if (key === undefined || !isFlagSet(element.required)) continue;
+      if (key === undefined || !isFlagSet(element.required) || !takesInput(element)) continue;
       if (isEmptyValue(this.fieldsMap.get(key)?.value)) {
         required.set(key, `${messageLabel(element, key)} is required`);
       }
@@ -244,7 +306,12 @@ export class FormEngine {
     for (const element of this.flat) {
       const key = elementKey(element);
       if (key === undefined) continue;
-      if (isFlagSet(element.required) && isEmptyValue(fields.get(key)?.value) && isEmptyValue(element.default_value)) {
+      if (
+        isFlagSet(element.required) &&
+        takesInput(element) &&
+        isEmptyValue(fields.get(key)?.value) &&
+        isEmptyValue(element.default_value)
+      ) {
         errors.set(key, `${messageLabel(element, key)} is required`);
       }
       fields.set(key, buildEntry(element, key, getDefaultValue(element, now)));
@@ -284,11 +351,16 @@ export class FormEngine {
   };
 
   /** Sets the error under the entry's key from its `required`, `pattern` and value. */
-  checkErrors = (entry: FieldEntry, errors: ErrorStatus): ErrorStatus => {
+  checkErrors = <E extends ErrorWriter>(entry: FieldEntry, errors: E): E => {
     const key = entry.key;
     const patternSet = isFlagSet(entry.pattern);
     const requiredSet = isFlagSet(entry.required);
     if (typeof key !== 'string' || (!patternSet && !requiredSet)) return errors;
+    // Nobody can fill an element that takes no input, so it never blocks saving.
+    if (!takesInput(entry)) {
+      errors.delete(key);
+      return errors;
+    }
     const label = messageLabel(entry, key);
     if (isEmptyValue(entry.value)) {
       if (requiredSet) errors.set(key, `${label} is required`);
@@ -321,7 +393,12 @@ export class FormEngine {
   private commit(fields: FieldsMap, errors: ErrorStatus): void {
     this.fieldsMap = fields;
     this.errorStatus = errors;
-    this.snapshot = { version: this.snapshot.version + 1, fields, errors };
+    this.snapshot = {
+      version: this.snapshot.version + 1,
+      fields,
+      errors,
+      calculated: this.calculations.getTexts(),
+    };
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -337,6 +414,7 @@ export class FormEngine {
       }
     };
     walk(elements, undefined);
+    this.calculations.index(this.flat);
     for (const element of this.flat) {
       const key = elementKey(element);
       if (key === undefined) continue;
@@ -373,11 +451,33 @@ export class FormEngine {
   }
 
   /**
+   * Settles visibility, then the calculated fields that read what changed;
+   * results that change a condition settle visibility again, and so on.
+   */
+  private settle(fields: FieldsMap, errors: ErrorWriter, changed: readonly string[] | 'all'): void {
+    let toggled = this.settleVisibility(fields, errors, changed);
+    let calculated = this.calculations.run(fields, changed === 'all' ? 'all' : changed, toggled);
+    for (let round = 1; calculated.length > 0; round++) {
+      if (round >= SETTLE_ROUNDS) {
+        if (!this.warnedUnsettled) {
+          this.warnedUnsettled = true;
+          log.warn('Calculated fields and visibility conditions of this form keep changing each other; stopped');
+        }
+        return;
+      }
+      toggled = this.settleVisibility(fields, errors, calculated);
+      calculated = this.calculations.run(fields, toggled, [], calculated);
+    }
+  }
+
+  /**
    * Applies visibility to the working maps until nothing changes: starting
    * from the elements that depend on the changed keys (or from all of them),
    * each key that turns hidden or shown queues the keys that depend on it.
+   * Returns the keys that turned.
    */
-  private settle(fields: FieldsMap, errors: ErrorStatus, changed: readonly string[] | 'all'): void {
+  private settleVisibility(fields: FieldsMap, errors: ErrorWriter, changed: readonly string[] | 'all'): string[] {
+    const toggled: string[] = [];
     const queue: string[] = [];
     const queued = new Set<string>();
     const enqueue = (key: string) => {
@@ -406,7 +506,8 @@ export class FormEngine {
       if (shownBy && isHidden) {
         this.hiddenKeys.delete(key);
         if (!fields.has(key)) {
-          const entry = buildEntry(shownBy, key, null);
+          // Shown again as in a new form: with its default.
+          const entry = buildEntry(shownBy, key, getDefaultValue(shownBy, this.now()));
           fields.set(key, entry);
           errors.delete(key);
           this.checkErrors(entry, errors);
@@ -420,15 +521,17 @@ export class FormEngine {
         if (!shownBy && !this.byKey.has(key)) this.hiddenKeys.delete(key);
         continue;
       }
+      toggled.push(key);
       if (--budget < 0) {
         if (!this.warnedUnsettled) {
           this.warnedUnsettled = true;
-          console.warn('Visibility conditions of this form refer to each other in a cycle; stopped evaluating them');
+          log.warn('Visibility conditions of this form refer to each other in a cycle; stopped evaluating them');
         }
-        return;
+        return toggled;
       }
       enqueueDependents(key);
     }
+    return toggled;
   }
 
   private elementReachable(element: FormElement): boolean {

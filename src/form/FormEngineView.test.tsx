@@ -181,15 +181,6 @@ describe('Section and Repeatable rows', () => {
     expect(screen.queryByText('Home')).toBeNull();
     expect(screen.getByText('Site')).toBeOnTheScreen();
   });
-
-  it('opens a Repeatable sheet with its label and "Back", also when disabled', () => {
-    show([{ key: 'trees', type: 'Repeatable', label: 'Trees', elements: [] }], { isDisabled: true });
-    expect(screen.getByText('0 Items')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Trees'));
-    expect(screen.getByText('Back')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Back'));
-    expect(screen.getByText('0 Items')).toBeOnTheScreen();
-  });
 });
 
 describe('a new field list', () => {

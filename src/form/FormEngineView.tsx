@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Keyboard, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
 import { deepEqual } from '../shared/values';
+import './builtInFields';
 import { elementKey, type FormDefinition, type FormElement, type FormValues } from './definition';
+import type { FieldContext } from './fieldRegistry';
 import { FieldView } from './FieldView';
 import { FormEngine } from './FormEngine';
 
@@ -24,23 +26,21 @@ export type FormEngineViewProps = {
 
 const hiddenStyle = { display: 'none' } as const;
 
+const dismissKeyboard = () => Keyboard.dismiss();
+
 export function FormEngineView(props: FormEngineViewProps) {
   const { fields, form, projectId, isDisabled, onReportClose, formGeneratorRef } = props;
   // Loaded before the first draw, so the first visibility pass sees stored or default values.
   const [engine] = useState(() => {
-    const created = new FormEngine({
-      fields,
-      form,
-      projectId,
-      isDisabled,
-      formData: props.formData,
-      onReportClose,
-      dismissKeyboard: () => Keyboard.dismiss(),
-    });
+    const created = new FormEngine({ fields, definition: form, formData: props.formData, onReportClose });
     created.load();
     return created;
   });
   const snapshot = useSyncExternalStore(engine.subscribe, engine.getSnapshot, engine.getSnapshot);
+  const context = useMemo<FieldContext>(
+    () => ({ engine, isDisabled, projectId, form, onSubmitTextInput: dismissKeyboard, onReportClose }),
+    [engine, isDisabled, projectId, form, onReportClose],
+  );
 
   const handedOut = useRef(false);
   useEffect(() => {
@@ -67,13 +67,8 @@ export function FormEngineView(props: FormEngineViewProps) {
             field={entry}
             attributes={entry}
             fields={snapshot.fields}
-            isDisabled={isDisabled}
-            updateValue={engine.onValueChange}
-            onSummitTextInput={engine.onSummitTextInput}
-            shouldHideField={engine.shouldHideField}
-            projectId={projectId}
-            form={form}
-            onReportClose={onReportClose}
+            calculated={snapshot.calculated}
+            context={context}
           />
         </View>
       );

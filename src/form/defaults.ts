@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
 import type { JsonValue } from '../shared/json';
+import { log } from '../shared/log';
 import { isEmptyValue } from '../shared/values';
 import { withMembers } from './safeObject';
 import { elementKey, elementType, type FieldEntry, type FieldsMap, type FormElement } from './definition';
@@ -23,7 +24,7 @@ export function getDefaultValue(element: FormElement, now: Date = new Date()): J
       return defaultValue === 'now' ? dayjs(now).format(TIME_FORMAT) : (defaultValue as JsonValue);
     case 'ChoiceField':
       if (typeof defaultValue !== 'string') {
-        console.warn(`Default value of choice field "${String(element.key)}" is not text; the field starts empty`);
+        log.warn(`Default value of choice field "${String(element.key)}" is not text; the field starts empty`);
         return null;
       }
       // Pieces are kept as cut: a blank after a comma stays at the front of the next one.

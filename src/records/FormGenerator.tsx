@@ -4,6 +4,7 @@ import type { ProjectDocument, RecordDocument } from '../cloud/types';
 import { parseFormValues } from '../form/definition';
 import type { FormEngine } from '../form/FormEngine';
 import { FormEngineView } from '../form/FormEngineView';
+import '../repeatable/registerRepeatable';
 import { colors, TextButton } from '../ui/Buttons';
 import { useMounted } from '../ui/useMounted';
 import { loadProjectForm, type LoadedForm } from './loadForm';

@@ -1,7 +1,7 @@
 import type { LocationStamp, RecordDocument } from '../cloud/types';
 import { parseFormValues, type FormElement, type FormValues } from '../form/definition';
 import { FormEngine } from '../form/FormEngine';
-import { isUnchanged } from '../repeatable/lineItems';
+import { isUnchanged } from '../form/lineItems';
 import { recordRowText } from './recordRows';
 import { closesWithoutAsking, saveRecord } from './saveRecord';
 
@@ -16,7 +16,7 @@ const fields: FormElement[] = [
 ];
 
 function openEngine(formData: FormValues | null): FormEngine {
-  const engine = new FormEngine({ fields, form: { elements: fields }, formData });
+  const engine = new FormEngine({ fields, definition: { elements: fields }, formData });
   engine.load();
   return engine;
 }

@@ -1,6 +1,6 @@
 import type { LocationStamp, RecordDocument } from '../cloud/types';
 import { closesWithoutAsking, saveRecord, type SaveDeps } from './saveRecord';
-import { errorsMessage } from './saveMessages';
+import { errorsMessage } from '../form/saveMessages';
 
 const HERE: LocationStamp = { longitude: 1, latitude: 2, altitude: 3, horizontal_accuracy: 4 };
 const CLOCK = () => 1_700_000_000_750;

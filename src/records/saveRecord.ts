@@ -1,6 +1,7 @@
 import { writeFormValuesJson } from '../cloud/formValuesJson';
 import type { FirstSaveFields, LaterSaveFields, LocationStamp, RecordDocument, UserProfile } from '../cloud/types';
 import type { FormValues } from '../form/definition';
+import { log as appLog } from '../shared/log';
 import { firstSaveFields, laterSaveFields, profileName } from './recordWrites';
 
 /** Everything a save reaches outside itself, so the order of its steps can be tested. */
@@ -9,12 +10,12 @@ export interface SaveDeps {
   currentUid: () => string | null;
   getLocation: () => Promise<LocationStamp>;
   getUser: (uid: string) => Promise<UserProfile | null>;
-  /** The mounted engine's values, or null when the editor has gone. */
+  /** The values of the editor that started the save, or null when that editor was closed. */
   currentValues: () => FormValues | null;
   createRecord: (fields: FirstSaveFields) => void;
   incrementRecordsCount: (projectId: string) => void;
   updateRecord: (recordId: string, fields: LaterSaveFields) => void;
-  /** Closes the editor after a save. */
+  /** Closes the editor that started the save, and no other. */
   closeSaved: (record: RecordDocument | null) => void;
   log?: (...parts: unknown[]) => void;
   clock?: () => number;
@@ -25,7 +26,7 @@ export interface SaveDeps {
  * while waiting are saved too. Writes are started, not awaited.
  */
 export async function saveRecord(deps: SaveDeps, record: RecordDocument | null, formId: string): Promise<void> {
-  const log = deps.log ?? console.log;
+  const log = deps.log ?? appLog.info;
   const location = await deps.getLocation();
   const uid = deps.currentUid();
   if (!uid) {
@@ -41,7 +42,11 @@ export async function saveRecord(deps: SaveDeps, record: RecordDocument | null, 
     return;
   }
   const values = deps.currentValues();
-  if (values === null) return;
+  if (values === null) {
+    // Its editor was closed meanwhile; another one may be open now and must stay untouched.
+    log('Record not saved: its editor was closed before the save finished');
+    return;
+  }
   const input = {
     projectId: deps.projectId,
     formId,

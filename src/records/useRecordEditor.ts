@@ -3,12 +3,13 @@ import { getUser } from '../cloud/queries';
 import { currentUid } from '../cloud/session';
 import type { ProjectDocument, RecordDocument } from '../cloud/types';
 import { createRecord, incrementRecordsCount, updateRecord } from '../cloud/writes';
+import { EditorSession } from '../form/editorSession';
 import type { FormEngine } from '../form/FormEngine';
 import { showAlert } from '../services/alert';
 import { getLocation } from '../services/location';
+import { log } from '../shared/log';
 import { useMounted } from '../ui/useMounted';
 import { closesWithoutAsking, saveRecord, type SaveDeps } from './saveRecord';
-import { errorsMessage } from './saveMessages';
 
 export interface RecordEditor {
   shown: boolean;
@@ -19,76 +20,70 @@ export interface RecordEditor {
   requestClose: (record: RecordDocument | null, saved: boolean) => void;
 }
 
-/** The record editor's host logic: the overlay, the engine reference, saving and the unsaved-changes guard. */
+/**
+ * The record editor's host logic. Every opening is its own editor session,
+ * so a save that finishes late belongs to the editor that started it.
+ */
 export function useRecordEditor(project: ProjectDocument): RecordEditor {
   const [shown, setShown] = useState(false);
   const [record, setRecord] = useState<RecordDocument | null>(null);
-  const engine = useRef<FormEngine | null>(null);
-  const saving = useRef(false);
+  const session = useRef<EditorSession | null>(null);
   const mounted = useMounted();
 
-  const close = useCallback(() => {
-    engine.current = null;
-    if (mounted.current) setShown(false);
-  }, [mounted]);
+  const requestClose = useCallback((opened: RecordDocument | null, saved: boolean) => {
+    const current = session.current;
+    if (!current) return;
+    current.leave(closesWithoutAsking(opened, current.currentValues(), saved));
+  }, []);
 
-  const requestClose = useCallback(
-    (opened: RecordDocument | null, saved: boolean) => {
-      const values = engine.current ? engine.current.getValues() : null;
-      if (closesWithoutAsking(opened, values, saved)) {
-        close();
-        return;
-      }
-      showAlert('You have unsaved changes', 'Do you want to discard without saving?', [
-        { text: 'Discard', onPress: close },
-        { text: 'Cancel', style: 'cancel' },
-      ]);
-    },
-    [close],
-  );
-
-  const deps = useMemo<SaveDeps>(
-    () => ({
+  const depsFor = useCallback(
+    (started: EditorSession): SaveDeps => ({
       projectId: project.id,
       currentUid,
       getLocation: () => getLocation(),
       getUser,
-      currentValues: () => (engine.current ? engine.current.getValues() : null),
+      currentValues: started.currentValues,
       createRecord,
       incrementRecordsCount,
       updateRecord,
-      closeSaved: (saved) => requestClose(saved, true),
+      closeSaved: started.close,
+      log: log.info,
     }),
-    [project.id, requestClose],
+    [project.id],
   );
 
   const onSave = useCallback(
     (opened: RecordDocument | null, formId: string) => {
-      const errors = engine.current?.getErrors();
-      if (errors && errors.size > 0) {
-        showAlert('Please correct the errors', errorsMessage(errors), [{ text: 'OK' }], { cancelable: true });
-        return;
-      }
-      // One tap, one record: a second "Save" while the first waits for the location is ignored.
-      if (saving.current) return;
-      saving.current = true;
-      saveRecord(deps, opened, formId)
-        .catch((error: Error) => console.log('Record save failed:', error.message))
-        .finally(() => {
-          saving.current = false;
-        });
+      const started = session.current;
+      if (!started || !started.checkErrors()) return;
+      started.runSave(() => saveRecord(depsFor(started), opened, formId), 'Record save failed:');
     },
-    [deps],
+    [depsFor],
   );
 
-  const open = useCallback((opened: RecordDocument | null) => {
-    setRecord(opened);
-    setShown(true);
+  const open = useCallback(
+    (opened: RecordDocument | null) => {
+      const next = new EditorSession({
+        showAlert,
+        log: log.info,
+        onClose: () => {
+          if (session.current === next) session.current = null;
+          if (mounted.current) setShown(false);
+        },
+      });
+      session.current = next;
+      setRecord(opened);
+      setShown(true);
+    },
+    [mounted],
+  );
+
+  const formGeneratorRef = useCallback((engine: FormEngine | null) => {
+    session.current?.attach(engine);
   }, []);
 
-  const formGeneratorRef = useCallback((mountedEngine: FormEngine | null) => {
-    engine.current = mountedEngine;
-  }, []);
-
-  return { shown, record, open, formGeneratorRef, onSave, requestClose };
+  return useMemo(
+    () => ({ shown, record, open, formGeneratorRef, onSave, requestClose }),
+    [shown, record, open, formGeneratorRef, onSave, requestClose],
+  );
 }

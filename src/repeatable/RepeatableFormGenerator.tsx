@@ -7,7 +7,7 @@ import { FormEngineView } from '../form/FormEngineView';
 import { isJsonObject } from '../shared/json';
 import { TextButton } from '../ui/Buttons';
 import { sheetStyles } from '../ui/sheetStyles';
-import type { ItemLike } from './lineItems';
+import type { ItemLike } from '../form/lineItems';
 
 export type RepeatableFormGeneratorProps = {
   form: FormDefinition;

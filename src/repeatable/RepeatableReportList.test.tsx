@@ -5,6 +5,7 @@ import { renderEngineView, type EngineViewOptions } from '../form/testing/render
 import { showAlert, type AlertButton } from '../services/alert';
 import { getLocation } from '../services/location';
 import { UUID_V4_PATTERN } from '../shared/uuid';
+import './registerRepeatable';
 
 // The icon font loads asynchronously and would only add act() noise.
 jest.mock('@expo/vector-icons', () => ({ Feather: () => null }));
@@ -90,6 +91,18 @@ function pressAlertButton(text: string) {
 }
 
 describe('opening the sheet', () => {
+  it('opens a Repeatable sheet with its label and "Back", also when disabled', () => {
+    renderEngineView([{ key: 'trees', type: 'Repeatable', label: 'Trees', elements: [] }], { isDisabled: true });
+    expect(screen.getByText('0 Items')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Trees'));
+    // The row gave way to the sheet, whose title is the label.
+    expect(screen.queryByText('0 Items')).toBeNull();
+    expect(screen.getByText('Trees')).toBeOnTheScreen();
+    expect(screen.getByText('Back')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Back'));
+    expect(screen.getByText('0 Items')).toBeOnTheScreen();
+  });
+
   it.each([
     ['no value', 'editor', undefined, false],
     ['a value that is not a list', 'editor', { samples: 'junk' }, false],
@@ -237,6 +250,26 @@ describe('overlapping saves', () => {
     ]);
   });
 
+  it.each([
+    ['in order', [0, 1]],
+    ['in reverse order', [1, 0]],
+  ])('inside a Section closed and reopened between two saves, locations %s: both items kept', async (_, order) => {
+    const { engine } = renderEngineView([{ key: 'site', type: 'Section', label: 'Site', elements: [samples] }]);
+    const openSection = () => fireEvent.press(screen.getByText('Site'));
+    openSection();
+    openSheet();
+    type('Sample ID', 'one');
+    press('Save');
+    press('Back');
+    openSection();
+    openSheet();
+    type('Sample ID', 'two');
+    press('Save');
+    for (const index of order) await arrive(index);
+    const saved = engine.getValues().samples as LineItem[];
+    expect(saved.map((item) => item.form_values.sample_id)).toEqual(order.map((i) => ['one', 'two'][i]));
+  });
+
   it('an item deleted before its edit completes stays deleted', async () => {
     const { items } = show({ formData: { samples: [stored('a', 'S-1'), stored('b', 'S-2', '02/03/2026 08:00:00')] } });
     openSheet();
@@ -249,14 +282,21 @@ describe('overlapping saves', () => {
     expect(items()!.map((item) => item.id)).toEqual(['b']);
   });
 
-  it('a save completing after the form closed changes nothing and throws nothing', async () => {
-    const { view } = show();
-    openSheet();
-    type('Sample ID', 'S-1');
-    press('Save');
-    view.unmount();
-    await arrive(0);
-    expect(log).not.toHaveBeenCalled();
+  it('a save completing after the form closed fails nowhere, warns nowhere and draws nothing', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { view } = show();
+      openSheet();
+      type('Sample ID', 'S-1');
+      press('Save');
+      view.unmount();
+      await arrive(0);
+      expect(log).not.toHaveBeenCalled();
+      expect(errors).not.toHaveBeenCalled();
+      expect(view.toJSON()).toBeNull();
+    } finally {
+      errors.mockRestore();
+    }
   });
 });
 

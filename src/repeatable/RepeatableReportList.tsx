@@ -5,23 +5,23 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { FormDefinition, FormElement, LineItem } from '../form/definition';
 import type { FormEngine } from '../form/FormEngine';
-import { errorsMessage } from '../records/saveMessages';
+import { EditorSession } from '../form/editorSession';
 import { showAlert } from '../services/alert';
 import { getLocation } from '../services/location';
+import { log } from '../shared/log';
 import { newUuid } from '../shared/uuid';
 import { colors, TextButton } from '../ui/Buttons';
 import { sheetStyles } from '../ui/sheetStyles';
 import { Overlay } from '../ui/Overlay';
 import {
-  applySave,
   asItemList,
   isItemLike,
   isUnchanged,
   itemText,
   keepsListOpen,
-  removeItem,
   type ItemLike,
-} from './lineItems';
+  type SaveCompletion,
+} from '../form/lineItems';
 import { RepeatableFormGenerator } from './RepeatableFormGenerator';
 
 export type RepeatableReportListProps = {
@@ -29,24 +29,17 @@ export type RepeatableReportListProps = {
   projectId: string;
   /** Closes the Repeatable's sheet. */
   onClose: () => void;
-  /** Takes the Repeatable's whole new list of line items. */
-  onValueChange: (items: LineItem[]) => void;
+  /** Applies a finished save to the Repeatable's value as the engine holds it when the save completes. */
+  applyLineItemSave: (save: SaveCompletion) => void;
+  /** Removes an item from the Repeatable's value as the engine holds it then. */
+  removeLineItem: (item: ItemLike) => void;
   isDisabled: boolean;
   /** The Repeatable's current value; null when it has none. */
   values: LineItem[] | null;
   repeatableElement: FormElement;
   /** "Home" of the level above. */
   onReportClose: () => void;
-  /**
-   * The Repeatable's value as the enclosing form holds it now. A save's
-   * location may arrive after this list closed or after another save, so the
-   * change is applied to this rather than to `values` as it was at "Save".
-   */
-  currentValues?: () => LineItem[] | null;
 };
-
-const DISCARD_TITLE = 'You have unsaved changes';
-const DISCARD_MESSAGE = 'Do you want to discard without saving?';
 
 /** The line items of one Repeatable, and the editor of one of them. */
 export function RepeatableReportList(props: RepeatableReportListProps) {
@@ -57,70 +50,52 @@ export function RepeatableReportList(props: RepeatableReportListProps) {
 
   const [editorOpen, setEditorOpen] = useState(() => asItemList(props.values) === null && !props.isDisabled);
   const [editing, setEditing] = useState<ItemLike | null>(null);
-  const engine = useRef<FormEngine | null>(null);
+  const session = useRef<EditorSession | null>(null);
 
-  const readCurrent = useCallback((): unknown => {
-    const { currentValues, values } = latest.current;
-    return currentValues ? currentValues() : values;
-  }, []);
-
-  const openEditor = useCallback((item: ItemLike | null) => {
-    setEditing(item);
-    setEditorOpen(true);
-  }, []);
-
-  const closeEditor = useCallback(() => {
-    engine.current = null;
-    setEditorOpen(false);
-    setEditing(null);
-    if (!keepsListOpen(latest.current.values)) latest.current.onClose();
-  }, []);
-
-  const hasNoChanges = useCallback(
-    (item: ItemLike | null) => isUnchanged(item, engine.current ? engine.current.getValues() : null),
+  const newSession = useCallback(
+    () =>
+      new EditorSession({
+        showAlert,
+        log: log.info,
+        onClose: () => {
+          setEditorOpen(false);
+          setEditing(null);
+          if (!keepsListOpen(latest.current.values)) latest.current.onClose();
+        },
+      }),
     [],
   );
+  // The sheet may open straight into a new item's editor.
+  if (editorOpen && !session.current?.isOpen) session.current = newSession();
 
-  const askToDiscard = (onDiscard: () => void) =>
-    showAlert(DISCARD_TITLE, DISCARD_MESSAGE, [
-      { text: 'Discard', onPress: onDiscard },
-      { text: 'Cancel', style: 'cancel' },
-    ]);
+  const openEditor = useCallback(
+    (item: ItemLike | null) => {
+      session.current = newSession();
+      setEditing(item);
+      setEditorOpen(true);
+    },
+    [newSession],
+  );
 
-  const backGuard = () => {
-    if (hasNoChanges(editing)) closeEditor();
-    else askToDiscard(closeEditor);
-  };
+  const unchanged = () => isUnchanged(editing, session.current?.currentValues() ?? null);
+
+  const backGuard = () => session.current?.leave(unchanged());
 
   // Does not close the editor: the levels above decide what "Home" means.
-  const homeGuard = () => {
-    const goHome = () => latest.current.onReportClose();
-    if (hasNoChanges(editing)) goHome();
-    else askToDiscard(goHome);
-  };
+  const homeGuard = () => session.current?.leave(unchanged(), () => latest.current.onReportClose());
 
   const save = () => {
-    const current = engine.current;
-    if (!current) return;
-    const errors = current.getErrors();
-    if (errors.size > 0) {
-      showAlert('Please correct the errors', errorsMessage(errors), [{ text: 'OK' }], { cancelable: true });
-      return;
-    }
-    const formValues = current.getValues();
+    const started = session.current;
+    if (!started || !started.checkErrors()) return;
+    const formValues = started.currentValues();
+    if (formValues === null) return;
     const edited = editing;
-    closeEditor();
+    started.close();
     getLocation()
       .then((location) => {
-        const next = applySave(readCurrent(), { edited, formValues, location, now: new Date(), newId: newUuid });
-        if (next === null) {
-          console.log('Line item edit dropped: the item is no longer in the list');
-          return;
-        }
-        latest.current.onValueChange(next as LineItem[]);
+        latest.current.applyLineItemSave({ edited, formValues, location, now: new Date(), newId: newUuid });
       })
-      // After the record form closed there is nothing to receive the item; it is dropped.
-      .catch((error: unknown) => console.log('Line item save failed:', error instanceof Error ? error.message : error));
+      .catch((error: unknown) => log.info('Line item save failed:', error instanceof Error ? error.message : error));
   };
 
   const confirmDelete = (item: ItemLike) =>
@@ -128,14 +103,12 @@ export function RepeatableReportList(props: RepeatableReportListProps) {
       {
         text: 'Delete',
         style: 'destructive',
-        onPress: () => latest.current.onValueChange(removeItem(readCurrent(), item) as LineItem[]),
+        onPress: () => latest.current.removeLineItem(item),
       },
       { text: 'Cancel', style: 'cancel' },
     ]);
 
-  const handEngine = useCallback((handed: FormEngine) => {
-    engine.current = handed;
-  }, []);
+  const handEngine = useCallback((handed: FormEngine) => session.current?.attach(handed), []);
 
   if (editorOpen) {
     return (

@@ -6,9 +6,8 @@ import { getUser } from '../cloud/queries';
 import { currentUid, signOut } from '../cloud/session';
 import type { UserProfile } from '../cloud/types';
 import { colors, TextButton } from '../ui/Buttons';
+import { APP_VERSION } from '../shared/version';
 import { useMounted } from '../ui/useMounted';
-
-export const APP_VERSION = '1.1.1';
 
 interface Props {
   /** Given when shown in an overlay: the action that closes it. */

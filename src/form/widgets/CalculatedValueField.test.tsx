@@ -1,127 +1,95 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonValue } from '../../shared/json';
-import type { FieldEntry, FieldsMap, FormDefinition, FormElement } from '../definition';
-import { expressionEvaluator } from '../expression/ExpressionEvaluator';
-import type { FormEngine } from '../FormEngine';
-import { FormEngineView } from '../FormEngineView';
-import { CalculatedValueField } from './CalculatedValueField';
+import type { FormElement, FormValues } from '../definition';
+import { ExpressionEvaluator } from '../expression/ExpressionEvaluator';
+import { FormEngine } from '../FormEngine';
+import { renderEngineView } from '../testing/renderEngineView';
 
 jest.mock('@expo/vector-icons', () => ({ Feather: () => null, MaterialIcons: () => null }));
 
-const element = (expression: string): FormElement => ({ key: 'total', type: 'CalculatedField', expression });
+const calc = (expression: string, extra: Partial<FormElement> = {}): FormElement => ({
+  key: 'total',
+  type: 'CalculatedField',
+  label: 'Total',
+  expression,
+  ...extra,
+});
+const input = (key: string): FormElement => ({ key, type: 'TextField', label: key });
 
-function mapOf(values: Record<string, JsonValue>): FieldsMap {
-  return new Map(Object.entries(values).map(([key, value]): [string, FieldEntry] => [key, { key, value }]));
-}
-
-/** Plays the engine: every stored value gives a new map, and the widget is drawn with it. */
+/** A form of the calculated field and one text field per stored value, drawn with its engine. */
 function show(expression: string, values: Record<string, JsonValue>, isDisabled = false) {
-  const calc = element(expression);
-  const form: FormDefinition = { elements: [calc, ...Object.keys(values).map((key) => ({ key, type: 'TextField' }))] };
-  const updates: JsonValue[] = [];
-  let setField!: (key: string, value: JsonValue) => void;
-  let redraw!: () => void;
-  let current: FieldsMap = mapOf({ total: null, ...values });
-
-  function Host() {
-    const [map, setMap] = useState(current);
-    const [, setDraws] = useState(0);
-    current = map;
-    setField = (key, value) => {
-      const next = new Map(current);
-      next.set(key, { key, value });
-      current = next;
-      setMap(next);
-    };
-    redraw = () => setDraws((n) => n + 1);
-    return (
-      <CalculatedValueField
-        isDisabled={isDisabled}
-        attributes={{ ...calc, key: 'total', value: map.get('total')?.value ?? null }}
-        form={form}
-        formData={map}
-        updateValue={(key, value) => {
-          expect(key).toBe('total');
-          updates.push(value);
-          setField(key, value);
-        }}
-      />
-    );
-  }
-  render(<Host />);
+  const fields = [
+    calc(expression),
+    ...Object.keys(values)
+      .filter((k) => k !== 'total')
+      .map(input),
+  ];
+  const { engine } = renderEngineView(fields, { formData: values as FormValues, isDisabled });
   return {
-    updates,
-    stored: () => current.get('total')?.value,
-    edit: (key: string, value: JsonValue) => act(() => setField(key, value)),
-    redraw: () => act(() => redraw()),
+    engine,
+    stored: () => engine.getFieldsMap().get('total')?.value,
+    shown: () => screen.getByTestId('calculated-total'),
+    edit: (key: string, value: JsonValue) => act(() => engine.onValueChange(key, value)),
   };
 }
 
 let evaluations: jest.SpyInstance;
 beforeEach(() => {
-  evaluations = jest.spyOn(expressionEvaluator, 'evaluateExpression');
+  evaluations = jest.spyOn(ExpressionEvaluator.prototype, 'evaluateExpression');
 });
 afterEach(() => evaluations.mockRestore());
 
-test('the first draw writes the result; the map that write brings evaluates once more and writes nothing', () => {
+test('the stored values are evaluated once on opening and the result is shown and stored', () => {
   const field = show('qty * price', { qty: '3', price: '12.5' });
-  expect(field.updates).toEqual([37.5]);
-  expect(evaluations).toHaveBeenCalledTimes(2);
-  expect(screen.getByText('37.5')).toBeOnTheScreen();
+  expect(field.stored()).toBe(37.5);
+  expect(evaluations).toHaveBeenCalledTimes(1);
+  expect(field.shown()).toHaveTextContent('37.5', { exact: true });
 });
 
-test('a redraw with the same map does not evaluate; an edit does', () => {
-  const field = show('qty * 2', { qty: '3' });
-  field.redraw();
-  field.redraw();
-  expect(evaluations).toHaveBeenCalledTimes(2);
+test('an edit of a field it reads evaluates it once; an edit of another field, a redraw, nothing', () => {
+  const field = show('qty * 2', { qty: '3', other: 'x' });
+  evaluations.mockClear();
+  field.edit('other', 'y');
+  screen.rerender(<></>);
+  expect(evaluations).not.toHaveBeenCalled();
   field.edit('qty', '4');
-  expect(field.updates).toEqual([6, 8]);
-  expect(evaluations).toHaveBeenCalledTimes(4);
-  expect(screen.getByText('8')).toBeOnTheScreen();
+  expect(evaluations).toHaveBeenCalledTimes(1);
+  expect(field.stored()).toBe(8);
 });
 
-test.each<[string, string, Record<string, JsonValue>, JsonValue[], string]>([
-  ['a result equal to the stored value is not written', 'qty', { qty: 'x', total: 'x' }, [], 'x'],
-  ['the number 5 replaces a stored text "5"', 'number(qty)', { qty: '5', total: '5' }, [5], '5'],
-  ['an empty result over an empty field writes nothing', 'none', { none: null }, [], ''],
-  [
-    'a list is written once, then equal by content',
-    'items("r", "w")',
-    { r: [{ form_values: { w: '1' } }] },
-    [['1']],
-    '1',
-  ],
-  ['a joined text', '"Site " & name', { name: 'North' }, ['Site North'], 'Site North'],
-])('%s', (_, expression, values, updates, text) => {
+test.each<[string, string, Record<string, JsonValue>, JsonValue, string]>([
+  ['a result equal to the stored value is kept', 'qty', { qty: 'x', total: 'x' }, 'x', 'x'],
+  ['the number 5 replaces a stored text "5"', 'number(qty)', { qty: '5', total: '5' }, 5, '5'],
+  ['an empty result over an empty field shows nothing', 'none', { none: null }, null, ''],
+  ['a list is written, then equal by content', 'items("r", "w")', { r: [{ form_values: { w: '1' } }] }, ['1'], '1'],
+  ['a joined text', '"Site " & name', { name: 'North' }, 'Site North', 'Site North'],
+])('%s', (_, expression, values, stored, text) => {
   const field = show(expression, values);
-  expect(field.updates).toEqual(updates);
-  expect(screen.getByText(text)).toBeOnTheScreen();
-  expect(evaluations.mock.calls.length).toBeLessThanOrEqual(2);
+  expect(field.stored()).toEqual(stored);
+  expect(field.shown()).toHaveTextContent(text, { exact: true });
 });
 
 test('a failure shows "Invalid" and keeps the last value written', () => {
   const field = show('10 / d', { d: '4' });
   expect(field.stored()).toBe(2.5);
   field.edit('d', '0');
-  expect(screen.getByText('Invalid')).toBeOnTheScreen();
+  expect(field.shown()).toHaveTextContent('Invalid');
   expect(field.stored()).toBe(2.5);
   field.edit('d', '5');
-  expect(screen.getByText('2')).toBeOnTheScreen();
-  expect(field.updates).toEqual([2.5, 2]);
+  expect(field.shown()).toHaveTextContent('2', { exact: true });
+  expect(field.stored()).toBe(2);
 });
 
 test('a malformed expression shows "Invalid" and leaves a stored value alone', () => {
   const field = show('qty *', { qty: '3', total: 9 });
-  expect(screen.getByText('Invalid')).toBeOnTheScreen();
+  expect(field.shown()).toHaveTextContent('Invalid');
   expect(field.stored()).toBe(9);
 });
 
 test('a disabled form is evaluated and written all the same', () => {
   const field = show('qty + 1', { qty: '1', total: 5 }, true);
-  expect(field.updates).toEqual([2]);
+  expect(field.stored()).toBe(2);
 });
 
 test('inside a form it follows every edit and its result is collected', () => {
@@ -130,22 +98,88 @@ test('inside a form it follows every edit and its result is collected', () => {
     { key: 'guides', type: 'TextField', label: 'Guides', numeric: true },
     { key: 'people', type: 'CalculatedField', label: 'People', expression: 'visitors + guides' },
   ];
-  let engine: FormEngine | undefined;
-  render(
-    <FormEngineView
-      fields={fields}
-      form={{ elements: fields }}
-      projectId="p1"
-      isDisabled={false}
-      formData={{ visitors: '2', people: 99 }}
-      formGeneratorRef={(handed) => {
-        engine = handed;
-      }}
-    />,
-  );
+  const { engine } = renderEngineView(fields, { formData: { visitors: '2', people: 99 } });
   expect(screen.getByText('People (Calculated)')).toBeOnTheScreen();
   expect(screen.getByText('2')).toBeOnTheScreen();
   fireEvent.changeText(screen.getByLabelText('Guides'), '3');
   expect(screen.getByText('5')).toBeOnTheScreen();
-  expect(engine?.getValues()).toEqual({ visitors: '2', guides: '3', people: 5 });
+  expect(engine.getValues()).toEqual({ visitors: '2', guides: '3', people: 5 });
+});
+
+describe('calculated fields that nothing draws', () => {
+  const form: FormElement[] = [
+    input('tare'),
+    {
+      key: 'site',
+      type: 'Section',
+      label: 'Site',
+      elements: [
+        input('gross'),
+        { key: 'inner', type: 'Section', label: 'Inner', elements: [calc('gross - tare', { key: 'net' })] },
+      ],
+    },
+  ];
+
+  test('a calculation in a closed Section is computed and collected, with the view drawn', () => {
+    const { engine } = renderEngineView(form, { formData: { tare: '2', gross: '10' } });
+    expect(screen.queryByText('Net (Calculated)')).toBeNull();
+    expect(engine.getValues()).toMatchObject({ net: 8 });
+    act(() => engine.onValueChange('tare', '3'));
+    expect(engine.getValues()).toMatchObject({ net: 7 });
+  });
+
+  test('an engine with no view computes them, chained through other calculations', () => {
+    const engine = new FormEngine({
+      fields: [...form, calc('net * 2', { key: 'double' })],
+      formData: { tare: '1', gross: '4' },
+    });
+    engine.load();
+    expect(engine.getValues()).toMatchObject({ net: 3, double: 6 });
+    engine.onValueChange('gross', '11');
+    expect(engine.getValues()).toMatchObject({ net: 10, double: 20 });
+    expect(engine.getSnapshot().calculated.get('double')).toBe('20');
+  });
+
+  test('a calculation whose result shows another field is followed by that field', () => {
+    const engine = new FormEngine({
+      fields: [
+        input('n'),
+        calc('if(number(n) > 2, "many", "few")', { key: 'size' }),
+        { ...input('why'), default_value: 'because', visible_conditions: [{ field_key: 'size', value: 'many' }] },
+      ],
+    });
+    engine.load();
+    expect(engine.getValues()).toEqual({ size: 'few' });
+    engine.onValueChange('n', '5');
+    expect(engine.getValues()).toEqual({ n: '5', size: 'many', why: 'because' });
+  });
+
+  test("two engines over the same form never read each other's values", () => {
+    const fields = [input('a'), calc('a & "!"')];
+    const first = new FormEngine({ fields, formData: { a: 'one' } });
+    const second = new FormEngine({ fields, formData: { a: 'two' } });
+    first.load();
+    second.load();
+    first.onValueChange('a', 'uno');
+    expect([first.getValues().total, second.getValues().total]).toEqual(['uno!', 'two!']);
+  });
+});
+
+test('a result that hides what it reads, and so changes again, stops with a warning instead of hanging', () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  try {
+    const engine = new FormEngine({
+      // Hidden, "flip" reads as empty, which shows it with its default, which hides it again.
+      fields: [
+        { ...input('flip'), default_value: 'x', visible_conditions: [{ field_key: 'total', value: 'y!' }] },
+        calc('if(flip == "x", "x!", "y!")'),
+      ],
+    });
+    engine.load();
+    expect(warn).toHaveBeenCalledWith(
+      'Calculated fields and visibility conditions of this form keep changing each other; stopped',
+    );
+  } finally {
+    warn.mockRestore();
+  }
 });

@@ -191,12 +191,13 @@ describe('Android', () => {
     expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
-  test('every report closes the dialog; one without a date stores now', () => {
-    const { updates } = show('garbage');
-    fireEvent.press(screen.getByText('07-04-2026'));
+  test('a dismissal closes the dialog and stores nothing, so the stored date stays', () => {
+    const { updates } = show('03-07-2026');
+    fireEvent.press(screen.getByText('03-07-2026'));
     act(() => opened().onDismiss?.());
-    expect(updates).toEqual(['07-04-2026']);
-    fireEvent.press(screen.getByText('07-04-2026'));
+    expect(updates).toEqual([]);
+    expect(screen.getByText('03-07-2026')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('03-07-2026'));
     expect(DateTimePickerAndroid.open).toHaveBeenCalledTimes(2);
   });
 

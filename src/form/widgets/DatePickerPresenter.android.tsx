@@ -1,11 +1,12 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useEffect, useRef } from 'react';
 
+import { log } from '../../shared/log';
 import type { DatePickerPresenterProps } from './datePickerPresenterProps';
 
 /**
- * The platform's own dialog, started at the field's date-time. Every report
- * commits: a chosen date-time, or now when the dialog is dismissed without one.
+ * The platform's own dialog, started at the field's date-time. A chosen
+ * date-time is committed; a dismissed dialog stores nothing, as on the web.
  */
 export function DatePickerPresenter({ visible, mode, fieldDateTime, onCommit, onDismiss }: DatePickerPresenterProps) {
   // The dialog reports later; it must reach the handlers of the latest draw.
@@ -21,9 +22,9 @@ export function DatePickerPresenter({ visible, mode, fieldDateTime, onCommit, on
       mode,
       display: 'default',
       onValueChange: (_event, date) => handlers.current.onCommit(date ?? null),
-      onDismiss: () => handlers.current.onCommit(null),
+      onDismiss: () => handlers.current.onDismiss(),
       onError: (error) => {
-        console.log(`Date picker failed: ${error instanceof Error ? error.message : String(error)}`);
+        log.info(`Date picker failed: ${error instanceof Error ? error.message : String(error)}`);
         handlers.current.onDismiss();
       },
     });

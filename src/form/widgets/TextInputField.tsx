@@ -6,7 +6,7 @@ import { filterNumericInput, NUMERIC_MAX_LENGTH } from '../numberFilter';
 import { colors } from './theme';
 import { valueText } from './valueText';
 
-export function TextInputField({ attributes, isDisabled, updateValue, onSummitTextInput }: TextInputFieldProps) {
+export function TextInputField({ attributes, isDisabled, updateValue, onSubmitTextInput }: TextInputFieldProps) {
   const { key } = attributes;
   const numeric = isFlagSet(attributes.numeric);
 
@@ -34,7 +34,7 @@ export function TextInputField({ attributes, isDisabled, updateValue, onSummitTe
       // Native reads submitBehavior; the web build still reads blurOnSubmit.
       submitBehavior="blurAndSubmit"
       blurOnSubmit
-      onSubmitEditing={() => onSummitTextInput(key)}
+      onSubmitEditing={() => onSubmitTextInput(key)}
       editable={!isDisabled}
     />
   );

@@ -1,7 +1,7 @@
 import type { JsonValue } from '../../shared/json';
 import { isEmptyValue } from '../../shared/values';
 
-/** A value as the placeholder widgets show it: texts as they are, the rest as JSON. */
+/** A value as the text box shows it: texts as they are, numbers and truth values as text, the rest as JSON. */
 export function valueText(value: JsonValue | undefined): string {
   if (isEmptyValue(value) || value === undefined) return '';
   if (typeof value === 'string') return value;

@@ -1,12 +1,12 @@
 /** What a calculated field does with the evaluator's answer, without React. */
-import { isJsonObject, type JsonValue } from '../../shared/json';
-import { deepEqual } from '../../shared/values';
-import type { FieldsMap, FormDefinition, FormElement } from '../definition';
-import type { ExpressionEvaluator } from '../expression/ExpressionEvaluator';
+import { isJsonObject, type JsonValue } from '../shared/json';
+import { deepEqual } from '../shared/values';
+import type { FieldsMap, FormElement } from './definition';
+import type { ExpressionEvaluator } from './expression/ExpressionEvaluator';
 
 export const INVALID = 'Invalid';
 
-export type Evaluator = Pick<ExpressionEvaluator, 'values' | 'form' | 'prepare' | 'evaluateExpression'>;
+export type Evaluator = Pick<ExpressionEvaluator, 'values' | 'evaluateExpression'>;
 
 /**
  * Strict: the same kind and the same value, so 5 and "5" differ. Lists and
@@ -30,16 +30,9 @@ export function resultText(value: JsonValue): string {
 
 export type Calculation = { shown: typeof INVALID; write: false } | { shown: string; write: boolean; value: JsonValue };
 
-/** One evaluation of the field `entry` against the engine's map. */
-export function calculate(
-  evaluator: Evaluator,
-  form: FormDefinition,
-  formData: FieldsMap,
-  entry: FormElement,
-): Calculation {
+/** One evaluation of the field `entry` against the engine's working map, with the engine's own evaluator. */
+export function calculate(evaluator: Evaluator, formData: FieldsMap, entry: FormElement): Calculation {
   evaluator.values = formData;
-  evaluator.form = form;
-  evaluator.prepare();
   const result = evaluator.evaluateExpression(entry);
   if (result.error !== null && result.error !== undefined) return { shown: INVALID, write: false };
   const value = result.value === undefined ? null : result.value;

@@ -6,7 +6,7 @@
  */
 import dayjs from 'dayjs';
 
-import type { FormValues, LineItem, LocationStamp } from '../form/definition';
+import type { FormValues, LineItem, LocationStamp } from './definition';
 import { isJsonObject } from '../shared/json';
 import { deepEqual } from '../shared/values';
 

@@ -1,6 +1,6 @@
-import type { JsonValue } from '../../shared/json';
-import type { FieldsMap, FormDefinition } from '../definition';
-import { ExpressionEvaluator } from '../expression/ExpressionEvaluator';
+import type { JsonValue } from '../shared/json';
+import type { FieldsMap, FormDefinition } from './definition';
+import { ExpressionEvaluator } from './expression/ExpressionEvaluator';
 import { calculate, resultText, sameResult, type Evaluator } from './calculation';
 
 describe('strict comparison', () => {
@@ -38,33 +38,25 @@ describe('shown text', () => {
 });
 
 describe('one evaluation', () => {
-  const form: FormDefinition = { elements: [] };
   const formData: FieldsMap = new Map();
 
   function evaluatorAnswering(result: { error: string | null; value: JsonValue }) {
     const seen: unknown[] = [];
     const evaluator: Evaluator = {
       values: null,
-      form: null,
-      prepare() {
-        seen.push(['prepare', this.values, this.form]);
-      },
       evaluateExpression(entry) {
-        seen.push(['evaluate', entry]);
+        seen.push(['evaluate', entry, this.values]);
         return result;
       },
     };
     return { evaluator, seen };
   }
 
-  test('sets both inputs, prepares, then evaluates the entry', () => {
+  test('evaluates the entry against the given map', () => {
     const entry = { key: 'c', value: 1 };
     const { evaluator, seen } = evaluatorAnswering({ error: null, value: 2 });
-    expect(calculate(evaluator, form, formData, entry)).toEqual({ shown: '2', write: true, value: 2 });
-    expect(seen).toEqual([
-      ['prepare', formData, form],
-      ['evaluate', entry],
-    ]);
+    expect(calculate(evaluator, formData, entry)).toEqual({ shown: '2', write: true, value: 2 });
+    expect(seen).toEqual([['evaluate', entry, formData]]);
   });
 
   test.each<[JsonValue, JsonValue, boolean]>([
@@ -74,7 +66,7 @@ describe('one evaluation', () => {
     [['a'], ['a'], false],
   ])('result %j against stored %j writes: %s', (value, stored, write) => {
     const { evaluator } = evaluatorAnswering({ error: null, value });
-    expect(calculate(evaluator, form, formData, { key: 'c', value: stored })).toMatchObject({ write });
+    expect(calculate(evaluator, formData, { key: 'c', value: stored })).toMatchObject({ write });
   });
 
   test.each<[string, { error: string | null; value: JsonValue }]>([
@@ -84,7 +76,7 @@ describe('one evaluation', () => {
     ['NaN', { error: null, value: NaN }],
   ])('%s shows "Invalid" and writes nothing', (_what, result) => {
     const { evaluator } = evaluatorAnswering(result);
-    expect(calculate(evaluator, form, formData, { key: 'c', value: 7 })).toEqual({ shown: 'Invalid', write: false });
+    expect(calculate(evaluator, formData, { key: 'c', value: 7 })).toEqual({ shown: 'Invalid', write: false });
   });
 
   test('a number text beyond the range, through the real evaluator, is "Invalid" for every operator', () => {
@@ -93,7 +85,9 @@ describe('one evaluation', () => {
       (expression) => {
         const entry = { key: 'c', type: 'CalculatedField', expression, value: null };
         const definition: FormDefinition = { elements: [{ key: 'big', type: 'TextField' }, entry] };
-        return calculate(new ExpressionEvaluator(), definition, fields, entry).shown;
+        const evaluator = new ExpressionEvaluator();
+        evaluator.form = definition;
+        return calculate(evaluator, fields, entry).shown;
       },
     );
     expect(shown).toEqual(Array(8).fill('Invalid'));

@@ -1,0 +1,91 @@
+import { Feather } from '@expo/vector-icons';
+import { useCallback, useMemo, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { childElements } from './definition';
+import type { FieldContext, RegisteredFieldProps } from './fieldRegistry';
+import { fieldStyles } from './fieldStyles';
+import { FieldView } from './FieldView';
+import { sectionItemCount } from './sectionCount';
+import { colors } from './widgets/theme';
+
+const hiddenStyle = { display: 'none' } as const;
+
+/** A Section: a row with its item count that opens its children on a full-screen sheet. */
+export function SectionField({ field, fields, calculated, context }: RegisteredFieldProps) {
+  const [open, setOpen] = useState(false);
+  const { onReportClose } = context;
+  const close = useCallback(() => setOpen(false), []);
+  const homeAction = useCallback(() => {
+    if (onReportClose) onReportClose();
+    else setOpen(false);
+  }, [onReportClose]);
+  const childContext = useMemo<FieldContext>(() => ({ ...context, onReportClose: homeAction }), [context, homeAction]);
+  const label = typeof field.label === 'string' ? field.label : '';
+
+  if (!open) {
+    return (
+      <Pressable accessibilityRole="button" style={fieldStyles.row} onPress={() => setOpen(true)}>
+        <View style={fieldStyles.rowText}>
+          <Text style={styles.sectionLabel}>{label}</Text>
+          <Text style={fieldStyles.rowCount}>{`${sectionItemCount(field, fields)} Items`}</Text>
+        </View>
+        <Feather name="chevron-right" size={24} color={colors.caption} />
+      </Pressable>
+    );
+  }
+  return (
+    <Modal visible animationType="slide" onRequestClose={close}>
+      <SafeAreaView style={styles.sheet}>
+        <View style={styles.header}>
+          <Pressable accessibilityRole="button" onPress={homeAction} style={styles.headerButton}>
+            <Text style={styles.headerButtonText}>Home</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={close} style={styles.headerButton}>
+            <Text style={styles.headerButtonText}>Back</Text>
+          </Pressable>
+          <Text style={styles.title} numberOfLines={1}>
+            {label}
+          </Text>
+          {/* Balances the two buttons so the title stays centred. */}
+          <View style={styles.headerSpacer} />
+        </View>
+        <KeyboardAwareScrollView keyboardShouldPersistTaps="handled" extraScrollHeight={20}>
+          {childElements(field).map((child, index) => (
+            <View
+              key={`${index}:${String(child.key)}`}
+              style={context.engine.shouldHideField(child) ? hiddenStyle : undefined}
+            >
+              <FieldView
+                field={child}
+                attributes={child}
+                fields={fields}
+                calculated={calculated}
+                context={childContext}
+              />
+            </View>
+          ))}
+        </KeyboardAwareScrollView>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sectionLabel: { fontWeight: 'bold', fontSize: 16, color: colors.text },
+  sheet: { flex: 1, backgroundColor: '#ffffff' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    height: 52,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.rule,
+  },
+  headerButton: { paddingHorizontal: 8, paddingVertical: 10 },
+  headerButtonText: { color: colors.primary, fontSize: 16 },
+  headerSpacer: { width: 110 },
+  title: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 17 },
+});

@@ -1,0 +1,60 @@
+/** Registers the form's own field types; FormEngineView loads this before it draws. */
+import { Text, View } from 'react-native';
+
+import type { FieldWidgetProps } from './FieldWidgetProps';
+import { registerFieldType, type RegisteredFieldProps } from './fieldRegistry';
+import { fieldStyles } from './fieldStyles';
+import { SectionField } from './SectionField';
+import { CalculatedValueField } from './widgets/CalculatedValueField';
+import { ChoiceSelectField } from './widgets/ChoiceSelectField';
+import { DatePickerField } from './widgets/DatePickerField';
+import { ImagePickerField } from './widgets/ImagePickerField';
+import { TextInputField } from './widgets/TextInputField';
+import { YesNoButtons } from './widgets/YesNoButtons';
+
+/** FieldView draws framed fields only when they have a key, so `attributes` is set here. */
+function widgetProps({ attributes, context }: RegisteredFieldProps): FieldWidgetProps {
+  return {
+    isDisabled: context.isDisabled,
+    attributes: attributes as NonNullable<typeof attributes>,
+    updateValue: context.engine.onValueChange,
+  };
+}
+
+function LabelField({ field }: RegisteredFieldProps) {
+  return (
+    <View style={fieldStyles.block}>
+      <Text style={fieldStyles.caption}>{typeof field.label === 'string' ? field.label : ''}</Text>
+    </View>
+  );
+}
+
+registerFieldType('Label', { frame: 'bare', component: LabelField });
+registerFieldType('Section', { frame: 'bare', readsWholeMap: true, component: SectionField });
+registerFieldType('TextField', {
+  frame: 'input',
+  component: (props) => <TextInputField {...widgetProps(props)} onSubmitTextInput={props.context.onSubmitTextInput} />,
+});
+registerFieldType('ChoiceField', {
+  frame: 'input',
+  component: (props) => <ChoiceSelectField {...widgetProps(props)} />,
+});
+registerFieldType('YesNoField', { frame: 'input', component: (props) => <YesNoButtons {...widgetProps(props)} /> });
+registerFieldType('DateTimeField', {
+  frame: 'input',
+  component: (props) => <DatePickerField {...widgetProps(props)} />,
+});
+registerFieldType('TimeField', {
+  frame: 'input',
+  component: (props) => <DatePickerField {...widgetProps(props)} isTime />,
+});
+registerFieldType('PhotoField', {
+  frame: 'input',
+  component: (props) => <ImagePickerField {...widgetProps(props)} projectId={props.context.projectId} />,
+});
+registerFieldType('CalculatedField', {
+  frame: 'calculated',
+  component: (props) => (
+    <CalculatedValueField {...widgetProps(props)} shown={props.calculated.get(props.field.key as string) ?? ''} />
+  ),
+});

@@ -1,0 +1,88 @@
+/**
+ * One opening of an editor (a record or a line item): its own engine, its
+ * own save in progress, and the two questions every editor asks. Work that
+ * finishes later asks its session whether it is still open, so it can never
+ * reach an editor opened after it started.
+ */
+import type { AlertButton, AlertOptions } from '../services/alertTypes';
+import { log as appLog, type LogFn } from '../shared/log';
+import type { FormValues } from './definition';
+import type { FormEngine } from './FormEngine';
+import { errorsMessage } from './saveMessages';
+
+export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) => void;
+
+export type EditorSessionDeps = {
+  /** Closes the editor's overlay; run once, by `close`. */
+  onClose: () => void;
+  showAlert: ShowAlert;
+  log?: LogFn;
+};
+
+export const UNSAVED_TITLE = 'You have unsaved changes';
+export const UNSAVED_MESSAGE = 'Do you want to discard without saving?';
+
+export class EditorSession {
+  private engine: FormEngine | null = null;
+  private open = true;
+  private saving = false;
+
+  constructor(private readonly deps: EditorSessionDeps) {}
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  /** The engine the editor drew; a closed session keeps none. */
+  attach = (engine: FormEngine | null): void => {
+    if (this.open) this.engine = engine;
+  };
+
+  getEngine = (): FormEngine | null => this.engine;
+
+  /** This editor's values now, or null when it has no engine or was closed. */
+  currentValues = (): FormValues | null => (this.open && this.engine ? this.engine.getValues() : null);
+
+  /** Shows "Please correct the errors" and answers false when the form has errors. */
+  checkErrors = (): boolean => {
+    const errors = this.engine?.getErrors();
+    if (!errors || errors.size === 0) return true;
+    this.deps.showAlert('Please correct the errors', errorsMessage(errors), [{ text: 'OK' }], { cancelable: true });
+    return false;
+  };
+
+  /** Runs `leave` at once when nothing changed, otherwise after "Discard". */
+  leave = (unchanged: boolean, leave: () => void = this.close): void => {
+    if (unchanged) {
+      leave();
+      return;
+    }
+    this.deps.showAlert(UNSAVED_TITLE, UNSAVED_MESSAGE, [
+      { text: 'Discard', onPress: leave },
+      { text: 'Cancel', style: 'cancel' },
+    ]);
+  };
+
+  /** Closes this editor once; later calls, and calls after another editor opened, do nothing. */
+  close = (): void => {
+    if (!this.open) return;
+    this.open = false;
+    this.engine = null;
+    this.deps.onClose();
+  };
+
+  /**
+   * Starts one save of this editor. A second "Save" while one is in progress
+   * is ignored; a failure is logged with `failure` as its first words.
+   */
+  runSave = (save: () => Promise<void>, failure: string): void => {
+    if (this.saving || !this.open) return;
+    this.saving = true;
+    const log = this.deps.log ?? appLog.info;
+    save()
+      .catch((error: unknown) => log(failure, error instanceof Error ? error.message : error))
+      .finally(() => {
+        this.saving = false;
+      });
+  };
+}

@@ -1,0 +1,65 @@
+import { Feather } from '@expo/vector-icons';
+import { useCallback, useState } from 'react';
+import { Modal, Pressable, Text, View } from 'react-native';
+
+import type { LineItem } from '../form/definition';
+import type { RegisteredFieldProps } from '../form/fieldRegistry';
+import { fieldStyles } from '../form/fieldStyles';
+import type { ItemLike, SaveCompletion } from '../form/lineItems';
+import { colors } from '../form/widgets/theme';
+import { RepeatableReportList } from './RepeatableReportList';
+
+/** A Repeatable: a row with its item count that opens the list of its line items. */
+export function RepeatableField({ field, attributes, context }: RegisteredFieldProps) {
+  const [open, setOpen] = useState(false);
+  const { engine, onReportClose } = context;
+  const key = attributes?.key;
+  const close = useCallback(() => setOpen(false), []);
+  const homeAction = useCallback(() => {
+    if (onReportClose) onReportClose();
+    else setOpen(false);
+  }, [onReportClose]);
+  // Saves and deletes go to the engine's value as it is when they complete, never to a list this view kept.
+  const applySave = useCallback(
+    (save: SaveCompletion) => {
+      if (key !== undefined) engine.applyLineItemSave(key, save);
+    },
+    [engine, key],
+  );
+  const remove = useCallback(
+    (item: ItemLike) => {
+      if (key !== undefined) engine.removeLineItem(key, item);
+    },
+    [engine, key],
+  );
+
+  if (!attributes) return null;
+  const items = Array.isArray(attributes.value) ? (attributes.value as LineItem[]) : null;
+  const label = typeof field.label === 'string' ? field.label : '';
+  if (!open) {
+    return (
+      <Pressable accessibilityRole="button" style={fieldStyles.row} onPress={() => setOpen(true)}>
+        <View style={fieldStyles.rowText}>
+          <Text style={fieldStyles.rowLabel}>{label}</Text>
+          <Text style={fieldStyles.rowCount}>{`${items ? items.length : 0} Items`}</Text>
+        </View>
+        <Feather name="chevron-right" size={24} color={colors.caption} />
+      </Pressable>
+    );
+  }
+  return (
+    <Modal visible animationType="slide" onRequestClose={close}>
+      <RepeatableReportList
+        form={context.form}
+        projectId={context.projectId}
+        onClose={close}
+        applyLineItemSave={applySave}
+        removeLineItem={remove}
+        isDisabled={context.isDisabled}
+        values={items}
+        repeatableElement={field}
+        onReportClose={homeAction}
+      />
+    </Modal>
+  );
+}
