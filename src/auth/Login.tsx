@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { SignedOutRoutes } from '../app/routes';
+import { navigateTo, type SignedOutRoutes } from '../app/routes';
 import { signIn } from '../cloud/session';
 import { SolidButton, TextButton } from '../ui/Buttons';
 import { formStyles } from '../ui/formStyles';
@@ -42,7 +42,7 @@ export function Login({ navigation }: Props) {
   };
 
   const onForgotPassword = () => {
-    navigation.navigate('Forgot Password');
+    navigateTo(navigation, 'Forgot Password');
     setEmail('');
     setPassword('');
     setError('');

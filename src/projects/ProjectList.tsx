@@ -9,6 +9,10 @@ import { colors } from '../ui/Buttons';
 import { Overlay } from '../ui/Overlay';
 import { isApproverOf, mergeProjects, projectTitle, recordsSubtitle } from './projectOrder';
 
+function projectName(project: ProjectDocument): string {
+  return typeof project.projectName === 'string' ? project.projectName : '';
+}
+
 export function ProjectList() {
   const navigation = useNavigation();
   const [userProjects, setUserProjects] = useState<ProjectDocument[]>([]);
@@ -41,7 +45,7 @@ export function ProjectList() {
   if (merged.length === 1) {
     const only = merged[0];
     return (
-      <Overlay animation="none">
+      <Overlay title={projectName(only)} animation="none">
         <RecordsList project={only} approver={isApproverOf(only.id, approverProjects)} />
       </Overlay>
     );
@@ -67,7 +71,7 @@ export function ProjectList() {
         )}
       />
       {open && tapped ? (
-        <Overlay onRequestClose={close}>
+        <Overlay title={projectName(tapped)} onRequestClose={close}>
           <RecordsList project={tapped} approver={isApproverOf(tapped.id, approverProjects)} onClose={close} />
         </Overlay>
       ) : null}

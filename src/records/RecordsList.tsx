@@ -61,6 +61,7 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
     // The queries restart only when `approver` changes (and for another project).
   }, [approver, project.id, mounted]);
 
+  const name = typeof project.projectName === 'string' ? project.projectName : '';
   const shown = useMemo(() => joinAndSort(own, approverRecords, ascending), [own, approverRecords, ascending]);
 
   return (
@@ -103,11 +104,11 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
       </View>
       {/* The overlays cover the list and leave it, and its scroll position, as it was. */}
       {settingsShown ? (
-        <Overlay onRequestClose={() => setSettingsShown(false)}>
+        <Overlay title="Settings" onRequestClose={() => setSettingsShown(false)}>
           <Settings onClose={() => setSettingsShown(false)} />
         </Overlay>
       ) : editor.shown ? (
-        <Overlay onRequestClose={() => editor.requestClose(editor.record, false)}>
+        <Overlay title={name} onRequestClose={() => editor.requestClose(editor.record, false)}>
           <FormGenerator
             project={project}
             record={editor.record}

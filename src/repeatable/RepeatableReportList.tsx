@@ -139,7 +139,11 @@ export function RepeatableReportList(props: RepeatableReportListProps) {
 
   if (editorOpen) {
     return (
-      <Overlay animation="slide" onRequestClose={backGuard}>
+      <Overlay
+        title={typeof repeatableElement.label === 'string' ? repeatableElement.label : ''}
+        animation="slide"
+        onRequestClose={backGuard}
+      >
         <RepeatableFormGenerator
           form={form}
           projectId={projectId}

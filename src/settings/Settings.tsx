@@ -5,7 +5,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { getUser } from '../cloud/queries';
 import { currentUid, signOut } from '../cloud/session';
 import type { UserProfile } from '../cloud/types';
+import { navigateTo } from '../app/routes';
+import { ForgotPassword } from '../auth/ForgotPassword';
 import { colors, TextButton } from '../ui/Buttons';
+import { Overlay } from '../ui/Overlay';
+import { palette } from '../ui/palette';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { useMounted } from '../ui/useMounted';
 
 export const APP_VERSION = '1.1.1';
@@ -22,6 +27,7 @@ function text(value: unknown): string {
 export function Settings({ onClose }: Props) {
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
   const [profile, setProfile] = useState<UserProfile | null>(null);
+  const [resetShown, setResetShown] = useState(false);
   const mounted = useMounted();
 
   useEffect(() => {
@@ -40,18 +46,20 @@ export function Settings({ onClose }: Props) {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.header}>
-        <View style={styles.side}>{onClose ? <TextButton title="Back" onPress={onClose} /> : null}</View>
-        <Text style={styles.title}>Settings</Text>
-        <View style={styles.side} />
-      </View>
+      <ScreenHeader title="Settings" left={onClose ? <TextButton title="Back" onPress={onClose} /> : null} />
       {profile ? (
         <View style={styles.body}>
-          <Text style={styles.heading}>My Account</Text>
+          <Text accessibilityRole="header" style={styles.heading}>
+            My Account
+          </Text>
           <Row title="Name" subtitle={text(profile.name)} />
           <Row title="E-mail" subtitle={text(profile.email)} />
           <Row title="App Version" subtitle={APP_VERSION} />
-          <TextButton title="Change Password" onPress={() => navigation.navigate('Forgot Password')} />
+          <TextButton
+            title="Change Password"
+            // In an overlay the route would open beneath it: the reset comes as an overlay of its own.
+            onPress={onClose ? () => setResetShown(true) : () => navigateTo(navigation, 'Forgot Password')}
+          />
         </View>
       ) : (
         <View style={styles.notFound}>
@@ -59,6 +67,11 @@ export function Settings({ onClose }: Props) {
         </View>
       )}
       <TextButton title="Logout" onPress={() => signOut().catch(() => undefined)} style={styles.logout} />
+      {resetShown ? (
+        <Overlay title="Forgot Password" onRequestClose={() => setResetShown(false)}>
+          <ForgotPassword onClose={() => setResetShown(false)} />
+        </Overlay>
+      ) : null}
     </View>
   );
 }
@@ -73,20 +86,11 @@ function Row({ title, subtitle }: { title: string; subtitle: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  header: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  side: { width: 80, alignItems: 'flex-start' },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600' },
+  screen: { flex: 1, backgroundColor: palette.background },
   body: { paddingHorizontal: 16, paddingTop: 12 },
-  heading: { fontSize: 24, fontWeight: 'bold', paddingVertical: 12 },
+  heading: { fontSize: 24, fontWeight: 'bold', paddingVertical: 12, color: palette.text },
   row: { paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
-  rowTitle: { fontSize: 16 },
+  rowTitle: { fontSize: 16, color: palette.text },
   rowSubtitle: { fontSize: 14, color: colors.grey, marginTop: 2 },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logout: { marginVertical: 16 },

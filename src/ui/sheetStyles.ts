@@ -1,16 +1,16 @@
 import { StyleSheet } from 'react-native';
-import { colors } from './Buttons';
+import { MIN_TOUCH, palette } from './palette';
 
 /** A full-screen sheet with a header row of text buttons around a bold centred title. */
 export const sheetStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: palette.background },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 4,
-    minHeight: 52,
+    minHeight: MIN_TOUCH + 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
+    borderBottomColor: palette.divider,
   },
-  title: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 17, color: colors.text },
+  title: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 17, color: palette.text },
 });

@@ -69,7 +69,7 @@ export function ChoiceSelectField({ attributes, isDisabled, updateValue }: Choic
         {isDisabled ? null : <Feather name="chevron-down" size={18} color={colors.caption} />}
       </Pressable>
       {open ? (
-        <Overlay animation="none" onRequestClose={close}>
+        <Overlay title={title} animation="none" onRequestClose={close}>
           <View style={styles.header}>
             <Pressable
               accessibilityRole="button"
