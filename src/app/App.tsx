@@ -33,7 +33,7 @@ export default function App() {
     <SafeAreaProvider>
       <StatusBar style="dark" animated />
       {initializing ? null : (
-        <SafeAreaView style={styles.fill}>
+        <SafeAreaView style={styles.fill} role="main">
           <ErrorBoundary>
             {/* A new container per set: switching drops every screen and overlay of the old one. */}
             <NavigationContainer key={signedIn ? 'signed-in' : 'signed-out'}>

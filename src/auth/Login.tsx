@@ -5,6 +5,7 @@ import { navigateTo, type SignedOutRoutes } from '../app/routes';
 import { signIn } from '../cloud/session';
 import { SolidButton, TextButton } from '../ui/Buttons';
 import { formStyles } from '../ui/formStyles';
+import { palette } from '../ui/palette';
 import { useMounted } from '../ui/useMounted';
 
 export const PASSWORD_MAX_LENGTH = 15;
@@ -59,10 +60,17 @@ export function Login({ navigation }: Props) {
         />
       </View>
       <View style={styles.form}>
-        <TextInput style={formStyles.input} placeholder="Email" value={email} onChangeText={setEmail} />
+        <TextInput
+          style={formStyles.input}
+          placeholder="Email"
+          accessibilityLabel="Email"
+          value={email}
+          onChangeText={setEmail}
+        />
         <TextInput
           style={formStyles.input}
           placeholder="Password"
+          accessibilityLabel="Password"
           value={password}
           onChangeText={setPassword}
           secureTextEntry
@@ -77,7 +85,7 @@ export function Login({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: palette.background },
   logoArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   logo: { width: '100%', height: '100%' },
   form: { flex: 2, paddingHorizontal: 28, paddingTop: 12 },

@@ -1,11 +1,12 @@
 import { Feather } from '@expo/vector-icons';
 import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RepeatableReportList } from '../repeatable/RepeatableReportList';
 import { isFlagSet } from '../shared/values';
+import { Sheet } from '../ui/Sheet';
 import {
   childElements,
   elementKey,
@@ -91,7 +92,7 @@ function FieldViewImpl(props: FieldViewProps) {
       );
     }
     return (
-      <Modal visible animationType="slide" onRequestClose={closeSection}>
+      <Sheet title={label} onRequestClose={closeSection}>
         <SafeAreaView style={styles.sheet}>
           <View style={styles.header}>
             <Pressable accessibilityRole="button" onPress={homeAction} style={styles.headerButton}>
@@ -117,7 +118,7 @@ function FieldViewImpl(props: FieldViewProps) {
             ))}
           </KeyboardAwareScrollView>
         </SafeAreaView>
-      </Modal>
+      </Sheet>
     );
   }
 
@@ -142,7 +143,7 @@ function FieldViewImpl(props: FieldViewProps) {
       );
     }
     return (
-      <Modal visible animationType="slide" onRequestClose={closeRepeatable}>
+      <Sheet title={label} onRequestClose={closeRepeatable}>
         <RepeatableReportList
           form={form}
           projectId={projectId}
@@ -157,7 +158,7 @@ function FieldViewImpl(props: FieldViewProps) {
           repeatableElement={field}
           onReportClose={homeAction}
         />
-      </Modal>
+      </Sheet>
     );
   }
 
@@ -248,7 +249,7 @@ const styles = StyleSheet.create({
   requiredMarker: { color: colors.required, fontSize: 18 },
   widget: { paddingLeft: 8, paddingTop: 8 },
   row: {
-    height: 65,
+    minHeight: 65,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
@@ -264,7 +265,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
-    height: 52,
+    minHeight: 52,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.rule,
   },

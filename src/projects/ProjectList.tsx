@@ -7,6 +7,7 @@ import type { ProjectDocument } from '../cloud/types';
 import { RecordsList } from '../records/RecordsList';
 import { colors } from '../ui/Buttons';
 import { Overlay } from '../ui/Overlay';
+import { MIN_TOUCH, palette } from '../ui/palette';
 import { isApproverOf, mergeProjects, projectTitle, recordsSubtitle } from './projectOrder';
 
 function projectName(project: ProjectDocument): string {
@@ -80,9 +81,10 @@ export function ProjectList() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: palette.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
   row: {
+    minHeight: MIN_TOUCH,
     paddingVertical: 12,
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,

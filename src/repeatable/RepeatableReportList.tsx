@@ -212,7 +212,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  trash: { padding: 8 },
+  trash: { padding: 11 },
   rowBody: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 12 },
   rowText: { flex: 1 },
   rowTitle: { fontSize: 18, color: colors.text },

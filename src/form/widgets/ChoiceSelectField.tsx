@@ -98,12 +98,12 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 52,
+    minHeight: 52,
     paddingHorizontal: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.rule,
   },
-  back: { padding: 8 },
+  back: { padding: 10 },
   title: { flex: 1, fontSize: 17, fontWeight: 'bold', color: colors.text, marginLeft: 8 },
   row: {
     flexDirection: 'row',

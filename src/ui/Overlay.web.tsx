@@ -1,0 +1,89 @@
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { palette } from './palette';
+
+interface Props {
+  /** The overlay's name for screen readers: the title its header shows. */
+  title: string;
+  visible?: boolean;
+  /** Ignored on the web: overlays are shown at once. */
+  animation?: 'slide' | 'none';
+  /** Escape while the overlay has the focus. */
+  onRequestClose?: () => void;
+  children: ReactNode;
+}
+
+/**
+ * Web: a full-screen dialog of its own rather than react-native-web's Modal,
+ * which takes the dialog role off every modal but the newest while leaving
+ * aria-modal on it, an attribute no role-less element may carry. Each overlay
+ * stays a named dialog however many stand above it.
+ */
+export function Overlay({ title, visible = true, onRequestClose, children }: Props) {
+  const depth = useContext(Depth);
+  const [host] = useState(() => document.createElement('div'));
+  const dialog = useRef<HTMLDivElement>(null);
+  const close = useRef(onRequestClose);
+  close.current = onRequestClose;
+
+  useEffect(() => {
+    document.body.appendChild(host);
+    return () => host.remove();
+  }, [host]);
+
+  useEffect(() => {
+    if (!visible) return undefined;
+    dialog.current?.focus();
+    // Only a key pressed inside this overlay: one above it, or an alert, takes its own keys.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && event.target instanceof Node && host.contains(event.target)) close.current?.();
+    };
+    document.addEventListener('keyup', onKey);
+    return () => document.removeEventListener('keyup', onKey);
+  }, [visible, host]);
+
+  if (!visible) return null;
+  return createPortal(
+    <div
+      ref={dialog}
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+      tabIndex={-1}
+      style={{ ...frame, zIndex: BASE_Z + depth }}
+    >
+      <Depth.Provider value={depth + 1}>
+        <SafeAreaProvider>
+          <SafeAreaView style={styles.fill}>{children}</SafeAreaView>
+        </SafeAreaProvider>
+      </Depth.Provider>
+    </div>,
+    host,
+  );
+}
+
+/**
+ * How many overlays this one stands in. An overlay opened in the same update
+ * as the one it stands in is added to the page first (effects run child
+ * first), so the order on the page cannot tell which is on top; the depth does.
+ */
+const Depth = createContext(0);
+
+// Below react-native-web's Modal (9999): alerts and pickers always stand above the overlays.
+const BASE_Z = 9000;
+
+const frame = {
+  position: 'fixed',
+  top: 0,
+  right: 0,
+  bottom: 0,
+  left: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  outline: 'none',
+  backgroundColor: palette.background,
+} as const;
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: palette.background } });
