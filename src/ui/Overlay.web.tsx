@@ -8,7 +8,7 @@ interface Props {
   /** The overlay's name for screen readers: the title its header shows. */
   title: string;
   visible?: boolean;
-  /** Ignored on the web: overlays are shown at once. */
+  /** "slide" for overlays that slide in; "none" for those shown at once. */
   animation?: 'slide' | 'none';
   /** Escape while the overlay has the focus. */
   onRequestClose?: () => void;
@@ -21,7 +21,7 @@ interface Props {
  * aria-modal on it, an attribute no role-less element may carry. Each overlay
  * stays a named dialog however many stand above it.
  */
-export function Overlay({ title, visible = true, onRequestClose, children }: Props) {
+export function Overlay({ title, visible = true, animation = 'slide', onRequestClose, children }: Props) {
   const depth = useContext(Depth);
   const [host] = useState(() => document.createElement('div'));
   const dialog = useRef<HTMLDivElement>(null);
@@ -29,6 +29,7 @@ export function Overlay({ title, visible = true, onRequestClose, children }: Pro
   close.current = onRequestClose;
 
   useEffect(() => {
+    addSlideRule();
     document.body.appendChild(host);
     return () => host.remove();
   }, [host]);
@@ -52,6 +53,7 @@ export function Overlay({ title, visible = true, onRequestClose, children }: Pro
       aria-modal="true"
       aria-label={title}
       tabIndex={-1}
+      className={animation === 'slide' ? SLIDE_CLASS : undefined}
       style={{ ...frame, zIndex: BASE_Z + depth }}
     >
       <Depth.Provider value={depth + 1}>
@@ -85,5 +87,21 @@ const frame = {
   outline: 'none',
   backgroundColor: palette.background,
 } as const;
+
+// The slide-in of react-native-web's Modal; none for those who ask the system for less motion.
+const SLIDE_CLASS = 'quorvale-overlay-slide';
+const SLIDE_RULE = `
+@keyframes ${SLIDE_CLASS} { from { transform: translateY(100%); } to { transform: translateY(0); } }
+.${SLIDE_CLASS} { animation: ${SLIDE_CLASS} 300ms cubic-bezier(0.215, 0.61, 0.355, 1); }
+@media (prefers-reduced-motion: reduce) { .${SLIDE_CLASS} { animation: none; } }
+`;
+
+function addSlideRule(): void {
+  if (document.getElementById(SLIDE_CLASS)) return;
+  const style = document.createElement('style');
+  style.id = SLIDE_CLASS;
+  style.textContent = SLIDE_RULE;
+  document.head.appendChild(style);
+}
 
 const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: palette.background } });
