@@ -53,6 +53,16 @@ test.describe('Settings over the records', () => {
     });
   }
 
+  test('Escape closes the topmost overlay alone', async ({ page }) => {
+    await openSettingsOverRecords(page, 'fiona@quorvale.test', 'beta');
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('Logout', { exact: true })).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'beta' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByText('alpha', { exact: true })).toBeVisible();
+  });
+
   test('"Back" on the reset returns to Settings', async ({ page }) => {
     await openSettingsOverRecords(page, 'sam@quorvale.test', null);
     await page.getByText('Change Password', { exact: true }).click();

@@ -36,13 +36,18 @@ export function Overlay({ title, visible = true, animation = 'slide', onRequestC
 
   useEffect(() => {
     if (!visible) return undefined;
+    // Focus moves in, and on closing back to where it was, as with any dialog.
+    const before = document.activeElement;
     dialog.current?.focus();
     // Only a key pressed inside this overlay: one above it, or an alert, takes its own keys.
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && event.target instanceof Node && host.contains(event.target)) close.current?.();
     };
     document.addEventListener('keyup', onKey);
-    return () => document.removeEventListener('keyup', onKey);
+    return () => {
+      document.removeEventListener('keyup', onKey);
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    };
   }, [visible, host]);
 
   if (!visible) return null;
