@@ -24,6 +24,14 @@ const screens: [string, (page: Page) => Promise<void>][] = [
   ["a project's records", (page) => openProject(page, 'fiona@quorvale.test', 'Site Survey')],
   ['the record form', openRecordForm],
   [
+    'a submitted record, drawn disabled',
+    async (page) => {
+      await openProject(page, 'fiona@quorvale.test', 'Site Survey');
+      await page.getByText('Fiona Field River bank', { exact: true }).click();
+      await expect(page.getByText('Details', { exact: true })).toBeVisible();
+    },
+  ],
+  [
     'Section sheets',
     async (page) => {
       await openRecordForm(page);

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { navigateTo, type SignedOutRoutes } from '../app/routes';
 import { signIn } from '../cloud/session';
 import { SolidButton, TextButton } from '../ui/Buttons';
@@ -59,7 +59,8 @@ export function Login({ navigation }: Props) {
           accessibilityLabel="Quorvale"
         />
       </View>
-      <View style={styles.form}>
+      {/* Scrolls rather than clips when large text makes the form taller than its two thirds. */}
+      <ScrollView style={styles.form} contentContainerStyle={styles.formContent} keyboardShouldPersistTaps="handled">
         <TextInput
           style={formStyles.input}
           placeholder="Email"
@@ -79,7 +80,7 @@ export function Login({ navigation }: Props) {
         <Text style={formStyles.error}>{error}</Text>
         <SolidButton title="Sign In" onPress={onSignIn} disabled={busy} />
         <TextButton title="Forgot Password" onPress={onForgotPassword} disabled={busy} style={styles.forgot} />
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -88,6 +89,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   logoArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   logo: { width: '100%', height: '100%' },
-  form: { flex: 2, paddingHorizontal: 28, paddingTop: 12 },
+  form: { flex: 2 },
+  formContent: { paddingHorizontal: 28, paddingTop: 12 },
   forgot: { marginTop: 12 },
 });

@@ -1,7 +1,7 @@
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getUser } from '../cloud/queries';
 import { currentUid, signOut } from '../cloud/session';
 import type { UserProfile } from '../cloud/types';
@@ -48,7 +48,8 @@ export function Settings({ onClose }: Props) {
     <View style={styles.screen}>
       <ScreenHeader title="Settings" left={onClose ? <TextButton title="Back" onPress={onClose} /> : null} />
       {profile ? (
-        <View style={styles.body}>
+        // Takes the rows' height, and scrolls when large text makes them taller than the screen.
+        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
           <Text accessibilityRole="header" style={styles.heading}>
             My Account
           </Text>
@@ -60,10 +61,10 @@ export function Settings({ onClose }: Props) {
             // In an overlay the route would open beneath it: the reset comes as an overlay of its own.
             onPress={onClose ? () => setResetShown(true) : () => navigateTo(navigation, 'Forgot Password')}
           />
-        </View>
+        </ScrollView>
       ) : (
         <View style={styles.notFound}>
-          <Text>User not found. Please contact support</Text>
+          <Text style={styles.notFoundText}>User not found. Please contact support</Text>
         </View>
       )}
       <TextButton title="Logout" onPress={() => signOut().catch(() => undefined)} style={styles.logout} />
@@ -87,11 +88,13 @@ function Row({ title, subtitle }: { title: string; subtitle: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
-  body: { paddingHorizontal: 16, paddingTop: 12 },
+  body: { flexGrow: 0, flexShrink: 1 },
+  bodyContent: { paddingHorizontal: 16, paddingTop: 12 },
   heading: { fontSize: 24, fontWeight: 'bold', paddingVertical: 12, color: palette.text },
   row: { paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
   rowTitle: { fontSize: 16, color: palette.text },
   rowSubtitle: { fontSize: 14, color: colors.grey, marginTop: 2 },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notFoundText: { color: palette.text },
   logout: { marginVertical: 16 },
 });
