@@ -140,7 +140,11 @@ export function RepeatableReportList(props: RepeatableReportListProps) {
   if (editorOpen) {
     return (
       <Overlay
-        title={typeof repeatableElement.label === 'string' ? repeatableElement.label : ''}
+        // The title the editor's header shows: the item's creation time, or the label for a new one.
+        title={
+          itemText(editing, 'created_at') ||
+          (typeof repeatableElement.label === 'string' ? repeatableElement.label : '')
+        }
         animation="slide"
         onRequestClose={backGuard}
       >

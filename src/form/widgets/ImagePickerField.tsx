@@ -212,9 +212,15 @@ export function ImagePickerField({ attributes, isDisabled, updateValue, projectI
       >
         <Text style={[styles.chooseLabel, isDisabled && styles.chooseLabelDisabled]}>Choose Image</Text>
       </Pressable>
-      <Modal visible={uploading} transparent animationType="none" onRequestClose={() => undefined}>
+      <Modal
+        visible={uploading}
+        transparent
+        animationType="none"
+        onRequestClose={() => undefined}
+        aria-label="Uploading image"
+      >
         <View style={styles.backdrop}>
-          <View style={styles.box} accessibilityRole="progressbar">
+          <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel="Uploading image">
             <Text style={styles.boxTitle}>Uploading image </Text>
             <Text style={styles.boxPercent}>{formatUploadPercent(progress)}</Text>
           </View>
