@@ -84,6 +84,21 @@ test.describe('accessibility audit', () => {
     });
   }
 
+  test('the focus is in the topmost overlay, also when two open at once', async ({ page }) => {
+    await openRecordForm(page);
+    // The Repeatable's sheet and its new item's editor open together.
+    await page.getByRole('button', { name: /^Samples \d+ Items/ }).click();
+    await expect(page.getByLabel('Sample ID', { exact: true })).toBeVisible();
+    const focus = await page.evaluate(() => {
+      const depths = [...document.querySelectorAll('[data-overlay-depth]')].map((d) =>
+        Number(d.getAttribute('data-overlay-depth')),
+      );
+      const holder = document.activeElement?.closest('[data-overlay-depth]');
+      return { focused: Number(holder?.getAttribute('data-overlay-depth')), top: Math.max(...depths) };
+    });
+    expect(focus.focused).toBe(focus.top);
+  });
+
   test('the route stack is the one main landmark', async ({ page }) => {
     await signInToProjectList(page, 'fiona@quorvale.test');
     await expect(page.getByRole('main')).toHaveCount(1);

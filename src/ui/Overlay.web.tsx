@@ -38,7 +38,9 @@ export function Overlay({ title, visible = true, animation = 'slide', onRequestC
     if (!visible) return undefined;
     // Focus moves in, and on closing back to where it was, as with any dialog.
     const before = document.activeElement;
-    dialog.current?.focus();
+    // An overlay opened in the same update inside this one has taken the focus already: it stays there.
+    const holder = before instanceof Element ? before.closest('[data-overlay-depth]') : null;
+    if (!holder || Number(holder.getAttribute('data-overlay-depth')) < depth) dialog.current?.focus();
     // Only a key pressed inside this overlay: one above it, or an alert, takes its own keys.
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && event.target instanceof Node && host.contains(event.target)) close.current?.();
@@ -48,7 +50,7 @@ export function Overlay({ title, visible = true, animation = 'slide', onRequestC
       document.removeEventListener('keyup', onKey);
       if (before instanceof HTMLElement && before.isConnected) before.focus();
     };
-  }, [visible, host]);
+  }, [visible, host, depth]);
 
   if (!visible) return null;
   return createPortal(
@@ -58,6 +60,7 @@ export function Overlay({ title, visible = true, animation = 'slide', onRequestC
       aria-modal="true"
       aria-label={title}
       tabIndex={-1}
+      data-overlay-depth={depth}
       className={animation === 'slide' ? SLIDE_CLASS : undefined}
       style={{ ...frame, zIndex: BASE_Z + depth }}
     >
