@@ -41,14 +41,14 @@ test('broken projects, forms and records never break a screen', async ({ page })
 
   for (const name of ['Broken: form is not JSON', 'Broken: form is a list']) {
     await openFromList(page, name);
-    await page.getByLabel('New record').click();
+    await page.getByLabel('Add record').click();
     await expect(page.getByText('This form is empty', { exact: true })).toBeVisible();
     await leaveRecord(page);
     await page.getByText('Back', { exact: true }).first().click();
   }
 
   await openFromList(page, 'Broken: odd elements');
-  await page.getByLabel('New record').click();
+  await page.getByLabel('Add record').click();
   await expect(page.getByLabel('Bad pattern', { exact: true })).toBeVisible();
   // A pattern that is not a valid expression lets the value pass.
   await page.getByLabel('Bad pattern', { exact: true }).fill('anything');

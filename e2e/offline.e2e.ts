@@ -21,7 +21,7 @@ test('a record saved offline survives a reload and reaches the store when the co
   await expect(page.getByText('Fiona Field First entry', { exact: true })).toBeVisible();
 
   await context.setOffline(true);
-  await page.getByLabel('New record').click();
+  await page.getByLabel('Add record').click();
   await page.getByLabel('Title', { exact: true }).fill('Saved offline');
   await page.getByText('Save', { exact: true }).click();
   await expect(page.getByText('Fiona Field Saved offline', { exact: true })).toBeVisible();

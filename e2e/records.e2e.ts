@@ -40,7 +40,7 @@ test.describe('creating and editing records', () => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 51.5072, longitude: -0.1276, accuracy: 7 });
     await openProject(page, 'fiona@quorvale.test', 'alpha');
-    await page.getByLabel('New record').click();
+    await page.getByLabel('Add record').click();
     await page.getByLabel('Title', { exact: true }).fill('Hedge survey');
     await page.getByText('Save', { exact: true }).click();
     await expect(page.getByText('Fiona Field Hedge survey', { exact: true })).toBeVisible();
@@ -76,7 +76,7 @@ test.describe('creating and editing records', () => {
 
   test('"Save" with errors lists them, one line each, and saves nothing', async ({ page }) => {
     await openProject(page, 'fiona@quorvale.test', 'Site Survey');
-    await page.getByLabel('New record').click();
+    await page.getByLabel('Add record').click();
     await page.getByText('Save', { exact: true }).click();
     const dialog = alertDialog(page);
     await expect(dialog.getByText('Please correct the errors', { exact: true })).toBeVisible();
@@ -130,7 +130,7 @@ test.describe('creating and editing records', () => {
 
   test('a new record closed without saving always asks; "Discard" closes', async ({ page }) => {
     await openProject(page, 'fiona@quorvale.test', 'Alpha');
-    await page.getByLabel('New record').click();
+    await page.getByLabel('Add record').click();
     await page.getByText('Back', { exact: true }).last().click();
     await alertDialog(page).getByText('Discard', { exact: true }).click();
     await expect(page.getByText('Sort', { exact: true })).toBeVisible();
@@ -178,7 +178,7 @@ test.describe('creating and editing records', () => {
 
   test('a refused location permission stores four nulls', async ({ page }) => {
     await openProject(page, 'fiona@quorvale.test', 'alpha');
-    await page.getByLabel('New record').click();
+    await page.getByLabel('Add record').click();
     await page.getByLabel('Title', { exact: true }).fill('No location');
     await page.getByText('Save', { exact: true }).click();
     const [saved] = await waitFor(
@@ -192,7 +192,7 @@ test.describe('creating and editing records', () => {
 
   test('a project without a form shows "This form is empty", with a way back', async ({ page }) => {
     await openProject(page, 'fiona@quorvale.test', 'Zeta (no form)');
-    await page.getByLabel('New record').click();
+    await page.getByLabel('Add record').click();
     await expect(page.getByText('This form is empty', { exact: true })).toBeVisible();
     await page.getByText('Back', { exact: true }).last().click();
     await alertDialog(page).getByText('Discard', { exact: true }).click();

@@ -11,7 +11,7 @@ const choiceLine = (page: Page, index: number) => page.getByRole('button', { nam
 
 test('choices, date, time and a calculated field, saved with their exact values', async ({ page }) => {
   await openProject(page, 'fiona@quorvale.test', 'Site Survey');
-  await page.getByLabel('New record').click();
+  await page.getByLabel('Add record').click();
 
   await page.getByLabel('Site name', { exact: true }).fill('Quarry');
   await page.getByRole('button', { name: 'Yes', exact: true }).first().click();

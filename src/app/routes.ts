@@ -16,3 +16,16 @@ export type SignedOutRoutes = {
   Login: undefined;
   'Forgot Password': undefined;
 };
+
+interface Navigates {
+  navigate(name: string, params?: undefined, options?: { pop?: boolean }): void;
+}
+
+/**
+ * Navigates to a route by name. A route of that name already on the stack is
+ * returned to, dropping the routes above it; plain `navigate` would push a
+ * second copy.
+ */
+export function navigateTo(navigation: Navigates, name: keyof SignedInRoutes | keyof SignedOutRoutes): void {
+  navigation.navigate(name, undefined, { pop: true });
+}

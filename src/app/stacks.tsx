@@ -5,13 +5,14 @@ import { Home } from '../projects/Home';
 import { MapView } from '../projects/MapView';
 import { RecordsListRoute } from '../records/RecordsListRoute';
 import { Settings } from '../settings/Settings';
+import { palette } from '../ui/palette';
 import { EmptyRoute } from './EmptyRoute';
 import type { SignedInRoutes, SignedOutRoutes } from './routes';
 
 const SignedIn = createStackNavigator<SignedInRoutes>();
 const SignedOut = createStackNavigator<SignedOutRoutes>();
 
-const screenOptions = { cardStyle: { backgroundColor: '#fff' } };
+const screenOptions = { cardStyle: { backgroundColor: palette.background } };
 
 export function SignedInStack() {
   return (

@@ -1,15 +1,22 @@
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { sendPasswordReset, signOut } from '../cloud/session';
 import { showAlert } from '../services/alert';
-import { SolidButton } from '../ui/Buttons';
+import { SolidButton, TextButton } from '../ui/Buttons';
 import { formStyles } from '../ui/formStyles';
+import { palette } from '../ui/palette';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { useMounted } from '../ui/useMounted';
 
+interface Props {
+  /** Given when shown in an overlay (from Settings over the records): the action that closes it. */
+  onClose?: () => void;
+}
+
 /** In both route sets; a successful reset always ends with the user signed out. */
-export function ForgotPassword() {
+export function ForgotPassword({ onClose }: Props) {
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
   const [email, setEmail] = useState('');
   const [error, setError] = useState('');
@@ -31,15 +38,29 @@ export function ForgotPassword() {
     navigation.popToTop();
   };
 
-  return (
+  const form = (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-      <TextInput style={formStyles.input} placeholder="Email" value={email} onChangeText={setEmail} />
+      <TextInput
+        style={formStyles.input}
+        placeholder="Email"
+        accessibilityLabel="Email"
+        value={email}
+        onChangeText={setEmail}
+      />
       <Text style={formStyles.error}>{error}</Text>
       <SolidButton title="Send Reset Link" onPress={onSend} />
     </KeyboardAvoidingView>
   );
+  if (!onClose) return form;
+  return (
+    <View style={styles.fill}>
+      <ScreenHeader title="Forgot Password" left={<TextButton title="Back" onPress={onClose} />} />
+      {form}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'center', paddingHorizontal: 28, backgroundColor: '#fff' },
+  fill: { flex: 1, backgroundColor: palette.background },
+  screen: { flex: 1, justifyContent: 'center', paddingHorizontal: 28, backgroundColor: palette.background },
 });

@@ -1,10 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { SignedOutRoutes } from '../app/routes';
+import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { navigateTo, type SignedOutRoutes } from '../app/routes';
 import { signIn } from '../cloud/session';
 import { SolidButton, TextButton } from '../ui/Buttons';
 import { formStyles } from '../ui/formStyles';
+import { palette } from '../ui/palette';
 import { useMounted } from '../ui/useMounted';
 
 export const PASSWORD_MAX_LENGTH = 15;
@@ -42,7 +43,7 @@ export function Login({ navigation }: Props) {
   };
 
   const onForgotPassword = () => {
-    navigation.navigate('Forgot Password');
+    navigateTo(navigation, 'Forgot Password');
     setEmail('');
     setPassword('');
     setError('');
@@ -58,11 +59,19 @@ export function Login({ navigation }: Props) {
           accessibilityLabel="Quorvale"
         />
       </View>
-      <View style={styles.form}>
-        <TextInput style={formStyles.input} placeholder="Email" value={email} onChangeText={setEmail} />
+      {/* Scrolls rather than clips when large text makes the form taller than its two thirds. */}
+      <ScrollView style={styles.form} contentContainerStyle={styles.formContent} keyboardShouldPersistTaps="handled">
+        <TextInput
+          style={formStyles.input}
+          placeholder="Email"
+          accessibilityLabel="Email"
+          value={email}
+          onChangeText={setEmail}
+        />
         <TextInput
           style={formStyles.input}
           placeholder="Password"
+          accessibilityLabel="Password"
           value={password}
           onChangeText={setPassword}
           secureTextEntry
@@ -71,15 +80,16 @@ export function Login({ navigation }: Props) {
         <Text style={formStyles.error}>{error}</Text>
         <SolidButton title="Sign In" onPress={onSignIn} disabled={busy} />
         <TextButton title="Forgot Password" onPress={onForgotPassword} disabled={busy} style={styles.forgot} />
-      </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: palette.background },
   logoArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   logo: { width: '100%', height: '100%' },
-  form: { flex: 2, paddingHorizontal: 28, paddingTop: 12 },
+  form: { flex: 2 },
+  formContent: { paddingHorizontal: 28, paddingTop: 12 },
   forgot: { marginTop: 12 },
 });

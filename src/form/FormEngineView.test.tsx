@@ -39,7 +39,7 @@ describe('text field', () => {
     const { engine } = show([{ key: 'qty', type: 'TextField', label: 'Qty', numeric: true, format: 'integer' }]);
     const box = () => screen.getByLabelText('Qty');
     expect(box()).toHaveProp('maxLength', 15);
-    expect(box()).toHaveProp('keyboardType', 'numeric');
+    expect(box()).toHaveProp('keyboardType', 'numbers-and-punctuation');
     fireEvent.changeText(box(), '1.5');
     expect(engine.getValues()).toEqual({ qty: '15' });
     fireEvent.changeText(box(), '15x');

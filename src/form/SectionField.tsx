@@ -1,6 +1,6 @@
 import { Feather } from '@expo/vector-icons';
 import { useCallback, useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +9,10 @@ import type { FieldContext, RegisteredFieldProps } from './fieldRegistry';
 import { fieldStyles } from './fieldStyles';
 import { FieldView } from './FieldView';
 import { sectionItemCount } from './sectionCount';
+import { TextButton } from '../ui/Buttons';
+import { palette } from '../ui/palette';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { Sheet } from '../ui/Sheet';
 import { colors } from './widgets/theme';
 
 const hiddenStyle = { display: 'none' } as const;
@@ -37,21 +41,17 @@ export function SectionField({ field, fields, calculated, context }: RegisteredF
     );
   }
   return (
-    <Modal visible animationType="slide" onRequestClose={close}>
+    <Sheet title={label} onRequestClose={close}>
       <SafeAreaView style={styles.sheet}>
-        <View style={styles.header}>
-          <Pressable accessibilityRole="button" onPress={homeAction} style={styles.headerButton}>
-            <Text style={styles.headerButtonText}>Home</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" onPress={close} style={styles.headerButton}>
-            <Text style={styles.headerButtonText}>Back</Text>
-          </Pressable>
-          <Text style={styles.title} numberOfLines={1}>
-            {label}
-          </Text>
-          {/* Balances the two buttons so the title stays centred. */}
-          <View style={styles.headerSpacer} />
-        </View>
+        <ScreenHeader
+          title={label}
+          left={
+            <>
+              <TextButton title="Home" onPress={homeAction} />
+              <TextButton title="Back" onPress={close} />
+            </>
+          }
+        />
         <KeyboardAwareScrollView keyboardShouldPersistTaps="handled" extraScrollHeight={20}>
           {childElements(field).map((child, index) => (
             <View
@@ -69,23 +69,11 @@ export function SectionField({ field, fields, calculated, context }: RegisteredF
           ))}
         </KeyboardAwareScrollView>
       </SafeAreaView>
-    </Modal>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
   sectionLabel: { fontWeight: 'bold', fontSize: 16, color: colors.text },
-  sheet: { flex: 1, backgroundColor: '#ffffff' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    height: 52,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.rule,
-  },
-  headerButton: { paddingHorizontal: 8, paddingVertical: 10 },
-  headerButtonText: { color: colors.primary, fontSize: 16 },
-  headerSpacer: { width: 110 },
-  title: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 17 },
+  sheet: { flex: 1, backgroundColor: palette.background },
 });

@@ -12,7 +12,7 @@ export const fieldStyles = StyleSheet.create({
   },
   caption: { color: colors.caption, fontWeight: 'bold', fontSize: 14 },
   row: {
-    height: 65,
+    minHeight: 65,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,

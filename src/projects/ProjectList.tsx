@@ -7,7 +7,12 @@ import type { ProjectDocument } from '../cloud/types';
 import { RecordsList } from '../records/RecordsList';
 import { colors } from '../ui/Buttons';
 import { Overlay } from '../ui/Overlay';
+import { MIN_TOUCH, palette } from '../ui/palette';
 import { isApproverOf, mergeProjects, projectTitle, recordsSubtitle } from './projectOrder';
+
+function projectName(project: ProjectDocument): string {
+  return typeof project.projectName === 'string' ? project.projectName : '';
+}
 
 export function ProjectList() {
   const navigation = useNavigation();
@@ -41,7 +46,7 @@ export function ProjectList() {
   if (merged.length === 1) {
     const only = merged[0];
     return (
-      <Overlay animation="none">
+      <Overlay title={projectName(only)} animation="none">
         <RecordsList project={only} approver={isApproverOf(only.id, approverProjects)} />
       </Overlay>
     );
@@ -67,7 +72,7 @@ export function ProjectList() {
         )}
       />
       {open && tapped ? (
-        <Overlay onRequestClose={close}>
+        <Overlay title={projectName(tapped)} onRequestClose={close}>
           <RecordsList project={tapped} approver={isApproverOf(tapped.id, approverProjects)} onClose={close} />
         </Overlay>
       ) : null}
@@ -76,9 +81,10 @@ export function ProjectList() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: palette.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
   row: {
+    minHeight: MIN_TOUCH,
     paddingVertical: 12,
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -1,14 +1,16 @@
 import { Feather } from '@expo/vector-icons';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
+import { navigateTo } from '../app/routes';
 import { TextButton } from '../ui/Buttons';
+import { palette } from '../ui/palette';
 
 /** The header's settings button: opens the route "Settings". */
 export function SettingsButton() {
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
   return (
-    <TextButton accessibilityLabel="Settings" onPress={() => navigation.navigate('Settings')}>
-      <Feather name="settings" size={26} color="#111" />
+    <TextButton accessibilityLabel="Settings" onPress={() => navigateTo(navigation, 'Settings')}>
+      <Feather name="settings" size={26} color={palette.icon} />
     </TextButton>
   );
 }

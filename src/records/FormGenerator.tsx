@@ -5,7 +5,8 @@ import { parseFormValues } from '../form/definition';
 import type { FormEngine } from '../form/FormEngine';
 import { FormEngineView } from '../form/FormEngineView';
 import '../repeatable/registerRepeatable';
-import { colors, TextButton } from '../ui/Buttons';
+import { TextButton } from '../ui/Buttons';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { useMounted } from '../ui/useMounted';
 import { loadProjectForm, type LoadedForm } from './loadForm';
 
@@ -50,17 +51,12 @@ export function FormGenerator({
 
   const submitted = record?.isSubmitted === true;
   const header = (
-    <View style={styles.header}>
-      <TextButton title="Back" onPress={onClose} />
-      <Text style={styles.title} numberOfLines={2}>
-        {typeof project.projectName === 'string' ? project.projectName : ''}
-      </Text>
-      {submitted ? (
-        <View style={styles.saveSpace} />
-      ) : (
-        <TextButton title="Save" onPress={() => onSave(record, form.formID)} />
-      )}
-    </View>
+    <ScreenHeader
+      title={typeof project.projectName === 'string' ? project.projectName : ''}
+      titleLines={2}
+      left={<TextButton title="Back" onPress={onClose} />}
+      right={submitted ? null : <TextButton title="Save" onPress={() => onSave(record, form.formID)} />}
+    />
   );
   return (
     <View style={styles.screen}>
@@ -82,15 +78,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   emptyBack: { marginTop: 16 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    paddingVertical: 6,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-    backgroundColor: '#fff',
-  },
-  title: { flex: 1, textAlign: 'center', fontSize: 20 },
-  saveSpace: { width: 60 },
 });

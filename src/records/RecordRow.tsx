@@ -1,11 +1,17 @@
 import { Feather } from '@expo/vector-icons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { RecordDocument } from '../cloud/types';
 import { colors, OutlinedButton } from '../ui/Buttons';
+import { palette } from '../ui/palette';
 import { recordIcon, recordRowText } from './recordRows';
 
 export const RECORD_ROW_HEIGHT = 76;
+
+/** The row grows with the platform's font scale, so its three lines are never cut. */
+export function recordRowHeight(fontScale: number): number {
+  return Math.ceil(RECORD_ROW_HEIGHT * Math.max(1, fontScale));
+}
 
 interface Props {
   record: RecordDocument;
@@ -19,11 +25,12 @@ export const RecordRow = memo(function RecordRow({ record, firstFieldKey, onOpen
   const row = recordRowText(record, firstFieldKey);
   const icon = recordIcon(record);
   const submitted = record.isSubmitted === true;
+  const height = recordRowHeight(useWindowDimensions().fontScale);
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, { height }]}>
       <Pressable accessibilityRole="button" style={styles.body} onPress={() => onOpen(record)}>
         <View style={styles.icon}>
-          {icon ? <Feather name={icon} size={40} color="#333" accessibilityLabel={icon} /> : null}
+          {icon ? <Feather name={icon} size={40} color={palette.icon} accessibilityLabel={icon} /> : null}
         </View>
         <View style={styles.texts}>
           <Text style={styles.title} numberOfLines={1}>
@@ -49,7 +56,6 @@ export const RecordRow = memo(function RecordRow({ record, firstFieldKey, onOpen
 
 const styles = StyleSheet.create({
   row: {
-    height: RECORD_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
@@ -60,6 +66,6 @@ const styles = StyleSheet.create({
   icon: { width: 48, alignItems: 'center' },
   texts: { flex: 1, paddingHorizontal: 8 },
   title: { fontSize: 16, color: colors.text },
-  subtitle: { fontSize: 12, color: 'grey' },
+  subtitle: { fontSize: 12, color: palette.mutedText },
   submit: { paddingVertical: 6, paddingHorizontal: 10 },
 });

@@ -1,6 +1,6 @@
 import { Feather } from '@expo/vector-icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { subscribeOwnRecords, subscribeSubmittedRecords } from '../cloud/queries';
 import { currentUid } from '../cloud/session';
 import type { ProjectDocument, RecordDocument } from '../cloud/types';
@@ -8,12 +8,14 @@ import { submitRecord } from '../cloud/writes';
 import { elementKey } from '../form/definition';
 import { Settings } from '../settings/Settings';
 import { colors, TextButton } from '../ui/Buttons';
+import { MIN_TOUCH, palette } from '../ui/palette';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { Overlay } from '../ui/Overlay';
 import { useMounted } from '../ui/useMounted';
 import { FormGenerator } from './FormGenerator';
 import { loadProjectForm } from './loadForm';
 import { joinAndSort } from './recordRows';
-import { RecordRow, RECORD_ROW_HEIGHT } from './RecordRow';
+import { RecordRow, recordRowHeight } from './RecordRow';
 import { useRecordEditor } from './useRecordEditor';
 
 export interface RecordsListProps {
@@ -61,27 +63,27 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
     // The queries restart only when `approver` changes (and for another project).
   }, [approver, project.id, mounted]);
 
+  const name = typeof project.projectName === 'string' ? project.projectName : '';
+  const rowHeight = recordRowHeight(useWindowDimensions().fontScale);
   const shown = useMemo(() => joinAndSort(own, approverRecords, ascending), [own, approverRecords, ascending]);
 
   return (
     <View style={styles.screen}>
-      <View style={styles.header}>
-        <View style={styles.side}>{onClose ? <TextButton title="Back" onPress={onClose} /> : null}</View>
-        <Text style={styles.title} numberOfLines={1}>
-          {typeof project.projectName === 'string' ? project.projectName : ''}
-        </Text>
-        <View style={[styles.side, styles.right]}>
+      <ScreenHeader
+        title={name}
+        left={onClose ? <TextButton title="Back" onPress={onClose} /> : null}
+        right={
           <TextButton accessibilityLabel="Settings" onPress={() => setSettingsShown(true)}>
-            <Feather name="settings" size={26} color="#000" />
+            <Feather name="settings" size={26} color={palette.icon} />
           </TextButton>
-        </View>
-      </View>
+        }
+      />
       <Pressable accessibilityRole="button" style={styles.sortRow} onPress={() => setAscending((a) => !a)}>
         <Text style={styles.sortText}>Sort</Text>
         <Feather
           name={ascending ? 'chevron-up' : 'chevron-down'}
           size={22}
-          color="#000"
+          color={palette.icon}
           accessibilityLabel={ascending ? 'Oldest first' : 'Newest first'}
         />
       </Pressable>
@@ -89,7 +91,7 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
         style={styles.list}
         data={shown}
         keyExtractor={(r) => r.id}
-        getItemLayout={(_data, index) => ({ length: RECORD_ROW_HEIGHT, offset: RECORD_ROW_HEIGHT * index, index })}
+        getItemLayout={(_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
         initialNumToRender={15}
         windowSize={7}
         renderItem={({ item }) => (
@@ -97,17 +99,17 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
         )}
       />
       <View style={styles.bottomBar}>
-        <TextButton accessibilityLabel="New record" onPress={() => editor.open(null)}>
+        <TextButton accessibilityLabel="Add record" onPress={() => editor.open(null)}>
           <Feather name="plus" size={30} color={colors.accent} />
         </TextButton>
       </View>
       {/* The overlays cover the list and leave it, and its scroll position, as it was. */}
       {settingsShown ? (
-        <Overlay onRequestClose={() => setSettingsShown(false)}>
+        <Overlay title="Settings" onRequestClose={() => setSettingsShown(false)}>
           <Settings onClose={() => setSettingsShown(false)} />
         </Overlay>
       ) : editor.shown ? (
-        <Overlay onRequestClose={() => editor.requestClose(editor.record, false)}>
+        <Overlay title={name} onRequestClose={() => editor.requestClose(editor.record, false)}>
           <FormGenerator
             project={project}
             record={editor.record}
@@ -123,29 +125,19 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  header: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#fff',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  side: { width: 70 },
-  right: { alignItems: 'flex-end' },
-  title: { flex: 1, textAlign: 'center', fontSize: 15, color: '#000' },
+  screen: { flex: 1, backgroundColor: palette.background },
   sortRow: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingVertical: 6,
+    minHeight: MIN_TOUCH,
   },
-  sortText: { fontSize: 20, marginRight: 4 },
+  sortText: { fontSize: 20, marginRight: 4, color: palette.text },
   list: { flex: 1 },
   bottomBar: {
-    height: 50,
+    minHeight: MIN_TOUCH + 6,
     alignItems: 'center',
     justifyContent: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -1,12 +1,13 @@
 import { Feather } from '@expo/vector-icons';
 import { useCallback, useState } from 'react';
-import { Modal, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { LineItem } from '../form/definition';
 import type { RegisteredFieldProps } from '../form/fieldRegistry';
 import { fieldStyles } from '../form/fieldStyles';
 import type { ItemLike, SaveCompletion } from '../form/lineItems';
 import { colors } from '../form/widgets/theme';
+import { Sheet } from '../ui/Sheet';
 import { RepeatableReportList } from './RepeatableReportList';
 
 /** A Repeatable: a row with its item count that opens the list of its line items. */
@@ -48,7 +49,7 @@ export function RepeatableField({ field, attributes, context }: RegisteredFieldP
     );
   }
   return (
-    <Modal visible animationType="slide" onRequestClose={close}>
+    <Sheet title={label} onRequestClose={close}>
       <RepeatableReportList
         form={context.form}
         projectId={context.projectId}
@@ -60,6 +61,6 @@ export function RepeatableField({ field, attributes, context }: RegisteredFieldP
         repeatableElement={field}
         onReportClose={homeAction}
       />
-    </Modal>
+    </Sheet>
   );
 }

@@ -1,11 +1,12 @@
 import { useMemo } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
 import { childElements, type FormDefinition, type FormElement } from '../form/definition';
 import type { FormEngine } from '../form/FormEngine';
 import { FormEngineView } from '../form/FormEngineView';
 import { isJsonObject } from '../shared/json';
 import { TextButton } from '../ui/Buttons';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { sheetStyles } from '../ui/sheetStyles';
 import type { ItemLike } from '../form/lineItems';
 
@@ -37,14 +38,16 @@ export function RepeatableFormGenerator(props: RepeatableFormGeneratorProps) {
 
   return (
     <KeyboardAvoidingView style={sheetStyles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <View style={sheetStyles.header}>
-        <TextButton title="Home" onPress={onReportClose} />
-        <TextButton title="Back" onPress={close} />
-        <Text style={sheetStyles.title} numberOfLines={1}>
-          {title}
-        </Text>
-        <TextButton title="Save" onPress={onSave} disabled={isDisabled} />
-      </View>
+      <ScreenHeader
+        title={title}
+        left={
+          <>
+            <TextButton title="Home" onPress={onReportClose} />
+            <TextButton title="Back" onPress={close} />
+          </>
+        }
+        right={<TextButton title="Save" onPress={onSave} disabled={isDisabled} />}
+      />
       <View style={styles.spacer} />
       <FormEngineView
         fields={fields}

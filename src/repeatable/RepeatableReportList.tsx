@@ -11,6 +11,7 @@ import { getLocation } from '../services/location';
 import { log } from '../shared/log';
 import { newUuid } from '../shared/uuid';
 import { colors, TextButton } from '../ui/Buttons';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { sheetStyles } from '../ui/sheetStyles';
 import { Overlay } from '../ui/Overlay';
 import {
@@ -112,7 +113,15 @@ export function RepeatableReportList(props: RepeatableReportListProps) {
 
   if (editorOpen) {
     return (
-      <Overlay animation="slide" onRequestClose={backGuard}>
+      <Overlay
+        // The title the editor's header shows: the item's creation time, or the label for a new one.
+        title={
+          itemText(editing, 'created_at') ||
+          (typeof repeatableElement.label === 'string' ? repeatableElement.label : '')
+        }
+        animation="slide"
+        onRequestClose={backGuard}
+      >
         <RepeatableFormGenerator
           form={form}
           projectId={projectId}
@@ -132,14 +141,16 @@ export function RepeatableReportList(props: RepeatableReportListProps) {
   const members = asItemList(props.values) ?? [];
   return (
     <SafeAreaView style={sheetStyles.screen}>
-      <View style={sheetStyles.header}>
-        <TextButton title="Home" onPress={props.onReportClose} />
-        <TextButton title="Back" onPress={props.onClose} />
-        <Text style={sheetStyles.title} numberOfLines={1}>
-          {label}
-        </Text>
-        <TextButton title="Add" onPress={() => openEditor(null)} disabled={isDisabled} />
-      </View>
+      <ScreenHeader
+        title={label}
+        left={
+          <>
+            <TextButton title="Home" onPress={props.onReportClose} />
+            <TextButton title="Back" onPress={props.onClose} />
+          </>
+        }
+        right={<TextButton title="Add" onPress={() => openEditor(null)} disabled={isDisabled} />}
+      />
       {members.map((member, index) => {
         // Members that are not items cannot be shown; they stay in the value untouched.
         if (!isItemLike(member)) return null;
@@ -181,7 +192,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  trash: { padding: 8 },
+  trash: { padding: 11 },
   rowBody: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 12 },
   rowText: { flex: 1 },
   rowTitle: { fontSize: 18, color: colors.text },

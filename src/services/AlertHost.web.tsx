@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { currentAlert, resolveAlert, subscribeAlerts } from './alertQueue';
+import { MIN_TOUCH, palette } from '../ui/palette';
 import type { AlertRequest } from './alertTypes';
 
 /** The in-app alert dialog of the web build: title, message, buttons; a tap outside or Escape (the Modal's close request) dismisses. */
@@ -15,15 +16,17 @@ export function AlertHost() {
       transparent
       visible
       animationType="none"
+      aria-label={shown.title}
       onRequestClose={() => shown.cancelable && resolveAlert(shown.id, 'dismiss')}
     >
       <View style={styles.backdrop} accessibilityViewIsModal>
         <Pressable
           style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
           accessibilityLabel="Dismiss"
           onPress={() => shown.cancelable && resolveAlert(shown.id, 'dismiss')}
         />
-        <View style={styles.box} accessibilityRole="alert" aria-modal>
+        <View style={styles.box} accessibilityRole="alert">
           <Text style={styles.title}>{shown.title}</Text>
           {shown.message ? (
             <Text style={styles.message} testID="alert-message">
@@ -53,18 +56,18 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: palette.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 10000,
   },
-  box: { backgroundColor: '#fff', borderRadius: 8, padding: 20, minWidth: 280, maxWidth: 420 },
-  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
-  message: { fontSize: 15, color: '#333', marginBottom: 8 },
+  box: { backgroundColor: palette.background, borderRadius: 8, padding: 20, minWidth: 280, maxWidth: 420 },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: palette.text },
+  message: { fontSize: 15, color: palette.text, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 14 },
-  buttonText: { fontSize: 16, color: '#1f6f5c', fontWeight: '600' },
-  destructive: { color: '#c62828' },
+  button: { paddingVertical: 8, paddingHorizontal: 14, minHeight: MIN_TOUCH, justifyContent: 'center' },
+  buttonText: { fontSize: 16, color: palette.accent, fontWeight: '600' },
+  destructive: { color: palette.error },
 });
 
 export const alertHost = { AlertHost } satisfies import('./alertTypes').AlertHostModule;

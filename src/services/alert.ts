@@ -1,4 +1,4 @@
-import { Alert } from 'react-native';
+import { Alert, Platform } from 'react-native';
 import type { AlertButton, AlertOptions } from './alertTypes';
 
 export type { AlertButton, AlertOptions } from './alertTypes';
@@ -6,7 +6,12 @@ export type { AlertButton, AlertOptions } from './alertTypes';
 /** Phones: the platform's own alert dialog. */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
   const cancel = buttons ? [...buttons].reverse().find((b) => b.style === 'cancel') : undefined;
-  Alert.alert(title, message, buttons, {
+  // iOS moves a "cancel" button to the front; without that style the buttons keep the order given.
+  const shown =
+    Platform.OS === 'ios' && buttons
+      ? buttons.map((b) => (b.style === 'cancel' ? { ...b, style: 'default' as const } : b))
+      : buttons;
+  Alert.alert(title, message, shown, {
     cancelable: options?.cancelable ?? true,
     onDismiss: cancel?.onPress,
   });

@@ -48,8 +48,10 @@ export function resolveAlert(id: number, button: AlertButton | 'dismiss'): void 
   chosen?.onPress?.();
 }
 
-/** Only for tests: forget every pending alert. */
-export function resetAlerts(): void {
+/** Closes every alert without running any button's action: the screens that asked are gone. */
+export function clearAlerts(): void {
   queue = [];
   emit();
 }
+
+export const resetAlerts = clearAlerts;

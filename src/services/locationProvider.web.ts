@@ -30,13 +30,29 @@ export const platformLocationProvider: LocationProvider = {
     }
   },
   async requestPermission() {
+    let status: PermissionStatus | null = null;
     try {
-      await position({ timeout: 60_000, maximumAge: Infinity });
-      return true;
-    } catch (error) {
-      // Anything but a refusal means the permission was given and the fix failed: the fix request reports that.
-      return (error as { code?: number }).code !== PERMISSION_DENIED;
+      status = await navigator.permissions.query({ name: 'geolocation' });
+    } catch {
+      // Without the permissions API only the position request tells.
     }
+    return new Promise<boolean>((resolve) => {
+      const settle = (granted: boolean) => {
+        status?.removeEventListener('change', onChange);
+        resolve(granted);
+      };
+      // The answer to the prompt settles the request: the fix that came with the prompt is not waited for,
+      // so the save's wait from here is the fix request's own limit.
+      const onChange = () => {
+        if (status && status.state !== 'prompt') settle(status.state === 'granted');
+      };
+      status?.addEventListener('change', onChange);
+      position({ timeout: 60_000, maximumAge: Infinity }).then(
+        () => settle(true),
+        // Anything but a refusal means the permission was given and the fix failed: the fix request reports that.
+        (error: { code?: number }) => settle(error.code !== PERMISSION_DENIED),
+      );
+    });
   },
   async latestFix(timeoutMs: number): Promise<LocationFix> {
     const { coords } = await position({ timeout: timeoutMs, maximumAge: 0, enableHighAccuracy: false });

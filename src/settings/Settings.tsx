@@ -1,12 +1,17 @@
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getUser } from '../cloud/queries';
 import { currentUid, signOut } from '../cloud/session';
 import type { UserProfile } from '../cloud/types';
+import { navigateTo } from '../app/routes';
+import { ForgotPassword } from '../auth/ForgotPassword';
 import { colors, TextButton } from '../ui/Buttons';
 import { APP_VERSION } from '../shared/version';
+import { Overlay } from '../ui/Overlay';
+import { palette } from '../ui/palette';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { useMounted } from '../ui/useMounted';
 
 interface Props {
@@ -21,6 +26,7 @@ function text(value: unknown): string {
 export function Settings({ onClose }: Props) {
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
   const [profile, setProfile] = useState<UserProfile | null>(null);
+  const [resetShown, setResetShown] = useState(false);
   const mounted = useMounted();
 
   useEffect(() => {
@@ -39,25 +45,33 @@ export function Settings({ onClose }: Props) {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.header}>
-        <View style={styles.side}>{onClose ? <TextButton title="Back" onPress={onClose} /> : null}</View>
-        <Text style={styles.title}>Settings</Text>
-        <View style={styles.side} />
-      </View>
+      <ScreenHeader title="Settings" left={onClose ? <TextButton title="Back" onPress={onClose} /> : null} />
       {profile ? (
-        <View style={styles.body}>
-          <Text style={styles.heading}>My Account</Text>
+        // Takes the rows' height, and scrolls when large text makes them taller than the screen.
+        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+          <Text accessibilityRole="header" style={styles.heading}>
+            My Account
+          </Text>
           <Row title="Name" subtitle={text(profile.name)} />
           <Row title="E-mail" subtitle={text(profile.email)} />
           <Row title="App Version" subtitle={APP_VERSION} />
-          <TextButton title="Change Password" onPress={() => navigation.navigate('Forgot Password')} />
-        </View>
+          <TextButton
+            title="Change Password"
+            // In an overlay the route would open beneath it: the reset comes as an overlay of its own.
+            onPress={onClose ? () => setResetShown(true) : () => navigateTo(navigation, 'Forgot Password')}
+          />
+        </ScrollView>
       ) : (
         <View style={styles.notFound}>
-          <Text>User not found. Please contact support</Text>
+          <Text style={styles.notFoundText}>User not found. Please contact support</Text>
         </View>
       )}
       <TextButton title="Logout" onPress={() => signOut().catch(() => undefined)} style={styles.logout} />
+      {resetShown ? (
+        <Overlay title="Forgot Password" onRequestClose={() => setResetShown(false)}>
+          <ForgotPassword onClose={() => setResetShown(false)} />
+        </Overlay>
+      ) : null}
     </View>
   );
 }
@@ -72,21 +86,14 @@ function Row({ title, subtitle }: { title: string; subtitle: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  header: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  side: { width: 80, alignItems: 'flex-start' },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600' },
-  body: { paddingHorizontal: 16, paddingTop: 12 },
-  heading: { fontSize: 24, fontWeight: 'bold', paddingVertical: 12 },
+  screen: { flex: 1, backgroundColor: palette.background },
+  body: { flexGrow: 0, flexShrink: 1 },
+  bodyContent: { paddingHorizontal: 16, paddingTop: 12 },
+  heading: { fontSize: 24, fontWeight: 'bold', paddingVertical: 12, color: palette.text },
   row: { paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
-  rowTitle: { fontSize: 16 },
+  rowTitle: { fontSize: 16, color: palette.text },
   rowSubtitle: { fontSize: 14, color: colors.grey, marginTop: 2 },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notFoundText: { color: palette.text },
   logout: { marginVertical: 16 },
 });

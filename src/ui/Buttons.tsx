@@ -1,13 +1,15 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { MIN_TOUCH, palette } from './palette';
 
+/** The palette under the names the screens use. */
 export const colors = {
-  accent: '#1f6f5c',
-  text: '#111',
-  grey: '#777',
-  divider: '#ddd',
-  error: '#d32f2f',
-  disabled: '#aaa',
+  accent: palette.accent,
+  text: palette.text,
+  grey: palette.mutedText,
+  divider: palette.divider,
+  error: palette.error,
+  disabled: palette.disabled,
 };
 
 interface ButtonProps {
@@ -91,10 +93,19 @@ export function OutlinedButton({ title, onPress, disabled, style, accessibilityL
 }
 
 const styles = StyleSheet.create({
-  text: { paddingVertical: 8, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
+  text: {
+    paddingVertical: 8,
+    paddingHorizontal: 10,
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   textLabel: { color: colors.accent, fontSize: 16 },
   disabledText: { color: colors.disabled },
   solid: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
     backgroundColor: colors.accent,
     borderRadius: 6,
     paddingVertical: 11,
@@ -104,8 +115,10 @@ const styles = StyleSheet.create({
     borderColor: colors.accent,
   },
   solidDisabled: { backgroundColor: colors.disabled, borderColor: colors.disabled },
-  solidLabel: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  solidLabel: { color: palette.onAccent, fontSize: 16, fontWeight: '600' },
   outlined: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
     borderWidth: 1,
     borderColor: colors.accent,
     borderRadius: 6,

@@ -1,8 +1,11 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { palette } from './palette';
 
 interface Props {
+  /** The overlay's name for screen readers: the title its header shows. */
+  title: string;
   visible?: boolean;
   /** "slide" for overlays that slide in; "none" for those shown at once. */
   animation?: 'slide' | 'none';
@@ -12,9 +15,15 @@ interface Props {
 }
 
 /** A full-screen overlay holding its content in the device's safe area. */
-export function Overlay({ visible = true, animation = 'slide', onRequestClose, children }: Props) {
+export function Overlay({ title, visible = true, animation = 'slide', onRequestClose, children }: Props) {
   return (
-    <Modal visible={visible} animationType={animation} onRequestClose={onRequestClose ?? (() => undefined)}>
+    <Modal
+      visible={visible}
+      animationType={animation}
+      onRequestClose={onRequestClose ?? (() => undefined)}
+      accessibilityLabel={title}
+      aria-label={title}
+    >
       {/* A Modal is its own native window: it needs its own safe-area measurements. */}
       <SafeAreaProvider>
         <SafeAreaView style={styles.fill}>{children}</SafeAreaView>
@@ -23,4 +32,4 @@ export function Overlay({ visible = true, animation = 'slide', onRequestClose, c
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: palette.background } });

@@ -1,16 +1,17 @@
 import { StyleSheet } from 'react-native';
-import { colors } from './Buttons';
+import { palette } from './palette';
 
 /** The sign-in and reset screens' inputs and red error text. */
 export const formStyles = StyleSheet.create({
   input: {
     borderWidth: 1,
-    borderColor: colors.divider,
+    borderColor: palette.border,
+    color: palette.text,
     borderRadius: 6,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 16,
     marginBottom: 12,
   },
-  error: { color: 'red', marginBottom: 12, minHeight: 18 },
+  error: { color: palette.error, marginBottom: 12, minHeight: 18 },
 });

@@ -1,8 +1,9 @@
 import { Feather, MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Overlay } from '../../ui/Overlay';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { isFlagSet } from '../../shared/values';
 import type { ChoiceOption } from '../definition';
 import type { ChoiceSelectFieldProps } from '../FieldWidgetProps';
@@ -69,21 +70,21 @@ export function ChoiceSelectField({ attributes, isDisabled, updateValue }: Choic
         {isDisabled ? null : <Feather name="chevron-down" size={18} color={colors.caption} />}
       </Pressable>
       {open ? (
-        <Overlay animation="none" onRequestClose={close}>
-          <View style={styles.header}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              onPress={close}
-              hitSlop={8}
-              style={styles.back}
-            >
-              <MaterialIcons name="arrow-back" size={24} color={colors.text} />
-            </Pressable>
-            <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
-              {title}
-            </Text>
-          </View>
+        <Overlay title={title} animation="none" onRequestClose={close}>
+          <ScreenHeader
+            title={title}
+            left={
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Back"
+                onPress={close}
+                hitSlop={8}
+                style={styles.back}
+              >
+                <MaterialIcons name="arrow-back" size={24} color={colors.text} />
+              </Pressable>
+            }
+          />
           <FlatList data={options} keyExtractor={(_, index) => String(index)} renderItem={renderRow} />
         </Overlay>
       ) : null}
@@ -95,16 +96,7 @@ const styles = StyleSheet.create({
   closedLine: { flexDirection: 'row', alignItems: 'center' },
   closedText: { flex: 1 },
   disabledText: { color: colors.disabled },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 52,
-    paddingHorizontal: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.rule,
-  },
-  back: { padding: 8 },
-  title: { flex: 1, fontSize: 17, fontWeight: 'bold', color: colors.text, marginLeft: 8 },
+  back: { padding: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

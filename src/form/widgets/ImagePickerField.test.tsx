@@ -253,7 +253,7 @@ describe('thumbnails', () => {
     await settle();
     expect(photoSources()).toHaveLength(1);
     expect(screen.getByLabelText('Remove photo 1')).toBeDisabled();
-    expect(screen.getByText('x-circle #9ca3af')).toBeOnTheScreen();
+    expect(screen.getByText('x-circle #6b6b6b')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Choose Image' })).toBeDisabled();
   });
 

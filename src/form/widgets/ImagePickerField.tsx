@@ -144,9 +144,15 @@ export function ImagePickerField({ attributes, isDisabled, updateValue, projectI
       >
         <Text style={[styles.chooseLabel, isDisabled && styles.chooseLabelDisabled]}>Choose Image</Text>
       </Pressable>
-      <Modal visible={uploading} transparent animationType="none" onRequestClose={() => undefined}>
+      <Modal
+        visible={uploading}
+        transparent
+        animationType="none"
+        onRequestClose={() => undefined}
+        aria-label="Uploading image"
+      >
         <View style={styles.backdrop}>
-          <View style={styles.box} accessibilityRole="progressbar">
+          <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel="Uploading image">
             <Text style={styles.boxTitle}>Uploading image </Text>
             <Text style={styles.boxPercent}>{formatUploadPercent(progress)}</Text>
           </View>
@@ -160,7 +166,15 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8, marginBottom: 8 },
   tile: { width: TILE, height: TILE, borderWidth: 1, borderColor: '#cccccc', overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
-  remove: { position: 'absolute', top: 2, right: 2, backgroundColor: 'rgba(255,255,255,0.8)', borderRadius: 12 },
+  // 22 + 2 * 11: a 44 px target for gloved hands.
+  remove: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    padding: 11,
+    backgroundColor: 'rgba(255,255,255,0.8)',
+    borderRadius: 22,
+  },
   choose: {
     alignSelf: 'flex-start',
     borderWidth: 1,

@@ -1,8 +1,10 @@
 import { StyleSheet, TextInput } from 'react-native';
 
 import { isFlagSet } from '../../shared/values';
+import { palette } from '../../ui/palette';
 import type { TextInputFieldProps } from '../FieldWidgetProps';
 import { filterNumericInput, NUMERIC_MAX_LENGTH } from '../numberFilter';
+import { numberKeyboard } from './numberKeyboard';
 import { colors } from './theme';
 import { valueText } from './valueText';
 
@@ -28,7 +30,7 @@ export function TextInputField({ attributes, isDisabled, updateValue, onSubmitTe
       onChangeText={onChangeText}
       multiline
       scrollEnabled={false}
-      keyboardType={numeric ? 'numeric' : 'default'}
+      keyboardType={numeric ? numberKeyboard() : 'default'}
       maxLength={numeric ? NUMERIC_MAX_LENGTH : undefined}
       returnKeyType="done"
       // Native reads submitBehavior; the web build still reads blurOnSubmit.
@@ -51,5 +53,5 @@ const styles = StyleSheet.create({
     color: colors.text,
     minHeight: 40,
   },
-  disabled: { color: colors.disabled, backgroundColor: '#f9fafb' },
+  disabled: { color: colors.disabled, backgroundColor: palette.surface },
 });

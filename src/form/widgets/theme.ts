@@ -1,12 +1,13 @@
 import { StyleSheet } from 'react-native';
+import { palette } from '../../ui/palette';
 
 export const colors = {
-  primary: '#1f6feb',
-  caption: '#6b7280',
-  rule: '#e5e7eb',
-  text: '#111827',
-  disabled: '#9ca3af',
-  required: '#dc2626',
+  primary: palette.accent,
+  caption: palette.mutedText,
+  rule: palette.border,
+  text: palette.text,
+  disabled: palette.disabled,
+  required: palette.error,
 };
 
 export const widgetStyles = StyleSheet.create({

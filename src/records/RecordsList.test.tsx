@@ -1,0 +1,88 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { withId } from '../cloud/documents';
+import type { ProjectDocument, RecordDocument } from '../cloud/types';
+import { submitRecord } from '../cloud/writes';
+import { RecordsList } from './RecordsList';
+
+type Deliver = (records: RecordDocument[]) => void;
+const mockLive = {
+  own: [] as { deliver: Deliver; stop: jest.Mock }[],
+  submitted: [] as { deliver: Deliver; stop: jest.Mock }[],
+};
+const mockOpen = jest.fn();
+
+jest.mock('@expo/vector-icons', () => ({ Feather: () => null }));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('../cloud/session', () => ({ currentUid: () => 'u1' }));
+jest.mock('../cloud/writes', () => ({ submitRecord: jest.fn() }));
+jest.mock('./loadForm', () => ({ loadProjectForm: async () => null }));
+jest.mock('./useRecordEditor', () => ({
+  useRecordEditor: () => ({ open: mockOpen, shown: false, record: null, requestClose: jest.fn(), onSave: jest.fn() }),
+}));
+jest.mock('../cloud/queries', () => {
+  const subscription = (list: { deliver: unknown; stop: jest.Mock }[]) => (deliver: unknown) => {
+    const stop = jest.fn();
+    list.push({ deliver, stop });
+    return stop;
+  };
+  return {
+    subscribeOwnRecords: (_uid: string, _project: string, deliver: unknown) => subscription(mockLive.own)(deliver),
+    subscribeSubmittedRecords: (_project: string, deliver: unknown) => subscription(mockLive.submitted)(deliver),
+  };
+});
+
+const project = { id: 'p1', projectName: 'Site Survey' } as ProjectDocument;
+// A stored field named "id" must not stand for the document's own id.
+const own = withId<RecordDocument>('doc-own', { id: 'stored-id', name: 'Mine', userId: 'u1', isSubmitted: false });
+const others = withId<RecordDocument>('doc-other', { id: 'doc-own', userId: 'u2', isSubmitted: true });
+
+beforeEach(() => {
+  mockLive.own.length = 0;
+  mockLive.submitted.length = 0;
+  mockOpen.mockReset();
+  (submitRecord as jest.Mock).mockReset();
+});
+
+describe('the records queries follow the approver flag', () => {
+  test('a change of the flag restarts them; without it the submitted records go', async () => {
+    const view = render(<RecordsList project={project} approver={false} />);
+    expect([mockLive.own.length, mockLive.submitted.length]).toEqual([1, 0]);
+    await act(async () => mockLive.own[0].deliver([own]));
+
+    view.rerender(<RecordsList project={project} approver />);
+    expect(mockLive.own[0].stop).toHaveBeenCalledTimes(1);
+    expect([mockLive.own.length, mockLive.submitted.length]).toEqual([2, 1]);
+    await act(async () => {
+      mockLive.own[1].deliver([own]);
+      mockLive.submitted[0].deliver([others]);
+    });
+    expect(screen.getAllByRole('button', { name: /^Submit(ted)?$/ })).toHaveLength(2);
+
+    view.rerender(<RecordsList project={project} approver={false} />);
+    expect(mockLive.submitted[0].stop).toHaveBeenCalledTimes(1);
+    expect(mockLive.own.length).toBe(3);
+    expect(screen.queryByRole('button', { name: 'Submitted' })).toBeNull();
+  });
+
+  test('a re-render with the same flag keeps the queries', async () => {
+    const view = render(<RecordsList project={project} approver />);
+    view.rerender(<RecordsList project={project} approver />);
+    expect([mockLive.own.length, mockLive.submitted.length]).toEqual([1, 1]);
+  });
+});
+
+describe('a stored field named "id"', () => {
+  test('never overrides the document id: submit and edit go to the document itself', async () => {
+    render(<RecordsList project={project} approver />);
+    // The other user's stored "id" names this user's document: it must stay a separate row.
+    await act(async () => {
+      mockLive.own[0].deliver([own]);
+      mockLive.submitted[0].deliver([others]);
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(submitRecord).toHaveBeenCalledWith('doc-own');
+    fireEvent.press(screen.getByText(/^Mine/));
+    expect(mockOpen.mock.calls[0][0].id).toBe('doc-own');
+    expect(screen.getAllByRole('button', { name: /^Submit(ted)?$/ })).toHaveLength(2);
+  });
+});

@@ -1,0 +1,115 @@
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { palette } from './palette';
+
+interface Props {
+  /** The overlay's name for screen readers: the title its header shows. */
+  title: string;
+  visible?: boolean;
+  /** "slide" for overlays that slide in; "none" for those shown at once. */
+  animation?: 'slide' | 'none';
+  /** Escape while the overlay has the focus. */
+  onRequestClose?: () => void;
+  children: ReactNode;
+}
+
+/**
+ * Web: a full-screen dialog of its own rather than react-native-web's Modal,
+ * which takes the dialog role off every modal but the newest while leaving
+ * aria-modal on it, an attribute no role-less element may carry. Each overlay
+ * stays a named dialog however many stand above it.
+ */
+export function Overlay({ title, visible = true, animation = 'slide', onRequestClose, children }: Props) {
+  const depth = useContext(Depth);
+  const [host] = useState(() => document.createElement('div'));
+  const dialog = useRef<HTMLDivElement>(null);
+  const close = useRef(onRequestClose);
+  close.current = onRequestClose;
+
+  useEffect(() => {
+    addSlideRule();
+    document.body.appendChild(host);
+    return () => host.remove();
+  }, [host]);
+
+  useEffect(() => {
+    if (!visible) return undefined;
+    // Focus moves in, and on closing back to where it was, as with any dialog.
+    const before = document.activeElement;
+    // An overlay opened in the same update inside this one has taken the focus already: it stays there.
+    const holder = before instanceof Element ? before.closest('[data-overlay-depth]') : null;
+    if (!holder || Number(holder.getAttribute('data-overlay-depth')) < depth) dialog.current?.focus();
+    // Only a key pressed inside this overlay: one above it, or an alert, takes its own keys.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && event.target instanceof Node && host.contains(event.target)) close.current?.();
+    };
+    document.addEventListener('keyup', onKey);
+    return () => {
+      document.removeEventListener('keyup', onKey);
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    };
+  }, [visible, host, depth]);
+
+  if (!visible) return null;
+  return createPortal(
+    <div
+      ref={dialog}
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+      tabIndex={-1}
+      data-overlay-depth={depth}
+      className={animation === 'slide' ? SLIDE_CLASS : undefined}
+      style={{ ...frame, zIndex: BASE_Z + depth }}
+    >
+      <Depth.Provider value={depth + 1}>
+        <SafeAreaProvider>
+          <SafeAreaView style={styles.fill}>{children}</SafeAreaView>
+        </SafeAreaProvider>
+      </Depth.Provider>
+    </div>,
+    host,
+  );
+}
+
+/**
+ * How many overlays this one stands in. An overlay opened in the same update
+ * as the one it stands in is added to the page first (effects run child
+ * first), so the order on the page cannot tell which is on top; the depth does.
+ */
+const Depth = createContext(0);
+
+// Below react-native-web's Modal (9999): alerts and pickers always stand above the overlays.
+const BASE_Z = 9000;
+
+const frame = {
+  position: 'fixed',
+  top: 0,
+  right: 0,
+  bottom: 0,
+  left: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  outline: 'none',
+  backgroundColor: palette.background,
+} as const;
+
+// The slide-in of react-native-web's Modal; none for those who ask the system for less motion.
+const SLIDE_CLASS = 'quorvale-overlay-slide';
+const SLIDE_RULE = `
+@keyframes ${SLIDE_CLASS} { from { transform: translateY(100%); } to { transform: translateY(0); } }
+.${SLIDE_CLASS} { animation: ${SLIDE_CLASS} 300ms cubic-bezier(0.215, 0.61, 0.355, 1); }
+@media (prefers-reduced-motion: reduce) { .${SLIDE_CLASS} { animation: none; } }
+`;
+
+function addSlideRule(): void {
+  if (document.getElementById(SLIDE_CLASS)) return;
+  const style = document.createElement('style');
+  style.id = SLIDE_CLASS;
+  style.textContent = SLIDE_RULE;
+  document.head.appendChild(style);
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: palette.background } });

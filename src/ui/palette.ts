@@ -1,0 +1,28 @@
+/**
+ * The app's one set of colours. Every text colour here reads at 4.5:1 or more
+ * on `background` and `surface` (WCAG AA for body text); `border` and `icon`
+ * reach at least 3:1, the bar for controls and large text.
+ */
+export const palette = {
+  background: '#ffffff',
+  /** A slightly tinted fill, e.g. a disabled input. */
+  surface: '#f9fafb',
+  text: '#111111',
+  /** Subtitles, captions and secondary lines. */
+  mutedText: '#5f6368',
+  accent: '#1f6f5c',
+  /** Text and icons drawn on an accent fill. */
+  onAccent: '#ffffff',
+  /** Disabled controls stay legible: field staff read them in sunlight. */
+  disabled: '#6b6b6b',
+  error: '#c62828',
+  icon: '#333333',
+  /** Outlines of inputs and buttons. */
+  border: '#8a8a8a',
+  /** Decorative hairlines between rows. */
+  divider: '#dddddd',
+  backdrop: 'rgba(0,0,0,0.4)',
+} as const;
+
+/** Touch targets are at least this size in both directions. */
+export const MIN_TOUCH = 44;
