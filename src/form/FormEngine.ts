@@ -163,7 +163,7 @@ export class FormEngine {
       version: 0,
       fields: this.fieldsMap,
       errors: this.errorStatus,
-      calculated: this.calculations.getTexts(),
+      calculated: this.calculations.textsFor(this.fieldsMap),
     };
   }
 
@@ -397,7 +397,7 @@ export class FormEngine {
       version: this.snapshot.version + 1,
       fields,
       errors,
-      calculated: this.calculations.getTexts(),
+      calculated: this.calculations.textsFor(fields),
     };
     for (const listener of [...this.listeners]) listener();
   }
@@ -478,6 +478,7 @@ export class FormEngine {
    */
   private settleVisibility(fields: FieldsMap, errors: ErrorWriter, changed: readonly string[] | 'all'): string[] {
     const toggled: string[] = [];
+    let now: Date | undefined;
     const queue: string[] = [];
     const queued = new Set<string>();
     const enqueue = (key: string) => {
@@ -507,7 +508,8 @@ export class FormEngine {
         this.hiddenKeys.delete(key);
         if (!fields.has(key)) {
           // Shown again as in a new form: with its default.
-          const entry = buildEntry(shownBy, key, getDefaultValue(shownBy, this.now()));
+          now ??= this.now();
+          const entry = buildEntry(shownBy, key, getDefaultValue(shownBy, now));
           fields.set(key, entry);
           errors.delete(key);
           this.checkErrors(entry, errors);

@@ -5,14 +5,14 @@
  * computed, whether or not anything draws it.
  */
 import type { JsonValue } from '../shared/json';
-import { calculate } from './calculation';
+import { calculate, INVALID, resultText } from './calculation';
 import { elementKey, elementType, type FieldsMap, type FormDefinition, type FormElement } from './definition';
 import { compileExpression } from './expression/compile';
 import { EXPRESSION_ATTRIBUTE, ExpressionEvaluator } from './expression/ExpressionEvaluator';
 import { withMembers } from './safeObject';
 
-/** Calculated key to the text it shows: its last result, or "Invalid". */
-export type CalculatedTexts = ReadonlyMap<string, string>;
+/** Calculated key to the text it shows: its last result, or "Invalid"; undefined for other keys. */
+export type CalculatedTexts = { get(key: string): string | undefined };
 
 function referencesOf(element: FormElement): ReadonlySet<string> {
   const text = element[EXPRESSION_ATTRIBUTE];
@@ -28,7 +28,8 @@ export class CalculatedFields {
   private keySet: ReadonlySet<string> = new Set();
   /** Field key to the calculated keys that read it. */
   private readers = new Map<string, string[]>();
-  private texts: Map<string, string> = new Map();
+  /** Keys whose last evaluation failed; a new set whenever it changes. */
+  private invalid: ReadonlySet<string> = new Set();
 
   /** `definition` is the whole form, so a key of another engine's scope reads as empty rather than unknown. */
   constructor(definition: FormDefinition) {
@@ -40,8 +41,20 @@ export class CalculatedFields {
     return this.keys.length;
   }
 
-  /** The shown texts; a new map whenever one of them changed. */
-  getTexts = (): CalculatedTexts => this.texts;
+  /**
+   * The shown texts over `fields`: a result is stored in its field, so only
+   * the failures need keeping, and an edit copies nothing.
+   */
+  textsFor(fields: FieldsMap): CalculatedTexts {
+    const invalid = this.invalid;
+    return {
+      get(key) {
+        const entry = fields.get(key);
+        if (!entry || elementType(entry) !== 'CalculatedField') return undefined;
+        return invalid.has(key) ? INVALID : resultText((entry.value ?? null) as JsonValue);
+      },
+    };
+  }
 
   /** `flat`: the engine's elements, Sections' children included. */
   index(flat: readonly FormElement[]): void {
@@ -83,7 +96,7 @@ export class CalculatedFields {
     for (const key of readersOf) this.enqueueReaders(queue, key);
     if (queue.size === 0) return [];
     const written: string[] = [];
-    let texts: Map<string, string> | null = null;
+    let invalid: Set<string> | null = null;
     // Fields reading each other are refused by the evaluator; this only bounds a chain's length.
     let budget = 4 * this.keys.length + 16;
     // A Set visits members added while it is walked, and a member deleted and added again once more.
@@ -94,16 +107,18 @@ export class CalculatedFields {
       // A hidden field has no entry and takes no value.
       if (!entry || elementType(entry) !== 'CalculatedField') continue;
       const outcome = calculate(this.evaluator, fields, entry);
-      if ((texts ?? this.texts).get(key) !== outcome.shown) {
-        texts ??= new Map(this.texts);
-        texts.set(key, outcome.shown);
+      const failed = !('value' in outcome);
+      if ((invalid ?? this.invalid).has(key) !== failed) {
+        invalid ??= new Set(this.invalid);
+        if (failed) invalid.add(key);
+        else invalid.delete(key);
       }
       if (!outcome.write) continue;
       fields.set(key, withMembers(entry, { value: outcome.value as JsonValue }));
       written.push(key);
       this.enqueueReaders(queue, key);
     }
-    if (texts) this.texts = texts;
+    if (invalid) this.invalid = invalid;
     return written;
   }
 

@@ -13,15 +13,27 @@ dayjs.extend(customParseFormat);
 export const DATE_FORMAT = 'MM-DD-YYYY';
 export const TIME_FORMAT = 'hh:mm:ss A';
 
+// Fields shown again take "now" one by one; the same moment is formatted once.
+const lastFormatted = new Map<string, { time: number; text: string }>();
+
+function formatted(now: Date, pattern: string): string {
+  const time = now.getTime();
+  const last = lastFormatted.get(pattern);
+  if (last && last.time === time) return last.text;
+  const text = dayjs(now).format(pattern);
+  lastFormatted.set(pattern, { time, text });
+  return text;
+}
+
 /** The value a field starts with, by its type and `default_value`; null for none. */
 export function getDefaultValue(element: FormElement, now: Date = new Date()): JsonValue {
   const defaultValue = element.default_value;
   if (defaultValue === undefined || isEmptyValue(defaultValue)) return null;
   switch (elementType(element)) {
     case 'DateTimeField':
-      return defaultValue === 'now' ? dayjs(now).format(DATE_FORMAT) : (defaultValue as JsonValue);
+      return defaultValue === 'now' ? formatted(now, DATE_FORMAT) : (defaultValue as JsonValue);
     case 'TimeField':
-      return defaultValue === 'now' ? dayjs(now).format(TIME_FORMAT) : (defaultValue as JsonValue);
+      return defaultValue === 'now' ? formatted(now, TIME_FORMAT) : (defaultValue as JsonValue);
     case 'ChoiceField':
       if (typeof defaultValue !== 'string') {
         log.warn(`Default value of choice field "${String(element.key)}" is not text; the field starts empty`);
