@@ -1,6 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { signOut } from '../cloud/session';
+import { log } from '../shared/log';
 
 interface State {
   error: Error | null;
@@ -15,7 +16,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   }
 
   componentDidCatch(error: Error): void {
-    console.log('Unexpected error on screen:', error.message);
+    log.info('Unexpected error on screen:', error.message);
   }
 
   render() {

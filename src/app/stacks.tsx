@@ -7,7 +7,7 @@ import { RecordsListRoute } from '../records/RecordsListRoute';
 import { Settings } from '../settings/Settings';
 import { palette } from '../ui/palette';
 import { EmptyRoute } from './EmptyRoute';
-import type { SignedInRoutes, SignedOutRoutes } from './routes';
+import type { SignedInRoutes, SignedOutRoutes } from '../navigation/routes';
 
 const SignedIn = createStackNavigator<SignedInRoutes>();
 const SignedOut = createStackNavigator<SignedOutRoutes>();

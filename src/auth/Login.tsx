@@ -1,12 +1,13 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { navigateTo, type SignedOutRoutes } from '../app/routes';
+import { navigateTo, type SignedOutRoutes } from '../navigation/routes';
 import { signIn } from '../cloud/session';
 import { SolidButton, TextButton } from '../ui/Buttons';
 import { formStyles } from '../ui/formStyles';
 import { palette } from '../ui/palette';
 import { useMounted } from '../ui/useMounted';
+import { log } from '../shared/log';
 
 export const PASSWORD_MAX_LENGTH = 15;
 
@@ -29,7 +30,7 @@ export function Login({ navigation }: Props) {
     try {
       // Exactly as typed: no trimming, no change of case.
       await signIn(email, password);
-      console.log('User logged-in successfully!');
+      log.info('User logged-in successfully!');
       if (!mounted.current) return;
       setEmail('');
       setPassword('');

@@ -4,6 +4,7 @@ import { withId } from './documents';
 import { preferServer } from './preferServer';
 import { storeShapes } from './storeShapes';
 import type { FormDocument, ProjectDocument, RecordDocument, UserProfile } from './types';
+import { log } from '../shared/log';
 
 export type Unsubscribe = () => void;
 
@@ -19,7 +20,7 @@ export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>) {
       q,
       (result) => onDelivery(documents<D>(result)),
       // A failing query keeps what its list last held; nothing reaches the user.
-      (error) => console.log(`${label} query failed:`, error.message),
+      (error) => log.info(`${label} query failed:`, error.message),
     );
   }
 

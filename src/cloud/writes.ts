@@ -4,11 +4,12 @@ import { firestoreKit } from './db';
 import { storeShapes } from './storeShapes';
 import { nowTimestamp } from './timestamp';
 import type { FirstSaveFields, LaterSaveFields, SubmitFields } from './types';
+import { log } from '../shared/log';
 
 // Writes are started and not awaited: the screens learn of their effect
 // through their live queries, and the SDK sends them when it can.
 function started(label: string, write: Promise<unknown>): void {
-  write.catch((error: Error) => console.log(`${label} failed:`, error.message));
+  write.catch((error: Error) => log.info(`${label} failed:`, error.message));
 }
 
 const fieldsOf = (fields: object): StoredFields => fields as StoredFields;

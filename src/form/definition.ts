@@ -5,6 +5,7 @@
  */
 import { isJsonObject, readJson, tryParseJson, type JsonObject, type JsonValue } from '../shared/json';
 import { withMembers } from './safeObject';
+import { log } from '../shared/log';
 
 /** One option of a choice or yes/no field. */
 export type ChoiceOption = {
@@ -122,7 +123,7 @@ function dropNonObjects(list: JsonValue[], path: string): FormElement[] {
   const kept: FormElement[] = [];
   list.forEach((item, index) => {
     if (!isJsonObject(item)) {
-      console.warn(`Form definition: ignored ${path}[${index}], which is not an object`);
+      log.warn(`Form definition: ignored ${path}[${index}], which is not an object`);
       return;
     }
     const children = item.elements;

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect } from 'react';
-import type { SignedInRoutes } from '../app/routes';
+import type { SignedInRoutes } from '../navigation/routes';
 import { ProjectList } from './ProjectList';
 import { SettingsButton } from './SettingsButton';
 

@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { SignedInRoutes } from '../app/routes';
+import type { SignedInRoutes } from '../navigation/routes';
 import { SettingsButton } from './SettingsButton';
 
 type Props = StackScreenProps<SignedInRoutes, 'MapView'>;

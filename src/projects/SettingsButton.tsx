@@ -1,7 +1,7 @@
 import { Feather } from '@expo/vector-icons';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { navigateTo } from '../app/routes';
+import { navigateTo } from '../navigation/routes';
 import { TextButton } from '../ui/Buttons';
 import { palette } from '../ui/palette';
 

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { View } from 'react-native';
-import type { SignedInRoutes } from '../app/routes';
+import type { SignedInRoutes } from '../navigation/routes';
 import { RecordsList } from './RecordsList';
 
 type Props = StackScreenProps<SignedInRoutes, 'Records List'>;

@@ -1,6 +1,7 @@
 import { fetchProjectForm } from '../cloud/queries';
 import type { FormDocument } from '../cloud/types';
 import { FORM_TOO_DEEP, parseFormDefinition, type FormDefinition } from '../form/definition';
+import { log } from '../shared/log';
 
 /** The form document as loaded: its fields, `rawData` parsed, and its id as `formID`. */
 export interface LoadedForm {
@@ -23,13 +24,13 @@ export async function loadProjectForm(
     if (!doc) return null;
     const parsed = parseFormDefinition(doc.rawData);
     if (!parsed.ok) {
-      if (parsed.error === FORM_TOO_DEEP) console.log(`${who}: ${FORM_TOO_DEEP}`);
-      else console.log(`${who}: the form cannot be read:`, parsed.error);
+      if (parsed.error === FORM_TOO_DEEP) log.info(`${who}: ${FORM_TOO_DEEP}`);
+      else log.info(`${who}: the form cannot be read:`, parsed.error);
       return null;
     }
     return { ...doc, rawData: parsed.definition, formID: doc.id };
   } catch (error) {
-    console.log(`${who}: the forms query failed:`, error instanceof Error ? error.message : error);
+    log.info(`${who}: the forms query failed:`, error instanceof Error ? error.message : error);
     return null;
   }
 }

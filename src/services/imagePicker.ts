@@ -11,6 +11,7 @@ import { Platform } from 'react-native';
 import { newUuid } from '../shared/uuid';
 import { showAlert } from './alert';
 import type { ImagePicker, ImagePickerOptions, ImagePickerResponse, PickedPicture } from './imagePickerTypes';
+import { log } from '../shared/log';
 
 export type { ImagePickerResponse, PickedPicture } from './imagePickerTypes';
 
@@ -42,7 +43,7 @@ function pictureFrom(uri: string, folderName: string | undefined): PickedPicture
   try {
     if (folderName) kept = keepInFolder(uri, folderName);
   } catch (error) {
-    console.log(`Could not keep the picture in "${folderName}"; using it where the picker left it:`, error);
+    log.info(`Could not keep the picture in "${folderName}"; using it where the picker left it:`, error);
   }
   if (Platform.OS !== 'android') return { uri: kept };
   return { uri: kept, path: kept.startsWith('file://') ? decodeURI(kept.slice('file://'.length)) : kept };

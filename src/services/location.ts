@@ -1,26 +1,11 @@
 import type { LocationStamp } from '../cloud/types';
 import { platformLocationProvider } from './locationProvider';
+import type { LocationFix, LocationProvider } from './locationTypes';
+import { log as appLog } from '../shared/log';
+
+export type { LocationFix, LocationProvider } from './locationTypes';
 
 export const FIX_TIMEOUT_MS = 5000;
-
-export interface LocationFix {
-  longitude?: number | null;
-  latitude?: number | null;
-  altitude?: number | null;
-  accuracy?: number | null;
-}
-
-/** What location capture needs of the platform. */
-export interface LocationProvider {
-  /** Best accuracy on iOS, balanced power on Android; not waited for. */
-  setDesiredAccuracy(): Promise<void> | void;
-  /** iOS: while in use; Android: coarse. */
-  checkPermission(): Promise<boolean>;
-  /** The same permission; on Android with its rationale. */
-  requestPermission(): Promise<boolean>;
-  /** The latest fix, within the time limit. */
-  latestFix(timeoutMs: number): Promise<LocationFix>;
-}
 
 export function emptyStamp(): LocationStamp {
   return { longitude: null, latitude: null, altitude: null, horizontal_accuracy: null };
@@ -61,7 +46,7 @@ function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
  */
 export async function getLocation(
   provider: LocationProvider = platformLocationProvider,
-  log: (...parts: unknown[]) => void = console.log,
+  log: (...parts: unknown[]) => void = appLog.info,
 ): Promise<LocationStamp> {
   try {
     Promise.resolve(provider.setDesiredAccuracy()).catch((error: unknown) =>

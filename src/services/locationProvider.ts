@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 import { PermissionsAndroid, Platform } from 'react-native';
-import type { LocationFix, LocationProvider } from './location';
+import type { LocationFix, LocationProvider } from './locationTypes';
 
 const RATIONALE = {
   title: 'We need to access your location',

@@ -5,6 +5,7 @@ import { downloadUrl, uploadPicture } from './photoStorage';
 import { localFileSize, localImageSource, readLocalFileBase64 } from './localFile';
 import { createPhotoUploads, extensionSource } from './photoUpload';
 import { cachePhotoUri, enqueuePhotoUpload, lookupPhotoUri } from './syncQueue';
+import { log } from '../shared/log';
 
 export const photoUploads = createPhotoUploads({
   newPath: (projectId, picture) => newPhotoPath(projectId, extensionSource(picture, Platform.OS)),
@@ -14,5 +15,5 @@ export const photoUploads = createPhotoUploads({
   files: { readBase64: readLocalFileBase64, size: localFileSize, imageSource: localImageSource },
   uploadPicture,
   downloadUrl,
-  log: (...parts) => console.log(...parts),
+  log: log.info,
 });

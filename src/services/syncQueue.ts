@@ -7,6 +7,7 @@ import { currentUid } from '../cloud/session';
 import { storedObjectSize, uploadPictureOnce } from '../cloud/storage';
 import { localFileSize, readLocalFileBase64 } from './localFile';
 import { createPhotoQueue } from './photoQueue';
+import { log } from '../shared/log';
 
 export { SYNC_QUEUE_KEY } from './photoQueue';
 
@@ -16,7 +17,7 @@ const queue = createPhotoQueue({
   upload: uploadPictureOnce,
   storedSize: storedObjectSize,
   signedIn: () => currentUid() !== null,
-  log: (...parts) => console.log(...parts),
+  log: log.info,
 });
 
 /** Records where a picture picked on this device lives; completes once written. */

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getUser } from '../cloud/queries';
 import { currentUid, signOut } from '../cloud/session';
 import type { UserProfile } from '../cloud/types';
-import { navigateTo } from '../app/routes';
+import { navigateTo } from '../navigation/routes';
 import { ForgotPassword } from '../auth/ForgotPassword';
 import { colors, TextButton } from '../ui/Buttons';
 import { APP_VERSION } from '../shared/version';
@@ -13,6 +13,7 @@ import { Overlay } from '../ui/Overlay';
 import { palette } from '../ui/palette';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useMounted } from '../ui/useMounted';
+import { log } from '../shared/log';
 
 interface Props {
   /** Given when shown in an overlay: the action that closes it. */
@@ -32,14 +33,14 @@ export function Settings({ onClose }: Props) {
   useEffect(() => {
     const uid = currentUid();
     if (!uid) {
-      console.log('User not found');
+      log.info('User not found');
       return;
     }
     getUser(uid).then(
       (found) => {
         if (mounted.current && found) setProfile(found);
       },
-      (error: Error) => console.log('Profile read failed:', error.message),
+      (error: Error) => log.info('Profile read failed:', error.message),
     );
   }, [mounted]);
 

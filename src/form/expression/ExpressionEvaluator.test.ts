@@ -1,6 +1,6 @@
 import type { JsonValue } from '../../shared/json';
 import type { FieldEntry, FieldsMap, FormDefinition, FormElement } from '../definition';
-import { ExpressionEvaluator, expressionEvaluator } from './ExpressionEvaluator';
+import { ExpressionEvaluator } from './ExpressionEvaluator';
 
 const calc = (key: string, expression: JsonValue): FormElement => ({ key, type: 'CalculatedField', expression });
 
@@ -132,8 +132,9 @@ describe('bad input gives an error, never an exception', () => {
   });
 });
 
-test('the shared evaluator follows whichever form set it last, prepared or not', () => {
+test('an evaluator follows whichever definition it was given last, prepared or not', () => {
   const other: FormDefinition = { elements: [{ key: 'gate' }] };
+  const expressionEvaluator = new ExpressionEvaluator();
   expressionEvaluator.values = topLevel;
   expressionEvaluator.form = { elements: [] };
   expressionEvaluator.prepare();

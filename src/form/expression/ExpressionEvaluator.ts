@@ -1,7 +1,7 @@
 /**
- * The one evaluator of calculated fields. A widget sets `values` and `form`,
- * calls `prepare()`, then `evaluateExpression(entry)`; all of it runs at once
- * on the UI thread, so calculations of different forms can share it.
+ * The evaluator of calculated fields. Each engine owns one: it sets `values`
+ * and `form`, then calls `evaluateExpression(entry)`; the definition is
+ * indexed once per definition object.
  */
 import { isJsonObject, type JsonValue } from '../../shared/json';
 import {
@@ -140,6 +140,3 @@ export class ExpressionEvaluator {
     }
   }
 }
-
-/** Shared by every calculated field of every open form. */
-export const expressionEvaluator = new ExpressionEvaluator();

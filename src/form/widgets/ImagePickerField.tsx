@@ -10,6 +10,7 @@ import { useMounted } from '../../ui/useMounted';
 import type { ImagePickerFieldProps } from '../FieldWidgetProps';
 import { errorText, formatUploadPercent, photoList, withoutPosition } from './ImagePickerField.logic';
 import { colors } from './theme';
+import { log } from '../../shared/log';
 
 const TILE = 100;
 const REMOVE_RED = '#e53935';
@@ -64,20 +65,20 @@ export function ImagePickerField({ attributes, isDisabled, updateValue, projectI
       (sources) => {
         if (mounted.current && run === resolution.current) setThumbnails(sources);
       },
-      (error: unknown) => console.log('ImagePickerField: thumbnail update failed', error),
+      (error: unknown) => log.info('ImagePickerField: thumbnail update failed', error),
     );
   }, [value, mounted]);
 
   const onResponse = async (response: ImagePickerResponse, wasConnected: boolean) => {
     switch (response.kind) {
       case 'didCancel':
-        console.log('User cancelled image picker');
+        log.info('User cancelled image picker');
         return;
       case 'error':
-        console.log(`ImagePicker Error: ${errorText(response.error)}`);
+        log.info(`ImagePicker Error: ${errorText(response.error)}`);
         return;
       case 'customButton':
-        console.log(`User tapped custom button: ${response.button}`);
+        log.info(`User tapped custom button: ${response.button}`);
         return;
     }
     const path = await photoUploads.addPhoto(projectId, response.picture, {
@@ -95,7 +96,7 @@ export function ImagePickerField({ attributes, isDisabled, updateValue, projectI
     const wasConnected = connected.current;
     pickImage({ title: 'Select Image', storageOptions: { skipBackup: true, path: 'images' } })
       .then((response) => onResponse(response, wasConnected))
-      .catch((error: unknown) => console.log('ImagePickerField: adding the photo failed', error));
+      .catch((error: unknown) => log.info('ImagePickerField: adding the photo failed', error));
   };
 
   const list = photoList(value);
