@@ -27,7 +27,7 @@ test('a user, project, assignment and form made by the admin tool work in the ap
   await signIn(page, EMAIL, PASSWORD);
   // Her one project opens at once.
   await expect(page.getByText('Admin Trial', { exact: true })).toBeVisible();
-  await page.getByLabel('New record').click();
+  await page.getByLabel('Add record').click();
   await expect(page.getByText('Site name', { exact: false }).first()).toBeVisible();
   await expect(page.getByText('Total weight (kg) (Calculated)', { exact: true })).toBeVisible();
 });

@@ -156,7 +156,7 @@ test.describe('creating and editing records', () => {
     await page.getByText('Back', { exact: true }).last().click();
     await alertDialog(page).getByText('Discard', { exact: true }).click();
 
-    await page.getByLabel('New record').click();
+    await page.getByLabel('Add record').click();
     await page.getByLabel('Title', { exact: true }).fill('Typed in B');
     await grantHeldRequest(page, 0);
     await expect.poll(() => lines).toContain('Record not saved: its editor was closed before the save finished');

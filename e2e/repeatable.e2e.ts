@@ -156,7 +156,7 @@ test('a Repeatable inside a Section keeps both items when its saves overlap acro
   await context.setGeolocation({ latitude: 51.75, longitude: -1.25, accuracy: 10 });
   await holdLocationPermission(page);
   await openProject(page, 'fiona@quorvale.test', 'alpha');
-  await page.getByLabel('New record').click();
+  await page.getByLabel('Add record').click();
 
   const siteRow = page.getByRole('button', { name: /^Site \d+ Items/ });
   for (const [index, sampleId] of ['one', 'two'].entries()) {
