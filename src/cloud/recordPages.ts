@@ -1,0 +1,115 @@
+import {
+  documentId,
+  endAt,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  startAfter,
+  Timestamp,
+  where,
+  type Firestore,
+  type Query,
+  type QueryConstraint,
+} from 'firebase/firestore';
+import { db } from './db';
+import { withId } from './documents';
+import { appQueries } from './queryShapes';
+import type { RecordDocument } from './types';
+
+export type RecordSource = 'own' | 'approver';
+
+/** A page boundary: the sort value and the document id of the row it falls on. */
+export interface RecordCursor {
+  modifiedOn: unknown;
+  id: string;
+}
+
+/** One page of records in list order: after `after`, up to and including `endAt`, at most `limit`. */
+export interface RecordPageRequest {
+  ascending: boolean;
+  after: RecordCursor | null;
+  endAt: RecordCursor | null;
+  limit: number | null;
+}
+
+export interface RecordDelivery {
+  records: RecordDocument[];
+  fromCache: boolean;
+}
+
+type Unsubscribe = () => void;
+
+// The earliest time the store holds: a range from it keeps only timestamps,
+// which the store would otherwise order among values of other types.
+const EARLIEST = new Timestamp(-62135596800, 0);
+
+function baseQuery(firestore: Firestore, source: RecordSource, uid: string, projectId: string): Query {
+  return source === 'own'
+    ? appQueries.ownRecords(firestore, uid, projectId)
+    : appQueries.submittedRecords(firestore, projectId);
+}
+
+export const recordPageQueries = {
+  page(firestore: Firestore, source: RecordSource, uid: string, projectId: string, page: RecordPageRequest): Query {
+    const direction = page.ascending ? 'asc' : 'desc';
+    const constraints: QueryConstraint[] = [
+      where('modifiedOn', '>=', EARLIEST),
+      orderBy('modifiedOn', direction),
+      orderBy(documentId(), direction),
+    ];
+    if (page.after) constraints.push(startAfter(page.after.modifiedOn, page.after.id));
+    if (page.endAt) constraints.push(endAt(page.endAt.modifiedOn, page.endAt.id));
+    if (page.limit !== null) constraints.push(limit(page.limit));
+    return query(baseQuery(firestore, source, uid, projectId), ...constraints);
+  },
+  /** Every record of the list; ordered queries leave out those whose `modifiedOn` is not a timestamp. */
+  all(firestore: Firestore, source: RecordSource, uid: string, projectId: string): Query {
+    return baseQuery(firestore, source, uid, projectId);
+  },
+};
+
+function live(
+  q: Query,
+  onDelivery: (delivery: RecordDelivery) => void,
+  label: string,
+  keep = (_r: RecordDocument) => true,
+) {
+  return onSnapshot(
+    q,
+    (snapshot) =>
+      onDelivery({
+        records: snapshot.docs.map((d) => withId<RecordDocument>(d.id, d.data())).filter(keep),
+        fromCache: snapshot.metadata.fromCache,
+      }),
+    // A failing query keeps what its page last held; nothing reaches the user.
+    (error) => console.log(`${label} query failed:`, error.message),
+  );
+}
+
+export function subscribeRecordPage(
+  source: RecordSource,
+  uid: string,
+  projectId: string,
+  page: RecordPageRequest,
+  onDelivery: (delivery: RecordDelivery) => void,
+): Unsubscribe {
+  const label = source === 'own' ? 'Own records' : 'Submitted records';
+  return live(recordPageQueries.page(db(), source, uid, projectId, page), onDelivery, label);
+}
+
+/** The records that no ordered page holds: those whose `modifiedOn` is missing or not a timestamp. */
+export function subscribeUntimedRecords(
+  source: RecordSource,
+  uid: string,
+  projectId: string,
+  onDelivery: (delivery: RecordDelivery) => void,
+): Unsubscribe {
+  const label = source === 'own' ? 'Own untimed records' : 'Submitted untimed records';
+  return live(
+    recordPageQueries.all(db(), source, uid, projectId),
+    onDelivery,
+    label,
+    (r) => !(r.modifiedOn instanceof Timestamp),
+  );
+}
