@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { observeSignedInUser } from '../cloud/session';
@@ -8,6 +8,7 @@ import { AlertHost } from '../services/AlertHost';
 import { subscribeConnectivity } from '../services/connectivity';
 import { onConnectivityReport } from './connectivityReport';
 import { ErrorBoundary } from './ErrorBoundary';
+import { preloadSignedInScreens } from './lazyScreens';
 import { SignedInStack, SignedOutStack } from './stacks';
 
 export default function App() {
@@ -24,6 +25,10 @@ export default function App() {
     return subscribeConnectivity(onConnectivityReport);
   }, []);
 
+  useEffect(() => {
+    if (!initializing) preloadSignedInScreens();
+  }, [initializing]);
+
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" animated />
@@ -32,7 +37,8 @@ export default function App() {
           <ErrorBoundary>
             {/* A new container per set: switching drops every screen and overlay of the old one. */}
             <NavigationContainer key={signedIn ? 'signed-in' : 'signed-out'}>
-              {signedIn ? <SignedInStack /> : <SignedOutStack />}
+              {/* The signed-in screens may still be on their way. */}
+              <Suspense fallback={null}>{signedIn ? <SignedInStack /> : <SignedOutStack />}</Suspense>
             </NavigationContainer>
           </ErrorBoundary>
           <AlertHost />
