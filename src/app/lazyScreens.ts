@@ -1,12 +1,21 @@
 import { lazy } from 'react';
 
 /**
- * The signed-in screens come in a download of their own, so the sign-in
- * screen is up sooner; it starts as soon as that screen shows.
+ * The signed-in part of the app comes in a download of its own, so the
+ * sign-in screen is up sooner; it starts once the first screen has shown.
  */
+let firstScreenShown: () => void = () => undefined;
+const shown = new Promise<void>((resolve) => (firstScreenShown = resolve));
 const load = () => import('./signedIn');
 
+/** The signed-in part, fetched no earlier than the first screen. */
+export function loadSignedInPart(): ReturnType<typeof load> {
+  return shown.then(load);
+}
+
+/** Called once the first screen is up: fetches the signed-in part ahead of use. */
 export function preloadSignedInScreens(): void {
+  firstScreenShown();
   // A failed download is tried again when a screen is first drawn.
   load().catch((error: Error) => console.log('Signed-in screens failed to load:', error.message));
 }

@@ -1,9 +1,11 @@
+import { loadSignedInPart } from './lazyScreens';
+
 /**
  * The offline photo queue, with the storage client it needs, comes with the
- * signed-in part of the app rather than before the first screen.
+ * signed-in part of the app, after the first screen.
  */
 export function flushOfflineQueue(): Promise<void> {
-  return import('./signedIn').then(
+  return loadSignedInPart().then(
     (part) => part.flushSyncQueue(),
     (error: Error) => console.log('Offline queue failed to load:', error.message),
   );
