@@ -36,7 +36,9 @@ export function exportWeb(withMaps: boolean): string {
   const out = mkdtempSync(join(process.env.TMPDIR || tmpdir(), 'bundle-'));
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', out];
   if (withMaps) args.push('--source-maps');
-  execFileSync('npx', args, { stdio: ['ignore', 'ignore', 'inherit'] });
+  // As scripts/lib.sh builds the web export.
+  const env = { ...process.env, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+  execFileSync('npx', args, { stdio: ['ignore', 'ignore', 'inherit'], env });
   return out;
 }
 
