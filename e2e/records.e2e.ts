@@ -205,6 +205,18 @@ test.describe('submission and the approver view', () => {
     await page.getByText('Sort', { exact: true }).click();
     expect(await rowTitles(page)).toEqual(['Fiona Field North gate', 'Fiona Field River bank']);
   });
+
+  test('turned to oldest first, submitting an own record turns the list back to newest first', async ({ page }) => {
+    await openProject(page, 'fiona@quorvale.test', 'Site Survey');
+    await expect(page.getByText('Fiona Field North gate', { exact: true })).toBeVisible();
+    await page.getByText('Sort', { exact: true }).click();
+    await expect(page.getByLabel('Oldest first')).toBeVisible();
+    expect(await rowTitles(page)).toEqual(['Fiona Field North gate', 'Fiona Field River bank']);
+    await page.getByText('Submit', { exact: true }).click();
+    await expect(page.getByLabel('Newest first')).toBeVisible();
+    await expect(page.getByText('Submitted', { exact: true })).toHaveCount(2);
+    expect(await rowTitles(page)).toEqual(['Fiona Field River bank', 'Fiona Field North gate']);
+  });
 });
 
 test.describe('a long list', () => {

@@ -36,6 +36,9 @@ export interface RecordPageRequest {
 export interface RecordDelivery {
   records: RecordDocument[];
   fromCache: boolean;
+  hasPendingWrites: boolean;
+  /** Whether the documents changed, rather than only where they come from. */
+  changed: boolean;
 }
 
 type Unsubscribe = () => void;
@@ -77,10 +80,15 @@ function live(
 ) {
   return onSnapshot(
     q,
+    // Metadata too: the moment a result is confirmed by the server tells the
+    // first result apart from later changes.
+    { includeMetadataChanges: true },
     (snapshot) =>
       onDelivery({
         records: snapshot.docs.map((d) => withId<RecordDocument>(d.id, d.data())).filter(keep),
         fromCache: snapshot.metadata.fromCache,
+        hasPendingWrites: snapshot.metadata.hasPendingWrites,
+        changed: snapshot.docChanges().length > 0,
       }),
     // A failing query keeps what its page last held; nothing reaches the user.
     (error) => console.log(`${label} query failed:`, error.message),

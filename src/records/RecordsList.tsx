@@ -44,7 +44,7 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
       const first = form.rawData.elements[0];
       setFirstFieldKey(first === undefined ? null : (elementKey(first) ?? null));
     });
-    // The queries restart only when `approver` changes (and for another project).
+    // Read again, and the direction to come back to taken anew, when `approver` changes (and for another project).
   }, [approver, project.id, mounted]);
 
   return (

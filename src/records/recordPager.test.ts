@@ -5,7 +5,8 @@ import {
   deliverPage,
   deliverUntimed,
   growSource,
-  isChangeDelivery,
+  NEW_LISTENER,
+  noteDelivery,
   PAGE_SIZE,
   pageKey,
   pagerView,
@@ -186,14 +187,29 @@ test('a delivery for bounds that have since changed is ignored', () => {
   expect(deliverPage(s, 'approver', 0, pageKey(s.pages.own![0]), [rec('a', 1)])).toBe(s);
 });
 
-test.each([
-  ['the first result', undefined, false, false],
-  ['the first result, from the device copy', undefined, true, false],
-  ['the server result after the device copy', true, false, false],
-  ['a change online', false, false, true],
-  ['a change offline', true, true, true],
-])('%s', (_name, previous, fromCache, change) => {
-  expect(isChangeDelivery(previous, fromCache)).toBe(change);
+describe('a change of the own records, told from a first result', () => {
+  const at = (fromCache: boolean, changed: boolean, hasPendingWrites = false) => ({
+    fromCache,
+    changed,
+    hasPendingWrites,
+  });
+  test.each([
+    ['the first result, from the server', [], at(false, true), false],
+    ['the first result, from the device copy', [], at(true, true), false],
+    ['the server putting the device copy right', [at(true, true)], at(false, true), false],
+    ['a change after the server confirmed the result', [at(true, true), at(false, false)], at(false, true), true],
+    ['a change made here before the server answered', [at(true, true)], at(true, true, true), true],
+    ['a change made here offline', [at(true, true)], at(true, true, true), true],
+    [
+      'the server confirming a write: no documents changed',
+      [at(false, true), at(false, true, true)],
+      at(false, false),
+      false,
+    ],
+  ])('%s', (_name, before, delivery, change) => {
+    const history = before.reduce((h, d) => noteDelivery(h, d).history, NEW_LISTENER);
+    expect(noteDelivery(history, delivery).change).toBe(change);
+  });
 });
 
 describe('turning the list around', () => {

@@ -207,12 +207,25 @@ export function wantUntimed(state: PagerState): PagerState {
   return state.untimedWanted ? state : { ...state, untimedWanted: true };
 }
 
+/** What a listener has delivered so far. */
+export interface ListenerHistory {
+  delivered: boolean;
+  /** A result confirmed by the server has arrived. */
+  synced: boolean;
+}
+
+export const NEW_LISTENER: ListenerHistory = { delivered: false, synced: false };
+
 /**
  * Whether a delivery reports a change of the records rather than the first
- * result of its query: a query's first result may come from the device's
- * copy and then once more from the server.
+ * result of its query, which may come from the device's copy and then, put
+ * right, from the server: a change is one made here (pending writes), or any
+ * change of documents once the server has confirmed the result.
  */
-export function isChangeDelivery(previousFromCache: boolean | undefined, fromCache: boolean): boolean {
-  if (previousFromCache === undefined) return false;
-  return !(previousFromCache && !fromCache);
+export function noteDelivery(
+  history: ListenerHistory,
+  delivery: { fromCache: boolean; hasPendingWrites: boolean; changed: boolean },
+): { change: boolean; history: ListenerHistory } {
+  const change = history.delivered && delivery.changed && (history.synced || delivery.hasPendingWrites);
+  return { change, history: { delivered: true, synced: history.synced || !delivery.fromCache } };
 }

@@ -1,11 +1,17 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { subscribeRecordPage, subscribeUntimedRecords, type RecordSource } from '../cloud/recordPages';
+import {
+  subscribeRecordPage,
+  subscribeUntimedRecords,
+  type RecordDelivery,
+  type RecordSource,
+} from '../cloud/recordPages';
 import type { RecordDocument } from '../cloud/types';
 import {
   deliverPage,
   deliverUntimed,
   growSource,
-  isChangeDelivery,
+  NEW_LISTENER,
+  noteDelivery,
   pageKey,
   pagerView,
   pageRequest,
@@ -65,10 +71,13 @@ export function useRecordPages({ uid, projectId, approver, ascending, onOwnChang
   for (const source of sources) {
     // Each listener tells a change of the user's own records from its first result.
     const changeNoter = () => {
-      let previous: boolean | undefined;
-      return (fromCache: boolean) => {
-        if (source === 'own' && isChangeDelivery(previous, fromCache)) onOwnChangeNow.current();
-        previous = fromCache;
+      let history = NEW_LISTENER;
+      return (delivery: RecordDelivery) => {
+        const first = !history.delivered;
+        const noted = noteDelivery(history, delivery);
+        history = noted.history;
+        if (source === 'own' && noted.change) onOwnChangeNow.current();
+        return first || delivery.changed;
       };
     };
     const stillShown = () => shownGeneration.current === generation;
@@ -77,20 +86,18 @@ export function useRecordPages({ uid, projectId, approver, ascending, onOwnChang
       const request = pageRequest(current, page);
       wanted.set(`${generation}|${source}|${index}|${key}`, () => {
         const noted = changeNoter();
-        return subscribeRecordPage(source, uid ?? '', projectId, request, ({ records, fromCache }) => {
-          if (!stillShown()) return;
-          noted(fromCache);
-          setState((s) => deliverPage(s, source, index, key, records));
+        return subscribeRecordPage(source, uid ?? '', projectId, request, (delivery) => {
+          if (!stillShown() || !noted(delivery)) return;
+          setState((s) => deliverPage(s, source, index, key, delivery.records));
         });
       });
     });
     if (current.untimedWanted) {
       wanted.set(`${generation}|${source}|untimed`, () => {
         const noted = changeNoter();
-        return subscribeUntimedRecords(source, uid ?? '', projectId, ({ records, fromCache }) => {
-          if (!stillShown()) return;
-          noted(fromCache);
-          setState((s) => deliverUntimed(s, source, records));
+        return subscribeUntimedRecords(source, uid ?? '', projectId, (delivery) => {
+          if (!stillShown() || !noted(delivery)) return;
+          setState((s) => deliverUntimed(s, source, delivery.records));
         });
       });
     }
