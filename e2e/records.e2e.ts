@@ -265,6 +265,14 @@ test.describe('a long list', () => {
     // Each asks for one page; none for the whole project.
     for (const q of recordQueries) expect(q).toMatch(/"limit":\{?"?(value"?:)?30/);
     await scrollUntilVisible(page, `Fiona Field Entry ${String(total - 1).padStart(3, '0')}`);
+    // Oldest first starts from the other end, still a page at a time: no record lacks a time here.
+    await page.getByText('Sort', { exact: true }).click();
+    await expect(
+      page.getByText(`Fiona Field Entry ${String(total - 1).padStart(3, '0')}`, { exact: true }),
+    ).toBeVisible();
+    const titles = await page.getByText(/^Fiona Field Entry \d{3}$/).allInnerTexts();
+    expect(titles[0]).toBe(`Fiona Field Entry ${String(total - 1).padStart(3, '0')}`);
+    for (const q of recordQueries) expect(q).toMatch(/"limit":\{?"?(value"?:)?30|"endAt"/);
   });
 
   test('a record without "modifiedOn" is still listed: last when newest first, first when oldest first', async ({

@@ -1,6 +1,7 @@
 import {
   documentId,
   endAt,
+  getCountFromServer,
   limit,
   onSnapshot,
   orderBy,
@@ -66,6 +67,9 @@ export const recordPageQueries = {
     if (page.limit !== null) constraints.push(limit(page.limit));
     return query(baseQuery(firestore, source, uid, projectId), ...constraints);
   },
+  timed(firestore: Firestore, source: RecordSource, uid: string, projectId: string): Query {
+    return query(baseQuery(firestore, source, uid, projectId), where('modifiedOn', '>=', EARLIEST));
+  },
   /** Every record of the list; ordered queries leave out those whose `modifiedOn` is not a timestamp. */
   all(firestore: Firestore, source: RecordSource, uid: string, projectId: string): Query {
     return baseQuery(firestore, source, uid, projectId);
@@ -120,4 +124,16 @@ export function subscribeUntimedRecords(
     label,
     (r) => !(r.modifiedOn instanceof Timestamp),
   );
+}
+
+/**
+ * How many records of the list have no time, counted by the server without
+ * reading them; a count that fails (offline) rejects, and the caller reads them.
+ */
+export async function countUntimedRecords(source: RecordSource, uid: string, projectId: string): Promise<number> {
+  const [all, timed] = await Promise.all([
+    getCountFromServer(recordPageQueries.all(db(), source, uid, projectId)),
+    getCountFromServer(recordPageQueries.timed(db(), source, uid, projectId)),
+  ]);
+  return all.data().count - timed.data().count;
 }

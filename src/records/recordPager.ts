@@ -8,8 +8,9 @@ import type { RecordDocument } from '../cloud/types';
  * every page but the last spans fixed cursors, so a record that moves or
  * arrives cannot fall between two pages; the last page is open-ended with a
  * limit. Records whose `modifiedOn` is not a timestamp are missing from ordered
- * pages and come from a separate full query, read only when they are due: at
- * the end of the list when newest first, at its start when oldest first.
+ * pages and come from a separate full query, read only when they are due (at
+ * the end of the list when newest first, at its start when oldest first) and
+ * only when the server counts some.
  */
 
 export const PAGE_SIZE = 30;

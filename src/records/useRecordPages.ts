@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  countUntimedRecords,
   subscribeRecordPage,
   subscribeUntimedRecords,
   type RecordDelivery,
@@ -95,10 +96,25 @@ export function useRecordPages({ uid, projectId, approver, ascending, onOwnChang
     if (current.untimedWanted) {
       wanted.set(`${generation}|${source}|untimed`, () => {
         const noted = changeNoter();
-        return subscribeUntimedRecords(source, uid ?? '', projectId, (delivery) => {
-          if (!stillShown() || !noted(delivery)) return;
-          setState((s) => deliverUntimed(s, source, delivery.records));
-        });
+        let stop: (() => void) | null = null;
+        let stopped = false;
+        const listen = () => {
+          if (stopped) return;
+          stop = subscribeUntimedRecords(source, uid ?? '', projectId, (delivery) => {
+            if (!stillShown() || !noted(delivery)) return;
+            setState((s) => deliverUntimed(s, source, delivery.records));
+          });
+        };
+        // Such records are broken data and rare: the server counts them first, so
+        // that the whole list is read only when there are some.
+        countUntimedRecords(source, uid ?? '', projectId).then((count) => {
+          if (count > 0) listen();
+          else if (!stopped && stillShown()) setState((s) => deliverUntimed(s, source, []));
+        }, listen);
+        return () => {
+          stopped = true;
+          stop?.();
+        };
       });
     }
   }
