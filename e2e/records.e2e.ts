@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { listDocuments, readDocument } from '../backend/rest';
+import { listDocuments, readDocument, writeDocument } from '../backend/rest';
 import { grantHeldRequest, heldRequests, holdLocationPermission } from './heldLocation';
 import { alertDialog, openProject, resetBackend, waitFor } from './helpers';
 
@@ -244,5 +244,105 @@ test.describe('submission and the approver view', () => {
     await expect(page.getByText('Created: Not Yet Submitted', { exact: true })).toBeVisible();
     await page.getByText('Sort', { exact: true }).click();
     expect(await rowTitles(page)).toEqual(['Fiona Field North gate', 'Fiona Field River bank']);
+  });
+
+  test('turned to oldest first, submitting an own record turns the list back to newest first', async ({ page }) => {
+    await openProject(page, 'fiona@quorvale.test', 'Site Survey');
+    await expect(page.getByText('Fiona Field North gate', { exact: true })).toBeVisible();
+    await page.getByText('Sort', { exact: true }).click();
+    await expect(page.getByLabel('Oldest first')).toBeVisible();
+    expect(await rowTitles(page)).toEqual(['Fiona Field North gate', 'Fiona Field River bank']);
+    await page.getByText('Submit', { exact: true }).click();
+    await expect(page.getByLabel('Newest first')).toBeVisible();
+    await expect(page.getByText('Submitted', { exact: true })).toHaveCount(2);
+    expect(await rowTitles(page)).toEqual(['Fiona Field River bank', 'Fiona Field North gate']);
+  });
+});
+
+test.describe('a long list', () => {
+  const total = 70;
+  /** `total` records of Fiona's in "alpha", one minute apart: "Entry 000" is the newest. */
+  async function writeMany(extra: Record<string, Record<string, unknown>> = {}) {
+    const writes = Array.from({ length: total }, (_, i) => {
+      const n = String(i).padStart(3, '0');
+      return writeDocument('VORNIK_records', `long-${n}`, {
+        projectId: 'p-alpha-lower',
+        userId: 'field-user',
+        isDeleted: false,
+        isSaved: true,
+        name: 'Fiona Field',
+        modifiedByName: 'Fiona Field',
+        formValues: JSON.stringify({ title: `Entry ${n}` }),
+        modifiedOn: new Date(Date.UTC(2026, 2, 10, 12, 0) - i * 60_000),
+      });
+    });
+    const more = Object.entries(extra).map(([id, data]) => writeDocument('VORNIK_records', id, data));
+    await Promise.all([...writes, ...more]);
+  }
+
+  async function scrollUntilVisible(page: Page, title: string) {
+    const target = page.getByText(title, { exact: true });
+    const list = page.getByText('Fiona Field Entry 000', { exact: true });
+    await list.hover();
+    for (let i = 0; i < 60 && !(await target.isVisible()); i++) {
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(150);
+    }
+    await expect(target).toBeVisible();
+  }
+
+  test('rows come a page at a time, more on scrolling, down to the oldest', async ({ page }) => {
+    await writeMany();
+    // The queries of records the page sends to the store, as it sends them.
+    const recordQueries: string[] = [];
+    page.on('request', (request) => {
+      const body = decodeURIComponent(request.postData() ?? '');
+      if (request.url().includes('/Listen/') && body.includes('VORNIK_records')) recordQueries.push(body);
+    });
+    await openProject(page, 'fiona@quorvale.test', 'alpha');
+    await expect(page.getByText('Fiona Field Entry 000', { exact: true })).toBeVisible();
+    expect(recordQueries.length).toBeGreaterThan(0);
+    // Each asks for one page; none for the whole project.
+    for (const q of recordQueries) expect(q).toMatch(/"limit":\{?"?(value"?:)?30/);
+    await scrollUntilVisible(page, `Fiona Field Entry ${String(total - 1).padStart(3, '0')}`);
+    // Oldest first starts from the other end, still a page at a time: no record lacks a time here.
+    await page.getByText('Sort', { exact: true }).click();
+    await expect(
+      page.getByText(`Fiona Field Entry ${String(total - 1).padStart(3, '0')}`, { exact: true }),
+    ).toBeVisible();
+    const titles = await page.getByText(/^Fiona Field Entry \d{3}$/).allInnerTexts();
+    expect(titles[0]).toBe(`Fiona Field Entry ${String(total - 1).padStart(3, '0')}`);
+    for (const q of recordQueries) expect(q).toMatch(/"limit":\{?"?(value"?:)?30|"endAt"/);
+  });
+
+  test('a record without "modifiedOn" is still listed: last when newest first, first when oldest first', async ({
+    page,
+  }) => {
+    const untimed = {
+      projectId: 'p-alpha-lower',
+      userId: 'field-user',
+      isDeleted: false,
+      isSaved: true,
+      name: 'Fiona Field',
+      formValues: JSON.stringify({ title: 'No time at all' }),
+    };
+    await writeMany({ 'long-untimed': untimed });
+    await openProject(page, 'fiona@quorvale.test', 'alpha');
+    await expect(page.getByText('Fiona Field Entry 000', { exact: true })).toBeVisible();
+    await expect(page.getByText('Fiona Field No time at all', { exact: true })).toHaveCount(0);
+    await scrollUntilVisible(page, 'Fiona Field No time at all');
+    const titles = await page.getByText(/^Fiona Field /).allInnerTexts();
+    expect(titles.slice(-2)).toEqual([
+      `Fiona Field Entry ${String(total - 1).padStart(3, '0')}`,
+      'Fiona Field No time at all',
+    ]);
+
+    await page.getByText('Sort', { exact: true }).click();
+    await expect(page.getByText('Fiona Field No time at all', { exact: true })).toBeVisible();
+    const oldestFirst = await page.getByText(/^Fiona Field /).allInnerTexts();
+    expect(oldestFirst.slice(0, 2)).toEqual([
+      'Fiona Field No time at all',
+      `Fiona Field Entry ${String(total - 1).padStart(3, '0')}`,
+    ]);
   });
 });

@@ -54,10 +54,16 @@ port_free() {
   ! (exec 3<>"/dev/tcp/127.0.0.1/$1") 2>/dev/null
 }
 
+# Expo's tree shaking for web exports: drops the unused parts of Firebase and
+# of the icon package (a third of the JavaScript). Experimental in Expo, so only
+# for the web, where the browser tests run against exactly this build.
+WEB_TREE_SHAKING=(EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1)
+
 # The web export for the browser tests, talking to the emulators on the ports in use.
 export_web_build() {
   local out="${QUORVALE_DIST:-dist}"
   rm -rf "$out"
+  env "${WEB_TREE_SHAKING[@]}" \
   EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT="${QUORVALE_FIRESTORE_PORT:-8080}" \
   EXPO_PUBLIC_AUTH_EMULATOR_PORT="${QUORVALE_AUTH_PORT:-9099}" \
   EXPO_PUBLIC_STORAGE_EMULATOR_PORT="${QUORVALE_STORAGE_PORT:-9199}" \

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { observeSignedInUser } from '../cloud/session';
@@ -9,7 +9,9 @@ import { clearAlerts } from '../services/alertQueue';
 import { subscribeConnectivity } from '../services/connectivity';
 import { onConnectivityReport } from './connectivityReport';
 import { ErrorBoundary } from './ErrorBoundary';
+import { preloadSignedInScreens } from './lazyScreens';
 import { SignedInStack, SignedOutStack } from './stacks';
+import { log } from '../shared/log';
 
 export default function App() {
   const [initializing, setInitializing] = useState(true);
@@ -23,11 +25,15 @@ export default function App() {
       if (signedInNow.current !== (user !== null)) clearAlerts();
       signedInNow.current = user !== null;
       setSignedIn(user !== null);
-      console.warn('UserStateChanged');
+      log.warn('UserStateChanged');
       setInitializing(false);
     });
     return subscribeConnectivity(onConnectivityReport);
   }, []);
+
+  useEffect(() => {
+    if (!initializing) preloadSignedInScreens();
+  }, [initializing]);
 
   return (
     <SafeAreaProvider>
@@ -37,7 +43,8 @@ export default function App() {
           <ErrorBoundary>
             {/* A new container per set: switching drops every screen and overlay of the old one. */}
             <NavigationContainer key={signedIn ? 'signed-in' : 'signed-out'}>
-              {signedIn ? <SignedInStack /> : <SignedOutStack />}
+              {/* The signed-in screens may still be on their way. */}
+              <Suspense fallback={null}>{signedIn ? <SignedInStack /> : <SignedOutStack />}</Suspense>
             </NavigationContainer>
           </ErrorBoundary>
           <AlertHost />

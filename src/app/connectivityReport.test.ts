@@ -1,7 +1,7 @@
-import { flushSyncQueue } from '../services/syncQueue';
+import { flushOfflineQueue as flushSyncQueue } from './offlineQueue';
 import { onConnectivityReport } from './connectivityReport';
 
-jest.mock('../services/syncQueue', () => ({ flushSyncQueue: jest.fn(() => Promise.resolve()) }));
+jest.mock('./offlineQueue', () => ({ flushOfflineQueue: jest.fn(() => Promise.resolve()) }));
 
 describe('connectivity reports', () => {
   beforeEach(() => jest.mocked(flushSyncQueue).mockClear());

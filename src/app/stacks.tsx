@@ -1,12 +1,9 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { ForgotPassword } from '../auth/ForgotPassword';
 import { Login } from '../auth/Login';
-import { Home } from '../projects/Home';
-import { MapView } from '../projects/MapView';
-import { RecordsListRoute } from '../records/RecordsListRoute';
-import { Settings } from '../settings/Settings';
 import { palette } from '../ui/palette';
 import { EmptyRoute } from './EmptyRoute';
+import { Home, MapView, RecordsListRoute, Settings } from './lazyScreens';
 import type { SignedInRoutes, SignedOutRoutes } from '../navigation/routes';
 
 const SignedIn = createStackNavigator<SignedInRoutes>();

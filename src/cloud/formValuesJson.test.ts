@@ -36,6 +36,17 @@ describe('writeFormValuesJson', () => {
     expect(JSON.parse(writeFormValuesJson(values))).toEqual(values);
   });
 
+  // Not plain data: written member by member as before, never through a toJSON.
+  test.each([
+    ['a date', { d: new Date(0) }, '{"d":{}}'],
+    ['a map with its own toJSON', { t: { toJSON: () => 'x', k: 1 } }, '{"t":{"k":1}}'],
+    ['a boxed text', { s: new String('a') }, '{"s":{"0":"a"}}'],
+    ['escapes beside a date', { d: new Date(0), s: 'a"\n\u0001\ud800' }, '{"d":{},"s":"a\\"\\n\\u0001\\ud800"}'],
+    ['a map without a prototype', Object.assign(Object.create(null), { a: [1, 'b'] }), '{"a":[1,"b"]}'],
+  ])('%s', (_what, values, expected) => {
+    expect(writeFormValuesJson(values)).toBe(expected);
+  });
+
   test('the same map gives the same text every time', () => {
     const values = { b: 1, a: { d: 2, c: 3 } };
     expect(writeFormValuesJson(values)).toBe(writeFormValuesJson(JSON.parse(writeFormValuesJson(values))));

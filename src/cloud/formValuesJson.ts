@@ -77,6 +77,29 @@ function writeValue(value: unknown, inList: boolean): string | undefined {
   }
 }
 
+// Engines whose JSON.stringify escapes lone surrogates write plain data exactly as above.
+const STRINGIFY_MATCHES = JSON.stringify('\ud800\udc00\udfff') === '"\ud800\udc00\\udfff"';
+
+/**
+ * Data that JSON.stringify writes as `writeValue` does: primitives, lists and
+ * maps whose prototype is Object's or none, with no toJSON of their own.
+ */
+function isPlainData(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return typeof value !== 'bigint';
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) if (!isPlainData(value[i])) return false;
+    return true;
+  }
+  const proto = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return false;
+  const map = value as Record<string, unknown>;
+  if (typeof map.toJSON === 'function') return false;
+  for (const key in map) if (!isPlainData(map[key])) return false;
+  return true;
+}
+
 export function writeFormValuesJson(values: unknown): string {
+  // The engine's native writer is many times faster on the maps records hold.
+  if (STRINGIFY_MATCHES && isPlainData(values)) return JSON.stringify(values) ?? 'null';
   return writeValue(values, false) ?? 'null';
 }

@@ -8,3 +8,4 @@ export * from './queryShapes';
 export * from './writes';
 export * from './storage';
 export * from './session';
+export * from './recordPages';

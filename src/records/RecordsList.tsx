@@ -1,9 +1,8 @@
-import { Feather } from '@expo/vector-icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import Feather from '@expo/vector-icons/Feather';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { subscribeOwnRecords, subscribeSubmittedRecords } from '../cloud/queries';
 import { currentUid } from '../cloud/session';
-import type { ProjectDocument, RecordDocument } from '../cloud/types';
+import type { ProjectDocument } from '../cloud/types';
 import { submitRecord } from '../cloud/writes';
 import { elementKey } from '../form/definition';
 import { Settings } from '../settings/Settings';
@@ -14,9 +13,9 @@ import { Overlay } from '../ui/Overlay';
 import { useMounted } from '../ui/useMounted';
 import { FormGenerator } from './FormGenerator';
 import { loadProjectForm } from './loadForm';
-import { joinAndSort } from './recordRows';
 import { RecordRow, recordRowHeight } from './RecordRow';
 import { useRecordEditor } from './useRecordEditor';
+import { useRecordPages } from './useRecordPages';
 
 export interface RecordsListProps {
   project: ProjectDocument;
@@ -26,8 +25,6 @@ export interface RecordsListProps {
 
 /** The records of one project that the user may see, newest first, with submission and the editor. */
 export function RecordsList({ project, approver, onClose }: RecordsListProps) {
-  const [own, setOwn] = useState<RecordDocument[]>([]);
-  const [approverRecords, setApproverRecords] = useState<RecordDocument[]>([]);
   const [firstFieldKey, setFirstFieldKey] = useState<string | null>(null);
   const [ascending, setAscending] = useState(false);
   const [settingsShown, setSettingsShown] = useState(false);
@@ -35,37 +32,25 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
   const mounted = useMounted();
   const ascendingNow = useRef(ascending);
   ascendingNow.current = ascending;
+  // Each change of the user's own records brings back the direction in force
+  // when the list was started (for this project and approver flag).
+  const directionAtStart = useRef(ascending);
+  const onOwnChange = useCallback(() => setAscending(directionAtStart.current), []);
+  const [uid] = useState(currentUid);
+  const records = useRecordPages({ uid, projectId: project.id, approver, ascending, onOwnChange });
 
   useEffect(() => {
-    const uid = currentUid();
-    let stopApprover: (() => void) | null = null;
-    if (approver) stopApprover = subscribeSubmittedRecords(project.id, setApproverRecords);
-    else setApproverRecords([]);
-
+    directionAtStart.current = ascendingNow.current;
     loadProjectForm(project.id, 'Records list').then((form) => {
       if (!mounted.current || !form) return;
       const first = form.rawData.elements[0];
       setFirstFieldKey(first === undefined ? null : (elementKey(first) ?? null));
     });
-
-    // Each delivery of the user's own records brings back the direction in force now.
-    const directionAtStart = ascendingNow.current;
-    const stopOwn = uid
-      ? subscribeOwnRecords(uid, project.id, (records) => {
-          setOwn(records);
-          setAscending(directionAtStart);
-        })
-      : null;
-    return () => {
-      stopApprover?.();
-      stopOwn?.();
-    };
-    // The queries restart only when `approver` changes (and for another project).
+    // Read again, and the direction to come back to taken anew, when `approver` changes (and for another project).
   }, [approver, project.id, mounted]);
 
   const name = typeof project.projectName === 'string' ? project.projectName : '';
   const rowHeight = recordRowHeight(useWindowDimensions().fontScale);
-  const shown = useMemo(() => joinAndSort(own, approverRecords, ascending), [own, approverRecords, ascending]);
 
   return (
     <View style={styles.screen}>
@@ -89,7 +74,9 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
       </Pressable>
       <FlatList
         style={styles.list}
-        data={shown}
+        data={records.rows}
+        onEndReached={records.onEndReached}
+        onEndReachedThreshold={1}
         keyExtractor={(r) => r.id}
         getItemLayout={(_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
         initialNumToRender={15}

@@ -1,0 +1,8 @@
+#!/usr/bin/env bash
+# The browser benchmark: builds the web export, starts fresh emulators, measures, prints.
+set -u
+source "$(dirname "$0")/lib.sh"
+ensure_java
+ensure_chromium
+export_web_build
+npx tsx backend/emulators.ts --no-seed -- npx tsx scripts/bench-browser.ts

@@ -1,0 +1,184 @@
+/**
+ * What the web build downloads: every JavaScript file with its raw and
+ * gzipped size, the part a browser runs before "Sign In" (the scripts that
+ * index.html loads; the rest are loaded on demand), and the largest packages
+ * and app folders by their share of the code, from the source maps.
+ *
+ *   npm run bundle:report            builds a fresh web export with source maps
+ *   npm run bundle:report -- DIR     reports on an export already in DIR (maps optional)
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
+
+const KB = 1024;
+const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
+const gz = (text: string | Buffer) => gzipSync(text, { level: 9 }).length;
+
+export interface JsFile {
+  name: string;
+  raw: number;
+  gzip: number;
+  /** Loaded by index.html itself, so it runs before the first screen. */
+  initial: boolean;
+}
+
+export interface BundleSizes {
+  files: JsFile[];
+  all: { raw: number; gzip: number };
+  beforeSignIn: { raw: number; gzip: number };
+}
+
+export function exportWeb(withMaps: boolean): string {
+  const out = mkdtempSync(join(process.env.TMPDIR || tmpdir(), 'bundle-'));
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', out];
+  if (withMaps) args.push('--source-maps');
+  // As scripts/lib.sh builds the web export.
+  const env = { ...process.env, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+  execFileSync('npx', args, { stdio: ['ignore', 'ignore', 'inherit'], env });
+  return out;
+}
+
+function jsFiles(dist: string): string[] {
+  const found: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.name.endsWith('.js')) found.push(path);
+    }
+  };
+  walk(join(dist, '_expo'));
+  return found.sort();
+}
+
+export function bundleSizes(dist: string): BundleSizes {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const loaded = new Set([...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => m[1]));
+  const files = jsFiles(dist).map((path) => {
+    const bytes = readFileSync(path);
+    const name = relative(dist, path);
+    return { name, raw: bytes.length, gzip: gz(bytes), initial: loaded.has(name) };
+  });
+  const sum = (list: JsFile[]) => ({
+    raw: list.reduce((n, f) => n + f.raw, 0),
+    gzip: list.reduce((n, f) => n + f.gzip, 0),
+  });
+  return { files, all: sum(files), beforeSignIn: sum(files.filter((f) => f.initial)) };
+}
+
+/** A source path as a package name ("firebase", "@firebase/firestore") or an app folder ("src/form"). */
+function groupOf(source: string): string {
+  const parts = source.replace(/\\/g, '/').split('/');
+  const at = parts.lastIndexOf('node_modules');
+  if (at >= 0) {
+    const name = parts[at + 1] ?? '?';
+    return name.startsWith('@') ? `${name}/${parts[at + 2]}` : name;
+  }
+  const src = parts.indexOf('src');
+  if (src >= 0) return parts.slice(src, src + 2).join('/');
+  return parts.slice(-1)[0] || '(generated)';
+}
+
+/** Bytes of generated code per group, and the code itself to gzip. */
+function composition(path: string): Map<string, string[]> {
+  const code = readFileSync(path, 'utf8').split('\n');
+  const map = JSON.parse(readFileSync(`${path}.map`, 'utf8')) as RawSourceMap;
+  const groups = new Map<string, string[]>();
+  const consumer = new SourceMapConsumer(map);
+  const spans: { line: number; column: number; group: string }[] = [];
+  consumer.eachMapping((m) => {
+    spans.push({
+      line: m.generatedLine,
+      column: m.generatedColumn,
+      group: m.source ? groupOf(m.source) : '(generated)',
+    });
+  });
+  spans.sort((a, b) => a.line - b.line || a.column - b.column);
+  // Code with no mapping of its own (JSON modules, wrappers) counts with the span before it.
+  const add = (group: string, piece: string) => {
+    const list = groups.get(group) ?? [];
+    list.push(piece);
+    groups.set(group, list);
+  };
+  let group = '(generated)';
+  let s = 0;
+  code.forEach((text, index) => {
+    const line = index + 1;
+    let column = 0;
+    if (s >= spans.length || spans[s].line !== line) group = '(license comments, unmapped lines)';
+    while (s < spans.length && spans[s].line === line) {
+      add(group, text.slice(column, spans[s].column));
+      group = spans[s].group;
+      column = spans[s].column;
+      s++;
+    }
+    add(group, text.slice(column) + '\n');
+  });
+  return groups;
+}
+
+/** Source files that import the icon package's root rather than one icon set. */
+function rootIconImports(project: string): string[] {
+  const found: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+        if (/from '@expo\/vector-icons'/.test(readFileSync(path, 'utf8'))) found.push(relative(project, path));
+      }
+    }
+  };
+  walk(join(project, 'src'));
+  return found;
+}
+
+async function main() {
+  const given = process.argv[2];
+  const dist = given ?? exportWeb(true);
+  const sizes = bundleSizes(dist);
+  console.log(`Web export in ${dist}\n`);
+  console.log('JavaScript files:');
+  for (const f of sizes.files) {
+    console.log(
+      `  ${f.initial ? 'initial' : 'on demand'}  ${kb(f.raw).padStart(10)} raw  ${kb(f.gzip).padStart(9)} gzip  ${f.name}`,
+    );
+  }
+  const mapped = sizes.files.filter((f) => existsSync(join(dist, `${f.name}.map`)));
+  for (const f of mapped) {
+    const groups = composition(join(dist, f.name));
+    const rows = [...groups].map(([group, pieces]) => {
+      const text = pieces.join('');
+      return { group, raw: Buffer.byteLength(text), gzip: gz(text) };
+    });
+    rows.sort((a, b) => b.raw - a.raw);
+    console.log(`\nComposition of ${f.name} (gzip of each part alone):`);
+    for (const r of rows.slice(0, 25)) {
+      const share = ((100 * r.raw) / f.raw).toFixed(1).padStart(5);
+      console.log(`  ${kb(r.raw).padStart(10)}  ${share}%  ${kb(r.gzip).padStart(9)} gzip  ${r.group}`);
+    }
+    const rest = rows.slice(25);
+    if (rest.length > 0)
+      console.log(`  ${kb(rest.reduce((n, r) => n + r.raw, 0)).padStart(10)}  in ${rest.length} more`);
+  }
+  const roots = rootIconImports(join(__dirname, '..'));
+  if (roots.length > 0) {
+    console.log(`\nImports of the whole icon package (every icon set's glyph map): ${roots.join(', ')}`);
+  }
+  console.log('');
+  console.log(`All JavaScript:       ${kb(sizes.all.raw)} raw, ${kb(sizes.all.gzip)} gzip (bar: 450 KB gzip)`);
+  console.log(
+    `Before "Sign In":     ${kb(sizes.beforeSignIn.raw)} raw, ${kb(sizes.beforeSignIn.gzip)} gzip (bar: 300 KB gzip)`,
+  );
+}
+
+if (require.main === module) {
+  main().catch((error: Error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,13 @@
+import { loadSignedInPart } from './lazyScreens';
+import { log } from '../shared/log';
+
+/**
+ * The offline photo queue, with the storage client it needs, comes with the
+ * signed-in part of the app, after the first screen.
+ */
+export function flushOfflineQueue(): Promise<void> {
+  return loadSignedInPart().then(
+    (part) => part.flushSyncQueue(),
+    (error: Error) => log.info('Offline queue failed to load:', error.message),
+  );
+}

@@ -1,0 +1,232 @@
+import { Timestamp } from 'firebase/firestore';
+import type { RecordCursor, RecordPageRequest, RecordSource } from '../cloud/recordPages';
+import type { RecordDocument } from '../cloud/types';
+import {
+  deliverPage,
+  deliverUntimed,
+  growSource,
+  NEW_LISTENER,
+  noteDelivery,
+  PAGE_SIZE,
+  pageKey,
+  pagerView,
+  pageRequest,
+  startPager,
+  turnPager,
+  wantUntimed,
+  type PagerState,
+} from './recordPager';
+import { joinAndSort } from './recordRows';
+
+const rec = (id: string, seconds: number | null, nanos = 0): RecordDocument =>
+  seconds === null ? { id } : { id, modifiedOn: new Timestamp(seconds, nanos) };
+
+/** Answers page requests as the store does: timestamps only, by time then id, cursors by both. */
+function storeOf(records: RecordDocument[]) {
+  const timed = records.filter((r) => r.modifiedOn instanceof Timestamp);
+  const cmp = (a: { modifiedOn?: unknown; id: string }, b: { modifiedOn?: unknown; id: string }) => {
+    const ta = a.modifiedOn as Timestamp;
+    const tb = b.modifiedOn as Timestamp;
+    const d = ta.seconds - tb.seconds || ta.nanoseconds - tb.nanoseconds;
+    return d !== 0 ? d : a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+  };
+  return {
+    page(request: RecordPageRequest): RecordDocument[] {
+      const dir = request.ascending ? 1 : -1;
+      const inOrder = (a: RecordCursor | RecordDocument, b: RecordCursor | RecordDocument) => dir * cmp(a, b);
+      let rows = timed.slice().sort(inOrder);
+      if (request.after) rows = rows.filter((r) => inOrder(r, request.after!) > 0);
+      if (request.endAt) rows = rows.filter((r) => inOrder(r, request.endAt!) <= 0);
+      return request.limit === null ? rows : rows.slice(0, request.limit);
+    },
+    // The store's default order for an unordered query: by document id.
+    all: () => records.slice().sort((a, b) => (a.id < b.id ? -1 : 1)),
+    untimed: () => records.filter((r) => !(r.modifiedOn instanceof Timestamp)),
+  };
+}
+
+type Store = ReturnType<typeof storeOf>;
+
+/** Delivers every page and untimed query the state asks for, as live listeners would. */
+function settle(state: PagerState, stores: Partial<Record<RecordSource, Store>>): PagerState {
+  let s = state;
+  for (const source of Object.keys(s.pages) as RecordSource[]) {
+    s.pages[source]!.forEach((page, index) => {
+      s = deliverPage(s, source, index, pageKey(page), stores[source]!.page(pageRequest(s, page)));
+    });
+    if (s.untimedWanted) s = deliverUntimed(s, source, stores[source]!.untimed());
+  }
+  return s;
+}
+
+/** Scrolls: asks for `want` rows and follows what the view asks for until it asks for nothing. */
+function scrollTo(state: PagerState, stores: Partial<Record<RecordSource, Store>>, want: number) {
+  let s = settle(state, stores);
+  for (let round = 0; round < 1000; round++) {
+    const view = pagerView(s, want);
+    if (view.grow.length > 0) s = settle(view.grow.reduce(growSource, s), stores);
+    else if (view.needUntimed && !s.untimedWanted) s = settle(wantUntimed(s), stores);
+    else return { state: s, view };
+  }
+  throw new Error('the pager never settles');
+}
+
+const ids = (rows: RecordDocument[]) => rows.map((r) => r.id);
+const numbered = (prefix: string, count: number, secondsOf: (i: number) => number | null) =>
+  Array.from({ length: count }, (_, i) => rec(`${prefix}${String(i).padStart(3, '0')}`, secondsOf(i)));
+
+describe('pages read in list order show what the whole list shows', () => {
+  // Deterministic mixed data: shared ids, equal seconds across and within sources, untimed records.
+  const own = numbered('o', 75, (i) => (i % 13 === 0 ? null : 1000 + (i % 20)));
+  const others = numbered('x', 50, (i) => (i % 17 === 0 ? null : 1000 + (i % 9)));
+  const approver = [...others, ...own.filter((_, i) => i % 4 === 0)];
+
+  test.each([
+    ['own records only, newest first', false, false],
+    ['own records only, oldest first', true, false],
+    ['approver, newest first', false, true],
+    ['approver, oldest first', true, true],
+  ])('%s', (_name, ascending, withApprover) => {
+    const stores = { own: storeOf(own), approver: storeOf(approver) };
+    const sources: RecordSource[] = withApprover ? ['own', 'approver'] : ['own'];
+    const whole = joinAndSort(stores.own.all(), withApprover ? stores.approver.all() : [], ascending);
+    const { view } = scrollTo(startPager(sources, ascending), stores, Infinity);
+    expect(ids(view.rows)).toEqual(ids(whole));
+    // And every shorter screen is a beginning of it.
+    for (const want of [1, 20, 45, 90]) {
+      const partial = scrollTo(startPager(sources, ascending), stores, want).view.rows;
+      expect(ids(whole).slice(0, partial.length)).toEqual(ids(partial));
+    }
+  });
+
+  test('equal seconds with other nanoseconds keep own-first, then id order', () => {
+    const ownRows = [rec('b', 500, 9), rec('d', 500, 1)];
+    const approverRows = [rec('a', 500, 5), rec('c', 500, 0), rec('d', 500, 1)];
+    const stores = { own: storeOf(ownRows), approver: storeOf(approverRows) };
+    const { view } = scrollTo(startPager(['own', 'approver'], false), stores, Infinity);
+    expect(ids(view.rows)).toEqual(['b', 'd', 'a', 'c']);
+  });
+});
+
+describe('first rows', () => {
+  const many = numbered('r', 2000, (i) => 100000 - i);
+  const stores = { own: storeOf(many) };
+
+  test('one page answers the first screen of a large project', () => {
+    const { state, view } = scrollTo(startPager(['own'], false), stores, 20);
+    expect(state.pages.own).toHaveLength(1);
+    expect(state.untimedWanted).toBe(false);
+    // The last row of the page waits: an unread row may share its second.
+    expect(ids(view.rows)).toEqual(ids(many.slice(0, PAGE_SIZE - 1)));
+  });
+
+  test('scrolling on asks for the next page after the last row read', () => {
+    const first = scrollTo(startPager(['own'], false), stores, 20).state;
+    const grown = growSource(first, 'own');
+    const [frozen, next] = grown.pages.own!;
+    expect(frozen.endAt).toEqual({ modifiedOn: many[PAGE_SIZE - 1].modifiedOn, id: many[PAGE_SIZE - 1].id });
+    expect(pageRequest(grown, frozen)).toMatchObject({ limit: null });
+    expect(next).toEqual({ after: frozen.endAt, endAt: null, rows: null });
+    expect(pageRequest(grown, next)).toMatchObject({ limit: PAGE_SIZE, ascending: false });
+  });
+
+  test('records that move or arrive after the pages were cut fall into a page, none lost', () => {
+    const before = numbered('r', 70, (i) => 9000 - i);
+    const read = scrollTo(startPager(['own'], false), { own: storeOf(before) }, 45).state;
+    expect(read.pages.own).toHaveLength(2);
+    // r040 (second page) is saved again and moves to the top; two records arrive, one between the pages.
+    const after = [...before.filter((r) => r.id !== 'r040'), rec('r040', 9500), rec('n1', 9600), rec('n2', 8970, 500)];
+    const { view } = scrollTo(read, { own: storeOf(after) }, Infinity);
+    expect(ids(view.rows)).toEqual(ids(joinAndSort(storeOf(after).all(), [], false)));
+  });
+
+  test('nothing shows while a source has not delivered its first page', () => {
+    let s = startPager(['own', 'approver'], false);
+    s = deliverPage(s, 'own', 0, pageKey(s.pages.own![0]), [rec('a', 10)]);
+    expect(pagerView(s, 20)).toEqual({ rows: [], grow: [], needUntimed: false });
+  });
+
+  test('a full page within one second shows nothing yet and asks for more', () => {
+    const sameSecond = [...numbered('s', PAGE_SIZE + 5, () => 700), rec('t', 600)];
+    const s = settle(startPager(['own'], false), { own: storeOf(sameSecond) });
+    expect(pagerView(s, 20)).toMatchObject({ rows: [], grow: ['own'] });
+    const { view } = scrollTo(s, { own: storeOf(sameSecond) }, 20);
+    expect(view.rows).toHaveLength(PAGE_SIZE + 6);
+  });
+});
+
+describe('records without a time', () => {
+  const records = [rec('new', 300), rec('none', null), rec('old', 100)];
+
+  test('newest first: read once the timed ones are all read, and listed last', () => {
+    const { state, view } = scrollTo(startPager(['own'], false), { own: storeOf(records) }, 20);
+    expect(state.untimedWanted).toBe(true);
+    expect(ids(view.rows)).toEqual(['new', 'old', 'none']);
+  });
+
+  test('newest first: not read while timed pages remain', () => {
+    const many = [...numbered('r', 100, (i) => 5000 - i), rec('none', null)];
+    const { state, view } = scrollTo(startPager(['own'], false), { own: storeOf(many) }, 20);
+    expect(state.untimedWanted).toBe(false);
+    expect(view.rows).not.toContainEqual(expect.objectContaining({ id: 'none' }));
+  });
+
+  test('oldest first: nothing shows before they are read, then they come first', () => {
+    let s = settle(startPager(['own'], true), { own: { ...storeOf(records), untimed: () => [] } });
+    s = { ...s, untimed: {} };
+    expect(pagerView(s, 20).rows).toEqual([]);
+    s = deliverUntimed(s, 'own', [rec('none', null)]);
+    expect(ids(pagerView(s, 20).rows)).toEqual(['none', 'old', 'new']);
+  });
+});
+
+test('a delivery for bounds that have since changed is ignored', () => {
+  const s = startPager(['own'], false);
+  const stale = deliverPage(s, 'own', 0, 'another page', [rec('a', 1)]);
+  expect(stale).toBe(s);
+  expect(deliverPage(s, 'approver', 0, pageKey(s.pages.own![0]), [rec('a', 1)])).toBe(s);
+});
+
+describe('a change of the own records, told from a first result', () => {
+  const at = (fromCache: boolean, changed: boolean, hasPendingWrites = false) => ({
+    fromCache,
+    changed,
+    hasPendingWrites,
+  });
+  test.each([
+    ['the first result, from the server', [], at(false, true), false],
+    ['the first result, from the device copy', [], at(true, true), false],
+    ['the server putting the device copy right', [at(true, true)], at(false, true), false],
+    ['a change after the server confirmed the result', [at(true, true), at(false, false)], at(false, true), true],
+    ['a change made here before the server answered', [at(true, true)], at(true, true, true), true],
+    ['a change made here offline', [at(true, true)], at(true, true, true), true],
+    [
+      'the server confirming a write: no documents changed',
+      [at(false, true), at(false, true, true)],
+      at(false, false),
+      false,
+    ],
+  ])('%s', (_name, before, delivery, change) => {
+    const history = before.reduce((h, d) => noteDelivery(h, d).history, NEW_LISTENER);
+    expect(noteDelivery(history, delivery).change).toBe(change);
+  });
+});
+
+describe('turning the list around', () => {
+  const records = [rec('b', 200), rec('a', 200), rec('c', 300), rec('none', null)];
+  const stores = { own: storeOf(records) };
+
+  test('a list read to its end turns at once, before any new page arrives', () => {
+    const read = scrollTo(startPager(['own'], false), stores, 20).state;
+    const turned = turnPager(read, ['own'], true);
+    expect(ids(pagerView(turned, 20).rows)).toEqual(['none', 'a', 'b', 'c']);
+    // Its next delivery agrees with what it shows.
+    expect(ids(settle(turned, stores).pages.own![0].rows!)).toEqual(ids(turned.pages.own![0].rows!));
+  });
+
+  test('a list not read to its end starts again from its first page', () => {
+    const many = numbered('r', 50, (i) => 5000 - i);
+    const read = scrollTo(startPager(['own'], false), { own: storeOf(many) }, 20).state;
+    expect(turnPager(read, ['own'], true)).toEqual(startPager(['own'], true));
+  });
+});

@@ -1,0 +1,150 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  countUntimedRecords,
+  subscribeRecordPage,
+  subscribeUntimedRecords,
+  type RecordDelivery,
+  type RecordSource,
+} from '../cloud/recordPages';
+import type { RecordDocument } from '../cloud/types';
+import {
+  deliverPage,
+  deliverUntimed,
+  growSource,
+  NEW_LISTENER,
+  noteDelivery,
+  pageKey,
+  pagerView,
+  pageRequest,
+  startPager,
+  turnPager,
+  wantUntimed,
+  type PagerState,
+} from './recordPager';
+
+/** Rows asked for at first; about two screens. */
+const FIRST_ROWS = 20;
+
+interface Options {
+  uid: string | null;
+  projectId: string;
+  approver: boolean;
+  ascending: boolean;
+  /** A delivery of the user's own records that reports a change. */
+  onOwnChange: () => void;
+}
+
+/** The live records list, read page by page as it is scrolled. */
+export function useRecordPages({ uid, projectId, approver, ascending, onOwnChange }: Options) {
+  const sources = useMemo<RecordSource[]>(
+    () => [...(uid ? (['own'] as const) : []), ...(approver ? (['approver'] as const) : [])],
+    [uid, approver],
+  );
+  const [state, setState] = useState<PagerState>(() => startPager(sources, ascending));
+  const [want, setWant] = useState(FIRST_ROWS);
+  const onOwnChangeNow = useRef(onOwnChange);
+  onOwnChangeNow.current = onOwnChange;
+
+  // Another list: start again from its first page.
+  const list = `${uid}|${projectId}|${sources.join(',')}`;
+  const generation = `${list}|${ascending}`;
+  const shownGeneration = useRef(generation);
+  const shownList = useRef(list);
+  let current = state;
+  if (shownGeneration.current !== generation) {
+    current = shownList.current === list ? turnPager(state, sources, ascending) : startPager(sources, ascending);
+    shownGeneration.current = generation;
+    shownList.current = list;
+    setState(current);
+    setWant(FIRST_ROWS);
+  }
+
+  const view = useMemo(() => pagerView(current, want), [current, want]);
+
+  useEffect(() => {
+    if (view.grow.length > 0) setState((s) => view.grow.reduce(growSource, s));
+    else if (view.needUntimed && !current.untimedWanted) setState(wantUntimed);
+  }, [view, current.untimedWanted]);
+
+  // One live listener per page; a page whose bounds change is listened to afresh.
+  const listeners = useRef(new Map<string, () => void>());
+  const wanted = new Map<string, () => () => void>();
+  for (const source of sources) {
+    // Each listener tells a change of the user's own records from its first result.
+    const changeNoter = () => {
+      let history = NEW_LISTENER;
+      return (delivery: RecordDelivery) => {
+        const first = !history.delivered;
+        const noted = noteDelivery(history, delivery);
+        history = noted.history;
+        if (source === 'own' && noted.change) onOwnChangeNow.current();
+        return first || delivery.changed;
+      };
+    };
+    const stillShown = () => shownGeneration.current === generation;
+    (current.pages[source] ?? []).forEach((page, index) => {
+      const key = pageKey(page);
+      const request = pageRequest(current, page);
+      wanted.set(`${generation}|${source}|${index}|${key}`, () => {
+        const noted = changeNoter();
+        return subscribeRecordPage(source, uid ?? '', projectId, request, (delivery) => {
+          if (!stillShown() || !noted(delivery)) return;
+          setState((s) => deliverPage(s, source, index, key, delivery.records));
+        });
+      });
+    });
+    if (current.untimedWanted) {
+      wanted.set(`${generation}|${source}|untimed`, () => {
+        const noted = changeNoter();
+        let stop: (() => void) | null = null;
+        let stopped = false;
+        const listen = () => {
+          if (stopped) return;
+          stop = subscribeUntimedRecords(source, uid ?? '', projectId, (delivery) => {
+            if (!stillShown() || !noted(delivery)) return;
+            setState((s) => deliverUntimed(s, source, delivery.records));
+          });
+        };
+        // Such records are broken data and rare: the server counts them first, so
+        // that the whole list is read only when there are some.
+        countUntimedRecords(source, uid ?? '', projectId).then((count) => {
+          if (count > 0) listen();
+          else if (!stopped && stillShown()) setState((s) => deliverUntimed(s, source, []));
+        }, listen);
+        return () => {
+          stopped = true;
+          stop?.();
+        };
+      });
+    }
+  }
+  const wantedKeys = [...wanted.keys()].join('\n');
+
+  useEffect(() => {
+    const active = listeners.current;
+    for (const [key, stop] of active) {
+      if (!wanted.has(key)) {
+        stop();
+        active.delete(key);
+      }
+    }
+    for (const [key, start] of wanted) if (!active.has(key)) active.set(key, start());
+    // The keys name every listener; the starters change with each draw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [wantedKeys]);
+
+  useEffect(() => {
+    const active = listeners.current;
+    return () => {
+      for (const stop of active.values()) stop();
+      active.clear();
+    };
+  }, []);
+
+  const onEndReached = useCallback(
+    () => setWant((w) => Math.max(w, view.rows.length + FIRST_ROWS)),
+    [view.rows.length],
+  );
+  const rows: RecordDocument[] = view.rows;
+  return { rows, onEndReached };
+}
