@@ -1,21 +1,10 @@
-import type { ReactNode } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { palette } from './palette';
-
-interface Props {
-  /** The overlay's name for screen readers: the title its header shows. */
-  title: string;
-  visible?: boolean;
-  /** "slide" for overlays that slide in; "none" for those shown at once. */
-  animation?: 'slide' | 'none';
-  /** The system back action. */
-  onRequestClose?: () => void;
-  children: ReactNode;
-}
+import type { OverlayProps } from './overlayTypes';
 
 /** A full-screen overlay holding its content in the device's safe area. */
-export function Overlay({ title, visible = true, animation = 'slide', onRequestClose, children }: Props) {
+export function Overlay({ title, visible = true, animation = 'slide', onRequestClose, children }: OverlayProps) {
   return (
     <Modal
       visible={visible}

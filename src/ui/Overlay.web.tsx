@@ -1,19 +1,9 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { palette } from './palette';
-
-interface Props {
-  /** The overlay's name for screen readers: the title its header shows. */
-  title: string;
-  visible?: boolean;
-  /** "slide" for overlays that slide in; "none" for those shown at once. */
-  animation?: 'slide' | 'none';
-  /** Escape while the overlay has the focus. */
-  onRequestClose?: () => void;
-  children: ReactNode;
-}
+import type { OverlayProps } from './overlayTypes';
 
 /**
  * Web: a full-screen dialog of its own rather than react-native-web's Modal,
@@ -21,7 +11,7 @@ interface Props {
  * aria-modal on it, an attribute no role-less element may carry. Each overlay
  * stays a named dialog however many stand above it.
  */
-export function Overlay({ title, visible = true, animation = 'slide', onRequestClose, children }: Props) {
+export function Overlay({ title, visible = true, animation = 'slide', onRequestClose, children }: OverlayProps) {
   const depth = useContext(Depth);
   const [host] = useState(() => document.createElement('div'));
   const dialog = useRef<HTMLDivElement>(null);
