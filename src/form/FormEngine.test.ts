@@ -492,6 +492,28 @@ describe('subscription and text submission', () => {
     expect(engine.version).toBe(3);
   });
 
+  it('tells key subscribers about their own keys only: value, error, visibility and result', () => {
+    const engine = open([
+      text('a'),
+      text('req', { required: true }),
+      text('b', shownWhen('a', 'y')),
+      { key: 'c', type: 'CalculatedField', expression: 'a + 1' },
+      text('d'),
+    ]);
+    const heard: string[] = [];
+    const stops = ['a', 'req', 'b', 'c', 'd'].map((key) => engine.subscribeKeys([key], () => heard.push(key)));
+    const heardOn = (edit: () => void) => {
+      heard.length = 0;
+      edit();
+      return [...heard].sort();
+    };
+    expect(heardOn(() => engine.onValueChange('a', 'y'))).toEqual(['a', 'b', 'c']);
+    expect(heardOn(() => engine.onValueChange('req', 'x'))).toEqual(['req']);
+    expect(heardOn(() => engine.onValueChange('d', 'x'))).toEqual(['d']);
+    stops.forEach((stop) => stop());
+    expect(heardOn(() => engine.onValueChange('a', 'n'))).toEqual([]);
+  });
+
   it('load runs once', () => {
     const engine = open([text('a', { required: true })]);
     engine.onValueChange('a', 'x');

@@ -93,7 +93,11 @@ interface ErrorWriter {
 class ErrorDraft implements ErrorWriter {
   private copy: ErrorStatus | null = null;
 
-  constructor(private readonly base: ErrorStatus) {}
+  /** `touched` collects the keys whose error changed. */
+  constructor(
+    private readonly base: ErrorStatus,
+    private readonly touched: Set<string>,
+  ) {}
 
   get(key: string): string | undefined {
     return (this.copy ?? this.base).get(key);
@@ -103,12 +107,14 @@ class ErrorDraft implements ErrorWriter {
     if (this.get(key) === message) return;
     this.copy ??= new Map(this.base);
     this.copy.set(key, message);
+    this.touched.add(key);
   }
 
   delete(key: string): void {
     if (!(this.copy ?? this.base).has(key)) return;
     this.copy ??= new Map(this.base);
     this.copy.delete(key);
+    this.touched.add(key);
   }
 
   result(): ErrorStatus {
@@ -145,6 +151,7 @@ export class FormEngine {
   private errorStatus: ErrorStatus = new Map();
   private snapshot: FormSnapshot;
   private listeners = new Set<() => void>();
+  private keyListeners = new Map<string, Set<() => void>>();
   private loaded = false;
   private warnedUnsettled = false;
 
@@ -181,6 +188,33 @@ export class FormEngine {
   };
 
   getSnapshot = (): FormSnapshot => this.snapshot;
+
+  /**
+   * Calls `listener` after every change of one of `keys`: its entry (value,
+   * presence, visibility) or its error or calculated text; a row listens to
+   * its own key and the keys its conditions name.
+   */
+  subscribeKeys = (keys: readonly string[], listener: () => void): (() => void) => {
+    for (const key of keys) {
+      let set = this.keyListeners.get(key);
+      if (!set) this.keyListeners.set(key, (set = new Set()));
+      set.add(listener);
+    }
+    return () => {
+      for (const key of keys) {
+        const set = this.keyListeners.get(key);
+        if (!set) continue;
+        set.delete(listener);
+        if (set.size === 0) this.keyListeners.delete(key);
+      }
+    };
+  };
+
+  /** The key's entry now; undefined while it has none (hidden by its conditions, or no such key). */
+  getEntry = (key: string): FieldEntry | undefined => this.fieldsMap.get(key);
+
+  /** What the calculated field under `key` shows. */
+  getCalculatedText = (key: string): string | undefined => this.snapshot.calculated.get(key);
 
   /** The top-level elements, in display order. */
   getElements = (): readonly FormElement[] => this.elements;
@@ -247,9 +281,10 @@ export class FormEngine {
     const next = value === undefined ? null : value;
     const entry: FieldEntry = previous ? this.getFieldValue(previous, next) : { key, value: next };
     fields.set(key, entry);
-    const errors = this.checkErrors(entry, new ErrorDraft(this.errorStatus));
-    this.settle(fields, errors, [key]);
-    this.commit(fields, errors.result());
+    const touched = new Set([key]);
+    const errors = this.checkErrors(entry, new ErrorDraft(this.errorStatus, touched));
+    this.settle(fields, errors, [key], touched);
+    this.commit(fields, errors.result(), touched);
   };
 
   /**
@@ -295,8 +330,8 @@ export class FormEngine {
         this.hiddenKeys.delete(key);
       }
     }
-    this.settle(fields, errors, 'all');
-    this.commit(fields, errors);
+    this.settle(fields, errors, 'all', null);
+    this.commit(fields, errors, 'all');
   };
 
   initializeNewForm = (): void => {
@@ -317,8 +352,8 @@ export class FormEngine {
       fields.set(key, buildEntry(element, key, getDefaultValue(element, now)));
       this.hiddenKeys.delete(key);
     }
-    this.settle(fields, errors, 'all');
-    this.commit(fields, errors);
+    this.settle(fields, errors, 'all', null);
+    this.commit(fields, errors, 'all');
   };
 
   /** A new element list: top-level entries rebuilt, non-empty values kept; errors not recomputed. */
@@ -336,8 +371,8 @@ export class FormEngine {
       fields.set(key, buildEntry(element, key, value));
       this.hiddenKeys.delete(key);
     }
-    this.settle(fields, errors, 'all');
-    this.commit(fields, errors);
+    this.settle(fields, errors, 'all', null);
+    this.commit(fields, errors, 'all');
     return fields;
   };
 
@@ -390,7 +425,8 @@ export class FormEngine {
 
   // ---- internals
 
-  private commit(fields: FieldsMap, errors: ErrorStatus): void {
+  /** `touched`: the keys whose entry, error or shown text may have changed. */
+  private commit(fields: FieldsMap, errors: ErrorStatus, touched: ReadonlySet<string> | 'all'): void {
     this.fieldsMap = fields;
     this.errorStatus = errors;
     this.snapshot = {
@@ -400,6 +436,17 @@ export class FormEngine {
       calculated: this.calculations.getTexts(),
     };
     for (const listener of [...this.listeners]) listener();
+    const keys = touched === 'all' ? [...this.keyListeners.keys()] : touched;
+    const called = new Set<() => void>();
+    for (const key of keys) {
+      const set = this.keyListeners.get(key);
+      if (!set) continue;
+      for (const listener of [...set]) {
+        if (called.has(listener)) continue;
+        called.add(listener);
+        listener();
+      }
+    }
   }
 
   private index(elements: FormElement[]): void {
@@ -454,9 +501,18 @@ export class FormEngine {
    * Settles visibility, then the calculated fields that read what changed;
    * results that change a condition settle visibility again, and so on.
    */
-  private settle(fields: FieldsMap, errors: ErrorWriter, changed: readonly string[] | 'all'): void {
+  private settle(
+    fields: FieldsMap,
+    errors: ErrorWriter,
+    changed: readonly string[] | 'all',
+    touched: Set<string> | null,
+  ): void {
+    const note = (keys: readonly string[]) => {
+      if (touched) for (const key of keys) touched.add(key);
+    };
     let toggled = this.settleVisibility(fields, errors, changed);
-    let calculated = this.calculations.run(fields, changed === 'all' ? 'all' : changed, toggled);
+    note(toggled);
+    let calculated = this.calculations.run(fields, changed === 'all' ? 'all' : changed, toggled, [], touched);
     for (let round = 1; calculated.length > 0; round++) {
       if (round >= SETTLE_ROUNDS) {
         if (!this.warnedUnsettled) {
@@ -466,7 +522,8 @@ export class FormEngine {
         return;
       }
       toggled = this.settleVisibility(fields, errors, calculated);
-      calculated = this.calculations.run(fields, toggled, [], calculated);
+      note(toggled);
+      calculated = this.calculations.run(fields, toggled, [], calculated, touched);
     }
   }
 

@@ -1,22 +1,37 @@
 import { Feather } from '@expo/vector-icons';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { childElements } from './definition';
+import { childElements, elementKey, elementType, type FormElement } from './definition';
 import type { FieldContext, RegisteredFieldProps } from './fieldRegistry';
 import { fieldStyles } from './fieldStyles';
-import { FieldView } from './FieldView';
+import { FieldRow } from './FieldRow';
 import { sectionItemCount } from './sectionCount';
 import { colors } from './widgets/theme';
 
-const hiddenStyle = { display: 'none' } as const;
+/** The keys of the Repeatables in the Section and its nested Sections: all its count reads. */
+function repeatableKeys(section: FormElement, acc: string[] = []): string[] {
+  for (const child of childElements(section)) {
+    const type = elementType(child);
+    const key = elementKey(child);
+    if (type === 'Repeatable' && key !== undefined) acc.push(key);
+    else if (type === 'Section') repeatableKeys(child, acc);
+  }
+  return acc;
+}
 
 /** A Section: a row with its item count that opens its children on a full-screen sheet. */
-export function SectionField({ field, fields, calculated, context }: RegisteredFieldProps) {
+export function SectionField({ field, context }: RegisteredFieldProps) {
   const [open, setOpen] = useState(false);
-  const { onReportClose } = context;
+  const { engine, onReportClose } = context;
+  const subscribe = useCallback(
+    (listener: () => void) => engine.subscribeKeys(repeatableKeys(field), listener),
+    [engine, field],
+  );
+  const readCount = () => sectionItemCount(field, { get: engine.getEntry });
+  const count = useSyncExternalStore(subscribe, readCount, readCount);
   const close = useCallback(() => setOpen(false), []);
   const homeAction = useCallback(() => {
     if (onReportClose) onReportClose();
@@ -30,7 +45,7 @@ export function SectionField({ field, fields, calculated, context }: RegisteredF
       <Pressable accessibilityRole="button" style={fieldStyles.row} onPress={() => setOpen(true)}>
         <View style={fieldStyles.rowText}>
           <Text style={styles.sectionLabel}>{label}</Text>
-          <Text style={fieldStyles.rowCount}>{`${sectionItemCount(field, fields)} Items`}</Text>
+          <Text style={fieldStyles.rowCount}>{`${count} Items`}</Text>
         </View>
         <Feather name="chevron-right" size={24} color={colors.caption} />
       </Pressable>
@@ -54,18 +69,7 @@ export function SectionField({ field, fields, calculated, context }: RegisteredF
         </View>
         <KeyboardAwareScrollView keyboardShouldPersistTaps="handled" extraScrollHeight={20}>
           {childElements(field).map((child, index) => (
-            <View
-              key={`${index}:${String(child.key)}`}
-              style={context.engine.shouldHideField(child) ? hiddenStyle : undefined}
-            >
-              <FieldView
-                field={child}
-                attributes={child}
-                fields={fields}
-                calculated={calculated}
-                context={childContext}
-              />
-            </View>
+            <FieldRow key={`${index}:${String(child.key)}`} element={child} context={childContext} asEntry={false} />
           ))}
         </KeyboardAwareScrollView>
       </SafeAreaView>

@@ -67,13 +67,14 @@ export class CalculatedFields {
    * of them for 'all'), and those reading what they write. A failure shows
    * "Invalid" and keeps the value. `alsoChanged` counts as changed too; of
    * the keys in `readersOf` (just written) only their readers are evaluated.
-   * Returns the keys written.
+   * Returns the keys written; `touched` also gets those whose text changed.
    */
   run(
     fields: FieldsMap,
     changed: Iterable<string> | 'all',
     alsoChanged: Iterable<string> = [],
     readersOf: Iterable<string> = [],
+    touched: Set<string> | null = null,
   ): string[] {
     if (this.keys.length === 0) return [];
     const queue = new Set<string>();
@@ -97,10 +98,12 @@ export class CalculatedFields {
       if ((texts ?? this.texts).get(key) !== outcome.shown) {
         texts ??= new Map(this.texts);
         texts.set(key, outcome.shown);
+        touched?.add(key);
       }
       if (!outcome.write) continue;
       fields.set(key, withMembers(entry, { value: outcome.value as JsonValue }));
       written.push(key);
+      touched?.add(key);
       this.enqueueReaders(queue, key);
     }
     if (texts) this.texts = texts;
