@@ -1,12 +1,11 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Keyboard } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
 import { deepEqual } from '../shared/values';
 import './builtInFields';
-import { elementKey, type FormDefinition, type FormElement, type FormValues } from './definition';
+import { type FormDefinition, type FormElement, type FormValues } from './definition';
 import type { FieldContext } from './fieldRegistry';
-import { FieldRow } from './FieldRow';
+import { FieldList } from './FieldList';
 import { FormEngine } from './FormEngine';
 
 export type FormEngineViewProps = {
@@ -55,12 +54,5 @@ export function FormEngineView(props: FormEngineViewProps) {
     engine.updateState(fields);
   }, [engine, fields]);
 
-  return (
-    <KeyboardAwareScrollView keyboardShouldPersistTaps="handled" extraScrollHeight={20}>
-      {props.header}
-      {elements.map((element, index) => (
-        <FieldRow key={`${index}:${elementKey(element)}`} element={element} context={context} asEntry />
-      ))}
-    </KeyboardAwareScrollView>
-  );
+  return <FieldList elements={elements} context={context} asEntry header={props.header} />;
 }

@@ -1,13 +1,12 @@
 import { Feather } from '@expo/vector-icons';
 import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { childElements, elementKey, elementType, type FormElement } from './definition';
 import type { FieldContext, RegisteredFieldProps } from './fieldRegistry';
 import { fieldStyles } from './fieldStyles';
-import { FieldRow } from './FieldRow';
+import { FieldList } from './FieldList';
 import { sectionItemCount } from './sectionCount';
 import { colors } from './widgets/theme';
 
@@ -37,6 +36,7 @@ export function SectionField({ field, context }: RegisteredFieldProps) {
     if (onReportClose) onReportClose();
     else setOpen(false);
   }, [onReportClose]);
+  const children = useMemo(() => childElements(field), [field]);
   const childContext = useMemo<FieldContext>(() => ({ ...context, onReportClose: homeAction }), [context, homeAction]);
   const label = typeof field.label === 'string' ? field.label : '';
 
@@ -67,11 +67,7 @@ export function SectionField({ field, context }: RegisteredFieldProps) {
           {/* Balances the two buttons so the title stays centred. */}
           <View style={styles.headerSpacer} />
         </View>
-        <KeyboardAwareScrollView keyboardShouldPersistTaps="handled" extraScrollHeight={20}>
-          {childElements(field).map((child, index) => (
-            <FieldRow key={`${index}:${String(child.key)}`} element={child} context={childContext} asEntry={false} />
-          ))}
-        </KeyboardAwareScrollView>
+        <FieldList elements={children} context={childContext} asEntry={false} />
       </SafeAreaView>
     </Modal>
   );

@@ -63,3 +63,19 @@ test.each<[string, () => void, string[]]>([
 function type(label: string, value: string) {
   fireEvent.changeText(screen.getByLabelText(label), value);
 }
+
+test.each<[string, FormElement[], () => void]>([
+  ['a form', Array.from({ length: 1000 }, (_, i) => text(`f${i}`)), () => {}],
+  [
+    "a Section's sheet",
+    [{ key: 's', type: 'Section', label: 'Site', elements: Array.from({ length: 1000 }, (_, i) => text(`c${i}`)) }],
+    () => fireEvent.press(screen.getByText('Site')),
+  ],
+])('%s of 1,000 fields draws the rows near the screen, not all of them', (_name, elements, open) => {
+  mockDrawn.length = 0;
+  renderEngineView(elements);
+  open();
+  const drawn = new Set(mockDrawn);
+  expect(drawn.has(elements.length === 1 ? 'c0' : 'f0')).toBe(true);
+  expect(drawn.size).toBeLessThan(100);
+});
