@@ -514,6 +514,20 @@ describe('subscription and text submission', () => {
     expect(heardOn(() => engine.onValueChange('a', 'n'))).toEqual([]);
   });
 
+  it('hands out snapshots that later edits leave as they were', () => {
+    const engine = open([text('a', { required: true }), text('b', shownWhen('a', 'y'))]);
+    const before = engine.getSnapshot();
+    const fieldsBefore = engine.getFieldsMap();
+    engine.onValueChange('a', 'y');
+    expect(engine.getSnapshot()).not.toBe(before);
+    expect(before.fields).toBe(fieldsBefore);
+    expect([...before.fields.keys()]).toEqual(['a']);
+    expect(before.fields.get('a')?.value).toBeNull();
+    expect(before.errors.get('a')).toBe('A is required');
+    expect([...engine.getFieldsMap().keys()]).toEqual(['a', 'b']);
+    expect(engine.getSnapshot().errors.size).toBe(0);
+  });
+
   it('load runs once', () => {
     const engine = open([text('a', { required: true })]);
     engine.onValueChange('a', 'x');

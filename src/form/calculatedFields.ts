@@ -40,7 +40,7 @@ export class CalculatedFields {
     return this.keys.length;
   }
 
-  /** The shown texts; a new map whenever one of them changed. */
+  /** The shown texts, changed in place. */
   getTexts = (): CalculatedTexts => this.texts;
 
   /** `flat`: the engine's elements, Sections' children included. */
@@ -84,7 +84,7 @@ export class CalculatedFields {
     for (const key of readersOf) this.enqueueReaders(queue, key);
     if (queue.size === 0) return [];
     const written: string[] = [];
-    let texts: Map<string, string> | null = null;
+    const texts = this.texts;
     // Fields reading each other are refused by the evaluator; this only bounds a chain's length.
     let budget = 4 * this.keys.length + 16;
     // A Set visits members added while it is walked, and a member deleted and added again once more.
@@ -95,8 +95,7 @@ export class CalculatedFields {
       // A hidden field has no entry and takes no value.
       if (!entry || elementType(entry) !== 'CalculatedField') continue;
       const outcome = calculate(this.evaluator, fields, entry);
-      if ((texts ?? this.texts).get(key) !== outcome.shown) {
-        texts ??= new Map(this.texts);
+      if (texts.get(key) !== outcome.shown) {
         texts.set(key, outcome.shown);
         touched?.add(key);
       }
@@ -106,7 +105,6 @@ export class CalculatedFields {
       touched?.add(key);
       this.enqueueReaders(queue, key);
     }
-    if (texts) this.texts = texts;
     return written;
   }
 
