@@ -31,6 +31,8 @@ export function FieldList({ elements, context, asEntry, header }: FieldListProps
         renderItem={renderItem}
         keyExtractor={rowKey}
         ListHeaderComponent={header ? <>{header}</> : null}
+        // Three screens either side: typing on a long form lays out about as much as on a short one.
+        windowSize={7}
         keyboardShouldPersistTaps="handled"
         extraScrollHeight={20}
       />
