@@ -33,6 +33,7 @@ type Generated = {
   conditional: number;
   calculated: number;
   gateKey: string;
+  /** A text field that no condition or calculation reads. */
   textKey: string;
   /** A number field that calculated fields read. */
   numberKey: string;
@@ -49,6 +50,7 @@ function generate(size: number): Generated {
   const gates: string[] = [];
   const conditionalKeys: string[] = [];
   const numberKeys: string[] = [];
+  let plainKey: string | undefined;
   let total = 0;
   let conditional = 0;
   let calculated = 0;
@@ -90,6 +92,8 @@ function generate(size: number): Generated {
       element.visible_conditions = [condition];
       conditional++;
       conditionalKeys.push(key);
+    } else if (kind === 0) {
+      plainKey ??= key;
     }
     return element;
   };
@@ -105,7 +109,8 @@ function generate(size: number): Generated {
       elements.push(makeField(index++));
     }
   }
-  return { elements, total, conditional, calculated, gateKey: gates[0], textKey: 'f4', numberKey: numberKeys[0] };
+  if (plainKey === undefined) throw new Error('the generated form has no plain text field');
+  return { elements, total, conditional, calculated, gateKey: gates[0], textKey: plainKey, numberKey: numberKeys[0] };
 }
 
 function median(samples: number[]): number {
@@ -136,7 +141,15 @@ type BenchEngine = {
 };
 type EngineClass = new (options: Record<string, unknown>) => BenchEngine;
 
-type Figures = { construct: number; editText: number; editNumber: number; editGate: number; values: number };
+type Figures = {
+  construct: number;
+  editText: number;
+  editNumber: number;
+  editGate: number;
+  values: number;
+  /** JSON.parse of the definition's text, the floor of any build. */
+  parse: number;
+};
 
 function measure(Engine: EngineClass, form: Generated, flips: string[] | null): Figures & { bytes: number } {
   const { elements, gateKey, textKey, numberKey } = form;
@@ -148,6 +161,10 @@ function measure(Engine: EngineClass, form: Generated, flips: string[] | null): 
   };
   const construct = time(form.total >= 5000 ? 40 : 200, () => {
     build();
+  });
+  const definitionText = JSON.stringify({ elements });
+  const parse = time(form.total >= 5000 ? 40 : 200, () => {
+    JSON.parse(definitionText);
   });
   const engine = build();
   if (flips) {
@@ -165,12 +182,25 @@ function measure(Engine: EngineClass, form: Generated, flips: string[] | null): 
   const values = time(form.total >= 5000 ? 200 : 1000, () => {
     bytes = writeFormValuesJson(engine.getValues()).length;
   });
-  return { construct, editText, editNumber, editGate, values, bytes };
+  return { construct, editText, editNumber, editGate, values, parse, bytes };
 }
 
 const COLUMNS: (keyof Figures)[] = ['construct', 'editText', 'editNumber', 'editGate', 'values'];
 const TITLES = ['construct+load', 'edit text', 'edit number', 'edit gate', 'getValues+JSON'];
 const row = (cells: string[]) => console.log(cells.map((cell) => cell.padStart(15)).join(''));
+
+/** The engine's bars, as ratios of figures from this run. */
+function printRatios(figures: [number, Figures][]) {
+  const [smallest, small] = figures[0];
+  const [largest, large] = figures[figures.length - 1];
+  console.log('\nRatios in this run');
+  console.log(
+    `  edit of a field nothing depends on, ${largest} vs ${smallest} elements: ` +
+      `${(large.editText / small.editText).toFixed(2)}x (bar: 2x)`,
+  );
+  const builds = figures.map(([total, f]) => `${total}: ${(f.construct / f.parse).toFixed(2)}x`);
+  console.log(`  construct+load vs JSON.parse of the definition, by size: ${builds.join(', ')}`);
+}
 
 async function loadOtherEngine(): Promise<EngineClass | null> {
   const at = process.argv.indexOf('--against');
@@ -187,6 +217,7 @@ async function main() {
   console.log('Form engine benchmark (medians)\n');
   row(['elements', 'conditional', 'calculated', ...TITLES, 'JSON bytes']);
   const pairs: [number, Figures, Figures][] = [];
+  const figures: [number, Figures][] = [];
   for (const size of SIZES) {
     const form = generate(size);
     const ours = measure(FormEngine as unknown as EngineClass, form, flips);
@@ -197,6 +228,7 @@ async function main() {
       ...COLUMNS.map((column) => ms(ours[column])),
       String(ours.bytes),
     ]);
+    figures.push([form.total, ours]);
     if (other) {
       // Interleaved, each engine's best of two, so drift on a shared machine falls on both alike.
       const theirs = measure(other, form, null);
@@ -208,6 +240,7 @@ async function main() {
     }
   }
   console.log(`\nEntries one gate flip removes and brings back, by size: ${flips.join(', ')}`);
+  printRatios(figures);
   if (!other) return;
   console.log("\nThis engine against the other checkout's, same forms, one run (ratio: this / other)\n");
   row(['elements', ...TITLES]);

@@ -492,6 +492,42 @@ describe('subscription and text submission', () => {
     expect(engine.version).toBe(3);
   });
 
+  it('tells key subscribers about their own keys only: value, error, visibility and result', () => {
+    const engine = open([
+      text('a'),
+      text('req', { required: true }),
+      text('b', shownWhen('a', 'y')),
+      { key: 'c', type: 'CalculatedField', expression: 'a + 1' },
+      text('d'),
+    ]);
+    const heard: string[] = [];
+    const stops = ['a', 'req', 'b', 'c', 'd'].map((key) => engine.subscribeKeys([key], () => heard.push(key)));
+    const heardOn = (edit: () => void) => {
+      heard.length = 0;
+      edit();
+      return [...heard].sort();
+    };
+    expect(heardOn(() => engine.onValueChange('a', 'y'))).toEqual(['a', 'b', 'c']);
+    expect(heardOn(() => engine.onValueChange('req', 'x'))).toEqual(['req']);
+    expect(heardOn(() => engine.onValueChange('d', 'x'))).toEqual(['d']);
+    stops.forEach((stop) => stop());
+    expect(heardOn(() => engine.onValueChange('a', 'n'))).toEqual([]);
+  });
+
+  it('hands out snapshots that later edits leave as they were', () => {
+    const engine = open([text('a', { required: true }), text('b', shownWhen('a', 'y'))]);
+    const before = engine.getSnapshot();
+    const fieldsBefore = engine.getFieldsMap();
+    engine.onValueChange('a', 'y');
+    expect(engine.getSnapshot()).not.toBe(before);
+    expect(before.fields).toBe(fieldsBefore);
+    expect([...before.fields.keys()]).toEqual(['a']);
+    expect(before.fields.get('a')?.value).toBeNull();
+    expect(before.errors.get('a')).toBe('A is required');
+    expect([...engine.getFieldsMap().keys()]).toEqual(['a', 'b']);
+    expect(engine.getSnapshot().errors.size).toBe(0);
+  });
+
   it('load runs once', () => {
     const engine = open([text('a', { required: true })]);
     engine.onValueChange('a', 'x');

@@ -40,7 +40,7 @@ export type FormEngineOptions = {
   now?: () => Date;
 };
 
-/** What a subscriber reads; a new object after every change. */
+/** The whole form at one moment: a new object after every change, made when first read. */
 export type FormSnapshot = {
   readonly version: number;
   readonly fields: FieldsMap;
@@ -86,33 +86,25 @@ interface ErrorWriter {
   delete(key: string): unknown;
 }
 
-/**
- * The errors one edit works on: the current map until the first real change,
- * then a copy, so the common edit that changes no error copies nothing.
- */
-class ErrorDraft implements ErrorWriter {
-  private copy: ErrorStatus | null = null;
-
-  constructor(private readonly base: ErrorStatus) {}
+/** Writes to the live error map, noting the keys whose error changed. */
+class ErrorTracker implements ErrorWriter {
+  constructor(
+    private readonly errors: ErrorStatus,
+    private readonly touched: Set<string>,
+  ) {}
 
   get(key: string): string | undefined {
-    return (this.copy ?? this.base).get(key);
+    return this.errors.get(key);
   }
 
   set(key: string, message: string): void {
-    if (this.get(key) === message) return;
-    this.copy ??= new Map(this.base);
-    this.copy.set(key, message);
+    if (this.errors.get(key) === message) return;
+    this.errors.set(key, message);
+    this.touched.add(key);
   }
 
   delete(key: string): void {
-    if (!(this.copy ?? this.base).has(key)) return;
-    this.copy ??= new Map(this.base);
-    this.copy.delete(key);
-  }
-
-  result(): ErrorStatus {
-    return this.copy ?? this.base;
+    if (this.errors.delete(key)) this.touched.add(key);
   }
 }
 
@@ -141,10 +133,16 @@ export class FormEngine {
   /** Keys whose entry was removed because their conditions fail. */
   private hiddenKeys = new Set<string>();
 
-  private fieldsMap: FieldsMap;
+  /*
+   * The live state, changed in place so that an edit costs what it touches,
+   * not the size of the form; snapshots are copies made when read.
+   */
+  private built: FieldsMap | null = null;
   private errorStatus: ErrorStatus = new Map();
-  private snapshot: FormSnapshot;
+  private versionNumber = 0;
+  private snapshot: FormSnapshot | null = null;
   private listeners = new Set<() => void>();
+  private keyListeners = new Map<string, Set<() => void>>();
   private loaded = false;
   private warnedUnsettled = false;
 
@@ -158,19 +156,17 @@ export class FormEngine {
     );
 
     this.index(fields);
-    this.fieldsMap = getInitState(this.flat, this.now());
-    this.snapshot = {
-      version: 0,
-      fields: this.fieldsMap,
-      errors: this.errorStatus,
-      calculated: this.calculations.textsFor(this.fieldsMap),
-    };
+  }
+
+  /** The entries; built on first use, so that a form loaded at once builds each entry once. */
+  private get fieldsMap(): FieldsMap {
+    return (this.built ??= getInitState(this.flat, this.now()));
   }
 
   // ---- subscription, for useSyncExternalStore
 
   get version(): number {
-    return this.snapshot.version;
+    return this.versionNumber;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -180,7 +176,44 @@ export class FormEngine {
     };
   };
 
-  getSnapshot = (): FormSnapshot => this.snapshot;
+  getSnapshot = (): FormSnapshot => {
+    if (this.snapshot?.version !== this.versionNumber) {
+      this.snapshot = {
+        version: this.versionNumber,
+        fields: new Map(this.fieldsMap),
+        errors: new Map(this.errorStatus),
+        calculated: new Map(this.calculations.getTexts()),
+      };
+    }
+    return this.snapshot;
+  };
+
+  /**
+   * Calls `listener` after every change of one of `keys`: its entry (value,
+   * presence, visibility) or its error or calculated text; a row listens to
+   * its own key and the keys its conditions name.
+   */
+  subscribeKeys = (keys: readonly string[], listener: () => void): (() => void) => {
+    for (const key of keys) {
+      let set = this.keyListeners.get(key);
+      if (!set) this.keyListeners.set(key, (set = new Set()));
+      set.add(listener);
+    }
+    return () => {
+      for (const key of keys) {
+        const set = this.keyListeners.get(key);
+        if (!set) continue;
+        set.delete(listener);
+        if (set.size === 0) this.keyListeners.delete(key);
+      }
+    };
+  };
+
+  /** The key's entry now; undefined while it has none (hidden by its conditions, or no such key). */
+  getEntry = (key: string): FieldEntry | undefined => this.fieldsMap.get(key);
+
+  /** What the calculated field under `key` shows. */
+  getCalculatedText = (key: string): string | undefined => this.calculations.getTexts().get(key);
 
   /** The top-level elements, in display order. */
   getElements = (): readonly FormElement[] => this.elements;
@@ -201,7 +234,8 @@ export class FormEngine {
 
   // ---- reading
 
-  getFieldsMap = (): FieldsMap => this.fieldsMap;
+  /** The entries as they are now; a copy that later changes leave alone. */
+  getFieldsMap = (): FieldsMap => this.getSnapshot().fields;
 
   /**
    * The errors that block saving, in the order they were set. Errors of fields
@@ -242,14 +276,15 @@ export class FormEngine {
     }
     // A field hidden by its conditions takes no value, so a calculated one cannot re-create itself.
     if (this.hiddenKeys.has(key)) return;
-    const fields = new Map(this.fieldsMap);
+    const fields = this.fieldsMap;
     const previous = fields.get(key);
     const next = value === undefined ? null : value;
     const entry: FieldEntry = previous ? this.getFieldValue(previous, next) : { key, value: next };
     fields.set(key, entry);
-    const errors = this.checkErrors(entry, new ErrorDraft(this.errorStatus));
-    this.settle(fields, errors, [key]);
-    this.commit(fields, errors.result());
+    const touched = new Set([key]);
+    const errors = this.checkErrors(entry, new ErrorTracker(this.errorStatus, touched));
+    this.settle(fields, errors, [key], touched);
+    this.commit(touched);
   };
 
   /**
@@ -273,18 +308,22 @@ export class FormEngine {
 
   /** Loads stored values. They are not validated; only missing required fields get errors. */
   setValues = (values: FormValues): void => {
-    const required: ErrorStatus = new Map(this.errorStatus);
+    const stored = isJsonObject(values) ? values : null;
+    if (this.built === null) {
+      this.loadFirstValues(stored);
+      return;
+    }
+    const errors = this.errorStatus;
+    const fields = this.fieldsMap;
     for (const element of this.flat) {
       const key = elementKey(element);
       if (key === undefined || !isFlagSet(element.required) || !takesInput(element)) continue;
-      if (isEmptyValue(this.fieldsMap.get(key)?.value)) {
-        required.set(key, `${messageLabel(element, key)} is required`);
+      if (isEmptyValue(fields.get(key)?.value)) {
+        errors.set(key, `${messageLabel(element, key)} is required`);
       }
     }
-    const errors: ErrorStatus = new Map(required);
-    const fields = new Map(this.fieldsMap);
-    if (isJsonObject(values)) {
-      for (const [key, value] of Object.entries(values)) {
+    if (stored) {
+      for (const [key, value] of Object.entries(stored)) {
         const entry = fields.get(key);
         if (entry) {
           fields.set(key, this.getFieldValue(entry, value));
@@ -295,14 +334,38 @@ export class FormEngine {
         this.hiddenKeys.delete(key);
       }
     }
-    this.settle(fields, errors, 'all');
-    this.commit(fields, errors);
+    this.settle(fields, errors, 'all', null);
+    this.commit('all');
   };
 
+  /** setValues on a form whose entries are not built yet: each is built once, with its stored value or default. */
+  private loadFirstValues(stored: FormValues | null): void {
+    const emptyDefaults = new Set<string>();
+    const fields = getInitState(this.flat, this.now(), stored, emptyDefaults);
+    this.built = fields;
+    const errors = this.errorStatus;
+    const isStored = (key: string) => stored !== null && Object.prototype.hasOwnProperty.call(stored, key);
+    for (const element of this.flat) {
+      const key = elementKey(element);
+      if (key === undefined || !isFlagSet(element.required) || !takesInput(element) || isStored(key)) continue;
+      if (!fields.has(key) || emptyDefaults.has(key)) errors.set(key, `${messageLabel(element, key)} is required`);
+    }
+    if (stored) {
+      for (const [key, value] of Object.entries(stored)) {
+        if (!fields.has(key)) fields.set(key, { key, value });
+        this.hiddenKeys.delete(key);
+      }
+    }
+    this.settle(fields, errors, 'all', null);
+    this.commit('all');
+  }
+
   initializeNewForm = (): void => {
-    const errors: ErrorStatus = new Map(this.errorStatus);
-    const fields = new Map(this.fieldsMap);
     const now = this.now();
+    const fresh = this.built === null;
+    if (fresh) this.built = getInitState(this.flat, now);
+    const errors = this.errorStatus;
+    const fields = this.fieldsMap;
     for (const element of this.flat) {
       const key = elementKey(element);
       if (key === undefined) continue;
@@ -314,19 +377,21 @@ export class FormEngine {
       ) {
         errors.set(key, `${messageLabel(element, key)} is required`);
       }
-      fields.set(key, buildEntry(element, key, getDefaultValue(element, now)));
+      // An entry just built from its only element, with the same clock, needs no second build.
+      const builtJustNow = fresh && fields.has(key) && this.byKey.get(key)?.length === 1;
+      if (!builtJustNow) fields.set(key, buildEntry(element, key, getDefaultValue(element, now)));
       this.hiddenKeys.delete(key);
     }
-    this.settle(fields, errors, 'all');
-    this.commit(fields, errors);
+    this.settle(fields, errors, 'all', null);
+    this.commit('all');
   };
 
   /** A new element list: top-level entries rebuilt, non-empty values kept; errors not recomputed. */
   updateState = (list: readonly FormElement[]): FieldsMap => {
     const elements = toList(list);
+    const fields = this.fieldsMap;
     this.index(elements);
-    const fields = new Map(this.fieldsMap);
-    const errors: ErrorStatus = new Map(this.errorStatus);
+    const errors = this.errorStatus;
     const now = this.now();
     for (const element of elements) {
       const key = elementKey(element);
@@ -336,9 +401,9 @@ export class FormEngine {
       fields.set(key, buildEntry(element, key, value));
       this.hiddenKeys.delete(key);
     }
-    this.settle(fields, errors, 'all');
-    this.commit(fields, errors);
-    return fields;
+    this.settle(fields, errors, 'all', null);
+    this.commit('all');
+    return this.getFieldsMap();
   };
 
   /** Flattens a list: a Section's children (at every depth) before the Section; Repeatables stay whole. */
@@ -390,16 +455,21 @@ export class FormEngine {
 
   // ---- internals
 
-  private commit(fields: FieldsMap, errors: ErrorStatus): void {
-    this.fieldsMap = fields;
-    this.errorStatus = errors;
-    this.snapshot = {
-      version: this.snapshot.version + 1,
-      fields,
-      errors,
-      calculated: this.calculations.textsFor(fields),
-    };
+  /** `touched`: the keys whose entry, error or shown text may have changed. */
+  private commit(touched: ReadonlySet<string> | 'all'): void {
+    this.versionNumber++;
     for (const listener of [...this.listeners]) listener();
+    const keys = touched === 'all' ? [...this.keyListeners.keys()] : touched;
+    const called = new Set<() => void>();
+    for (const key of keys) {
+      const set = this.keyListeners.get(key);
+      if (!set) continue;
+      for (const listener of [...set]) {
+        if (called.has(listener)) continue;
+        called.add(listener);
+        listener();
+      }
+    }
   }
 
   private index(elements: FormElement[]): void {
@@ -454,9 +524,18 @@ export class FormEngine {
    * Settles visibility, then the calculated fields that read what changed;
    * results that change a condition settle visibility again, and so on.
    */
-  private settle(fields: FieldsMap, errors: ErrorWriter, changed: readonly string[] | 'all'): void {
+  private settle(
+    fields: FieldsMap,
+    errors: ErrorWriter,
+    changed: readonly string[] | 'all',
+    touched: Set<string> | null,
+  ): void {
+    const note = (keys: readonly string[]) => {
+      if (touched) for (const key of keys) touched.add(key);
+    };
     let toggled = this.settleVisibility(fields, errors, changed);
-    let calculated = this.calculations.run(fields, changed === 'all' ? 'all' : changed, toggled);
+    note(toggled);
+    let calculated = this.calculations.run(fields, changed === 'all' ? 'all' : changed, toggled, [], touched);
     for (let round = 1; calculated.length > 0; round++) {
       if (round >= SETTLE_ROUNDS) {
         if (!this.warnedUnsettled) {
@@ -466,7 +545,8 @@ export class FormEngine {
         return;
       }
       toggled = this.settleVisibility(fields, errors, calculated);
-      calculated = this.calculations.run(fields, toggled, [], calculated);
+      note(toggled);
+      calculated = this.calculations.run(fields, toggled, [], calculated, touched);
     }
   }
 

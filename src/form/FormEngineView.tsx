@@ -1,12 +1,11 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Keyboard, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+import { Keyboard } from 'react-native';
 
 import { deepEqual } from '../shared/values';
 import './builtInFields';
-import { elementKey, type FormDefinition, type FormElement, type FormValues } from './definition';
+import { type FormDefinition, type FormElement, type FormValues } from './definition';
 import type { FieldContext } from './fieldRegistry';
-import { FieldView } from './FieldView';
+import { FieldList } from './FieldList';
 import { FormEngine } from './FormEngine';
 
 export type FormEngineViewProps = {
@@ -24,8 +23,6 @@ export type FormEngineViewProps = {
   header?: ReactNode;
 };
 
-const hiddenStyle = { display: 'none' } as const;
-
 const dismissKeyboard = () => Keyboard.dismiss();
 
 export function FormEngineView(props: FormEngineViewProps) {
@@ -36,7 +33,8 @@ export function FormEngineView(props: FormEngineViewProps) {
     created.load();
     return created;
   });
-  const snapshot = useSyncExternalStore(engine.subscribe, engine.getSnapshot, engine.getSnapshot);
+  // Only a new element list redraws the whole list; each row follows its own keys.
+  const elements = useSyncExternalStore(engine.subscribe, engine.getElements, engine.getElements);
   const context = useMemo<FieldContext>(
     () => ({ engine, isDisabled, projectId, form, onSubmitTextInput: dismissKeyboard, onReportClose }),
     [engine, isDisabled, projectId, form, onReportClose],
@@ -56,28 +54,5 @@ export function FormEngineView(props: FormEngineViewProps) {
     engine.updateState(fields);
   }, [engine, fields]);
 
-  const generateFields = () =>
-    engine.getElements().map((element, index) => {
-      const key = elementKey(element);
-      const entry = key === undefined ? undefined : snapshot.fields.get(key);
-      if (!entry) return null;
-      return (
-        <View key={`${index}:${key}`} style={engine.shouldHideField(entry) ? hiddenStyle : undefined}>
-          <FieldView
-            field={entry}
-            attributes={entry}
-            fields={snapshot.fields}
-            calculated={snapshot.calculated}
-            context={context}
-          />
-        </View>
-      );
-    });
-
-  return (
-    <KeyboardAwareScrollView keyboardShouldPersistTaps="handled" extraScrollHeight={20}>
-      {props.header}
-      {generateFields()}
-    </KeyboardAwareScrollView>
-  );
+  return <FieldList elements={elements} context={context} asEntry header={props.header} />;
 }

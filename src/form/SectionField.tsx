@@ -1,13 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { childElements } from './definition';
+import { childElements, elementKey, elementType, type FormElement } from './definition';
 import type { FieldContext, RegisteredFieldProps } from './fieldRegistry';
 import { fieldStyles } from './fieldStyles';
-import { FieldView } from './FieldView';
+import { FieldList } from './FieldList';
 import { sectionItemCount } from './sectionCount';
 import { TextButton } from '../ui/Buttons';
 import { palette } from '../ui/palette';
@@ -15,17 +14,33 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { Sheet } from '../ui/Sheet';
 import { colors } from './widgets/theme';
 
-const hiddenStyle = { display: 'none' } as const;
+/** The keys of the Repeatables in the Section and its nested Sections: all its count reads. */
+function repeatableKeys(section: FormElement, acc: string[] = []): string[] {
+  for (const child of childElements(section)) {
+    const type = elementType(child);
+    const key = elementKey(child);
+    if (type === 'Repeatable' && key !== undefined) acc.push(key);
+    else if (type === 'Section') repeatableKeys(child, acc);
+  }
+  return acc;
+}
 
 /** A Section: a row with its item count that opens its children on a full-screen sheet. */
-export function SectionField({ field, fields, calculated, context }: RegisteredFieldProps) {
+export function SectionField({ field, context }: RegisteredFieldProps) {
   const [open, setOpen] = useState(false);
-  const { onReportClose } = context;
+  const { engine, onReportClose } = context;
+  const subscribe = useCallback(
+    (listener: () => void) => engine.subscribeKeys(repeatableKeys(field), listener),
+    [engine, field],
+  );
+  const readCount = () => sectionItemCount(field, { get: engine.getEntry });
+  const count = useSyncExternalStore(subscribe, readCount, readCount);
   const close = useCallback(() => setOpen(false), []);
   const homeAction = useCallback(() => {
     if (onReportClose) onReportClose();
     else setOpen(false);
   }, [onReportClose]);
+  const children = useMemo(() => childElements(field), [field]);
   const childContext = useMemo<FieldContext>(() => ({ ...context, onReportClose: homeAction }), [context, homeAction]);
   const label = typeof field.label === 'string' ? field.label : '';
 
@@ -34,7 +49,7 @@ export function SectionField({ field, fields, calculated, context }: RegisteredF
       <Pressable accessibilityRole="button" style={fieldStyles.row} onPress={() => setOpen(true)}>
         <View style={fieldStyles.rowText}>
           <Text style={styles.sectionLabel}>{label}</Text>
-          <Text style={fieldStyles.rowCount}>{`${sectionItemCount(field, fields)} Items`}</Text>
+          <Text style={fieldStyles.rowCount}>{`${count} Items`}</Text>
         </View>
         <Feather name="chevron-right" size={24} color={colors.caption} />
       </Pressable>
@@ -52,22 +67,7 @@ export function SectionField({ field, fields, calculated, context }: RegisteredF
             </>
           }
         />
-        <KeyboardAwareScrollView keyboardShouldPersistTaps="handled" extraScrollHeight={20}>
-          {childElements(field).map((child, index) => (
-            <View
-              key={`${index}:${String(child.key)}`}
-              style={context.engine.shouldHideField(child) ? hiddenStyle : undefined}
-            >
-              <FieldView
-                field={child}
-                attributes={child}
-                fields={fields}
-                calculated={calculated}
-                context={childContext}
-              />
-            </View>
-          ))}
-        </KeyboardAwareScrollView>
+        <FieldList elements={children} context={childContext} asEntry={false} />
       </SafeAreaView>
     </Sheet>
   );

@@ -30,7 +30,7 @@ function LabelField({ field }: RegisteredFieldProps) {
 }
 
 registerFieldType('Label', { frame: 'bare', component: LabelField });
-registerFieldType('Section', { frame: 'bare', readsWholeMap: true, component: SectionField });
+registerFieldType('Section', { frame: 'bare', component: SectionField });
 registerFieldType('TextField', {
   frame: 'input',
   component: (props) => <TextInputField {...widgetProps(props)} onSubmitTextInput={props.context.onSubmitTextInput} />,
@@ -54,7 +54,5 @@ registerFieldType('PhotoField', {
 });
 registerFieldType('CalculatedField', {
   frame: 'calculated',
-  component: (props) => (
-    <CalculatedValueField {...widgetProps(props)} shown={props.calculated.get(props.field.key as string) ?? ''} />
-  ),
+  component: (props) => <CalculatedValueField {...widgetProps(props)} shown={props.shown ?? ''} />,
 });

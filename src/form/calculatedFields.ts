@@ -5,14 +5,14 @@
  * computed, whether or not anything draws it.
  */
 import type { JsonValue } from '../shared/json';
-import { calculate, INVALID, resultText } from './calculation';
+import { calculate } from './calculation';
 import { elementKey, elementType, type FieldsMap, type FormDefinition, type FormElement } from './definition';
 import { compileExpression } from './expression/compile';
 import { EXPRESSION_ATTRIBUTE, ExpressionEvaluator } from './expression/ExpressionEvaluator';
 import { withMembers } from './safeObject';
 
-/** Calculated key to the text it shows: its last result, or "Invalid"; undefined for other keys. */
-export type CalculatedTexts = { get(key: string): string | undefined };
+/** Calculated key to the text it shows: its last result, or "Invalid". */
+export type CalculatedTexts = ReadonlyMap<string, string>;
 
 function referencesOf(element: FormElement): ReadonlySet<string> {
   const text = element[EXPRESSION_ATTRIBUTE];
@@ -28,8 +28,7 @@ export class CalculatedFields {
   private keySet: ReadonlySet<string> = new Set();
   /** Field key to the calculated keys that read it. */
   private readers = new Map<string, string[]>();
-  /** Keys whose last evaluation failed; a new set whenever it changes. */
-  private invalid: ReadonlySet<string> = new Set();
+  private texts: Map<string, string> = new Map();
 
   /** `definition` is the whole form, so a key of another engine's scope reads as empty rather than unknown. */
   constructor(definition: FormDefinition) {
@@ -41,20 +40,8 @@ export class CalculatedFields {
     return this.keys.length;
   }
 
-  /**
-   * The shown texts over `fields`: a result is stored in its field, so only
-   * the failures need keeping, and an edit copies nothing.
-   */
-  textsFor(fields: FieldsMap): CalculatedTexts {
-    const invalid = this.invalid;
-    return {
-      get(key) {
-        const entry = fields.get(key);
-        if (!entry || elementType(entry) !== 'CalculatedField') return undefined;
-        return invalid.has(key) ? INVALID : resultText((entry.value ?? null) as JsonValue);
-      },
-    };
-  }
+  /** The shown texts, changed in place. */
+  getTexts = (): CalculatedTexts => this.texts;
 
   /** `flat`: the engine's elements, Sections' children included. */
   index(flat: readonly FormElement[]): void {
@@ -80,13 +67,14 @@ export class CalculatedFields {
    * of them for 'all'), and those reading what they write. A failure shows
    * "Invalid" and keeps the value. `alsoChanged` counts as changed too; of
    * the keys in `readersOf` (just written) only their readers are evaluated.
-   * Returns the keys written.
+   * Returns the keys written; `touched` also gets those whose text changed.
    */
   run(
     fields: FieldsMap,
     changed: Iterable<string> | 'all',
     alsoChanged: Iterable<string> = [],
     readersOf: Iterable<string> = [],
+    touched: Set<string> | null = null,
   ): string[] {
     if (this.keys.length === 0) return [];
     const queue = new Set<string>();
@@ -96,7 +84,7 @@ export class CalculatedFields {
     for (const key of readersOf) this.enqueueReaders(queue, key);
     if (queue.size === 0) return [];
     const written: string[] = [];
-    let invalid: Set<string> | null = null;
+    const texts = this.texts;
     // Fields reading each other are refused by the evaluator; this only bounds a chain's length.
     let budget = 4 * this.keys.length + 16;
     // A Set visits members added while it is walked, and a member deleted and added again once more.
@@ -107,18 +95,16 @@ export class CalculatedFields {
       // A hidden field has no entry and takes no value.
       if (!entry || elementType(entry) !== 'CalculatedField') continue;
       const outcome = calculate(this.evaluator, fields, entry);
-      const failed = !('value' in outcome);
-      if ((invalid ?? this.invalid).has(key) !== failed) {
-        invalid ??= new Set(this.invalid);
-        if (failed) invalid.add(key);
-        else invalid.delete(key);
+      if (texts.get(key) !== outcome.shown) {
+        texts.set(key, outcome.shown);
+        touched?.add(key);
       }
       if (!outcome.write) continue;
       fields.set(key, withMembers(entry, { value: outcome.value as JsonValue }));
       written.push(key);
+      touched?.add(key);
       this.enqueueReaders(queue, key);
     }
-    if (invalid) this.invalid = invalid;
     return written;
   }
 

@@ -6,7 +6,14 @@ import type { JsonValue } from '../shared/json';
 import { log } from '../shared/log';
 import { isEmptyValue } from '../shared/values';
 import { withMembers } from './safeObject';
-import { elementKey, elementType, type FieldEntry, type FieldsMap, type FormElement } from './definition';
+import {
+  elementKey,
+  elementType,
+  type FieldEntry,
+  type FieldsMap,
+  type FormElement,
+  type FormValues,
+} from './definition';
 
 dayjs.extend(customParseFormat);
 
@@ -51,13 +58,31 @@ export function buildEntry(element: FormElement, key: string, value: JsonValue):
   return withMembers<FieldEntry>(element, { key, error: false, errorMsg: '', value });
 }
 
-/** One entry with its default value per element that has a type and a key, in list order. */
-export function getInitState(list: readonly FormElement[], now: Date = new Date()): FieldsMap {
+/**
+ * One entry with its default value per element that has a type and a key, in
+ * list order; a key of `stored` gets the stored value instead, so no entry
+ * needs building twice. `emptyDefaults` receives the other keys whose default is empty.
+ */
+export function getInitState(
+  list: readonly FormElement[],
+  now: Date = new Date(),
+  stored: FormValues | null = null,
+  emptyDefaults?: Set<string>,
+): FieldsMap {
   const fields: FieldsMap = new Map();
   for (const element of list) {
     const key = elementKey(element);
     if (key === undefined || elementType(element) === undefined) continue;
-    fields.set(key, buildEntry(element, key, getDefaultValue(element, now)));
+    if (stored !== null && Object.prototype.hasOwnProperty.call(stored, key)) {
+      fields.set(key, buildEntry(element, key, stored[key]));
+      continue;
+    }
+    const value = getDefaultValue(element, now);
+    if (emptyDefaults) {
+      if (isEmptyValue(value)) emptyDefaults.add(key);
+      else emptyDefaults.delete(key);
+    }
+    fields.set(key, buildEntry(element, key, value));
   }
   return fields;
 }

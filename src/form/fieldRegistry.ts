@@ -5,8 +5,7 @@
  */
 import type { ComponentType } from 'react';
 
-import type { CalculatedTexts } from './calculatedFields';
-import type { FieldEntry, FieldsMap, FormDefinition, FormElement } from './definition';
+import type { FieldEntry, FormDefinition, FormElement } from './definition';
 import type { FormEngine } from './FormEngine';
 
 /** What every field of one engine view shares. */
@@ -26,8 +25,8 @@ export type RegisteredFieldProps = {
   field: FormElement;
   /** The element's attributes with its `key` and current `value`; null when it has no key. */
   attributes: FieldEntry | null;
-  fields: FieldsMap;
-  calculated: CalculatedTexts;
+  /** What a calculated field shows: its last result, or "Invalid". */
+  shown: string | undefined;
   context: FieldContext;
 };
 
@@ -39,8 +38,6 @@ export type FieldRegistration = {
    * "bare": the component draws everything itself.
    */
   frame: 'input' | 'calculated' | 'bare';
-  /** It reads more of the map than its own entry (children, item counts), so every change redraws it. */
-  readsWholeMap?: boolean;
 };
 
 const registry = new Map<string, FieldRegistration>();

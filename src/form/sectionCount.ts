@@ -2,7 +2,10 @@
  * The number a Section row shows before " Items": line items held by the
  * Repeatables directly in the Section or in its nested Sections.
  */
-import { childElements, elementKey, elementType, type FieldsMap } from './definition';
+import { childElements, elementKey, elementType, type FieldEntry } from './definition';
+
+/** Where the counted values are read: the engine's entries, or a map of them. */
+export type EntryReader = { get(key: string): FieldEntry | undefined };
 
 const MARKER = 'form_values';
 
@@ -20,7 +23,7 @@ function jsonText(value: unknown): string {
   }
 }
 
-export function sectionItemCount(section: unknown, fields: FieldsMap): number {
+export function sectionItemCount(section: unknown, fields: EntryReader): number {
   let count = 0;
   const children = childElements(section);
   for (const child of children) {
