@@ -53,7 +53,7 @@ test('a long form draws what is near the screen; fields far down are reached by 
   await uploadForm(ctx, projectId, JSON.stringify(longForm));
 
   await signIn(page, EMAIL, PASSWORD);
-  await page.getByLabel('New record').click();
+  await page.getByLabel('Add record').click();
   await expect(page.getByLabel('Field 1', { exact: true })).toBeVisible();
   expect(await page.getByRole('textbox').count()).toBeLessThan(300);
 
