@@ -271,6 +271,8 @@ export const cloudCases: CloudCase[] = [
     name: 'record pages: a record saved here arrives pending and changed, then confirmed with no change',
     async run(h) {
       const { uid, p } = await ownRecordsProject(h, 'pending', {});
+      // The rules take the writer's name from their profile.
+      await h.seed(USERS, uid, { name: 'Fiona', email: h.email('user') });
       const page = deliveries((d) =>
         subscribeRecordPage('own', uid, p, { ascending: false, after: null, endAt: null, limit: 30 }, d),
       );
