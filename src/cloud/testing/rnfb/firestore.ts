@@ -251,8 +251,7 @@ function run(q: Query): DocumentSnapshot[] {
   return rows.map((row) => new DocumentSnapshot(new DocumentReference(row.path), row.fields));
 }
 
-function result(q: Query, changes: DocumentChange[] = []): QuerySnapshot {
-  const docs = run(q);
+function result(docs: DocumentSnapshot[], changes: DocumentChange[] = []): QuerySnapshot {
   // The fake is the server: results are never from a cache; writes stay pending until confirmed.
   const hasPendingWrites = docs.some((d) => fakeFirebase.pendingWrites.has(d.ref.path));
   return {
@@ -281,12 +280,12 @@ function changesBetween(before: Map<string, string>, after: DocumentSnapshot[]):
 
 export async function getDocs(q: Query): Promise<QuerySnapshot> {
   record('getDocs', q.path);
-  return result(q);
+  return result(run(q));
 }
 
 export async function getDocsFromCache(q: Query): Promise<QuerySnapshot> {
   record('getDocsFromCache', q.path);
-  return result(q);
+  return result(run(q));
 }
 
 export async function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
@@ -313,7 +312,7 @@ export function onSnapshot(
   const deliver = () => {
     const docs = run(q);
     const changes = changesBetween(last ?? new Map(), docs);
-    const snapshot = result(q, changes);
+    const snapshot = result(docs, changes);
     const metadataOnly = withMetadata && snapshot.metadata.hasPendingWrites !== lastPending;
     if (last !== null && changes.length === 0 && !metadataOnly) return;
     last = new Map(docs.map((d) => [d.ref.path, JSON.stringify(d.data())]));
