@@ -31,6 +31,14 @@ export interface QueryResult<Snapshot> {
   readonly empty: boolean;
 }
 
+/** A live result with where it comes from, for listeners that also hear metadata changes. */
+export interface LiveResult<Snapshot> extends QueryResult<Snapshot> {
+  readonly fromCache: boolean;
+  readonly hasPendingWrites: boolean;
+  /** Whether the documents changed, rather than only the metadata. */
+  readonly changed: boolean;
+}
+
 /** The SDK's own types behind each role; shared code never looks inside them. */
 export interface StoreTypes {
   Db: unknown;
@@ -52,9 +60,13 @@ export interface FirestoreKit<T extends StoreTypes> {
   query(base: T['Query'], ...constraints: T['Constraint'][]): T['Query'];
   where(field: string, op: WhereOp, value: unknown): T['Constraint'];
   orderBy(field: string, direction?: OrderDirection): T['Constraint'];
+  /** Order by the document id; cursors then give the id as a value. */
+  orderByDocumentId(direction?: OrderDirection): T['Constraint'];
   limit(count: number): T['Constraint'];
   /** After a document of an earlier page, or after the given values of the query's order fields. */
   startAfter(...cursor: unknown[]): T['Constraint'];
+  /** Up to and including the given values of the query's order fields. */
+  endAt(...cursor: unknown[]): T['Constraint'];
   getDoc(ref: T['Ref']): Promise<T['Snapshot']>;
   getDocFromCache(ref: T['Ref']): Promise<T['Snapshot']>;
   getDocs(q: T['Query']): Promise<QueryResult<T['Snapshot']>>;
@@ -64,10 +76,20 @@ export interface FirestoreKit<T extends StoreTypes> {
     onNext: (result: QueryResult<T['Snapshot']>) => void,
     onError: (error: Error) => void,
   ): () => void;
+  /** Also delivers when only `fromCache` or `hasPendingWrites` changes. */
+  onSnapshotWithMetadata(
+    q: T['Query'],
+    onNext: (result: LiveResult<T['Snapshot']>) => void,
+    onError: (error: Error) => void,
+  ): () => void;
+  /** The number of matching documents, counted by the server; rejects offline. */
+  countFromServer(q: T['Query']): Promise<number>;
   setDoc(ref: T['Ref'], fields: StoredFields, options?: { merge: boolean }): Promise<void>;
   updateDoc(ref: T['Ref'], fields: StoredFields): Promise<void>;
   increment(by: number): T['FieldValue'];
   timestamp(seconds: number, nanoseconds: number): T['Timestamp'];
+  /** Whether a stored value is a timestamp (rather than a map that looks like one). */
+  isTimestamp(value: unknown): value is T['Timestamp'];
 }
 
 export interface SignedInUser {

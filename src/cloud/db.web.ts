@@ -2,10 +2,13 @@ import {
   collection,
   connectFirestoreEmulator,
   doc,
+  documentId,
+  endAt,
   getDoc,
   getDocFromCache,
   getDocs,
   getDocsFromCache,
+  getCountFromServer,
   getFirestore,
   increment,
   initializeFirestore,
@@ -25,10 +28,11 @@ import {
   type FieldValue,
   type Firestore,
   type Query,
+  type QuerySnapshot,
   type QueryConstraint,
 } from 'firebase/firestore';
 import { cloudApp } from './app';
-import type { FirestoreKit } from './cloudContract';
+import type { FirestoreKit, LiveResult } from './cloudContract';
 import { connectOnce } from './emulatorOnce';
 
 export interface WebStoreTypes {
@@ -42,6 +46,18 @@ export interface WebStoreTypes {
 }
 
 let instance: Firestore | null = null;
+
+// Without options, docChanges() leaves out metadata-only changes.
+function liveResult(snapshot: QuerySnapshot): LiveResult<DocumentSnapshot> {
+  const { docs, empty, metadata } = snapshot;
+  return {
+    docs,
+    empty,
+    fromCache: metadata.fromCache,
+    hasPendingWrites: metadata.hasPendingWrites,
+    changed: snapshot.docChanges().length > 0,
+  };
+}
 
 /**
  * Web: Firestore keeps its documents and pending writes in IndexedDB, so a
@@ -74,15 +90,21 @@ export const firestoreKit: FirestoreKit<WebStoreTypes> = {
   query: (base, ...constraints) => query(base, ...constraints),
   where: (field, op, value) => where(field, op, value),
   orderBy: (field, direction) => orderBy(field, direction),
+  orderByDocumentId: (direction) => orderBy(documentId(), direction),
   limit: (count) => limit(count),
   startAfter: (...cursor) => startAfter(...cursor),
+  endAt: (...cursor) => endAt(...cursor),
   getDoc: (ref) => getDoc(ref),
   getDocFromCache: (ref) => getDocFromCache(ref),
   getDocs: (q) => getDocs(q),
   getDocsFromCache: (q) => getDocsFromCache(q),
   onSnapshot: (q, onNext, onError) => onSnapshot(q, onNext, onError),
+  onSnapshotWithMetadata: (q, onNext, onError) =>
+    onSnapshot(q, { includeMetadataChanges: true }, (snapshot) => onNext(liveResult(snapshot)), onError),
+  countFromServer: async (q) => (await getCountFromServer(q)).data().count,
   setDoc: (ref, fields, options) => (options ? setDoc(ref, fields, options) : setDoc(ref, fields)),
   updateDoc: (ref, fields) => updateDoc(ref, fields),
   increment: (by) => increment(by),
   timestamp: (seconds, nanoseconds) => new Timestamp(seconds, nanoseconds),
+  isTimestamp: (value): value is Timestamp => value instanceof Timestamp,
 } satisfies FirestoreKit<WebStoreTypes>;

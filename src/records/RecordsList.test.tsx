@@ -19,17 +19,24 @@ jest.mock('./loadForm', () => ({ loadProjectForm: async () => null }));
 jest.mock('./useRecordEditor', () => ({
   useRecordEditor: () => ({ open: mockOpen, shown: false, record: null, requestClose: jest.fn(), onSave: jest.fn() }),
 }));
-jest.mock('../cloud/queries', () => {
-  const subscription = (list: { deliver: unknown; stop: jest.Mock }[]) => (deliver: unknown) => {
+// The list's first pages; each delivery is a confirmed result that changed.
+jest.mock('../cloud/recordPages', () => ({
+  subscribeRecordPage: (
+    source: string,
+    _uid: string,
+    _project: string,
+    _page: unknown,
+    onDelivery: (d: unknown) => void,
+  ) => {
     const stop = jest.fn();
-    list.push({ deliver, stop });
+    const deliver = (records: unknown[]) =>
+      onDelivery({ records, fromCache: false, hasPendingWrites: false, changed: true });
+    (source === 'own' ? mockLive.own : mockLive.submitted).push({ deliver, stop });
     return stop;
-  };
-  return {
-    subscribeOwnRecords: (_uid: string, _project: string, deliver: unknown) => subscription(mockLive.own)(deliver),
-    subscribeSubmittedRecords: (_project: string, deliver: unknown) => subscription(mockLive.submitted)(deliver),
-  };
-});
+  },
+  subscribeUntimedRecords: () => () => undefined,
+  countUntimedRecords: async () => 0,
+}));
 
 const project = { id: 'p1', projectName: 'Site Survey' } as ProjectDocument;
 // A stored field named "id" must not stand for the document's own id.

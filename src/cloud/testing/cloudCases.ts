@@ -14,6 +14,13 @@ import {
   subscribeSubmittedRecords,
   subscribeUserProjects,
 } from '../queries';
+import {
+  countUntimedRecords,
+  subscribeRecordPage,
+  subscribeUntimedRecords,
+  type RecordDelivery,
+  type RecordPageRequest,
+} from '../recordPages';
 import { currentUid, signIn, signOut } from '../session';
 import { downloadUrl, storedObjectSize, uploadPicture, uploadPictureOnce, type UploadSource } from '../storage';
 import { timestampFromMillis } from '../timestamp';
@@ -29,6 +36,7 @@ export interface CloudHarness {
   uid(who: Who): string;
   email(who: Who): string;
   password: string;
+  /** Seeds as an admin would; a Date is stored as a timestamp. */
   seed(collection: string, id: string, fields: Fields): Promise<void>;
   /** A stored document with its timestamps as { seconds, nanoseconds }; null when absent. */
   read(collection: string, id: string): Promise<Fields | null>;
@@ -109,6 +117,42 @@ async function project(h: CloudHarness, name: string, fields: Fields): Promise<s
 }
 
 const ts = (seconds: number) => ({ seconds, nanoseconds: 0 });
+const at = (seconds: number) => new Date(seconds * 1000);
+
+/** Every delivery of a live records query, until stopped. */
+function deliveries(subscribe: (onDelivery: (delivery: RecordDelivery) => void) => () => void) {
+  const state = { all: [] as RecordDelivery[], stop: () => undefined as void };
+  state.stop = subscribe((delivery) => state.all.push(delivery));
+  return state;
+}
+
+/** The ids of a query's first result that the server confirmed. */
+async function confirmedIds(
+  h: CloudHarness,
+  subscribe: (onDelivery: (delivery: RecordDelivery) => void) => () => void,
+): Promise<string[]> {
+  const live = deliveries(subscribe);
+  try {
+    let ids: string[] = [];
+    await h.eventually(() => {
+      const confirmed = live.all.find((d) => !d.fromCache);
+      expect(confirmed).toBeDefined();
+      ids = confirmed!.records.map((r) => r.id);
+    });
+    return ids;
+  } finally {
+    live.stop();
+  }
+}
+
+async function ownRecordsProject(h: CloudHarness, name: string, records: Record<string, Fields>) {
+  const uid = await signedIn(h);
+  const p = await project(h, name, { users: [uid] });
+  for (const [record, fields] of Object.entries(records)) {
+    await h.seed(RECORDS, h.id(record), { projectId: p, isDeleted: false, userId: uid, formValues: '{}', ...fields });
+  }
+  return { uid, p };
+}
 
 export const cloudCases: CloudCase[] = [
   {
@@ -151,6 +195,95 @@ export const cloudCases: CloudCase[] = [
       } finally {
         own.stop();
         submitted.stop();
+      }
+    },
+  },
+  {
+    name: 'record pages: by time then id, both in the list direction, between two-value cursors',
+    async run(h) {
+      const { uid, p } = await ownRecordsProject(h, 'pages', {
+        a: { modifiedOn: at(1_700_000_030) },
+        b: { modifiedOn: at(1_700_000_020) },
+        c: { modifiedOn: at(1_700_000_020) },
+        d: { modifiedOn: at(1_700_000_010) },
+      });
+      const page = (request: Partial<RecordPageRequest>) =>
+        confirmedIds(h, (d) =>
+          subscribeRecordPage(
+            'own',
+            uid,
+            p,
+            { ascending: false, after: null, endAt: null, limit: null, ...request },
+            d,
+          ),
+        );
+      // Cursors carry the stored time as read back, as the list takes them from its rows.
+      const stored = deliveries((d) =>
+        subscribeRecordPage('own', uid, p, { ascending: true, after: null, endAt: null, limit: null }, d),
+      );
+      let rows: RecordDelivery['records'] = [];
+      try {
+        await h.eventually(() => {
+          rows = stored.all.find((d) => !d.fromCache)?.records ?? [];
+          expect(rows).toHaveLength(4);
+        });
+      } finally {
+        stored.stop();
+      }
+      const cursor = (name: string) => {
+        const row = rows.find((r) => r.id === h.id(name))!;
+        return { modifiedOn: row.modifiedOn, id: row.id };
+      };
+      const cases: [string, Partial<RecordPageRequest>, string[]][] = [
+        ['newest first', { limit: 2 }, ['a', 'c']],
+        ['newest first, after a tied row', { after: cursor('c'), limit: 2 }, ['b', 'd']],
+        ['newest first, between cursors', { after: cursor('a'), endAt: cursor('b') }, ['c', 'b']],
+        ['newest first, up to a tied row', { after: cursor('a'), endAt: cursor('c') }, ['c']],
+        ['oldest first', { ascending: true, limit: 2 }, ['d', 'b']],
+        ['oldest first, after a tied row', { ascending: true, after: cursor('b'), limit: 2 }, ['c', 'a']],
+        ['oldest first, up to a tied row', { ascending: true, endAt: cursor('b') }, ['d', 'b']],
+      ];
+      for (const [what, request, names] of cases) {
+        expect([what, await page(request)]).toEqual([what, names.map(h.id)]);
+      }
+    },
+  },
+  {
+    name: 'record pages: a record whose time is missing or not a timestamp is in no page, but counted and read apart',
+    async run(h) {
+      const { uid, p } = await ownRecordsProject(h, 'untimed', {
+        timed: { modifiedOn: at(1_700_000_000) },
+        'u-missing': {},
+        'u-text': { modifiedOn: '2023-11-14' },
+        'u-lookalike': { modifiedOn: { seconds: 1_700_000_000, nanoseconds: 0 } },
+      });
+      const untimed = ['u-lookalike', 'u-missing', 'u-text'].map(h.id);
+      const page = { ascending: false, after: null, endAt: null, limit: 30 };
+      expect(await confirmedIds(h, (d) => subscribeRecordPage('own', uid, p, page, d))).toEqual([h.id('timed')]);
+      expect(await confirmedIds(h, (d) => subscribeRecordPage('own', uid, p, { ...page, ascending: true }, d))).toEqual(
+        [h.id('timed')],
+      );
+      expect(await countUntimedRecords('own', uid, p)).toBe(3);
+      expect((await confirmedIds(h, (d) => subscribeUntimedRecords('own', uid, p, d))).sort()).toEqual(untimed);
+    },
+  },
+  {
+    name: 'record pages: a record saved here arrives pending and changed, then confirmed with no change',
+    async run(h) {
+      const { uid, p } = await ownRecordsProject(h, 'pending', {});
+      // The rules take the writer's name from their profile.
+      await h.seed(USERS, uid, { name: 'Fiona', email: h.email('user') });
+      const page = deliveries((d) =>
+        subscribeRecordPage('own', uid, p, { ascending: false, after: null, endAt: null, limit: 30 }, d),
+      );
+      try {
+        await h.eventually(() => expect(page.all.some((d) => !d.fromCache)).toBe(true));
+        const id = createRecord(firstSave(uid, p));
+        const shown = (d: RecordDelivery) => [d.records.map((r) => r.id), d.hasPendingWrites, d.changed];
+        await h.eventually(() => expect(page.all.map(shown)).toContainEqual([[id], true, true]));
+        await h.eventually(() => expect(shown(page.all[page.all.length - 1])).toEqual([[id], false, false]));
+      } finally {
+        page.stop();
       }
     },
   },

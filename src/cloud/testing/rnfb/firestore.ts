@@ -45,9 +45,20 @@ export class DocumentReference {
   }
 }
 
+/** What documentId() stands for: the document's id as an order field. */
+export class FieldPath {
+  static readonly documentId = new FieldPath();
+  private constructor() {}
+}
+
+export function documentId(): FieldPath {
+  record('documentId');
+  return FieldPath.documentId;
+}
+
 export class QueryConstraint {
   constructor(
-    readonly type: 'where' | 'orderBy' | 'limit' | 'startAfter',
+    readonly type: 'where' | 'orderBy' | 'limit' | 'startAfter' | 'endAt',
     readonly args: unknown[],
   ) {}
 }
@@ -71,10 +82,22 @@ export class DocumentSnapshot {
   }
 }
 
+export interface SnapshotMetadata {
+  fromCache: boolean;
+  hasPendingWrites: boolean;
+}
+
+export interface DocumentChange {
+  type: 'added' | 'modified' | 'removed';
+  doc: DocumentSnapshot;
+}
+
 export interface QuerySnapshot {
   docs: DocumentSnapshot[];
   empty: boolean;
   size: number;
+  metadata: SnapshotMetadata;
+  docChanges(): DocumentChange[];
 }
 
 function structuredCopy(fields: Fields): Fields {
@@ -123,8 +146,8 @@ export function where(field: string, op: string, value: unknown): QueryConstrain
   return new QueryConstraint('where', [field, op, value]);
 }
 
-export function orderBy(field: string, direction: 'asc' | 'desc' = 'asc'): QueryConstraint {
-  record('orderBy', field, direction);
+export function orderBy(field: string | FieldPath, direction: 'asc' | 'desc' = 'asc'): QueryConstraint {
+  record('orderBy', field instanceof FieldPath ? '__name__' : field, direction);
   return new QueryConstraint('orderBy', [field, direction]);
 }
 
@@ -136,6 +159,11 @@ export function limit(count: number): QueryConstraint {
 export function startAfter(...cursor: unknown[]): QueryConstraint {
   record('startAfter', ...cursor.map((c) => (c instanceof DocumentSnapshot ? { snapshotOf: c.ref.path } : c)));
   return new QueryConstraint('startAfter', cursor);
+}
+
+export function endAt(...cursor: unknown[]): QueryConstraint {
+  record('endAt', ...cursor.map((c) => (c instanceof DocumentSnapshot ? { snapshotOf: c.ref.path } : c)));
+  return new QueryConstraint('endAt', cursor);
 }
 
 export function increment(by: number): FieldValue {
@@ -190,48 +218,74 @@ function matches(fields: Fields, [field, op, value]: unknown[]): boolean {
 
 function run(q: Query): DocumentSnapshot[] {
   const of = (type: QueryConstraint['type']) => q.constraints.filter((c) => c.type === type);
-  const orders = of('orderBy').map((c) => c.args as [string, 'asc' | 'desc']);
+  const orders = of('orderBy').map((c) => c.args as [string | FieldPath, 'asc' | 'desc']);
+  // The store breaks ties by document id, in the direction of the last order.
+  if (!orders.some(([field]) => field === FieldPath.documentId)) {
+    orders.push([FieldPath.documentId, orders.length > 0 ? orders[orders.length - 1][1] : 'asc']);
+  }
   let rows = [...fakeFirebase.documents.entries()]
     .filter(([path]) => path.startsWith(`${q.path}/`) && !path.slice(q.path.length + 1).includes('/'))
     .map(([path, fields]) => ({ path, id: path.slice(q.path.length + 1), fields }))
     .filter((row) => of('where').every((c) => matches(row.fields, c.args)))
-    .filter((row) => orders.every(([field]) => field in row.fields));
-  const key = (fields: Fields, id: string): unknown[] => [...orders.map(([field]) => fields[field]), id];
+    .filter((row) => orders.every(([field]) => typeof field !== 'string' || field in row.fields));
+  const key = (fields: Fields, id: string): unknown[] =>
+    orders.map(([field]) => (typeof field === 'string' ? fields[field] : id));
   const compareKeys = (a: unknown[], b: unknown[]): number => {
     for (let i = 0; i < a.length; i++) {
-      const direction = i < orders.length && orders[i][1] === 'desc' ? -1 : 1;
-      const c = compareValues(a[i], b[i]) * direction;
+      const c = compareValues(a[i], b[i]) * (orders[i][1] === 'desc' ? -1 : 1);
       if (c !== 0) return c;
     }
     return 0;
   };
   rows.sort((a, b) => compareKeys(key(a.fields, a.id), key(b.fields, b.id)));
-  for (const c of of('startAfter')) {
+  const cursorOf = (c: QueryConstraint): unknown[] => {
     const [first] = c.args;
-    const cursor =
-      first instanceof DocumentSnapshot
-        ? key(first.data() ?? {}, first.id)
-        : (c.args as unknown[]).slice(0, orders.length);
-    rows = rows.filter((row) => compareKeys(key(row.fields, row.id).slice(0, cursor.length), cursor) > 0);
-  }
+    return first instanceof DocumentSnapshot ? key(first.data() ?? {}, first.id) : c.args.slice(0, orders.length);
+  };
+  const beyond = (row: { fields: Fields; id: string }, cursor: unknown[]) =>
+    compareKeys(key(row.fields, row.id).slice(0, cursor.length), cursor);
+  for (const c of of('startAfter')) rows = rows.filter((row) => beyond(row, cursorOf(c)) > 0);
+  for (const c of of('endAt')) rows = rows.filter((row) => beyond(row, cursorOf(c)) <= 0);
   const [lastLimit] = of('limit').slice(-1);
   if (lastLimit) rows = rows.slice(0, lastLimit.args[0] as number);
   return rows.map((row) => new DocumentSnapshot(new DocumentReference(row.path), row.fields));
 }
 
-function result(q: Query): QuerySnapshot {
-  const docs = run(q);
-  return { docs, empty: docs.length === 0, size: docs.length };
+function result(docs: DocumentSnapshot[], changes: DocumentChange[] = []): QuerySnapshot {
+  // The fake is the server: results are never from a cache; writes stay pending until confirmed.
+  const hasPendingWrites = docs.some((d) => fakeFirebase.pendingWrites.has(d.ref.path));
+  return {
+    docs,
+    empty: docs.length === 0,
+    size: docs.length,
+    metadata: { fromCache: false, hasPendingWrites },
+    docChanges: () => changes,
+  };
+}
+
+function changesBetween(before: Map<string, string>, after: DocumentSnapshot[]): DocumentChange[] {
+  const changes: DocumentChange[] = [];
+  const now = new Map(after.map((d) => [d.ref.path, JSON.stringify(d.data())]));
+  for (const d of after) {
+    const was = before.get(d.ref.path);
+    if (was === undefined) changes.push({ type: 'added', doc: d });
+    else if (was !== now.get(d.ref.path)) changes.push({ type: 'modified', doc: d });
+  }
+  for (const path of before.keys()) {
+    if (!now.has(path))
+      changes.push({ type: 'removed', doc: new DocumentSnapshot(new DocumentReference(path), undefined) });
+  }
+  return changes;
 }
 
 export async function getDocs(q: Query): Promise<QuerySnapshot> {
   record('getDocs', q.path);
-  return result(q);
+  return result(run(q));
 }
 
 export async function getDocsFromCache(q: Query): Promise<QuerySnapshot> {
   record('getDocsFromCache', q.path);
-  return result(q);
+  return result(run(q));
 }
 
 export async function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
@@ -244,18 +298,25 @@ export async function getDocFromCache(ref: DocumentReference): Promise<DocumentS
   return new DocumentSnapshot(ref, fakeFirebase.documents.get(ref.path));
 }
 
+type OnNext = (snapshot: QuerySnapshot) => void;
+
 export function onSnapshot(
   q: Query,
-  onNext: (snapshot: QuerySnapshot) => void,
-  _onError: (error: Error) => void,
+  ...args: [OnNext, (error: Error) => void] | [{ includeMetadataChanges?: boolean }, OnNext, (error: Error) => void]
 ): () => void {
-  record('onSnapshot', q.path);
-  let last: string | null = null;
+  const [options, onNext] = typeof args[0] === 'function' ? [{}, args[0]] : [args[0], args[1] as OnNext];
+  const withMetadata = options.includeMetadataChanges === true;
+  record('onSnapshot', q.path, ...(withMetadata ? [{ includeMetadataChanges: true }] : []));
+  let last: Map<string, string> | null = null;
+  let lastPending: boolean | null = null;
   const deliver = () => {
-    const snapshot = result(q);
-    const text = JSON.stringify(snapshot.docs.map((d) => [d.id, d.data()]));
-    if (text === last) return;
-    last = text;
+    const docs = run(q);
+    const changes = changesBetween(last ?? new Map(), docs);
+    const snapshot = result(docs, changes);
+    const metadataOnly = withMetadata && snapshot.metadata.hasPendingWrites !== lastPending;
+    if (last !== null && changes.length === 0 && !metadataOnly) return;
+    last = new Map(docs.map((d) => [d.ref.path, JSON.stringify(d.data())]));
+    lastPending = snapshot.metadata.hasPendingWrites;
     onNext(snapshot);
   };
   changeListeners.add(deliver);
@@ -276,11 +337,26 @@ function resolved(current: unknown, value: unknown): unknown {
   return value;
 }
 
+export async function getCountFromServer(q: Query): Promise<{ data(): { count: number } }> {
+  record('getCountFromServer', q.path);
+  const count = run(q).length;
+  return { data: () => ({ count }) };
+}
+
+// A write shows at once as pending; the server confirms it a moment later.
+function written(path: string, fields: Fields): void {
+  fakeFirebase.documents.set(path, fields);
+  fakeFirebase.pendingWrites.add(path);
+  notifyChanges();
+  setTimeout(() => {
+    if (fakeFirebase.pendingWrites.delete(path)) notifyChanges();
+  }, 0);
+}
+
 export async function setDoc(ref: DocumentReference, data: Fields, options?: { merge?: boolean }): Promise<void> {
   record('setDoc', ref.path, data, ...(options ? [options] : []));
   const current = options?.merge ? (fakeFirebase.documents.get(ref.path) ?? {}) : {};
-  fakeFirebase.documents.set(ref.path, resolved(current, data) as Fields);
-  notifyChanges();
+  written(ref.path, resolved(current, data) as Fields);
 }
 
 export async function updateDoc(ref: DocumentReference, data: Fields): Promise<void> {
@@ -289,6 +365,5 @@ export async function updateDoc(ref: DocumentReference, data: Fields): Promise<v
   if (!current) throw new FakeError('firestore/not-found', `No document to update: ${ref.path}`);
   const next: Fields = { ...current };
   for (const [k, v] of Object.entries(data)) next[k] = resolved(current[k], v);
-  fakeFirebase.documents.set(ref.path, next);
-  notifyChanges();
+  written(ref.path, next);
 }

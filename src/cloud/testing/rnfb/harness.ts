@@ -11,6 +11,19 @@ function plain(value: unknown): unknown {
   return value;
 }
 
+// As the emulators' REST API stores it: a Date becomes a timestamp.
+function stored(value: unknown): unknown {
+  if (value instanceof Date) {
+    const millis = value.getTime();
+    return new Timestamp(Math.floor(millis / 1000), (millis % 1000) * 1e6);
+  }
+  if (Array.isArray(value)) return value.map(stored);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, stored(v)]));
+  }
+  return value;
+}
+
 const UIDS: Record<Who, string> = { user: 'fiona-uid', bare: 'pat-uid' };
 
 /** The shared cloud cases' view of the in-memory fake; call reset() before each case. */
@@ -28,7 +41,7 @@ export function fakeHarness(): CloudHarness & { reset(): void } {
       }
     },
     async seed(collection: string, id: string, fields: Fields) {
-      fakeFirebase.documents.set(`${collection}/${id}`, fields);
+      fakeFirebase.documents.set(`${collection}/${id}`, stored(fields) as Fields);
     },
     async read(collection: string, id: string) {
       const fields = fakeFirebase.documents.get(`${collection}/${id}`);

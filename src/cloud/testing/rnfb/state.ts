@@ -22,6 +22,8 @@ export const fakeFirebase = {
   accounts: new Map<string, { uid: string; password: string }>(),
   currentUid: null as string | null,
   nextId: 0,
+  /** Paths of documents written here that the server has not confirmed yet. */
+  pendingWrites: new Set<string>(),
   reset(): void {
     this.calls.length = 0;
     this.projectId = 'demo-quorvale';
@@ -31,6 +33,7 @@ export const fakeFirebase = {
     this.accounts.clear();
     this.currentUid = null;
     this.nextId = 0;
+    this.pendingWrites.clear();
     changeListeners.clear();
     authListeners.clear();
   },
