@@ -102,6 +102,13 @@ function watch(subscribe: (onDelivery: (docs: { id: string }[]) => void) => () =
   return state;
 }
 
+/** Signed in with a profile: the rules take a writer's name from it. */
+async function signedInWriter(h: CloudHarness): Promise<string> {
+  const uid = await signedIn(h);
+  await h.seed(USERS, uid, { name: 'Fiona', email: h.email('user') });
+  return uid;
+}
+
 async function signedIn(h: CloudHarness, who: Who = 'user'): Promise<string> {
   if (currentUid() !== h.uid(who)) {
     if (currentUid() !== null) await signOut();
@@ -314,7 +321,7 @@ export const cloudCases: CloudCase[] = [
   {
     name: 'first save: a new document with exactly the fields, whole seconds; the count goes up by one',
     async run(h) {
-      const uid = await signedIn(h);
+      const uid = await signedInWriter(h);
       const p = await project(h, 'first-save', { users: [uid] });
       const id = createRecord(firstSave(uid, p));
       incrementRecordsCount(p);
@@ -334,7 +341,7 @@ export const cloudCases: CloudCase[] = [
   {
     name: 'later save and submit merge their fields; the rest of the record stays',
     async run(h) {
-      const uid = await signedIn(h);
+      const uid = await signedInWriter(h);
       const p = await project(h, 'merge', { users: [uid] });
       const id = createRecord(firstSave(uid, p));
       await h.eventually(async () => expect(await h.read(RECORDS, id)).not.toBeNull());
