@@ -149,12 +149,12 @@ async function openProject(page: Page, fields: number) {
   await page.getByText('Sort', { exact: true }).waitFor();
 }
 
-/** From the tap on "New record" to its first field. */
+/** From the tap on "Add record" to its first field. */
 function openNewRecord(fields: number) {
   return async (page: Page) => {
     await openProject(page, fields);
     const start = Date.now();
-    await page.getByLabel('New record').click();
+    await page.getByLabel('Add record').click();
     await page.getByLabel('Field 0', { exact: true }).waitFor();
     return Date.now() - start;
   };
@@ -164,7 +164,7 @@ function openNewRecord(fields: number) {
 function typeOneCharacter(fields: number) {
   return async (page: Page) => {
     await openProject(page, fields);
-    await page.getByLabel('New record').click();
+    await page.getByLabel('Add record').click();
     const input = page.getByLabel('Field 0', { exact: true });
     await input.click();
     const press = async (key: string) => {

@@ -50,7 +50,7 @@ function startWebServer(): ChildProcess {
 /** Signs in when the app asks, then opens a new record of the preview's one project. */
 async function openForm(page: Page): Promise<void> {
   const email = page.getByPlaceholder('Email', { exact: true });
-  const newRecord = page.getByLabel('New record');
+  const newRecord = page.getByLabel('Add record');
   await email.or(newRecord).first().waitFor({ timeout: 180_000 });
   if (await email.isVisible()) {
     await email.fill(PREVIEW_EMAIL);
