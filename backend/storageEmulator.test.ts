@@ -31,6 +31,7 @@ const APPROVER = `photo-approver-${run}`;
 const STRANGER = `photo-stranger-${run}`;
 const OWN = `photos-own-${run}`;
 const OTHER = `photos-other-${run}`;
+const CLOSED = `photos-closed-${run}`;
 const PASSWORD = 'photo-pass-1';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
@@ -80,6 +81,7 @@ beforeAll(async () => {
       users: [STRANGER],
       approvers: [],
     }),
+    writeDocument('VORNIK_projects', CLOSED, { projectName: 'Closed', isDeleted: true, users: [USER], approvers: [] }),
   ]);
 });
 
@@ -161,6 +163,10 @@ describe('the Storage emulator', () => {
         uploadBytes(ref(await signedIn(USER), photo(OWN, `${crypto.randomUUID()}.svg`)), JPEG, {
           contentType: 'image/svg+xml',
         }),
+    ],
+    [
+      'an upload into a project marked deleted',
+      async () => uploadBytes(ref(await signedIn(USER), photo(CLOSED)), JPEG, { contentType: 'image/jpeg' }),
     ],
     [
       'an upload that gives no content type',

@@ -21,8 +21,9 @@ function token(payload: object): string {
 }
 const tokenOf = (uid: string) => token({ user_id: uid, sub: uid });
 
-const projects: Record<string, { users: string[]; approvers: string[] }> = {
+const projects: Record<string, { users: string[]; approvers: string[]; isDeleted?: boolean }> = {
   p1: { users: ['alice'], approvers: ['ann'] },
+  closed: { users: ['alice'], approvers: [], isDeleted: true },
   p2: { users: ['carol'], approvers: [] },
   bare: { users: [], approvers: [] },
 };
@@ -67,6 +68,10 @@ describe('reading a photo', () => {
     expect(await decide(read(uid), lookup)).toBe(allowed);
   });
 
+  it('stays allowed in a project marked deleted', async () => {
+    expect(await decide(read('alice', 'VORNIK/projects/closed/a.jpg'), lookup)).toBe(true);
+  });
+
   it.each([
     ['a project that does not exist', 'VORNIK/projects/p-missing/a.jpg'],
     ['a project that lists nobody', 'VORNIK/projects/bare/a.jpg'],
@@ -96,6 +101,7 @@ describe('uploading a photo', () => {
 
   it.each<[string, UploadChanges]>([
     ['to a project one is not assigned to', { name: 'VORNIK/projects/p2/x.jpg' }],
+    ['to a project marked deleted', { name: 'VORNIK/projects/closed/x.jpg' }],
     ['by a signed-out caller', { uid: null }],
     ['outside the projects folder', { name: 'VORNIK/x.jpg' }],
     ['outside the VORNIK folder', { name: 'photos/p1/x.jpg' }],

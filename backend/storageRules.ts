@@ -51,10 +51,13 @@ export function uidFromToken(token: string | undefined): string | null {
   }
 }
 
-export type ProjectLookup = (projectId: string) => Promise<{ users: string[]; approvers: string[] } | null>;
+export type ProjectLookup = (
+  projectId: string,
+) => Promise<{ users: string[]; approvers: string[]; isDeleted?: boolean } | null>;
 
 interface FirestoreArray {
   arrayValue?: { values?: { stringValue?: string }[] };
+  booleanValue?: boolean;
 }
 
 /** Reads a project's assignment lists from the Firestore emulator, skipping its rules. */
@@ -65,7 +68,11 @@ export const lookupProjectInEmulator: ProjectLookup = async (projectId) => {
   const body = (await response.json()) as { fields?: Record<string, FirestoreArray> };
   const texts = (field: FirestoreArray | undefined) =>
     (field?.arrayValue?.values ?? []).map((v) => v.stringValue).filter((v): v is string => typeof v === 'string');
-  return { users: texts(body.fields?.users), approvers: texts(body.fields?.approvers) };
+  return {
+    users: texts(body.fields?.users),
+    approvers: texts(body.fields?.approvers),
+    isDeleted: body.fields?.isDeleted?.booleanValue === true,
+  };
 };
 
 type FileAfter = NonNullable<RulesRequest['file']>['after'];
@@ -93,6 +100,7 @@ export async function decide(request: RulesRequest, lookup: ProjectLookup): Prom
   const project = await lookup(match[1]);
   if (!project || !(project.users.includes(uid) || project.approvers.includes(uid))) return false;
   if (isRead) return true;
+  if (project.isDeleted === true) return false;
   const after = request.file?.after;
   return isPhoto(after) && isSmallEnough(after);
 }
