@@ -7,7 +7,7 @@ const firebaseTransform = [
 ];
 const moduleNameMapper = {
   '^\\.\\.?/postinstall\\.mjs$': '<rootDir>/node_modules/@firebase/util/dist/postinstall.js',
-  '^@expo/vector-icons/(Feather|MaterialIcons)$': '<rootDir>/jest/icons/$1.js',
+  '^(\\.{1,2}/)+ui/icons$': '<rootDir>/jest/icons.js',
 };
 
 module.exports = {

@@ -1,6 +1,5 @@
-import Feather from '@expo/vector-icons/Feather';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
+import { Feather, MaterialIcons } from '../ui/icons';
 import { log } from '../shared/log';
 
 // The sign-in screens draw no icons: the fonts load with the signed-in

@@ -1,6 +1,8 @@
 import {
+  browserLocalPersistence,
   connectAuthEmulator,
-  getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
   onAuthStateChanged,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
@@ -11,10 +13,21 @@ import { cloudApp } from './app';
 import type { AuthKit } from './cloudContract';
 import { connectOnce } from './emulatorOnce';
 
-/** Web: the SDK keeps the session in the browser's own storage. */
+let made: Auth | null = null;
+
+/**
+ * Web: the SDK keeps the session in the browser's own storage, IndexedDB first,
+ * as `getAuth` would. Made with `initializeAuth` so the bundle leaves out the
+ * pop-up and redirect sign-in code that `getAuth` brings and e-mail sign-in
+ * never uses.
+ */
 function auth(): Auth {
   const { app, emulators } = cloudApp();
-  const instance = getAuth(app);
+  // A second call for the same app with the same options hands back the same
+  // instance (Fast Refresh keeps the app but not this module's variable).
+  if (made?.app !== app)
+    made = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
+  const instance = made;
   if (emulators) {
     connectOnce('auth', () =>
       connectAuthEmulator(instance, `http://${emulators.host}:${emulators.authPort}`, { disableWarnings: true }),

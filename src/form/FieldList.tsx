@@ -1,6 +1,6 @@
 import { useCallback, type ReactNode } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { KeyboardAwareFlatList } from 'react-native-keyboard-aware-scroll-view';
+import KeyboardAwareFlatList from 'react-native-keyboard-aware-scroll-view/lib/KeyboardAwareFlatList';
 
 import { ListContextReset } from '../ui/ListContextReset';
 import { elementKey, type FormElement } from './definition';

@@ -1,8 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Feather } from '../ui/icons';
 import { childElements, elementKey, elementType, type FormElement } from './definition';
 import type { FieldContext, RegisteredFieldProps } from './fieldRegistry';
 import { fieldStyles } from './fieldStyles';

@@ -1,6 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
+import { Feather } from '../ui/icons';
 import { navigateTo } from '../navigation/routes';
 import { TextButton } from '../ui/Buttons';
 import { palette } from '../ui/palette';

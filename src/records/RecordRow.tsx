@@ -1,6 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Feather } from '../ui/icons';
 import type { RecordDocument } from '../cloud/types';
 import { colors, OutlinedButton } from '../ui/Buttons';
 import { palette } from '../ui/palette';

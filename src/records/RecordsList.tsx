@@ -1,6 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Feather } from '../ui/icons';
 import { currentUid } from '../cloud/session';
 import type { ProjectDocument } from '../cloud/types';
 import { submitRecord } from '../cloud/writes';

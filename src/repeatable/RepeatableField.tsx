@@ -1,7 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { Feather } from '../ui/icons';
 import type { LineItem } from '../form/definition';
 import type { RegisteredFieldProps } from '../form/fieldRegistry';
 import { fieldStyles } from '../form/fieldStyles';

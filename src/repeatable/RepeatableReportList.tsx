@@ -1,8 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Feather } from '../ui/icons';
 import type { FormDefinition, FormElement, LineItem } from '../form/definition';
 import type { FormEngine } from '../form/FormEngine';
 import { EditorSession } from '../form/editorSession';

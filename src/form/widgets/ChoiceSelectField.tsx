@@ -1,8 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
+import { Feather, MaterialIcons } from '../../ui/icons';
 import { Overlay } from '../../ui/Overlay';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { isFlagSet } from '../../shared/values';

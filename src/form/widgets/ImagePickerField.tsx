@@ -1,7 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Feather } from '../../ui/icons';
 import { subscribeConnectivity } from '../../services/connectivity';
 import { pickImage, type ImagePickerResponse } from '../../services/imagePicker';
 import { photoUploads } from '../../services/photoUploadService';

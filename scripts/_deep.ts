@@ -1,0 +1,21 @@
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
+const path = process.argv[2]; const filter = process.argv[3];
+const code = readFileSync(path, 'utf8').split('\n');
+const map = JSON.parse(readFileSync(`${path}.map`, 'utf8')) as RawSourceMap;
+const consumer = new SourceMapConsumer(map);
+const spans: any[] = [];
+consumer.eachMapping((m) => spans.push({ line: m.generatedLine, column: m.generatedColumn, group: m.source ?? '(gen)' }));
+spans.sort((a, b) => a.line - b.line || a.column - b.column);
+const groups = new Map<string, string[]>();
+const add = (g: string, p: string) => { const l = groups.get(g) ?? []; l.push(p); groups.set(g, l); };
+let group = '(gen)'; let s = 0;
+code.forEach((text, i) => { const line = i + 1; let col = 0;
+  if (s >= spans.length || spans[s].line !== line) group = '(unmapped)';
+  while (s < spans.length && spans[s].line === line) { add(group, text.slice(col, spans[s].column)); group = spans[s].group; col = spans[s].column; s++; }
+  add(group, text.slice(col) + '\n'); });
+const rows = [...groups].filter(([g]) => g.includes(filter)).map(([g, p]) => { const t = p.join(''); return { g: g.replace(/.*node_modules\//, ''), raw: t.length, gz: gzipSync(t, { level: 9 }).length }; });
+rows.sort((a, b) => b.gz - a.gz);
+for (const r of rows.slice(0, 40)) console.log((r.gz / 1024).toFixed(1).padStart(6), (r.raw / 1024).toFixed(1).padStart(7), r.g);
+console.log('total gz', (rows.reduce((n, r) => n + r.gz, 0) / 1024).toFixed(1));
