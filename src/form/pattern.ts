@@ -1,9 +1,11 @@
 /**
  * Field patterns, matched in linear time. A designer's pattern runs on every
  * keystroke, so a backtracking pattern such as ^(a+)+$ must never be able to
- * freeze typing: patterns go through RE2's automaton, not the JS RegExp engine.
+ * freeze typing: patterns run on our own automaton (patternMachine), not on
+ * the JS RegExp engine.
  */
-import { RE2JS } from 're2js';
+import { buildMachine } from './patternMachine';
+import { readPattern } from './patternSyntax';
 
 export type CompiledPattern = { test(text: string): boolean };
 
@@ -16,8 +18,7 @@ const CACHE_LIMIT = 500;
 function compileUncached(pattern: unknown): CompiledPattern | string {
   if (typeof pattern !== 'string') return 'not text';
   try {
-    const re = RE2JS.compile(pattern);
-    return { test: (text) => re.test(text) };
+    return buildMachine(readPattern(pattern));
   } catch (error) {
     return (error as Error).message || 'not a valid pattern';
   }
@@ -34,7 +35,7 @@ function lookup(pattern: unknown): CompiledPattern | string {
   return compiled;
 }
 
-/** The problem that keeps a pattern from being used (invalid, or outside RE2's linear-time syntax), or null. */
+/** The problem that keeps a pattern from being used (invalid, too large, or without a linear-time match), or null. */
 export function patternProblem(pattern: unknown): PatternProblem {
   const compiled = lookup(pattern);
   return typeof compiled === 'string' ? compiled : null;

@@ -1,0 +1,187 @@
+import { compilePattern, patternProblem } from './pattern';
+
+/** What RegExp says, the behaviour the field patterns promise. */
+const regExpTest = (pattern: string, text: string) => new RegExp(pattern).test(text);
+const ourTest = (pattern: string, text: string) => {
+  const compiled = compilePattern(pattern);
+  if (!compiled) throw new Error(`unusable: ${patternProblem(pattern)}`);
+  return compiled.test(text);
+};
+
+describe('a pattern matches as RegExp does', () => {
+  const cases: [string, string[]][] = [
+    ['abc', ['abc', 'xabcx', 'ab', '']],
+    ['^[0-9]+$', ['123', '12a', '', '٣']],
+    ['[0-9]', ['abc1def', 'abc']],
+    ['^(a|bc)*d$', ['d', 'abcad', 'abd', 'bcbcd']],
+    ['^\\d{2,3}$', ['1', '12', '123', '1234']],
+    ['^a{2,}$', ['a', 'aa', 'aaaaa']],
+    ['^a{0}b$', ['b', 'ab']],
+    ['^(?:ab)?c$', ['c', 'abc', 'ac']],
+    ['^(a?){3}a{3}$', ['aa', 'aaa', 'aaaaaa', 'aaaaaaa']],
+    ['^(a*)*$', ['', 'aaa', 'aab']],
+    ['x*', ['', 'y']],
+    ['^$', ['', 'a']],
+    ['a|', ['', 'b']],
+    ['^()b$', ['b']],
+    ['^a+?b*?c??$', ['a', 'aabbc', 'c']],
+    ['\\bfoo\\b', ['a foo b', 'afoo', 'foo_', 'foo-']],
+    ['\\Boo', ['foo', 'oo']],
+    ['[^a-c]', ['abc', 'abcd']],
+    ['^[\\w.-]+@[\\w-]+\\.[a-z]{2,}$', ['a.b@c-d.org', 'a@b.c', '@b.org']],
+    ['^\\S+\\s\\S+$', ['a b', 'a\u00a0b', 'a\tb', 'ab']],
+    ['^\\D\\W$', ['a!', '1!', 'aa']],
+    // Any code unit but line terminators; text outside the BMP is two units.
+    ['^.$', ['a', '\n', '\r', '\u2028', '😀']],
+    ['^..$', ['😀']],
+    ['[]', ['a', '']],
+    ['[^]', ['\n']],
+    ['^[\\]\\\\-]+$', [']\\-', 'a']],
+    ['^[a-]$', ['-', 'a', 'b']],
+    ['^[-z]$', ['-', 'z']],
+    ['^[\\d-z]+$', ['1-z', 'y']],
+    ['[\\b]', ['\b', 'b']],
+    ['\\x41\\u0042', ['AB']],
+    ['\\x4\\u004', ['x4u004']],
+    ['\\t\\n\\v\\f\\r\\0', ['\t\n\v\f\r\0']],
+    ['\\cJ', ['\n', 'cJ']],
+    ['\\c1', ['\\c1']],
+    ['[\\c1]', ['\u0011']],
+    ['^\\101\\8\\9$', ['A89']],
+    ['\\1', ['\u0001']],
+    ['^a{$', ['a{']],
+    ['^a{1$', ['a{1']],
+    ['^a{,2}$', ['a{,2}']],
+    ['^}]$', ['}]']],
+    ['^\\$\\.\\*\\(\\)$', ['$.*()']],
+    ['^(?<year>\\d{4})-(?<month>\\d{2})$', ['2026-12', '26-12']],
+    ['^\\k$', ['k']],
+    ['^a{2}b{1,2}?$', ['aab', 'aabb', 'ab']],
+  ];
+  it.each(cases)('%j', (pattern, texts) => {
+    for (const text of texts) expect([text, ourTest(pattern, text)]).toEqual([text, regExpTest(pattern, text)]);
+  });
+
+  it('agrees with RegExp on random patterns and texts', () => {
+    // A fixed seed, so a failure repeats.
+    let seed = 20261223;
+    const random = () => {
+      seed = (seed + 0x6d2b79f5) | 0;
+      let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+    const atoms = ['a', 'b', '.', '[ab]', '[^a]', '[a-c-]', '\\d', '\\w', '\\s', '\\W', '1', '-', ' ', '{', '}', ']'];
+    const quantifiers = ['', '', '', '*', '+', '?', '{2}', '{0,2}', '{1,}', '*?', '{', '**', '{2,1}'];
+    const junk = ['(', ')', '[', '\\', '^', '$', '\\b', '\\B', '|', '*'];
+    const piece = (depth: number): string => {
+      const roll = random();
+      if (roll < 0.1) return pick(junk);
+      if (roll < 0.25 && depth < 3)
+        return `${pick(['(', '(?:'])}${sequence(depth + 1)}${pick([')', ')', ')|'])}${pick(quantifiers)}`;
+      if (roll < 0.3) return `${sequence(depth + 1)}|${sequence(depth + 1)}`;
+      return pick(atoms) + pick(quantifiers);
+    };
+    const sequence = (depth: number) =>
+      Array.from({ length: 1 + Math.floor(random() * 4) }, () => piece(depth)).join('');
+    const texts = Array.from({ length: 12 }, () =>
+      Array.from({ length: Math.floor(random() * 7) }, () => pick(['a', 'b', 'c', '1', ' ', '-', '\n', '_'])).join(''),
+    );
+    const disagreements: string[] = [];
+    for (let i = 0; i < 3000 && disagreements.length < 5; i++) {
+      const pattern = sequence(0);
+      // \1 to \9 may be back-references, refused by design (above).
+      if (/\\[1-9]/.test(pattern)) continue;
+      let valid = true;
+      try {
+        new RegExp(pattern);
+      } catch {
+        valid = false;
+      }
+      const problem = patternProblem(pattern);
+      if (valid !== (problem === null)) {
+        disagreements.push(`${JSON.stringify(pattern)}: RegExp ${valid ? 'accepts' : 'refuses'}, ours ${problem}`);
+        continue;
+      }
+      if (!valid) continue;
+      for (const text of texts) {
+        if (ourTest(pattern, text) !== regExpTest(pattern, text)) {
+          disagreements.push(`${JSON.stringify(pattern)} on ${JSON.stringify(text)}`);
+        }
+      }
+    }
+    expect(disagreements).toEqual([]);
+  });
+});
+
+describe('a pattern that cannot be used says why', () => {
+  it.each([
+    '(',
+    ')',
+    'a)',
+    '[a',
+    '[',
+    '*a',
+    'a**',
+    'a{1}{2}',
+    '+',
+    '^*',
+    '$+',
+    '\\b?',
+    'a{2,1}',
+    '[z-a]',
+    '\\',
+    '[\\',
+    '(?',
+    '(?a)',
+    '(?<1a>x)',
+  ])('%j, which RegExp refuses too', (pattern) => {
+    expect(() => new RegExp(pattern)).toThrow(SyntaxError);
+    expect(patternProblem(pattern)).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['lookahead', '^(?=a)a'],
+    ['negative lookahead', '(?!a)b'],
+    ['lookbehind', '(?<=a)b'],
+    ['negative lookbehind', '(?<!a)b'],
+    ['a numbered back-reference', '^(a)\\1$'],
+    ['a named back-reference', '^(?<x>a)\\k<x>$'],
+  ])('%s has no linear-time match', (_, pattern) => {
+    expect(() => new RegExp(pattern)).not.toThrow();
+    expect(patternProblem(pattern)).toMatch(/no linear-time match/);
+  });
+
+  it.each([
+    ['groups nested 5,000 deep', '('.repeat(5000) + 'a' + ')'.repeat(5000), /nested deeper/],
+    ['a repetition of a repetition past the size limit', '(a{1000}){1000}', /too large/],
+    ['a count past the size limit', 'a{1000000000}', /too large/],
+  ])('%s', (_, pattern, problem) => {
+    expect(patternProblem(pattern)).toMatch(problem);
+  });
+
+  it.each([
+    ['not text', 42],
+    ['not text', null],
+  ])('a pattern that is %s', (problem, pattern) => {
+    expect(patternProblem(pattern)).toBe(problem);
+  });
+});
+
+describe('patterns that take a backtracking engine exponential time', () => {
+  const long = 'a'.repeat(5000);
+  it.each([
+    ['^(a+)+$', long + '!', false],
+    ['^(a|a)*$', long + '!', false],
+    ['^(a|aa)*b', long, false],
+    ['(x+x+)+y', 'x'.repeat(5000), false],
+    ['^(a*)*$', long, true],
+  ])('%j runs through a long text', (pattern, text, expected) => {
+    expect(ourTest(pattern, text)).toBe(expected);
+  });
+
+  it('an empty group repeated a billion times costs nothing', () => {
+    expect(ourTest('^(?:){999999999}a$', 'a')).toBe(true);
+  });
+});
