@@ -1,5 +1,5 @@
 // Metro's defaults from Expo, with two web-only redirects that keep unused
-// code out of the web bundle, and a second minifier pass.
+// code out of the web bundle.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -28,10 +28,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// A second compression pass: about 6 KB less gzipped JavaScript on the web.
-config.transformer.minifierConfig = {
-  ...config.transformer.minifierConfig,
-  compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
-};
+// Each licence comment once per module rather than once per source file.
+config.transformer.minifierPath = path.join(__dirname, 'scripts/licenseOnceMinifier.js');
 
 module.exports = config;

@@ -1,7 +1,6 @@
 /** Initial values of fields and the first field state of a form. */
-import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
 
+import { formatDate } from '../shared/dateFormat';
 import type { JsonValue } from '../shared/json';
 import { log } from '../shared/log';
 import { isEmptyValue } from '../shared/values';
@@ -15,8 +14,6 @@ import {
   type FormValues,
 } from './definition';
 
-dayjs.extend(customParseFormat);
-
 export const DATE_FORMAT = 'MM-DD-YYYY';
 export const TIME_FORMAT = 'hh:mm:ss A';
 
@@ -27,7 +24,7 @@ function formatted(now: Date, pattern: string): string {
   const time = now.getTime();
   const last = lastFormatted.get(pattern);
   if (last && last.time === time) return last.text;
-  const text = dayjs(now).format(pattern);
+  const text = formatDate(now, pattern);
   lastFormatted.set(pattern, { time, text });
   return text;
 }

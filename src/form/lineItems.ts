@@ -4,9 +4,9 @@
  * malformed. Lists are never changed in place; members that are not items
  * are carried along untouched.
  */
-import dayjs from 'dayjs';
 
 import type { FormValues, LineItem, LocationStamp } from './definition';
+import { formatDate } from '../shared/dateFormat';
 import { isJsonObject } from '../shared/json';
 import { deepEqual } from '../shared/values';
 
@@ -19,7 +19,7 @@ export type ItemList = readonly unknown[];
 export type ItemLike = Partial<LineItem> & Record<string, unknown>;
 
 export function formatItemTime(date: Date): string {
-  return dayjs(date).format(LINE_ITEM_TIME_FORMAT);
+  return formatDate(date, LINE_ITEM_TIME_FORMAT);
 }
 
 /** The value as a list, or null for none; anything but a list counts as none. */

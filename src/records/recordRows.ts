@@ -1,11 +1,9 @@
-import dayjs from 'dayjs';
-import localizedFormat from 'dayjs/plugin/localizedFormat';
 import { timestampSeconds } from '../cloud/timestamp';
+import { formatDate } from '../shared/dateFormat';
 import type { RecordDocument } from '../cloud/types';
 import { isJsonObject, tryParseJson } from '../shared/json';
 import { unionById } from '../shared/values';
 
-dayjs.extend(localizedFormat);
 
 /** Own records, then approver records not among them; stable sort by `modifiedOn` seconds. */
 export function joinAndSort(
@@ -25,7 +23,7 @@ export function joinAndSort(
 
 /** "l hh:mm a" in the device's time zone, e.g. 3/7/2026 02:05 pm. */
 export function formatListTime(seconds: number): string {
-  return dayjs(seconds * 1000).format('l hh:mm a');
+  return formatDate(new Date(seconds * 1000), 'l hh:mm a');
 }
 
 function isLineItemList(list: unknown[]): boolean {

@@ -5,8 +5,7 @@
  * parts, lower-case or dotted am/pm, no seconds, or a 24-hour time without
  * AM/PM. Everything this module writes reads back as the same moment.
  */
-import dayjs from 'dayjs';
-
+import { formatDate } from '../../shared/dateFormat';
 import { isEmptyValue } from '../../shared/values';
 import { DATE_FORMAT, TIME_FORMAT } from '../defaults';
 
@@ -52,7 +51,7 @@ export function readTimeText(text: string, today: Date): Date | null {
 }
 
 export function formatFieldText(moment: Date, isTime: boolean): string {
-  return dayjs(moment).format(isTime ? TIME_FORMAT : DATE_FORMAT);
+  return formatDate(moment, isTime ? TIME_FORMAT : DATE_FORMAT);
 }
 
 /**
@@ -68,7 +67,7 @@ export function fieldDateTime(value: unknown, isTime: boolean, now: Date): Date 
 
 /** The value of a browser date input ("YYYY-MM-DD") or time input ("HH:mm:ss"). */
 export function toInputValue(moment: Date, isTime: boolean): string {
-  return dayjs(moment).format(isTime ? 'HH:mm:ss' : 'YYYY-MM-DD');
+  return formatDate(moment, isTime ? 'HH:mm:ss' : 'YYYY-MM-DD');
 }
 
 const INPUT_DATE = /^(\d{4,6})-(\d{2})-(\d{2})$/;
