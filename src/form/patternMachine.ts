@@ -7,7 +7,7 @@
 import { isWordUnit, PatternError, type Assertion, type PatternNode } from './patternSyntax';
 
 /** Programs larger than this (counted repetitions multiply) are refused. */
-export const MAX_PROGRAM_SIZE = 100_000;
+const MAX_PROGRAM_SIZE = 100_000;
 
 const CHARS = 0;
 const SPLIT = 1;

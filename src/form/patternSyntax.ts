@@ -21,12 +21,12 @@ export type Assertion = 'start' | 'end' | 'wordBoundary' | 'notWordBoundary';
 export class PatternError extends Error {}
 
 /** Deeper groups than this are refused rather than risk the call stack. */
-export const MAX_GROUP_DEPTH = 500;
+const MAX_GROUP_DEPTH = 500;
 
 const MAX_UNIT = 0xffff;
 
 /** Sorts and merges [low, high] pairs. */
-export function normalizeRanges(pairs: number[]): number[] {
+function normalizeRanges(pairs: number[]): number[] {
   const list: [number, number][] = [];
   for (let i = 0; i < pairs.length; i += 2) list.push([pairs[i], pairs[i + 1]]);
   list.sort((a, b) => a[0] - b[0]);
@@ -39,7 +39,7 @@ export function normalizeRanges(pairs: number[]): number[] {
   return out;
 }
 
-export function complementRanges(ranges: readonly number[]): number[] {
+function complementRanges(ranges: readonly number[]): number[] {
   const out: number[] = [];
   let next = 0;
   for (let i = 0; i < ranges.length; i += 2) {
