@@ -172,7 +172,8 @@ export function buildMachine(tree: PatternNode): PatternMachine {
   const y = Int32Array.from(program.y);
   const { sets, size } = program;
   const anchored = anchoredAtStart(tree);
-  let stack = scratchFor(size).stack;
+  // Set from the shared scratch when a test starts; compiling allocates none of it.
+  let stack: Int32Array = new Int32Array(0);
 
   const holds = (assertion: number, text: string, pos: number): boolean => {
     switch (ASSERTIONS[assertion]) {
