@@ -28,7 +28,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// Each licence comment once per module rather than once per source file.
-config.transformer.minifierPath = path.join(__dirname, 'scripts/licenseOnceMinifier.js');
-
 module.exports = config;

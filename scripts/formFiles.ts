@@ -14,6 +14,8 @@ function isDefinition(value: unknown): boolean {
 
 export function readDefinitionFile(file: string): DefinitionText[] {
   if (!/\.[cm]?[jt]s$/.test(file)) return [{ name: file, text: fs.readFileSync(file, 'utf8') }];
+  // A designer's own .ts/.js file, loaded as tsx loads it (synchronously).
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const exported = require(path.resolve(file)) as Record<string, unknown>;
   const found = Object.entries(exported).filter(([, value]) => isDefinition(value));
   if (found.length === 0) throw new Error(`${file} exports no form definition (an object with an "elements" list)`);

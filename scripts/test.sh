@@ -1,6 +1,8 @@
 #!/usr/bin/env bash
-# Every test: types, unit and component tests, security rules, browser tests.
-# Starts and stops the emulators itself.
+# Every test: types, lint, formatting, unit and component tests, the form
+# checker, phone bundles, security rules, browser tests. Starts and stops the
+# emulators itself. Stages that need nothing of each other run side by side;
+# each one's output is printed whole when it ends.
 set -u
 source "$(dirname "$0")/lib.sh"
 
@@ -8,20 +10,49 @@ ensure_npm_packages
 ensure_java
 ensure_chromium
 
-say "Type check"
-npx tsc --noEmit || exit 1
+logs="$(mktemp -d "${TMPDIR:-/tmp}/quorvale-test-XXXXXX")"
+trap 'rm -rf "$logs"' EXIT
+declare -A pids=()
+failed=()
 
-say "Unit and component tests"
-npx jest --selectProjects unit || exit 1
+# stage NAME COMMAND…: starts a stage in the background.
+stage() {
+  local name="$1"
+  shift
+  say "Started: $name"
+  ("$@") >"$logs/$name.log" 2>&1 &
+  pids["$name"]=$!
+}
 
-say "Form checker on the demo form"
-npx tsx scripts/form.ts check backend/demoForm.ts || exit 1
+# finish NAME…: waits for the stages, prints their output, notes failures.
+finish() {
+  local name
+  for name in "$@"; do
+    if wait "${pids[$name]}"; then say "Passed: $name"; else failed+=("$name"); say "FAILED: $name"; fi
+    cat "$logs/$name.log"
+  done
+}
 
-say "Building the web app for the browser tests"
-export_web_build
+stage "Type check" npx tsc --noEmit
+stage "Lint" npx eslint . --max-warnings 0
+stage "Formatting" npx prettier --check .
+stage "Unit and component tests" npx jest --selectProjects unit
+stage "Form checker on the demo form" npx tsx scripts/form.ts check backend/demoForm.ts
+stage "Web build for the browser tests" export_web_build
+finish "Web build for the browser tests"
 
-say "Phone bundles and native projects (React Native Firebase)"
-bash scripts/native-checks.sh "${QUORVALE_DIST:-dist}" || exit 1
+if [ ${#failed[@]} -eq 0 ]; then
+  stage "Phone bundles and native projects" bash scripts/native-checks.sh "${QUORVALE_DIST:-dist}"
+  say "Security rules and browser tests (against the emulators)"
+  if ! npx tsx backend/emulators.ts --no-seed -- bash scripts/backend-tests.sh; then
+    failed+=("Security rules and browser tests")
+  fi
+  finish "Phone bundles and native projects"
+fi
+finish "Type check" "Lint" "Formatting" "Unit and component tests" "Form checker on the demo form"
 
-say "Security rules and browser tests (against the emulators)"
-npx tsx backend/emulators.ts --no-seed -- bash scripts/backend-tests.sh
+if [ ${#failed[@]} -gt 0 ]; then
+  say "Failed: ${failed[*]}"
+  exit 1
+fi
+say "Every stage passed."

@@ -62,6 +62,8 @@ export function useRecordPages({ uid, projectId, approver, ascending, onOwnChang
   const view = useMemo(() => pagerView(current, want), [current, want]);
 
   useEffect(() => {
+    // A page that the rows in view reached asks for the next one: a state step, once per page.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (view.grow.length > 0) setState((s) => view.grow.reduce(growSource, s));
     else if (view.needUntimed && !current.untimedWanted) setState(wantUntimed);
   }, [view, current.untimedWanted]);

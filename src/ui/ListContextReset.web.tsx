@@ -5,8 +5,9 @@ import type { ComponentType, ReactNode } from 'react';
  * sheet opened from a list row would take its scroll position and size from
  * the list behind it. The web build's own resetter cuts it off.
  */
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+// A file of the package's own, not one of its exports: required, not imported.
 const { VirtualizedListContextResetter } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('react-native-web/dist/vendor/react-native/VirtualizedList/VirtualizedListContext') as {
     VirtualizedListContextResetter: ComponentType<{ children: ReactNode }>;
   };

@@ -4,10 +4,8 @@ import { featherGlyphs, materialGlyphs } from './iconGlyphs';
 
 // The same fonts and family names as the package's Feather and MaterialIcons
 // sets, so either loads the other's font; only the glyph maps are smaller.
-/* eslint-disable @typescript-eslint/no-require-imports */
 const featherFont = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf');
 const materialFont = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export const Feather = createIconSet(featherGlyphs, 'feather', featherFont);
 export const MaterialIcons = createIconSet(materialGlyphs, 'material', materialFont);

@@ -11,6 +11,7 @@ import { EXPRESSION_ATTRIBUTE } from '../expression/ExpressionEvaluator';
 import { looseEquals } from '../looseEquals';
 import { filterNumericInput } from '../numberFilter';
 import { patternProblem } from '../pattern';
+// eslint-disable-next-line import-x/no-restricted-paths -- the date rules leave widgets/ with the element table
 import { readDateText, readTimeText } from '../widgets/dateText';
 import { formatPath, type JsonPath, type Problem, type Segment } from './problems';
 

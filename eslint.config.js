@@ -1,0 +1,91 @@
+// Expo's rules (typescript-eslint, React, react-hooks) plus import zones that keep
+// the layers of ARCHITECTURE.md: imports run downwards, app → screens →
+// repeatable → form → services → cloud → shared/ui, and nothing in the app
+// imports test support.
+const { defineConfig, globalIgnores } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const importX = require('eslint-plugin-import-x');
+
+const SCREENS = ['auth', 'settings', 'projects', 'records'];
+const src = (...folders) => folders.map((folder) => `./src/${folder}`);
+
+// Support for tests that lives in src/ today; app code never imports it.
+const TEST_SUPPORT = [
+  './src/cloud/testing',
+  './src/form/testing',
+  './src/ui/contrast.ts',
+  './src/cloud/queryShapes.ts',
+];
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
+
+const zones = [
+  // Nothing below the screens reaches up into them or into the app.
+  {
+    target: src('navigation'),
+    from: src('app', ...SCREENS, 'repeatable'),
+    message: 'navigation sits below the screens',
+  },
+  { target: src(...SCREENS), from: src('app'), message: 'screens never import the app' },
+  { target: src('repeatable'), from: src('app', ...SCREENS), message: 'repeatable sits below the screens' },
+  {
+    target: src('form'),
+    from: src('app', 'navigation', ...SCREENS, 'repeatable', 'cloud'),
+    message: 'form/ imports nothing from repeatable, records or cloud',
+  },
+  {
+    target: src('services'),
+    from: src('app', 'navigation', ...SCREENS, 'repeatable', 'form'),
+    message: 'services sit below the form',
+  },
+  {
+    target: src('cloud'),
+    from: src('app', 'navigation', ...SCREENS, 'repeatable', 'form', 'services'),
+    message: 'cloud/ imports nothing from services or above',
+  },
+  {
+    target: src('shared', 'ui'),
+    from: src('app', 'navigation', ...SCREENS, 'repeatable', 'form', 'services', 'cloud'),
+    message: 'shared/ and ui/ import nothing above them',
+  },
+  { target: src('shared'), from: src('ui'), message: 'shared/ holds no UI' },
+  // The form's model computes; widgets only draw.
+  {
+    target: ['./src/form/*.ts', './src/form/check', './src/form/expression', './src/form/elements'],
+    from: './src/form/widgets',
+    message: "the form's model files import nothing from form/widgets",
+  },
+  ...TEST_SUPPORT.map((from) => ({ target: './src', from, except: [], message: 'test support is for tests only' })),
+];
+
+module.exports = defineConfig([
+  globalIgnores(['dist/', 'dist-*/', '.expo/', 'e2e/.artifacts/', 'node_modules/', 'android/', 'ios/']),
+  expoConfig,
+  {
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.jsx', '.json'] } } },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones }],
+      // The app keeps the latest props in refs on purpose (handlers read them
+      // later); it does not run the React Compiler, which this rule serves.
+      'react-hooks/refs': 'off',
+    },
+  },
+  {
+    // Tests and their support may import test support.
+    files: [...TEST_FILES, ...TEST_SUPPORT.map((p) => p.slice(2) + (p.endsWith('.ts') ? '' : '/**'))],
+    languageOptions: { globals: { jest: 'readonly' } },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: zones.slice(0, -TEST_SUPPORT.length) }],
+      // jest.mock factories are hoisted above imports and must require() what they use.
+      '@typescript-eslint/no-require-imports': 'off',
+      'import/first': 'off',
+      'react/display-name': 'off',
+      'react-hooks/globals': 'off',
+    },
+  },
+  {
+    // Node tools and tests run outside the app bundle.
+    files: ['backend/**', 'scripts/**', 'e2e/**', 'jest/**', '*.js'],
+    languageOptions: { globals: { require: 'readonly', module: 'writable', __dirname: 'readonly', jest: 'readonly' } },
+  },
+]);
