@@ -22,29 +22,29 @@ const zones = [
   // Nothing below the screens reaches up into them or into the app.
   {
     target: src('navigation'),
-    from: src('app', ...SCREENS, 'repeatable'),
+    from: src('root', ...SCREENS, 'repeatable'),
     message: 'navigation sits below the screens',
   },
-  { target: src(...SCREENS), from: src('app'), message: 'screens never import the app' },
-  { target: src('repeatable'), from: src('app', ...SCREENS), message: 'repeatable sits below the screens' },
+  { target: src(...SCREENS), from: src('root'), message: 'screens never import the app' },
+  { target: src('repeatable'), from: src('root', ...SCREENS), message: 'repeatable sits below the screens' },
   {
     target: src('form'),
-    from: src('app', 'navigation', ...SCREENS, 'repeatable', 'cloud'),
+    from: src('root', 'navigation', ...SCREENS, 'repeatable', 'cloud'),
     message: 'form/ imports nothing from repeatable, records or cloud',
   },
   {
     target: src('services'),
-    from: src('app', 'navigation', ...SCREENS, 'repeatable', 'form'),
+    from: src('root', 'navigation', ...SCREENS, 'repeatable', 'form'),
     message: 'services sit below the form',
   },
   {
     target: src('cloud'),
-    from: src('app', 'navigation', ...SCREENS, 'repeatable', 'form', 'services'),
+    from: src('root', 'navigation', ...SCREENS, 'repeatable', 'form', 'services'),
     message: 'cloud/ imports nothing from services or above',
   },
   {
     target: src('shared', 'ui'),
-    from: src('app', 'navigation', ...SCREENS, 'repeatable', 'form', 'services', 'cloud'),
+    from: src('root', 'navigation', ...SCREENS, 'repeatable', 'form', 'services', 'cloud'),
     message: 'shared/ and ui/ import nothing above them',
   },
   { target: src('shared'), from: src('ui'), message: 'shared/ holds no UI' },
@@ -85,7 +85,7 @@ module.exports = defineConfig([
   },
   {
     // Node tools and tests run outside the app bundle.
-    files: ['backend/**', 'scripts/**', 'e2e/**', 'jest/**', '*.js'],
+    files: ['backend/**', 'scripts/**', 'tools/**', 'bench/**', 'metro/**', 'e2e/**', 'jest/**', '*.js'],
     languageOptions: { globals: { require: 'readonly', module: 'writable', __dirname: 'readonly', jest: 'readonly' } },
   },
 ]);

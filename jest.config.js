@@ -15,7 +15,7 @@ module.exports = {
     {
       displayName: 'unit',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/metro/**/*.test.ts'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: firebaseTransform,
       moduleNameMapper: {

@@ -8,10 +8,10 @@ const config = getDefaultConfig(__dirname);
 // The stack navigator reads InteractionManager through `import * as` from
 // react-native, which keeps every export of react-native-web in the web bundle
 // (tree shaking cannot drop any of them). On the web it gets a named import.
-const stackInteractionManager = path.join(__dirname, 'src/app/webShims/stackInteractionManager.js');
+const stackInteractionManager = path.join(__dirname, 'metro/stackInteractionManager.js');
 // Firestore imports a whole regular-expression engine for pipeline queries,
 // which this app never sends: it gets a stand-in on the app's own matcher.
-const re2js = path.join(__dirname, 'src/app/webShims/re2js.ts');
+const re2js = path.join(__dirname, 'metro/re2js.ts');
 
 const from = (context, folder) =>
   context.originModulePath.split(path.sep).join('/').includes(`/node_modules/${folder}/`);

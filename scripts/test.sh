@@ -37,7 +37,7 @@ stage "Type check" npx tsc --noEmit
 stage "Lint" npx eslint . --max-warnings 0
 stage "Formatting" npx prettier --check .
 stage "Unit and component tests" npx jest --selectProjects unit
-stage "Form checker on the demo form" npx tsx scripts/form.ts check backend/demoForm.ts
+stage "Form checker on the demo form" npx tsx tools/form.ts check backend/demoForm.ts
 stage "Web build for the browser tests" export_web_build
 finish "Web build for the browser tests"
 

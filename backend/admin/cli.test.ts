@@ -16,7 +16,7 @@ beforeAll(() => {
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 function tool(script: string, args: string[], input?: string) {
-  const result = spawnSync('npx', ['tsx', `scripts/${script}.ts`, ...args], { cwd: root, encoding: 'utf8', input });
+  const result = spawnSync('npx', ['tsx', `tools/${script}.ts`, ...args], { cwd: root, encoding: 'utf8', input });
   return { code: result.status, out: result.stdout, err: result.stderr };
 }
 

@@ -2,7 +2,7 @@
  * Times the form engine on generated definitions: building and initialising,
  * one edit (value, validation, visibility settling, calculated fields) and
  * collecting the values as JSON. Run with `npm run bench` (or
- * `npx tsx scripts/bench-form-engine.ts`).
+ * `npx tsx bench/bench-form-engine.ts`).
  *
  * `npm run bench -- --against DIR` also times the engine of another checkout
  * (DIR/src/form/FormEngine.ts, e.g. a worktree of an earlier commit) on the

@@ -3,7 +3,7 @@
  * fields (f0 reads f1, ..., the last reads f0), beside the earlier
  * per-field search, and prints the growth from one size to the other: about
  * 10 for a linear check, about 100 for a quadratic one.
- * Run with `npx tsx scripts/bench-cycles.ts`.
+ * Run with `npx tsx bench/bench-cycles.ts`.
  */
 import { performance } from 'node:perf_hooks';
 

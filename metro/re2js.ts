@@ -5,8 +5,8 @@
  * stand-in runs them on the app's own linear-time pattern machine instead of
  * shipping a second regular-expression engine (44 KB gzipped).
  */
-import { buildMachine } from '../../form/patternMachine';
-import { readPattern } from '../../form/patternSyntax';
+import { buildMachine } from '../src/form/patternMachine';
+import { readPattern } from '../src/form/patternSyntax';
 
 const compile = (pattern: string) => {
   const anywhere = buildMachine(readPattern(pattern));

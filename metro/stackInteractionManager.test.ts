@@ -7,7 +7,7 @@ import path from 'node:path';
 // The redirect in metro.config.js fails silently when the stack navigator
 // changes: the import it matches would no longer occur, or the module it
 // replaces would export something the stand-in lacks.
-const ROOT = path.resolve(__dirname, '../../..');
+const ROOT = path.resolve(__dirname, '..');
 const STACK = path.join(ROOT, 'node_modules/@react-navigation/stack/lib/module');
 const IMPORT = '../InteractionManager';
 
