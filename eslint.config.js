@@ -9,14 +9,8 @@ const importX = require('eslint-plugin-import-x');
 const SCREENS = ['auth', 'settings', 'projects', 'records'];
 const src = (...folders) => folders.map((folder) => `./src/${folder}`);
 
-// Support for tests that lives in src/ today; app code never imports it.
-const TEST_SUPPORT = [
-  './src/cloud/testing',
-  './src/form/testing',
-  './src/ui/contrast.ts',
-  './src/cloud/queryShapes.ts',
-];
-const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
+// Test support lives in test/; app code never imports it.
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', 'test/**'];
 
 const zones = [
   // Nothing below the screens reaches up into them or into the app.
@@ -54,7 +48,7 @@ const zones = [
     from: './src/form/widgets',
     message: "the form's model files import nothing from form/widgets",
   },
-  ...TEST_SUPPORT.map((from) => ({ target: './src', from, except: [], message: 'test support is for tests only' })),
+  { target: ['./src', './backend', './tools'], from: './test', message: 'test support is for tests only' },
 ];
 
 module.exports = defineConfig([
@@ -72,10 +66,10 @@ module.exports = defineConfig([
   },
   {
     // Tests and their support may import test support.
-    files: [...TEST_FILES, ...TEST_SUPPORT.map((p) => p.slice(2) + (p.endsWith('.ts') ? '' : '/**'))],
+    files: TEST_FILES,
     languageOptions: { globals: { jest: 'readonly' } },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: zones.slice(0, -TEST_SUPPORT.length) }],
+      'import-x/no-restricted-paths': ['error', { zones: zones.slice(0, -1) }],
       // jest.mock factories are hoisted above imports and must require() what they use.
       '@typescript-eslint/no-require-imports': 'off',
       'import/first': 'off',

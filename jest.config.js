@@ -1,13 +1,30 @@
 // Times are shown in the device's zone; tests fix one that is not UTC and has summer time.
 process.env.TZ = 'America/New_York';
 
-// Two projects: unit/component tests need no backend; rules tests need the Firestore emulator.
+// Three projects: unit/component tests need no backend; the rules tests and the
+// cloud layer's cases on either adapter run against the emulators.
 const firebaseTransform = [
   '/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-keyboard-aware-scroll-view|react-native-iphone-x-helper|firebase|@firebase/.*))',
 ];
 const moduleNameMapper = {
   '^\\.\\.?/postinstall\\.mjs$': '<rootDir>/node_modules/@firebase/util/dist/postinstall.js',
   '^(\\.{1,2}/)+ui/icons$': '<rootDir>/jest/icons.js',
+};
+
+// Node, for the projects that talk to the emulators.
+const emulatorProject = {
+  preset: 'jest-expo/node',
+  // jest-expo/node drops Expo's Babel preset when the app has no Babel config file.
+  transform: {
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      {
+        presets: [require.resolve('expo/internal/babel-preset')],
+        caller: { name: 'metro', bundler: 'metro', platform: 'node', isServer: true },
+      },
+    ],
+  },
+  transformIgnorePatterns: firebaseTransform,
 };
 
 module.exports = {
@@ -21,25 +38,25 @@ module.exports = {
       moduleNameMapper: {
         ...moduleNameMapper,
         // The native Firebase modules cannot load under Jest: an in-memory fake that records each call.
-        '^@react-native-firebase/(app|auth|firestore|storage)$': '<rootDir>/src/cloud/testing/rnfb/$1.ts',
+        '^@react-native-firebase/(app|auth|firestore|storage)$': '<rootDir>/test/rnfb/$1.ts',
       },
     },
     {
+      ...emulatorProject,
       displayName: 'rules',
-      preset: 'jest-expo/node',
-      // jest-expo/node drops Expo's Babel preset when the app has no Babel config file.
-      transform: {
-        '\\.[jt]sx?$': [
-          'babel-jest',
-          {
-            presets: [require.resolve('expo/internal/babel-preset')],
-            caller: { name: 'metro', bundler: 'metro', platform: 'node', isServer: true },
-          },
-        ],
-      },
-      testMatch: ['<rootDir>/backend/**/*.test.ts'],
-      transformIgnorePatterns: firebaseTransform,
+      testMatch: ['<rootDir>/backend/**/*.test.ts', '<rootDir>/test/cloud/webAdapter.test.ts'],
       moduleNameMapper,
+    },
+    {
+      ...emulatorProject,
+      displayName: 'phone',
+      // The app's phone files with React Native Firebase on the JS SDK.
+      resolver: '<rootDir>/test/phoneFilesResolver.js',
+      testMatch: ['<rootDir>/test/cloud/phoneAdapter.test.ts'],
+      moduleNameMapper: {
+        ...moduleNameMapper,
+        '^@react-native-firebase/(app|auth|firestore|storage)$': '<rootDir>/test/rnfbOnJsSdk/$1.ts',
+      },
     },
   ],
 };

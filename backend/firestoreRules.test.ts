@@ -29,7 +29,7 @@ import {
   type Firestore,
   type Query,
 } from 'firebase/firestore';
-import { appQueries, appRefs } from '../src/cloud/queryShapes';
+import { appQueries, appRefs } from '../test/cloud/queryShapes';
 import { submitFields } from '../src/cloud/writes';
 import type { FirstSaveFields, LaterSaveFields, LocationStamp, SubmitFields } from '../src/cloud/types';
 import { firstSaveFields, laterSaveFields, profileName } from '../src/records/recordWrites';

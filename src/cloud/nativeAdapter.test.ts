@@ -13,8 +13,8 @@ import {
   subscribeUserProjects,
 } from './queries';
 import { uploadPicture } from './storage';
-import { fakeFirebase } from './testing/rnfb/state';
-import { FieldValue, Timestamp } from './testing/rnfb/firestore';
+import { fakeFirebase } from '../../test/rnfb/state';
+import { FieldValue, Timestamp } from '../../test/rnfb/firestore';
 import { timestampFromMillis } from './timestamp';
 import type { FirstSaveFields, LaterSaveFields } from './types';
 import { createRecord, incrementRecordsCount, submitRecord, updateRecord } from './writes';
@@ -92,14 +92,7 @@ describe('reads', () => {
   });
 
   test('the contract passes order, limit and a page cursor through unchanged', async () => {
-    for (const [id, seconds] of [
-      ['a', 30],
-      ['b', 20],
-      ['c', 10],
-      ['d', 40],
-    ] as const) {
-      fakeFirebase.documents.set(`VORNIK_records/${id}`, { projectId: 'p1', modifiedOn: new Timestamp(seconds, 0) });
-    }
+    fakeFirebase.documents.set('VORNIK_records/a', { projectId: 'p1', modifiedOn: new Timestamp(30, 0) });
     const k = firestoreKit;
     const page = (...more: ReturnType<typeof k.startAfter>[]) =>
       k.query(
@@ -110,17 +103,18 @@ describe('reads', () => {
         ...more,
       );
     const first = await k.getDocs(page());
-    const second = await k.getDocs(page(k.startAfter(first.docs[first.docs.length - 1])));
-    expect([first.docs.map((d) => d.id), second.docs.map((d) => d.id)]).toEqual([
-      ['d', 'a'],
-      ['b', 'c'],
-    ]);
+    await k.getDocs(page(k.startAfter(first.docs[0]), k.startAfter(new Timestamp(30, 0), 'a')));
+    k.orderByDocumentId('desc');
     expect(fakeFirebase.callsOf('orderBy')).toEqual([
       ['modifiedOn', 'desc'],
       ['modifiedOn', 'desc'],
+      ['__name__', 'desc'],
     ]);
     expect(fakeFirebase.callsOf('limit')).toEqual([[2], [2]]);
-    expect(fakeFirebase.callsOf('startAfter')).toEqual([[{ snapshotOf: 'VORNIK_records/a' }]]);
+    expect(fakeFirebase.callsOf('startAfter')).toEqual([
+      [{ snapshotOf: 'VORNIK_records/a' }],
+      [new Timestamp(30, 0), 'a'],
+    ]);
   });
 });
 
@@ -228,7 +222,7 @@ describe('emulators', () => {
     let calls: unknown[][] = [];
     jest.isolateModules(() => {
       // Fresh modules, the fake's too: the adapters keep their instances and settings once made.
-      const fake = (require('./testing/rnfb/state') as typeof import('./testing/rnfb/state')).fakeFirebase;
+      const fake = (require('../../test/rnfb/state') as typeof import('../../test/rnfb/state')).fakeFirebase;
       fake.projectId = projectId;
       const { db } = require('./db') as typeof import('./db');
       const { currentUid } = require('./session') as typeof import('./session');

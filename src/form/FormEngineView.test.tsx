@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 
 import type { FormElement } from './definition';
 import { FormEngineView } from './FormEngineView';
-import { renderEngineView } from './testing/renderEngineView';
+import { renderEngineView } from '../../test/form/renderEngineView';
 
 // The icon font loads asynchronously and would only add act() noise.
 jest.mock('@expo/vector-icons', () => ({ Feather: () => null }));

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { FormElement } from './definition';
-import { renderEngineView } from './testing/renderEngineView';
+import { renderEngineView } from '../../test/form/renderEngineView';
 
 jest.mock('@expo/vector-icons', () => ({ Feather: () => null }));
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FormElement, LineItem, LocationStamp } from '../form/definition';
-import { renderEngineView, type EngineViewOptions } from '../form/testing/renderEngineView';
+import { renderEngineView, type EngineViewOptions } from '../../test/form/renderEngineView';
 import { showAlert, type AlertButton } from '../services/alert';
 import { getLocation } from '../services/location';
 import { UUID_V4_PATTERN } from '../shared/uuid';

@@ -1,4 +1,4 @@
-import { contrastRatio } from './contrast';
+import { contrastRatio } from '../../test/ui/contrast';
 import { palette } from './palette';
 
 describe('palette contrast', () => {

@@ -4,7 +4,7 @@ import type { JsonValue } from '../../shared/json';
 import type { FormElement, FormValues } from '../definition';
 import { ExpressionEvaluator } from '../expression/ExpressionEvaluator';
 import { FormEngine } from '../FormEngine';
-import { renderEngineView } from '../testing/renderEngineView';
+import { renderEngineView } from '../../../test/form/renderEngineView';
 
 jest.mock('@expo/vector-icons', () => ({ Feather: () => null, MaterialIcons: () => null }));
 

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { filterNumericInput } from '../numberFilter';
-import { renderEngineView } from '../testing/renderEngineView';
+import { renderEngineView } from '../../../test/form/renderEngineView';
 
 jest.mock('@expo/vector-icons', () => ({ Feather: () => null }));
 

@@ -4,7 +4,7 @@
  * and against the web adapter over the real emulators (backend tests). Each
  * Jest project resolves the cloud modules to its own platform's adapters.
  */
-import { FORMS, PROJECTS, RECORDS, USERS } from '../collections';
+import { FORMS, PROJECTS, RECORDS, USERS } from '../../src/cloud/collections';
 import {
   fetchProjectForm,
   fetchProjectForms,
@@ -13,19 +13,25 @@ import {
   subscribeOwnRecords,
   subscribeSubmittedRecords,
   subscribeUserProjects,
-} from '../queries';
+} from '../../src/cloud/queries';
 import {
   countUntimedRecords,
   subscribeRecordPage,
   subscribeUntimedRecords,
   type RecordDelivery,
   type RecordPageRequest,
-} from '../recordPages';
-import { currentUid, signIn, signOut } from '../session';
-import { downloadUrl, storedObjectSize, uploadPicture, uploadPictureOnce, type UploadSource } from '../storage';
-import { timestampFromMillis } from '../timestamp';
-import type { FirstSaveFields, LaterSaveFields, LocationStamp } from '../types';
-import { createRecord, incrementRecordsCount, submitRecord, updateRecord } from '../writes';
+} from '../../src/cloud/recordPages';
+import { currentUid, signIn, signOut } from '../../src/cloud/session';
+import {
+  downloadUrl,
+  storedObjectSize,
+  uploadPicture,
+  uploadPictureOnce,
+  type UploadSource,
+} from '../../src/cloud/storage';
+import { timestampFromMillis } from '../../src/cloud/timestamp';
+import type { FirstSaveFields, LaterSaveFields, LocationStamp } from '../../src/cloud/types';
+import { createRecord, incrementRecordsCount, submitRecord, updateRecord } from '../../src/cloud/writes';
 
 export type Fields = Record<string, unknown>;
 export type Who = 'user' | 'bare';

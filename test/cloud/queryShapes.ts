@@ -1,5 +1,5 @@
-import { firestoreKit } from './db.web';
-import { storeShapes } from './storeShapes';
+import { firestoreKit } from '../../src/cloud/db.web';
+import { storeShapes } from '../../src/cloud/storeShapes';
 
 /**
  * The app's query and reference shapes on the Firebase JS SDK, for the

@@ -1,9 +1,9 @@
 /**
  * A small in-memory stand-in for the React Native Firebase modules the phone
  * adapters import (mapped in by the unit tests' Jest config). It records every
- * call with its arguments and keeps documents, objects and accounts in memory
- * with the store's query rules, so tests can pin both the calls the adapters
- * make and what those calls leave behind.
+ * call with its arguments and keeps what writes and uploads leave behind, so
+ * tests can pin the calls the adapters make. It runs no queries: the adapters'
+ * results are checked against the emulators (test/cloud/phoneAdapter.test.ts).
  */
 export type Call = [name: string, ...args: unknown[]];
 
@@ -22,8 +22,6 @@ export const fakeFirebase = {
   accounts: new Map<string, { uid: string; password: string }>(),
   currentUid: null as string | null,
   nextId: 0,
-  /** Paths of documents written here that the server has not confirmed yet. */
-  pendingWrites: new Set<string>(),
   reset(): void {
     this.calls.length = 0;
     this.projectId = 'demo-quorvale';
@@ -33,8 +31,6 @@ export const fakeFirebase = {
     this.accounts.clear();
     this.currentUid = null;
     this.nextId = 0;
-    this.pendingWrites.clear();
-    changeListeners.clear();
     authListeners.clear();
   },
   /** Calls of one function, their arguments only. */
@@ -43,15 +39,10 @@ export const fakeFirebase = {
   },
 };
 
-export const changeListeners = new Set<() => void>();
 export const authListeners = new Set<(user: { uid: string } | null) => void>();
 
 export function record(name: string, ...args: unknown[]): void {
   fakeFirebase.calls.push([name, ...args]);
-}
-
-export function notifyChanges(): void {
-  for (const listener of [...changeListeners]) listener();
 }
 
 export class FakeError extends Error {

@@ -1,5 +1,5 @@
 import type { FirebaseApp } from './app';
-import { changeListeners, FakeError, fakeFirebase, notifyChanges, record } from './state';
+import { FakeError, fakeFirebase, record } from './state';
 
 type Fields = Record<string, unknown>;
 
@@ -171,111 +171,23 @@ export function increment(by: number): FieldValue {
   return new FieldValue(by);
 }
 
-// The store's order of values of different kinds, then within a kind.
-function rank(v: unknown): number {
-  if (v === null || v === undefined) return 0;
-  if (typeof v === 'boolean') return 1;
-  if (typeof v === 'number') return 2;
-  if (v instanceof Timestamp) return 3;
-  if (typeof v === 'string') return 4;
-  return 5;
-}
-
-export function compareValues(a: unknown, b: unknown): number {
-  const ra = rank(a);
-  const rb = rank(b);
-  if (ra !== rb) return ra - rb;
-  if (a instanceof Timestamp && b instanceof Timestamp) return a.seconds - b.seconds || a.nanoseconds - b.nanoseconds;
-  if (typeof a === 'number' || typeof a === 'boolean' || typeof a === 'string') {
-    return (a as never) < (b as never) ? -1 : (a as never) > (b as never) ? 1 : 0;
-  }
-  return JSON.stringify(a) < JSON.stringify(b) ? -1 : JSON.stringify(a) > JSON.stringify(b) ? 1 : 0;
-}
-
-function equal(a: unknown, b: unknown): boolean {
-  return rank(a) === rank(b) && compareValues(a, b) === 0;
-}
-
-function matches(fields: Fields, [field, op, value]: unknown[]): boolean {
-  const has = Object.prototype.hasOwnProperty.call(fields, field as string);
-  const v = fields[field as string];
-  switch (op) {
-    case '==':
-      return has && equal(v, value);
-    case '!=':
-      return has && !equal(v, value);
-    case 'array-contains':
-      return Array.isArray(v) && v.some((member) => equal(member, value));
-    case 'in':
-      return has && Array.isArray(value) && value.some((member) => equal(v, member));
-    default: {
-      if (!has || rank(v) !== rank(value)) return false;
-      const c = compareValues(v, value);
-      return op === '<' ? c < 0 : op === '<=' ? c <= 0 : op === '>' ? c > 0 : c >= 0;
-    }
-  }
-}
-
+// The fake answers a query with its collection's documents, unfiltered and
+// unordered: what a query returns is pinned against the emulators, through
+// React Native Firebase's API on the JS SDK (test/cloud/phoneAdapter.test.ts).
 function run(q: Query): DocumentSnapshot[] {
-  const of = (type: QueryConstraint['type']) => q.constraints.filter((c) => c.type === type);
-  const orders = of('orderBy').map((c) => c.args as [string | FieldPath, 'asc' | 'desc']);
-  // The store breaks ties by document id, in the direction of the last order.
-  if (!orders.some(([field]) => field === FieldPath.documentId)) {
-    orders.push([FieldPath.documentId, orders.length > 0 ? orders[orders.length - 1][1] : 'asc']);
-  }
-  let rows = [...fakeFirebase.documents.entries()]
+  return [...fakeFirebase.documents.entries()]
     .filter(([path]) => path.startsWith(`${q.path}/`) && !path.slice(q.path.length + 1).includes('/'))
-    .map(([path, fields]) => ({ path, id: path.slice(q.path.length + 1), fields }))
-    .filter((row) => of('where').every((c) => matches(row.fields, c.args)))
-    .filter((row) => orders.every(([field]) => typeof field !== 'string' || field in row.fields));
-  const key = (fields: Fields, id: string): unknown[] =>
-    orders.map(([field]) => (typeof field === 'string' ? fields[field] : id));
-  const compareKeys = (a: unknown[], b: unknown[]): number => {
-    for (let i = 0; i < a.length; i++) {
-      const c = compareValues(a[i], b[i]) * (orders[i][1] === 'desc' ? -1 : 1);
-      if (c !== 0) return c;
-    }
-    return 0;
-  };
-  rows.sort((a, b) => compareKeys(key(a.fields, a.id), key(b.fields, b.id)));
-  const cursorOf = (c: QueryConstraint): unknown[] => {
-    const [first] = c.args;
-    return first instanceof DocumentSnapshot ? key(first.data() ?? {}, first.id) : c.args.slice(0, orders.length);
-  };
-  const beyond = (row: { fields: Fields; id: string }, cursor: unknown[]) =>
-    compareKeys(key(row.fields, row.id).slice(0, cursor.length), cursor);
-  for (const c of of('startAfter')) rows = rows.filter((row) => beyond(row, cursorOf(c)) > 0);
-  for (const c of of('endAt')) rows = rows.filter((row) => beyond(row, cursorOf(c)) <= 0);
-  const [lastLimit] = of('limit').slice(-1);
-  if (lastLimit) rows = rows.slice(0, lastLimit.args[0] as number);
-  return rows.map((row) => new DocumentSnapshot(new DocumentReference(row.path), row.fields));
+    .map(([path, fields]) => new DocumentSnapshot(new DocumentReference(path), fields));
 }
 
-function result(docs: DocumentSnapshot[], changes: DocumentChange[] = []): QuerySnapshot {
-  // The fake is the server: results are never from a cache; writes stay pending until confirmed.
-  const hasPendingWrites = docs.some((d) => fakeFirebase.pendingWrites.has(d.ref.path));
+function result(docs: DocumentSnapshot[]): QuerySnapshot {
   return {
     docs,
     empty: docs.length === 0,
     size: docs.length,
-    metadata: { fromCache: false, hasPendingWrites },
-    docChanges: () => changes,
+    metadata: { fromCache: false, hasPendingWrites: false },
+    docChanges: () => docs.map((doc) => ({ type: 'added', doc })),
   };
-}
-
-function changesBetween(before: Map<string, string>, after: DocumentSnapshot[]): DocumentChange[] {
-  const changes: DocumentChange[] = [];
-  const now = new Map(after.map((d) => [d.ref.path, JSON.stringify(d.data())]));
-  for (const d of after) {
-    const was = before.get(d.ref.path);
-    if (was === undefined) changes.push({ type: 'added', doc: d });
-    else if (was !== now.get(d.ref.path)) changes.push({ type: 'modified', doc: d });
-  }
-  for (const path of before.keys()) {
-    if (!now.has(path))
-      changes.push({ type: 'removed', doc: new DocumentSnapshot(new DocumentReference(path), undefined) });
-  }
-  return changes;
 }
 
 export async function getDocs(q: Query): Promise<QuerySnapshot> {
@@ -305,24 +217,11 @@ export function onSnapshot(
   ...args: [OnNext, (error: Error) => void] | [{ includeMetadataChanges?: boolean }, OnNext, (error: Error) => void]
 ): () => void {
   const [options, onNext] = typeof args[0] === 'function' ? [{}, args[0]] : [args[0], args[1] as OnNext];
-  const withMetadata = options.includeMetadataChanges === true;
-  record('onSnapshot', q.path, ...(withMetadata ? [{ includeMetadataChanges: true }] : []));
-  let last: Map<string, string> | null = null;
-  let lastPending: boolean | null = null;
-  const deliver = () => {
-    const docs = run(q);
-    const changes = changesBetween(last ?? new Map(), docs);
-    const snapshot = result(docs, changes);
-    const metadataOnly = withMetadata && snapshot.metadata.hasPendingWrites !== lastPending;
-    if (last !== null && changes.length === 0 && !metadataOnly) return;
-    last = new Map(docs.map((d) => [d.ref.path, JSON.stringify(d.data())]));
-    lastPending = snapshot.metadata.hasPendingWrites;
-    onNext(snapshot);
-  };
-  changeListeners.add(deliver);
-  queueMicrotask(() => changeListeners.has(deliver) && deliver());
+  record('onSnapshot', q.path, ...(options.includeMetadataChanges === true ? [{ includeMetadataChanges: true }] : []));
+  let listening = true;
+  queueMicrotask(() => listening && onNext(result(run(q))));
   return () => {
-    changeListeners.delete(deliver);
+    listening = false;
   };
 }
 
@@ -343,14 +242,8 @@ export async function getCountFromServer(q: Query): Promise<{ data(): { count: n
   return { data: () => ({ count }) };
 }
 
-// A write shows at once as pending; the server confirms it a moment later.
 function written(path: string, fields: Fields): void {
   fakeFirebase.documents.set(path, fields);
-  fakeFirebase.pendingWrites.add(path);
-  notifyChanges();
-  setTimeout(() => {
-    if (fakeFirebase.pendingWrites.delete(path)) notifyChanges();
-  }, 0);
 }
 
 export async function setDoc(ref: DocumentReference, data: Fields, options?: { merge?: boolean }): Promise<void> {

@@ -1,0 +1,34 @@
+/**
+ * The cloud layer's shared cases (cloudCases.ts) through the web adapter,
+ * against the real emulators with their rules. phoneAdapter.test.ts runs the
+ * same table through the phone adapter.
+ */
+import { deleteApp, getApps } from 'firebase/app';
+import { cloudCases } from './cloudCases';
+import { emulatorHarness, pointAppAtEmulators } from './emulatorHarness';
+
+pointAppAtEmulators();
+jest.setTimeout(30_000);
+
+// The web reads a picked file's bytes as base64; it has no local file path.
+const harness = emulatorHarness('contract', {
+  picture: (bytes) => ({
+    localUri: 'file:///not/on/the/web.jpg',
+    readBase64: async () => Buffer.from(bytes).toString('base64'),
+  }),
+  unreadablePicture: () => ({
+    localUri: '',
+    readBase64: () => Promise.reject(new Error('The picked file is gone')),
+  }),
+});
+
+beforeAll(() => harness.createAccounts());
+afterAll(async () => {
+  await Promise.all(getApps().map((app) => deleteApp(app)));
+});
+
+describe('cloud layer on the web adapter (Firebase JS SDK against the emulators)', () => {
+  test.each(cloudCases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    await c.run(harness);
+  });
+});
