@@ -10,27 +10,39 @@ import { connectEmulators } from './admin/connect';
 import { createAccount, writeProfile } from './admin/users';
 import { brokenForms, brokenProjects, brokenRecords, brokenUser } from './brokenData';
 import { DEMO_PASSWORD, demoForms, demoProjects, demoRecords, demoUsers, type DemoDocument } from './demoData';
+import { namespacedDemo } from './demoNamespace';
 import { clearAuth, clearFirestore } from './rest';
 
 export const allUsers = [...demoUsers, brokenUser];
 
-export async function seedDemoData(): Promise<void> {
-  await Promise.all([clearAuth(), clearFirestore()]);
+/**
+ * Without a namespace: clears the emulators and writes the demo data. With
+ * one: adds a copy of it under that name beside whatever is there (see
+ * demoNamespace.ts), which is how browser tests running side by side each
+ * get data of their own.
+ */
+export async function seedDemoData(ns = ''): Promise<void> {
+  if (!ns) await Promise.all([clearAuth(), clearFirestore()]);
+  const set = namespacedDemo(
+    {
+      users: allUsers,
+      projects: [...demoProjects, ...brokenProjects],
+      forms: [...demoForms, ...brokenForms],
+      records: [...demoRecords, ...brokenRecords],
+    },
+    ns,
+  );
   const ctx = connectEmulators();
   try {
     await Promise.all(
-      allUsers.map(async (u) => {
+      set.users.map(async (u) => {
         await createAccount(ctx, { uid: u.uid, email: u.email, password: DEMO_PASSWORD });
         if (u.profile) await writeProfile(ctx, u.uid, u.profile);
       }),
     );
     const write = (collection: string, list: DemoDocument[]) =>
       list.map((d) => ctx.db.collection(collection).doc(d.id).set(d.data));
-    await Promise.all([
-      ...write(PROJECTS, [...demoProjects, ...brokenProjects]),
-      ...write(FORMS, [...demoForms, ...brokenForms]),
-      ...write(RECORDS, [...demoRecords, ...brokenRecords]),
-    ]);
+    await Promise.all([...write(PROJECTS, set.projects), ...write(FORMS, set.forms), ...write(RECORDS, set.records)]);
   } finally {
     await ctx.close();
   }

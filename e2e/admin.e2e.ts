@@ -4,7 +4,7 @@ import { uploadForm } from '../backend/admin/forms';
 import { addProject, assign } from '../backend/admin/projects';
 import { addUser, removeUser } from '../backend/admin/users';
 import { siteSurveyForm } from '../backend/demoForm';
-import { resetBackend, signIn } from './helpers';
+import { demo, resetBackend, signIn } from './helpers';
 
 const EMAIL = 'ada@quorvale.test';
 const PASSWORD = 'admin-made-1';
@@ -19,9 +19,9 @@ test.beforeEach(async () => {
 });
 
 test('a user, project, assignment and form made by the admin tool work in the app', async ({ page }) => {
-  await addUser(ctx, { email: EMAIL, name: 'Ada Admin', password: PASSWORD });
-  const projectId = await addProject(ctx, 'Admin Trial');
-  await assign(ctx, projectId, EMAIL);
+  await addUser(ctx, { email: demo.email(EMAIL), name: 'Ada Admin', password: PASSWORD });
+  const projectId = await addProject(ctx, 'Admin Trial', { id: demo.id('admin-trial') });
+  await assign(ctx, projectId, demo.email(EMAIL));
   await uploadForm(ctx, projectId, JSON.stringify(siteSurveyForm, null, 2));
 
   await signIn(page, EMAIL, PASSWORD);
@@ -33,9 +33,9 @@ test('a user, project, assignment and form made by the admin tool work in the ap
 });
 
 test('a removed user can no longer sign in', async ({ page }) => {
-  await addUser(ctx, { email: EMAIL, name: 'Ada Admin', password: PASSWORD });
-  await assign(ctx, await addProject(ctx, 'Admin Trial'), EMAIL);
-  await removeUser(ctx, EMAIL);
+  await addUser(ctx, { email: demo.email(EMAIL), name: 'Ada Admin', password: PASSWORD });
+  await assign(ctx, await addProject(ctx, 'Admin Trial', { id: demo.id('admin-trial') }), demo.email(EMAIL));
+  await removeUser(ctx, demo.email(EMAIL));
   await signIn(page, EMAIL, PASSWORD);
   await expect(page.getByText(/disabled/i)).toBeVisible();
   await expect(page.getByText('Admin Trial', { exact: true })).toHaveCount(0);

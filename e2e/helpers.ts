@@ -1,17 +1,47 @@
 import { expect, type Page } from '@playwright/test';
-import { DEMO_PASSWORD } from '../backend/demoData';
+import { brokenForms, brokenProjects, brokenRecords, brokenUser } from '../backend/brokenData';
+import { DEMO_PASSWORD, demoForms, demoProjects, demoRecords, demoUsers, type DemoDocument } from '../backend/demoData';
+import { freshNamespace, namespacedDemo, namespacedEmail, namespacedId } from '../backend/demoNamespace';
 import { seedDemoData } from '../backend/seed';
 
 export { DEMO_PASSWORD };
 
-/** Every test starts from the demo data as seeded. */
+// Tests run side by side on one backend: each starts from a copy of the demo
+// data of its own (its own users, projects, forms and records), under a name
+// that the helpers below apply. A worker runs one test at a time.
+let ns = '';
+
+/** Every test starts from the demo data as seeded, in a copy of its own. */
 export async function resetBackend(): Promise<void> {
-  await seedDemoData();
+  ns = freshNamespace();
+  await seedDemoData(ns);
 }
 
+/** This test's names for the demo data's e-mails and ids (and for accounts it makes itself). */
+export const demo = {
+  email: (address: string) => namespacedEmail(address, ns),
+  id: (id: string) => namespacedId(id, ns),
+  /** A demo record as this test's copy stores it, by its id in the demo data. */
+  record(id: string): DemoDocument {
+    const { records } = namespacedDemo(
+      {
+        users: [...demoUsers, brokenUser],
+        projects: [...demoProjects, ...brokenProjects],
+        forms: [...demoForms, ...brokenForms],
+        records: [...demoRecords, ...brokenRecords],
+      },
+      ns,
+    );
+    const found = records.find((r) => r.id === namespacedId(id, ns));
+    if (!found) throw new Error(`No demo record ${id}`);
+    return found;
+  },
+};
+
+/** Signs in as a demo user (or an account the test made), in this test's copy. */
 export async function signIn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
   await page.goto('/');
-  await page.getByPlaceholder('Email', { exact: true }).fill(email);
+  await page.getByPlaceholder('Email', { exact: true }).fill(demo.email(email));
   await page.getByPlaceholder('Password', { exact: true }).fill(password);
   await page.getByText('Sign In', { exact: true }).click();
 }

@@ -4,7 +4,7 @@ import { uploadForm } from '../backend/admin/forms';
 import { addProject, assign } from '../backend/admin/projects';
 import { addUser } from '../backend/admin/users';
 import { listDocuments } from '../backend/rest';
-import { resetBackend, signIn, waitFor } from './helpers';
+import { demo, resetBackend, signIn, waitFor } from './helpers';
 
 const EMAIL = 'lena@quorvale.test';
 const PASSWORD = 'long-form-1';
@@ -47,9 +47,9 @@ test('a long form draws what is near the screen; fields far down are reached by 
   page,
 }) => {
   test.setTimeout(120_000);
-  await addUser(ctx, { email: EMAIL, name: 'Lena Long', password: PASSWORD });
-  const projectId = await addProject(ctx, 'Long Form');
-  await assign(ctx, projectId, EMAIL);
+  await addUser(ctx, { email: demo.email(EMAIL), name: 'Lena Long', password: PASSWORD });
+  const projectId = await addProject(ctx, 'Long Form', { id: demo.id('long-form') });
+  await assign(ctx, projectId, demo.email(EMAIL));
   await uploadForm(ctx, projectId, JSON.stringify(longForm));
 
   await signIn(page, EMAIL, PASSWORD);

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { listDocuments } from '../backend/rest';
 import { FIRESTORE_PORT } from '../backend/settings';
-import { openProject, resetBackend, waitFor } from './helpers';
+import { demo, openProject, resetBackend, waitFor } from './helpers';
 
 const FIRESTORE = `http://127.0.0.1:${FIRESTORE_PORT}/**`;
 
@@ -33,14 +33,18 @@ test('a record saved offline survives a reload and reaches the store when the co
   await page.getByText('Alpha', { exact: true }).click();
   await expect(page.getByText('Fiona Field Saved offline', { exact: true })).toBeVisible();
   const stored = () =>
-    listDocuments('VORNIK_records').then((all) => all.filter((r) => r.data.formValues === '{"title":"Saved offline"}'));
+    listDocuments('VORNIK_records').then((all) =>
+      all.filter(
+        (r) => r.data.projectId === demo.id('p-alpha-upper') && r.data.formValues === '{"title":"Saved offline"}',
+      ),
+    );
   expect(await stored()).toEqual([]);
 
   await context.unroute(FIRESTORE);
   const [saved] = await waitFor(stored, (list) => list.length === 1, 120_000);
   expect(saved.data).toMatchObject({
     formValues: '{"title":"Saved offline"}',
-    userId: 'field-user',
+    userId: demo.id('field-user'),
     name: 'Fiona Field',
     updated_location: { longitude: 16.37, latitude: 48.2, altitude: null, horizontal_accuracy: 20 },
   });

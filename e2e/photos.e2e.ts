@@ -1,18 +1,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { demoRecords } from '../backend/demoData';
 import { listDocuments, writeDocument } from '../backend/rest';
 import { STORAGE_BUCKET, STORAGE_URL } from '../backend/settings';
 import { writeFormValuesJson } from '../src/cloud/formValuesJson';
-import { openProject, resetBackend, waitFor } from './helpers';
+import { demo, openProject, resetBackend, waitFor } from './helpers';
 import { SMALL_JPEG, solidPng } from './photoFixtures';
 import { BASE_URL } from './settings';
 
 const RED = solidPng(220, 30, 30);
 const GREEN = solidPng(30, 160, 60);
-const PHOTO_PATH =
-  /^VORNIK\/projects\/site-survey\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.(png|jpg)$/;
+// A photo's object path in this test's copy of "Site Survey".
+const photoPath = () =>
+  new RegExp(
+    `^VORNIK/projects/${demo.id('site-survey')}/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\\.(png|jpg)$`,
+  );
 
 interface Picture {
   name: string;
@@ -26,8 +28,8 @@ const blue: Picture = { name: 'mill.jpg', mimeType: 'image/jpeg', buffer: SMALL_
 test.beforeEach(async ({ context }) => {
   await resetBackend();
   // A record of Fiona's with every required value, so that only the photos change.
-  const base = demoRecords.find((r) => r.id === 'r-fiona-1')!;
-  await writeDocument('VORNIK_records', 'r-photos', {
+  const base = demo.record('r-fiona-1');
+  await writeDocument('VORNIK_records', demo.id('r-photos'), {
     ...base.data,
     formValues: writeFormValuesJson({
       site_name: 'Photo site',
@@ -58,7 +60,7 @@ function thumbnailSource(page: Page, position: number) {
 }
 
 async function savedPhotos(): Promise<unknown> {
-  const record = (await listDocuments('VORNIK_records')).find((r) => r.id === 'r-photos');
+  const record = (await listDocuments('VORNIK_records')).find((r) => r.id === demo.id('r-photos'));
   return (JSON.parse(String(record?.data.formValues)) as { photos?: unknown }).photos;
 }
 
@@ -115,7 +117,7 @@ test.describe('photo field', () => {
     await page.getByText('Save', { exact: true }).click();
     await expect(page.getByText('Sort', { exact: true })).toBeVisible();
     const photos = (await waitFor(savedPhotos, (p) => Array.isArray(p) && p.length === 1)) as string[];
-    expect(photos[0]).toMatch(PHOTO_PATH);
+    expect(photos[0]).toMatch(photoPath());
     expect(photos[0].endsWith('.png')).toBe(true);
     expect(await readObject(photos[0])).toEqual(RED);
   });
@@ -144,7 +146,7 @@ test.describe('photo field', () => {
     const members = Object.keys(JSON.parse((await queueText(page)) ?? '{}') as Record<string, string>);
     expect(members).toHaveLength(1);
     const [objectPath] = members;
-    expect(objectPath).toMatch(PHOTO_PATH);
+    expect(objectPath).toMatch(photoPath());
     expect(await readObject(objectPath)).toBeNull();
 
     const offline = connectivityReport(page, false);
@@ -217,7 +219,7 @@ test.describe('photo field', () => {
     const members = Object.entries(JSON.parse(queued ?? '{}') as Record<string, string>);
     expect(members.map(([p]) => p.slice(p.lastIndexOf('.')))).toEqual(['.png', '.jpg']);
     for (const [objectPath, uri] of members) {
-      expect(objectPath).toMatch(PHOTO_PATH);
+      expect(objectPath).toMatch(photoPath());
       expect(uri).toMatch(/^idb-photo:\/\/.+/);
     }
     expect(queued).toBe(JSON.stringify(Object.fromEntries(members)));

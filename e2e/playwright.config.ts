@@ -1,13 +1,17 @@
+import os from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { BASE_URL, chromiumPath, E2E_PORT } from './settings';
 
-// One worker: every test file shares the one local backend and reseeds it.
+// Test files run side by side on the one local backend: each test seeds a copy
+// of the demo data of its own (helpers.ts). QUORVALE_E2E_WORKERS sets how many.
+const workers = Number(process.env.QUORVALE_E2E_WORKERS) || Math.min(4, Math.max(1, Math.floor(os.cpus().length / 3)));
+
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
   outputDir: './.artifacts/results',
   fullyParallel: false,
-  workers: 1,
+  workers,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 15_000 },

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { listDocuments, readDocument, writeDocument } from '../backend/rest';
 import { grantHeldRequest, heldRequests, holdLocationPermission } from './heldLocation';
-import { alertDialog, openProject, resetBackend, waitFor } from './helpers';
+import { alertDialog, demo, openProject, resetBackend, waitFor } from './helpers';
 
 const FIRST_SAVE_KEYS = [
   'createdOn',
@@ -47,18 +47,18 @@ test.describe('creating and editing records', () => {
     await expect(page.getByText('Created: Not Yet Submitted', { exact: true })).toBeVisible();
 
     const [saved] = await waitFor(
-      () => recordsOf('p-alpha-lower'),
+      () => recordsOf(demo.id('p-alpha-lower')),
       (list) => list.length === 1,
     );
     expect(Object.keys(saved.data).sort()).toEqual(FIRST_SAVE_KEYS);
     expect(saved.data).toMatchObject({
-      projectId: 'p-alpha-lower',
-      formId: 'form-alpha-lower',
+      projectId: demo.id('p-alpha-lower'),
+      formId: demo.id('form-alpha-lower'),
       isDeleted: false,
       isSaved: true,
       isRejected: false,
-      userId: 'field-user',
-      modifiedBy: 'field-user',
+      userId: demo.id('field-user'),
+      modifiedBy: demo.id('field-user'),
       name: 'Fiona Field',
       modifiedByName: 'Fiona Field',
       formValues: '{"title":"Hedge survey"}',
@@ -69,7 +69,7 @@ test.describe('creating and editing records', () => {
     const created = saved.data.createdOn as { iso: string };
     expect(created.iso).toMatch(/:\d\dZ$/); // whole seconds
     await waitFor(
-      () => readDocument('VORNIK_projects', 'p-alpha-lower'),
+      () => readDocument('VORNIK_projects', demo.id('p-alpha-lower')),
       (p) => p?.recordsCount === 1,
     );
   });
@@ -86,26 +86,26 @@ test.describe('creating and editing records', () => {
     );
     await dialog.getByText('OK', { exact: true }).click();
     await expect(page.getByLabel('Site name', { exact: true })).toBeVisible();
-    expect((await recordsOf('site-survey')).length).toBe(5);
+    expect((await recordsOf(demo.id('site-survey'))).length).toBe(5);
   });
 
   test('editing writes only the later-save fields and leaves the count', async ({ page, context }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 10, longitude: 20, accuracy: 3 });
-    const before = (await readDocument('VORNIK_records', 'r-alpha-1'))!;
+    const before = (await readDocument('VORNIK_records', demo.id('r-alpha-1')))!;
     await openProject(page, 'fiona@quorvale.test', 'Alpha');
     await page.getByText('Fiona Field First entry', { exact: true }).click();
     await page.getByLabel('Title', { exact: true }).fill('First entry, corrected');
     await page.getByText('Save', { exact: true }).click();
     await expect(page.getByText('Fiona Field First entry, corrected', { exact: true })).toBeVisible();
     const after = await waitFor(
-      () => readDocument('VORNIK_records', 'r-alpha-1'),
+      () => readDocument('VORNIK_records', demo.id('r-alpha-1')),
       (r) => r?.formValues === '{"title":"First entry, corrected"}',
     );
     const changed = Object.keys(after!).filter((k) => JSON.stringify(after![k]) !== JSON.stringify(before[k]));
     expect(changed.sort()).toEqual(['formValues', 'modifiedOn', 'syncStatusModifiedOn', 'updated_location']);
     expect(after!.created_location).toEqual(before.created_location);
-    expect((await readDocument('VORNIK_projects', 'p-alpha-upper'))!.recordsCount).toBe(1);
+    expect((await readDocument('VORNIK_projects', demo.id('p-alpha-upper')))!.recordsCount).toBe(1);
   });
 
   test('"Back" closes at once with unchanged values and asks after a change', async ({ page }) => {
@@ -134,7 +134,7 @@ test.describe('creating and editing records', () => {
     await page.getByText('Back', { exact: true }).last().click();
     await alertDialog(page).getByText('Discard', { exact: true }).click();
     await expect(page.getByText('Sort', { exact: true })).toBeVisible();
-    expect((await recordsOf('p-alpha-upper')).length).toBe(1);
+    expect((await recordsOf(demo.id('p-alpha-upper'))).length).toBe(1);
   });
 
   test('a save still waiting when its editor was discarded writes nothing; the editor opened next saves itself', async ({
@@ -146,7 +146,7 @@ test.describe('creating and editing records', () => {
     await holdLocationPermission(page);
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
-    const before = (await readDocument('VORNIK_records', 'r-alpha-1'))!;
+    const before = (await readDocument('VORNIK_records', demo.id('r-alpha-1')))!;
     await openProject(page, 'fiona@quorvale.test', 'Alpha');
 
     await page.getByText('Fiona Field First entry', { exact: true }).click();
@@ -161,8 +161,8 @@ test.describe('creating and editing records', () => {
     await grantHeldRequest(page, 0);
     await expect.poll(() => lines).toContain('Record not saved: its editor was closed before the save finished');
     await expect(page.getByLabel('Title', { exact: true })).toHaveValue('Typed in B');
-    expect((await readDocument('VORNIK_records', 'r-alpha-1'))!.formValues).toBe(before.formValues);
-    expect(await recordsOf('p-alpha-upper')).toHaveLength(1);
+    expect((await readDocument('VORNIK_records', demo.id('r-alpha-1')))!.formValues).toBe(before.formValues);
+    expect(await recordsOf(demo.id('p-alpha-upper'))).toHaveLength(1);
 
     // B's own "Save" is not held back by A's.
     await page.getByText('Save', { exact: true }).click();
@@ -170,7 +170,7 @@ test.describe('creating and editing records', () => {
     await grantHeldRequest(page, 1);
     await expect(page.getByText('Fiona Field Typed in B', { exact: true })).toBeVisible();
     const records = await waitFor(
-      () => recordsOf('p-alpha-upper'),
+      () => recordsOf(demo.id('p-alpha-upper')),
       (list) => list.length === 2,
     );
     expect(records.map((r) => r.data.formValues).sort()).toEqual([before.formValues, '{"title":"Typed in B"}'].sort());
@@ -182,7 +182,7 @@ test.describe('creating and editing records', () => {
     await page.getByLabel('Title', { exact: true }).fill('No location');
     await page.getByText('Save', { exact: true }).click();
     const [saved] = await waitFor(
-      () => recordsOf('p-alpha-lower'),
+      () => recordsOf(demo.id('p-alpha-lower')),
       (list) => list.length === 1,
     );
     const nulls = { longitude: null, latitude: null, altitude: null, horizontal_accuracy: null };
@@ -208,7 +208,7 @@ test.describe('submission and the approver view', () => {
     await expect(page.getByText(/^Created: \d{1,2}\/\d{1,2}\/\d{4} \d\d:\d\d (am|pm)$/)).toBeVisible();
     await expect(page.getByLabel('share')).toBeVisible();
     const stored = await waitFor(
-      () => readDocument('VORNIK_records', 'r-alpha-1'),
+      () => readDocument('VORNIK_records', demo.id('r-alpha-1')),
       (r) => r?.isSubmitted === true,
     );
     expect(stored).toMatchObject({ submissionType: 'record.create', status: 'NEEDS_SYNC' });
@@ -265,9 +265,9 @@ test.describe('a long list', () => {
   async function writeMany(extra: Record<string, Record<string, unknown>> = {}) {
     const writes = Array.from({ length: total }, (_, i) => {
       const n = String(i).padStart(3, '0');
-      return writeDocument('VORNIK_records', `long-${n}`, {
-        projectId: 'p-alpha-lower',
-        userId: 'field-user',
+      return writeDocument('VORNIK_records', demo.id(`long-${n}`), {
+        projectId: demo.id('p-alpha-lower'),
+        userId: demo.id('field-user'),
         isDeleted: false,
         isSaved: true,
         name: 'Fiona Field',
@@ -276,7 +276,7 @@ test.describe('a long list', () => {
         modifiedOn: new Date(Date.UTC(2026, 2, 10, 12, 0) - i * 60_000),
       });
     });
-    const more = Object.entries(extra).map(([id, data]) => writeDocument('VORNIK_records', id, data));
+    const more = Object.entries(extra).map(([id, data]) => writeDocument('VORNIK_records', demo.id(id), data));
     await Promise.all([...writes, ...more]);
   }
 
@@ -319,8 +319,8 @@ test.describe('a long list', () => {
     page,
   }) => {
     const untimed = {
-      projectId: 'p-alpha-lower',
-      userId: 'field-user',
+      projectId: demo.id('p-alpha-lower'),
+      userId: demo.id('field-user'),
       isDeleted: false,
       isSaved: true,
       name: 'Fiona Field',

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { listOobCodes } from '../backend/rest';
-import { resetBackend, signIn } from './helpers';
+import { demo, resetBackend, signIn } from './helpers';
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -38,18 +38,19 @@ test.describe('Settings over the records', () => {
     });
 
     test(`"Change Password" over ${where}: the reset shows on top and ends on "Login"`, async ({ page }) => {
-      const before = (await listOobCodes()).length;
       await openSettingsOverRecords(page, email, tap);
       await page.getByText('Change Password', { exact: true }).click();
       const reset = page.getByRole('dialog', { name: 'Forgot Password' });
       await expect(reset).toBeVisible();
-      await reset.getByPlaceholder('Email', { exact: true }).fill(email);
+      await reset.getByPlaceholder('Email', { exact: true }).fill(demo.email(email));
       await reset.getByText('Send Reset Link', { exact: true }).click();
       await expect(page.getByText('Sign In', { exact: true })).toBeVisible();
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await expect
-        .poll(async () => (await listOobCodes()).slice(before).map((c) => `${c.requestType} ${c.email}`))
-        .toEqual([`PASSWORD_RESET ${email}`]);
+        .poll(async () =>
+          (await listOobCodes()).filter((c) => c.email === demo.email(email)).map((c) => `${c.requestType} ${c.email}`),
+        )
+        .toEqual([`PASSWORD_RESET ${demo.email(email)}`]);
     });
   }
 

@@ -1,6 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { listOobCodes } from '../backend/rest';
-import { resetBackend, signIn, signInToProjectList } from './helpers';
+import { demo, resetBackend, signIn, signInToProjectList } from './helpers';
+
+// E-mails the Auth emulator would have sent to this address (other tests run beside this one).
+const codesFor = async (email: string) =>
+  (await listOobCodes()).filter((c) => c.email === email).map((c) => `${c.requestType} ${c.email}`);
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -27,7 +31,7 @@ test.describe('sign-in', () => {
     await signIn(page, 'fiona@quorvale.test', 'wrong-pass');
     const message = page.getByText(/^Firebase: .*\(auth\/[a-z-]+\)\.$/);
     await expect(message).toBeVisible();
-    await expect(page.getByPlaceholder('Email', { exact: true })).toHaveValue('fiona@quorvale.test');
+    await expect(page.getByPlaceholder('Email', { exact: true })).toHaveValue(demo.email('fiona@quorvale.test'));
     await expect(page.getByPlaceholder('Password', { exact: true })).toHaveValue('wrong-pass');
     // "Sign In" can be pressed again at once.
     await page.getByPlaceholder('Password', { exact: true }).fill('quorvale1');
@@ -93,13 +97,16 @@ test.describe('project list', () => {
 
 test.describe('password reset and account', () => {
   test('"Send Reset Link" with an empty box alerts and sends nothing', async ({ page }) => {
-    const before = (await listOobCodes()).length;
+    let sent = false;
+    page.on('request', (r) => {
+      if (r.url().includes('accounts:sendOobCode')) sent = true;
+    });
     await page.goto('/');
     await page.getByText('Forgot Password', { exact: true }).last().click();
     await page.getByText('Send Reset Link', { exact: true }).click();
     await expect(page.getByText('Please enter a valid email', { exact: true })).toBeVisible();
     await page.getByText('OK', { exact: true }).click();
-    expect((await listOobCodes()).length).toBe(before);
+    expect(sent).toBe(false);
   });
 
   test('a reset from Login requests the e-mail and returns to Login with empty inputs', async ({ page }) => {
@@ -108,15 +115,14 @@ test.describe('password reset and account', () => {
     await page.getByText('Forgot Password', { exact: true }).last().click();
     const email = page.getByPlaceholder('Email', { exact: true }).last();
     await expect(email).toHaveValue('');
-    const before = await listOobCodes();
-    await email.fill('fiona@quorvale.test');
+    await email.fill(demo.email('fiona@quorvale.test'));
     await page.getByText('Send Reset Link', { exact: true }).click();
     await expect(page.getByText('Sign In', { exact: true })).toBeVisible();
     await expect(page.getByText('Send Reset Link', { exact: true })).toHaveCount(0);
     await expect(page.getByPlaceholder('Email', { exact: true })).toHaveValue('');
     await expect
-      .poll(async () => (await listOobCodes()).slice(before.length).map((c) => `${c.requestType} ${c.email}`))
-      .toEqual(['PASSWORD_RESET fiona@quorvale.test']);
+      .poll(() => codesFor(demo.email('fiona@quorvale.test')))
+      .toEqual([`PASSWORD_RESET ${demo.email('fiona@quorvale.test')}`]);
   });
 
   test('a reset for an unknown address shows the service message', async ({ page }) => {
@@ -149,14 +155,12 @@ test.describe('password reset and account', () => {
   });
 
   test('"Change Password" resets and ends signed out', async ({ page }) => {
-    // The Auth emulator keeps its sent e-mails across resets of its accounts.
-    const before = (await listOobCodes()).length;
     await signInToProjectList(page, 'fiona@quorvale.test');
     await page.getByLabel('Settings').click();
     await page.getByText('Change Password', { exact: true }).click();
-    await page.getByPlaceholder('Email', { exact: true }).fill('fiona@quorvale.test');
+    await page.getByPlaceholder('Email', { exact: true }).fill(demo.email('fiona@quorvale.test'));
     await page.getByText('Send Reset Link', { exact: true }).click();
     await expect(page.getByText('Sign In', { exact: true })).toBeVisible();
-    await expect.poll(async () => (await listOobCodes()).length).toBe(before + 1);
+    await expect.poll(async () => (await codesFor(demo.email('fiona@quorvale.test'))).length).toBe(1);
   });
 });

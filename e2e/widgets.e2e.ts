@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { listDocuments } from '../backend/rest';
-import { openProject, resetBackend, waitFor } from './helpers';
+import { demo, openProject, resetBackend, waitFor } from './helpers';
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -63,11 +63,13 @@ test('choices, date, time and a calculated field, saved with their exact values'
   await page.getByText('Save', { exact: true }).click();
 
   await expect(page.getByText('Fiona Field Quarry', { exact: true })).toBeVisible();
+  const isQuarry = (data: Record<string, unknown>) =>
+    data.projectId === demo.id('site-survey') && String(data.formValues).includes('Quarry');
   const saved = await waitFor(
     () => listDocuments('VORNIK_records'),
-    (all) => all.some((r) => String(r.data.formValues).includes('Quarry')),
+    (all) => all.some((r) => isQuarry(r.data)),
   );
-  const record = saved.find((r) => String(r.data.formValues).includes('Quarry'))!;
+  const record = saved.find((r) => isQuarry(r.data))!;
   expect(record.data.formValues).toBe(
     '{"site_name":"Quarry","accessible":"yes","site_type":{"choice_values":["industrial"],"other_values":[]},' +
       '"hazards":{"choice_values":["flooding"],"other_values":[]},"visit_date":"03-07-2026",' +
