@@ -11,8 +11,8 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { DEMO_PASSWORD as PASSWORD } from '../backend/demoData';
-import { clearAuth, clearFirestore, createAccount, writeDocument } from '../backend/rest';
+import { DEMO_PASSWORD as PASSWORD } from '../backend/demo/demoData';
+import { clearAuth, clearFirestore, createAccount, writeDocument } from '../backend/emulators/rest';
 import { BASE_URL, chromiumPath, E2E_PORT } from '../e2e/settings';
 import { bundleSizes } from './bundle-report';
 

@@ -3,7 +3,7 @@ import { connectEmulators, type AdminContext } from '../backend/admin/connect';
 import { uploadForm } from '../backend/admin/forms';
 import { addProject, assign } from '../backend/admin/projects';
 import { addUser, removeUser } from '../backend/admin/users';
-import { siteSurveyForm } from '../backend/demoForm';
+import { siteSurveyForm } from '../backend/demo/demoForm';
 import { demo, resetBackend, signIn } from './helpers';
 
 const EMAIL = 'ada@quorvale.test';

@@ -1,8 +1,15 @@
 import { expect, type Page } from '@playwright/test';
-import { brokenForms, brokenProjects, brokenRecords, brokenUser } from '../backend/brokenData';
-import { DEMO_PASSWORD, demoForms, demoProjects, demoRecords, demoUsers, type DemoDocument } from '../backend/demoData';
-import { freshNamespace, namespacedDemo, namespacedEmail, namespacedId } from '../backend/demoNamespace';
-import { seedDemoData } from '../backend/seed';
+import { brokenForms, brokenProjects, brokenRecords, brokenUser } from '../backend/demo/brokenData';
+import {
+  DEMO_PASSWORD,
+  demoForms,
+  demoProjects,
+  demoRecords,
+  demoUsers,
+  type DemoDocument,
+} from '../backend/demo/demoData';
+import { freshNamespace, namespacedDemo, namespacedEmail, namespacedId } from '../backend/demo/demoNamespace';
+import { seedDemoData } from '../backend/demo/seed';
 
 export { DEMO_PASSWORD };
 

@@ -3,7 +3,7 @@ import { connectEmulators, type AdminContext } from '../backend/admin/connect';
 import { uploadForm } from '../backend/admin/forms';
 import { addProject, assign } from '../backend/admin/projects';
 import { addUser } from '../backend/admin/users';
-import { listDocuments } from '../backend/rest';
+import { listDocuments } from '../backend/emulators/rest';
 import { demo, resetBackend, signIn, waitFor } from './helpers';
 
 const EMAIL = 'lena@quorvale.test';

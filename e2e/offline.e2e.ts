@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { listDocuments } from '../backend/rest';
-import { FIRESTORE_PORT } from '../backend/settings';
+import { listDocuments } from '../backend/emulators/rest';
+import { FIRESTORE_PORT } from '../backend/emulators/settings';
 import { demo, openProject, resetBackend, waitFor } from './helpers';
 
 const FIRESTORE = `http://127.0.0.1:${FIRESTORE_PORT}/**`;

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { listDocuments, writeDocument } from '../backend/rest';
-import { STORAGE_BUCKET, STORAGE_URL } from '../backend/settings';
+import { listDocuments, writeDocument } from '../backend/emulators/rest';
+import { STORAGE_BUCKET, STORAGE_URL } from '../backend/emulators/settings';
 import { writeFormValuesJson } from '../src/cloud/formValuesJson';
 import { demo, openProject, resetBackend, waitFor } from './helpers';
 import { SMALL_JPEG, solidPng } from './photoFixtures';

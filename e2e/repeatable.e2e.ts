@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { listDocuments, writeDocument } from '../backend/rest';
+import { listDocuments, writeDocument } from '../backend/emulators/rest';
 import { grantHeldRequest, heldRequests, holdLocationPermission } from './heldLocation';
 import { alertDialog, demo, openProject, resetBackend, waitFor } from './helpers';
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { listOobCodes } from '../backend/rest';
+import { listOobCodes } from '../backend/emulators/rest';
 import { demo, resetBackend, signIn } from './helpers';
 
 test.beforeEach(async () => {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { listOobCodes } from '../backend/rest';
+import { listOobCodes } from '../backend/emulators/rest';
 import { demo, resetBackend, signIn, signInToProjectList } from './helpers';
 
 // E-mails the Auth emulator would have sent to this address (other tests run beside this one).

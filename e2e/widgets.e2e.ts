@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { listDocuments } from '../backend/rest';
+import { listDocuments } from '../backend/emulators/rest';
 import { demo, openProject, resetBackend, waitFor } from './helpers';
 
 test.beforeEach(async () => {

@@ -5,4 +5,4 @@ source "$(dirname "$0")/lib.sh"
 ensure_java
 ensure_chromium
 export_web_build
-npx tsx backend/emulators.ts --no-seed -- npx tsx bench/bench-browser.ts
+npx tsx backend/emulators/emulators.ts --no-seed -- npx tsx bench/bench-browser.ts

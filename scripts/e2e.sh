@@ -7,4 +7,4 @@ ensure_npm_packages
 ensure_java
 ensure_chromium
 export_web_build
-npx tsx backend/emulators.ts --no-seed -- npx playwright test --config e2e/playwright.config.ts "$@"
+npx tsx backend/emulators/emulators.ts --no-seed -- npx playwright test --config e2e/playwright.config.ts "$@"

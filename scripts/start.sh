@@ -15,4 +15,4 @@ fi
 export EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT="${QUORVALE_FIRESTORE_PORT:-8080}"
 export EXPO_PUBLIC_AUTH_EMULATOR_PORT="${QUORVALE_AUTH_PORT:-9099}"
 export EXPO_PUBLIC_STORAGE_EMULATOR_PORT="${QUORVALE_STORAGE_PORT:-9199}"
-exec npx tsx backend/emulators.ts --banner -- npx expo start --web --port "$WEB_PORT"
+exec npx tsx backend/emulators/emulators.ts --banner -- npx expo start --web --port "$WEB_PORT"

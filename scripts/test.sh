@@ -37,14 +37,14 @@ stage "Type check" npx tsc --noEmit
 stage "Lint" npx eslint . --max-warnings 0
 stage "Formatting" npx prettier --check .
 stage "Unit and component tests" npx jest --selectProjects unit
-stage "Form checker on the demo form" npx tsx tools/form.ts check backend/demoForm.ts
+stage "Form checker on the demo form" npx tsx tools/form.ts check backend/demo/demoForm.ts
 stage "Web build for the browser tests" export_web_build
 finish "Web build for the browser tests"
 
 if [ ${#failed[@]} -eq 0 ]; then
   stage "Phone bundles and native projects" bash scripts/native-checks.sh "${QUORVALE_DIST:-dist}"
   say "Security rules and browser tests (against the emulators)"
-  if ! npx tsx backend/emulators.ts --no-seed -- bash scripts/backend-tests.sh; then
+  if ! npx tsx backend/emulators/emulators.ts --no-seed -- bash scripts/backend-tests.sh; then
     failed+=("Security rules and browser tests")
   fi
   finish "Phone bundles and native projects"

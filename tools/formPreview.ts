@@ -12,11 +12,18 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { connectEmulators } from '../backend/admin/connect';
 import { preparePreview, PREVIEW_EMAIL, publishPreview, watchFile } from '../backend/admin/previewSession';
-import { DEMO_PASSWORD } from '../backend/demoData';
-import { startBackend, type Backend } from '../backend/emulators';
-import { stopProcessGroup } from '../backend/firestoreEmulator';
-import { waitForHttp } from '../backend/ports';
-import { AUTH_PORT, FIRESTORE_PORT, FIRESTORE_URL, PROJECT_ID, STORAGE_PORT, WEB_PORT } from '../backend/settings';
+import { DEMO_PASSWORD } from '../backend/demo/demoData';
+import { startBackend, type Backend } from '../backend/emulators/emulators';
+import { stopProcessGroup } from '../backend/emulators/firestoreEmulator';
+import { waitForHttp } from '../backend/emulators/ports';
+import {
+  AUTH_PORT,
+  FIRESTORE_PORT,
+  FIRESTORE_URL,
+  PROJECT_ID,
+  STORAGE_PORT,
+  WEB_PORT,
+} from '../backend/emulators/settings';
 import { chromiumPath } from '../e2e/settings';
 
 const WEB_URL = `http://localhost:${WEB_PORT}`;

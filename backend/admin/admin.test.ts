@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { FORMS, PROJECTS, RECORDS, USERS } from '../../src/cloud/collections';
-import { siteSurveyForm } from '../demoForm';
+import { siteSurveyForm } from '../demo/demoForm';
 import { connectEmulators, type AdminContext } from './connect';
 import { exportRecords } from './exportRecords';
 import {

@@ -22,7 +22,10 @@ function tool(script: string, args: string[], input?: string) {
 
 describe('npm run form -- check', () => {
   it('passes the demo form', () => {
-    expect(tool('form', ['check', 'backend/demoForm.ts'])).toMatchObject({ code: 0, out: 'No problems in 1 file.\n' });
+    expect(tool('form', ['check', 'backend/demo/demoForm.ts'])).toMatchObject({
+      code: 0,
+      out: 'No problems in 1 file.\n',
+    });
   });
 
   it('prints each problem with its place and fails on errors', () => {

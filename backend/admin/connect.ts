@@ -8,7 +8,15 @@ import { getAuth, type Auth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { getDownloadURL, getStorage } from 'firebase-admin/storage';
 
-import { AUTH_PORT, FIRESTORE_PORT, HOST, PROJECT_ID, STORAGE_BUCKET, STORAGE_PORT, STORAGE_URL } from '../settings';
+import {
+  AUTH_PORT,
+  FIRESTORE_PORT,
+  HOST,
+  PROJECT_ID,
+  STORAGE_BUCKET,
+  STORAGE_PORT,
+  STORAGE_URL,
+} from '../emulators/settings';
 
 type Bucket = ReturnType<ReturnType<typeof getStorage>['bucket']>;
 

@@ -2,8 +2,8 @@
  * The shared cloud cases' view of the real emulators, for either adapter:
  * seeding and reading go through the emulators' REST APIs, past the rules.
  */
-import { createAccount, readDocument, writeDocument } from '../../backend/rest';
-import { AUTH_PORT, FIRESTORE_PORT, HOST, PROJECT_ID, STORAGE_PORT } from '../../backend/settings';
+import { createAccount, readDocument, writeDocument } from '../../backend/emulators/rest';
+import { AUTH_PORT, FIRESTORE_PORT, HOST, PROJECT_ID, STORAGE_PORT } from '../../backend/emulators/settings';
 import type { UploadSource } from '../../src/cloud/storage';
 import type { CloudHarness, Fields, Who } from './cloudCases';
 

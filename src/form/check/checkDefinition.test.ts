@@ -1,4 +1,4 @@
-import { siteSurveyForm } from '../../../backend/demoForm';
+import { siteSurveyForm } from '../../../backend/demo/demoForm';
 import { checkDefinition, lineColumn } from './checkDefinition';
 import { summaryLine } from './report';
 

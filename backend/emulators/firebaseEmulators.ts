@@ -7,7 +7,7 @@
  */
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { AUTH_PORT, HOST, PROJECT_ID, STORAGE_PORT } from './settings';
-import { storageRuleset } from './storageRules';
+import { storageRuleset } from '../rules/storageRules';
 
 const { EmulatorRegistry } = require('firebase-tools/lib/emulator/registry');
 const { AuthEmulator, SingleProjectMode } = require('firebase-tools/lib/emulator/auth');

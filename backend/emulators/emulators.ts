@@ -2,17 +2,17 @@
  * Starts the local backend: the Cloud Firestore emulator (Java, with our
  * rules), and the Auth and Storage emulators in this process.
  *
- *   tsx backend/emulators.ts                 start, seed, wait for Ctrl-C
- *   tsx backend/emulators.ts --no-seed       start without demo data
- *   tsx backend/emulators.ts -- <command…>   start, run the command, stop; exits with its code
+ *   tsx backend/emulators/emulators.ts                 start, seed, wait for Ctrl-C
+ *   tsx backend/emulators/emulators.ts --no-seed       start without demo data
+ *   tsx backend/emulators/emulators.ts -- <command…>   start, run the command, stop; exits with its code
  *   --banner                                  also print the web address and the demo sign-ins
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { startFirebaseEmulators } from './firebaseEmulators';
 import { startFirestoreEmulator, stopProcessGroup } from './firestoreEmulator';
 import { isPortFree } from './ports';
-import { allUsers, seedDemoData } from './seed';
-import { DEMO_PASSWORD } from './demoData';
+import { allUsers, seedDemoData } from '../demo/seed';
+import { DEMO_PASSWORD } from '../demo/demoData';
 import { AUTH_PORT, FIRESTORE_PORT, HOST, STORAGE_PORT, WEB_PORT } from './settings';
 
 export interface Backend {

@@ -1,5 +1,5 @@
 /**
- * backend/firestore.rules against the Firestore emulator: every request the
+ * backend/rules/firestore.rules against the Firestore emulator: every request the
  * app makes (through the app's own query and reference shapes) succeeds,
  * and the attacks around it fail.
  */
@@ -29,14 +29,14 @@ import {
   type Firestore,
   type Query,
 } from 'firebase/firestore';
-import { appQueries, appRefs } from '../test/cloud/queryShapes';
-import { submitFields } from '../src/cloud/writes';
-import type { FirstSaveFields, LaterSaveFields, LocationStamp, SubmitFields } from '../src/cloud/types';
-import { firstSaveFields, laterSaveFields, profileName } from '../src/records/recordWrites';
-import { brokenForms, brokenProjects, brokenRecords } from './brokenData';
-import { demoForms, demoProjects, demoRecords, type DemoDocument } from './demoData';
-import { allUsers } from './seed';
-import { FIRESTORE_PORT, HOST, PROJECT_ID } from './settings';
+import { appQueries, appRefs } from '../../test/cloud/queryShapes';
+import { submitFields } from '../../src/cloud/writes';
+import type { FirstSaveFields, LaterSaveFields, LocationStamp, SubmitFields } from '../../src/cloud/types';
+import { firstSaveFields, laterSaveFields, profileName } from '../../src/records/recordWrites';
+import { brokenForms, brokenProjects, brokenRecords } from '../demo/brokenData';
+import { demoForms, demoProjects, demoRecords, type DemoDocument } from '../demo/demoData';
+import { allUsers } from '../demo/seed';
+import { FIRESTORE_PORT, HOST, PROJECT_ID } from '../emulators/settings';
 
 // alice and bob work on p1, ann approves it, carol works on p2 alone.
 // dave worked on p1 and was taken off it; erin and lee work on p1 too.

@@ -5,13 +5,13 @@
  * documents go through the same Admin SDK, as they stand in the demo data
  * (odd ones included), which no admin command would write.
  */
-import { FORMS, PROJECTS, RECORDS } from '../src/cloud/collections';
-import { connectEmulators } from './admin/connect';
-import { createAccount, writeProfile } from './admin/users';
+import { FORMS, PROJECTS, RECORDS } from '../../src/cloud/collections';
+import { connectEmulators } from '../admin/connect';
+import { createAccount, writeProfile } from '../admin/users';
 import { brokenForms, brokenProjects, brokenRecords, brokenUser } from './brokenData';
 import { DEMO_PASSWORD, demoForms, demoProjects, demoRecords, demoUsers, type DemoDocument } from './demoData';
 import { namespacedDemo } from './demoNamespace';
-import { clearAuth, clearFirestore } from './rest';
+import { clearAuth, clearFirestore } from '../emulators/rest';
 
 export const allUsers = [...demoUsers, brokenUser];
 

@@ -1,4 +1,4 @@
-import { writeFormValuesJson } from '../src/cloud/formValuesJson';
+import { writeFormValuesJson } from '../../src/cloud/formValuesJson';
 import { siteSurveyForm } from './demoForm';
 
 /**

@@ -4,7 +4,7 @@
  * downloaded Java runtime). Keep the two in step; storageRules.test.ts
  * checks this one.
  */
-import { FIRESTORE_URL, PROJECT_ID } from './settings';
+import { FIRESTORE_URL, PROJECT_ID } from '../emulators/settings';
 
 export const MAX_PHOTO_BYTES = 20 * 1024 * 1024;
 // b/{bucket}/o/VORNIK/projects/{projectId}/{fileName}: one segment each, as the rules' match.

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { FIRESTORE_PORT, FIRESTORE_URL, HOST, PROJECT_ID } from './settings';
 import { waitForHttp } from './ports';
 
-export const RULES_FILE = path.join(__dirname, 'firestore.rules');
+export const RULES_FILE = path.join(__dirname, '..', 'rules', 'firestore.rules');
 
 /** The command that runs the Cloud Firestore emulator: gcloud's launcher, or firebase-tools' cached jar. */
 function findLauncher(): { command: string; prefix: string[] } {
@@ -35,7 +35,7 @@ function findLauncher(): { command: string; prefix: string[] } {
 }
 
 function gcloudConfigDir(): string {
-  const dir = path.join(__dirname, '..', '.gcloud');
+  const dir = path.join(__dirname, '..', '..', '.gcloud');
   fs.mkdirSync(dir, { recursive: true });
   return dir;
 }
