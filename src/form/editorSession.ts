@@ -4,7 +4,7 @@
  * finishes later asks its session whether it is still open, so it can never
  * reach an editor opened after it started.
  */
-import type { AlertButton, AlertOptions } from '../services/alertTypes';
+import type { AlertButton, AlertOptions } from '../services/alert.types';
 import { log as appLog, type LogFn } from '../shared/log';
 import type { FormValues } from './definition';
 import type { FormEngine } from './FormEngine';

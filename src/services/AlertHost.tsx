@@ -3,4 +3,4 @@ export function AlertHost(): null {
   return null;
 }
 
-export const alertHost = { AlertHost } satisfies import('./alertTypes').AlertHostModule;
+AlertHost satisfies import('./alert.types').AlertHostModule['AlertHost'];

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { currentAlert, resolveAlert, subscribeAlerts } from './alertQueue';
 import { MIN_TOUCH, palette } from '../ui/palette';
-import type { AlertRequest } from './alertTypes';
+import type { AlertRequest } from './alert.types';
 
 /** The in-app alert dialog of the web build: title, message, buttons; a tap outside or Escape (the Modal's close request) dismisses. */
 export function AlertHost() {
@@ -70,4 +70,4 @@ const styles = StyleSheet.create({
   destructive: { color: palette.error },
 });
 
-export const alertHost = { AlertHost } satisfies import('./alertTypes').AlertHostModule;
+AlertHost satisfies import('./alert.types').AlertHostModule['AlertHost'];

@@ -1,7 +1,7 @@
 import { Alert, Platform } from 'react-native';
-import type { AlertButton, AlertOptions } from './alertTypes';
+import type { AlertButton, AlertOptions } from './alert.types';
 
-export type { AlertButton, AlertOptions } from './alertTypes';
+export type { AlertButton, AlertOptions } from './alert.types';
 
 /** Phones: the platform's own alert dialog. */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
@@ -17,4 +17,4 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   });
 }
 
-export const alertService = { showAlert } satisfies import('./alertTypes').AlertService;
+showAlert satisfies import('./alert.types').AlertService['showAlert'];

@@ -1,4 +1,4 @@
-import type { AlertButton, AlertOptions, AlertRequest } from './alertTypes';
+import type { AlertButton, AlertOptions, AlertRequest } from './alert.types';
 
 /**
  * The alerts waiting to be shown by the in-app dialog (web), one at a time

@@ -10,10 +10,10 @@ import * as ExpoImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 import { newUuid } from '../shared/uuid';
 import { showAlert } from './alert';
-import type { ImagePicker, ImagePickerOptions, ImagePickerResponse, PickedPicture } from './imagePickerTypes';
+import type { ImagePicker, ImagePickerOptions, ImagePickerResponse, PickedPicture } from './imagePicker.types';
 import { log } from '../shared/log';
 
-export type { ImagePickerResponse, PickedPicture } from './imagePickerTypes';
+export type { ImagePickerResponse, PickedPicture } from './imagePicker.types';
 
 type Source = 'camera' | 'library' | 'cancel';
 
@@ -70,4 +70,5 @@ export async function pickImage({ title, storageOptions }: ImagePickerOptions): 
   }
 }
 
-export const imagePicker = { pickImage } satisfies ImagePicker;
+// Both platforms' pickers answer to one contract.
+pickImage satisfies ImagePicker['pickImage'];

@@ -2,10 +2,10 @@
  * Web: the browser's file chooser. The chosen file's bytes are kept in the
  * page's picture store first, so the picture outlives a reload while queued.
  */
-import type { ImagePicker, ImagePickerOptions, ImagePickerResponse } from './imagePickerTypes';
+import type { ImagePicker, ImagePickerOptions, ImagePickerResponse } from './imagePicker.types';
 import { pictureStore } from './pictureStore';
 
-export type { ImagePickerResponse, PickedPicture } from './imagePickerTypes';
+export type { ImagePickerResponse, PickedPicture } from './imagePicker.types';
 
 function chooseFile(): Promise<File | null> {
   return new Promise((resolve) => {
@@ -38,4 +38,5 @@ export async function pickImage(_options: ImagePickerOptions): Promise<ImagePick
   }
 }
 
-export const imagePicker = { pickImage } satisfies ImagePicker;
+// Both platforms' pickers answer to one contract.
+pickImage satisfies ImagePicker['pickImage'];

@@ -17,4 +17,7 @@ export async function localImageSource(uri: string): Promise<string | null> {
   return uri;
 }
 
-export const localFiles = { readLocalFileBase64, localFileSize, localImageSource } satisfies LocalFiles;
+// Both platforms answer to one contract.
+readLocalFileBase64 satisfies LocalFiles['readLocalFileBase64'];
+localFileSize satisfies LocalFiles['localFileSize'];
+localImageSource satisfies LocalFiles['localImageSource'];

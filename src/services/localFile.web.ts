@@ -26,4 +26,7 @@ export function localImageSource(uri: string): Promise<string | null> {
   return Promise.resolve(uri);
 }
 
-export const localFiles = { readLocalFileBase64, localFileSize, localImageSource } satisfies LocalFiles;
+// Both platforms answer to one contract.
+readLocalFileBase64 satisfies LocalFiles['readLocalFileBase64'];
+localFileSize satisfies LocalFiles['localFileSize'];
+localImageSource satisfies LocalFiles['localImageSource'];

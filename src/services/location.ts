@@ -1,9 +1,9 @@
 import type { LocationStamp } from '../cloud/types';
 import { platformLocationProvider } from './locationProvider';
-import type { LocationFix, LocationProvider } from './locationTypes';
+import type { LocationFix, LocationProvider } from './location.types';
 import { log as appLog } from '../shared/log';
 
-export type { LocationFix, LocationProvider } from './locationTypes';
+export type { LocationFix, LocationProvider } from './location.types';
 
 export const FIX_TIMEOUT_MS = 5000;
 

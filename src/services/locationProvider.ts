@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 import { PermissionsAndroid, Platform } from 'react-native';
-import type { LocationFix, LocationProvider } from './locationTypes';
+import type { LocationFix, LocationProvider } from './location.types';
 
 const RATIONALE = {
   title: 'We need to access your location',

@@ -1,4 +1,4 @@
-import type { LocationFix, LocationProvider } from './locationTypes';
+import type { LocationFix, LocationProvider } from './location.types';
 
 function position(options: PositionOptions): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) => {

@@ -3,7 +3,7 @@
  * queueing it, and never losing it when an upload fails. Pure: the cloud, the
  * queue and the files are handed in.
  */
-import type { PickedPicture } from './imagePickerTypes';
+import type { PickedPicture } from './imagePicker.types';
 import { photoContentType } from './photoContentType';
 import type { PictureSource } from './photoQueue';
 

@@ -1,7 +1,7 @@
 import { Modal, StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { palette } from './palette';
-import type { OverlayProps } from './overlayTypes';
+import type { OverlayProps } from './overlay.types';
 
 /** A full-screen overlay holding its content in the device's safe area. */
 export function Overlay({ title, visible = true, animation = 'slide', onRequestClose, children }: OverlayProps) {

@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { palette } from './palette';
-import type { OverlayProps } from './overlayTypes';
+import type { OverlayProps } from './overlay.types';
 
 /**
  * Web: a full-screen dialog of its own rather than react-native-web's Modal,

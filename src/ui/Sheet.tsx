@@ -1,5 +1,5 @@
 import { Modal } from 'react-native';
-import type { SheetProps } from './overlayTypes';
+import type { SheetProps } from './overlay.types';
 
 /** A full-screen sheet that slides in over the form and keeps its own safe area. */
 export function Sheet({ title, onRequestClose, children }: SheetProps) {

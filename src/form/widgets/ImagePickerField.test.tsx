@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { subscribeConnectivity } from '../../services/connectivity';
 import { pickImage } from '../../services/imagePicker';
-import type { ImagePickerResponse } from '../../services/imagePickerTypes';
+import type { ImagePickerResponse } from '../../services/imagePicker.types';
 import { localFileSize, localImageSource, readLocalFileBase64 } from '../../services/localFile';
 import type { PictureSource } from '../../services/photoQueue';
 import { downloadUrl, uploadPicture } from '../../services/photoStorage';
