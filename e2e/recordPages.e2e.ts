@@ -235,22 +235,23 @@ test.describe('a list of many records read page by page', () => {
     await expect.poll(async () => (await inView(page)).ranks[0]).toBe(moved);
   });
 
-  test('turned to oldest first, a change by another device to an own record not read turns the list back', async ({
-    page,
-  }) => {
-    await openProject(page, 'fiona@quorvale.test', PROJECT_NAME);
-    const oldest = fionaList[fionaList.length - 1];
-    await expect(page.getByText(new RegExp(` ${title(fionaList[0])}$`))).toBeVisible();
-    await page.getByText('Sort', { exact: true }).click();
-    await expect(page.getByLabel('Oldest first')).toBeVisible();
-    await expect.poll(async () => (await inView(page)).ranks[0]).toBe(oldest);
-    // In the middle of the list: no page of either end holds it.
-    const middle = fionaList[Math.floor(fionaList.length / 2)];
-    await writeDocument('VORNIK_records', `many-${String(middle).padStart(4, '0')}`, {
-      ...recordData(middle, new Date(NEWEST + 3600_000)),
-      modifiedByName: 'Fiona Field',
+  // In the middle of the list, and never submitted: no page of either end holds it.
+  const middle = fionaList.filter((i) => !submittedAt(i))[Math.floor(fionaList.length / 3)];
+  for (const [change, data, first] of [
+    ['saves', { ...recordData(middle, new Date(NEWEST + 3600_000)) }, middle],
+    ['submits', { ...recordData(middle), isSubmitted: true, submittedOn: new Date(NEWEST + 3600_000) }, fionaList[0]],
+  ] as const) {
+    test(`turned to oldest first, another device that ${change} an own record not read turns the list back`, async ({
+      page,
+    }) => {
+      await openProject(page, 'fiona@quorvale.test', PROJECT_NAME);
+      await expect(page.getByText(new RegExp(` ${title(fionaList[0])}$`))).toBeVisible();
+      await page.getByText('Sort', { exact: true }).click();
+      await expect(page.getByLabel('Oldest first')).toBeVisible();
+      await expect.poll(async () => (await inView(page)).ranks[0]).toBe(fionaList[fionaList.length - 1]);
+      await writeDocument('VORNIK_records', `many-${String(middle).padStart(4, '0')}`, data);
+      await expect(page.getByLabel('Newest first')).toBeVisible();
+      await expect.poll(async () => (await inView(page)).ranks[0]).toBe(first);
     });
-    await expect(page.getByLabel('Newest first')).toBeVisible();
-    await expect.poll(async () => (await inView(page)).ranks[0]).toBe(middle);
-  });
+  }
 });

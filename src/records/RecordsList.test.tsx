@@ -40,6 +40,7 @@ jest.mock('../cloud/recordPages', () => ({
     return stop;
   },
   subscribeUntimedRecords: () => () => undefined,
+  subscribeLatestOwnSubmission: () => () => undefined,
   countUntimedRecords: async () => 0,
 }));
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   countUntimedRecords,
+  subscribeLatestOwnSubmission,
   subscribeRecordPage,
   subscribeUntimedRecords,
   type RecordDelivery,
@@ -27,7 +28,7 @@ import {
 /** Rows asked for at first; about two screens. */
 const FIRST_ROWS = 20;
 
-/** The newest of the user's own records: any save elsewhere, of a record read or not, makes it change. */
+/** The newest of the user's own records: any save, of a record read or not, makes it change. */
 const NEWEST_OWN = { ascending: false, after: null, endAt: null, limit: 1 } as const;
 
 interface Options {
@@ -85,12 +86,17 @@ export function useRecordPages({ uid, projectId, approver, ascending, onOwnChang
       return first || delivery.changed;
     };
   };
-  // The pages hear changes of the records they hold; this one-record listener
-  // hears a save of any other, so that every change resets the direction.
+  // The pages hear changes of the records they hold; these one-record
+  // listeners hear a save or a submission of any other, so that every change
+  // resets the direction.
   if (uid) {
     wanted.set(`${list}|newest`, () => {
       const noted = changeNoter('own');
       return subscribeRecordPage('own', uid, projectId, NEWEST_OWN, (delivery) => void noted(delivery));
+    });
+    wanted.set(`${list}|submitted`, () => {
+      const noted = changeNoter('own');
+      return subscribeLatestOwnSubmission(uid, projectId, (delivery) => void noted(delivery));
     });
   }
   for (const source of sources) {
