@@ -52,7 +52,7 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
 
   const name = typeof project.projectName === 'string' ? project.projectName : '';
   const rowHeight = recordRowHeight(useWindowDimensions().fontScale);
-  const keptPlace = useKeptPlace(records.rows, rowHeight);
+  const keptPlace = useKeptPlace(records.rows, rowHeight, ascending);
 
   return (
     <View style={styles.screen}>
