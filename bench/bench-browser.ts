@@ -3,7 +3,7 @@
  * emulators, each case measured in fresh browser contexts (medians of 5),
  * large and small sides taken in turn so that both see the same machine:
  * typing one character and opening a new record at 1,000 vs 100 fields, the
- * first record row at 2,000 vs 10 records, and what JavaScript the build
+ * first record row at 10,000 vs 10 records, and what JavaScript the build
  * downloads. Run with `npm run bench:browser` (it builds the export and
  * starts the emulators); not a test: it prints figures and asserts nothing.
  */
@@ -12,7 +12,7 @@ import { createServer, type Server } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { DEMO_PASSWORD as PASSWORD } from '../backend/demo/demoData';
-import { clearAuth, clearFirestore, createAccount, writeDocument } from '../backend/emulators/rest';
+import { clearAuth, clearFirestore, createAccount, writeDocument, writeDocuments } from '../backend/emulators/rest';
 import { BASE_URL, chromiumPath, E2E_PORT } from '../e2e/settings';
 import { bundleSizes } from './bundle-report';
 
@@ -22,7 +22,7 @@ const EMAIL = 'bench@quorvale.test';
 const UID = 'bench-user';
 
 const FIELD_SIZES = [1000, 100] as const;
-const RECORD_COUNTS = [2000, 10] as const;
+const RECORD_COUNTS = [10000, 10] as const;
 const formProject = (fields: number) => `Bench form ${fields}`;
 const recordsProject = (count: number) => `Bench records ${count}`;
 
@@ -78,6 +78,7 @@ async function seed(): Promise<void> {
       writeDocument('VORNIK_forms', `${id}-form`, { projectId: id, rawData: JSON.stringify({ elements }) }),
     );
   }
+  const records: { id: string; data: Record<string, unknown> }[] = [];
   for (const count of RECORD_COUNTS) {
     const id = `bench-records-${count}`;
     project(id, recordsProject(count));
@@ -87,8 +88,9 @@ async function seed(): Promise<void> {
     );
     for (let i = 0; i < count; i++) {
       const n = String(i).padStart(4, '0');
-      writes.push(() =>
-        writeDocument('VORNIK_records', `${id}-${n}`, {
+      records.push({
+        id: `${id}-${n}`,
+        data: {
           projectId: id,
           userId: UID,
           isDeleted: false,
@@ -98,11 +100,12 @@ async function seed(): Promise<void> {
           modifiedByName: 'Bench User',
           formValues: JSON.stringify({ title: `Entry ${n}` }),
           modifiedOn: new Date(Date.UTC(2026, 2, 1) + (count - i) * 60_000),
-        }),
-      );
+        },
+      });
     }
   }
   await pooled(writes);
+  await writeDocuments('VORNIK_records', records);
 }
 
 const median = (samples: number[]) => {
@@ -218,6 +221,8 @@ async function beforeSignIn(browser: Browser): Promise<{ scripts: string[]; ms: 
 
 interface Pair {
   name: string;
+  /** The largest ratio of large to small that is within the bar. */
+  bar: number;
   unit: string;
   large: string;
   small: string;
@@ -234,6 +239,7 @@ async function main() {
     const pairs: Pair[] = [
       {
         name: 'typing one character',
+        bar: 1.5,
         unit: 'ms keydown to the next frame',
         large: '1,000 fields',
         small: '100 fields',
@@ -241,6 +247,7 @@ async function main() {
       },
       {
         name: 'opening a new record',
+        bar: 1.5,
         unit: 'ms to the first field',
         large: '1,000 fields',
         small: '100 fields',
@@ -248,10 +255,11 @@ async function main() {
       },
       {
         name: 'first record row',
+        bar: 1.3,
         unit: 'ms from the tap on the project',
-        large: '2,000 records',
+        large: '10,000 records',
         small: '10 records',
-        run: (side) => firstRecordRow(side === 'large' ? 2000 : 10),
+        run: (side) => firstRecordRow(side === 'large' ? 10000 : 10),
       },
     ];
     console.log(`Measuring, ${RUNS} fresh contexts per side…\n`);
@@ -271,7 +279,7 @@ async function main() {
         pair.small,
         median(small).toFixed(1),
         `${ratio.toFixed(2)}x`,
-        ratio <= 1.5 ? 'within 1.5x' : 'over 1.5x',
+        ratio <= pair.bar ? `within ${pair.bar}x` : `over ${pair.bar}x`,
       ]);
     }
     const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));

@@ -25,11 +25,18 @@ export async function resetBackend(): Promise<void> {
 }
 
 /** This test's names for the demo data's e-mails and ids (and for accounts it makes itself). */
+function current(): string {
+  // Names taken before the test's copy exists (at a file's top level, say) would point at no copy.
+  if (!ns) throw new Error('Call resetBackend() before using the demo names');
+  return ns;
+}
+
 export const demo = {
-  email: (address: string) => namespacedEmail(address, ns),
-  id: (id: string) => namespacedId(id, ns),
+  email: (address: string) => namespacedEmail(address, current()),
+  id: (id: string) => namespacedId(id, current()),
   /** A demo record as this test's copy stores it, by its id in the demo data. */
   record(id: string): DemoDocument {
+    const ns = current();
     const { records } = namespacedDemo(
       {
         users: [...demoUsers, brokenUser],

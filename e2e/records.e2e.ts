@@ -302,8 +302,8 @@ test.describe('a long list', () => {
     await openProject(page, 'fiona@quorvale.test', 'alpha');
     await expect(page.getByText('Fiona Field Entry 000', { exact: true })).toBeVisible();
     expect(recordQueries.length).toBeGreaterThan(0);
-    // Each asks for one page; none for the whole project.
-    for (const q of recordQueries) expect(q).toMatch(/"limit":\{?"?(value"?:)?30/);
+    // Each asks for one page (or the newest record alone, which hears saves elsewhere); none for the whole project.
+    for (const q of recordQueries) expect(q).toMatch(/"limit":\{?"?(value"?:)?(30|1)\b/);
     await scrollUntilVisible(page, `Fiona Field Entry ${String(total - 1).padStart(3, '0')}`);
     // Oldest first starts from the other end, still a page at a time: no record lacks a time here.
     await page.getByText('Sort', { exact: true }).click();
@@ -312,7 +312,7 @@ test.describe('a long list', () => {
     ).toBeVisible();
     const titles = await page.getByText(/^Fiona Field Entry \d{3}$/).allInnerTexts();
     expect(titles[0]).toBe(`Fiona Field Entry ${String(total - 1).padStart(3, '0')}`);
-    for (const q of recordQueries) expect(q).toMatch(/"limit":\{?"?(value"?:)?30|"endAt"/);
+    for (const q of recordQueries) expect(q).toMatch(/"limit":\{?"?(value"?:)?(30|1)\b|"endAt"/);
   });
 
   test('a record without "modifiedOn" is still listed: last when newest first, first when oldest first', async ({

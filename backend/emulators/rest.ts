@@ -78,6 +78,23 @@ export async function writeDocument(collection: string, id: string, data: Record
   );
 }
 
+/** Writes many documents in batches of one commit each, far faster than one request per document. */
+export async function writeDocuments(
+  collection: string,
+  documents: { id: string; data: Record<string, unknown> }[],
+): Promise<void> {
+  const root = `projects/${PROJECT_ID}/databases/(default)/documents`;
+  for (let start = 0; start < documents.length; start += 500) {
+    const writes = documents.slice(start, start + 500).map((d) => ({
+      update: { name: `${root}/${collection}/${d.id}`, fields: toFirestoreFields(d.data) },
+    }));
+    await check(
+      await fetch(`${DOCUMENTS}:commit`, { method: 'POST', headers: OWNER, body: JSON.stringify({ writes }) }),
+      `write ${writes.length} documents to ${collection}`,
+    );
+  }
+}
+
 export interface StoredDocument {
   id: string;
   data: Record<string, unknown>;

@@ -6,7 +6,8 @@
  */
 export const SERVER_DEADLINE_MS = 2500;
 
-function knownOffline(): boolean {
+/** The browser says it is offline (phones report nothing here). */
+export function knownOffline(): boolean {
   const nav = (globalThis as { navigator?: { onLine?: unknown } }).navigator;
   return nav?.onLine === false;
 }

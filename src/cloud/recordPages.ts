@@ -92,8 +92,28 @@ export function recordPages<T extends StoreTypes>(kit: FirestoreKit<T>) {
     return all - timed;
   }
 
-  return { recordPageQueries, subscribeRecordPage, subscribeUntimedRecords, countUntimedRecords };
+  /** The user's latest submission in the project, one record: it changes with any submission, from any device. */
+  function subscribeLatestOwnSubmission(
+    uid: string,
+    projectId: string,
+    onDelivery: (delivery: RecordDelivery) => void,
+  ): Unsubscribe {
+    return live(queries.latestOwnSubmission(kit.db(), uid, projectId), onDelivery, 'Latest submission');
+  }
+
+  return {
+    recordPageQueries,
+    subscribeRecordPage,
+    subscribeUntimedRecords,
+    countUntimedRecords,
+    subscribeLatestOwnSubmission,
+  };
 }
 
-export const { recordPageQueries, subscribeRecordPage, subscribeUntimedRecords, countUntimedRecords } =
-  recordPages(firestoreKit);
+export const {
+  recordPageQueries,
+  subscribeRecordPage,
+  subscribeUntimedRecords,
+  countUntimedRecords,
+  subscribeLatestOwnSubmission,
+} = recordPages(firestoreKit);

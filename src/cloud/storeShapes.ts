@@ -74,6 +74,9 @@ export function storeShapes<T extends StoreTypes>(kit: FirestoreKit<T>) {
         if (page.limit !== null) constraints.push(kit.limit(page.limit));
         return query(listRecords(db, source, uid, projectId), ...constraints);
       },
+      /** The user's most recently submitted record of a project: a submission anywhere changes it. */
+      latestOwnSubmission: (db: T['Db'], uid: string, projectId: string): T['Query'] =>
+        query(ownRecords(db, uid, projectId), kit.orderBy('submittedOn', 'desc'), kit.limit(1)),
       profile: (db: T['Db'], uid: string): T['Ref'] => doc(db, USERS, uid),
     },
     refs: {

@@ -387,24 +387,36 @@ describe('visibility', () => {
     expect(errorsOf(engine)).toEqual({ without: 'WITHOUT is required' });
   });
 
-  it('evaluates Section children at every depth whether or not a sheet is open', () => {
-    const engine = open([
-      text('a'),
-      {
-        key: 's',
-        type: 'Section',
-        elements: [
-          { key: 's2', type: 'Section', elements: [text('deep', { required: true, ...shownWhen('a', 'y') })] },
-        ],
-      },
-    ]);
-    expect(engine.getFieldsMap().has('deep')).toBe(false);
+  it("applies a Section child's conditions only while its sheet is drawn, at every depth", () => {
+    const inner = { key: 's2', type: 'Section', elements: [text('deep', { required: true, ...shownWhen('a', 'y') })] };
+    const outer = { key: 's', type: 'Section', elements: [inner] };
+    const engine = open([text('a'), outer]);
+    // No sheet is open: the child keeps its entry, and its error does not block saving.
+    expect(engine.getFieldsMap().has('deep')).toBe(true);
     expect(errorsOf(engine)).toEqual({});
     engine.onValueChange('a', 'y');
     expect(errorsOf(engine)).toEqual({ deep: 'DEEP is required' });
     engine.onValueChange('deep', 'v');
-    expect(engine.getValues()).toEqual({ a: 'y', deep: 'v' });
     engine.onValueChange('a', 'n');
+    expect(engine.getValues()).toEqual({ a: 'n', deep: 'v' });
+    // The outer sheet does not draw it; the inner one does, and hides it.
+    engine.sectionSheetShown(outer, true);
+    expect(engine.getValues()).toEqual({ a: 'n', deep: 'v' });
+    engine.sectionSheetShown(inner, true);
+    expect(engine.getValues()).toEqual({ a: 'n' });
+    // On the open sheet, conditions apply at each change.
+    engine.onValueChange('a', 'y');
+    engine.onValueChange('deep', 'w');
+    expect(engine.getValues()).toEqual({ a: 'y', deep: 'w' });
+    engine.onValueChange('a', 'n');
+    expect(engine.getValues()).toEqual({ a: 'n' });
+    // Closed with it shown, hidden meanwhile: the value stays until the next opening.
+    engine.onValueChange('a', 'y');
+    engine.onValueChange('deep', 'x');
+    engine.sectionSheetShown(inner, false);
+    engine.onValueChange('a', 'n');
+    expect(engine.getValues()).toEqual({ a: 'n', deep: 'x' });
+    engine.sectionSheetShown(inner, true);
     expect(engine.getValues()).toEqual({ a: 'n' });
   });
 

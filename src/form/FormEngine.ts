@@ -132,6 +132,8 @@ export class FormEngine {
   private dependents = new Map<string, string[]>();
   /** Keys whose entry was removed because their conditions fail. */
   private hiddenKeys = new Set<string>();
+  /** Children of the Sections whose sheet is drawn: a Section child's conditions apply only there. */
+  private drawnChildren = new Set<FormElement>();
 
   /*
    * The live state, changed in place so that an edit costs what it touches,
@@ -268,6 +270,21 @@ export class FormEngine {
   };
 
   // ---- changes
+
+  /**
+   * A Section's sheet was drawn or closed. Its children keep their entries
+   * while it is closed, whatever their conditions, and are settled when it opens.
+   */
+  sectionSheetShown = (section: FormElement, shown: boolean): void => {
+    for (const child of childElements(section)) {
+      if (shown) this.drawnChildren.add(child);
+      else this.drawnChildren.delete(child);
+    }
+    if (!shown) return;
+    const touched = new Set<string>();
+    this.settle(this.fieldsMap, new ErrorTracker(this.errorStatus, touched), 'all', touched);
+    if (touched.size > 0) this.commit(touched);
+  };
 
   onValueChange = (key: string, value: JsonValue): void => {
     if (typeof key !== 'string') {
@@ -582,6 +599,7 @@ export class FormEngine {
     for (let head = 0; head < queue.length; head++) {
       const key = queue[head];
       queued.delete(key);
+      if (!this.keyDrawn(key)) continue;
       const shownBy = this.shownBearer(key, fields);
       const isHidden = this.hiddenKeys.has(key);
       if (shownBy && isHidden) {
@@ -622,6 +640,12 @@ export class FormEngine {
       if (hasConditions(at) && !conditionsHold(at, this.fieldsMap)) return false;
     }
     return true;
+  }
+
+  /** Whether some element of the key is drawn: at the top level, or on an open Section sheet. */
+  private keyDrawn(key: string): boolean {
+    const bearers = this.byKey.get(key);
+    return !bearers || bearers.some((e) => !this.parentSection.has(e) || this.drawnChildren.has(e));
   }
 
   private keyReachable(key: string): boolean {

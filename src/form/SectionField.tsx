@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -36,6 +36,11 @@ export function SectionField({ field, context }: RegisteredFieldProps) {
   const readCount = () => sectionItemCount(field, { get: engine.getEntry });
   const count = useSyncExternalStore(subscribe, readCount, readCount);
   const close = useCallback(() => setOpen(false), []);
+  useEffect(() => {
+    if (!open) return;
+    engine.sectionSheetShown(field, true);
+    return () => engine.sectionSheetShown(field, false);
+  }, [open, engine, field]);
   const homeAction = useCallback(() => {
     if (onReportClose) onReportClose();
     else setOpen(false);

@@ -8,6 +8,8 @@ type Deliver = (records: RecordDocument[]) => void;
 const mockLive = {
   own: [] as { deliver: Deliver; stop: jest.Mock }[],
   submitted: [] as { deliver: Deliver; stop: jest.Mock }[],
+  /** The one-record listener on the newest own record. */
+  newest: [] as { deliver: Deliver; stop: jest.Mock }[],
 };
 const mockOpen = jest.fn();
 
@@ -25,16 +27,20 @@ jest.mock('../cloud/recordPages', () => ({
     source: string,
     _uid: string,
     _project: string,
-    _page: unknown,
+    page: { limit: number | null },
     onDelivery: (d: unknown) => void,
   ) => {
     const stop = jest.fn();
     const deliver = (records: unknown[]) =>
       onDelivery({ records, fromCache: false, hasPendingWrites: false, changed: true });
-    (source === 'own' ? mockLive.own : mockLive.submitted).push({ deliver, stop });
+    (page.limit === 1 ? mockLive.newest : source === 'own' ? mockLive.own : mockLive.submitted).push({
+      deliver,
+      stop,
+    });
     return stop;
   },
   subscribeUntimedRecords: () => () => undefined,
+  subscribeLatestOwnSubmission: () => () => undefined,
   countUntimedRecords: async () => 0,
 }));
 
@@ -46,6 +52,7 @@ const others = withId<RecordDocument>('doc-other', { id: 'doc-own', userId: 'u2'
 beforeEach(() => {
   mockLive.own.length = 0;
   mockLive.submitted.length = 0;
+  mockLive.newest.length = 0;
   mockOpen.mockReset();
   (submitRecord as jest.Mock).mockReset();
 });

@@ -14,6 +14,7 @@ import { useMounted } from '../ui/useMounted';
 import { FormGenerator } from './FormGenerator';
 import { loadProjectForm } from './loadForm';
 import { RecordRow, recordRowHeight } from './RecordRow';
+import { useKeptPlace } from './useKeptPlace';
 import { useRecordEditor } from './useRecordEditor';
 import { useRecordPages } from './useRecordPages';
 
@@ -51,6 +52,7 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
 
   const name = typeof project.projectName === 'string' ? project.projectName : '';
   const rowHeight = recordRowHeight(useWindowDimensions().fontScale);
+  const keptPlace = useKeptPlace(records.rows, rowHeight, ascending);
 
   return (
     <View style={styles.screen}>
@@ -73,6 +75,7 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
         />
       </Pressable>
       <FlatList
+        {...keptPlace}
         style={styles.list}
         data={records.rows}
         onEndReached={records.onEndReached}

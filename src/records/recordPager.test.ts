@@ -2,9 +2,11 @@ import { Timestamp } from 'firebase/firestore';
 import type { RecordCursor, RecordPageRequest, RecordSource } from '../cloud/recordPages';
 import type { RecordDocument } from '../cloud/types';
 import {
+  acceptCachedPage,
   deliverPage,
   deliverUntimed,
   growSource,
+  keptOffset,
   NEW_LISTENER,
   noteDelivery,
   PAGE_SIZE,
@@ -126,7 +128,7 @@ describe('first rows', () => {
     const [frozen, next] = grown.pages.own!;
     expect(frozen.endAt).toEqual({ modifiedOn: many[PAGE_SIZE - 1].modifiedOn, id: many[PAGE_SIZE - 1].id });
     expect(pageRequest(grown, frozen)).toMatchObject({ limit: null });
-    expect(next).toEqual({ after: frozen.endAt, endAt: null, rows: null });
+    expect(next).toEqual({ after: frozen.endAt, endAt: null, rows: null, confirmed: false });
     expect(pageRequest(grown, next)).toMatchObject({ limit: PAGE_SIZE, ascending: false });
   });
 
@@ -228,5 +230,126 @@ describe('turning the list around', () => {
     const many = numbered('r', 50, (i) => 5000 - i);
     const read = scrollTo(startPager(['own'], false), { own: storeOf(many) }, 20).state;
     expect(turnPager(read, ['own'], true)).toEqual(startPager(['own'], true));
+  });
+});
+
+describe('sources that answer at different moments, some first from the device copy', () => {
+  // Mixed data over many pages: shared ids, equal seconds across and within sources, untimed records.
+  const own = numbered('o', 160, (i) => (i % 41 === 0 ? null : 2000 + Math.floor(i / 3)));
+  const others = numbered('x', 140, (i) => (i % 37 === 0 ? null : 2000 + Math.floor(i / 2)));
+  const approver = [...others, ...own.filter((_, i) => i % 3 === 0)];
+
+  /** A small repeatable random sequence. */
+  const randomOf = (seed: number) => {
+    let x = seed;
+    return () => (x = (x * 48271) % 2147483647) / 2147483647;
+  };
+
+  /**
+   * Live listeners answering in a random order. Before the server, a page may
+   * first get the device's copy: the records any earlier answer read that match it.
+   */
+  function run(seed: number, ascending: boolean, sources: RecordSource[]) {
+    const random = randomOf(seed);
+    const stores = { own: storeOf(own), approver: storeOf(approver) };
+    const whole = ids(
+      joinAndSort(stores.own.all(), sources.includes('approver') ? stores.approver.all() : [], ascending),
+    );
+    const read = new Map<string, RecordDocument>();
+    const answered = new Map<string, 'device' | 'server'>();
+    const misplaced: string[][] = [];
+    let s = startPager(sources, ascending);
+    let want = 20;
+    for (let step = 0; step < 10_000; step++) {
+      const view = pagerView(s, want);
+      const shown = ids(view.rows);
+      if (shown.join() !== whole.slice(0, shown.length).join()) misplaced.push(shown);
+      if (view.grow.length > 0) {
+        s = view.grow.reduce(growSource, s);
+        continue;
+      }
+      if (view.needUntimed && !s.untimedWanted) s = wantUntimed(s);
+      if (s.untimedWanted) for (const source of sources) s = deliverUntimed(s, source, stores[source].untimed());
+      const waiting = sources
+        .flatMap((source) =>
+          s.pages[source]!.map((page, index) => ({ source, index, page, key: `${source}|${index}|${pageKey(page)}` })),
+        )
+        .filter((p) => answered.get(p.key) !== 'server');
+      if (waiting.length === 0) {
+        if (shown.length === whole.length) return { shown, misplaced };
+        want += 25; // the user scrolls on
+        continue;
+      }
+      const next = waiting[Math.floor(random() * waiting.length)];
+      const request = pageRequest(s, next.page);
+      if (!answered.has(next.key) && random() < 0.7) {
+        const copy = storeOf([...read.values()].filter((r) => stores[next.source].all().includes(r))).page(request);
+        if (copy.length > 0) {
+          s = deliverPage(s, next.source, next.index, pageKey(next.page), copy, true);
+          answered.set(next.key, 'device');
+          continue;
+        }
+      }
+      const rows = stores[next.source].page(request);
+      for (const r of rows) read.set(r.id, r);
+      s = deliverPage(s, next.source, next.index, pageKey(next.page), rows, false);
+      answered.set(next.key, 'server');
+    }
+    throw new Error('the pager never settles');
+  }
+
+  test.each(
+    [1, 2, 3, 4, 5, 6, 7, 8].flatMap((seed) => [
+      [seed, 'newest first', false, ['own', 'approver']],
+      [seed, 'oldest first', true, ['own', 'approver']],
+      [seed, 'own only, newest first', false, ['own']],
+    ]),
+  )('seed %i, %s: every draw is a beginning of the whole list, which it ends as', (seed, _name, ascending, sources) => {
+    const stores = { own: storeOf(own), approver: storeOf(approver) };
+    const whole = joinAndSort(stores.own.all(), sources.includes('approver') ? stores.approver.all() : [], ascending);
+    const { shown, misplaced } = run(seed as number, ascending as boolean, sources as RecordSource[]);
+    expect(misplaced.slice(0, 1)).toEqual([]);
+    expect(shown).toEqual(ids(whole));
+  });
+
+  test('with no answer from the server, the device copy is shown once accepted', () => {
+    let s = startPager(['own'], false);
+    const key = pageKey(s.pages.own![0]);
+    s = deliverPage(s, 'own', 0, key, [rec('a', 30), rec('b', 20), rec('c', 10)], true);
+    expect(pagerView(s, 20).rows).toEqual([]);
+    s = acceptCachedPage(s, 'own', 0, key);
+    expect(ids(pagerView(s, 20).rows)).toEqual(['a', 'b', 'c']);
+    // A later answer from the device keeps the page accepted.
+    s = deliverPage(s, 'own', 0, key, [rec('a', 30), rec('c', 10)], true);
+    expect(ids(pagerView(s, 20).rows)).toEqual(['a', 'c']);
+    expect(acceptCachedPage(s, 'own', 0, 'another page')).toBe(s);
+  });
+});
+
+describe('the place kept when rows change', () => {
+  const list = (...names: string[]) => names.map((id) => ({ id }));
+  const h = 10;
+  test.each([
+    [
+      'a row in view moves to the top: the rows above it stay',
+      list('a', 'b', 'c', 'd', 'e'),
+      list('d', 'a', 'b', 'c', 'e'),
+      25,
+      35,
+    ],
+    [
+      'the top row in view moves to the top: the rows below it stay',
+      list('a', 'b', 'c', 'd', 'e'),
+      list('c', 'a', 'b', 'd', 'e'),
+      20,
+      20,
+    ],
+    ['rows arrive above', list('a', 'b', 'c'), list('x', 'y', 'a', 'b', 'c'), 12, 32],
+    ['rows leave above', list('a', 'b', 'c', 'd'), list('c', 'd'), 21, 1],
+    ['at the very top the list stays at the top', list('a', 'b'), list('x', 'a', 'b'), 0, 0],
+    ['no row in view is left: the offset stays', list('a', 'b', 'c'), list('x', 'y', 'z'), 15, 15],
+    ['rows added below change nothing', list('a', 'b'), list('a', 'b', 'c'), 10, 10],
+  ])('%s', (_name, before, after, offset, kept) => {
+    expect(keptOffset(before, after, offset, h)).toBe(kept);
   });
 });

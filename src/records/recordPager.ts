@@ -11,6 +11,12 @@ import type { RecordDocument } from '../cloud/types';
  * pages and come from a separate full query, read only when they are due (at
  * the end of the list when newest first, at its start when oldest first) and
  * only when the server counts some.
+ *
+ * A page's first result may come from the device's copy, which holds only the
+ * records that other queries happened to read: a row shows only once every
+ * source's pages above it are confirmed by the server (or the device's copy is
+ * accepted after a while without an answer, as when offline), so no row is
+ * shown ahead of rows that are not read yet.
  */
 
 export const PAGE_SIZE = 30;
@@ -21,6 +27,8 @@ export interface Page {
   endAt: RecordCursor | null;
   /** null until the page's query first delivers. */
   rows: RecordDocument[] | null;
+  /** The rows are the server's answer, or the device's copy accepted for want of one. */
+  confirmed: boolean;
 }
 
 export interface PagerState {
@@ -34,7 +42,7 @@ export interface PagerState {
 
 export function startPager(sources: readonly RecordSource[], ascending: boolean): PagerState {
   const pages: PagerState['pages'] = {};
-  for (const source of sources) pages[source] = [{ after: null, endAt: null, rows: null }];
+  for (const source of sources) pages[source] = [{ after: null, endAt: null, rows: null, confirmed: false }];
   return { ascending, pages, untimed: {}, untimedWanted: ascending };
 }
 
@@ -60,7 +68,7 @@ export function turnPager(previous: PagerState, sources: readonly RecordSource[]
   const pages: PagerState['pages'] = {};
   for (const s of sources) {
     const rows = viewOf(previous.pages[s]!).rows.slice().sort(storeOrder(ascending));
-    pages[s] = [{ after: null, endAt: null, rows }];
+    pages[s] = [{ after: null, endAt: null, rows, confirmed: true }];
   }
   return { ascending, pages, untimed: previous.untimed, untimedWanted: true };
 }
@@ -87,12 +95,23 @@ export function deliverPage(
   index: number,
   key: string,
   rows: RecordDocument[],
+  fromCache = false,
 ): PagerState {
   const pages = state.pages[source];
   const page = pages?.[index];
   if (!pages || !page || pageKey(page) !== key) return state;
   const next = pages.slice();
-  next[index] = { ...page, rows };
+  next[index] = { ...page, rows, confirmed: page.confirmed || !fromCache };
+  return { ...state, pages: { ...state.pages, [source]: next } };
+}
+
+/** No answer from the server in time (offline): the page's rows from the device's copy are taken as they are. */
+export function acceptCachedPage(state: PagerState, source: RecordSource, index: number, key: string): PagerState {
+  const pages = state.pages[source];
+  const page = pages?.[index];
+  if (!pages || !page || pageKey(page) !== key || page.rows === null || page.confirmed) return state;
+  const next = pages.slice();
+  next[index] = { ...page, confirmed: true };
   return { ...state, pages: { ...state.pages, [source]: next } };
 }
 
@@ -115,7 +134,7 @@ function viewOf(pages: Page[]): SourceView {
   const rows: RecordDocument[] = [];
   let delivered = 0;
   for (const page of pages) {
-    if (page.rows === null) break;
+    if (page.rows === null || !page.confirmed) break;
     rows.push(...page.rows);
     delivered++;
   }
@@ -197,10 +216,14 @@ export function growSource(state: PagerState, source: RecordSource): PagerState 
   const pages = state.pages[source];
   if (!pages) return state;
   const last = pages[pages.length - 1];
-  if (!last.rows || last.rows.length < PAGE_SIZE || last.endAt) return state;
+  if (!last.rows || !last.confirmed || last.rows.length < PAGE_SIZE || last.endAt) return state;
   const end = last.rows[last.rows.length - 1];
   const cursor = { modifiedOn: end.modifiedOn, id: end.id };
-  const next = [...pages.slice(0, -1), { ...last, endAt: cursor }, { after: cursor, endAt: null, rows: null }];
+  const next = [
+    ...pages.slice(0, -1),
+    { ...last, endAt: cursor },
+    { after: cursor, endAt: null, rows: null, confirmed: false },
+  ];
   return { ...state, pages: { ...state.pages, [source]: next } };
 }
 
@@ -229,4 +252,31 @@ export function noteDelivery(
 ): { change: boolean; history: ListenerHistory } {
   const change = history.delivered && delivery.changed && (history.synced || delivery.hasPendingWrites);
   return { change, history: { delivered: true, synced: history.synced || !delivery.fromCache } };
+}
+
+/**
+ * Where the list should scroll to after its rows changed, so that the rows in
+ * view stay where they were, as a chat keeps its place when a message arrives
+ * above. The anchor is the first row at or below the top of the view that is
+ * still listed after the same row as before (a row that itself moved is no
+ * anchor); it keeps its distance to the top. At the very top the list stays
+ * at the top, so that what arrives there is seen.
+ */
+export function keptOffset(
+  before: readonly { id: string }[],
+  after: readonly { id: string }[],
+  offset: number,
+  rowHeight: number,
+): number {
+  if (offset <= 0 || rowHeight <= 0) return offset;
+  const places = new Map(after.map((r, i) => [r.id, i]));
+  let fallback: number | null = null;
+  for (let i = Math.floor(offset / rowHeight); i < before.length; i++) {
+    const place = places.get(before[i].id);
+    if (place === undefined) continue;
+    const shifted = Math.max(0, offset + (place - i) * rowHeight);
+    if (before[i - 1]?.id === after[place - 1]?.id) return shifted;
+    fallback ??= shifted;
+  }
+  return fallback ?? offset;
 }

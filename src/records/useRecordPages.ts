@@ -1,13 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   countUntimedRecords,
+  subscribeLatestOwnSubmission,
   subscribeRecordPage,
   subscribeUntimedRecords,
   type RecordDelivery,
   type RecordSource,
 } from '../cloud/recordPages';
+import { knownOffline, SERVER_DEADLINE_MS } from '../cloud/preferServer';
 import type { RecordDocument } from '../cloud/types';
 import {
+  acceptCachedPage,
   deliverPage,
   deliverUntimed,
   growSource,
@@ -24,6 +27,9 @@ import {
 
 /** Rows asked for at first; about two screens. */
 const FIRST_ROWS = 20;
+
+/** The newest of the user's own records: any save, of a record read or not, makes it change. */
+const NEWEST_OWN = { ascending: false, after: null, endAt: null, limit: 1 } as const;
 
 interface Options {
   uid: string | null;
@@ -71,33 +77,63 @@ export function useRecordPages({ uid, projectId, approver, ascending, onOwnChang
   // One live listener per page; a page whose bounds change is listened to afresh.
   const listeners = useRef(new Map<string, () => void>());
   const wanted = new Map<string, () => () => void>();
-  for (const source of sources) {
-    // Each listener tells a change of the user's own records from its first result.
-    const changeNoter = () => {
-      let history = NEW_LISTENER;
-      return (delivery: RecordDelivery) => {
-        const first = !history.delivered;
-        const noted = noteDelivery(history, delivery);
-        history = noted.history;
-        if (source === 'own' && noted.change) onOwnChangeNow.current();
-        return first || delivery.changed;
-      };
+  // Each listener tells a change of the user's own records from its first result.
+  const changeNoter = (source: RecordSource) => {
+    let history = NEW_LISTENER;
+    return (delivery: RecordDelivery) => {
+      const first = !history.delivered;
+      const noted = noteDelivery(history, delivery);
+      history = noted.history;
+      if (source === 'own' && noted.change) onOwnChangeNow.current();
+      return first || delivery.changed;
     };
+  };
+  // The pages hear changes of the records they hold; these one-record
+  // listeners hear a save or a submission of any other, so that every change
+  // resets the direction.
+  if (uid) {
+    wanted.set(`${list}|newest`, () => {
+      const noted = changeNoter('own');
+      return subscribeRecordPage('own', uid, projectId, NEWEST_OWN, (delivery) => void noted(delivery));
+    });
+    wanted.set(`${list}|submitted`, () => {
+      const noted = changeNoter('own');
+      return subscribeLatestOwnSubmission(uid, projectId, (delivery) => void noted(delivery));
+    });
+  }
+  for (const source of sources) {
     const stillShown = () => shownGeneration.current === generation;
     (current.pages[source] ?? []).forEach((page, index) => {
       const key = pageKey(page);
       const request = pageRequest(current, page);
       wanted.set(`${generation}|${source}|${index}|${key}`, () => {
-        const noted = changeNoter();
-        return subscribeRecordPage(source, uid ?? '', projectId, request, (delivery) => {
-          if (!stillShown() || !noted(delivery)) return;
-          setState((s) => deliverPage(s, source, index, key, delivery.records));
+        const noted = changeNoter(source);
+        let fromServer = false;
+        let waiting: ReturnType<typeof setTimeout> | null = null;
+        const stop = subscribeRecordPage(source, uid ?? '', projectId, request, (delivery) => {
+          if (!stillShown()) return;
+          const confirms = !delivery.fromCache && !fromServer;
+          fromServer ||= !delivery.fromCache;
+          if (!noted(delivery) && !confirms) return;
+          setState((s) => deliverPage(s, source, index, key, delivery.records, delivery.fromCache));
+          // The device's copy may lack records that no query read yet: it is
+          // shown only when the server does not answer in time.
+          if (delivery.fromCache && !fromServer && waiting === null) {
+            waiting = setTimeout(
+              () => stillShown() && setState((s) => acceptCachedPage(s, source, index, key)),
+              knownOffline() ? 0 : SERVER_DEADLINE_MS,
+            );
+          }
         });
+        return () => {
+          if (waiting !== null) clearTimeout(waiting);
+          stop();
+        };
       });
     });
     if (current.untimedWanted) {
       wanted.set(`${generation}|${source}|untimed`, () => {
-        const noted = changeNoter();
+        const noted = changeNoter(source);
         let stop: (() => void) | null = null;
         let stopped = false;
         const listen = () => {
