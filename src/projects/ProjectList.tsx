@@ -6,6 +6,7 @@ import { currentUid } from '../cloud/session';
 import type { ProjectDocument } from '../cloud/types';
 import { RecordsList } from '../records/RecordsList';
 import { colors } from '../ui/Buttons';
+import { LoadingView } from '../ui/LoadingView';
 import { Overlay } from '../ui/Overlay';
 import { MIN_TOUCH, palette } from '../ui/palette';
 import { isApproverOf, mergeProjects, projectTitle, recordsSubtitle } from './projectOrder';
@@ -16,25 +17,32 @@ function projectName(project: ProjectDocument): string {
 
 export function ProjectList() {
   const navigation = useNavigation();
-  const [userProjects, setUserProjects] = useState<ProjectDocument[]>([]);
-  const [approverProjects, setApproverProjects] = useState<ProjectDocument[]>([]);
+  // null until the query's first answer, from the device or the server.
+  const [userProjects, setUserProjects] = useState<ProjectDocument[] | null>(null);
+  const [approverProjects, setApproverProjects] = useState<ProjectDocument[] | null>(null);
   const [open, setOpen] = useState(false);
   const [tapped, setTapped] = useState<ProjectDocument | null>(null);
 
   useEffect(() => {
     navigation.setOptions({ title: 'Project List' });
     const uid = currentUid();
-    if (!uid) return undefined;
+    if (!uid) {
+      setUserProjects([]);
+      setApproverProjects([]);
+      return undefined;
+    }
     // Read once while online so the profile is on the device for saves made offline.
     getUser(uid).catch(() => undefined);
-    const stopApprover = subscribeApproverProjects(uid, setApproverProjects);
-    const stopUser = subscribeUserProjects(uid, setUserProjects);
+    // A query that fails answers nothing: the list stops waiting for it.
+    const stopApprover = subscribeApproverProjects(uid, setApproverProjects, () => setApproverProjects((p) => p ?? []));
+    const stopUser = subscribeUserProjects(uid, setUserProjects, () => setUserProjects((p) => p ?? []));
     return () => {
       stopApprover();
       stopUser();
     };
   }, [navigation]);
 
+  if (userProjects === null || approverProjects === null) return <LoadingView />;
   if (userProjects.length === 0 && approverProjects.length === 0) {
     return (
       <View style={styles.centre}>

@@ -21,6 +21,8 @@ export interface Page {
   endAt: RecordCursor | null;
   /** null until the page's query first delivers. */
   rows: RecordDocument[] | null;
+  /** Ids of the page's records with writes the server has not confirmed. */
+  pending?: readonly string[];
 }
 
 export interface PagerState {
@@ -87,12 +89,37 @@ export function deliverPage(
   index: number,
   key: string,
   rows: RecordDocument[],
+  pending: readonly string[] = [],
 ): PagerState {
   const pages = state.pages[source];
   const page = pages?.[index];
   if (!pages || !page || pageKey(page) !== key) return state;
   const next = pages.slice();
-  next[index] = { ...page, rows };
+  next[index] = { ...page, rows, pending };
+  return { ...state, pages: { ...state.pages, [source]: next } };
+}
+
+const sameIds = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((id, i) => id === b[i]);
+
+/**
+ * A delivery that changed only the metadata: the page keeps its rows and its
+ * query, and only which of them wait for the server changes.
+ */
+export function deliverPending(
+  state: PagerState,
+  source: RecordSource,
+  index: number,
+  key: string,
+  pending: readonly string[],
+): PagerState {
+  const pages = state.pages[source];
+  const page = pages?.[index];
+  if (!pages || !page || page.rows === null || pageKey(page) !== key || sameIds(page.pending ?? [], pending)) {
+    return state;
+  }
+  const next = pages.slice();
+  next[index] = { ...page, pending };
   return { ...state, pages: { ...state.pages, [source]: next } };
 }
 
@@ -140,6 +167,10 @@ export interface PagerView {
   grow: RecordSource[];
   /** Whether the records without a time are needed now. */
   needUntimed: boolean;
+  /** No row yet and a first answer still awaited: the list is loading, not empty. */
+  loading: boolean;
+  /** Ids of shown rows whose writes the server has not confirmed ("Not yet sent"). */
+  pending: ReadonlySet<string>;
 }
 
 /**
@@ -189,7 +220,10 @@ export function pagerView(state: PagerState, want: number): PagerView {
     rows.length >= want || waiting || (ascending && !untimedRead)
       ? []
       : open.filter((s) => views.get(s)!.frontier === limit && views.get(s)!.canGrow);
-  return { rows, grow, needUntimed };
+  const loading = rows.length === 0 && (waiting || grow.length > 0 || (needUntimed && !untimedRead));
+  const pending = new Set<string>();
+  for (const s of sources) for (const page of state.pages[s]!) for (const id of page.pending ?? []) pending.add(id);
+  return { rows, grow, needUntimed, loading, pending };
 }
 
 /** Fixes the last page's end at its last row and opens the next page after it. */

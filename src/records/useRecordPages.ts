@@ -9,6 +9,7 @@ import {
 import type { RecordDocument } from '../cloud/types';
 import {
   deliverPage,
+  deliverPending,
   deliverUntimed,
   growSource,
   NEW_LISTENER,
@@ -88,8 +89,10 @@ export function useRecordPages({ uid, projectId, approver, ascending, onOwnChang
       wanted.set(`${generation}|${source}|${index}|${key}`, () => {
         const noted = changeNoter();
         return subscribeRecordPage(source, uid ?? '', projectId, request, (delivery) => {
-          if (!stillShown() || !noted(delivery)) return;
-          setState((s) => deliverPage(s, source, index, key, delivery.records));
+          if (!stillShown()) return;
+          // Only the metadata changed: the rows stay, and which of them wait for the server is noted.
+          if (!noted(delivery)) setState((s) => deliverPending(s, source, index, key, delivery.pendingIds));
+          else setState((s) => deliverPage(s, source, index, key, delivery.records, delivery.pendingIds));
         });
       });
     });
@@ -146,5 +149,5 @@ export function useRecordPages({ uid, projectId, approver, ascending, onOwnChang
     [view.rows.length],
   );
   const rows: RecordDocument[] = view.rows;
-  return { rows, onEndReached };
+  return { rows, onEndReached, loading: view.loading, pending: view.pending };
 }

@@ -64,10 +64,14 @@ export class QueryConstraint {
 }
 
 export class DocumentSnapshot {
+  /** As at the moment of the read: a write stays pending until the fake confirms it. */
+  readonly metadata: SnapshotMetadata;
   constructor(
     readonly ref: DocumentReference,
     private readonly fields: Fields | undefined,
-  ) {}
+  ) {
+    this.metadata = { fromCache: false, hasPendingWrites: fakeFirebase.pendingWrites.has(ref.path) };
+  }
   get id(): string {
     return this.ref.id;
   }
