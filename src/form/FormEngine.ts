@@ -24,7 +24,7 @@ import {
   type FormValues,
 } from './definition';
 import { CalculatedFields, type CalculatedTexts } from './calculatedFields';
-import { buildEntry, getDefaultValue, getInitState } from './defaults';
+import { buildEntry, getDefaultValue, getInitState, hasNowDefault } from './defaults';
 import { takesInput } from './fieldTypes';
 import { applySave, removeItem, type ItemLike, type SaveCompletion } from './lineItems';
 import { compilePattern } from './pattern';
@@ -317,7 +317,13 @@ export class FormEngine {
     const fields = this.fieldsMap;
     for (const element of this.flat) {
       const key = elementKey(element);
-      if (key === undefined || !isFlagSet(element.required) || !takesInput(element)) continue;
+      if (key === undefined) continue;
+      const entry = fields.get(key);
+      // As when first built: no "now" for a key the stored record lacks.
+      if (stored && entry && hasNowDefault(element) && !Object.prototype.hasOwnProperty.call(stored, key)) {
+        fields.set(key, { ...entry, value: null });
+      }
+      if (!isFlagSet(element.required) || !takesInput(element)) continue;
       if (isEmptyValue(fields.get(key)?.value)) {
         errors.set(key, `${messageLabel(element, key)} is required`);
       }

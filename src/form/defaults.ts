@@ -50,6 +50,12 @@ export function getDefaultValue(element: FormElement, now: Date = new Date()): J
   }
 }
 
+/** A date or time field that starts at the moment the form is opened. */
+export function hasNowDefault(element: FormElement): boolean {
+  const type = elementType(element);
+  return element.default_value === 'now' && (type === 'DateTimeField' || type === 'TimeField');
+}
+
 /** A full entry: the element's attributes with the given value. */
 export function buildEntry(element: FormElement, key: string, value: JsonValue): FieldEntry {
   return withMembers<FieldEntry>(element, { key, error: false, errorMsg: '', value });
@@ -74,7 +80,8 @@ export function getInitState(
       fields.set(key, buildEntry(element, key, stored[key]));
       continue;
     }
-    const value = getDefaultValue(element, now);
+    // A stored record lacks the key: "now" would be a moment nobody entered.
+    const value = stored !== null && hasNowDefault(element) ? null : getDefaultValue(element, now);
     if (emptyDefaults) {
       if (isEmptyValue(value)) emptyDefaults.add(key);
       else emptyDefaults.delete(key);
