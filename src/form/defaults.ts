@@ -58,8 +58,16 @@ export function hasNowDefault(element: FormElement): boolean {
 
 /** A full entry: the element's attributes with the given value. */
 export function buildEntry(element: FormElement, key: string, value: JsonValue): FieldEntry {
-  return withMembers<FieldEntry>(element, { key, error: false, errorMsg: '', value });
+  // Set in place on the copy (none of these four is "__proto__"): one object per entry, however many are built.
+  const entry = withMembers<Record<string, unknown>>(element, NO_MEMBERS);
+  entry.key = key;
+  entry.error = false;
+  entry.errorMsg = '';
+  entry.value = value;
+  return entry as FieldEntry;
 }
+
+const NO_MEMBERS = {};
 
 /**
  * One entry with its default value per element that has a type and a key, in
