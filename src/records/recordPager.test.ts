@@ -278,6 +278,22 @@ describe('turning the list around', () => {
     expect(ids(settle(turned, stores).pages.own![0].rows!)).toEqual(ids(turned.pages.own![0].rows!));
   });
 
+  test('a list of several pages read to its end keeps every row while the new pages answer', () => {
+    const many = [...numbered('r', PAGE_SIZE + 15, (i) => 5000 - i), rec('none', null)];
+    const store = { own: storeOf(many) };
+    const read = scrollTo(startPager(['own'], false), store, Infinity).state;
+    const turned = turnPager(read, ['own'], true);
+    const all = ids(joinAndSort(store.own.all(), [], true));
+    expect(ids(pagerView(turned, 20).rows)).toEqual(all);
+    // The first answers, each page's, show the same rows: none dropped, none asked for again.
+    const answered = settle(turned, store);
+    expect(ids(pagerView(answered, 20).rows)).toEqual(all);
+    expect(pagerView(answered, 20).grow).toEqual([]);
+    // A record arriving beyond the old end still comes in, through the open page.
+    const later = { own: storeOf([...many, rec('newest', 9999)]) };
+    expect(ids(pagerView(settle(answered, later), 20).rows)).toEqual([...all, 'newest']);
+  });
+
   test('a list not read to its end starts again from its first page', () => {
     const many = numbered('r', 50, (i) => 5000 - i);
     const read = scrollTo(startPager(['own'], false), { own: storeOf(many) }, 20).state;

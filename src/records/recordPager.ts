@@ -62,7 +62,16 @@ export function turnPager(previous: PagerState, sources: readonly RecordSource[]
   const pages: PagerState['pages'] = {};
   for (const s of sources) {
     const rows = viewOf(previous.pages[s]!).rows.slice().sort(storeOrder(ascending));
-    pages[s] = [{ after: null, endAt: null, rows }];
+    const last = rows[rows.length - 1];
+    // The first page spans every row read, so its answer shows what is shown now and no fewer;
+    // an open page after it takes records that arrive beyond its end.
+    const end = last ? { modifiedOn: last.modifiedOn, id: last.id } : null;
+    pages[s] = end
+      ? [
+          { after: null, endAt: end, rows },
+          { after: end, endAt: null, rows: [] },
+        ]
+      : [{ after: null, endAt: null, rows }];
   }
   return { ascending, pages, untimed: previous.untimed, untimedWanted: true };
 }
