@@ -11,7 +11,7 @@ import { onConnectivityReport } from './connectivityReport';
 import { ErrorBoundary } from './ErrorBoundary';
 import { OfflineBanner } from './OfflineBanner';
 import { StatusLine, StatusLineContext } from '../ui/StatusLine';
-import { preloadSignedInScreens } from './lazyScreens';
+import { preloadSignedInScreens, signedInPartReady } from './lazyScreens';
 import { SignedInStack, SignedOutStack } from './stacks';
 import { log } from '../shared/log';
 
@@ -29,7 +29,9 @@ export default function App() {
       signedInNow.current = user !== null;
       setSignedIn(user !== null);
       log.warn('UserStateChanged');
-      setInitializing(false);
+      // Signed in from the start: the signed-in screens' code first, so nothing suspends.
+      if (user === null) setInitializing(false);
+      else void signedInPartReady().then(() => setInitializing(false));
     });
     return subscribeConnectivity((isConnected) => {
       // Not yet determined is not offline.

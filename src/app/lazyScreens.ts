@@ -22,6 +22,17 @@ export function loadSignedInPart(): Promise<SignedInPart> {
   return shown.then(load);
 }
 
+/**
+ * Settles once the signed-in part is here (or failed to come): a start that is
+ * already signed in waits for it, so its first screen draws without suspending.
+ */
+export function signedInPartReady(): Promise<void> {
+  return load().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** Called once the first screen is up: fetches the signed-in part ahead of use. */
 export function preloadSignedInScreens(): void {
   firstScreenShown();
