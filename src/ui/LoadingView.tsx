@@ -6,8 +6,9 @@ export const LOADING_TEXT = 'Loading…';
 /** What a screen shows until its first answer arrives, so waiting never reads as emptiness. */
 export function LoadingView({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
-    <View style={[styles.centre, style]} accessibilityRole="progressbar" accessibilityLabel={LOADING_TEXT}>
-      <ActivityIndicator color={palette.accent} />
+    <View style={[styles.centre, style]}>
+      {/* The indicator is a progress bar to assistive technology, named as the text says. */}
+      <ActivityIndicator color={palette.accent} aria-label={LOADING_TEXT} />
       <Text style={styles.text}>{LOADING_TEXT}</Text>
     </View>
   );
