@@ -2,9 +2,10 @@
  * Field-scale figures of the web build in headless chromium against the
  * emulators, each case measured in fresh browser contexts (medians of 5),
  * large and small sides taken in turn so that both see the same machine:
- * typing one character and opening a new record at 1,000 vs 100 fields, the
- * first record row at 10,000 vs 10 records, and what JavaScript the build
- * downloads. Run with `npm run bench:browser` (it builds the export and
+ * the click on "Sign In" to "Project List" against drawing "Project List"
+ * when already signed in, typing one character and opening a new record at
+ * 5,000 vs 100 fields, the first record row at 10,000 vs 10 records, and
+ * what JavaScript the build downloads. Run with `npm run bench:browser` (it builds the export and
  * starts the emulators); not a test: it prints figures and asserts nothing.
  */
 import { createReadStream, existsSync, statSync } from 'node:fs';
@@ -21,7 +22,7 @@ const RUNS = 5;
 const EMAIL = 'bench@quorvale.test';
 const UID = 'bench-user';
 
-const FIELD_SIZES = [1000, 100] as const;
+const FIELD_SIZES = [5000, 100] as const;
 const RECORD_COUNTS = [10000, 10] as const;
 const formProject = (fields: number) => `Bench form ${fields}`;
 const recordsProject = (count: number) => `Bench records ${count}`;
@@ -114,14 +115,65 @@ const median = (samples: number[]) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
+/**
+ * Marks, in the page's own clock: the press on "Sign In", the moment the app
+ * knows who is signed in (its "UserStateChanged" line) and the first frame
+ * with "Project List".
+ */
+function markSignIn() {
+  const w = window as unknown as { marks: Record<string, number> };
+  w.marks = {};
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      if ((event.target as HTMLElement | null)?.innerText?.trim() === 'Sign In') w.marks.press = performance.now();
+    },
+    { capture: true },
+  );
+  const warn = console.warn.bind(console);
+  console.warn = (...parts: unknown[]) => {
+    if (parts[0] === 'UserStateChanged') w.marks.known = performance.now();
+    warn(...parts);
+  };
+  new MutationObserver(() => {
+    if (w.marks.list === undefined && document.body?.innerText.includes('Project List')) {
+      w.marks.list = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+type Marks = { press?: number; known?: number; list?: number };
+const marksOf = (page: Page) => page.evaluate(() => (window as unknown as { marks: Marks }).marks);
+
+/** From the press on "Sign In" to "Project List" on screen. */
+async function signInClick(page: Page): Promise<number> {
+  await page.getByText('Project List', { exact: true }).waitFor();
+  const { press, list } = await marksOf(page);
+  if (press === undefined || list === undefined) throw new Error('the sign-in was not marked');
+  return list - press;
+}
+
+/** Already signed in: from the moment the app knows the user, on a reload, to "Project List" on screen. */
+async function alreadySignedIn(page: Page): Promise<number> {
+  await page.getByText('Project List', { exact: true }).waitFor();
+  await page.reload();
+  await page.getByText('Project List', { exact: true }).waitFor();
+  const { known, list } = await marksOf(page);
+  if (known === undefined || list === undefined) throw new Error('the signed-in start was not marked');
+  return list - known;
+}
+
 /** A fresh context, signed in, at the project list. */
 async function signedIn(browser: Browser, run: (page: Page) => Promise<number>): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 480, height: 900 }, locale: 'en-US' });
   try {
+    await context.addInitScript(markSignIn);
     const page = await context.newPage();
     await page.goto(BASE_URL);
     await page.getByPlaceholder('Email', { exact: true }).fill(EMAIL);
     await page.getByPlaceholder('Password', { exact: true }).fill(PASSWORD);
+    // The signed-in screens' code is fetched while this screen is up, as when a user types.
+    await page.waitForLoadState('networkidle');
     await page.getByText('Sign In', { exact: true }).click();
     await page.getByText('Project List', { exact: true }).waitFor();
     return await run(page);
@@ -142,7 +194,7 @@ function firstRecordRow(count: number) {
   return async (page: Page) => {
     const start = Date.now();
     await page.getByText(recordsProject(count), { exact: true }).click();
-    await page.getByText('Bench User Entry 0000', { exact: true }).waitFor();
+    await page.getByText('Bench User Entry 00000', { exact: true }).waitFor();
     return Date.now() - start;
   };
 }
@@ -221,11 +273,11 @@ async function beforeSignIn(browser: Browser): Promise<{ scripts: string[]; ms: 
 
 interface Pair {
   name: string;
-  /** The largest ratio of large to small that is within the bar. */
-  bar: number;
   unit: string;
   large: string;
   small: string;
+  /** The largest ratio of large to small that meets the bar. */
+  bar: number;
   run: (side: 'large' | 'small') => (page: Page) => Promise<number>;
 }
 
@@ -238,20 +290,28 @@ async function main() {
   try {
     const pairs: Pair[] = [
       {
+        name: 'Project List on screen',
+        unit: 'ms',
+        large: 'click on Sign In',
+        small: 'already signed in',
+        bar: 1.2,
+        run: (side) => (side === 'large' ? signInClick : alreadySignedIn),
+      },
+      {
         name: 'typing one character',
-        bar: 1.5,
         unit: 'ms keydown to the next frame',
-        large: '1,000 fields',
+        large: '5,000 fields',
         small: '100 fields',
-        run: (side) => typeOneCharacter(side === 'large' ? 1000 : 100),
+        bar: 1.2,
+        run: (side) => typeOneCharacter(side === 'large' ? 5000 : 100),
       },
       {
         name: 'opening a new record',
-        bar: 1.5,
         unit: 'ms to the first field',
-        large: '1,000 fields',
+        large: '5,000 fields',
         small: '100 fields',
-        run: (side) => openNewRecord(side === 'large' ? 1000 : 100),
+        bar: 1.3,
+        run: (side) => openNewRecord(side === 'large' ? 5000 : 100),
       },
       {
         name: 'first record row',

@@ -142,7 +142,10 @@ type BenchEngine = {
 type EngineClass = new (options: Record<string, unknown>) => BenchEngine;
 
 type Figures = {
+  /** Building the engine for a form opened again: the same definition objects. */
   construct: number;
+  /** Building it for a definition never seen before (a fresh parse of the same text). */
+  firstBuild: number;
   editText: number;
   editNumber: number;
   editGate: number;
@@ -166,6 +169,25 @@ function measure(Engine: EngineClass, form: Generated, flips: string[] | null): 
   const parse = time(form.total >= 5000 ? 40 : 200, () => {
     JSON.parse(definitionText);
   });
+  // Fresh copies made ahead, so each build meets its definition for the first time and the copying is not timed.
+  const firstRuns = form.total >= 5000 ? 20 : 100;
+  const fresh = Array.from(
+    { length: firstRuns + 5 },
+    () => (JSON.parse(definitionText) as { elements: FormElement[] }).elements,
+  );
+  const firstSamples: number[] = [];
+  fresh.forEach((copy, i) => {
+    const start = performance.now();
+    const engine = new Engine({
+      fields: copy,
+      definition: { elements: copy },
+      form: { elements: copy },
+      projectId: 'bench',
+    });
+    engine.load();
+    if (i >= 5) firstSamples.push(performance.now() - start);
+  });
+  const firstBuild = median(firstSamples);
   const engine = build();
   if (flips) {
     engine.onValueChange(gateKey, 'no');
@@ -182,11 +204,11 @@ function measure(Engine: EngineClass, form: Generated, flips: string[] | null): 
   const values = time(form.total >= 5000 ? 200 : 1000, () => {
     bytes = writeFormValuesJson(engine.getValues()).length;
   });
-  return { construct, editText, editNumber, editGate, values, parse, bytes };
+  return { construct, firstBuild, editText, editNumber, editGate, values, parse, bytes };
 }
 
-const COLUMNS: (keyof Figures)[] = ['construct', 'editText', 'editNumber', 'editGate', 'values'];
-const TITLES = ['construct+load', 'edit text', 'edit number', 'edit gate', 'getValues+JSON'];
+const COLUMNS: (keyof Figures)[] = ['construct', 'firstBuild', 'editText', 'editNumber', 'editGate', 'values'];
+const TITLES = ['construct+load', 'first build', 'edit text', 'edit number', 'edit gate', 'getValues+JSON'];
 const row = (cells: string[]) => console.log(cells.map((cell) => cell.padStart(15)).join(''));
 
 /** The engine's bars, as ratios of figures from this run. */
@@ -200,6 +222,13 @@ function printRatios(figures: [number, Figures][]) {
   );
   const builds = figures.map(([total, f]) => `${total}: ${(f.construct / f.parse).toFixed(2)}x`);
   console.log(`  construct+load vs JSON.parse of the definition, by size: ${builds.join(', ')}`);
+  const atLargest = large.construct / large.parse;
+  console.log(
+    `  construct+load vs JSON.parse at ${largest} elements, a form opened again: ${atLargest.toFixed(2)}x ` +
+      `(bar: 3x, ${atLargest <= 3 ? 'within' : 'over'})`,
+  );
+  const firsts = figures.map(([total, f]) => `${total}: ${(f.firstBuild / f.parse).toFixed(2)}x`);
+  console.log(`  a definition built for the first time vs JSON.parse, by size: ${firsts.join(', ')}`);
 }
 
 async function loadOtherEngine(): Promise<EngineClass | null> {

@@ -42,7 +42,8 @@ test('broken projects, forms and records never break a screen', async ({ page })
   for (const name of ['Broken: form is not JSON', 'Broken: form is a list']) {
     await openFromList(page, name);
     await page.getByLabel('Add record').click();
-    await expect(page.getByText('This form is empty', { exact: true })).toBeVisible();
+    // The project has a form; it is broken, not empty.
+    await expect(page.getByText('This form cannot be read', { exact: true })).toBeVisible();
     await leaveRecord(page);
     await page.getByText('Back', { exact: true }).first().click();
   }

@@ -194,8 +194,10 @@ test.describe('creating and editing records', () => {
     await openProject(page, 'fiona@quorvale.test', 'Zeta (no form)');
     await page.getByLabel('Add record').click();
     await expect(page.getByText('This form is empty', { exact: true })).toBeVisible();
+    // Nothing could be saved, so nothing asks.
     await page.getByText('Back', { exact: true }).last().click();
-    await alertDialog(page).getByText('Discard', { exact: true }).click();
+    await expect(page.getByText('You have unsaved changes', { exact: true })).toHaveCount(0);
+    await expect(page.getByText('This form is empty', { exact: true })).toHaveCount(0);
     await expect(page.getByText('Sort', { exact: true })).toBeVisible();
   });
 });

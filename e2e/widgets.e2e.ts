@@ -41,11 +41,13 @@ test('choices, date, time and a calculated field, saved with their exact values'
 
   await page.getByText('Pick Time', { exact: true }).click();
   await page.getByLabel('Time', { exact: true }).fill('14:05:09');
+  await page.getByText('OK', { exact: true }).click();
   await expect(page.getByText('02:05:09 PM', { exact: true })).toBeVisible();
 
   // The date starts as today ("now") and takes the picked day.
   await page.getByText(/^\d\d-\d\d-\d{4}$/).click();
   await page.getByLabel('Date', { exact: true }).fill('2026-03-07');
+  await page.getByText('OK', { exact: true }).click();
   await expect(page.getByText('03-07-2026', { exact: true })).toBeVisible();
 
   // The calculated field follows every edit.

@@ -37,6 +37,8 @@ export interface LiveResult<Snapshot> extends QueryResult<Snapshot> {
   readonly hasPendingWrites: boolean;
   /** Whether the documents changed, rather than only the metadata. */
   readonly changed: boolean;
+  /** The documents with writes made here that the server has not confirmed yet. */
+  readonly pendingIds: readonly string[];
 }
 
 /** The SDK's own types behind each role; shared code never looks inside them. */

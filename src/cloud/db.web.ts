@@ -56,6 +56,7 @@ function liveResult(snapshot: QuerySnapshot): LiveResult<DocumentSnapshot> {
     fromCache: metadata.fromCache,
     hasPendingWrites: metadata.hasPendingWrites,
     changed: snapshot.docChanges().length > 0,
+    pendingIds: docs.filter((d) => d.metadata.hasPendingWrites).map((d) => d.id),
   };
 }
 

@@ -15,12 +15,20 @@ export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>) {
     result.docs.map((d) => withId<D>(d.id, d.data()));
 
   /** Each delivery is the complete current result, in the store's order. */
-  function live<D extends { id: string }>(q: T['Query'], onDelivery: (documents: D[]) => void, label: string) {
+  function live<D extends { id: string }>(
+    q: T['Query'],
+    onDelivery: (documents: D[]) => void,
+    label: string,
+    onFailure?: () => void,
+  ) {
     return kit.onSnapshot(
       q,
       (result) => onDelivery(documents<D>(result)),
-      // A failing query keeps what its list last held; nothing reaches the user.
-      (error) => log.info(`${label} query failed:`, error.message),
+      // A failing query keeps what its list last held; the screen stops waiting for it.
+      (error) => {
+        log.info(`${label} query failed:`, error.message);
+        onFailure?.();
+      },
     );
   }
 
@@ -35,10 +43,16 @@ export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>) {
   }
 
   return {
-    subscribeUserProjects: (uid: string, onDelivery: (projects: ProjectDocument[]) => void): Unsubscribe =>
-      live(queries.userProjects(kit.db(), uid), onDelivery, 'User projects'),
-    subscribeApproverProjects: (uid: string, onDelivery: (projects: ProjectDocument[]) => void): Unsubscribe =>
-      live(queries.approverProjects(kit.db(), uid), onDelivery, 'Approver projects'),
+    subscribeUserProjects: (
+      uid: string,
+      onDelivery: (projects: ProjectDocument[]) => void,
+      onFailure?: () => void,
+    ): Unsubscribe => live(queries.userProjects(kit.db(), uid), onDelivery, 'User projects', onFailure),
+    subscribeApproverProjects: (
+      uid: string,
+      onDelivery: (projects: ProjectDocument[]) => void,
+      onFailure?: () => void,
+    ): Unsubscribe => live(queries.approverProjects(kit.db(), uid), onDelivery, 'Approver projects', onFailure),
     subscribeOwnRecords: (
       uid: string,
       projectId: string,

@@ -13,6 +13,8 @@ export interface RecordDelivery {
   hasPendingWrites: boolean;
   /** Whether the documents changed, rather than only where they come from. */
   changed: boolean;
+  /** The records with writes the server has not confirmed yet. */
+  pendingIds: readonly string[];
 }
 
 type Unsubscribe = () => void;
@@ -47,6 +49,7 @@ export function recordPages<T extends StoreTypes>(kit: FirestoreKit<T>) {
           fromCache: result.fromCache,
           hasPendingWrites: result.hasPendingWrites,
           changed: result.changed,
+          pendingIds: result.pendingIds,
         }),
       // A failing query keeps what its page last held; nothing reaches the user.
       (error) => log.info(`${label} query failed:`, error.message),

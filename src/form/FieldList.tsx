@@ -1,5 +1,5 @@
-import { useCallback, type ReactNode } from 'react';
-import type { ListRenderItem } from 'react-native';
+import { useCallback, useRef, type ReactNode } from 'react';
+import type { FlatList, ListRenderItem } from 'react-native';
 import KeyboardAwareFlatList from 'react-native-keyboard-aware-scroll-view/lib/KeyboardAwareFlatList';
 
 import { ListContextReset } from '../ui/ListContextReset';
@@ -14,12 +14,29 @@ export type FieldListProps = {
   asEntry: boolean;
   /** Drawn above the rows, scrolling with them. */
   header?: ReactNode;
+  /** Receives the list, to scroll it to a row. */
+  listRef?: (list: FlatList<FormElement> | null) => void;
 };
+
+type ScrollFailure = { index: number; averageItemLength: number };
 
 const rowKey = (element: FormElement, index: number) => `${index}:${elementKey(element)}`;
 
 /** The rows of a form or of a Section's sheet: only those near the screen are drawn, each following its own keys. */
-export function FieldList({ elements, context, asEntry, header }: FieldListProps) {
+export function FieldList({ elements, context, asEntry, header, listRef }: FieldListProps) {
+  const list = useRef<FlatList<FormElement> | null>(null);
+  const keepList = useCallback(
+    (made: FlatList<FormElement> | null) => {
+      list.current = made;
+      listRef?.(made);
+    },
+    [listRef],
+  );
+  // A row far below is not laid out yet: go near it, then to it once it is drawn.
+  const onScrollToIndexFailed = useCallback(({ index, averageItemLength }: ScrollFailure) => {
+    list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
+    setTimeout(() => list.current?.scrollToIndex({ index, viewPosition: 0, animated: false }), 50);
+  }, []);
   const renderItem = useCallback<ListRenderItem<FormElement>>(
     ({ item }) => <FieldRow element={item} context={context} asEntry={asEntry} />,
     [context, asEntry],
@@ -30,6 +47,8 @@ export function FieldList({ elements, context, asEntry, header }: FieldListProps
         data={elements as FormElement[]}
         renderItem={renderItem}
         keyExtractor={rowKey}
+        innerRef={keepList}
+        onScrollToIndexFailed={onScrollToIndexFailed}
         ListHeaderComponent={header ? <>{header}</> : null}
         // Three screens either side: typing on a long form lays out about as much as on a short one.
         windowSize={7}

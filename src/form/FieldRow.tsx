@@ -7,7 +7,12 @@ import type { FieldContext } from './fieldRegistry';
 import { FieldView } from './FieldView';
 import type { FormEngine } from './FormEngine';
 
-type RowState = { entry: FieldEntry | undefined; hidden: boolean; shown: string | undefined };
+type RowState = {
+  entry: FieldEntry | undefined;
+  hidden: boolean;
+  shown: string | undefined;
+  error: string | undefined;
+};
 
 const hiddenStyle = { display: 'none' } as const;
 
@@ -38,9 +43,18 @@ function useRowState(engine: FormEngine, element: FormElement, asEntry: boolean)
     const target = asEntry ? entry : element;
     const hidden = target !== undefined && engine.shouldHideField(target);
     const shown = key === undefined ? undefined : engine.getCalculatedText(key);
+    const error = key === undefined ? undefined : engine.getShownError(key);
     const before = last.current;
-    if (before && before.entry === entry && before.hidden === hidden && before.shown === shown) return before;
-    last.current = { entry, hidden, shown };
+    if (
+      before &&
+      before.entry === entry &&
+      before.hidden === hidden &&
+      before.shown === shown &&
+      before.error === error
+    ) {
+      return before;
+    }
+    last.current = { entry, hidden, shown, error };
     return last.current;
   };
   return useSyncExternalStore(subscribe, read, read);
@@ -58,7 +72,7 @@ export type FieldRowProps = {
 
 /** One element of a list, redrawn only when its own entry, visibility or shown result changes. */
 function FieldRowImpl({ element, context, asEntry }: FieldRowProps) {
-  const { entry, hidden, shown } = useRowState(context.engine, element, asEntry);
+  const { entry, hidden, shown, error } = useRowState(context.engine, element, asEntry);
   if (asEntry && !entry) return null;
   return (
     <View style={hidden ? hiddenStyle : undefined}>
@@ -66,6 +80,7 @@ function FieldRowImpl({ element, context, asEntry }: FieldRowProps) {
         field={asEntry && entry ? entry : element}
         value={entry?.value ?? null}
         shown={shown}
+        error={error}
         context={context}
       />
     </View>

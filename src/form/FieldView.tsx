@@ -15,6 +15,8 @@ export type FieldViewProps = {
   value: JsonValue;
   /** What a calculated field shows. */
   shown: string | undefined;
+  /** The error shown under the field, after a save was refused for it. */
+  error?: string;
   context: FieldContext;
 };
 
@@ -23,7 +25,7 @@ function labelOf(element: FormElement): string {
 }
 
 /** Draws one element by the component registered for its type; unknown types draw nothing. */
-function FieldViewImpl({ field, value, shown, context }: FieldViewProps) {
+function FieldViewImpl({ field, value, shown, error, context }: FieldViewProps) {
   const key = elementKey(field);
   const attributes = useMemo(
     () => (key === undefined ? null : withMembers<FieldEntry>(field, { key, value })),
@@ -33,7 +35,17 @@ function FieldViewImpl({ field, value, shown, context }: FieldViewProps) {
   if (!registration) return null;
   const Component = registration.component;
   const drawn = <Component field={field} attributes={attributes} shown={shown} context={context} />;
-  if (registration.frame === 'bare') return drawn;
+  const message = error ? <Text style={styles.error}>{error}</Text> : null;
+  if (registration.frame === 'bare') {
+    return message ? (
+      <View>
+        {drawn}
+        <View style={styles.bareError}>{message}</View>
+      </View>
+    ) : (
+      drawn
+    );
+  }
   // Everything framed edits or shows a value, which needs a key to live under.
   if (attributes === null) return null;
   const label = labelOf(field);
@@ -46,6 +58,7 @@ function FieldViewImpl({ field, value, shown, context }: FieldViewProps) {
         {required ? <Text style={styles.requiredMarker}> *</Text> : null}
       </Text>
       <View style={styles.widget}>{drawn}</View>
+      {message}
     </View>
   );
 }
@@ -56,4 +69,6 @@ const styles = StyleSheet.create({
   ...fieldStyles,
   requiredMarker: { color: colors.required, fontSize: 18 },
   widget: { paddingLeft: 8, paddingTop: 8 },
+  error: { color: colors.required, fontSize: 14, marginTop: 6 },
+  bareError: { paddingHorizontal: 16, paddingBottom: 8 },
 });

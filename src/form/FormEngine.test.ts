@@ -226,6 +226,47 @@ describe('an existing record', () => {
   });
 });
 
+describe('"now" defaults: the moment a form was opened, never invented for a stored record', () => {
+  const fields: FormElement[] = [
+    { key: 'on', type: 'DateTimeField', default_value: 'now' },
+    { key: 'at', type: 'TimeField', default_value: 'now' },
+    text('note', { default_value: 'none' }),
+    { key: 'yes', type: 'YesNoField', positive: { label: 'Y', value: 'y' }, negative: { label: 'N', value: 'n' } },
+    { key: 'later', type: 'DateTimeField', default_value: 'now', ...shownWhen('yes', 'y') },
+  ];
+
+  test.each<[string, FormValues | null, FormValues]>([
+    ['a new record takes the moment it was opened', null, { on: '01-02-2024', at: '09:30:00 AM', note: 'none' }],
+    ['a stored record without them keeps them empty; other defaults apply', { yes: 'n' }, { yes: 'n', note: 'none' }],
+    [
+      'a stored record keeps what it stored',
+      { on: '05-06-2020', yes: 'n' },
+      { on: '05-06-2020', yes: 'n', note: 'none' },
+    ],
+  ])('%s', (_name, stored, values) => {
+    expect(open(fields, stored).getValues()).toEqual(values);
+  });
+
+  test('a field shown again by its conditions starts at "now", in a stored record too', () => {
+    const engine = open(fields, { yes: 'n' });
+    engine.onValueChange('yes', 'y');
+    expect(engine.getValues()).toMatchObject({ later: '01-02-2024' });
+    expect(engine.getValues()).not.toHaveProperty('on');
+  });
+
+  test('a required "now" field that a stored record lacks asks for a value', () => {
+    const engine = open([{ key: 'on', type: 'DateTimeField', default_value: 'now', label: 'On', required: true }], {});
+    expect(errorsOf(engine)).toEqual({ on: 'On is required' });
+  });
+
+  test('stored values loaded into a form already built leave "now" out too', () => {
+    const engine = new FormEngine({ fields, now: () => new Date(2024, 0, 2, 9, 30, 0) });
+    engine.getFieldsMap();
+    engine.setValues({ yes: 'n' });
+    expect(engine.getValues()).toEqual({ yes: 'n', note: 'none' });
+  });
+});
+
 describe('collected values', () => {
   it('drops empty values and keeps empty lists and objects, in map order', () => {
     const engine = open([

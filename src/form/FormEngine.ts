@@ -24,7 +24,7 @@ import {
   type FormValues,
 } from './definition';
 import { CalculatedFields, type CalculatedTexts } from './calculatedFields';
-import { buildEntry, getDefaultValue, getInitState } from './defaults';
+import { buildEntry, getDefaultValue, getInitState, hasNowDefault } from './defaults';
 import { takesInput } from './fieldTypes';
 import { applySave, removeItem, type ItemLike, type SaveCompletion } from './lineItems';
 import { compilePattern } from './pattern';
@@ -55,6 +55,80 @@ function warnUnusablePattern(source: string, problem: string): void {
 
 function toList(list: unknown): FormElement[] {
   return Array.isArray(list) ? (list.filter(isJsonObject) as FormElement[]) : [];
+}
+
+/** What the engine reads of an element list, worked out once per list: the same form opened again reuses it. */
+type IndexedList = {
+  elements: FormElement[];
+  flat: FormElement[];
+  byKey: Map<string, FormElement[]>;
+  parentSection: Map<FormElement, FormElement>;
+  conditionalKeys: string[];
+  dependents: Map<string, string[]>;
+};
+
+/** Flattens a list: a Section's children (at every depth) before the Section; Repeatables stay whole. */
+function flatten(list: readonly FormElement[], acc: FormElement[]): FormElement[] {
+  for (const element of toList(list)) {
+    if (elementType(element) === 'Section') flatten(childElements(element), acc);
+    acc.push(element);
+  }
+  return acc;
+}
+
+function indexList(elements: FormElement[]): IndexedList {
+  const flat = flatten(elements, []);
+  const byKey = new Map<string, FormElement[]>();
+  const parentSection = new Map<FormElement, FormElement>();
+  const walk = (list: FormElement[], parent: FormElement | undefined) => {
+    for (const element of list) {
+      if (parent) parentSection.set(element, parent);
+      if (elementType(element) === 'Section') walk(childElements(element), element);
+    }
+  };
+  walk(elements, undefined);
+  for (const element of flat) {
+    const key = elementKey(element);
+    if (key === undefined) continue;
+    const bearers = byKey.get(key);
+    if (bearers) bearers.push(element);
+    else byKey.set(key, [element]);
+  }
+  const dependents = new Map<string, Set<string>>();
+  const conditionalKeys: string[] = [];
+  for (const [key, bearers] of byKey) {
+    if (!bearers.every(hasConditions)) continue;
+    conditionalKeys.push(key);
+    for (const element of bearers) {
+      for (const condition of element.visible_conditions as unknown[]) {
+        if (!isJsonObject(condition) || typeof condition.field_key !== 'string') continue;
+        const set = dependents.get(condition.field_key) ?? new Set<string>();
+        set.add(key);
+        dependents.set(condition.field_key, set);
+      }
+    }
+  }
+  return {
+    elements,
+    flat,
+    byKey,
+    parentSection,
+    conditionalKeys,
+    dependents: new Map([...dependents].map(([key, set]) => [key, [...set]])),
+  };
+}
+
+// Keyed by the list the engine was given; nothing here is changed after it is built.
+const indexedLists = new WeakMap<object, IndexedList>();
+
+function indexOfList(elements: FormElement[], source: unknown): IndexedList {
+  if (!Array.isArray(source)) return indexList(elements);
+  let indexed = indexedLists.get(source);
+  if (!indexed) {
+    indexed = indexList(elements);
+    indexedLists.set(source, indexed);
+  }
+  return indexed;
 }
 
 function hasConditions(element: FormElement): boolean {
@@ -146,6 +220,8 @@ export class FormEngine {
   private listeners = new Set<() => void>();
   private keyListeners = new Map<string, Set<() => void>>();
   private loaded = false;
+  /** How many saves were refused for errors; from the first, fields show their messages. */
+  private errorsShownTimes = 0;
   private warnedUnsettled = false;
 
   constructor(options: FormEngineOptions) {
@@ -157,7 +233,7 @@ export class FormEngine {
       isJsonObject(options.definition) ? options.definition : { elements: fields },
     );
 
-    this.index(fields);
+    this.index(fields, options.fields);
   }
 
   /** The entries; built on first use, so that a form loaded at once builds each entry once. */
@@ -251,6 +327,22 @@ export class FormEngine {
     return visible;
   };
 
+  /**
+   * After a save refused for errors: from now on every field shows its error
+   * under it, and each message goes when its error goes.
+   */
+  showErrors = (): void => {
+    this.errorsShownTimes++;
+    this.commit('all');
+  };
+
+  /** How many times errors were shown; a view scrolls to the first one at each. */
+  getErrorsShownTimes = (): number => this.errorsShownTimes;
+
+  /** The message shown under the key's field: its error, once errors are shown and while anyone can see it. */
+  getShownError = (key: string): string | undefined =>
+    this.errorsShownTimes > 0 && this.keyReachable(key) ? this.errorStatus.get(key) : undefined;
+
   /** Every entry whose value is not empty, in map order. */
   getValues = (): FormValues => {
     const members: [string, JsonValue][] = [];
@@ -334,7 +426,13 @@ export class FormEngine {
     const fields = this.fieldsMap;
     for (const element of this.flat) {
       const key = elementKey(element);
-      if (key === undefined || !isFlagSet(element.required) || !takesInput(element)) continue;
+      if (key === undefined) continue;
+      const entry = fields.get(key);
+      // As when first built: no "now" for a key the stored record lacks.
+      if (stored && entry && hasNowDefault(element) && !Object.prototype.hasOwnProperty.call(stored, key)) {
+        fields.set(key, { ...entry, value: null });
+      }
+      if (!isFlagSet(element.required) || !takesInput(element)) continue;
       if (isEmptyValue(fields.get(key)?.value)) {
         errors.set(key, `${messageLabel(element, key)} is required`);
       }
@@ -407,7 +505,7 @@ export class FormEngine {
   updateState = (list: readonly FormElement[]): FieldsMap => {
     const elements = toList(list);
     const fields = this.fieldsMap;
-    this.index(elements);
+    this.index(elements, list);
     const errors = this.errorStatus;
     const now = this.now();
     for (const element of elements) {
@@ -424,13 +522,7 @@ export class FormEngine {
   };
 
   /** Flattens a list: a Section's children (at every depth) before the Section; Repeatables stay whole. */
-  getFields = (list: readonly FormElement[], acc: FormElement[] = []): FormElement[] => {
-    for (const element of toList(list)) {
-      if (elementType(element) === 'Section') this.getFields(childElements(element), acc);
-      acc.push(element);
-    }
-    return acc;
-  };
+  getFields = (list: readonly FormElement[], acc: FormElement[] = []): FormElement[] => flatten(list, acc);
 
   /** Sets the error under the entry's key from its `required`, `pattern` and value. */
   checkErrors = <E extends ErrorWriter>(entry: FieldEntry, errors: E): E => {
@@ -489,41 +581,15 @@ export class FormEngine {
     }
   }
 
-  private index(elements: FormElement[]): void {
-    this.elements = elements;
-    this.flat = this.getFields(elements, []);
-    this.byKey = new Map();
-    this.parentSection = new Map();
-    const walk = (list: FormElement[], parent: FormElement | undefined) => {
-      for (const element of list) {
-        if (parent) this.parentSection.set(element, parent);
-        if (elementType(element) === 'Section') walk(childElements(element), element);
-      }
-    };
-    walk(elements, undefined);
+  private index(elements: FormElement[], source: unknown = elements): void {
+    const indexed = indexOfList(elements, source);
+    this.elements = indexed.elements;
+    this.flat = indexed.flat;
+    this.byKey = indexed.byKey;
+    this.parentSection = indexed.parentSection;
+    this.conditionalKeys = indexed.conditionalKeys;
+    this.dependents = indexed.dependents;
     this.calculations.index(this.flat);
-    for (const element of this.flat) {
-      const key = elementKey(element);
-      if (key === undefined) continue;
-      const bearers = this.byKey.get(key);
-      if (bearers) bearers.push(element);
-      else this.byKey.set(key, [element]);
-    }
-    const dependents = new Map<string, Set<string>>();
-    this.conditionalKeys = [];
-    for (const [key, bearers] of this.byKey) {
-      if (!bearers.every(hasConditions)) continue;
-      this.conditionalKeys.push(key);
-      for (const element of bearers) {
-        for (const condition of element.visible_conditions as unknown[]) {
-          if (!isJsonObject(condition) || typeof condition.field_key !== 'string') continue;
-          const set = dependents.get(condition.field_key) ?? new Set<string>();
-          set.add(key);
-          dependents.set(condition.field_key, set);
-        }
-      }
-    }
-    this.dependents = new Map([...dependents].map(([key, set]) => [key, [...set]]));
   }
 
   /** The element that shows a key whose conditions now hold (the last one, as entries are built). */

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import type { FormElement } from './definition';
@@ -196,5 +196,52 @@ describe('a new field list', () => {
     rerender([...first, { key: 'b', type: 'TextField', label: 'B', default_value: 'bee' }]);
     expect(screen.getByLabelText('B')).toHaveDisplayValue('bee');
     expect(engine.getValues()).toEqual({ a: 'kept', b: 'bee' });
+  });
+});
+
+describe('errors where the field is, after a refused save', () => {
+  const form: FormElement[] = [
+    { key: 'name', type: 'TextField', label: 'Name', required: true },
+    { key: 'note', type: 'TextField', label: 'Note' },
+    {
+      key: 'box',
+      type: 'Section',
+      label: 'Box',
+      elements: [
+        { key: 'a', type: 'TextField', label: 'A', required: true },
+        {
+          key: 'inner',
+          type: 'Section',
+          label: 'Inner',
+          elements: [{ key: 'b', type: 'TextField', label: 'B', required: true }],
+        },
+      ],
+    },
+  ];
+
+  it('shows nothing before the save; then each message under its field and the count on the Section row', () => {
+    const { engine } = show(form);
+    expect(screen.queryByText('Name is required')).toBeNull();
+    expect(screen.queryByText('2 errors')).toBeNull();
+    act(() => engine.showErrors());
+    expect(screen.getByText('Name is required')).toBeOnTheScreen();
+    expect(screen.getByText('2 errors')).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Ann');
+    expect(screen.queryByText('Name is required')).toBeNull();
+    act(() => engine.onValueChange('a', 'x'));
+    expect(screen.getByText('1 error')).toBeOnTheScreen();
+    act(() => engine.onValueChange('b', 'y'));
+    expect(screen.queryByText(/^\d+ errors?$/)).toBeNull();
+    // A field emptied again shows its new error at once.
+    fireEvent.changeText(screen.getByLabelText('Name'), '');
+    expect(screen.getByText('Name is required')).toBeOnTheScreen();
+  });
+
+  it('inside an opened Section, the field shows its message too', () => {
+    const { engine } = show(form);
+    act(() => engine.showErrors());
+    fireEvent.press(screen.getByText('Box'));
+    expect(screen.getByText('A is required')).toBeOnTheScreen();
   });
 });

@@ -1,12 +1,14 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Keyboard } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Keyboard, type FlatList } from 'react-native';
 
+import { currentAlert, subscribeAlerts } from '../services/alertQueue';
 import { deepEqual } from '../shared/values';
 import './builtInFields';
 import { type FormDefinition, type FormElement, type FormValues } from './definition';
 import type { FieldContext } from './fieldRegistry';
 import { FieldList } from './FieldList';
 import { FormEngine } from './FormEngine';
+import { firstErrorRow } from './sectionCount';
 
 export type FormEngineViewProps = {
   fields: FormElement[];
@@ -54,5 +56,32 @@ export function FormEngineView(props: FormEngineViewProps) {
     engine.updateState(fields);
   }, [engine, fields]);
 
-  return <FieldList elements={elements} context={context} asEntry header={props.header} />;
+  // At each save refused for errors, the first field that shows one comes into view.
+  const list = useRef<FlatList<FormElement> | null>(null);
+  const keepList = useCallback((made: FlatList<FormElement> | null) => {
+    list.current = made;
+  }, []);
+  const errorsShown = useSyncExternalStore(engine.subscribe, engine.getErrorsShownTimes, engine.getErrorsShownTimes);
+  useEffect(() => {
+    if (errorsShown === 0) return undefined;
+    const scroll = () => {
+      const index = firstErrorRow(engine.getElements(), engine.getShownError);
+      if (index >= 0) list.current?.scrollToIndex({ index, viewPosition: 0, animated: true });
+    };
+    scroll();
+    // The web's alert dialog gives the focus back to "Save" as it closes, which scrolls the list up: again then.
+    if (!currentAlert()) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = subscribeAlerts((current) => {
+      if (current) return;
+      stop();
+      timer = setTimeout(scroll, 50);
+    });
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  }, [engine, errorsShown]);
+
+  return <FieldList elements={elements} context={context} asEntry header={props.header} listRef={keepList} />;
 }

@@ -7,7 +7,7 @@ import { childElements, elementKey, elementType, type FormElement } from './defi
 import type { FieldContext, RegisteredFieldProps } from './fieldRegistry';
 import { fieldStyles } from './fieldStyles';
 import { FieldList } from './FieldList';
-import { sectionItemCount } from './sectionCount';
+import { sectionErrorsText, sectionItemCount, sectionKeys } from './sectionCount';
 import { TextButton } from '../ui/Buttons';
 import { palette } from '../ui/palette';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -35,6 +35,11 @@ export function SectionField({ field, context }: RegisteredFieldProps) {
   );
   const readCount = () => sectionItemCount(field, { get: engine.getEntry });
   const count = useSyncExternalStore(subscribe, readCount, readCount);
+  // Errors inside are counted once a save was refused for them.
+  const keys = useMemo(() => sectionKeys(field), [field]);
+  const subscribeErrors = useCallback((listener: () => void) => engine.subscribeKeys(keys, listener), [engine, keys]);
+  const readErrors = () => keys.filter((key) => engine.getShownError(key) !== undefined).length;
+  const errors = useSyncExternalStore(subscribeErrors, readErrors, readErrors);
   const close = useCallback(() => setOpen(false), []);
   useEffect(() => {
     if (!open) return;
@@ -55,6 +60,7 @@ export function SectionField({ field, context }: RegisteredFieldProps) {
         <View style={fieldStyles.rowText}>
           <Text style={styles.sectionLabel}>{label}</Text>
           <Text style={fieldStyles.rowCount}>{`${count} Items`}</Text>
+          {errors > 0 ? <Text style={styles.errors}>{sectionErrorsText(errors)}</Text> : null}
         </View>
         <Feather name="chevron-right" size={24} color={colors.caption} />
       </Pressable>
@@ -81,4 +87,5 @@ export function SectionField({ field, context }: RegisteredFieldProps) {
 const styles = StyleSheet.create({
   sectionLabel: { fontWeight: 'bold', fontSize: 16, color: colors.text },
   sheet: { flex: 1, backgroundColor: palette.background },
+  errors: { color: colors.required, fontSize: 13, marginTop: 4 },
 });

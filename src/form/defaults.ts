@@ -50,10 +50,24 @@ export function getDefaultValue(element: FormElement, now: Date = new Date()): J
   }
 }
 
+/** A date or time field that starts at the moment the form is opened. */
+export function hasNowDefault(element: FormElement): boolean {
+  const type = elementType(element);
+  return element.default_value === 'now' && (type === 'DateTimeField' || type === 'TimeField');
+}
+
 /** A full entry: the element's attributes with the given value. */
 export function buildEntry(element: FormElement, key: string, value: JsonValue): FieldEntry {
-  return withMembers<FieldEntry>(element, { key, error: false, errorMsg: '', value });
+  // Set in place on the copy (none of these four is "__proto__"): one object per entry, however many are built.
+  const entry = withMembers<Record<string, unknown>>(element, NO_MEMBERS);
+  entry.key = key;
+  entry.error = false;
+  entry.errorMsg = '';
+  entry.value = value;
+  return entry as FieldEntry;
 }
+
+const NO_MEMBERS = {};
 
 /**
  * One entry with its default value per element that has a type and a key, in
@@ -74,7 +88,8 @@ export function getInitState(
       fields.set(key, buildEntry(element, key, stored[key]));
       continue;
     }
-    const value = getDefaultValue(element, now);
+    // A stored record lacks the key: "now" would be a moment nobody entered.
+    const value = stored !== null && hasNowDefault(element) ? null : getDefaultValue(element, now);
     if (emptyDefaults) {
       if (isEmptyValue(value)) emptyDefaults.add(key);
       else emptyDefaults.delete(key);

@@ -33,7 +33,10 @@ test('errors are listed once in "Please correct the errors"; a valid form passes
   const { editor, showAlert } = session();
   const engine = engineWith({});
   editor.attach(engine);
+  expect(engine.getShownError('name')).toBeUndefined();
   expect(editor.checkErrors()).toBe(false);
+  // The alert, and each field's message under it.
+  expect(engine.getShownError('name')).toBe('Name is required');
   expect(showAlert).toHaveBeenCalledWith('Please correct the errors', '- Name is required\n', [{ text: 'OK' }], {
     cancelable: true,
   });

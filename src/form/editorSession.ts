@@ -47,6 +47,7 @@ export class EditorSession {
   checkErrors = (): boolean => {
     const errors = this.engine?.getErrors();
     if (!errors || errors.size === 0) return true;
+    this.engine?.showErrors();
     this.deps.showAlert('Please correct the errors', errorsMessage(errors), [{ text: 'OK' }], { cancelable: true });
     return false;
   };

@@ -16,7 +16,10 @@ export function withMembers<T extends object>(base: object, extra: object): T {
   const copy: Record<string, unknown> = {};
   const from = base as Record<string, unknown>;
   const more = extra as Record<string, unknown>;
-  for (const key of Object.keys(from)) put(copy, key, from[key]);
+  for (const key of Object.keys(from)) {
+    if (key === '__proto__') put(copy, key, from[key]);
+    else copy[key] = from[key];
+  }
   for (const key of Object.keys(more)) put(copy, key, more[key]);
   return copy as T;
 }

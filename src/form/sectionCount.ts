@@ -37,3 +37,27 @@ export function sectionItemCount(section: unknown, fields: EntryReader): number 
   }
   return count;
 }
+
+/** The keys a Section holds, in it and in its nested Sections; a Repeatable's own fields live in its items. */
+export function sectionKeys(section: unknown, acc: string[] = []): string[] {
+  for (const child of childElements(section)) {
+    const key = elementKey(child);
+    if (key !== undefined) acc.push(key);
+    if (elementType(child) === 'Section') sectionKeys(child, acc);
+  }
+  return acc;
+}
+
+/** "1 error", "3 errors": what a Section row says of the errors shown inside it. */
+export function sectionErrorsText(count: number): string {
+  return `${count} ${count === 1 ? 'error' : 'errors'}`;
+}
+
+/** The first top-level row that shows an error, itself or inside its Section; -1 for none. */
+export function firstErrorRow(elements: readonly unknown[], shownError: (key: string) => string | undefined): number {
+  return elements.findIndex((element) => {
+    const key = elementKey(element);
+    if (key !== undefined && shownError(key) !== undefined) return true;
+    return elementType(element) === 'Section' && sectionKeys(element).some((k) => shownError(k) !== undefined);
+  });
+}

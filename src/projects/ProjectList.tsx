@@ -6,6 +6,7 @@ import { currentUid } from '../cloud/session';
 import type { ProjectDocument } from '../cloud/types';
 import { RecordsList } from '../records/RecordsList';
 import { colors } from '../ui/Buttons';
+import { LoadingView } from '../ui/LoadingView';
 import { Overlay } from '../ui/Overlay';
 import { MIN_TOUCH, palette } from '../ui/palette';
 import { isApproverOf, mergeProjects, projectTitle, recordsSubtitle } from './projectOrder';
@@ -16,8 +17,11 @@ function projectName(project: ProjectDocument): string {
 
 export function ProjectList() {
   const navigation = useNavigation();
-  const [userProjects, setUserProjects] = useState<ProjectDocument[]>([]);
-  const [approverProjects, setApproverProjects] = useState<ProjectDocument[]>([]);
+  // null until the query's first answer, from the device or the server.
+  const [userAnswer, setUserProjects] = useState<ProjectDocument[] | null>(null);
+  const [approverAnswer, setApproverProjects] = useState<ProjectDocument[] | null>(null);
+  // Signed out, there is nothing to wait for.
+  const signedIn = currentUid() !== null;
   const [open, setOpen] = useState(false);
   const [tapped, setTapped] = useState<ProjectDocument | null>(null);
 
@@ -27,14 +31,18 @@ export function ProjectList() {
     if (!uid) return undefined;
     // Read once while online so the profile is on the device for saves made offline.
     getUser(uid).catch(() => undefined);
-    const stopApprover = subscribeApproverProjects(uid, setApproverProjects);
-    const stopUser = subscribeUserProjects(uid, setUserProjects);
+    // A query that fails answers nothing: the list stops waiting for it.
+    const stopApprover = subscribeApproverProjects(uid, setApproverProjects, () => setApproverProjects((p) => p ?? []));
+    const stopUser = subscribeUserProjects(uid, setUserProjects, () => setUserProjects((p) => p ?? []));
     return () => {
       stopApprover();
       stopUser();
     };
   }, [navigation]);
 
+  if (signedIn && (userAnswer === null || approverAnswer === null)) return <LoadingView />;
+  const userProjects = userAnswer ?? [];
+  const approverProjects = approverAnswer ?? [];
   if (userProjects.length === 0 && approverProjects.length === 0) {
     return (
       <View style={styles.centre}>

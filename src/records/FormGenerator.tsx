@@ -8,7 +8,8 @@ import '../repeatable/registerRepeatable';
 import { TextButton } from '../ui/Buttons';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useMounted } from '../ui/useMounted';
-import { loadProjectForm, type LoadedForm } from './loadForm';
+import { LoadingView } from '../ui/LoadingView';
+import { formProblemText, loadProjectForm, type FormLoad } from './loadForm';
 
 export interface FormGeneratorProps {
   project: ProjectDocument;
@@ -28,27 +29,28 @@ export function FormGenerator({
   formGeneratorRef,
   onSave,
 }: FormGeneratorProps) {
-  const [form, setForm] = useState<LoadedForm | null>(null);
+  const [load, setLoad] = useState<FormLoad | null>(null);
   const mounted = useMounted();
   const formData = useMemo(() => (record ? parseFormValues(record.formValues) : null), [record]);
 
   useEffect(() => {
     // Loaded once per opening.
     loadProjectForm(project.id, 'Record form').then((loaded) => {
-      if (mounted.current && loaded) setForm(loaded);
+      if (mounted.current) setLoad(loaded);
     });
   }, [project.id, mounted]);
 
-  if (!form) {
+  if (!load?.ok) {
     return (
       <View style={styles.empty}>
-        <Text>This form is empty</Text>
+        {load ? <Text>{formProblemText(load.problem)}</Text> : <LoadingView style={styles.loading} />}
         {/* Not every platform has a system back action. */}
         <TextButton title="Back" onPress={onClose} style={styles.emptyBack} />
       </View>
     );
   }
 
+  const form = load.value;
   const submitted = record?.isSubmitted === true;
   const header = (
     <ScreenHeader
@@ -77,5 +79,6 @@ export function FormGenerator({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  loading: { flex: 0 },
   emptyBack: { marginTop: 16 },
 });

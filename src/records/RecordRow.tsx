@@ -8,6 +8,8 @@ import { recordIcon, recordRowText } from './recordRows';
 
 export const RECORD_ROW_HEIGHT = 76;
 
+export const NOT_YET_SENT = 'Not yet sent';
+
 /** The row grows with the platform's font scale, so its three lines are never cut. */
 export function recordRowHeight(fontScale: number): number {
   return Math.ceil(RECORD_ROW_HEIGHT * Math.max(1, fontScale));
@@ -16,12 +18,14 @@ export function recordRowHeight(fontScale: number): number {
 interface Props {
   record: RecordDocument;
   firstFieldKey: string | null;
+  /** The device holds writes of this record that the server has not confirmed. */
+  pending?: boolean;
   onOpen: (record: RecordDocument) => void;
   onSubmit: (recordId: string) => void;
 }
 
 /** One record: its icon, title, the submission and update lines, and "Submit". */
-export const RecordRow = memo(function RecordRow({ record, firstFieldKey, onOpen, onSubmit }: Props) {
+export const RecordRow = memo(function RecordRow({ record, firstFieldKey, pending, onOpen, onSubmit }: Props) {
   const row = recordRowText(record, firstFieldKey);
   const icon = recordIcon(record);
   const submitted = record.isSubmitted === true;
@@ -42,6 +46,11 @@ export const RecordRow = memo(function RecordRow({ record, firstFieldKey, onOpen
           <Text style={styles.subtitle} numberOfLines={1}>
             {row.updated}
           </Text>
+          {pending ? (
+            <Text style={styles.pending} numberOfLines={1}>
+              {NOT_YET_SENT}
+            </Text>
+          ) : null}
         </View>
       </Pressable>
       <OutlinedButton
@@ -67,5 +76,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, paddingHorizontal: 8 },
   title: { fontSize: 16, color: colors.text },
   subtitle: { fontSize: 12, color: palette.mutedText },
+  pending: { fontSize: 12, color: palette.accent, fontWeight: '600' },
   submit: { paddingVertical: 6, paddingHorizontal: 10 },
 });

@@ -7,6 +7,7 @@ import { submitRecord } from '../cloud/writes';
 import { elementKey } from '../form/definition';
 import { Settings } from '../settings/Settings';
 import { colors, TextButton } from '../ui/Buttons';
+import { LoadingView } from '../ui/LoadingView';
 import { MIN_TOUCH, palette } from '../ui/palette';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { Overlay } from '../ui/Overlay';
@@ -42,9 +43,9 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
 
   useEffect(() => {
     directionAtStart.current = ascendingNow.current;
-    loadProjectForm(project.id, 'Records list').then((form) => {
-      if (!mounted.current || !form) return;
-      const first = form.rawData.elements[0];
+    loadProjectForm(project.id, 'Records list').then((loaded) => {
+      if (!mounted.current || !loaded.ok) return;
+      const first = loaded.value.rawData.elements[0];
       setFirstFieldKey(first === undefined ? null : (elementKey(first) ?? null));
     });
     // Read again, and the direction to come back to taken anew, when `approver` changes (and for another project).
@@ -78,14 +79,22 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
         {...keptPlace}
         style={styles.list}
         data={records.rows}
+        extraData={records.pending}
         onEndReached={records.onEndReached}
         onEndReachedThreshold={1}
         keyExtractor={(r) => r.id}
         getItemLayout={(_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
         initialNumToRender={15}
+        ListEmptyComponent={records.loading ? <LoadingView style={styles.loading} /> : null}
         windowSize={7}
         renderItem={({ item }) => (
-          <RecordRow record={item} firstFieldKey={firstFieldKey} onOpen={editor.open} onSubmit={submitRecord} />
+          <RecordRow
+            record={item}
+            firstFieldKey={firstFieldKey}
+            pending={records.pending.has(item.id)}
+            onOpen={editor.open}
+            onSubmit={submitRecord}
+          />
         )}
       />
       <View style={styles.bottomBar}>
@@ -126,6 +135,7 @@ const styles = StyleSheet.create({
   },
   sortText: { fontSize: 20, marginRight: 4, color: palette.text },
   list: { flex: 1 },
+  loading: { paddingTop: 48 },
   bottomBar: {
     minHeight: MIN_TOUCH + 6,
     alignItems: 'center',

@@ -28,11 +28,11 @@ describe('a form nested 10,000 Sections deep', () => {
     [10000, false],
   ])('%p Sections deep: loaded %p; otherwise the log says it is nested too deeply', async (depth, loaded) => {
     const form = await loadProjectForm('p1', 'Record form', async () => formDoc(nestedSections(depth)));
-    expect(form !== null).toBe(loaded);
+    expect(form.ok).toBe(loaded);
     expect(log.mock.calls).toEqual(loaded ? [] : [['Record form: the form is nested too deeply']]);
   });
 
-  test('the record form shows "This form is empty"', async () => {
+  test('the record form shows "This form cannot be read"', async () => {
     fetchProjectForm.mockResolvedValue(formDoc(nestedSections(10000)));
     const project = { id: 'p1', projectName: 'Deep' } as ProjectDocument;
     render(
@@ -45,9 +45,57 @@ describe('a form nested 10,000 Sections deep', () => {
         onSave={() => {}}
       />,
     );
-    expect(await screen.findByText('This form is empty')).toBeTruthy();
+    expect(await screen.findByText('This form cannot be read')).toBeTruthy();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(log).toHaveBeenCalledWith('Record form: the form is nested too deeply');
-    expect(screen.getByText('This form is empty')).toBeTruthy();
+    expect(screen.queryByText('This form is empty')).toBeNull();
   });
+});
+
+describe('what the record form says while and after it loads', () => {
+  const project = { id: 'p-load', projectName: 'Loading' } as ProjectDocument;
+  const draw = () =>
+    render(
+      <FormGenerator
+        project={project}
+        record={null}
+        onClose={() => {}}
+        onReportClose={() => {}}
+        formGeneratorRef={() => {}}
+        onSave={() => {}}
+      />,
+    );
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  test('"Loading…" until the form arrives, never "This form is empty"', async () => {
+    let answer: (doc: FormDocument | null) => void = () => undefined;
+    fetchProjectForm.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    draw();
+    expect(screen.getByText('Loading…')).toBeTruthy();
+    expect(screen.queryByText('This form is empty')).toBeNull();
+    answer(null);
+    expect(await screen.findByText('This form is empty')).toBeTruthy();
+    expect(screen.queryByText('Loading…')).toBeNull();
+  });
+
+  test.each([
+    ['no form document', null, 'This form is empty'],
+    ['rawData that is not JSON', formDoc('{"elements": ['), 'This form cannot be read'],
+    ['rawData without elements', formDoc('{}'), 'This form cannot be read'],
+  ])('%s: "%s"', async (_name, doc, text) => {
+    fetchProjectForm.mockResolvedValue(doc);
+    draw();
+    expect(await screen.findByText(text as string)).toBeTruthy();
+  });
+});
+
+test('a form document is parsed once while its text stays the same', async () => {
+  const fetched = { id: 'f-kept', projectId: 'p1', rawData: '{"elements":[{"key":"a","type":"TextField"}]}' };
+  const first = await loadProjectForm('p1', 'Record form', async () => fetched);
+  const again = await loadProjectForm('p1', 'Record form', async () => ({ ...fetched }));
+  const changed = await loadProjectForm('p1', 'Record form', async () => ({ ...fetched, rawData: '{"elements":[]}' }));
+  if (!first.ok || !again.ok || !changed.ok) throw new Error('not loaded');
+  expect(again.value.rawData).toBe(first.value.rawData);
+  expect(changed.value.rawData.elements).toEqual([]);
 });

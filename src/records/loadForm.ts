@@ -11,26 +11,52 @@ export interface LoadedForm {
 }
 
 /**
- * The project's form, or null when it has none, its query fails or its
- * definition cannot be read; the reason goes to the log.
+ * Why no form was loaded: the project has none (or its query failed), or it
+ * has one whose definition cannot be read, which the screen says apart.
  */
+export type FormProblem = 'none' | 'unreadable';
+
+export type FormLoad = { ok: true; value: LoadedForm } | { ok: false; problem: FormProblem };
+
+export const FORM_EMPTY_TEXT = 'This form is empty';
+export const FORM_UNREADABLE_TEXT = 'This form cannot be read';
+
+export function formProblemText(problem: FormProblem): string {
+  return problem === 'unreadable' ? FORM_UNREADABLE_TEXT : FORM_EMPTY_TEXT;
+}
+
+// The parsed definition of each form document, kept while its text stays the
+// same: a long form is read once, not at every opening.
+const parsedForms = new Map<string, { rawData: string; definition: FormDefinition }>();
+
+function readDefinition(doc: FormDocument, who: string): FormDefinition | null {
+  const kept = parsedForms.get(doc.id);
+  if (kept && kept.rawData === doc.rawData) return kept.definition;
+  const parsed = parseFormDefinition(doc.rawData);
+  if (!parsed.ok) {
+    if (parsed.error === FORM_TOO_DEEP) log.info(`${who}: ${FORM_TOO_DEEP}`);
+    else log.info(`${who}: the form cannot be read:`, parsed.error);
+    return null;
+  }
+  if (typeof doc.rawData === 'string') parsedForms.set(doc.id, { rawData: doc.rawData, definition: parsed.definition });
+  return parsed.definition;
+}
+
+/** The project's form, or why there is none; the reason goes to the log. */
 export async function loadProjectForm(
   projectId: string,
   who: string,
   fetchForm: (projectId: string) => Promise<FormDocument | null> = fetchProjectForm,
-): Promise<LoadedForm | null> {
+): Promise<FormLoad> {
+  let doc: FormDocument | null;
   try {
-    const doc = await fetchForm(projectId);
-    if (!doc) return null;
-    const parsed = parseFormDefinition(doc.rawData);
-    if (!parsed.ok) {
-      if (parsed.error === FORM_TOO_DEEP) log.info(`${who}: ${FORM_TOO_DEEP}`);
-      else log.info(`${who}: the form cannot be read:`, parsed.error);
-      return null;
-    }
-    return { ...doc, rawData: parsed.definition, formID: doc.id };
+    doc = await fetchForm(projectId);
   } catch (error) {
     log.info(`${who}: the forms query failed:`, error instanceof Error ? error.message : error);
-    return null;
+    return { ok: false, problem: 'none' };
   }
+  if (!doc) return { ok: false, problem: 'none' };
+  const definition = readDefinition(doc, who);
+  if (!definition) return { ok: false, problem: 'unreadable' };
+  return { ok: true, value: { ...doc, rawData: definition, formID: doc.id } };
 }

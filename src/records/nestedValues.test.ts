@@ -31,7 +31,8 @@ describe('a record whose stored values nest 5,000 deep', () => {
     expect(formData).toBeNull();
     const engine = openEngine(formData);
     expect(engine.getValues()).toEqual({ title: 'new' });
-    expect(closesWithoutAsking(record, engine.getValues(), false)).toBe(false);
+    // Asked of an editable copy: a submitted record never asks.
+    expect(closesWithoutAsking({ ...record, isSubmitted: false }, engine.getValues(), false)).toBe(false);
   });
 
   test('saving it writes what the form shows', async () => {

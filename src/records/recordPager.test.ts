@@ -4,6 +4,7 @@ import type { RecordDocument } from '../cloud/types';
 import {
   acceptCachedPage,
   deliverPage,
+  deliverPending,
   deliverUntimed,
   growSource,
   keptOffset,
@@ -145,7 +146,7 @@ describe('first rows', () => {
   test('nothing shows while a source has not delivered its first page', () => {
     let s = startPager(['own', 'approver'], false);
     s = deliverPage(s, 'own', 0, pageKey(s.pages.own![0]), [rec('a', 10)]);
-    expect(pagerView(s, 20)).toEqual({ rows: [], grow: [], needUntimed: false });
+    expect(pagerView(s, 20)).toEqual({ rows: [], grow: [], needUntimed: false, loading: true, pending: new Set() });
   });
 
   test('a full page within one second shows nothing yet and asks for more', () => {
@@ -154,6 +155,59 @@ describe('first rows', () => {
     expect(pagerView(s, 20)).toMatchObject({ rows: [], grow: ['own'] });
     const { view } = scrollTo(s, { own: storeOf(sameSecond) }, 20);
     expect(view.rows).toHaveLength(PAGE_SIZE + 6);
+  });
+});
+
+describe('loading, told apart from an empty list', () => {
+  const own = (records: RecordDocument[]) => ({ own: storeOf(records) });
+  test.each([
+    ['before the first page delivers', (s: PagerState) => s, true],
+    ['an empty list, the count of untimed ones still awaited', (s: PagerState) => settle(s, own([])), true],
+    ['an empty list once read', (s: PagerState) => scrollTo(s, own([]), 20).state, false],
+    ['rows shown', (s: PagerState) => settle(s, own([rec('a', 5)])), false],
+    [
+      'a first page within one second, the next still to come',
+      (s: PagerState) => settle(s, own(numbered('s', PAGE_SIZE + 1, () => 7))),
+      true,
+    ],
+  ])('newest first, %s: loading %p', (_name, step, loading) => {
+    expect(pagerView(step(startPager(['own'], false)), 20).loading).toBe(loading);
+  });
+
+  test('oldest first: loading until the records without a time are counted or read', () => {
+    let s = settle(startPager(['own'], true), { own: { ...storeOf([]), untimed: () => [] } });
+    expect(pagerView({ ...s, untimed: {} }, 20).loading).toBe(true);
+    s = deliverUntimed(s, 'own', []);
+    expect(pagerView(s, 20).loading).toBe(false);
+  });
+});
+
+describe('"Not yet sent": rows whose writes the server has not confirmed', () => {
+  const rows = [rec('a', 30), rec('b', 20)];
+  const first = (s: PagerState) => pageKey(s.pages.own![0]);
+
+  test('a delivery names its pending rows; a metadata change alone updates them and keeps the rows', () => {
+    let s = startPager(['own'], false);
+    s = deliverPage(s, 'own', 0, first(s), rows, false, ['b']);
+    expect([...pagerView(s, 20).pending]).toEqual(['b']);
+    const confirmed = deliverPending(s, 'own', 0, first(s), []);
+    expect(confirmed.pages.own![0].rows).toBe(s.pages.own![0].rows);
+    expect(pagerView(confirmed, 20).pending.size).toBe(0);
+  });
+
+  test.each([
+    ['the same pending rows', (s: PagerState) => deliverPending(s, 'own', 0, pageKey(s.pages.own![0]), ['b'])],
+    ['a page whose bounds changed', (s: PagerState) => deliverPending(s, 'own', 0, 'another page', [])],
+    ['a source not listed', (s: PagerState) => deliverPending(s, 'approver', 0, pageKey(s.pages.own![0]), [])],
+  ])('%s: the state stays as it was, so nothing is drawn or read again', (_name, step) => {
+    let s = startPager(['own'], false);
+    s = deliverPage(s, 'own', 0, first(s), rows, false, ['b']);
+    expect(step(s)).toBe(s);
+  });
+
+  test('before its first delivery a page takes no metadata', () => {
+    const s = startPager(['own'], false);
+    expect(deliverPending(s, 'own', 0, first(s), ['a'])).toBe(s);
   });
 });
 
@@ -224,6 +278,22 @@ describe('turning the list around', () => {
     expect(ids(pagerView(turned, 20).rows)).toEqual(['none', 'a', 'b', 'c']);
     // Its next delivery agrees with what it shows.
     expect(ids(settle(turned, stores).pages.own![0].rows!)).toEqual(ids(turned.pages.own![0].rows!));
+  });
+
+  test('a list of several pages read to its end keeps every row while the new pages answer', () => {
+    const many = [...numbered('r', PAGE_SIZE + 15, (i) => 5000 - i), rec('none', null)];
+    const store = { own: storeOf(many) };
+    const read = scrollTo(startPager(['own'], false), store, Infinity).state;
+    const turned = turnPager(read, ['own'], true);
+    const all = ids(joinAndSort(store.own.all(), [], true));
+    expect(ids(pagerView(turned, 20).rows)).toEqual(all);
+    // The first answers, each page's, show the same rows: none dropped, none asked for again.
+    const answered = settle(turned, store);
+    expect(ids(pagerView(answered, 20).rows)).toEqual(all);
+    expect(pagerView(answered, 20).grow).toEqual([]);
+    // A record arriving beyond the old end still comes in, through the open page.
+    const later = { own: storeOf([...many, rec('newest', 9999)]) };
+    expect(ids(pagerView(settle(answered, later), 20).rows)).toEqual([...all, 'newest']);
   });
 
   test('a list not read to its end starts again from its first page', () => {

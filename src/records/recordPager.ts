@@ -29,6 +29,8 @@ export interface Page {
   rows: RecordDocument[] | null;
   /** The rows are the server's answer, or the device's copy accepted for want of one. */
   confirmed: boolean;
+  /** Ids of the page's records with writes the server has not confirmed. */
+  pending?: readonly string[];
 }
 
 export interface PagerState {
@@ -68,7 +70,16 @@ export function turnPager(previous: PagerState, sources: readonly RecordSource[]
   const pages: PagerState['pages'] = {};
   for (const s of sources) {
     const rows = viewOf(previous.pages[s]!).rows.slice().sort(storeOrder(ascending));
-    pages[s] = [{ after: null, endAt: null, rows, confirmed: true }];
+    const last = rows[rows.length - 1];
+    // The first page spans every row read, so its answer shows what is shown now and no fewer;
+    // an open page after it takes records that arrive beyond its end.
+    const end = last ? { modifiedOn: last.modifiedOn, id: last.id } : null;
+    pages[s] = end
+      ? [
+          { after: null, endAt: end, rows, confirmed: true },
+          { after: end, endAt: null, rows: [], confirmed: true },
+        ]
+      : [{ after: null, endAt: null, rows, confirmed: true }];
   }
   return { ascending, pages, untimed: previous.untimed, untimedWanted: true };
 }
@@ -96,12 +107,13 @@ export function deliverPage(
   key: string,
   rows: RecordDocument[],
   fromCache = false,
+  pending: readonly string[] = [],
 ): PagerState {
   const pages = state.pages[source];
   const page = pages?.[index];
   if (!pages || !page || pageKey(page) !== key) return state;
   const next = pages.slice();
-  next[index] = { ...page, rows, confirmed: page.confirmed || !fromCache };
+  next[index] = { ...page, rows, confirmed: page.confirmed || !fromCache, pending };
   return { ...state, pages: { ...state.pages, [source]: next } };
 }
 
@@ -112,6 +124,30 @@ export function acceptCachedPage(state: PagerState, source: RecordSource, index:
   if (!pages || !page || pageKey(page) !== key || page.rows === null || page.confirmed) return state;
   const next = pages.slice();
   next[index] = { ...page, confirmed: true };
+  return { ...state, pages: { ...state.pages, [source]: next } };
+}
+
+const sameIds = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((id, i) => id === b[i]);
+
+/**
+ * A delivery that changed only the metadata: the page keeps its rows and its
+ * query, and only which of them wait for the server changes.
+ */
+export function deliverPending(
+  state: PagerState,
+  source: RecordSource,
+  index: number,
+  key: string,
+  pending: readonly string[],
+): PagerState {
+  const pages = state.pages[source];
+  const page = pages?.[index];
+  if (!pages || !page || page.rows === null || pageKey(page) !== key || sameIds(page.pending ?? [], pending)) {
+    return state;
+  }
+  const next = pages.slice();
+  next[index] = { ...page, pending };
   return { ...state, pages: { ...state.pages, [source]: next } };
 }
 
@@ -159,6 +195,10 @@ export interface PagerView {
   grow: RecordSource[];
   /** Whether the records without a time are needed now. */
   needUntimed: boolean;
+  /** No row yet and a first answer still awaited: the list is loading, not empty. */
+  loading: boolean;
+  /** Ids of shown rows whose writes the server has not confirmed ("Not yet sent"). */
+  pending: ReadonlySet<string>;
 }
 
 /**
@@ -208,7 +248,10 @@ export function pagerView(state: PagerState, want: number): PagerView {
     rows.length >= want || waiting || (ascending && !untimedRead)
       ? []
       : open.filter((s) => views.get(s)!.frontier === limit && views.get(s)!.canGrow);
-  return { rows, grow, needUntimed };
+  const loading = rows.length === 0 && (waiting || grow.length > 0 || (needUntimed && !untimedRead));
+  const pending = new Set<string>();
+  for (const s of sources) for (const page of state.pages[s]!) for (const id of page.pending ?? []) pending.add(id);
+  return { rows, grow, needUntimed, loading, pending };
 }
 
 /** Fixes the last page's end at its last row and opens the next page after it. */

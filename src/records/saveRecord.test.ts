@@ -131,8 +131,21 @@ describe('closing the editor', () => {
     ['a new record, never', null, {}, false, false],
     ['values that write exactly the stored text', record, { a: 'x', b: 1 }, false, true],
     ['one character of difference', record, { a: 'y', b: 1 }, false, false],
-    ['the same values in another order', record, { b: 1, a: 'x' }, false, false],
-    ['no engine mounted', record, null, false, false],
+    // Conditionally shown fields come back in the form's order, not in the order they were stored.
+    ['the same values in another order', record, { b: 1, a: 'x' }, false, true],
+    [
+      'a value nested in another key order',
+      { id: 'r', formValues: '{"s":{"x":1,"y":2}}' },
+      { s: { y: 2, x: 1 } },
+      false,
+      true,
+    ],
+    ['a key more', record, { a: 'x', b: 1, c: null }, false, false],
+    ['a number that was text', record, { a: 'x', b: '1' }, false, false],
+    ['stored text that cannot be read', { id: 'r', formValues: '{"a":' }, { a: 'x' }, false, false],
+    // Nothing could be saved: there is no Save to lose.
+    ['no engine mounted (the form did not load)', record, null, false, true],
+    ['a submitted record, read-only', { ...record, isSubmitted: true }, { a: 'changed' }, false, true],
   ])('%s', (_what, opened, values, saved, closes) => {
     expect(closesWithoutAsking(opened, values, saved)).toBe(closes);
   });

@@ -1,6 +1,7 @@
 import { writeFormValuesJson } from '../cloud/formValuesJson';
 import type { FirstSaveFields, LaterSaveFields, LocationStamp, RecordDocument, UserProfile } from '../cloud/types';
-import type { FormValues } from '../form/definition';
+import { parseFormValues, type FormValues } from '../form/definition';
+import { deepEqual } from '../shared/values';
 import { log as appLog } from '../shared/log';
 import { firstSaveFields, laterSaveFields, profileName } from './recordWrites';
 
@@ -64,13 +65,21 @@ export async function saveRecord(deps: SaveDeps, record: RecordDocument | null, 
   deps.closeSaved(record);
 }
 
-/** Closing without asking: after a save, or when the current values write exactly the stored text. */
+/**
+ * Closing without asking: after a save; when nothing could be saved (a
+ * submitted record is read-only, a form that did not load holds no values);
+ * or when the current values, as they would be stored, equal the stored ones.
+ * Values are compared, not texts: the same values in another key order are
+ * the same record.
+ */
 export function closesWithoutAsking(
   record: RecordDocument | null,
   currentValues: FormValues | null,
   saved: boolean,
 ): boolean {
-  if (saved) return true;
-  if (!record || currentValues === null) return false;
-  return writeFormValuesJson(currentValues) === record.formValues;
+  if (saved || record?.isSubmitted === true || currentValues === null) return true;
+  if (!record) return false;
+  const stored = parseFormValues(record.formValues);
+  const current = parseFormValues(writeFormValuesJson(currentValues));
+  return stored !== null && current !== null && deepEqual(current, stored);
 }

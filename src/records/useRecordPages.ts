@@ -12,6 +12,7 @@ import type { RecordDocument } from '../cloud/types';
 import {
   acceptCachedPage,
   deliverPage,
+  deliverPending,
   deliverUntimed,
   growSource,
   NEW_LISTENER,
@@ -114,8 +115,14 @@ export function useRecordPages({ uid, projectId, approver, ascending, onOwnChang
           if (!stillShown()) return;
           const confirms = !delivery.fromCache && !fromServer;
           fromServer ||= !delivery.fromCache;
-          if (!noted(delivery) && !confirms) return;
-          setState((s) => deliverPage(s, source, index, key, delivery.records, delivery.fromCache));
+          if (!noted(delivery) && !confirms) {
+            // Only the metadata changed: the rows stay, and which of them wait for the server is noted.
+            setState((s) => deliverPending(s, source, index, key, delivery.pendingIds));
+            return;
+          }
+          setState((s) =>
+            deliverPage(s, source, index, key, delivery.records, delivery.fromCache, delivery.pendingIds),
+          );
           // The device's copy may lack records that no query read yet: it is
           // shown only when the server does not answer in time.
           if (delivery.fromCache && !fromServer && waiting === null) {
@@ -184,5 +191,5 @@ export function useRecordPages({ uid, projectId, approver, ascending, onOwnChang
     [view.rows.length],
   );
   const rows: RecordDocument[] = view.rows;
-  return { rows, onEndReached };
+  return { rows, onEndReached, loading: view.loading, pending: view.pending };
 }

@@ -9,13 +9,16 @@ import { clearAlerts } from '../services/alertQueue';
 import { subscribeConnectivity } from '../services/connectivity';
 import { onConnectivityReport } from './connectivityReport';
 import { ErrorBoundary } from './ErrorBoundary';
-import { preloadSignedInScreens } from './lazyScreens';
+import { OfflineBanner } from './OfflineBanner';
+import { StatusLine, StatusLineContext } from '../ui/StatusLine';
+import { preloadSignedInScreens, signedInPartReady } from './lazyScreens';
 import { SignedInStack, SignedOutStack } from './stacks';
 import { log } from '../shared/log';
 
 export default function App() {
   const [initializing, setInitializing] = useState(true);
   const [signedIn, setSignedIn] = useState(false);
+  const [offline, setOffline] = useState(false);
   const signedInNow = useRef(false);
 
   useEffect(() => {
@@ -26,9 +29,15 @@ export default function App() {
       signedInNow.current = user !== null;
       setSignedIn(user !== null);
       log.warn('UserStateChanged');
-      setInitializing(false);
+      // Signed in from the start: the signed-in screens' code first, so nothing suspends.
+      if (user === null) setInitializing(false);
+      else void signedInPartReady().then(() => setInitializing(false));
     });
-    return subscribeConnectivity(onConnectivityReport);
+    return subscribeConnectivity((isConnected) => {
+      // Not yet determined is not offline.
+      setOffline(isConnected === false);
+      onConnectivityReport(isConnected);
+    });
   }, []);
 
   useEffect(() => {
@@ -40,13 +49,16 @@ export default function App() {
       <StatusBar style="dark" animated />
       {initializing ? null : (
         <SafeAreaView style={styles.fill} role="main">
-          <ErrorBoundary>
-            {/* A new container per set: switching drops every screen and overlay of the old one. */}
-            <NavigationContainer key={signedIn ? 'signed-in' : 'signed-out'}>
-              {/* The signed-in screens may still be on their way. */}
-              <Suspense fallback={null}>{signedIn ? <SignedInStack /> : <SignedOutStack />}</Suspense>
-            </NavigationContainer>
-          </ErrorBoundary>
+          <StatusLineContext.Provider value={signedIn && offline ? <OfflineBanner /> : null}>
+            <StatusLine />
+            <ErrorBoundary>
+              {/* A new container per set: switching drops every screen and overlay of the old one. */}
+              <NavigationContainer key={signedIn ? 'signed-in' : 'signed-out'}>
+                {/* The signed-in screens may still be on their way. */}
+                <Suspense fallback={null}>{signedIn ? <SignedInStack /> : <SignedOutStack />}</Suspense>
+              </NavigationContainer>
+            </ErrorBoundary>
+          </StatusLineContext.Provider>
           <AlertHost />
         </SafeAreaView>
       )}

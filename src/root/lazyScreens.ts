@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
 import { log } from '../shared/log';
 
 /**
@@ -7,11 +7,30 @@ import { log } from '../shared/log';
  */
 let firstScreenShown: () => void = () => undefined;
 const shown = new Promise<void>((resolve) => (firstScreenShown = resolve));
-const load = () => import('./signedIn');
+
+type SignedInPart = typeof import('./signedIn');
+/** The part once it has arrived: its screens then draw at once. */
+let arrived: SignedInPart | null = null;
+const load = (): Promise<SignedInPart> =>
+  import('./signedIn').then((part) => {
+    arrived = part;
+    return part;
+  });
 
 /** The signed-in part, fetched no earlier than the first screen. */
-export function loadSignedInPart(): ReturnType<typeof load> {
+export function loadSignedInPart(): Promise<SignedInPart> {
   return shown.then(load);
+}
+
+/**
+ * Settles once the signed-in part is here (or failed to come): a start that is
+ * already signed in waits for it, so its first screen draws without suspending.
+ */
+export function signedInPartReady(): Promise<void> {
+  return load().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** Called once the first screen is up: fetches the signed-in part ahead of use. */
@@ -21,7 +40,23 @@ export function preloadSignedInScreens(): void {
   load().catch((error: Error) => log.info('Signed-in screens failed to load:', error.message));
 }
 
-export const Home = lazy(() => load().then((m) => ({ default: m.Home })));
-export const MapView = lazy(() => load().then((m) => ({ default: m.MapView })));
-export const RecordsListRoute = lazy(() => load().then((m) => ({ default: m.RecordsListRoute })));
-export const Settings = lazy(() => load().then((m) => ({ default: m.Settings })));
+/**
+ * A screen of the signed-in part. Once the part has arrived (it is fetched
+ * while the sign-in screen is up) the screen draws without suspending: a lazy
+ * component suspends at its first draw however early its code came, and
+ * React then holds the fallback for a moment before showing what follows.
+ */
+function signedInScreen<P extends object>(pick: (part: SignedInPart) => ComponentType<P>): ComponentType<P> {
+  const Lazy = lazy(() => load().then((part) => ({ default: pick(part) })));
+  const Screen = (props: P) => {
+    // Chosen once per screen, so a screen that is up never changes its component.
+    const [component] = useState(() => (arrived ? pick(arrived) : (Lazy as unknown as ComponentType<P>)));
+    return createElement(component, props);
+  };
+  return Screen;
+}
+
+export const Home = signedInScreen((part) => part.Home);
+export const MapView = signedInScreen((part) => part.MapView);
+export const RecordsListRoute = signedInScreen((part) => part.RecordsListRoute);
+export const Settings = signedInScreen((part) => part.Settings);

@@ -1,6 +1,7 @@
 import { Modal, StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { palette } from './palette';
+import { StatusLine } from './StatusLine';
 import type { OverlayProps } from './overlay.types';
 
 /** A full-screen overlay holding its content in the device's safe area. */
@@ -15,7 +16,10 @@ export function Overlay({ title, visible = true, animation = 'slide', onRequestC
     >
       {/* A Modal is its own native window: it needs its own safe-area measurements. */}
       <SafeAreaProvider>
-        <SafeAreaView style={styles.fill}>{children}</SafeAreaView>
+        <SafeAreaView style={styles.fill}>
+          <StatusLine />
+          {children}
+        </SafeAreaView>
       </SafeAreaProvider>
     </Modal>
   );

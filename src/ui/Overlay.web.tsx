@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { palette } from './palette';
+import { StatusLine } from './StatusLine';
 import type { OverlayProps } from './overlay.types';
 
 /**
@@ -56,7 +57,10 @@ export function Overlay({ title, visible = true, animation = 'slide', onRequestC
     >
       <Depth.Provider value={depth + 1}>
         <SafeAreaProvider>
-          <SafeAreaView style={styles.fill}>{children}</SafeAreaView>
+          <SafeAreaView style={styles.fill}>
+            <StatusLine />
+            {children}
+          </SafeAreaView>
         </SafeAreaProvider>
       </Depth.Provider>
     </div>,

@@ -292,9 +292,9 @@ export const cloudCases: CloudCase[] = [
       try {
         await h.eventually(() => expect(page.all.some((d) => !d.fromCache)).toBe(true));
         const id = createRecord(firstSave(uid, p));
-        const shown = (d: RecordDelivery) => [d.records.map((r) => r.id), d.hasPendingWrites, d.changed];
-        await h.eventually(() => expect(page.all.map(shown)).toContainEqual([[id], true, true]));
-        await h.eventually(() => expect(shown(page.all[page.all.length - 1])).toEqual([[id], false, false]));
+        const shown = (d: RecordDelivery) => [d.records.map((r) => r.id), d.hasPendingWrites, d.changed, d.pendingIds];
+        await h.eventually(() => expect(page.all.map(shown)).toContainEqual([[id], true, true, [id]]));
+        await h.eventually(() => expect(shown(page.all[page.all.length - 1])).toEqual([[id], false, false, []]));
       } finally {
         page.stop();
       }

@@ -64,10 +64,14 @@ export class QueryConstraint {
 }
 
 export class DocumentSnapshot {
+  /** The fake is the server: nothing it holds waits to be sent. */
+  readonly metadata: SnapshotMetadata;
   constructor(
     readonly ref: DocumentReference,
     private readonly fields: Fields | undefined,
-  ) {}
+  ) {
+    this.metadata = { fromCache: false, hasPendingWrites: false };
+  }
   get id(): string {
     return this.ref.id;
   }

@@ -74,12 +74,14 @@ function indexDefinition(form: FormDefinition): DefinitionIndex {
 
 const indexes = new WeakMap<object, DefinitionIndex>();
 
+/** Kept per element list, which every holder of the same form shares, else per definition object. */
 function indexFor(form: unknown): DefinitionIndex {
   if (!isJsonObject(form)) return EMPTY_INDEX;
-  let index = indexes.get(form);
+  const holder = Array.isArray(form.elements) ? form.elements : form;
+  let index = indexes.get(holder);
   if (!index) {
     index = indexDefinition(form as FormDefinition);
-    indexes.set(form, index);
+    indexes.set(holder, index);
   }
   return index;
 }

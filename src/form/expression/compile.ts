@@ -276,7 +276,8 @@ function compileNow(text: string): CompileResult {
 
 // Every edit of a form evaluates each calculation again; parse each text once.
 const cache = new Map<string, CompileResult>();
-const CACHE_LIMIT = 300;
+// Bounds memory, and holds every calculation of a long form (a form of 5,000 fields has hundreds).
+const CACHE_LIMIT = 5000;
 
 export function compileExpression(text: string): CompileResult {
   const cached = cache.get(text);

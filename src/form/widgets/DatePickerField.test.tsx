@@ -237,12 +237,31 @@ describe('web', () => {
     [true, 'Time', '14:05:09', '02:05:09 PM'],
     [true, 'Time', '00:00:00', '12:00:00 AM'],
     [true, 'Time', '12:00:00', '12:00:00 PM'],
-  ])('a complete change (time: %s) is stored at once and closes', (isTime, label, inputValue, text) => {
+  ])('a complete change (time: %s) waits for "OK", is stored then and closes', (isTime, label, inputValue, text) => {
     const { updates } = show(null, { isTime });
     fireEvent.press(screen.getByText(isTime ? 'Pick Time' : 'Pick Date'));
     change(label, inputValue);
+    // Typing one segment (the day's second digit) is a complete change: the box stays.
+    expect(updates).toEqual([]);
+    expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('OK'));
     expect(updates).toEqual([text]);
     expect(screen.queryByLabelText(label)).toBeNull();
+  });
+
+  const blur = (relatedTarget: unknown, value: string) =>
+    fireEvent(screen.getByLabelText('Date'), 'blur', { relatedTarget, currentTarget: { value } });
+
+  test.each<[string, string, string[]]>([
+    ['a complete value is stored', '2026-03-07', ['03-07-2026']],
+    ['an incomplete one is not, and the box stays', '', []],
+  ])('focus leaving the input: %s', (_name, value, stored) => {
+    const { updates } = show(null);
+    fireEvent.press(screen.getByText('Pick Date'));
+    change('Date', value);
+    blur(null, value);
+    expect(updates).toEqual(stored);
+    expect(screen.queryByLabelText('Date') === null).toBe(stored.length > 0);
   });
 
   test('an incomplete value waits, and "Cancel" stores nothing', () => {

@@ -1,4 +1,4 @@
-import { useState, type ChangeEvent } from 'react';
+import { useRef, useState, type ChangeEvent, type FocusEvent } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { OutlinedButton } from '../../ui/Buttons';
@@ -11,26 +11,41 @@ function WebPickerBox({ mode, fieldDateTime, onCommit, onDismiss }: Omit<DatePic
   const isTime = mode === 'time';
   // Fixed when the box opens, like the phone dialog's starting point.
   const [start] = useState(() => toInputValue(fieldDateTime ?? new Date(), isTime));
+  const [typed, setTyped] = useState(start);
+  const box = useRef<View>(null);
   const label = isTime ? 'Time' : 'Date';
 
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    // The browser reports an incomplete date as an empty value; only a complete one commits.
-    const picked = fromInputValue(event.currentTarget.value, isTime, new Date());
+  // The browser reports an incomplete date as an empty value; only a complete one commits.
+  const commit = (text: string) => {
+    const picked = fromInputValue(text, isTime, new Date());
     if (picked) onCommit(picked);
+  };
+  // Each segment typed is a change: the box stays open until "OK" or focus leaves it.
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => setTyped(event.currentTarget.value);
+  const onBlur = (event: FocusEvent<HTMLInputElement>) => {
+    const to = event.relatedTarget;
+    const inside = (box.current as unknown as { contains?: (node: unknown) => boolean } | null)?.contains?.(to);
+    // Focus moving to "OK" or "Cancel" leaves the choice to the button.
+    if (to && inside) return;
+    commit(event.currentTarget.value);
   };
 
   return (
-    <View style={styles.box}>
+    <View ref={box} style={styles.box}>
       <input
         type={mode}
         step={isTime ? 1 : undefined}
         aria-label={label}
         defaultValue={start}
         onChange={onChange}
+        onBlur={onBlur}
         autoFocus
         style={inputStyle}
       />
-      <OutlinedButton title="Cancel" onPress={onDismiss} style={styles.button} />
+      <View style={styles.buttons}>
+        <OutlinedButton title="Cancel" onPress={onDismiss} style={styles.button} />
+        <OutlinedButton title="OK" onPress={() => commit(typed)} style={styles.button} />
+      </View>
     </View>
   );
 }
@@ -38,8 +53,8 @@ function WebPickerBox({ mode, fieldDateTime, onCommit, onDismiss }: Omit<DatePic
 /**
  * Browsers have no picker dialog of their own to call, so this is ours, on
  * the browser's date and time inputs. Like the Android dialog it starts at
- * the field's date-time (or now) and stores every complete change at once;
- * unlike it, "Cancel" stores nothing.
+ * the field's date-time (or now) and stores the value on "OK"; focus leaving
+ * the input with a complete value stores it too, and "Cancel" stores nothing.
  */
 export function DatePickerPresenter({ visible, ...box }: DatePickerPresenterProps) {
   if (!visible) return null;
@@ -55,5 +70,6 @@ export function DatePickerPresenter({ visible, ...box }: DatePickerPresenterProp
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.35)' },
   box: { width: 300, backgroundColor: '#ffffff', borderRadius: 10, padding: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
   button: { marginTop: 12 },
 });

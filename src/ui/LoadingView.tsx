@@ -1,0 +1,20 @@
+import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { palette } from './palette';
+
+export const LOADING_TEXT = 'Loading…';
+
+/** What a screen shows until its first answer arrives, so waiting never reads as emptiness. */
+export function LoadingView({ style }: { style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.centre, style]}>
+      {/* The indicator is a progress bar to assistive technology, named as the text says. */}
+      <ActivityIndicator color={palette.accent} aria-label={LOADING_TEXT} />
+      <Text style={styles.text}>{LOADING_TEXT}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
+  text: { marginTop: 8, color: palette.mutedText },
+});
