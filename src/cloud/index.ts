@@ -9,3 +9,4 @@ export * from './writes';
 export * from './storage';
 export * from './session';
 export * from './recordPages';
+export * from './reviews';

@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Feather } from '../ui/icons';
 import { currentUid } from '../cloud/session';
 import type { ProjectDocument } from '../cloud/types';
-import { submitRecord } from '../cloud/writes';
 import { elementKey } from '../form/definition';
 import { Settings } from '../settings/Settings';
 import { colors, TextButton } from '../ui/Buttons';
@@ -14,6 +13,9 @@ import { useMounted } from '../ui/useMounted';
 import { FormGenerator } from './FormGenerator';
 import { loadProjectForm } from './loadForm';
 import { RecordRow, recordRowHeight } from './RecordRow';
+import { submitOrResubmit } from './reviewActions';
+import { ReviewFilterRow } from './ReviewFilterRow';
+import { isReadOnlyFor, matchesReviewFilter, type ReviewFilter } from './reviewState';
 import { useRecordEditor } from './useRecordEditor';
 import { useRecordPages } from './useRecordPages';
 
@@ -38,6 +40,16 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
   const onOwnChange = useCallback(() => setAscending(directionAtStart.current), []);
   const [uid] = useState(currentUid);
   const records = useRecordPages({ uid, projectId: project.id, approver, ascending, onOwnChange });
+  const [reviewFilter, setReviewFilter] = useState<ReviewFilter>('all');
+  // A read-only form has nothing to save: it closes without asking.
+  const closeEditor = () => editor.requestClose(editor.record, isReadOnlyFor(editor.record, uid));
+  const rows = useMemo(
+    () =>
+      approver && reviewFilter !== 'all'
+        ? records.rows.filter((r) => matchesReviewFilter(r, reviewFilter))
+        : records.rows,
+    [approver, reviewFilter, records.rows],
+  );
 
   useEffect(() => {
     directionAtStart.current = ascendingNow.current;
@@ -72,9 +84,10 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
           accessibilityLabel={ascending ? 'Oldest first' : 'Newest first'}
         />
       </Pressable>
+      {approver ? <ReviewFilterRow filter={reviewFilter} onChange={setReviewFilter} /> : null}
       <FlatList
         style={styles.list}
-        data={records.rows}
+        data={rows}
         onEndReached={records.onEndReached}
         onEndReachedThreshold={1}
         keyExtractor={(r) => r.id}
@@ -82,7 +95,13 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
         initialNumToRender={15}
         windowSize={7}
         renderItem={({ item }) => (
-          <RecordRow record={item} firstFieldKey={firstFieldKey} onOpen={editor.open} onSubmit={submitRecord} />
+          <RecordRow
+            record={item}
+            firstFieldKey={firstFieldKey}
+            onOpen={editor.open}
+            onSubmit={submitOrResubmit}
+            uid={uid}
+          />
         )}
       />
       <View style={styles.bottomBar}>
@@ -96,14 +115,15 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
           <Settings onClose={() => setSettingsShown(false)} />
         </Overlay>
       ) : editor.shown ? (
-        <Overlay title={name} onRequestClose={() => editor.requestClose(editor.record, false)}>
+        <Overlay title={name} onRequestClose={() => closeEditor()}>
           <FormGenerator
             project={project}
             record={editor.record}
-            onClose={() => editor.requestClose(editor.record, false)}
-            onReportClose={() => editor.requestClose(editor.record, false)}
+            onClose={() => closeEditor()}
+            onReportClose={() => closeEditor()}
             formGeneratorRef={editor.formGeneratorRef}
             onSave={editor.onSave}
+            approver={approver}
           />
         </Overlay>
       ) : null}
