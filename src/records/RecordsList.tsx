@@ -4,6 +4,7 @@ import { Feather } from '../ui/icons';
 import { currentUid } from '../cloud/session';
 import type { ProjectDocument } from '../cloud/types';
 import { elementKey } from '../form/definition';
+import { LazyMapViewScreen } from '../projects/MapViewLazy';
 import { Settings } from '../settings/Settings';
 import { colors, TextButton } from '../ui/Buttons';
 import { MIN_TOUCH, palette } from '../ui/palette';
@@ -30,6 +31,7 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
   const [firstFieldKey, setFirstFieldKey] = useState<string | null>(null);
   const [ascending, setAscending] = useState(false);
   const [settingsShown, setSettingsShown] = useState(false);
+  const [mapShown, setMapShown] = useState(false);
   const editor = useRecordEditor(project);
   const mounted = useMounted();
   const ascendingNow = useRef(ascending);
@@ -70,9 +72,12 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
         title={name}
         left={onClose ? <TextButton title="Back" onPress={onClose} /> : null}
         right={
-          <TextButton accessibilityLabel="Settings" onPress={() => setSettingsShown(true)}>
-            <Feather name="settings" size={26} color={palette.icon} />
-          </TextButton>
+          <>
+            <TextButton title="Map" onPress={() => setMapShown(true)} />
+            <TextButton accessibilityLabel="Settings" onPress={() => setSettingsShown(true)}>
+              <Feather name="settings" size={26} color={palette.icon} />
+            </TextButton>
+          </>
         }
       />
       <Pressable accessibilityRole="button" style={styles.sortRow} onPress={() => setAscending((a) => !a)}>
@@ -113,6 +118,19 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
       {settingsShown ? (
         <Overlay title="Settings" onRequestClose={() => setSettingsShown(false)}>
           <Settings onClose={() => setSettingsShown(false)} />
+        </Overlay>
+      ) : mapShown && !editor.shown ? (
+        <Overlay title="Map" onRequestClose={() => setMapShown(false)}>
+          <ScreenHeader title="Map" left={<TextButton title="Back" onPress={() => setMapShown(false)} />} />
+          <LazyMapViewScreen
+            project={project}
+            approver={approver}
+            firstFieldKey={firstFieldKey}
+            onOpenRecord={(record) => {
+              setMapShown(false);
+              editor.open(record);
+            }}
+          />
         </Overlay>
       ) : editor.shown ? (
         <Overlay title={name} onRequestClose={() => closeEditor()}>

@@ -10,7 +10,6 @@ export const featherGlyphs = {
   'chevron-right': 61744,
   'chevron-up': 61745,
   'corner-up-left': 61774,
-  map: 61847,
   plus: 61888,
   save: 61902,
   settings: 61907,
