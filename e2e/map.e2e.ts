@@ -82,7 +82,8 @@ async function seedMapProject() {
       isRejected: false,
       formValues: JSON.stringify({ title }),
       updated_location: location,
-      created_location: location,
+      // Markers stand at the latest position, not the first.
+      created_location: place(-40, -30),
       ...(extra.isSubmitted ? { submittedOn: new Date('2026-03-02T10:00:00Z') } : {}),
       ...extra,
     });

@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect } from 'react';
 import type { SignedInRoutes } from '../navigation/routes';
-import { LazyMapViewScreen } from './MapViewLazy';
+import { MapViewScreen } from './MapViewScreen';
 import { SettingsButton } from './SettingsButton';
 
 type Props = StackScreenProps<SignedInRoutes, 'MapView'>;
@@ -12,7 +12,7 @@ export function MapView({ navigation, route }: Props) {
     navigation.setOptions({ headerRight: () => <SettingsButton /> });
   });
   return (
-    <LazyMapViewScreen
+    <MapViewScreen
       project={route.params?.project ?? null}
       approver={route.params?.approver === true}
       firstFieldKey={null}

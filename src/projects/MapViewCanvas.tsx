@@ -1,8 +1,7 @@
 import { Camera, GeoJSONSource, Layer, Map, type LayerProps, type MapProps } from '@maplibre/maplibre-react-native';
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import { markerBounds } from './mapFeatures';
-import { basemapStyle, POSITION_LAYER, POSITION_SOURCE, RECORDS_LAYER, RECORDS_SOURCE } from './mapStyle';
+import { basemapStyle, pointBounds, POSITION_LAYER, POSITION_SOURCE, RECORDS_LAYER, RECORDS_SOURCE } from './mapStyle';
 import type { MapCanvasProps } from './MapViewCanvas.types';
 
 const FIT_PADDING = 48;
@@ -15,7 +14,7 @@ const positionLayer = POSITION_LAYER as unknown as LayerProps;
 
 /** Phones: MapLibre Native with the same style, sources and layers as the web. */
 export function MapViewCanvas({ markers, position, onPressRecord }: MapCanvasProps) {
-  const bounds = useMemo(() => markerBounds(markers), [markers]);
+  const bounds = useMemo(() => pointBounds(markers), [markers]);
   return (
     <Map style={styles.fill} mapStyle={style} attribution={false} logo={false} onPress={() => onPressRecord(null)}>
       {bounds ? (

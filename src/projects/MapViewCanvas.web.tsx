@@ -10,8 +10,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { log } from '../shared/log';
 import { palette } from '../ui/palette';
-import { markerBounds } from './mapFeatures';
-import { basemapStyle, POSITION_LAYER, POSITION_SOURCE, RECORDS_LAYER, RECORDS_SOURCE } from './mapStyle';
+import { basemapStyle, pointBounds, POSITION_LAYER, POSITION_SOURCE, RECORDS_LAYER, RECORDS_SOURCE } from './mapStyle';
 import { MAP_WORKER_FILE, type MapCanvasProps } from './MapViewCanvas.types';
 
 const FIT_PADDING = 48;
@@ -74,7 +73,7 @@ export function MapViewCanvas({ markers, position, onPressRecord }: MapCanvasPro
     const current = map.current;
     if (!ready || !current) return;
     (current.getSource(RECORDS_SOURCE) as GeoJSONSource | undefined)?.setData(markers);
-    const bounds = markerBounds(markers);
+    const bounds = pointBounds(markers);
     // The first records shown frame the view; later deliveries leave it where the user put it.
     if (bounds && !fitted.current) {
       fitted.current = true;

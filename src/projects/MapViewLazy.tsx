@@ -1,13 +1,14 @@
 import { lazy, Suspense } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '../ui/palette';
-import type { MapViewScreenProps } from './MapViewScreen';
+import type { MapCanvasProps } from './MapViewCanvas.types';
 
-// The map libraries are large: their code is fetched only when a map is first opened.
-const MapViewScreen = lazy(() => import('./MapViewScreen').then((m) => ({ default: m.MapViewScreen })));
+// The map library is large: its code is fetched only when a map is first opened. Only the
+// canvas is split off, so the app's own modules (and Firestore) stay out of that download.
+const MapViewCanvas = lazy(() => import('./MapViewCanvas').then((m) => ({ default: m.MapViewCanvas })));
 
-/** The map screen, fetched on first use, with a line while it loads. */
-export function LazyMapViewScreen(props: MapViewScreenProps) {
+/** The map canvas, fetched on first use, with a line while it loads. */
+export function LazyMapViewCanvas(props: MapCanvasProps) {
   return (
     <Suspense
       fallback={
@@ -16,7 +17,7 @@ export function LazyMapViewScreen(props: MapViewScreenProps) {
         </View>
       }
     >
-      <MapViewScreen {...props} />
+      <MapViewCanvas {...props} />
     </Suspense>
   );
 }

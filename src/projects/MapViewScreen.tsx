@@ -17,7 +17,7 @@ import {
   stampPosition,
   type MarkerState,
 } from './mapFeatures';
-import { MapViewCanvas } from './MapViewCanvas';
+import { LazyMapViewCanvas } from './MapViewLazy';
 import { useMapRecords } from './useMapRecords';
 
 export interface MapViewScreenProps {
@@ -55,7 +55,7 @@ export function MapViewScreen({ project, approver, firstFieldKey, onOpenRecord }
   return (
     <View style={styles.screen}>
       <View style={styles.map}>
-        <MapViewCanvas markers={markers} position={positionSource} onPressRecord={setSelected} />
+        <LazyMapViewCanvas markers={markers} position={positionSource} onPressRecord={setSelected} />
         {records === null ? (
           <View style={styles.loading} pointerEvents="none">
             <Text style={styles.loadingText}>Loading…</Text>

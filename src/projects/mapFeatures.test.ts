@@ -1,6 +1,6 @@
 import type { RecordDocument } from '../cloud/types';
-import { MARKER_COLORS, markerBounds, markerState, noLocationLine, recordMarkers, stampPosition } from './mapFeatures';
-import { basemapStyle, OFFLINE_STYLE } from './mapStyle';
+import { MARKER_COLORS, markerState, noLocationLine, recordMarkers, stampPosition } from './mapFeatures';
+import { basemapStyle, OFFLINE_STYLE, pointBounds } from './mapStyle';
 
 const at = (longitude: unknown, latitude: unknown) =>
   ({ longitude, latitude, altitude: null, horizontal_accuracy: null }) as RecordDocument['updated_location'];
@@ -44,8 +44,8 @@ describe('markers', () => {
       ['a', [1, 2], { recordId: 'a', title: 'Title a', state: 'open', color: MARKER_COLORS.open }],
       ['c', [-3, 4], { recordId: 'c', title: 'Title c', state: 'submitted', color: MARKER_COLORS.submitted }],
     ]);
-    expect(markerBounds(markers)).toEqual([-3, 2, 1, 4]);
-    expect(markerBounds(recordMarkers([], () => '').markers)).toBeNull();
+    expect(pointBounds(markers)).toEqual([-3, 2, 1, 4]);
+    expect(pointBounds(recordMarkers([], () => '').markers)).toBeNull();
   });
 
   it.each([

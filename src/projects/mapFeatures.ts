@@ -2,6 +2,8 @@ import type { Feature, FeatureCollection, Point } from 'geojson';
 import type { LocationStamp, RecordDocument } from '../cloud/types';
 import { reviewStateOf } from '../records/reviewState';
 
+export { POSITION_COLOR } from './mapStyle';
+
 export type MarkerState = 'open' | 'submitted' | 'approved' | 'returned' | 'rejected';
 
 /** Marker colours by state, told apart without relying on red and green alone (see the legend). */
@@ -20,8 +22,6 @@ export const MARKER_LABELS: Record<MarkerState, string> = {
   returned: 'Returned',
   rejected: 'Rejected',
 };
-
-export const POSITION_COLOR = '#00838f';
 
 export function markerState(record: RecordDocument): MarkerState {
   const review = reviewStateOf(record);
@@ -87,18 +87,4 @@ export function positionFeature(position: [number, number] | null): FeatureColle
 export function noLocationLine(count: number): string | null {
   if (count === 0) return null;
   return count === 1 ? '1 record has no location' : `${count} records have no location`;
-}
-
-/** West, south, east, north around the markers, or null without any. */
-export function markerBounds(markers: MarkerCollection): [number, number, number, number] | null {
-  if (markers.features.length === 0) return null;
-  let [west, south, east, north] = [180, 90, -180, -90];
-  for (const { geometry } of markers.features) {
-    const [lng, lat] = geometry.coordinates;
-    west = Math.min(west, lng);
-    east = Math.max(east, lng);
-    south = Math.min(south, lat);
-    north = Math.max(north, lat);
-  }
-  return [west, south, east, north];
 }

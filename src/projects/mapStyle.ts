@@ -1,6 +1,8 @@
 import type { CircleLayerSpecification, StyleSpecification } from 'maplibre-gl';
-import type { FeatureCollection, LineString } from 'geojson';
-import { POSITION_COLOR } from './mapFeatures';
+import type { FeatureCollection, LineString, Point } from 'geojson';
+
+/** The device's own position on the map. */
+export const POSITION_COLOR = '#00838f';
 
 export const RECORDS_SOURCE = 'records';
 export const POSITION_SOURCE = 'position';
@@ -63,3 +65,17 @@ export const POSITION_LAYER: CircleLayerSpecification = {
     'circle-stroke-width': 3,
   },
 };
+
+/** West, south, east, north around the points, or null without any. */
+export function pointBounds(points: FeatureCollection<Point>): [number, number, number, number] | null {
+  if (points.features.length === 0) return null;
+  let [west, south, east, north] = [180, 90, -180, -90];
+  for (const { geometry } of points.features) {
+    const [lng, lat] = geometry.coordinates;
+    west = Math.min(west, lng);
+    east = Math.max(east, lng);
+    south = Math.min(south, lat);
+    north = Math.max(north, lat);
+  }
+  return [west, south, east, north];
+}

@@ -4,7 +4,7 @@ import { Feather } from '../ui/icons';
 import { currentUid } from '../cloud/session';
 import type { ProjectDocument } from '../cloud/types';
 import { elementKey } from '../form/definition';
-import { LazyMapViewScreen } from '../projects/MapViewLazy';
+import { MapViewScreen } from '../projects/MapViewScreen';
 import { Settings } from '../settings/Settings';
 import { colors, TextButton } from '../ui/Buttons';
 import { MIN_TOUCH, palette } from '../ui/palette';
@@ -122,7 +122,7 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
       ) : mapShown && !editor.shown ? (
         <Overlay title="Map" onRequestClose={() => setMapShown(false)}>
           <ScreenHeader title="Map" left={<TextButton title="Back" onPress={() => setMapShown(false)} />} />
-          <LazyMapViewScreen
+          <MapViewScreen
             project={project}
             approver={approver}
             firstFieldKey={firstFieldKey}
