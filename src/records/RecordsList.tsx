@@ -20,6 +20,9 @@ import { isReadOnlyFor, matchesReviewFilter, type ReviewFilter } from './reviewS
 import { useRecordEditor } from './useRecordEditor';
 import { useRecordPages } from './useRecordPages';
 
+/** Rows a narrowed list gathers before it waits for scrolling. */
+const NARROWED_ROWS = 20;
+
 export interface RecordsListProps {
   project: ProjectDocument;
   approver: boolean;
@@ -52,6 +55,13 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
         : records.rows,
     [approver, reviewFilter, records.rows],
   );
+  // A narrowed list reads on until a screenful matches or the records run out, since
+  // the rows it shows may not fill the screen for scrolling to ask for more.
+  const { onEndReached } = records;
+  const narrowed = approver && reviewFilter !== 'all';
+  useEffect(() => {
+    if (narrowed && rows.length < NARROWED_ROWS) onEndReached();
+  }, [narrowed, rows.length, records.rows.length, onEndReached]);
 
   useEffect(() => {
     directionAtStart.current = ascendingNow.current;
