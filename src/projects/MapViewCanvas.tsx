@@ -11,12 +11,14 @@ const FIT_PADDING = 48;
 const style = basemapStyle() as unknown as MapProps['mapStyle'];
 const recordsLayer = RECORDS_LAYER as unknown as LayerProps;
 const positionLayer = POSITION_LAYER as unknown as LayerProps;
+// A remote basemap names its sources; the offline one has none to name.
+const remote = typeof style === 'string';
 
 /** Phones: MapLibre Native with the same style, sources and layers as the web. */
 export function MapViewCanvas({ markers, position, onPressRecord }: MapCanvasProps) {
   const bounds = useMemo(() => pointBounds(markers), [markers]);
   return (
-    <Map style={styles.fill} mapStyle={style} attribution={false} logo={false} onPress={() => onPressRecord(null)}>
+    <Map style={styles.fill} mapStyle={style} attribution={remote} logo={remote} onPress={() => onPressRecord(null)}>
       {bounds ? (
         <Camera
           initialViewState={{
@@ -33,6 +35,8 @@ export function MapViewCanvas({ markers, position, onPressRecord }: MapCanvasPro
         id={RECORDS_SOURCE}
         data={markers}
         onPress={(event) => {
+          // The press would reach the map too, which clears the choice.
+          event.stopPropagation();
           const id = event.nativeEvent.features[0]?.properties?.recordId;
           onPressRecord(typeof id === 'string' ? id : null);
         }}

@@ -31,14 +31,16 @@ export function MapViewCanvas({ markers, position, onPressRecord }: MapCanvasPro
 
   useEffect(() => {
     if (!container.current) return undefined;
+    const style = basemapStyle() as string | StyleSpecification;
     let made: MapLibreMap;
     try {
       made = new MapLibreMap({
         container: container.current,
-        style: basemapStyle() as string | StyleSpecification,
+        style,
         center: [0, 20],
         zoom: 1,
-        attributionControl: false,
+        // A remote basemap names its sources; the offline one has none to name.
+        attributionControl: typeof style === 'string' ? { compact: true } : false,
       });
     } catch (error) {
       log.info('Map failed:', error instanceof Error ? error.message : error);
