@@ -1,5 +1,19 @@
 // The native Firebase config files are settings of the deployment (see native-config/README.md):
 // a real project's are never committed; without them the demo project's placeholders serve.
+const fs = require('fs');
+const path = require('path');
+
+// The web map's worker is a file of its own that the bundler cannot take in (it holds a
+// dynamic import); every web build and the dev server serve public/ as the site's root,
+// so the installed copy is placed there, matching the installed library's version.
+function placeMapWorker() {
+  const worker = require.resolve('maplibre-gl/dist/maplibre-gl-worker.mjs');
+  const target = path.join(__dirname, 'public', 'maplibre-gl-worker.mjs');
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  fs.copyFileSync(worker, target);
+}
+placeMapWorker();
+
 module.exports = ({ config }) => ({
   ...config,
   android: {

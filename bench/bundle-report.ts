@@ -174,6 +174,15 @@ async function main() {
   console.log(
     `Before "Sign In":     ${kb(sizes.beforeSignIn.raw)} raw, ${kb(sizes.beforeSignIn.gzip)} gzip (bar: 300 KB gzip)`,
   );
+  // The map's own downloads, fetched when a map is first opened: its canvas chunk and MapLibre's worker.
+  const mapChunks = sizes.files.filter((f) => /(^|\/)MapViewCanvas-[^/]*\.js$/.test(f.name));
+  const worker = join(dist, 'maplibre-gl-worker.mjs');
+  const workerGzip = existsSync(worker) ? gz(readFileSync(worker)) : 0;
+  const mapGzip = mapChunks.reduce((n, f) => n + f.gzip, 0);
+  console.log(
+    `The map (on demand):  ${kb(mapGzip)} gzip in its chunk, ${kb(workerGzip)} gzip in MapLibre's worker (${worker.replace(`${dist}/`, '')})`,
+  );
+  console.log(`All but the map:      ${kb(sizes.all.gzip - mapGzip)} gzip (bar: 450 KB gzip)`);
 }
 
 if (require.main === module) {

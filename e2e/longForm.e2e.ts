@@ -3,7 +3,7 @@ import { connectEmulators, type AdminContext } from '../backend/admin/connect';
 import { uploadForm } from '../backend/admin/forms';
 import { addProject, assign } from '../backend/admin/projects';
 import { addUser } from '../backend/admin/users';
-import { listDocuments } from '../backend/emulators/rest';
+import { listDocumentsWhere } from '../backend/emulators/rest';
 import { demo, resetBackend, signIn, waitFor } from './helpers';
 
 const EMAIL = 'lena@quorvale.test';
@@ -69,7 +69,7 @@ test('a long form draws what is near the screen; fields far down are reached by 
 
   await page.getByText('Save', { exact: true }).click();
   const [saved] = await waitFor(
-    async () => (await listDocuments('VORNIK_records')).filter((r) => r.data.projectId === projectId),
+    async () => listDocumentsWhere('VORNIK_records', 'projectId', projectId),
     (list) => list.length === 1,
   );
   expect(JSON.parse(String(saved.data.formValues))).toMatchObject({ t1: 'top', t300: 'far down', i200: 'deep' });

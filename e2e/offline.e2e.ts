@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { listDocuments } from '../backend/emulators/rest';
+import { listDocumentsWhere } from '../backend/emulators/rest';
 import { FIRESTORE_PORT } from '../backend/emulators/settings';
 import { demo, openProject, resetBackend, waitFor } from './helpers';
 
@@ -33,7 +33,7 @@ test('a record saved offline survives a reload and reaches the store when the co
   await page.getByText('Alpha', { exact: true }).click();
   await expect(page.getByText('Fiona Field Saved offline', { exact: true })).toBeVisible();
   const stored = () =>
-    listDocuments('VORNIK_records').then((all) =>
+    listDocumentsWhere('VORNIK_records', 'projectId', demo.id('p-alpha-upper')).then((all) =>
       all.filter(
         (r) => r.data.projectId === demo.id('p-alpha-upper') && r.data.formValues === '{"title":"Saved offline"}',
       ),

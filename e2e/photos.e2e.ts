@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { listDocuments, writeDocument } from '../backend/emulators/rest';
+import { listDocumentsWhere, writeDocument } from '../backend/emulators/rest';
 import { STORAGE_BUCKET, STORAGE_URL } from '../backend/emulators/settings';
 import { writeFormValuesJson } from '../src/cloud/formValuesJson';
 import { demo, openProject, resetBackend, waitFor } from './helpers';
@@ -60,7 +60,9 @@ function thumbnailSource(page: Page, position: number) {
 }
 
 async function savedPhotos(): Promise<unknown> {
-  const record = (await listDocuments('VORNIK_records')).find((r) => r.id === demo.id('r-photos'));
+  const record = (await listDocumentsWhere('VORNIK_records', 'projectId', demo.id('site-survey'))).find(
+    (r) => r.id === demo.id('r-photos'),
+  );
   return (JSON.parse(String(record?.data.formValues)) as { photos?: unknown }).photos;
 }
 

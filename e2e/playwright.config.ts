@@ -6,9 +6,16 @@ import { BASE_URL, chromiumPath, E2E_PORT } from './settings';
 // of the demo data of its own (helpers.ts). QUORVALE_E2E_WORKERS sets how many.
 const workers = Number(process.env.QUORVALE_E2E_WORKERS) || Math.min(4, Math.max(1, Math.floor(os.cpus().length / 3)));
 
+const LARGE = /recordPages\.e2e\.ts$/;
+
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
+  projects: [
+    { name: 'browser', testIgnore: LARGE },
+    // Lists of many records load the shared emulator for every other test: they run last, on their own.
+    { name: 'large lists', testMatch: LARGE, dependencies: ['browser'] },
+  ],
   outputDir: './.artifacts/results',
   fullyParallel: false,
   workers,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { writeDocument, writeDocuments } from '../backend/emulators/rest';
+import { deleteDocuments, writeDocument, writeDocuments } from '../backend/emulators/rest';
 import { demo, openProject, resetBackend } from './helpers';
 
 /**
@@ -63,11 +63,20 @@ test.beforeEach(async () => {
   );
 });
 
+// The emulator answers queries by reading the whole collection: the many records go when the test ends.
+test.afterEach(async () => {
+  await deleteDocuments(
+    'VORNIK_records',
+    all.map((i) => demo.id(`many-${String(i).padStart(4, '0')}`)),
+  );
+});
+
 /**
  * From page load on, every change of the rows in the page is noted: for each
  * row drawn, its place in the list (from where it is drawn) and its rank.
  */
-async function noteEveryDraw(page: Page, rowHeight = 76) {
+// The list's fixed row height (RECORD_ROW_HEIGHT in src/records/RecordRow.tsx) at the default font size.
+async function noteEveryDraw(page: Page, rowHeight = 92) {
   await page.addInitScript((height) => {
     const w = window as unknown as { draws: [number, number][][] };
     w.draws = [];

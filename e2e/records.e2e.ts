@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { listDocuments, readDocument, writeDocument } from '../backend/emulators/rest';
+import { listDocumentsWhere, readDocument, writeDocument } from '../backend/emulators/rest';
 import { grantHeldRequest, heldRequests, holdLocationPermission } from './heldLocation';
 import { alertDialog, demo, openProject, resetBackend, waitFor } from './helpers';
 
@@ -26,7 +26,7 @@ test.beforeEach(async () => {
 });
 
 async function recordsOf(projectId: string) {
-  return (await listDocuments('VORNIK_records')).filter((r) => r.data.projectId === projectId);
+  return listDocumentsWhere('VORNIK_records', 'projectId', projectId);
 }
 
 async function rowTitles(page: Page): Promise<string[]> {

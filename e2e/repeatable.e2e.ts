@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { listDocuments, writeDocument } from '../backend/emulators/rest';
+import { listDocumentsWhere, writeDocument } from '../backend/emulators/rest';
 import { grantHeldRequest, heldRequests, holdLocationPermission } from './heldLocation';
 import { alertDialog, demo, openProject, resetBackend, waitFor } from './helpers';
 
@@ -29,7 +29,9 @@ function itemTime(date: Date): string {
 }
 
 async function storedSamples(): Promise<Record<string, unknown>[] | undefined> {
-  const record = (await listDocuments('VORNIK_records')).find((r) => r.id === demo.id('r-fiona-1'));
+  const record = (await listDocumentsWhere('VORNIK_records', 'projectId', demo.id('site-survey'))).find(
+    (r) => r.id === demo.id('r-fiona-1'),
+  );
   const values = JSON.parse(String(record?.data.formValues ?? '{}')) as Record<string, unknown>;
   return values.samples as Record<string, unknown>[] | undefined;
 }
@@ -120,7 +122,9 @@ test('line items: two added, one edited, one deleted, stored with the record', a
     created_at: itemTime(t1),
     updated_at: itemTime(t3),
   });
-  const record = (await listDocuments('VORNIK_records')).find((r) => r.id === demo.id('r-fiona-1'))!;
+  const record = (await listDocumentsWhere('VORNIK_records', 'projectId', demo.id('site-survey'))).find(
+    (r) => r.id === demo.id('r-fiona-1'),
+  )!;
   expect(JSON.parse(String(record.data.formValues))).toMatchObject({
     site_name: 'North gate',
     inspector: 'Ines Inspector',
@@ -178,7 +182,7 @@ test('a Repeatable inside a Section keeps both items when its saves overlap acro
   await grantHeldRequest(page, 2);
   await expect(page.getByText('Sort', { exact: true })).toBeVisible();
   const [record] = await waitFor(
-    async () => (await listDocuments('VORNIK_records')).filter((r) => r.data.projectId === demo.id('p-alpha-lower')),
+    async () => listDocumentsWhere('VORNIK_records', 'projectId', demo.id('p-alpha-lower')),
     (list) => list.length === 1,
   );
   const saved = JSON.parse(String(record.data.formValues)) as { samples: { form_values: { sample_id: string } }[] };

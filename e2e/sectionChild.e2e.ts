@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { listDocuments, writeDocument } from '../backend/emulators/rest';
+import { listDocumentsWhere, writeDocument } from '../backend/emulators/rest';
 import { openProject, resetBackend, waitFor, demo } from './helpers';
 
 // A Section child whose conditions stop holding while its sheet is closed keeps
@@ -39,7 +39,7 @@ test('a Section child hidden while its sheet is closed keeps its value in the sa
   await page.getByLabel('Mode', { exact: true }).fill('short');
   await page.getByText('Save', { exact: true }).click();
   const [saved] = await waitFor(
-    async () => (await listDocuments('VORNIK_records')).filter((r) => r.data.projectId === demo.id('p-section')),
+    async () => listDocumentsWhere('VORNIK_records', 'projectId', demo.id('p-section')),
     (list) => list.length === 1,
   );
   expect(JSON.parse(saved.data.formValues as string)).toEqual({ mode: 'short', note: 'kept note' });

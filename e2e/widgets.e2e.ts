@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { listDocuments } from '../backend/emulators/rest';
+import { listDocumentsWhere } from '../backend/emulators/rest';
 import { demo, openProject, resetBackend, waitFor } from './helpers';
 
 test.beforeEach(async () => {
@@ -68,7 +68,7 @@ test('choices, date, time and a calculated field, saved with their exact values'
   const isQuarry = (data: Record<string, unknown>) =>
     data.projectId === demo.id('site-survey') && String(data.formValues).includes('Quarry');
   const saved = await waitFor(
-    () => listDocuments('VORNIK_records'),
+    () => listDocumentsWhere('VORNIK_records', 'projectId', demo.id('site-survey')),
     (all) => all.some((r) => isQuarry(r.data)),
   );
   const record = saved.find((r) => isQuarry(r.data))!;

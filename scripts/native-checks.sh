@@ -2,7 +2,7 @@
 # Phone builds: the Android and iOS bundles reach Firestore, Auth and Storage
 # through React Native Firebase's native modules (none of the Firebase JS SDK),
 # the web bundle holds no React Native Firebase, and prebuild applies the
-# Firebase config plugins. Usage: native-checks.sh [web export folder]
+# Firebase and MapLibre config plugins; the map view is native on phones only. Usage: native-checks.sh [web export folder]
 # (without one, the web app is exported here too). No device is needed.
 set -u
 source "$(dirname "$0")/lib.sh"
@@ -48,6 +48,7 @@ for platform in android ios; do
   for module in NativeRNFBTurboFirestore NativeRNFBTurboAuth NativeRNFBTurboStorage; do
     if has "$bundle" "$module"; then ok "$platform bundle uses $module"; else fail "$platform bundle lacks $module"; fi
   done
+  if has "$bundle" "MLRNMapView"; then ok "$platform bundle uses MapLibre Native's map view"; else fail "$platform bundle lacks MapLibre Native's map view"; fi
   # Each Firebase JS SDK package registers itself under its own name.
   for sdk in @firebase/firestore @firebase/auth @firebase/storage; do
     if has "$bundle" "\"$sdk\""; then fail "$platform bundle contains the JS SDK's $sdk"; else ok "$platform bundle has no $sdk"; fi
@@ -67,6 +68,12 @@ elif cat "$web/_expo/static/js/web/"*.js | grep -qE 'NativeRNFBTurbo|RNFBAppModu
 else
   ok "the web bundle has no React Native Firebase"
 fi
+if ls "$web/_expo/static/js/web/"*.js >/dev/null 2>&1 && cat "$web/_expo/static/js/web/"*.js | grep -q 'MLRNMapView'; then
+  fail "the web bundle contains MapLibre React Native"
+else
+  ok "the web bundle has no MapLibre React Native"
+fi
+if [ -f "$web/maplibre-gl-worker.mjs" ]; then ok "the web map's worker is served"; else fail "the web export lacks maplibre-gl-worker.mjs"; fi
 
 # check_file PLATFORM FILE TEXT WHAT
 check_file() {
@@ -88,6 +95,7 @@ for platform in android ios; do
   else
     check_file ios ios/Podfile.properties.json '"ios.useFrameworks": "static"' "static frameworks"
     check_file ios ios/Podfile '$RNFirebaseDisableSPM = true' "Firebase pods from CocoaPods"
+    check_file ios ios/Podfile '$MLRN.post_install(installer)' "MapLibre's post-install step"
     check_file ios ios/QuorvaleMobile/AppDelegate.swift "FirebaseApp.configure()" "Firebase configured at launch"
     check_file ios ios/QuorvaleMobile/GoogleService-Info.plist "PROJECT_ID" "GoogleService-Info.plist copied in"
   fi

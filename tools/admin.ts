@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import { problemLine } from '../src/form/check/report';
 import { AdminError, connectEmulators, connectProject, type AdminContext } from '../backend/admin/connect';
 import { EXPORT_FORMATS, exportRecords, tablePath, type ExportFormat } from '../backend/admin/exportRecords';
+import type { ReviewStateChoice } from '../backend/admin/exportReviews';
 import { DefinitionRefused, uploadForm } from '../backend/admin/forms';
 import { addProject, assign, unassign } from '../backend/admin/projects';
 import { addUser, removeUser } from '../backend/admin/users';
@@ -21,12 +22,22 @@ const HELP = `Usage: npm run admin -- [--project ID [--bucket NAME]] COMMAND
   project assign PROJECT EMAIL [--approver]
   project unassign PROJECT EMAIL [--approver]
   form upload PROJECT FILE
-  records export PROJECT --format csv|geojson|json [--submitted-only] [--photo-urls] [--out FILE]
+  records export PROJECT --format csv|geojson|json [--submitted-only] [--photo-urls]
+      [--review-state approved|returned|rejected|waiting] [--out FILE]
 
 Without --project the commands work on the local emulators (the QUORVALE_*_PORT settings).
 PROJECT is a project's id or its exact name.`;
 
-const VALUED = new Set(['--project', '--bucket', '--name', '--password', '--id', '--format', '--out']);
+const VALUED = new Set([
+  '--project',
+  '--bucket',
+  '--name',
+  '--password',
+  '--id',
+  '--format',
+  '--out',
+  '--review-state',
+]);
 const FLAGS = new Set(['--approver', '--submitted-only', '--photo-urls', '--password-stdin', '--help']);
 
 type Parsed = { words: string[]; options: Map<string, string>; flags: Set<string> };
@@ -122,6 +133,7 @@ async function run(ctx: AdminContext, { words, options, flags }: Parsed): Promis
         format,
         submittedOnly: flags.has('--submitted-only'),
         photoUrls: flags.has('--photo-urls'),
+        reviewState: options.get('--review-state') as ReviewStateChoice | undefined,
       });
       for (const output of result.outputs) {
         if (out === undefined) {

@@ -161,6 +161,31 @@ describe('records export', () => {
     expect(body.records[0]).toMatchObject({ createdOn: '2026-04-01T09:00:00Z', values: { legacy: 'kept, "quoted"' } });
   });
 
+  it.each([
+    ['returned', ['rec-submitted']],
+    ['approved', []],
+    ['waiting', []],
+  ] as const)('keeps only the records in review state %s with --review-state', async (reviewState, ids) => {
+    const result = await exportRecords(ctx, EXPORT_PROJECT, { format: 'json', reviewState });
+    const body = JSON.parse(result.outputs[0].text);
+    expect(body.records.map((r: { id: string }) => r.id)).toEqual(ids);
+    if (ids.length > 0) {
+      expect(body.records[0].review).toEqual({
+        reviewState: 'returned',
+        reviewComment: 'Add the north "gate" photo',
+        reviewedBy: 'export-avery',
+        reviewedByName: 'Avery Approver',
+        reviewedOn: '2026-04-03T08:00:00Z',
+      });
+    }
+  });
+
+  it('refuses an unknown review state', async () => {
+    await expect(
+      exportRecords(ctx, EXPORT_PROJECT, { format: 'csv', reviewState: 'pending' as never }),
+    ).rejects.toThrow('Unknown review state "pending"; use --review-state approved|returned|rejected|waiting');
+  });
+
   it('adds download URLs of the photos with --photo-urls', async () => {
     const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xd9]);
     const metadata = { contentType: 'image/jpeg', metadata: { firebaseStorageDownloadTokens: `token-${run}` } };

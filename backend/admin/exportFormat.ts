@@ -11,6 +11,7 @@ import {
   type FormDefinition,
   type FormElement,
 } from '../../src/form/definition';
+import { REVIEW_HEADER, reviewCells, reviewProperties, type ExportReview } from './exportReviews';
 
 export type ExportLocation = {
   longitude: number | null;
@@ -36,6 +37,7 @@ export type ExportRecord = {
   createdLocation: ExportLocation;
   updatedLocation: ExportLocation;
   values: JsonObject;
+  review: ExportReview;
 };
 
 type Field = { key: string; type: string | undefined; repeatable?: Scope };
@@ -157,6 +159,7 @@ export const RECORD_HEADER = [
   'is_rejected',
   ...locationHeader('created'),
   ...locationHeader('updated'),
+  ...REVIEW_HEADER,
 ];
 
 function recordMetadata(r: ExportRecord): string[] {
@@ -175,6 +178,7 @@ function recordMetadata(r: ExportRecord): string[] {
     String(r.isRejected),
     ...locationCells(r.createdLocation),
     ...locationCells(r.updatedLocation),
+    ...reviewCells(r.review),
   ];
 }
 
@@ -343,6 +347,7 @@ export function recordFeatures(
         is_submitted: r.isSubmitted,
         is_rejected: r.isRejected,
         updated_location: r.updatedLocation as unknown as JsonObject,
+        ...reviewProperties(r.review),
         ...properties(withExtraKeys(top, [r.values]), r.values, photoUrls),
       },
     });

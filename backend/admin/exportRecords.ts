@@ -14,12 +14,18 @@ import {
   type ExportRecord,
   type PhotoUrls,
 } from './exportFormat';
+import { exportReview, inReviewState, REVIEW_STATE_CHOICES, type ReviewStateChoice } from './exportReviews';
 import { findProject, projectForm } from './lookups';
 
 export const EXPORT_FORMATS = ['csv', 'geojson', 'json'] as const;
 export type ExportFormat = (typeof EXPORT_FORMATS)[number];
 
-export type ExportOptions = { format: ExportFormat; submittedOnly?: boolean; photoUrls?: boolean };
+export type ExportOptions = {
+  format: ExportFormat;
+  submittedOnly?: boolean;
+  photoUrls?: boolean;
+  reviewState?: ReviewStateChoice;
+};
 
 /** The main output has the name ""; each Repeatable's CSV table is named by its key path. */
 export type ExportResult = { projectId: string; records: number; outputs: { name: string; text: string }[] };
@@ -70,6 +76,7 @@ function toExportRecord(id: string, data: DocumentData, progress: (line: string)
     createdLocation: location(data.created_location),
     updatedLocation: location(data.updated_location),
     values: values ?? {},
+    review: exportReview(data, iso),
   };
 }
 
@@ -118,7 +125,14 @@ export async function exportRecords(ctx: AdminContext, project: string, options:
     if (parsed.ok) definition = parsed.definition;
     else ctx.progress(`The project's form cannot be read (${parsed.error}); columns follow the stored values`);
   } else ctx.progress('The project has no form; columns follow the stored values');
-  const records = await readRecords(ctx, doc.id, options.submittedOnly === true);
+  const { reviewState } = options;
+  if (reviewState !== undefined && !REVIEW_STATE_CHOICES.includes(reviewState)) {
+    throw new AdminError(
+      `Unknown review state "${String(reviewState)}"; use --review-state ${REVIEW_STATE_CHOICES.join('|')}`,
+    );
+  }
+  const all = await readRecords(ctx, doc.id, options.submittedOnly === true || reviewState !== undefined);
+  const records = reviewState === undefined ? all : all.filter((r) => inReviewState(r, reviewState));
   const photoUrls = options.photoUrls ? await downloadUrls(ctx, photoPathsOf(definition, records)) : null;
   let outputs: ExportResult['outputs'];
   switch (options.format) {

@@ -95,6 +95,18 @@ export async function writeDocuments(
   }
 }
 
+/** Deletes documents by id, in batches of one commit each. */
+export async function deleteDocuments(collection: string, ids: string[]): Promise<void> {
+  const root = `projects/${PROJECT_ID}/databases/(default)/documents`;
+  for (let start = 0; start < ids.length; start += 500) {
+    const writes = ids.slice(start, start + 500).map((id) => ({ delete: `${root}/${collection}/${id}` }));
+    await check(
+      await fetch(`${DOCUMENTS}:commit`, { method: 'POST', headers: OWNER, body: JSON.stringify({ writes }) }),
+      `delete ${writes.length} documents of ${collection}`,
+    );
+  }
+}
+
 export interface StoredDocument {
   id: string;
   data: Record<string, unknown>;
@@ -107,6 +119,27 @@ export async function readDocument(collection: string, id: string): Promise<Reco
     fields?: Record<string, FirestoreValue>;
   };
   return fromFirestoreFields(body.fields ?? {});
+}
+
+/** The documents of a collection whose field equals the value, by a query rather than a listing of all. */
+export async function listDocumentsWhere(collection: string, field: string, value: unknown): Promise<StoredDocument[]> {
+  const query = {
+    structuredQuery: {
+      from: [{ collectionId: collection }],
+      where: { fieldFilter: { field: { fieldPath: field }, op: 'EQUAL', value: toFirestoreValue(value) } },
+    },
+  };
+  const response = await fetch(`${DOCUMENTS}:runQuery`, {
+    method: 'POST',
+    headers: OWNER,
+    body: JSON.stringify(query),
+  });
+  const rows = (await (await check(response, `query ${collection}`)).json()) as {
+    document?: { name: string; fields?: Record<string, FirestoreValue> };
+  }[];
+  return rows.flatMap(({ document: d }) =>
+    d ? [{ id: d.name.slice(d.name.lastIndexOf('/') + 1), data: fromFirestoreFields(d.fields ?? {}) }] : [],
+  );
 }
 
 export async function listDocuments(collection: string): Promise<StoredDocument[]> {

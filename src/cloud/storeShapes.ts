@@ -1,5 +1,5 @@
 import type { FirestoreKit, StoreTypes } from './cloudContract';
-import { FORMS, PROJECTS, RECORDS, USERS } from './collections';
+import { FORMS, PROJECTS, RECORDS, REVIEWS, USERS } from './collections';
 
 export type RecordSource = 'own' | 'approver';
 
@@ -78,11 +78,15 @@ export function storeShapes<T extends StoreTypes>(kit: FirestoreKit<T>) {
       latestOwnSubmission: (db: T['Db'], uid: string, projectId: string): T['Query'] =>
         query(ownRecords(db, uid, projectId), kit.orderBy('submittedOn', 'desc'), kit.limit(1)),
       profile: (db: T['Db'], uid: string): T['Ref'] => doc(db, USERS, uid),
+      /** A record's review history, oldest first. */
+      recordReviews: (db: T['Db'], recordId: string): T['Query'] =>
+        query(collection(db, `${RECORDS}/${recordId}/${REVIEWS}`), kit.orderBy('reviewedOn', 'asc')),
     },
     refs: {
       newRecord: (db: T['Db']): T['Ref'] => kit.newDoc(db, RECORDS),
       record: (db: T['Db'], recordId: string): T['Ref'] => doc(db, RECORDS, recordId),
       project: (db: T['Db'], projectId: string): T['Ref'] => doc(db, PROJECTS, projectId),
+      newReview: (db: T['Db'], recordId: string): T['Ref'] => kit.newDoc(db, `${RECORDS}/${recordId}/${REVIEWS}`),
     },
   };
 }

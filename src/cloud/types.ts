@@ -59,6 +59,12 @@ export interface RecordDocument {
   submissionType?: string;
   status?: string;
   submittedOn?: Timestamp;
+  // Set by an approver's review; a new submit clears `reviewState` to null.
+  reviewState?: ReviewState | null;
+  reviewComment?: string;
+  reviewedBy?: string;
+  reviewedByName?: string;
+  reviewedOn?: Timestamp;
 }
 
 /** Fields of a first save: a new record document. */
@@ -98,4 +104,26 @@ export interface SubmitFields {
   submissionType: 'record.create';
   status: 'NEEDS_SYNC';
   submittedOn: Timestamp;
+}
+
+export type ReviewState = 'approved' | 'returned' | 'rejected';
+
+/** Fields of a review, merged into the record and written as one `reviews` document. */
+export interface ReviewFields {
+  reviewState: ReviewState;
+  reviewComment: string;
+  reviewedBy: string;
+  reviewedByName: string;
+  reviewedOn: Timestamp;
+  isRejected: boolean;
+}
+
+/** A record's `reviews` sub-collection: its history, create-only. */
+export interface ReviewDocument extends Partial<ReviewFields> {
+  id: string;
+}
+
+/** Fields of a returned record's new submit: the submit set, with the review state cleared. */
+export interface ResubmitFields extends SubmitFields {
+  reviewState: null;
 }

@@ -8,7 +8,7 @@ export type SignedInRoutes = {
   RepeatableFormGenerator: undefined;
   RepeatableReportList: undefined;
   'Forgot Password': undefined;
-  MapView: undefined;
+  MapView: { project?: ProjectDocument; approver?: boolean } | undefined;
   Settings: undefined;
 };
 

@@ -1,21 +1,21 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 import type { SignedInRoutes } from '../navigation/routes';
+import { MapViewScreen } from './MapViewScreen';
 import { SettingsButton } from './SettingsButton';
 
 type Props = StackScreenProps<SignedInRoutes, 'MapView'>;
 
-/** A placeholder screen. */
-export function MapView({ navigation }: Props) {
+/** The route "MapView": the records of the project it is given on a map (none without one). */
+export function MapView({ navigation, route }: Props) {
   useLayoutEffect(() => {
     navigation.setOptions({ headerRight: () => <SettingsButton /> });
   });
   return (
-    <View style={styles.screen}>
-      <Text>Map</Text>
-    </View>
+    <MapViewScreen
+      project={route.params?.project ?? null}
+      approver={route.params?.approver === true}
+      firstFieldKey={null}
+    />
   );
 }
-
-const styles = StyleSheet.create({ screen: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

@@ -8,8 +8,12 @@ import '../repeatable/registerRepeatable';
 import { TextButton } from '../ui/Buttons';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useMounted } from '../ui/useMounted';
+import { currentUid } from '../cloud/session';
 import { LoadingView } from '../ui/LoadingView';
 import { formProblemText, loadProjectForm, type FormLoad } from './loadForm';
+import { ReviewDialog } from './ReviewDialog';
+import { ReviewHistory } from './ReviewHistory';
+import { canReview, isReadOnlyFor } from './reviewState';
 
 export interface FormGeneratorProps {
   project: ProjectDocument;
@@ -18,6 +22,8 @@ export interface FormGeneratorProps {
   onReportClose: () => void;
   formGeneratorRef: (engine: FormEngine | null) => void;
   onSave: (record: RecordDocument | null, formId: string) => void;
+  /** The user approves this project: others' submitted records get "Review". */
+  approver?: boolean;
 }
 
 /** Creates or edits one record on the project's form. */
@@ -28,8 +34,11 @@ export function FormGenerator({
   onReportClose,
   formGeneratorRef,
   onSave,
+  approver = false,
 }: FormGeneratorProps) {
   const [load, setLoad] = useState<FormLoad | null>(null);
+  const [reviewing, setReviewing] = useState(false);
+  const [uid] = useState(currentUid);
   const mounted = useMounted();
   const formData = useMemo(() => (record ? parseFormValues(record.formValues) : null), [record]);
 
@@ -51,14 +60,24 @@ export function FormGenerator({
   }
 
   const form = load.value;
-  const submitted = record?.isSubmitted === true;
+  const submitted = isReadOnlyFor(record, uid);
+  const reviewable = canReview(record, approver, uid);
   const header = (
-    <ScreenHeader
-      title={typeof project.projectName === 'string' ? project.projectName : ''}
-      titleLines={2}
-      left={<TextButton title="Back" onPress={onClose} />}
-      right={submitted ? null : <TextButton title="Save" onPress={() => onSave(record, form.formID)} />}
-    />
+    <>
+      <ScreenHeader
+        title={typeof project.projectName === 'string' ? project.projectName : ''}
+        titleLines={2}
+        left={<TextButton title="Back" onPress={onClose} />}
+        right={
+          reviewable ? (
+            <TextButton title="Review" onPress={() => setReviewing(true)} />
+          ) : submitted ? null : (
+            <TextButton title="Save" onPress={() => onSave(record, form.formID)} />
+          )
+        }
+      />
+      {record ? <ReviewHistory recordId={record.id} /> : null}
+    </>
   );
   return (
     <View style={styles.screen}>
@@ -72,6 +91,7 @@ export function FormGenerator({
         onReportClose={onReportClose}
         formGeneratorRef={formGeneratorRef}
       />
+      {reviewing && record ? <ReviewDialog recordId={record.id} onClose={() => setReviewing(false)} /> : null}
     </View>
   );
 }

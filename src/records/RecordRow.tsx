@@ -5,8 +5,10 @@ import type { RecordDocument } from '../cloud/types';
 import { colors, OutlinedButton } from '../ui/Buttons';
 import { palette } from '../ui/palette';
 import { recordIcon, recordRowText } from './recordRows';
+import { canSubmit, recordReviewLine, reviewIcon } from './reviewState';
 
-export const RECORD_ROW_HEIGHT = 76;
+// Four lines: the title, submission, update and review lines.
+export const RECORD_ROW_HEIGHT = 92;
 
 export const NOT_YET_SENT = 'Not yet sent';
 
@@ -21,14 +23,17 @@ interface Props {
   /** The device holds writes of this record that the server has not confirmed. */
   pending?: boolean;
   onOpen: (record: RecordDocument) => void;
-  onSubmit: (recordId: string) => void;
+  onSubmit: (record: RecordDocument) => void;
+  /** The signed-in user: a record returned to them can be submitted again. */
+  uid: string | null;
 }
 
-/** One record: its icon, title, the submission and update lines, and "Submit". */
-export const RecordRow = memo(function RecordRow({ record, firstFieldKey, pending, onOpen, onSubmit }: Props) {
+/** One record: its icon, title, the submission, update and review lines, "Not yet sent", and "Submit". */
+export const RecordRow = memo(function RecordRow({ record, firstFieldKey, pending, onOpen, onSubmit, uid }: Props) {
   const row = recordRowText(record, firstFieldKey);
-  const icon = recordIcon(record);
-  const submitted = record.isSubmitted === true;
+  const icon = reviewIcon(record) ?? recordIcon(record);
+  const review = recordReviewLine(record);
+  const submitted = !canSubmit(record, uid);
   const height = recordRowHeight(useWindowDimensions().fontScale);
   return (
     <View style={[styles.row, { height }]}>
@@ -46,6 +51,11 @@ export const RecordRow = memo(function RecordRow({ record, firstFieldKey, pendin
           <Text style={styles.subtitle} numberOfLines={1}>
             {row.updated}
           </Text>
+          {review === null ? null : (
+            <Text style={styles.subtitle} numberOfLines={1}>
+              {review}
+            </Text>
+          )}
           {pending ? (
             <Text style={styles.pending} numberOfLines={1}>
               {NOT_YET_SENT}
@@ -56,7 +66,7 @@ export const RecordRow = memo(function RecordRow({ record, firstFieldKey, pendin
       <OutlinedButton
         title={submitted ? 'Submitted' : 'Submit'}
         disabled={submitted}
-        onPress={() => onSubmit(record.id)}
+        onPress={() => onSubmit(record)}
         style={styles.submit}
       />
     </View>

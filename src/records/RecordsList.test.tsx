@@ -100,3 +100,24 @@ describe('a stored field named "id"', () => {
     expect(screen.getAllByRole('button', { name: /^Submit(ted)?$/ })).toHaveLength(2);
   });
 });
+
+describe('the approver’s review filter', () => {
+  const sent = (n: number) =>
+    withId<RecordDocument>(`sent-${n}`, {
+      userId: 'u2',
+      isSubmitted: true,
+      modifiedOn: { seconds: 1_700_000_000 - n, nanoseconds: 0 },
+    });
+
+  test('narrowed to a state absent from the first page, it reads on for more', async () => {
+    render(<RecordsList project={project} approver />);
+    await act(async () => {
+      mockLive.own[0].deliver([]);
+      mockLive.submitted[0].deliver(Array.from({ length: 30 }, (_, n) => sent(n)));
+    });
+    expect(mockLive.submitted).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Approved' })));
+    expect(screen.queryByText(/^Updated/)).toBeNull();
+    expect(mockLive.submitted.length).toBeGreaterThan(1);
+  });
+});

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Feather } from '../ui/icons';
 import { currentUid } from '../cloud/session';
 import type { ProjectDocument } from '../cloud/types';
-import { submitRecord } from '../cloud/writes';
 import { elementKey } from '../form/definition';
+import { MapViewScreen } from '../projects/MapViewScreen';
 import { Settings } from '../settings/Settings';
 import { colors, TextButton } from '../ui/Buttons';
 import { LoadingView } from '../ui/LoadingView';
@@ -15,9 +15,15 @@ import { useMounted } from '../ui/useMounted';
 import { FormGenerator } from './FormGenerator';
 import { loadProjectForm } from './loadForm';
 import { RecordRow, recordRowHeight } from './RecordRow';
+import { submitOrResubmit } from './reviewActions';
+import { ReviewFilterRow } from './ReviewFilterRow';
+import { isReadOnlyFor, matchesReviewFilter, type ReviewFilter } from './reviewState';
 import { useKeptPlace } from './useKeptPlace';
 import { useRecordEditor } from './useRecordEditor';
 import { useRecordPages } from './useRecordPages';
+
+/** Rows a narrowed list gathers before it waits for scrolling. */
+const NARROWED_ROWS = 20;
 
 export interface RecordsListProps {
   project: ProjectDocument;
@@ -30,6 +36,7 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
   const [firstFieldKey, setFirstFieldKey] = useState<string | null>(null);
   const [ascending, setAscending] = useState(false);
   const [settingsShown, setSettingsShown] = useState(false);
+  const [mapShown, setMapShown] = useState(false);
   const editor = useRecordEditor(project);
   const mounted = useMounted();
   const ascendingNow = useRef(ascending);
@@ -40,6 +47,23 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
   const onOwnChange = useCallback(() => setAscending(directionAtStart.current), []);
   const [uid] = useState(currentUid);
   const records = useRecordPages({ uid, projectId: project.id, approver, ascending, onOwnChange });
+  const [reviewFilter, setReviewFilter] = useState<ReviewFilter>('all');
+  // A read-only form has nothing to save: it closes without asking.
+  const closeEditor = () => editor.requestClose(editor.record, isReadOnlyFor(editor.record, uid));
+  const rows = useMemo(
+    () =>
+      approver && reviewFilter !== 'all'
+        ? records.rows.filter((r) => matchesReviewFilter(r, reviewFilter))
+        : records.rows,
+    [approver, reviewFilter, records.rows],
+  );
+  // A narrowed list reads on until a screenful matches or the records run out, since
+  // the rows it shows may not fill the screen for scrolling to ask for more.
+  const { onEndReached } = records;
+  const narrowed = approver && reviewFilter !== 'all';
+  useEffect(() => {
+    if (narrowed && rows.length < NARROWED_ROWS) onEndReached();
+  }, [narrowed, rows.length, records.rows.length, onEndReached]);
 
   useEffect(() => {
     directionAtStart.current = ascendingNow.current;
@@ -53,7 +77,7 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
 
   const name = typeof project.projectName === 'string' ? project.projectName : '';
   const rowHeight = recordRowHeight(useWindowDimensions().fontScale);
-  const keptPlace = useKeptPlace(records.rows, rowHeight, ascending);
+  const keptPlace = useKeptPlace(rows, rowHeight, ascending);
 
   return (
     <View style={styles.screen}>
@@ -61,9 +85,12 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
         title={name}
         left={onClose ? <TextButton title="Back" onPress={onClose} /> : null}
         right={
-          <TextButton accessibilityLabel="Settings" onPress={() => setSettingsShown(true)}>
-            <Feather name="settings" size={26} color={palette.icon} />
-          </TextButton>
+          <>
+            <TextButton title="Map" onPress={() => setMapShown(true)} />
+            <TextButton accessibilityLabel="Settings" onPress={() => setSettingsShown(true)}>
+              <Feather name="settings" size={26} color={palette.icon} />
+            </TextButton>
+          </>
         }
       />
       <Pressable accessibilityRole="button" style={styles.sortRow} onPress={() => setAscending((a) => !a)}>
@@ -75,10 +102,11 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
           accessibilityLabel={ascending ? 'Oldest first' : 'Newest first'}
         />
       </Pressable>
+      {approver ? <ReviewFilterRow filter={reviewFilter} onChange={setReviewFilter} /> : null}
       <FlatList
         {...keptPlace}
         style={styles.list}
-        data={records.rows}
+        data={rows}
         extraData={records.pending}
         onEndReached={records.onEndReached}
         onEndReachedThreshold={1}
@@ -93,7 +121,8 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
             firstFieldKey={firstFieldKey}
             pending={records.pending.has(item.id)}
             onOpen={editor.open}
-            onSubmit={submitRecord}
+            onSubmit={submitOrResubmit}
+            uid={uid}
           />
         )}
       />
@@ -107,15 +136,29 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
         <Overlay title="Settings" onRequestClose={() => setSettingsShown(false)}>
           <Settings onClose={() => setSettingsShown(false)} />
         </Overlay>
+      ) : mapShown && !editor.shown ? (
+        <Overlay title="Map" onRequestClose={() => setMapShown(false)}>
+          <ScreenHeader title="Map" left={<TextButton title="Back" onPress={() => setMapShown(false)} />} />
+          <MapViewScreen
+            project={project}
+            approver={approver}
+            firstFieldKey={firstFieldKey}
+            onOpenRecord={(record) => {
+              setMapShown(false);
+              editor.open(record);
+            }}
+          />
+        </Overlay>
       ) : editor.shown ? (
-        <Overlay title={name} onRequestClose={() => editor.requestClose(editor.record, false)}>
+        <Overlay title={name} onRequestClose={() => closeEditor()}>
           <FormGenerator
             project={project}
             record={editor.record}
-            onClose={() => editor.requestClose(editor.record, false)}
-            onReportClose={() => editor.requestClose(editor.record, false)}
+            onClose={() => closeEditor()}
+            onReportClose={() => closeEditor()}
             formGeneratorRef={editor.formGeneratorRef}
             onSave={editor.onSave}
+            approver={approver}
           />
         </Overlay>
       ) : null}

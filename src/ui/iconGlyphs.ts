@@ -5,9 +5,11 @@
  * A test checks each code point against the package's maps.
  */
 export const featherGlyphs = {
+  'check-circle': 61740,
   'chevron-down': 61742,
   'chevron-right': 61744,
   'chevron-up': 61745,
+  'corner-up-left': 61774,
   plus: 61888,
   save: 61902,
   settings: 61907,

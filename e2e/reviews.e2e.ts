@@ -1,0 +1,136 @@
+import { expect, test, type Page } from '@playwright/test';
+import { listDocuments, listDocumentsWhere, readDocument } from '../backend/emulators/rest';
+import { demo, openProject, resetBackend, waitFor } from './helpers';
+import { BASE_URL } from './settings';
+
+test.beforeEach(async () => {
+  await resetBackend();
+});
+
+const RETURN_NOTE = 'Add a photo of the gate';
+
+async function review(page: Page, row: string, decision: string, comment: string) {
+  await page.getByText(row, { exact: true }).click();
+  await page.getByText('Review', { exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Review' });
+  await dialog.getByLabel('Comment', { exact: true }).fill(comment);
+  await dialog.getByText(decision, { exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test('an approver returns a record, its owner corrects and submits it again, the approver approves', async ({
+  page,
+  browser,
+}) => {
+  await openProject(page, 'fiona@quorvale.test', 'beta');
+  await page.getByLabel('Add record').click();
+  await page.getByLabel('Observation', { exact: true }).fill('Heron nest');
+  await page.getByText('Save', { exact: true }).click();
+  await expect(page.getByText('Fiona Field Heron nest', { exact: true })).toBeVisible();
+  await page.getByText('Submit', { exact: true }).first().click();
+  const [{ id }] = await waitFor(
+    async () =>
+      (await listDocumentsWhere('VORNIK_records', 'projectId', demo.id('p-beta'))).filter(
+        (r) => r.data.projectId === demo.id('p-beta') && r.data.formValues === '{"title":"Heron nest"}',
+      ),
+    (list) => list.length === 1 && list[0].data.isSubmitted === true,
+  );
+
+  const approverContext = await browser.newContext({ baseURL: BASE_URL, timezoneId: 'UTC', locale: 'en-US' });
+  const approver = await approverContext.newPage();
+  await openProject(approver, 'avery@quorvale.test', 'beta');
+
+  // A return needs a comment: nothing is written without one.
+  await approver.getByText('Fiona Field Heron nest', { exact: true }).click();
+  await expect(approver.getByLabel('Observation', { exact: true })).not.toBeEditable();
+  await approver.getByText('Review', { exact: true }).click();
+  const dialog = approver.getByRole('dialog', { name: 'Review' });
+  await dialog.getByText('Return for changes', { exact: true }).click();
+  await expect(dialog.getByText('A comment is required to return or reject a record', { exact: true })).toBeVisible();
+  await dialog.getByLabel('Comment', { exact: true }).fill(RETURN_NOTE);
+  await dialog.getByText('Return for changes', { exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(approver.getByLabel('Reviews').getByText(`Returned: ${RETURN_NOTE}`, { exact: true })).toHaveCount(2);
+  await approver.getByText('Back', { exact: true }).last().click();
+
+  // The owner's row follows at once; the record opens for editing again.
+  await expect(page.getByText(`Returned: ${RETURN_NOTE}`, { exact: true })).toBeVisible();
+  await expect(page.getByLabel('corner-up-left')).toBeVisible();
+  await page.getByText('Fiona Field Heron nest', { exact: true }).click();
+  await expect(page.getByText('Latest review', { exact: true })).toBeVisible();
+  await expect(page.getByText(/^By Avery Approver \d/)).toHaveCount(2);
+  await page.getByLabel('Observation', { exact: true }).fill('Heron nest, two eggs');
+  await page.getByText('Save', { exact: true }).click();
+  await expect(page.getByText('Fiona Field Heron nest, two eggs', { exact: true })).toBeVisible();
+  await page.getByText('Submit', { exact: true }).first().click();
+  const resubmitted = await waitFor(
+    () => readDocument('VORNIK_records', id),
+    (r) => r?.reviewState === null,
+  );
+  expect(resubmitted).toMatchObject({ isSubmitted: true, reviewComment: RETURN_NOTE, isRejected: false });
+  await expect(page.getByText(`Returned: ${RETURN_NOTE}`, { exact: true })).toHaveCount(0);
+
+  // Submitted again: waiting for review once more.
+  await approver.getByText('Waiting for review', { exact: true }).click();
+  await review(approver, 'Fiona Field Heron nest, two eggs', 'Approve', '');
+  const reviews = approver.getByLabel('Reviews');
+  await expect(reviews.getByText('Approved', { exact: true })).toHaveCount(2); // latest and history
+  await expect(reviews.getByText(`Returned: ${RETURN_NOTE}`, { exact: true })).toHaveCount(1);
+  await approver.getByText('Back', { exact: true }).last().click();
+  await expect(approver.getByText('Fiona Field Heron nest, two eggs', { exact: true })).toHaveCount(0);
+
+  // The owner: approved, and read-only again.
+  await expect(page.getByText('Approved', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('check-circle')).toBeVisible();
+  await page.getByText('Fiona Field Heron nest, two eggs', { exact: true }).click();
+  await expect(page.getByLabel('Observation', { exact: true })).not.toBeEditable();
+  await expect(page.getByText('Save', { exact: true })).toHaveCount(0);
+
+  const history = await listDocuments(`VORNIK_records/${id}/reviews`);
+  expect(history.map((h) => h.data.reviewState).sort()).toEqual(['approved', 'returned']);
+  expect(await readDocument('VORNIK_records', id)).toMatchObject({
+    reviewState: 'approved',
+    reviewComment: '',
+    reviewedBy: demo.id('approver-user'),
+    reviewedByName: 'Avery Approver',
+    isRejected: false,
+  });
+  await approverContext.close();
+});
+
+test('a rejection, and the approver’s filter by review state', async ({ page }) => {
+  await openProject(page, 'avery@quorvale.test', 'Site Survey');
+  await review(page, 'Olly Other Old mill', 'Reject', 'Duplicate of North gate');
+  await page.getByText('Back', { exact: true }).last().click();
+  await expect(page.getByLabel('Reviews')).toHaveCount(0);
+  await expect(page.getByText('Rejected: Duplicate of North gate', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('x-octagon')).toBeVisible();
+  const stored = await waitFor(
+    () => readDocument('VORNIK_records', demo.id('r-olly-1')),
+    (r) => r?.reviewState === 'rejected',
+  );
+  expect(stored).toMatchObject({ isRejected: true, reviewComment: 'Duplicate of North gate' });
+
+  const titles = () => page.locator('text=/^(Fiona Field|Olly Other|Avery Approver) /').allInnerTexts();
+  const shown = async (filter: string, expected: string[]) => {
+    await page.getByRole('button', { name: filter, exact: true }).click();
+    await expect.poll(titles).toEqual(expected);
+  };
+  await shown('Rejected', ['Olly Other Old mill']);
+  await shown('Waiting for review', ['Fiona Field River bank', 'Avery Approver Spot check']);
+  await shown('Approved', []);
+  await shown('Returned', []);
+  await shown('All', ['Fiona Field River bank', 'Olly Other Old mill', 'Avery Approver Spot check']);
+
+  // A field user has no filter and no "Review".
+  const other = await page.context().browser()!.newContext({ baseURL: BASE_URL, timezoneId: 'UTC', locale: 'en-US' });
+  const olly = await other.newPage();
+  await openProject(olly, 'olly@quorvale.test', 'Site Survey');
+  await expect(olly.getByText('Rejected: Duplicate of North gate', { exact: true })).toBeVisible();
+  await expect(olly.getByText('Waiting for review', { exact: true })).toHaveCount(0);
+  await olly.getByText('Olly Other Old mill', { exact: true }).click();
+  await expect(olly.getByText('Latest review', { exact: true })).toBeVisible();
+  await expect(olly.getByText('Review', { exact: true })).toHaveCount(0);
+  await expect(olly.getByText('Save', { exact: true })).toHaveCount(0);
+  await other.close();
+});

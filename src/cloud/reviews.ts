@@ -1,0 +1,47 @@
+import { log } from '../shared/log';
+import type { FirestoreKit, StoredFields, StoreTypes } from './cloudContract';
+import { firestoreKit } from './db';
+import { withId } from './documents';
+import { storeShapes } from './storeShapes';
+import type { ResubmitFields, ReviewDocument, ReviewFields } from './types';
+import { submitFields } from './writes';
+
+/** A returned record submitted again: the submit set, and the review state cleared (its history stays). */
+export function resubmitFields(clock: () => number = Date.now): ResubmitFields {
+  return { ...submitFields(clock), reviewState: null };
+}
+
+function started(label: string, write: Promise<unknown>): void {
+  write.catch((error: Error) => log.info(`${label} failed:`, error.message));
+}
+
+/** Reviews and their history, written once against the contract. */
+export function cloudReviews<T extends StoreTypes>(kit: FirestoreKit<T>) {
+  const { refs, queries } = storeShapes(kit);
+  return {
+    /** The review on the record, and the same as a new document of its history. Started, not awaited. */
+    reviewRecord(recordId: string, fields: ReviewFields): void {
+      const db = kit.db();
+      started('Review', kit.setDoc(refs.record(db, recordId), fields as unknown as StoredFields, { merge: true }));
+      started('Review history', kit.setDoc(refs.newReview(db, recordId), fields as unknown as StoredFields));
+    },
+    resubmitRecord(recordId: string, clock: () => number = Date.now): void {
+      const fields = resubmitFields(clock) as unknown as StoredFields;
+      started('Record submit', kit.setDoc(refs.record(kit.db(), recordId), fields, { merge: true }));
+    },
+    /** The record's review history, oldest first, live. */
+    subscribeReviews(recordId: string, onDelivery: (reviews: ReviewDocument[]) => void): () => void {
+      return kit.onSnapshot(
+        queries.recordReviews(kit.db(), recordId),
+        (result) => onDelivery(result.docs.map((d) => withId<ReviewDocument>(d.id, d.data()))),
+        (error) => log.info('Reviews query failed:', error.message),
+      );
+    },
+  };
+}
+
+const bound = cloudReviews(firestoreKit);
+export const { reviewRecord, subscribeReviews } = bound;
+export function resubmitRecord(recordId: string): void {
+  bound.resubmitRecord(recordId);
+}

@@ -1,0 +1,73 @@
+import type { RecordDocument } from '../cloud/types';
+import { MARKER_COLORS, markerState, noLocationLine, recordMarkers, stampPosition } from './mapFeatures';
+import { basemapStyle, OFFLINE_STYLE, pointBounds } from './mapStyle';
+
+const at = (longitude: unknown, latitude: unknown) =>
+  ({ longitude, latitude, altitude: null, horizontal_accuracy: null }) as RecordDocument['updated_location'];
+
+describe('markers', () => {
+  it.each<[Partial<RecordDocument>, string]>([
+    [{}, 'open'],
+    [{ isSubmitted: true }, 'submitted'],
+    [{ isSubmitted: true, reviewState: 'approved' }, 'approved'],
+    [{ isSubmitted: true, reviewState: 'returned' }, 'returned'],
+    [{ isSubmitted: true, reviewState: 'rejected', isRejected: true }, 'rejected'],
+    [{ isSubmitted: true, reviewState: null }, 'submitted'],
+  ])('%j is %s', (fields, state) => {
+    expect(markerState({ id: 'r', ...fields })).toBe(state);
+  });
+
+  it.each<[unknown, [number, number] | null]>([
+    [at(13.4, 52.5), [13.4, 52.5]],
+    [at(0, 0), [0, 0]],
+    [at(null, null), null],
+    [at('13.4', 52.5), null],
+    [at(200, 10), null],
+    [at(10, -91), null],
+    [at(Number.NaN, 1), null],
+    [undefined, null],
+    ['here', null],
+  ])('position of %j', (stamp, position) => {
+    expect(stampPosition(stamp)).toEqual(position);
+  });
+
+  it('places each record at its updated location and counts those without one', () => {
+    const records: RecordDocument[] = [
+      { id: 'a', updated_location: at(1, 2), created_location: at(9, 9) },
+      { id: 'b', updated_location: at(null, null), created_location: at(9, 9) },
+      { id: 'c', updated_location: at(-3, 4), isSubmitted: true },
+      { id: 'd' },
+    ];
+    const { markers, withoutLocation } = recordMarkers(records, (r) => `Title ${r.id}`);
+    expect(withoutLocation).toBe(2);
+    expect(markers.features.map((f) => [f.id, f.geometry.coordinates, f.properties])).toEqual([
+      ['a', [1, 2], { recordId: 'a', title: 'Title a', state: 'open', color: MARKER_COLORS.open }],
+      ['c', [-3, 4], { recordId: 'c', title: 'Title c', state: 'submitted', color: MARKER_COLORS.submitted }],
+    ]);
+    expect(pointBounds(markers)).toEqual([-3, 2, 1, 4]);
+    expect(pointBounds(recordMarkers([], () => '').markers)).toBeNull();
+  });
+
+  it.each([
+    [0, null],
+    [1, '1 record has no location'],
+    [3, '3 records have no location'],
+  ])('%i without a location: %s', (count, line) => {
+    expect(noLocationLine(count)).toBe(line);
+  });
+
+  it('keeps its colours apart', () => {
+    expect(new Set(Object.values(MARKER_COLORS)).size).toBe(5);
+  });
+});
+
+describe('basemap', () => {
+  it('is the offline style, with no remote source, unless a style URL is set', () => {
+    expect(basemapStyle(undefined)).toBe(OFFLINE_STYLE);
+    expect(basemapStyle('')).toBe(OFFLINE_STYLE);
+    expect(basemapStyle('javascript:alert(1)')).toBe(OFFLINE_STYLE);
+    expect(basemapStyle('https://tiles.example.org/style.json')).toBe('https://tiles.example.org/style.json');
+    const remote = JSON.stringify(OFFLINE_STYLE).match(/https?:/g);
+    expect(remote).toBeNull();
+  });
+});

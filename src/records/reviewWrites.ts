@@ -1,0 +1,32 @@
+import { nowTimestamp } from '../cloud/timestamp';
+import type { ReviewFields, ReviewState } from '../cloud/types';
+
+/** The longest review comment; the rules hold the same bound. */
+export const MAX_REVIEW_COMMENT = 1000;
+
+export interface ReviewInput {
+  state: ReviewState;
+  comment: string;
+  uid: string;
+  /** The reviewer's profile name, "" without one. */
+  name: string;
+}
+
+/** Why a review cannot be written, or null when it can. */
+export function reviewProblem(state: ReviewState, comment: string): string | null {
+  if (comment.length > MAX_REVIEW_COMMENT) return `A comment has at most ${MAX_REVIEW_COMMENT} characters`;
+  if (state !== 'approved' && comment.trim() === '') return 'A comment is required to return or reject a record';
+  return null;
+}
+
+/** Exactly the review set: merged into the record and written as its history document. */
+export function reviewFields(input: ReviewInput, clock: () => number = Date.now): ReviewFields {
+  return {
+    reviewState: input.state,
+    reviewComment: input.comment.trim(),
+    reviewedBy: input.uid,
+    reviewedByName: input.name,
+    reviewedOn: nowTimestamp(clock),
+    isRejected: input.state === 'rejected',
+  };
+}
