@@ -6,6 +6,7 @@
  */
 import { checkDefinition } from '../src/form/check/checkDefinition';
 import { hasErrors, problemLine, summaryLine } from '../src/form/check/report';
+import '../src/repeatable/repeatableElement';
 import { readDefinitionFile } from './formFiles';
 
 const USAGE = 'Usage: npm run form -- check FILE... | npm run form -- preview FILE';

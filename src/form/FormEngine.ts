@@ -13,7 +13,6 @@ import { isJsonObject, jsonValueTooDeep, type JsonValue } from '../shared/json';
 import { deepEqual, isEmptyValue, isFlagSet } from '../shared/values';
 import { log } from '../shared/log';
 import {
-  childElements,
   elementKey,
   elementType,
   type ErrorStatus,
@@ -25,7 +24,8 @@ import {
 } from './definition';
 import { CalculatedFields, type CalculatedTexts } from './calculatedFields';
 import { buildEntry, getDefaultValue, getInitState } from './defaults';
-import { takesInput } from './fieldTypes';
+import { takesInput } from './elements/elementTypes';
+import { walkElements } from './elements/walk';
 import { applySave, removeItem, type ItemLike, type SaveCompletion } from './lineItems';
 import { compilePattern } from './pattern';
 import { withMembers } from './safeObject';
@@ -408,10 +408,7 @@ export class FormEngine {
 
   /** Flattens a list: a Section's children (at every depth) before the Section; Repeatables stay whole. */
   getFields = (list: readonly FormElement[], acc: FormElement[] = []): FormElement[] => {
-    for (const element of toList(list)) {
-      if (elementType(element) === 'Section') this.getFields(childElements(element), acc);
-      acc.push(element);
-    }
+    acc.push(...walkElements(toList(list), { intoScopes: false }).scopes[0].flat);
     return acc;
   };
 
@@ -474,16 +471,10 @@ export class FormEngine {
 
   private index(elements: FormElement[]): void {
     this.elements = elements;
-    this.flat = this.getFields(elements, []);
+    const scope = walkElements(elements, { intoScopes: false }).scopes[0];
+    this.flat = scope.flat;
     this.byKey = new Map();
-    this.parentSection = new Map();
-    const walk = (list: FormElement[], parent: FormElement | undefined) => {
-      for (const element of list) {
-        if (parent) this.parentSection.set(element, parent);
-        if (elementType(element) === 'Section') walk(childElements(element), element);
-      }
-    };
-    walk(elements, undefined);
+    this.parentSection = scope.parentSection;
     this.calculations.index(this.flat);
     for (const element of this.flat) {
       const key = elementKey(element);

@@ -2,7 +2,9 @@
  * The number a Section row shows before " Items": line items held by the
  * Repeatables directly in the Section or in its nested Sections.
  */
-import { childElements, elementKey, elementType, type FieldEntry } from './definition';
+// The count and the keys it reads walk the Section alone, not the whole tree.
+import { childElements, elementKey, type FieldEntry } from './definition';
+import { elementEntry } from './elements/elementTypes';
 
 /** Where the counted values are read: the engine's entries, or a map of them. */
 export type EntryReader = { get(key: string): FieldEntry | undefined };
@@ -27,13 +29,13 @@ export function sectionItemCount(section: unknown, fields: EntryReader): number 
   let count = 0;
   const children = childElements(section);
   for (const child of children) {
-    if (elementType(child) !== 'Repeatable') continue;
+    if (elementEntry(child)?.container !== 'scope') continue;
     const key = elementKey(child);
     const entry = key === undefined ? undefined : fields.get(key);
     if (entry) count += countOccurrences(jsonText(entry.value));
   }
   for (const child of children) {
-    if (elementType(child) === 'Section') count += sectionItemCount(child, fields);
+    if (elementEntry(child)?.container === 'section') count += sectionItemCount(child, fields);
   }
   return count;
 }

@@ -8,10 +8,10 @@ import { deepEqual, isEmptyValue, isFlagSet } from '../../shared/values';
 import { compileExpression } from '../expression/compile';
 import { cyclicCalculations } from '../expression/cycles';
 import { EXPRESSION_ATTRIBUTE } from '../expression/ExpressionEvaluator';
-import { looseEquals } from '../looseEquals';
-import { filterNumericInput } from '../numberFilter';
+import { choiceValues, typeEntry } from '../elements/elementTypes';
+import { pathOf, walkElements, type ElementScope, type PlacedElement } from '../elements/walk';
+import { looseEquals } from '../elements/looseEquals';
 import { patternProblem } from '../pattern';
-import { readDateText, readTimeText } from '../widgets/dateText';
 import { formatPath, type JsonPath, type Problem, type Segment } from './problems';
 
 /** One element where it stands, with the engine (scope) that holds its field. */
@@ -31,7 +31,6 @@ type Scope = {
   byKey: Map<string, Placed>;
 };
 
-const NO_INPUT = new Set(['Label', 'Section', 'CalculatedField']);
 const str = (value: unknown) => (typeof value === 'string' ? value : undefined);
 const show = (value: unknown) => JSON.stringify(value) ?? String(value);
 
@@ -40,43 +39,31 @@ function scopeName(scope: Scope): string {
 }
 
 function collect(definition: unknown): { scopes: Scope[]; all: Placed[] } {
-  const scopes: Scope[] = [];
-  const all: Placed[] = [];
-  const newScope = (repeatable: Placed | null): Scope => {
-    const scope: Scope = { repeatable, elements: [], byKey: new Map() };
-    scopes.push(scope);
+  const walked = walkElements(isJsonObject(definition) ? definition.elements : undefined);
+  const scopeOf = new Map<ElementScope, Scope>();
+  const placedOf = new Map<PlacedElement, Placed>();
+  const scopes: Scope[] = walked.scopes.map((walkedScope) => {
+    const scope: Scope = { repeatable: null, elements: [], byKey: new Map() };
+    scopeOf.set(walkedScope, scope);
     return scope;
-  };
-  const walk = (list: unknown, path: Segment[], scope: Scope) => {
-    if (!Array.isArray(list)) return;
-    list.forEach((element, index) => {
-      if (!isJsonObject(element)) return;
-      const at = [...path, index];
-      const placed: Placed = { element, path: at, scope, type: str(element.type), key: str(element.key) };
-      scope.elements.push(placed);
-      all.push(placed);
-      if (placed.type === 'Section') walk(element.elements, [...at, 'elements'], scope);
-      if (placed.type === 'Repeatable') walk(element.elements, [...at, 'elements'], newScope(placed));
-    });
-  };
-  walk(isJsonObject(definition) ? definition.elements : undefined, ['elements'], newScope(null));
+  });
+  const all = walked.all.map((at) => {
+    const element = at.element as JsonObject;
+    const placed: Placed = {
+      element,
+      path: pathOf(at),
+      scope: scopeOf.get(at.scope) as Scope,
+      type: str(element.type),
+      key: str(element.key),
+    };
+    placedOf.set(at, placed);
+    placed.scope.elements.push(placed);
+    return placed;
+  });
+  walked.scopes.forEach((walkedScope, index) => {
+    if (walkedScope.owner) scopes[index].repeatable = placedOf.get(walkedScope.owner) ?? null;
+  });
   return { scopes, all };
-}
-
-/** The values a yes/no field offers: positive, negative, and neutral when enabled. */
-function yesNoOptions(element: JsonObject): JsonValue[] {
-  const offered: JsonValue[] = [];
-  for (const name of ['positive', 'negative', 'neutral'] as const) {
-    const option = element[name];
-    if (name === 'neutral' && !isFlagSet(element.neutral_enabled)) continue;
-    if (isJsonObject(option)) offered.push(option.value ?? null);
-  }
-  return offered;
-}
-
-function choiceValues(element: JsonObject): JsonValue[] {
-  const choices = element.choices;
-  return Array.isArray(choices) ? choices.filter(isJsonObject).map((choice) => choice.value ?? null) : [];
 }
 
 class Checker {
@@ -142,7 +129,8 @@ class Checker {
 
   private required({ element, path, type }: Placed) {
     if (!isFlagSet(element.required)) return;
-    if (type !== undefined && NO_INPUT.has(type)) {
+    const entry = typeEntry(type);
+    if (entry !== undefined && !entry.takesInput) {
       this.error([...path, 'required'], `a ${type} takes no input, so "required" could never be met by the user`);
     } else if (isFlagSet(element.hidden) && isEmptyValue(element.default_value)) {
       this.error(
@@ -155,55 +143,12 @@ class Checker {
   private defaultValue({ element, path, type }: Placed) {
     const value = element.default_value;
     if (value === undefined || isEmptyValue(value)) return;
-    const at = [...path, 'default_value'];
-    const cannot = (why: string) => this.error(at, `a ${type} cannot hold the default ${show(value)}: ${why}`);
-    switch (type) {
-      case 'Label':
-      case 'Section':
-        return cannot('it holds no value, and the default would be saved with every record');
-      case 'TextField':
-        if (typeof value !== 'string') return cannot('it holds text');
-        if (isFlagSet(element.numeric) && filterNumericInput(value, element.format) !== value) {
-          return cannot(element.format === 'integer' ? 'it accepts whole numbers only' : 'it accepts numbers only');
-        }
-        return;
-      case 'ChoiceField': {
-        if (typeof value !== 'string') return cannot('write the chosen values as one text, separated by ","');
-        const offered = choiceValues(element);
-        for (const piece of value.split(',')) {
-          if (!offered.some((v) => deepEqual(v, piece))) {
-            return cannot(`"${piece}" is not the value of any choice (values are compared as written, with blanks)`);
-          }
-        }
-        return;
-      }
-      case 'YesNoField':
-        if (!yesNoOptions(element).some((v) => looseEquals(v, value))) return cannot("it is no option's value");
-        return;
-      case 'DateTimeField':
-        if (value !== 'now' && (typeof value !== 'string' || readDateText(value) === null)) {
-          return cannot('write "now" or a date "MM-DD-YYYY"');
-        }
-        return;
-      case 'TimeField':
-        if (value !== 'now' && (typeof value !== 'string' || readTimeText(value, new Date()) === null)) {
-          return cannot('write "now" or a time "hh:mm:ss A"');
-        }
-        return;
-      case 'PhotoField':
-        if (!Array.isArray(value) || !value.every((p) => typeof p === 'string'))
-          return cannot('it holds a list of photo paths');
-        return;
-      case 'Repeatable':
-        if (!Array.isArray(value) || !value.every((item) => isJsonObject(item) && isJsonObject(item.form_values))) {
-          return cannot('it holds a list of line items');
-        }
-        return;
-    }
+    const why = typeEntry(type)?.defaultProblem?.(element, value);
+    if (why) this.error([...path, 'default_value'], `a ${type} cannot hold the default ${show(value)}: ${why}`);
   }
 
   private expression({ element, path, type }: Placed) {
-    if (type !== 'CalculatedField') return;
+    if (typeEntry(type)?.calculated !== true) return;
     const text = element[EXPRESSION_ATTRIBUTE];
     if (typeof text !== 'string' || text.trim() === '') return; // the schema says what is missing
     const at = [...path, EXPRESSION_ATTRIBUTE];
@@ -219,7 +164,7 @@ class Checker {
     const reads = new Map<string, string[]>();
     const calcs = new Map<string, Placed>();
     for (const placed of scope.elements) {
-      if (placed.type !== 'CalculatedField' || placed.key === undefined) continue;
+      if (typeEntry(placed.type)?.calculated !== true || placed.key === undefined) continue;
       const text = placed.element[EXPRESSION_ATTRIBUTE];
       const compiled = typeof text === 'string' ? compileExpression(text) : undefined;
       if (!compiled?.ok) continue;
@@ -368,37 +313,7 @@ function contradictory(conditions: JsonObject[]): boolean {
 /** Why a condition's value can never equal what the field holds, or null. */
 function shapeProblem(target: Placed, value: JsonValue): string | null {
   if (value === null) return null; // holds while the field is empty
-  const name = `"${target.key}"`;
-  switch (target.type) {
-    case 'ChoiceField': {
-      const ok =
-        isJsonObject(value) &&
-        Object.keys(value).length === 2 &&
-        Array.isArray(value.choice_values) &&
-        Array.isArray(value.other_values);
-      return ok
-        ? null
-        : `${name} is a ChoiceField: compare with {"choice_values": [...], "other_values": []}, not ${show(value)}`;
-    }
-    case 'YesNoField': {
-      const offered = yesNoOptions(target.element);
-      return offered.some((v) => deepEqual(v, value))
-        ? null
-        : `${show(value)} is not the value of any option of ${name} (${offered.map(show).join(', ')})`;
-    }
-    case 'TextField':
-    case 'DateTimeField':
-    case 'TimeField':
-      return typeof value === 'string' ? null : `${name} holds text, so compare with a text, not ${show(value)}`;
-    case 'PhotoField':
-    case 'Repeatable':
-      return Array.isArray(value) ? null : `${name} holds a list, not ${show(value)}`;
-    case 'Label':
-    case 'Section':
-      return `${name} is a ${target.type}, which holds no value to compare`;
-    default:
-      return null;
-  }
+  return typeEntry(target.type)?.conditionProblem?.(target.element, `"${target.key}"`, value) ?? null;
 }
 
 /** A route of reads from `start` back to itself, or null. */
