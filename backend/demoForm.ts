@@ -49,7 +49,7 @@ export const siteSurveyForm = {
       label: 'Flood depth (cm)',
       numeric: true,
       visible_conditions: [
-        { field_key: 'hazards', value: { choice_values: ['flooding'], other_values: [] } },
+        { field_key: 'hazards', operator: 'contains', value: ['flooding'] },
         { field_key: 'accessible', value: 'unknown' },
       ],
       visible_conditions_type: 'any',

@@ -30,11 +30,17 @@ test('choices, date, time and a calculated field, saved with their exact values'
   await expect(page.getByRole('checkbox', { name: 'Flooding' })).toBeChecked();
   await page.getByLabel('Back', { exact: true }).last().click();
   await expect(page.getByText('slope,flooding', { exact: true })).toBeVisible();
-  // A condition holds a whole choice value: "Flood depth" shows for flooding alone.
-  await expect(page.getByLabel('Flood depth (cm)', { exact: true })).toHaveCount(0);
+  // "contains": "Flood depth" shows while Flooding is among the ticked hazards, whatever else is.
+  await expect(page.getByLabel('Flood depth (cm)', { exact: true })).toBeVisible();
   await page.getByText('slope,flooding', { exact: true }).click();
+  await page.getByRole('checkbox', { name: 'Flooding' }).click();
+  await expect(page.getByRole('checkbox', { name: 'Flooding' })).not.toBeChecked();
+  await page.getByLabel('Back', { exact: true }).last().click();
+  await expect(page.getByText('slope', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Flood depth (cm)', { exact: true })).toHaveCount(0);
+  await page.getByText('slope', { exact: true }).click();
   await page.getByRole('checkbox', { name: 'Steep slope' }).click();
-  await expect(page.getByRole('checkbox', { name: 'Steep slope' })).not.toBeChecked();
+  await page.getByRole('checkbox', { name: 'Flooding' }).click();
   await page.getByLabel('Back', { exact: true }).last().click();
   await expect(page.getByText('flooding', { exact: true })).toBeVisible();
   await expect(page.getByLabel('Flood depth (cm)', { exact: true })).toBeVisible();

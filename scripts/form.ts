@@ -27,8 +27,9 @@ function check(files: string[]): number {
       failed = true;
       continue;
     }
-    for (const { name, text } of definitions) {
+    for (const { name, text, note } of definitions) {
       const problems = checkDefinition(text);
+      if (note && problems.length > 0) console.log(note);
       for (const problem of problems) console.log(problemLine(name, problem));
       results.push({ problems });
       if (hasErrors(problems)) failed = true;

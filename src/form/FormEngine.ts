@@ -10,7 +10,7 @@
  * inputs changed is evaluated, drawn or not.
  */
 import { isJsonObject, jsonValueTooDeep, type JsonValue } from '../shared/json';
-import { deepEqual, isEmptyValue, isFlagSet } from '../shared/values';
+import { isEmptyValue, isFlagSet } from '../shared/values';
 import { log } from '../shared/log';
 import {
   elementKey,
@@ -24,6 +24,7 @@ import {
 } from './definition';
 import { CalculatedFields, type CalculatedTexts } from './calculatedFields';
 import { buildEntry, getDefaultValue, getInitState } from './defaults';
+import { conditionHoldsFor } from './elements/conditions';
 import { takesInput } from './elements/elementTypes';
 import { walkElements } from './elements/walk';
 import { applySave, removeItem, type ItemLike, type SaveCompletion } from './lineItems';
@@ -64,8 +65,7 @@ function hasConditions(element: FormElement): boolean {
 
 function conditionHolds(condition: unknown, fields: FieldsMap): boolean {
   if (!isJsonObject(condition) || typeof condition.field_key !== 'string') return false;
-  const entry = fields.get(condition.field_key);
-  return entry !== undefined && deepEqual(entry.value ?? null, condition.value ?? null);
+  return conditionHoldsFor(condition, fields.get(condition.field_key));
 }
 
 /** "any": one holding condition is enough; otherwise every condition must hold. */

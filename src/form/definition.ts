@@ -15,6 +15,8 @@ export type ChoiceOption = {
 
 export type VisibleCondition = {
   field_key?: string;
+  /** "equals" (absent: the same) or "contains". */
+  operator?: string;
   value?: JsonValue;
 };
 

@@ -8,6 +8,7 @@ import { deepEqual, isEmptyValue, isFlagSet } from '../../shared/values';
 import { compileExpression } from '../expression/compile';
 import { cyclicCalculations } from '../expression/cycles';
 import { EXPRESSION_ATTRIBUTE } from '../expression/ExpressionEvaluator';
+import { CONTAINS } from '../elements/conditions';
 import { choiceValues, typeEntry } from '../elements/elementTypes';
 import { pathOf, walkElements, type ElementScope, type PlacedElement } from '../elements/walk';
 import { looseEquals } from '../elements/looseEquals';
@@ -214,8 +215,23 @@ class Checker {
         );
       }
       if (condition.value === undefined) return;
+      if (condition.operator === CONTAINS) {
+        const problem = containsProblem(target, condition.value);
+        if (problem) fail(problem.segment, problem.message);
+        return;
+      }
       const shape = shapeProblem(target, condition.value);
-      if (shape) fail('value', shape);
+      if (shape) return fail('value', shape);
+      const chosen = isJsonObject(condition.value) ? condition.value.choice_values : undefined;
+      if (typeof typeEntry(target.type)?.selection === 'function' && isFlagSet(target.element.multiple)) {
+        if (Array.isArray(chosen) && chosen.length > 0) {
+          this.warning(
+            [...at, 'value'],
+            `"${target.key}" allows several choices, so this condition holds only while exactly these are chosen and no other; ` +
+              `to hold whenever they are among the chosen, write "operator": "${CONTAINS}" with "value": ${show(chosen)}`,
+          );
+        }
+      }
     });
   }
 
@@ -285,6 +301,12 @@ class Checker {
     const target = this.target(placed, condition.field_key);
     if (typeof target === 'string') return true;
     const value = condition.value ?? null;
+    if (condition.operator === CONTAINS) {
+      if (containsProblem(target, value)) return true;
+      const offered = choiceValues(target.element);
+      if (!(value as JsonValue[]).every((v) => offered.some((o) => deepEqual(o, v)))) return true;
+      return this.hiddenForEver(target, visiting);
+    }
     if (shapeProblem(target, value)) return true;
     if (target.type === 'ChoiceField' && isJsonObject(value)) {
       const offered = choiceValues(target.element);
@@ -302,7 +324,7 @@ class Checker {
 function contradictory(conditions: JsonObject[]): boolean {
   const wanted = new Map<string, JsonValue>();
   for (const condition of conditions) {
-    if (typeof condition.field_key !== 'string') continue;
+    if (typeof condition.field_key !== 'string' || condition.operator === CONTAINS) continue;
     const value = condition.value ?? null;
     if (wanted.has(condition.field_key) && !deepEqual(wanted.get(condition.field_key), value)) return true;
     wanted.set(condition.field_key, value);
@@ -314,6 +336,23 @@ function contradictory(conditions: JsonObject[]): boolean {
 function shapeProblem(target: Placed, value: JsonValue): string | null {
   if (value === null) return null; // holds while the field is empty
   return typeEntry(target.type)?.conditionProblem?.(target.element, `"${target.key}"`, value) ?? null;
+}
+
+/** Why a "contains" condition can never hold, and at which member; or null. */
+function containsProblem(target: Placed, value: JsonValue): { segment: string; message: string } | null {
+  if (typeof typeEntry(target.type)?.selection !== 'function') {
+    return {
+      segment: 'operator',
+      message: `"${CONTAINS}" tests the chosen values of a ChoiceField; "${target.key}" is a ${target.type ?? 'element without a type'}`,
+    };
+  }
+  if (!Array.isArray(value) || value.length === 0) {
+    return {
+      segment: 'value',
+      message: `with "${CONTAINS}", list the values that must all be chosen, e.g. ["a"], not ${show(value)}`,
+    };
+  }
+  return null;
 }
 
 /** A route of reads from `start` back to itself, or null. */

@@ -12,6 +12,7 @@ import { log } from '../../shared/log';
 import { deepEqual, isFlagSet } from '../../shared/values';
 import { elementType, type FormElement } from '../definition';
 import { looseEquals } from './looseEquals';
+import { chosenValues } from './choiceSelection';
 import { DATE_FORMAT, readDateText, readTimeText, TIME_FORMAT } from './dateText';
 import { filterNumericInput } from './numberFilter';
 
@@ -40,6 +41,8 @@ export type ElementTypeEntry = {
   defaultProblem?: (element: JsonObject, value: JsonValue) => string | null;
   /** Why a condition's `value` can never equal what a field of this type holds, or null; `name` is the field's key quoted. */
   conditionProblem?: (element: JsonObject, name: string, value: JsonValue) => string | null;
+  /** The values a field of this type has selected, for conditions with "operator": "contains"; absent where nothing is selected. */
+  selection?: (value: JsonValue) => JsonValue[];
   exportKind: ExportKind;
 };
 
@@ -150,6 +153,7 @@ const table = new Map<string, ElementTypeEntry>([
           ? null
           : `${name} is a ChoiceField: compare with {"choice_values": [...], "other_values": []}, not ${show(value)}`;
       },
+      selection: chosenValues,
       exportKind: 'choices',
     },
   ],
