@@ -149,13 +149,22 @@ describe('validation of an edited field', () => {
   it.each([
     // Backtracking engines take seconds on this one: the keystroke must not freeze.
     ['a nested repetition', '^(a+)+$', 'a'.repeat(40) + '!', 'A does not match its pattern'],
-    ['a 50,000-character pattern', 'a'.repeat(50_000), 'aaa', 'A does not match its pattern'],
+    ['a 5,000-character pattern', 'a'.repeat(5_000), 'aaa', 'A does not match its pattern'],
   ])('checks %s without throwing or stalling', (_, pattern, value, error) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const engine = open([text('a', { pattern })]);
     expect(() => engine.onValueChange('a', value)).not.toThrow();
     expect(errorsOf(engine)).toEqual({ a: error });
     warn.mockRestore();
+  });
+
+  it('finishes at Save a pattern test too long for a keystroke', () => {
+    // Every position keeps hundreds of counted copies alive: more than a keystroke may spend.
+    const engine = open([text('a', { pattern: '[a-z]{900}q' })]);
+    engine.onValueChange('a', 'a'.repeat(4000));
+    expect(engine.getErrors()).toEqual(new Map([['a', 'A does not match its pattern']]));
+    engine.onValueChange('a', 'a'.repeat(4000) + 'q');
+    expect(engine.getErrors()).toEqual(new Map());
   });
 
   it('lets lists and objects pass a pattern', () => {

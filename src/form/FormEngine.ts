@@ -28,7 +28,7 @@ import { conditionHoldsFor } from './elements/conditions';
 import { takesInput } from './elements/elementTypes';
 import { walkElements } from './elements/walk';
 import { applySave, removeItem, type ItemLike, type SaveCompletion } from './lineItems';
-import { compilePattern } from './pattern';
+import { compilePattern, KEYSTROKE_BUDGET } from './pattern';
 import { withMembers } from './safeObject';
 
 export type FormEngineOptions = {
@@ -132,6 +132,8 @@ export class FormEngine {
   private dependents = new Map<string, string[]>();
   /** Keys whose entry was removed because their conditions fail. */
   private hiddenKeys = new Set<string>();
+  /** Keys whose pattern test a keystroke left unfinished. */
+  private patternPending = new Set<string>();
 
   /*
    * The live state, changed in place so that an edit costs what it touches,
@@ -242,6 +244,7 @@ export class FormEngine {
    * nobody can see (the `hidden` flag, or inside a hidden Section) are left out.
    */
   getErrors = (): ErrorStatus => {
+    this.settlePendingPatterns();
     const visible: ErrorStatus = new Map();
     for (const [key, message] of this.errorStatus) {
       if (this.keyReachable(key)) visible.set(key, message);
@@ -427,11 +430,19 @@ export class FormEngine {
     if (isEmptyValue(entry.value)) {
       if (requiredSet) errors.set(key, `${label} is required`);
       else errors.delete(key);
-    } else if (patternSet && !this.checkPattern(entry.pattern, entry.value)) {
-      errors.set(key, `${label} does not match its pattern`);
+    } else if (patternSet) {
+      const passes = this.checkPattern(entry.pattern, entry.value, KEYSTROKE_BUDGET);
+      if (passes === null) {
+        // Too long to test within a keystroke: the error stays as it was until Save asks.
+        this.patternPending.add(key);
+        return errors;
+      }
+      if (passes) errors.delete(key);
+      else errors.set(key, `${label} does not match its pattern`);
     } else {
       errors.delete(key);
     }
+    this.patternPending.delete(key);
     return errors;
   };
 
@@ -440,12 +451,29 @@ export class FormEngine {
    * booleans are searched (unanchored); lists and objects pass. A pattern that
    * does not compile lets every value pass, since field staff cannot fix it.
    */
-  checkPattern = (pattern: unknown, value: JsonValue | undefined): boolean => {
+  checkPattern = (pattern: unknown, value: JsonValue | undefined, budget: number = Infinity): boolean | null => {
     if (isEmptyValue(value)) return true;
     if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') return true;
     const compiled = compilePattern(pattern, warnUnusablePattern);
-    return compiled === null || compiled.test(String(value));
+    if (compiled === null) return true;
+    return budget === Infinity ? compiled.test(String(value)) : compiled.testWithin(String(value), budget);
   };
+
+  /** Tests to the end the patterns that a keystroke left untested, so the errors read at Save are exact. */
+  private settlePendingPatterns(): void {
+    if (this.patternPending.size === 0) return;
+    const touched = new Set<string>();
+    const errors = new ErrorTracker(this.errorStatus, touched);
+    for (const key of this.patternPending) {
+      const entry = this.fieldsMap.get(key);
+      if (!entry) continue;
+      const passes = this.checkPattern(entry.pattern, entry.value);
+      if (passes) errors.delete(key);
+      else errors.set(key, `${messageLabel(entry, key)} does not match its pattern`);
+    }
+    this.patternPending.clear();
+    if (touched.size > 0) this.commit(touched);
+  }
 
   /** A copy of the entry with the new value; entries are shared between snapshots, so never changed in place. */
   getFieldValue = (entry: FieldEntry, value: JsonValue): FieldEntry => withMembers<FieldEntry>(entry, { value });

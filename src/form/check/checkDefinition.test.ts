@@ -134,6 +134,13 @@ const cases: Case[] = [
   ],
   ['invalid pattern', form({ ...name, pattern: '([a-z' }), 'error', 'elements[0].pattern', /pattern cannot be used/],
   [
+    'a pattern too slow to run per keystroke',
+    form({ ...name, pattern: '[\\w\\s.,]{0,5000}$' }),
+    'error',
+    'elements[0].pattern',
+    /cannot be used: a counted repetition may ask for at most 1000, not 5000/,
+  ],
+  [
     'backtracking-only pattern',
     form({ ...name, pattern: '^(a)\\1$' }),
     'error',
