@@ -17,6 +17,9 @@ process.env.EXPO_PUBLIC_STORAGE_EMULATOR_PORT = String(STORAGE_PORT);
 
 jest.setTimeout(30_000);
 
+// As in the web build (metro.config.js): Firestore gets the stand-in for re2js, and everything the app does still works.
+jest.mock('re2js', () => jest.requireActual('../src/app/webShims/re2js'));
+
 // Fresh names per run: the emulators may outlive one run, and other test files share them.
 const run = Math.random().toString(36).slice(2, 8);
 const UIDS: Record<Who, string> = { user: `contract-user-${run}`, bare: `contract-bare-${run}` };
