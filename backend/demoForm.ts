@@ -2,8 +2,15 @@
 export const siteSurveyForm = {
   elements: [
     { key: 'site_name', type: 'TextField', label: 'Site name', required: true },
-    { key: 'visitor_count', type: 'TextField', label: 'Visitors', numeric: true, format: 'integer' },
-    { key: 'reference', type: 'TextField', label: 'Reference code', pattern: '^[A-Z]{2}-[0-9]{3}$' },
+    { key: 'visitor_count', type: 'TextField', label: 'Visitors', numeric: true, format: 'integer', min: 0, max: 500 },
+    {
+      key: 'reference',
+      type: 'TextField',
+      label: 'Reference code',
+      hint: 'Two capital letters, a dash and three digits',
+      pattern: '^[A-Z]{2}-[0-9]{3}$',
+      pattern_message: 'must look like AB-123',
+    },
     {
       key: 'accessible',
       type: 'YesNoField',
@@ -87,6 +94,7 @@ export const siteSurveyForm = {
       key: 'samples',
       type: 'Repeatable',
       label: 'Samples',
+      summary_key: 'sample_id',
       elements: [
         { key: 'sample_id', type: 'TextField', label: 'Sample ID', required: true },
         { key: 'weight', type: 'TextField', label: 'Weight (kg)', numeric: true },

@@ -1,5 +1,5 @@
 import type { JsonValue } from '../shared/json';
-import type { FormElement, FormValues } from './definition';
+import { elementKey, type FormElement, type FormValues } from './definition';
 import { FormEngine } from './FormEngine';
 import { sectionItemCount } from './sectionCount';
 
@@ -571,5 +571,41 @@ describe('sectionItemCount', () => {
   it('counts 0 for a Section without elements or Repeatables', () => {
     expect(sectionItemCount({ type: 'Section' }, new Map())).toBe(0);
     expect(sectionItemCount({ type: 'Section', elements: [text('a')] }, new Map())).toBe(0);
+  });
+});
+
+describe('the words designers ask for', () => {
+  const count = (extra: Partial<FormElement>) => text('n', { label: 'Count', numeric: true, ...extra });
+  it.each<[string, FormElement, string, Record<string, string>]>([
+    [
+      'a pattern message',
+      text('r', { label: 'Ref', pattern: '^A', pattern_message: 'must start with A' }),
+      'B',
+      { r: 'Ref must start with A' },
+    ],
+    [
+      'a blank pattern message',
+      text('r', { label: 'Ref', pattern: '^A', pattern_message: ' ' }),
+      'B',
+      { r: 'Ref does not match its pattern' },
+    ],
+    ['a number below min', count({ min: 1, max: 10 }), '0', { n: 'Count must be at least 1' }],
+    ['a number above max', count({ min: 1, max: 10 }), '10.5', { n: 'Count must be at most 10' }],
+    ['a number at the bounds', count({ min: 1, max: 10 }), '10', {}],
+    ['a negative bound', count({ min: -5 }), '-6', { n: 'Count must be at least -5' }],
+    ['bounds on a text that is no number', count({ min: 1 }), '-', {}],
+    ['bounds on a field that is not numeric', text('n', { label: 'Count', min: 1 }), '0', {}],
+    ['bounds that are not numbers', count({ min: '1' }), '0', {}],
+  ])('%s', (_what, element, value, errors) => {
+    const engine = open([element]);
+    engine.onValueChange(elementKey(element) as string, value);
+    expect(errorsOf(engine)).toEqual(errors);
+  });
+
+  it('checks the bounds of a stored value again once it is edited back in range', () => {
+    const engine = open([count({ max: 3 })]);
+    engine.onValueChange('n', '4');
+    engine.onValueChange('n', '3');
+    expect(errorsOf(engine)).toEqual({});
   });
 });

@@ -9,7 +9,7 @@
  * entry with its default and is validated, and every calculated field whose
  * inputs changed is evaluated, drawn or not.
  */
-import { isJsonObject, jsonValueTooDeep, type JsonValue } from '../shared/json';
+import { isJsonObject, jsonValueTooDeep, type JsonObject, type JsonValue } from '../shared/json';
 import { isEmptyValue, isFlagSet } from '../shared/values';
 import { log } from '../shared/log';
 import {
@@ -25,7 +25,7 @@ import {
 import { CalculatedFields, type CalculatedTexts } from './calculatedFields';
 import { buildEntry, getDefaultValue, getInitState } from './defaults';
 import { conditionHoldsFor } from './elements/conditions';
-import { takesInput } from './elements/elementTypes';
+import { elementEntry, takesInput } from './elements/elementTypes';
 import { walkElements } from './elements/walk';
 import { applySave, removeItem, type ItemLike, type SaveCompletion } from './lineItems';
 import { compilePattern, KEYSTROKE_BUDGET } from './pattern';
@@ -110,6 +110,14 @@ class ErrorTracker implements ErrorWriter {
 
 function messageLabel(entry: FormElement, key: string): string {
   return typeof entry.label === 'string' ? entry.label : key;
+}
+
+/** The designer's `pattern_message` after the label, or " does not match its pattern". */
+function patternMessage(entry: FormElement, label: string): string {
+  const message = entry.pattern_message;
+  return typeof message === 'string' && message.trim() !== ''
+    ? `${label} ${message}`
+    : `${label} does not match its pattern`;
 }
 
 /** Results can show or hide fields that results read; a form where that never settles stops after this many rounds. */
@@ -420,7 +428,8 @@ export class FormEngine {
     const key = entry.key;
     const patternSet = isFlagSet(entry.pattern);
     const requiredSet = isFlagSet(entry.required);
-    if (typeof key !== 'string' || (!patternSet && !requiredSet)) return errors;
+    const ruled = elementEntry(entry)?.valueProblem !== undefined;
+    if (typeof key !== 'string' || (!patternSet && !requiredSet && !ruled)) return errors;
     // Nobody can fill an element that takes no input, so it never blocks saving.
     if (!takesInput(entry)) {
       errors.delete(key);
@@ -437,14 +446,21 @@ export class FormEngine {
         this.patternPending.add(key);
         return errors;
       }
-      if (passes) errors.delete(key);
-      else errors.set(key, `${label} does not match its pattern`);
+      if (passes) this.checkValue(entry, label, errors);
+      else errors.set(key, patternMessage(entry, label));
     } else {
-      errors.delete(key);
+      this.checkValue(entry, label, errors);
     }
     this.patternPending.delete(key);
     return errors;
   };
+
+  /** The type's own rule for a value that is not empty (a numeric field's `min` and `max`). */
+  private checkValue(entry: FieldEntry, label: string, errors: ErrorWriter): void {
+    const problem = elementEntry(entry)?.valueProblem?.(entry as unknown as JsonObject, entry.value, label) ?? null;
+    if (problem === null) errors.delete(entry.key);
+    else errors.set(entry.key, problem);
+  }
 
   /**
    * Whether a value passes a pattern: empty values pass; texts, numbers and
@@ -468,8 +484,8 @@ export class FormEngine {
       const entry = this.fieldsMap.get(key);
       if (!entry) continue;
       const passes = this.checkPattern(entry.pattern, entry.value);
-      if (passes) errors.delete(key);
-      else errors.set(key, `${messageLabel(entry, key)} does not match its pattern`);
+      if (passes) this.checkValue(entry, messageLabel(entry, key), errors);
+      else errors.set(key, patternMessage(entry, messageLabel(entry, key)));
     }
     this.patternPending.clear();
     if (touched.size > 0) this.commit(touched);

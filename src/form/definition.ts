@@ -39,6 +39,15 @@ export type FormElement = {
   negative?: ChoiceOption;
   neutral?: ChoiceOption;
   neutral_enabled?: JsonValue;
+  /** Help text under the label of a field that takes input. */
+  hint?: string;
+  /** Replaces " does not match its pattern" after the label. */
+  pattern_message?: string;
+  /** Numeric TextField: the smallest and largest number accepted. */
+  min?: JsonValue;
+  max?: JsonValue;
+  /** Repeatable: the key of the item field whose value titles each item in the list. */
+  summary_key?: string;
   [attribute: string]: JsonValue | FormElement[] | undefined;
 };
 

@@ -4,7 +4,6 @@ import type { RecordDocument } from '../cloud/types';
 import { isJsonObject, tryParseJson } from '../shared/json';
 import { unionById } from '../shared/values';
 
-
 /** Own records, then approver records not among them; stable sort by `modifiedOn` seconds. */
 export function joinAndSort(
   own: RecordDocument[],

@@ -9,7 +9,7 @@ import { compileExpression } from '../expression/compile';
 import { cyclicCalculations } from '../expression/cycles';
 import { EXPRESSION_ATTRIBUTE } from '../expression/ExpressionEvaluator';
 import { CONTAINS } from '../elements/conditions';
-import { choiceValues, typeEntry } from '../elements/elementTypes';
+import { choiceValues, numericBounds, typeEntry } from '../elements/elementTypes';
 import { pathOf, walkElements, type ElementScope, type PlacedElement } from '../elements/walk';
 import { looseEquals } from '../elements/looseEquals';
 import { patternProblem } from '../pattern';
@@ -96,6 +96,7 @@ class Checker {
       this.expression(placed);
       this.conditions(placed);
       this.options(placed);
+      this.additions(placed);
     }
     for (const scope of this.scopes) this.cycles(scope);
     for (const placed of this.all) {
@@ -239,6 +240,42 @@ class Checker {
     const found = placed.scope.byKey.get(key);
     if (found) return found;
     return this.allKeys.has(key) ? 'elsewhere' : 'unknown';
+  }
+
+  /** hint, pattern_message, min and max, summary_key: where they mean something. */
+  private additions({ element, path, type }: Placed) {
+    const entry = typeEntry(type);
+    if (typeof element.hint === 'string' && entry && !entry.takesInput) {
+      this.warning([...path, 'hint'], `a ${type} takes no input, so its hint is never shown`);
+    }
+    if (typeof element.pattern_message === 'string' && !isFlagSet(element.pattern)) {
+      this.warning([...path, 'pattern_message'], 'there is no "pattern", so this message is never shown');
+    }
+    const bounded = element.min !== undefined || element.max !== undefined;
+    if (bounded && !(type === 'TextField' && isFlagSet(element.numeric))) {
+      this.warning(
+        [...path, element.min !== undefined ? 'min' : 'max'],
+        '"min" and "max" apply to a TextField with "numeric" only; here they are ignored',
+      );
+    } else if (bounded) {
+      const { min, max } = numericBounds(element);
+      if (min !== null && max !== null && min > max) {
+        this.error([...path, 'max'], `"max" (${max}) is below "min" (${min}): no number could be entered`);
+      }
+    }
+    const summary = element.summary_key;
+    if (typeof summary !== 'string') return;
+    if (entry?.container !== 'scope') {
+      this.warning([...path, 'summary_key'], `a ${type} has no list of items, so "summary_key" is ignored`);
+      return;
+    }
+    const items = this.scopes.find((s) => s.repeatable?.element === element);
+    if (!items?.byKey.has(summary)) {
+      this.error(
+        [...path, 'summary_key'],
+        `"summary_key" names "${summary}", which none of the Repeatable's own elements bears`,
+      );
+    }
   }
 
   /** Options that can never be picked or told apart. */

@@ -41,6 +41,8 @@ export type ElementTypeEntry = {
   defaultProblem?: (element: JsonObject, value: JsonValue) => string | null;
   /** Why a condition's `value` can never equal what a field of this type holds, or null; `name` is the field's key quoted. */
   conditionProblem?: (element: JsonObject, name: string, value: JsonValue) => string | null;
+  /** Why a value that is not empty and passes the pattern is refused (`label` starts the message), or null. */
+  valueProblem?: (element: JsonObject, value: JsonValue, label: string) => string | null;
   /** The values a field of this type has selected, for conditions with "operator": "contains"; absent where nothing is selected. */
   selection?: (value: JsonValue) => JsonValue[];
   exportKind: ExportKind;
@@ -88,6 +90,25 @@ const textCondition = (_element: JsonObject, name: string, value: JsonValue) =>
 const listCondition = (_element: JsonObject, name: string, value: JsonValue) =>
   Array.isArray(value) ? null : `${name} holds a list, not ${show(value)}`;
 
+/** The `min` and `max` of a numeric TextField that are numbers. */
+export function numericBounds(element: JsonObject): { min: number | null; max: number | null } {
+  const bound = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+  return { min: bound(element.min), max: bound(element.max) };
+}
+
+/** A numeric TextField's value against its `min` and `max`; a text that reads as no number is left to the pattern. */
+function numberBounds(element: JsonObject, value: JsonValue, label: string): string | null {
+  if (!isFlagSet(element.numeric)) return null;
+  const { min, max } = numericBounds(element);
+  if (min === null && max === null) return null;
+  const number =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  if (!Number.isFinite(number)) return null;
+  if (min !== null && number < min) return `${label} must be at least ${min}`;
+  if (max !== null && number > max) return `${label} must be at most ${max}`;
+  return null;
+}
+
 function dateEntry(pattern: string, read: (text: string) => Date | null): ElementTypeEntry {
   return {
     takesInput: true,
@@ -117,6 +138,7 @@ const table = new Map<string, ElementTypeEntry>([
         return null;
       },
       conditionProblem: textCondition,
+      valueProblem: numberBounds,
       exportKind: 'text',
     },
   ],
