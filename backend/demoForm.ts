@@ -64,6 +64,7 @@ export const siteSurveyForm = {
     { key: 'visit_date', type: 'DateTimeField', label: 'Visit date', default_value: 'now' },
     { key: 'arrival_time', type: 'TimeField', label: 'Arrival time' },
     { key: 'photos', type: 'PhotoField', label: 'Site photos' },
+    { key: 'gate', type: 'LocationField', label: 'Gate position', hint: 'Stand at the gate' },
     { key: 'details_heading', type: 'Label', label: 'Measurements and sign-off' },
     {
       key: 'details',

@@ -21,12 +21,13 @@ const HELP = `Usage: npm run admin -- [--project ID [--bucket NAME]] COMMAND
   project assign PROJECT EMAIL [--approver]
   project unassign PROJECT EMAIL [--approver]
   form upload PROJECT FILE
-  records export PROJECT --format csv|geojson|json [--submitted-only] [--photo-urls] [--out FILE]
+  records export PROJECT --format csv|geojson|json [--submitted-only] [--photo-urls] [--place-at KEY] [--out FILE]
+                    (--place-at: GeoJSON places each record at that LocationField's position)
 
 Without --project the commands work on the local emulators (the QUORVALE_*_PORT settings).
 PROJECT is a project's id or its exact name.`;
 
-const VALUED = new Set(['--project', '--bucket', '--name', '--password', '--id', '--format', '--out']);
+const VALUED = new Set(['--project', '--bucket', '--name', '--password', '--id', '--format', '--out', '--place-at']);
 const FLAGS = new Set(['--approver', '--submitted-only', '--photo-urls', '--password-stdin', '--help']);
 
 type Parsed = { words: string[]; options: Map<string, string>; flags: Set<string> };
@@ -122,6 +123,7 @@ async function run(ctx: AdminContext, { words, options, flags }: Parsed): Promis
         format,
         submittedOnly: flags.has('--submitted-only'),
         photoUrls: flags.has('--photo-urls'),
+        placeAt: options.get('--place-at'),
       });
       for (const output of result.outputs) {
         if (out === undefined) {

@@ -47,6 +47,13 @@ type Scope = { name: string; fields: Field[] };
 export type Table = { name: string; header: string[]; rows: string[][] };
 export type PhotoUrls = ReadonlyMap<string, string>;
 
+/** The keys of the top-level fields of a kind, e.g. the LocationFields a GeoJSON export may place records at. */
+export function fieldsOfKind(definition: FormDefinition, wanted: ExportKind): string[] {
+  return scopeOf(definition.elements, '')
+    .fields.filter((field) => kind(field) === wanted)
+    .map((field) => field.key);
+}
+
 /** How a field's value exports, read from its type's entry; keys the definition lost export as text. */
 const kind = (field: Field): ExportKind => typeEntry(field.type)?.exportKind ?? 'text';
 const LOCATION_PARTS = ['longitude', 'latitude', 'altitude', 'horizontal_accuracy'] as const;
@@ -123,12 +130,16 @@ function cell(field: Field, value: JsonValue | undefined): string {
 }
 
 function fieldHeader(fields: readonly Field[], photoUrls: PhotoUrls | null): string[] {
-  return fields.flatMap((f) => (kind(f) === 'photos' && photoUrls ? [f.key, `${f.key}_urls`] : [f.key]));
+  return fields.flatMap((f) => {
+    if (kind(f) === 'location') return LOCATION_PARTS.map((part) => `${f.key}_${part}`);
+    return kind(f) === 'photos' && photoUrls ? [f.key, `${f.key}_urls`] : [f.key];
+  });
 }
 
 function fieldCells(fields: readonly Field[], values: JsonObject, photoUrls: PhotoUrls | null): string[] {
   return fields.flatMap((f) => {
     const value = values[f.key];
+    if (kind(f) === 'location') return locationCells(value);
     const main = cell(f, value);
     if (kind(f) !== 'photos' || !photoUrls) return [main];
     return [
@@ -298,10 +309,15 @@ function properties(fields: readonly Field[], values: JsonObject, photoUrls: Pho
 const nullable = (s: string): string | null => (s === '' ? null : s);
 
 /** A FeatureCollection: each record at its first save's location, each line item at its own. */
+/**
+ * `placeAt`: the key of a top-level LocationField; a record whose field holds
+ * a captured position is placed there rather than at its first save.
+ */
 export function recordFeatures(
   definition: FormDefinition,
   records: readonly ExportRecord[],
   photoUrls: PhotoUrls | null,
+  placeAt: string | null = null,
 ) {
   const features: Feature[] = [];
   const top = scopeOf(definition.elements, '');
@@ -331,9 +347,11 @@ export function recordFeatures(
     }
   };
   for (const r of records) {
+    const at = placeAt === null ? undefined : r.values[placeAt];
+    const placed = isJsonObject(at) ? point(at.longitude, at.latitude) : null;
     features.push({
       type: 'Feature',
-      geometry: point(r.createdLocation?.longitude, r.createdLocation?.latitude),
+      geometry: placed ?? point(r.createdLocation?.longitude, r.createdLocation?.latitude),
       properties: {
         feature: 'record',
         record_id: r.id,

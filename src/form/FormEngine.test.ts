@@ -609,3 +609,10 @@ describe('the words designers ask for', () => {
     expect(errorsOf(engine)).toEqual({});
   });
 });
+
+it('asks for a required LocationField until a position is captured', () => {
+  const engine = open([{ key: 'gate', type: 'LocationField', label: 'Gate', required: true }]);
+  expect(errorsOf(engine)).toEqual({ gate: 'Gate is required' });
+  engine.onValueChange('gate', { longitude: 1, latitude: 2, altitude: null, horizontal_accuracy: 3 });
+  expect(errorsOf(engine)).toEqual({});
+});

@@ -64,6 +64,7 @@ export type ElementType =
   | 'DateTimeField'
   | 'TimeField'
   | 'PhotoField'
+  | 'LocationField'
   | 'CalculatedField'
   | 'Section'
   | 'Repeatable';

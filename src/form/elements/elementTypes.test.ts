@@ -12,6 +12,7 @@ const UNION: Record<ElementType, true> = {
   DateTimeField: true,
   TimeField: true,
   PhotoField: true,
+  LocationField: true,
   CalculatedField: true,
   Section: true,
   Repeatable: true,

@@ -19,9 +19,9 @@ import { filterNumericInput } from './numberFilter';
 /**
  * How a value becomes export columns: "text" as it is, "choices" the chosen
  * values, "photos" the paths (and their links), "lineItems" a count in the
- * record's table and a table of their own.
+ * record's table and a table of their own, "location" one column per part.
  */
-export type ExportKind = 'text' | 'choices' | 'photos' | 'lineItems';
+export type ExportKind = 'text' | 'choices' | 'photos' | 'lineItems' | 'location';
 
 export type ElementTypeEntry = {
   /** The user fills it in, so `required` and `pattern` apply. */
@@ -206,6 +206,18 @@ const table = new Map<string, ElementTypeEntry>([
         Array.isArray(value) && value.every((p) => typeof p === 'string') ? null : 'it holds a list of photo paths',
       conditionProblem: listCondition,
       exportKind: 'photos',
+    },
+  ],
+  [
+    'LocationField',
+    {
+      takesInput: true,
+      holdsValue: true,
+      defaultProblem: () => 'it holds the position captured on the device, so it has no default',
+      conditionProblem: (_element, name, value) =>
+        `${name} holds a captured position; compare with null (not captured yet), not ${show(value)}`,
+      // A value is either a captured position or none: required sees an incomplete one as missing.
+      exportKind: 'location',
     },
   ],
   ['CalculatedField', { takesInput: false, holdsValue: true, calculated: true, exportKind: 'text' }],
