@@ -140,7 +140,7 @@ export type PatternMachine = {
 };
 
 /** Bytes of states cached per machine, by its size; beyond it the cache starts afresh, as a lazy DFA's does. */
-const stateBytesFor = (size: number) => Math.min(8 * 2 ** 20, Math.max(64 * 1024, size * 4096));
+const stateBytesFor = (size: number) => Math.min(2 * 2 ** 20, Math.max(64 * 1024, size * 1024));
 
 /**
  * The machine runs as a lazy DFA: the set of steps alive at a position
