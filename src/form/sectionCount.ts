@@ -2,7 +2,6 @@
  * The number a Section row shows before " Items": line items held by the
  * Repeatables directly in the Section or in its nested Sections.
  */
-// The count and the keys it reads walk the Section alone, not the whole tree.
 import { childElements, elementKey, type FieldEntry } from './definition';
 import { elementEntry } from './elements/elementTypes';
 

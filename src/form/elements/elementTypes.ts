@@ -87,7 +87,8 @@ const holdsNoValue: Pick<ElementTypeEntry, 'defaultProblem' | 'conditionProblem'
 const textCondition = (_element: JsonObject, name: string, value: JsonValue) =>
   typeof value === 'string' ? null : `${name} holds text, so compare with a text, not ${show(value)}`;
 
-const listCondition = (_element: JsonObject, name: string, value: JsonValue) =>
+/** The condition rule of list-valued types, shared with containers registered elsewhere. */
+export const listCondition = (_element: JsonObject, name: string, value: JsonValue) =>
   Array.isArray(value) ? null : `${name} holds a list, not ${show(value)}`;
 
 /** The `min` and `max` of a numeric TextField that are numbers. */
@@ -248,6 +249,3 @@ export function registeredTypes(): string[] {
 export function takesInput(element: unknown): boolean {
   return elementEntry(element)?.takesInput === true;
 }
-
-/** The condition rule of list-valued types, for containers registered elsewhere. */
-export { listCondition };
