@@ -52,7 +52,7 @@ const zones = [
 ];
 
 module.exports = defineConfig([
-  globalIgnores(['dist/', 'dist-*/', '.expo/', 'e2e/.artifacts/', 'node_modules/', 'android/', 'ios/']),
+  globalIgnores(['dist/', 'dist-*/', '.expo/', 'e2e/.artifacts/', 'node_modules/', 'android/', 'ios/', 'public/']),
   expoConfig,
   {
     plugins: { 'import-x': importX },

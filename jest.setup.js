@@ -3,3 +3,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// The app loads the Repeatable's element entry at start-up; tests of the model read it without the view.
+require('./src/repeatable/repeatableElement');

@@ -10,7 +10,7 @@ const config = getDefaultConfig(__dirname);
 // (tree shaking cannot drop any of them). On the web it gets a named import.
 const stackInteractionManager = path.join(__dirname, 'metro/stackInteractionManager.js');
 // Firestore imports a whole regular-expression engine for pipeline queries,
-// which this app never sends: it gets a stand-in on the app's own matcher.
+// which this app never sends: it gets a stand-in that says so when called.
 const re2js = path.join(__dirname, 'metro/re2js.ts');
 
 const from = (context, folder) =>

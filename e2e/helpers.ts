@@ -9,7 +9,7 @@ import {
   type DemoDocument,
 } from '../backend/demo/demoData';
 import { freshNamespace, namespacedDemo, namespacedEmail, namespacedId } from '../backend/demo/demoNamespace';
-import { seedDemoData } from '../backend/demo/seed';
+import { dropDemoCopy, seedDemoData } from '../backend/demo/seed';
 
 export { DEMO_PASSWORD };
 
@@ -20,8 +20,10 @@ let ns = '';
 
 /** Every test starts from the demo data as seeded, in a copy of its own. */
 export async function resetBackend(): Promise<void> {
+  // The copy of this worker's last test goes first: the emulator slows with every document it holds.
+  const previous = ns;
   ns = freshNamespace();
-  await seedDemoData(ns);
+  await Promise.all([dropDemoCopy(previous), seedDemoData(ns)]);
 }
 
 /** This test's names for the demo data's e-mails and ids (and for accounts it makes itself). */

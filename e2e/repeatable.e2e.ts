@@ -80,6 +80,9 @@ test('line items: two added, one edited, one deleted, stored with the record', a
   await topmost(page, 'Save').click();
   const rows = page.getByText(/^Last Modified: /);
   await expect(rows).toHaveText([`Last Modified: ${itemTime(t1)}`, `Last Modified: ${itemTime(t2)}`]);
+  // The form's summary_key: each item is titled by its Sample ID.
+  await expect(page.getByText('S-1', { exact: true })).toBeVisible();
+  await expect(page.getByText('S-2', { exact: true })).toBeVisible();
 
   // Editing the first one from elsewhere: new updated time and stamp, the rest stays.
   await context.setGeolocation(moved);

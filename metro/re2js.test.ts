@@ -1,28 +1,24 @@
-import { RE2JS as Real } from 're2js';
+import fs from 'node:fs';
+import path from 'node:path';
 
-import { RE2JS as StandIn } from './re2js';
+import { NOT_AVAILABLE, RE2JS } from './re2js';
 
-// The web build hands Firestore the stand-in: its two calls must answer as the package does.
 describe('the re2js stand-in', () => {
-  const cases: [string, string[]][] = [
-    ['abc', ['abc', 'xabcx', 'ab']],
-    ['^a+$', ['aaa', 'aab']],
-    ['a|bc', ['a', 'bc', 'abc', 'b']],
-    ['[0-9]{2,3}', ['1', '12', '1234', 'x12y']],
-    ['(ab)*c', ['c', 'ababc', 'abab']],
-    ['\\d+\\s\\w', ['12 a', '12a']],
-    ['.*', ['', 'anything']],
-  ];
-  it.each(cases)('%j', (pattern, texts) => {
-    const real = Real.compile(pattern);
-    const standIn = StandIn.compile(pattern);
-    for (const text of texts) {
-      expect([text, standIn.test(text), standIn.matches(text)]).toEqual([text, real.test(text), real.matches(text)]);
-    }
+  it('says it is not available, whatever it is asked', () => {
+    expect(() => RE2JS.compile()).toThrow(NOT_AVAILABLE);
   });
 
-  it('throws on a pattern it cannot compile, as the package does', () => {
-    expect(() => Real.compile('(')).toThrow();
-    expect(() => StandIn.compile('(')).toThrow();
+  // The web bundle's Firestore: when it starts to call re2js elsewhere or otherwise, the stand-in must be looked at again.
+  it('is called by Firestore only as RE2JS.compile, each inside a try', () => {
+    const sdk = path.join(path.dirname(require.resolve('@firebase/firestore/package.json')), 'dist');
+    const web = fs.readFileSync(path.join(sdk, 'index.esm.js'), 'utf8');
+    const chunk = /from '\.\/(common-[\w-]+\.esm\.js)'/.exec(web)?.[1];
+    const text = chunk ? fs.readFileSync(path.join(sdk, chunk), 'utf8') : web;
+    const uses = [...text.matchAll(/RE2JS(\.\w+)?/g)].map((match) => match[1] ?? 'import');
+    expect(uses.filter((use) => use !== 'import')).toEqual(['.compile', '.compile', '.compile']);
+    for (const match of text.matchAll(/RE2JS\.compile/g)) {
+      const before = text.slice(Math.max(0, match.index - 1500), match.index);
+      expect(before.lastIndexOf('try {')).toBeGreaterThan(before.lastIndexOf('catch ('));
+    }
   });
 });

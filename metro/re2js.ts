@@ -1,17 +1,14 @@
 /**
- * The web build's stand-in for the re2js package (see metro.config.js), which
- * the Firestore SDK imports only to evaluate the regular-expression functions
- * of pipeline queries on the device; this app sends no such queries. The
- * stand-in runs them on the app's own linear-time pattern machine instead of
- * shipping a second regular-expression engine (44 KB gzipped).
+ * The web build's stand-in for the re2js package (see metro.config.js). The
+ * Firestore SDK imports it only to evaluate the regular-expression functions
+ * of pipeline queries on the device, inside a try that turns a throw into an
+ * error value; this app sends no such queries, so the 44 KB (gzipped) engine
+ * is left out and any use says so.
  */
-import { buildMachine } from '../src/form/patternMachine';
-import { readPattern } from '../src/form/patternSyntax';
+export const NOT_AVAILABLE = 'not available in this build';
 
-const compile = (pattern: string) => {
-  const anywhere = buildMachine(readPattern(pattern));
-  const whole = buildMachine(readPattern(`^(?:${pattern})$`));
-  return { test: (text: string) => anywhere.test(text), matches: (text: string) => whole.test(text) };
+export const RE2JS = {
+  compile(): never {
+    throw new Error(`re2js is ${NOT_AVAILABLE}: the app sends no pipeline queries`);
+  },
 };
-
-export const RE2JS = { compile };

@@ -23,7 +23,8 @@ const HELP = `Usage: npm run admin -- [--project ID [--bucket NAME]] COMMAND
   project unassign PROJECT EMAIL [--approver]
   form upload PROJECT FILE
   records export PROJECT --format csv|geojson|json [--submitted-only] [--photo-urls]
-      [--review-state approved|returned|rejected|waiting] [--out FILE]
+      [--review-state approved|returned|rejected|waiting] [--place-at KEY] [--out FILE]
+                    (--place-at: GeoJSON places each record at that LocationField's position)
 
 Without --project the commands work on the local emulators (the QUORVALE_*_PORT settings).
 PROJECT is a project's id or its exact name.`;
@@ -37,6 +38,7 @@ const VALUED = new Set([
   '--format',
   '--out',
   '--review-state',
+  '--place-at',
 ]);
 const FLAGS = new Set(['--approver', '--submitted-only', '--photo-urls', '--password-stdin', '--help']);
 
@@ -134,6 +136,7 @@ async function run(ctx: AdminContext, { words, options, flags }: Parsed): Promis
         submittedOnly: flags.has('--submitted-only'),
         photoUrls: flags.has('--photo-urls'),
         reviewState: options.get('--review-state') as ReviewStateChoice | undefined,
+        placeAt: options.get('--place-at'),
       });
       for (const output of result.outputs) {
         if (out === undefined) {

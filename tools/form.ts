@@ -6,6 +6,7 @@
  */
 import { checkDefinition } from '../src/form/check/checkDefinition';
 import { hasErrors, problemLine, summaryLine } from '../src/form/check/report';
+import '../src/repeatable/repeatableElement';
 import { readDefinitionFile } from './formFiles';
 
 const USAGE = 'Usage: npm run form -- check FILE... | npm run form -- preview FILE';
@@ -26,8 +27,9 @@ function check(files: string[]): number {
       failed = true;
       continue;
     }
-    for (const { name, text } of definitions) {
+    for (const { name, text, note } of definitions) {
       const problems = checkDefinition(text);
+      if (note && problems.length > 0) console.log(note);
       for (const problem of problems) console.log(problemLine(name, problem));
       results.push({ problems });
       if (hasErrors(problems)) failed = true;

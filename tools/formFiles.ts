@@ -6,7 +6,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-export type DefinitionText = { name: string; text: string };
+/** `note`: for a module's export, what its lines and columns refer to. */
+export type DefinitionText = { name: string; text: string; note?: string };
 
 function isDefinition(value: unknown): boolean {
   return typeof value === 'object' && value !== null && Array.isArray((value as { elements?: unknown }).elements);
@@ -19,5 +20,9 @@ export function readDefinitionFile(file: string): DefinitionText[] {
   const exported = require(path.resolve(file)) as Record<string, unknown>;
   const found = Object.entries(exported).filter(([, value]) => isDefinition(value));
   if (found.length === 0) throw new Error(`${file} exports no form definition (an object with an "elements" list)`);
-  return found.map(([name, value]) => ({ name: `${file}#${name}`, text: JSON.stringify(value, null, 2) }));
+  return found.map(([name, value]) => ({
+    name: `${file}#${name}`,
+    text: JSON.stringify(value, null, 2),
+    note: `${file}#${name}: lines and columns below are those of the export "${name}" printed as JSON (2-space indent), not of ${file}`,
+  }));
 }

@@ -11,6 +11,8 @@ import {
   type FormDefinition,
   type FormElement,
 } from '../../src/form/definition';
+import { typeEntry, type ExportKind } from '../../src/form/elements/elementTypes';
+import '../../src/repeatable/repeatableElement';
 import { REVIEW_HEADER, reviewCells, reviewProperties, type ExportReview } from './exportReviews';
 
 export type ExportLocation = {
@@ -47,7 +49,15 @@ type Scope = { name: string; fields: Field[] };
 export type Table = { name: string; header: string[]; rows: string[][] };
 export type PhotoUrls = ReadonlyMap<string, string>;
 
-const NO_VALUE = new Set(['Label', 'Section']);
+/** The keys of the top-level fields of a kind, e.g. the LocationFields a GeoJSON export may place records at. */
+export function fieldsOfKind(definition: FormDefinition, wanted: ExportKind): string[] {
+  return scopeOf(definition.elements, '')
+    .fields.filter((field) => kind(field) === wanted)
+    .map((field) => field.key);
+}
+
+/** How a field's value exports, read from its type's entry; keys the definition lost export as text. */
+const kind = (field: Field): ExportKind => typeEntry(field.type)?.exportKind ?? 'text';
 const LOCATION_PARTS = ['longitude', 'latitude', 'altitude', 'horizontal_accuracy'] as const;
 
 /** Fields in the order they stand in the definition; a Section's children where the Section stands. */
@@ -57,12 +67,14 @@ export function scopeOf(elements: readonly FormElement[], name: string): Scope {
   const walk = (list: readonly FormElement[]) => {
     for (const element of list) {
       const type = elementType(element);
-      if (type === 'Section') walk(childElements(element));
+      const entry = typeEntry(type);
+      if (entry?.container === 'section') walk(childElements(element));
       const key = elementKey(element);
-      if (key === undefined || (type !== undefined && NO_VALUE.has(type)) || seen.has(key)) continue;
+      if (key === undefined || entry?.holdsValue === false || seen.has(key)) continue;
       seen.add(key);
       const path = name === '' ? key : `${name}.${key}`;
-      fields.push({ key, type, repeatable: type === 'Repeatable' ? scopeOf(childElements(element), path) : undefined });
+      const items = entry?.container === 'scope' ? scopeOf(childElements(element), path) : undefined;
+      fields.push({ key, type, repeatable: items });
     }
   };
   walk(elements);
@@ -105,14 +117,14 @@ const lineItems = (value: JsonValue | undefined): JsonObject[] =>
 /** A field's value as one cell: choices and photos joined by "; ", line items counted. */
 function cell(field: Field, value: JsonValue | undefined): string {
   if (value === undefined) return '';
-  switch (field.type) {
-    case 'ChoiceField': {
+  switch (kind(field)) {
+    case 'choices': {
       const values = chosen(value);
       return values ? values.map(text).join('; ') : text(value);
     }
-    case 'PhotoField':
+    case 'photos':
       return Array.isArray(value) ? photoPaths(value).join('; ') : text(value);
-    case 'Repeatable':
+    case 'lineItems':
       return Array.isArray(value) ? String(lineItems(value).length) : text(value);
     default:
       return text(value);
@@ -120,14 +132,18 @@ function cell(field: Field, value: JsonValue | undefined): string {
 }
 
 function fieldHeader(fields: readonly Field[], photoUrls: PhotoUrls | null): string[] {
-  return fields.flatMap((f) => (f.type === 'PhotoField' && photoUrls ? [f.key, `${f.key}_urls`] : [f.key]));
+  return fields.flatMap((f) => {
+    if (kind(f) === 'location') return LOCATION_PARTS.map((part) => `${f.key}_${part}`);
+    return kind(f) === 'photos' && photoUrls ? [f.key, `${f.key}_urls`] : [f.key];
+  });
 }
 
 function fieldCells(fields: readonly Field[], values: JsonObject, photoUrls: PhotoUrls | null): string[] {
   return fields.flatMap((f) => {
     const value = values[f.key];
+    if (kind(f) === 'location') return locationCells(value);
     const main = cell(f, value);
-    if (f.type !== 'PhotoField' || !photoUrls) return [main];
+    if (kind(f) !== 'photos' || !photoUrls) return [main];
     return [
       main,
       photoPaths(value)
@@ -258,7 +274,7 @@ export function photoPathsOf(definition: FormDefinition, records: readonly Expor
   const paths = new Set<string>();
   const visit = (scope: Scope, values: JsonObject) => {
     for (const field of scope.fields) {
-      if (field.type === 'PhotoField') photoPaths(values[field.key]).forEach((p) => paths.add(p));
+      if (kind(field) === 'photos') photoPaths(values[field.key]).forEach((p) => paths.add(p));
       if (field.repeatable) for (const item of lineItems(values[field.key])) visit(field.repeatable, itemValues(item));
     }
   };
@@ -285,10 +301,10 @@ function properties(fields: readonly Field[], values: JsonObject, photoUrls: Pho
   for (const field of fields) {
     const value = values[field.key];
     if (value === undefined) continue;
-    if (field.type === 'ChoiceField') out[field.key] = chosen(value) ?? value;
-    else if (field.type === 'Repeatable' && Array.isArray(value)) out[field.key] = lineItems(value).length;
+    if (kind(field) === 'choices') out[field.key] = chosen(value) ?? value;
+    else if (kind(field) === 'lineItems' && Array.isArray(value)) out[field.key] = lineItems(value).length;
     else out[field.key] = value;
-    if (field.type === 'PhotoField' && photoUrls)
+    if (kind(field) === 'photos' && photoUrls)
       out[`${field.key}_urls`] = photoPaths(value).map((p) => photoUrls.get(p) ?? null);
   }
   return out;
@@ -297,10 +313,15 @@ function properties(fields: readonly Field[], values: JsonObject, photoUrls: Pho
 const nullable = (s: string): string | null => (s === '' ? null : s);
 
 /** A FeatureCollection: each record at its first save's location, each line item at its own. */
+/**
+ * `placeAt`: the key of a top-level LocationField; a record whose field holds
+ * a captured position is placed there rather than at its first save.
+ */
 export function recordFeatures(
   definition: FormDefinition,
   records: readonly ExportRecord[],
   photoUrls: PhotoUrls | null,
+  placeAt: string | null = null,
 ) {
   const features: Feature[] = [];
   const top = scopeOf(definition.elements, '');
@@ -330,9 +351,11 @@ export function recordFeatures(
     }
   };
   for (const r of records) {
+    const at = placeAt === null ? undefined : r.values[placeAt];
+    const placed = isJsonObject(at) ? point(at.longitude, at.latitude) : null;
     features.push({
       type: 'Feature',
-      geometry: point(r.createdLocation?.longitude, r.createdLocation?.latitude),
+      geometry: placed ?? point(r.createdLocation?.longitude, r.createdLocation?.latitude),
       properties: {
         feature: 'record',
         record_id: r.id,

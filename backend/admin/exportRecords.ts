@@ -8,6 +8,7 @@ import { AdminError, type AdminContext } from './connect';
 import { csvText } from './csv';
 import {
   photoPathsOf,
+  fieldsOfKind,
   recordFeatures,
   recordTables,
   type ExportLocation,
@@ -20,11 +21,13 @@ import { findProject, projectForm } from './lookups';
 export const EXPORT_FORMATS = ['csv', 'geojson', 'json'] as const;
 export type ExportFormat = (typeof EXPORT_FORMATS)[number];
 
+/** `placeAt`: GeoJSON places each record at this LocationField's position when it holds one. */
 export type ExportOptions = {
   format: ExportFormat;
   submittedOnly?: boolean;
   photoUrls?: boolean;
   reviewState?: ReviewStateChoice;
+  placeAt?: string;
 };
 
 /** The main output has the name ""; each Repeatable's CSV table is named by its key path. */
@@ -142,9 +145,15 @@ export async function exportRecords(ctx: AdminContext, project: string, options:
         text: csvText(t.header, t.rows),
       }));
       break;
-    case 'geojson':
-      outputs = [{ name: '', text: `${JSON.stringify(recordFeatures(definition, records, photoUrls), null, 2)}\n` }];
+    case 'geojson': {
+      const placeAt = options.placeAt ?? null;
+      if (placeAt !== null && !fieldsOfKind(definition, 'location').includes(placeAt)) {
+        throw new AdminError(`--place-at ${placeAt}: the form has no top-level LocationField with that key`);
+      }
+      const features = recordFeatures(definition, records, photoUrls, placeAt);
+      outputs = [{ name: '', text: `${JSON.stringify(features, null, 2)}\n` }];
       break;
+    }
     case 'json': {
       const body = {
         project: { id: doc.id, name: doc.get('projectName') ?? null },

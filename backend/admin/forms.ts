@@ -2,6 +2,8 @@
 import { FORMS } from '../../src/cloud/collections';
 import { checkDefinition, type LocatedProblem } from '../../src/form/check/checkDefinition';
 import { hasErrors } from '../../src/form/check/report';
+// The checker reads Repeatables through their element entry.
+import '../../src/repeatable/repeatableElement';
 import { AdminError, type AdminContext } from './connect';
 import { findProject, projectForm } from './lookups';
 

@@ -2,8 +2,15 @@
 export const siteSurveyForm = {
   elements: [
     { key: 'site_name', type: 'TextField', label: 'Site name', required: true },
-    { key: 'visitor_count', type: 'TextField', label: 'Visitors', numeric: true, format: 'integer' },
-    { key: 'reference', type: 'TextField', label: 'Reference code', pattern: '^[A-Z]{2}-[0-9]{3}$' },
+    { key: 'visitor_count', type: 'TextField', label: 'Visitors', numeric: true, format: 'integer', min: 0, max: 500 },
+    {
+      key: 'reference',
+      type: 'TextField',
+      label: 'Reference code',
+      hint: 'Two capital letters, a dash and three digits',
+      pattern: '^[A-Z]{2}-[0-9]{3}$',
+      pattern_message: 'must look like AB-123',
+    },
     {
       key: 'accessible',
       type: 'YesNoField',
@@ -49,7 +56,7 @@ export const siteSurveyForm = {
       label: 'Flood depth (cm)',
       numeric: true,
       visible_conditions: [
-        { field_key: 'hazards', value: { choice_values: ['flooding'], other_values: [] } },
+        { field_key: 'hazards', operator: 'contains', value: ['flooding'] },
         { field_key: 'accessible', value: 'unknown' },
       ],
       visible_conditions_type: 'any',
@@ -57,6 +64,7 @@ export const siteSurveyForm = {
     { key: 'visit_date', type: 'DateTimeField', label: 'Visit date', default_value: 'now' },
     { key: 'arrival_time', type: 'TimeField', label: 'Arrival time' },
     { key: 'photos', type: 'PhotoField', label: 'Site photos' },
+    { key: 'gate', type: 'LocationField', label: 'Gate position', hint: 'Stand at the gate' },
     { key: 'details_heading', type: 'Label', label: 'Measurements and sign-off' },
     {
       key: 'details',
@@ -87,6 +95,7 @@ export const siteSurveyForm = {
       key: 'samples',
       type: 'Repeatable',
       label: 'Samples',
+      summary_key: 'sample_id',
       elements: [
         { key: 'sample_id', type: 'TextField', label: 'Sample ID', required: true },
         { key: 'weight', type: 'TextField', label: 'Weight (kg)', numeric: true },

@@ -5,7 +5,8 @@
  * documents go through the same Admin SDK, as they stand in the demo data
  * (odd ones included), which no admin command would write.
  */
-import { FORMS, PROJECTS, RECORDS } from '../../src/cloud/collections';
+import { FieldPath } from 'firebase-admin/firestore';
+import { FORMS, PROJECTS, RECORDS, USERS } from '../../src/cloud/collections';
 import { connectEmulators } from '../admin/connect';
 import { createAccount, writeProfile } from '../admin/users';
 import { brokenForms, brokenProjects, brokenRecords, brokenUser } from './brokenData';
@@ -43,6 +44,47 @@ export async function seedDemoData(ns = ''): Promise<void> {
     const write = (collection: string, list: DemoDocument[]) =>
       list.map((d) => ctx.db.collection(collection).doc(d.id).set(d.data));
     await Promise.all([...write(PROJECTS, set.projects), ...write(FORMS, set.forms), ...write(RECORDS, set.records)]);
+  } finally {
+    await ctx.close();
+  }
+}
+
+/**
+ * Removes a copy's documents: those whose ids carry its name, and the records
+ * the app made in its projects (their ids are the app's own), with their
+ * reviews. Its accounts stay; no query reads them. The emulator answers each
+ * query by reading the whole collection, so copies left behind slow every test.
+ */
+export async function dropDemoCopy(ns: string): Promise<void> {
+  if (!ns) return;
+  const ctx = connectEmulators();
+  try {
+    const named = async (collection: string) =>
+      (
+        await ctx.db
+          .collection(collection)
+          .where(FieldPath.documentId(), '>=', `${ns}-`)
+          .where(FieldPath.documentId(), '<', `${ns}.`)
+          .get()
+      ).docs;
+    const [projects, forms, records, profiles] = await Promise.all(
+      [PROJECTS, FORMS, RECORDS, USERS].map((collection) => named(collection)),
+    );
+    const projectIds = projects.map((d) => d.id);
+    const made = await Promise.all(
+      Array.from({ length: Math.ceil(projectIds.length / 30) }, (_, i) =>
+        ctx.db
+          .collection(RECORDS)
+          .where('projectId', 'in', projectIds.slice(i * 30, i * 30 + 30))
+          .get(),
+      ),
+    );
+    const refs = new Map(
+      [...projects, ...forms, ...records, ...profiles, ...made.flatMap((q) => q.docs)].map((d) => [d.ref.path, d.ref]),
+    );
+    const writer = ctx.db.bulkWriter();
+    await Promise.all([...refs.values()].map((ref) => ctx.db.recursiveDelete(ref, writer)));
+    await writer.close();
   } finally {
     await ctx.close();
   }

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { JsonValue } from '../shared/json';
 import { isFlagSet } from '../shared/values';
 import { elementKey, elementType, type FieldEntry, type FormElement } from './definition';
+import { takesInput } from './elements/elementTypes';
 import { fieldRegistration, type FieldContext } from './fieldRegistry';
 import { withMembers } from './safeObject';
 import { fieldStyles } from './fieldStyles';
@@ -51,12 +52,14 @@ function FieldViewImpl({ field, value, shown, error, context }: FieldViewProps) 
   const label = labelOf(field);
   const calculated = registration.frame === 'calculated';
   const required = !calculated && isFlagSet(field.required);
+  const hint = typeof field.hint === 'string' && field.hint.trim() !== '' && takesInput(field) ? field.hint : '';
   return (
     <View style={styles.block}>
       <Text style={styles.caption}>
         {calculated ? `${label} (Calculated)` : label}
         {required ? <Text style={styles.requiredMarker}> *</Text> : null}
       </Text>
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
       <View style={styles.widget}>{drawn}</View>
       {message}
     </View>
@@ -68,6 +71,7 @@ export const FieldView = memo(FieldViewImpl);
 const styles = StyleSheet.create({
   ...fieldStyles,
   requiredMarker: { color: colors.required, fontSize: 18 },
+  hint: { color: colors.caption, fontSize: 13, marginTop: 4 },
   widget: { paddingLeft: 8, paddingTop: 8 },
   error: { color: colors.required, fontSize: 14, marginTop: 6 },
   bareError: { paddingHorizontal: 16, paddingBottom: 8 },

@@ -1,5 +1,5 @@
 import type { JsonValue } from '../shared/json';
-import type { FormElement, FormValues } from './definition';
+import { elementKey, type FormElement, type FormValues } from './definition';
 import { FormEngine } from './FormEngine';
 import { sectionItemCount } from './sectionCount';
 
@@ -149,13 +149,22 @@ describe('validation of an edited field', () => {
   it.each([
     // Backtracking engines take seconds on this one: the keystroke must not freeze.
     ['a nested repetition', '^(a+)+$', 'a'.repeat(40) + '!', 'A does not match its pattern'],
-    ['a 50,000-character pattern', 'a'.repeat(50_000), 'aaa', 'A does not match its pattern'],
+    ['a 5,000-character pattern', 'a'.repeat(5_000), 'aaa', 'A does not match its pattern'],
   ])('checks %s without throwing or stalling', (_, pattern, value, error) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const engine = open([text('a', { pattern })]);
     expect(() => engine.onValueChange('a', value)).not.toThrow();
     expect(errorsOf(engine)).toEqual({ a: error });
     warn.mockRestore();
+  });
+
+  it('finishes at Save a pattern test too long for a keystroke', () => {
+    // Every position keeps hundreds of counted copies alive: more than a keystroke may spend.
+    const engine = open([text('a', { pattern: '[a-z]{900}q' })]);
+    engine.onValueChange('a', 'a'.repeat(4000));
+    expect(engine.getErrors()).toEqual(new Map([['a', 'A does not match its pattern']]));
+    engine.onValueChange('a', 'a'.repeat(4000) + 'q');
+    expect(engine.getErrors()).toEqual(new Map());
   });
 
   it('lets lists and objects pass a pattern', () => {
@@ -616,4 +625,47 @@ describe('sectionItemCount', () => {
     expect(sectionItemCount({ type: 'Section' }, new Map())).toBe(0);
     expect(sectionItemCount({ type: 'Section', elements: [text('a')] }, new Map())).toBe(0);
   });
+});
+
+describe('the words designers ask for', () => {
+  const count = (extra: Partial<FormElement>) => text('n', { label: 'Count', numeric: true, ...extra });
+  it.each<[string, FormElement, string, Record<string, string>]>([
+    [
+      'a pattern message',
+      text('r', { label: 'Ref', pattern: '^A', pattern_message: 'must start with A' }),
+      'B',
+      { r: 'Ref must start with A' },
+    ],
+    [
+      'a blank pattern message',
+      text('r', { label: 'Ref', pattern: '^A', pattern_message: ' ' }),
+      'B',
+      { r: 'Ref does not match its pattern' },
+    ],
+    ['a number below min', count({ min: 1, max: 10 }), '0', { n: 'Count must be at least 1' }],
+    ['a number above max', count({ min: 1, max: 10 }), '10.5', { n: 'Count must be at most 10' }],
+    ['a number at the bounds', count({ min: 1, max: 10 }), '10', {}],
+    ['a negative bound', count({ min: -5 }), '-6', { n: 'Count must be at least -5' }],
+    ['bounds on a text that is no number', count({ min: 1 }), '-', {}],
+    ['bounds on a field that is not numeric', text('n', { label: 'Count', min: 1 }), '0', {}],
+    ['bounds that are not numbers', count({ min: '1' }), '0', {}],
+  ])('%s', (_what, element, value, errors) => {
+    const engine = open([element]);
+    engine.onValueChange(elementKey(element) as string, value);
+    expect(errorsOf(engine)).toEqual(errors);
+  });
+
+  it('checks the bounds of a stored value again once it is edited back in range', () => {
+    const engine = open([count({ max: 3 })]);
+    engine.onValueChange('n', '4');
+    engine.onValueChange('n', '3');
+    expect(errorsOf(engine)).toEqual({});
+  });
+});
+
+it('asks for a required LocationField until a position is captured', () => {
+  const engine = open([{ key: 'gate', type: 'LocationField', label: 'Gate', required: true }]);
+  expect(errorsOf(engine)).toEqual({ gate: 'Gate is required' });
+  engine.onValueChange('gate', { longitude: 1, latitude: 2, altitude: null, horizontal_accuracy: 3 });
+  expect(errorsOf(engine)).toEqual({});
 });

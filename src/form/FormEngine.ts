@@ -9,8 +9,8 @@
  * entry with its default and is validated, and every calculated field whose
  * inputs changed is evaluated, drawn or not.
  */
-import { isJsonObject, jsonValueTooDeep, type JsonValue } from '../shared/json';
-import { deepEqual, isEmptyValue, isFlagSet } from '../shared/values';
+import { isJsonObject, jsonValueTooDeep, type JsonObject, type JsonValue } from '../shared/json';
+import { isEmptyValue, isFlagSet } from '../shared/values';
 import { log } from '../shared/log';
 import {
   childElements,
@@ -25,9 +25,11 @@ import {
 } from './definition';
 import { CalculatedFields, type CalculatedTexts } from './calculatedFields';
 import { buildEntry, getDefaultValue, getInitState, hasNowDefault } from './defaults';
-import { takesInput } from './fieldTypes';
+import { conditionHoldsFor } from './elements/conditions';
+import { elementEntry, takesInput } from './elements/elementTypes';
+import { walkElements } from './elements/walk';
 import { applySave, removeItem, type ItemLike, type SaveCompletion } from './lineItems';
-import { compilePattern } from './pattern';
+import { compilePattern, KEYSTROKE_BUDGET } from './pattern';
 import { withMembers } from './safeObject';
 
 export type FormEngineOptions = {
@@ -68,25 +70,9 @@ type IndexedList = {
 };
 
 /** Flattens a list: a Section's children (at every depth) before the Section; Repeatables stay whole. */
-function flatten(list: readonly FormElement[], acc: FormElement[]): FormElement[] {
-  for (const element of toList(list)) {
-    if (elementType(element) === 'Section') flatten(childElements(element), acc);
-    acc.push(element);
-  }
-  return acc;
-}
-
 function indexList(elements: FormElement[]): IndexedList {
-  const flat = flatten(elements, []);
+  const { flat, parentSection } = walkElements(elements, { intoScopes: false }).scopes[0];
   const byKey = new Map<string, FormElement[]>();
-  const parentSection = new Map<FormElement, FormElement>();
-  const walk = (list: FormElement[], parent: FormElement | undefined) => {
-    for (const element of list) {
-      if (parent) parentSection.set(element, parent);
-      if (elementType(element) === 'Section') walk(childElements(element), element);
-    }
-  };
-  walk(elements, undefined);
   for (const element of flat) {
     const key = elementKey(element);
     if (key === undefined) continue;
@@ -138,8 +124,7 @@ function hasConditions(element: FormElement): boolean {
 
 function conditionHolds(condition: unknown, fields: FieldsMap): boolean {
   if (!isJsonObject(condition) || typeof condition.field_key !== 'string') return false;
-  const entry = fields.get(condition.field_key);
-  return entry !== undefined && deepEqual(entry.value ?? null, condition.value ?? null);
+  return conditionHoldsFor(condition, fields.get(condition.field_key));
 }
 
 /** "any": one holding condition is enough; otherwise every condition must hold. */
@@ -186,6 +171,14 @@ function messageLabel(entry: FormElement, key: string): string {
   return typeof entry.label === 'string' ? entry.label : key;
 }
 
+/** The designer's `pattern_message` after the label, or " does not match its pattern". */
+function patternMessage(entry: FormElement, label: string): string {
+  const message = entry.pattern_message;
+  return typeof message === 'string' && message.trim() !== ''
+    ? `${label} ${message}`
+    : `${label} does not match its pattern`;
+}
+
 /** Results can show or hide fields that results read; a form where that never settles stops after this many rounds. */
 const SETTLE_ROUNDS = 32;
 
@@ -208,6 +201,8 @@ export class FormEngine {
   private hiddenKeys = new Set<string>();
   /** Children of the Sections whose sheet is drawn: a Section child's conditions apply only there. */
   private drawnChildren = new Set<FormElement>();
+  /** Keys whose pattern test a keystroke left unfinished. */
+  private patternPending = new Set<string>();
 
   /*
    * The live state, changed in place so that an edit costs what it touches,
@@ -320,6 +315,7 @@ export class FormEngine {
    * nobody can see (the `hidden` flag, or inside a hidden Section) are left out.
    */
   getErrors = (): ErrorStatus => {
+    this.settlePendingPatterns();
     const visible: ErrorStatus = new Map();
     for (const [key, message] of this.errorStatus) {
       if (this.keyReachable(key)) visible.set(key, message);
@@ -522,14 +518,18 @@ export class FormEngine {
   };
 
   /** Flattens a list: a Section's children (at every depth) before the Section; Repeatables stay whole. */
-  getFields = (list: readonly FormElement[], acc: FormElement[] = []): FormElement[] => flatten(list, acc);
+  getFields = (list: readonly FormElement[], acc: FormElement[] = []): FormElement[] => {
+    acc.push(...walkElements(toList(list), { intoScopes: false }).scopes[0].flat);
+    return acc;
+  };
 
   /** Sets the error under the entry's key from its `required`, `pattern` and value. */
   checkErrors = <E extends ErrorWriter>(entry: FieldEntry, errors: E): E => {
     const key = entry.key;
     const patternSet = isFlagSet(entry.pattern);
     const requiredSet = isFlagSet(entry.required);
-    if (typeof key !== 'string' || (!patternSet && !requiredSet)) return errors;
+    const ruled = elementEntry(entry)?.valueProblem !== undefined;
+    if (typeof key !== 'string' || (!patternSet && !requiredSet && !ruled)) return errors;
     // Nobody can fill an element that takes no input, so it never blocks saving.
     if (!takesInput(entry)) {
       errors.delete(key);
@@ -539,25 +539,57 @@ export class FormEngine {
     if (isEmptyValue(entry.value)) {
       if (requiredSet) errors.set(key, `${label} is required`);
       else errors.delete(key);
-    } else if (patternSet && !this.checkPattern(entry.pattern, entry.value)) {
-      errors.set(key, `${label} does not match its pattern`);
+    } else if (patternSet) {
+      const passes = this.checkPattern(entry.pattern, entry.value, KEYSTROKE_BUDGET);
+      if (passes === null) {
+        // Too long to test within a keystroke: the error stays as it was until Save asks.
+        this.patternPending.add(key);
+        return errors;
+      }
+      if (passes) this.checkValue(entry, label, errors);
+      else errors.set(key, patternMessage(entry, label));
     } else {
-      errors.delete(key);
+      this.checkValue(entry, label, errors);
     }
+    this.patternPending.delete(key);
     return errors;
   };
+
+  /** The type's own rule for a value that is not empty (a numeric field's `min` and `max`). */
+  private checkValue(entry: FieldEntry, label: string, errors: ErrorWriter): void {
+    const problem = elementEntry(entry)?.valueProblem?.(entry as unknown as JsonObject, entry.value, label) ?? null;
+    if (problem === null) errors.delete(entry.key);
+    else errors.set(entry.key, problem);
+  }
 
   /**
    * Whether a value passes a pattern: empty values pass; texts, numbers and
    * booleans are searched (unanchored); lists and objects pass. A pattern that
    * does not compile lets every value pass, since field staff cannot fix it.
    */
-  checkPattern = (pattern: unknown, value: JsonValue | undefined): boolean => {
+  checkPattern = (pattern: unknown, value: JsonValue | undefined, budget: number = Infinity): boolean | null => {
     if (isEmptyValue(value)) return true;
     if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') return true;
     const compiled = compilePattern(pattern, warnUnusablePattern);
-    return compiled === null || compiled.test(String(value));
+    if (compiled === null) return true;
+    return budget === Infinity ? compiled.test(String(value)) : compiled.testWithin(String(value), budget);
   };
+
+  /** Tests to the end the patterns that a keystroke left untested, so the errors read at Save are exact. */
+  private settlePendingPatterns(): void {
+    if (this.patternPending.size === 0) return;
+    const touched = new Set<string>();
+    const errors = new ErrorTracker(this.errorStatus, touched);
+    for (const key of this.patternPending) {
+      const entry = this.fieldsMap.get(key);
+      if (!entry) continue;
+      const passes = this.checkPattern(entry.pattern, entry.value);
+      if (passes) this.checkValue(entry, messageLabel(entry, key), errors);
+      else errors.set(key, patternMessage(entry, messageLabel(entry, key)));
+    }
+    this.patternPending.clear();
+    if (touched.size > 0) this.commit(touched);
+  }
 
   /** A copy of the entry with the new value; entries are shared between snapshots, so never changed in place. */
   getFieldValue = (entry: FieldEntry, value: JsonValue): FieldEntry => withMembers<FieldEntry>(entry, { value });

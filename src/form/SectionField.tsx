@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Feather } from '../ui/icons';
-import { childElements, elementKey, elementType, type FormElement } from './definition';
+import { childElements, elementKey, type FormElement } from './definition';
+import { elementEntry } from './elements/elementTypes';
 import type { FieldContext, RegisteredFieldProps } from './fieldRegistry';
 import { fieldStyles } from './fieldStyles';
 import { FieldList } from './FieldList';
@@ -17,10 +18,10 @@ import { colors } from './widgets/theme';
 /** The keys of the Repeatables in the Section and its nested Sections: all its count reads. */
 function repeatableKeys(section: FormElement, acc: string[] = []): string[] {
   for (const child of childElements(section)) {
-    const type = elementType(child);
+    const container = elementEntry(child)?.container;
     const key = elementKey(child);
-    if (type === 'Repeatable' && key !== undefined) acc.push(key);
-    else if (type === 'Section') repeatableKeys(child, acc);
+    if (container === 'scope' && key !== undefined) acc.push(key);
+    else if (container === 'section') repeatableKeys(child, acc);
   }
   return acc;
 }

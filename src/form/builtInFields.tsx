@@ -9,6 +9,7 @@ import { CalculatedValueField } from './widgets/CalculatedValueField';
 import { ChoiceSelectField } from './widgets/ChoiceSelectField';
 import { DatePickerField } from './widgets/DatePickerField';
 import { ImagePickerField } from './widgets/ImagePickerField';
+import { LocationField } from './widgets/LocationField';
 import { TextInputField } from './widgets/TextInputField';
 import { YesNoButtons } from './widgets/YesNoButtons';
 
@@ -52,6 +53,7 @@ registerFieldType('PhotoField', {
   frame: 'input',
   component: (props) => <ImagePickerField {...widgetProps(props)} projectId={props.context.projectId} />,
 });
+registerFieldType('LocationField', { frame: 'input', component: (props) => <LocationField {...widgetProps(props)} /> });
 registerFieldType('CalculatedField', {
   frame: 'calculated',
   component: (props) => <CalculatedValueField {...widgetProps(props)} shown={props.shown ?? ''} />,

@@ -6,7 +6,8 @@
  */
 import type { JsonValue } from '../shared/json';
 import { calculate } from './calculation';
-import { elementKey, elementType, type FieldsMap, type FormDefinition, type FormElement } from './definition';
+import { elementKey, type FieldsMap, type FormDefinition, type FormElement } from './definition';
+import { elementEntry } from './elements/elementTypes';
 import { compileExpression } from './expression/compile';
 import { EXPRESSION_ATTRIBUTE, ExpressionEvaluator } from './expression/ExpressionEvaluator';
 import { withMembers } from './safeObject';
@@ -49,7 +50,7 @@ export class CalculatedFields {
     const readers = new Map<string, Set<string>>();
     for (const element of flat) {
       const key = elementKey(element);
-      if (key === undefined || elementType(element) !== 'CalculatedField') continue;
+      if (key === undefined || elementEntry(element)?.calculated !== true) continue;
       keys.add(key);
       for (const reference of referencesOf(element)) {
         const set = readers.get(reference) ?? new Set<string>();
@@ -93,7 +94,7 @@ export class CalculatedFields {
       if (--budget < 0) break;
       const entry = fields.get(key);
       // A hidden field has no entry and takes no value.
-      if (!entry || elementType(entry) !== 'CalculatedField') continue;
+      if (!entry || elementEntry(entry)?.calculated !== true) continue;
       const outcome = calculate(this.evaluator, fields, entry);
       if (texts.get(key) !== outcome.shown) {
         texts.set(key, outcome.shown);

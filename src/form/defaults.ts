@@ -1,8 +1,6 @@
 /** Initial values of fields and the first field state of a form. */
 
-import { formatDate } from '../shared/dateFormat';
 import type { JsonValue } from '../shared/json';
-import { log } from '../shared/log';
 import { isEmptyValue } from '../shared/values';
 import { withMembers } from './safeObject';
 import {
@@ -13,41 +11,16 @@ import {
   type FormElement,
   type FormValues,
 } from './definition';
+import { elementEntry } from './elements/elementTypes';
 
-export const DATE_FORMAT = 'MM-DD-YYYY';
-export const TIME_FORMAT = 'hh:mm:ss A';
-
-// Fields shown again take "now" one by one; the same moment is formatted once.
-const lastFormatted = new Map<string, { time: number; text: string }>();
-
-function formatted(now: Date, pattern: string): string {
-  const time = now.getTime();
-  const last = lastFormatted.get(pattern);
-  if (last && last.time === time) return last.text;
-  const text = formatDate(now, pattern);
-  lastFormatted.set(pattern, { time, text });
-  return text;
-}
+export { DATE_FORMAT, TIME_FORMAT } from './elements/dateText';
 
 /** The value a field starts with, by its type and `default_value`; null for none. */
 export function getDefaultValue(element: FormElement, now: Date = new Date()): JsonValue {
   const defaultValue = element.default_value;
   if (defaultValue === undefined || isEmptyValue(defaultValue)) return null;
-  switch (elementType(element)) {
-    case 'DateTimeField':
-      return defaultValue === 'now' ? formatted(now, DATE_FORMAT) : (defaultValue as JsonValue);
-    case 'TimeField':
-      return defaultValue === 'now' ? formatted(now, TIME_FORMAT) : (defaultValue as JsonValue);
-    case 'ChoiceField':
-      if (typeof defaultValue !== 'string') {
-        log.warn(`Default value of choice field "${String(element.key)}" is not text; the field starts empty`);
-        return null;
-      }
-      // Pieces are kept as cut: a blank after a comma stays at the front of the next one.
-      return { choice_values: defaultValue.split(','), other_values: [] };
-    default:
-      return defaultValue as JsonValue;
-  }
+  const start = elementEntry(element)?.startValue;
+  return start ? start(element, defaultValue as JsonValue, now) : (defaultValue as JsonValue);
 }
 
 /** A date or time field that starts at the moment the form is opened. */

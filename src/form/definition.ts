@@ -15,6 +15,8 @@ export type ChoiceOption = {
 
 export type VisibleCondition = {
   field_key?: string;
+  /** "equals" (absent: the same) or "contains". */
+  operator?: string;
   value?: JsonValue;
 };
 
@@ -37,6 +39,15 @@ export type FormElement = {
   negative?: ChoiceOption;
   neutral?: ChoiceOption;
   neutral_enabled?: JsonValue;
+  /** Help text under the label of a field that takes input. */
+  hint?: string;
+  /** Replaces " does not match its pattern" after the label. */
+  pattern_message?: string;
+  /** Numeric TextField: the smallest and largest number accepted. */
+  min?: JsonValue;
+  max?: JsonValue;
+  /** Repeatable: the key of the item field whose value titles each item in the list. */
+  summary_key?: string;
   [attribute: string]: JsonValue | FormElement[] | undefined;
 };
 
@@ -53,6 +64,7 @@ export type ElementType =
   | 'DateTimeField'
   | 'TimeField'
   | 'PhotoField'
+  | 'LocationField'
   | 'CalculatedField'
   | 'Section'
   | 'Repeatable';

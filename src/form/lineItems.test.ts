@@ -1,4 +1,5 @@
 import {
+  itemTitle,
   applySave,
   asItemList,
   formatItemTime,
@@ -152,5 +153,18 @@ describe('small rules', () => {
   it('asItemList accepts only lists', () => {
     expect(asItemList([1])).toEqual([1]);
     expect(asItemList({ 0: 1 })).toBeNull();
+  });
+});
+
+describe('itemTitle', () => {
+  const item = (form_values: Record<string, unknown>) => ({ form_values, updated_at: '01/03/2026 08:00:00' }) as never;
+  it.each([
+    ['the summary field’s text', { id: 'S-1' }, 'id', 'S-1'],
+    ['a number', { id: 7 }, 'id', '7'],
+    ['chosen values', { c: { choice_values: ['bag', 'jar'], other_values: [] } }, 'c', 'bag, jar'],
+    ['the time without a value', { id: '' }, 'id', '01/03/2026 08:00:00'],
+    ['the time without a summary key', { id: 'S-1' }, undefined, '01/03/2026 08:00:00'],
+  ])('%s', (_what, values, key, title) => {
+    expect(itemTitle(item(values), key)).toBe(title);
   });
 });

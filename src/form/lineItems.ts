@@ -43,6 +43,22 @@ export function itemText(item: ItemLike | null | undefined, member: 'created_at'
   return typeof value === 'string' ? value : '';
 }
 
+/**
+ * The title of an item in its list: the value of its `summaryKey` field
+ * (chosen values joined by ", "), or its last change's time without one.
+ */
+export function itemTitle(item: ItemLike, summaryKey: unknown): string {
+  const values = item.form_values;
+  const value = typeof summaryKey === 'string' && isJsonObject(values) ? values[summaryKey] : undefined;
+  const chosen = isJsonObject(value) && Array.isArray(value.choice_values) ? value.choice_values : null;
+  const text = chosen
+    ? chosen.map((v) => (typeof v === 'string' ? v : JSON.stringify(v))).join(', ')
+    : typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+      ? String(value)
+      : '';
+  return text.trim() !== '' ? text : itemText(item, 'updated_at');
+}
+
 /** No question needed: an existing item whose values are what it stored. */
 export function isUnchanged(item: ItemLike | null, values: FormValues | null | undefined): boolean {
   return item !== null && values !== null && values !== undefined && deepEqual(values, item.form_values);

@@ -156,7 +156,10 @@ describe('a pattern that cannot be used says why', () => {
   it.each([
     ['groups nested 5,000 deep', '('.repeat(5000) + 'a' + ')'.repeat(5000), /nested deeper/],
     ['a repetition of a repetition past the size limit', '(a{1000}){1000}', /too large/],
-    ['a count past the size limit', 'a{1000000000}', /too large/],
+    ['a count past the size limit', 'a{1000000000}', /at most 1000, not 1000000000/],
+    ['"allowed characters, at most 5000"', '[\\w\\s.,]{0,5000}$', /at most 1000, not 5000/],
+    ['a lower bound past the limit', 'a{1001,}', /at most 1000, not 1001/],
+    ['a 50,000-character text', 'a'.repeat(50_000), /too large/],
   ])('%s', (_, pattern, problem) => {
     expect(patternProblem(pattern)).toMatch(problem);
   });
@@ -181,7 +184,42 @@ describe('patterns that take a backtracking engine exponential time', () => {
     expect(ourTest(pattern, text)).toBe(expected);
   });
 
-  it('an empty group repeated a billion times costs nothing', () => {
-    expect(ourTest('^(?:){999999999}a$', 'a')).toBe(true);
+  it('an empty group repeated 1000 times costs nothing', () => {
+    expect(ourTest('^(?:){1000}a$', 'a')).toBe(true);
+  });
+});
+
+describe('group names are valid as ECMAScript says', () => {
+  it.each([
+    '(?<a>x)(?<a>y)',
+    '(?<a>x)|(?<a>y)',
+    '(?<\\u0061>x)',
+    '(?<\\u{62}c>x)',
+    '(?<1a>x)',
+    '(?<a-b>x)',
+    '(?<é>x)',
+    '(?<$_>x)',
+    '(?<\\ud835\\udc9c>x)',
+    '(?<𝒜>x)',
+    '(?<a\\u200cb>x)',
+    '(?<>x)',
+    '(?<a\\x41>x)',
+    '(?<\\u{110000}>x)',
+  ])('%s', (pattern) => {
+    let valid = true;
+    try {
+      new RegExp(pattern);
+    } catch {
+      valid = false;
+    }
+    expect(patternProblem(pattern) === null).toBe(valid);
+  });
+});
+
+describe('the pattern cache', () => {
+  it('keeps the number 5 and the text "5" apart', () => {
+    expect(patternProblem(5)).toBe('not text');
+    expect(patternProblem('5')).toBeNull();
+    expect(compilePattern('5')?.test('a5')).toBe(true);
   });
 });

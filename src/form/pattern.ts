@@ -7,32 +7,65 @@
 import { buildMachine } from './patternMachine';
 import { readPattern } from './patternSyntax';
 
-export type CompiledPattern = { test(text: string): boolean };
+export type CompiledPattern = {
+  test(text: string): boolean;
+  /** The test, or null when it would take more than `budget` steps. */
+  testWithin(text: string, budget: number): boolean | null;
+};
+
+/** Steps of a pattern test on the keystroke path (a few milliseconds); longer tests finish when the form is saved. */
+export const KEYSTROKE_BUDGET = 150_000;
 
 /** Why a pattern cannot be used, or null when it can. */
 export type PatternProblem = string | null;
 
-const cache = new Map<string, CompiledPattern | string>();
-const CACHE_LIMIT = 500;
+type Cached = { compiled: CompiledPattern | string; bytes: number };
 
-function compileUncached(pattern: unknown): CompiledPattern | string {
-  if (typeof pattern !== 'string') return 'not text';
+/**
+ * Compiled patterns, oldest first. A machine's states grow as it is used, up
+ * to its own bound, so each entry is counted at the most it can hold.
+ */
+const cache = new Map<string, Cached>();
+const CACHE_BYTES = 40 * 2 ** 20;
+let cachedBytes = 0;
+
+function compileUncached(pattern: unknown): Cached {
+  if (typeof pattern !== 'string') return { compiled: 'not text', bytes: 64 };
   try {
-    return buildMachine(readPattern(pattern));
+    const machine = buildMachine(readPattern(pattern));
+    return { compiled: machine, bytes: machine.maxBytes + 2 * pattern.length };
   } catch (error) {
-    return (error as Error).message || 'not a valid pattern';
+    return { compiled: (error as Error).message || 'not a valid pattern', bytes: 64 + 2 * pattern.length };
   }
 }
 
+/** Texts and other values apart, so the number 5 and the text "5" are two entries. */
+const cacheKey = (pattern: unknown): string =>
+  typeof pattern === 'string' ? `s${pattern}` : `v${JSON.stringify(pattern) ?? String(pattern)}`;
+
 function lookup(pattern: unknown): CompiledPattern | string {
-  const source = typeof pattern === 'string' ? pattern : (JSON.stringify(pattern) ?? String(pattern));
-  let compiled = cache.get(source);
-  if (compiled === undefined) {
-    compiled = compileUncached(pattern);
-    if (cache.size >= CACHE_LIMIT) cache.clear();
-    cache.set(source, compiled);
+  const key = cacheKey(pattern);
+  const hit = cache.get(key);
+  if (hit !== undefined) {
+    // Used last, evicted last.
+    cache.delete(key);
+    cache.set(key, hit);
+    return hit.compiled;
   }
-  return compiled;
+  const entry = compileUncached(pattern);
+  cache.set(key, entry);
+  cachedBytes += entry.bytes;
+  for (const [oldKey, old] of cache) {
+    if (cachedBytes <= CACHE_BYTES || oldKey === key) break;
+    cache.delete(oldKey);
+    cachedBytes -= old.bytes;
+  }
+  return entry.compiled;
+}
+
+/** What the cache can hold at most now, in bytes: for benchmarks. */
+export function patternCacheBytes(): number {
+  return cachedBytes;
 }
 
 /** The problem that keeps a pattern from being used (invalid, too large, or without a linear-time match), or null. */
@@ -50,7 +83,7 @@ export function compilePattern(
   onUnusable?: (source: string, problem: string) => void,
 ): CompiledPattern | null {
   const source = typeof pattern === 'string' ? pattern : (JSON.stringify(pattern) ?? String(pattern));
-  const seen = cache.has(source);
+  const seen = cache.has(cacheKey(pattern));
   const compiled = lookup(pattern);
   if (typeof compiled !== 'string') return compiled;
   if (!seen) onUnusable?.(source, compiled);

@@ -2,12 +2,13 @@
  * Runs a pattern tree (patternSyntax) as a Thompson automaton: every position
  * of the text is visited once with the set of program steps alive there, so a
  * test costs at most the text's length times the program's size, whatever the
- * pattern. A backtracking engine can take exponential time on ^(a+)+$.
+ * pattern, and the sets met once are cached as DFA states. A backtracking
+ * engine can take exponential time on ^(a+)+$.
  */
 import { isWordUnit, PatternError, type Assertion, type PatternNode } from './patternSyntax';
 
-/** Programs larger than this (counted repetitions multiply) are refused. */
-const MAX_PROGRAM_SIZE = 100_000;
+/** Programs larger than this (counted repetitions multiply) are refused, as linear-time engines refuse them. */
+export const MAX_PROGRAM_SIZE = 10_000;
 
 const CHARS = 0;
 const SPLIT = 1;
@@ -22,6 +23,9 @@ class Program {
   readonly x: number[] = [];
   readonly y: number[] = [];
   readonly sets: (readonly number[])[] = [];
+  /** The CHARS step of each optional copy of a counted character class: its chain and place. */
+  readonly chain = new Map<number, { group: number; copy: number }>();
+  groups = 0;
 
   get size(): number {
     return this.op.length;
@@ -90,8 +94,10 @@ class Program {
     }
     // The optional copies, each reached only through the one before.
     const exits: number[] = [];
+    const group = item.kind === 'chars' ? ++this.groups : 0;
     for (let i = min; i < max; i++) {
       exits.push(this.emit(SPLIT, this.size + 1, 0));
+      if (group) this.chain.set(this.size, { group, copy: i });
       this.compile(item);
     }
     for (const exit of exits) this.y[exit] = this.size;
@@ -125,44 +131,24 @@ function inRanges(ranges: readonly number[], unit: number): boolean {
   return false;
 }
 
-/** The steps alive at one position: a sparse set, cleared in constant time. */
-class StepSet {
-  readonly dense: Int32Array;
-  private readonly sparse: Int32Array;
-  size = 0;
+export type PatternMachine = {
+  test(text: string): boolean;
+  /** The test, or null when it would take more than `budget` steps; the states it built stay cached for the next try. */
+  testWithin(text: string, budget: number): boolean | null;
+  /** The most bytes the machine holds: its program and its cache of states at their bound. */
+  readonly maxBytes: number;
+};
 
-  constructor(capacity: number) {
-    this.dense = new Int32Array(capacity);
-    this.sparse = new Int32Array(capacity);
-  }
-
-  has(pc: number): boolean {
-    const index = this.sparse[pc];
-    return index < this.size && this.dense[index] === pc;
-  }
-
-  add(pc: number): void {
-    this.sparse[pc] = this.size;
-    this.dense[this.size++] = pc;
-  }
-}
-
-export type PatternMachine = { test(text: string): boolean };
+/** Bytes of states cached per machine, by its size; beyond it the cache starts afresh, as a lazy DFA's does. */
+const stateBytesFor = (size: number) => Math.min(2 * 2 ** 20, Math.max(64 * 1024, size * 1024));
 
 /**
- * The step sets and stack of a test, shared by every machine (a test runs to
- * its end before another can start), so a cached machine holds only its program.
+ * The machine runs as a lazy DFA: the set of steps alive at a position
+ * (its "kernel") is a state, built once and then looked up, so a keystroke
+ * costs the text's length in lookups once the states it passes are known.
+ * Assertions depend on where in the text a state stands, so a state's
+ * closure is cached per context (start, end, word before, word after).
  */
-let scratch: { current: StepSet; next: StepSet; stack: Int32Array } | null = null;
-
-function scratchFor(size: number): { current: StepSet; next: StepSet; stack: Int32Array } {
-  if (!scratch || scratch.current.dense.length < size) {
-    scratch = { current: new StepSet(size), next: new StepSet(size), stack: new Int32Array(2 * size + 2) };
-  }
-  return scratch;
-}
-
-/** Compiles a pattern tree; throws a PatternError when the program would be too large. */
 export function buildMachine(tree: PatternNode): PatternMachine {
   const program = new Program();
   program.compile(tree);
@@ -170,36 +156,82 @@ export function buildMachine(tree: PatternNode): PatternMachine {
   const op = Int32Array.from(program.op);
   const x = Int32Array.from(program.x);
   const y = Int32Array.from(program.y);
-  const { sets, size } = program;
+  const { sets, size, chain } = program;
   const anchored = anchoredAtStart(tree);
-  // Set from the shared scratch when a test starts; compiling allocates none of it.
-  let stack: Int32Array = new Int32Array(0);
+  const used = new Set<Assertion>();
+  for (let pc = 0; pc < size; pc++) if (op[pc] === ASSERT) used.add(ASSERTIONS[x[pc]]);
+  const needsStart = used.has('start');
+  const needsEnd = used.has('end');
+  const needsWord = used.has('wordBoundary') || used.has('notWordBoundary');
 
-  const holds = (assertion: number, text: string, pos: number): boolean => {
+  const MAX_STATE_BYTES = stateBytesFor(size);
+  const seen = new Uint8Array(size);
+  let spent = 0;
+  const stack = new Int32Array(2 * size + 2);
+
+  /** Kernel key to id; per id its steps; per (id, context) its closure; per (closure, unit) the next kernel. */
+  let kernelIds = new Map<string, number>();
+  let kernels: Int32Array[] = [];
+  let closures = new Map<number, { chars: Int32Array; matched: boolean }>();
+  let moves = new Map<number, number>();
+  let cachedSteps = 0;
+
+  /** Int32 steps at 4 bytes and their key text at about 6, map entries and arrays at about 64. */
+  const stateBytes = () => cachedSteps * 10 + (kernels.length + closures.size + moves.size) * 64;
+
+  const reset = () => {
+    kernelIds = new Map();
+    kernels = [];
+    closures = new Map();
+    moves = new Map();
+    cachedSteps = 0;
+  };
+
+  const kernelId = (steps: number[]): number => {
+    steps.sort((a, b) => a - b);
+    const key = steps.join(',');
+    let id = kernelIds.get(key);
+    if (id === undefined) {
+      id = kernels.length;
+      kernels.push(Int32Array.from(steps));
+      kernelIds.set(key, id);
+      cachedSteps += steps.length + 8;
+    }
+    return id;
+  };
+
+  const holds = (assertion: number, context: number): boolean => {
     switch (ASSERTIONS[assertion]) {
       case 'start':
-        return pos === 0;
+        return (context & 1) !== 0;
       case 'end':
-        return pos === text.length;
+        return (context & 2) !== 0;
       default: {
-        const before = pos > 0 && isWordUnit(text.charCodeAt(pos - 1));
-        const after = pos < text.length && isWordUnit(text.charCodeAt(pos));
-        return (before !== after) === (ASSERTIONS[assertion] === 'wordBoundary');
+        const boundary = ((context & 4) !== 0) !== ((context & 8) !== 0);
+        return boundary === (ASSERTIONS[assertion] === 'wordBoundary');
       }
     }
   };
 
-  /** Adds `pc` and every step reachable from it without reading; true when that reaches the match. */
-  const follow = (set: StepSet, pc: number, text: string, pos: number): boolean => {
+  /** The CHARS steps reachable from a kernel without reading, and whether the match is. */
+  const closure = (kernel: Int32Array, context: number): { chars: Int32Array; matched: boolean } => {
+    const chars: number[] = [];
+    const visited: number[] = [];
+    let matched = false;
     let top = 0;
-    stack[top++] = pc;
+    for (let i = kernel.length - 1; i >= 0; i--) stack[top++] = kernel[i];
     while (top > 0) {
       const step = stack[--top];
-      if (set.has(step)) continue;
-      set.add(step);
+      if (seen[step]) continue;
+      seen[step] = 1;
+      visited.push(step);
       switch (op[step]) {
         case MATCH:
-          return true;
+          matched = true;
+          break;
+        case CHARS:
+          chars.push(step);
+          break;
         case JUMP:
           stack[top++] = x[step];
           break;
@@ -208,33 +240,96 @@ export function buildMachine(tree: PatternNode): PatternMachine {
           stack[top++] = x[step];
           break;
         case ASSERT:
-          if (holds(x[step], text, pos)) stack[top++] = step + 1;
+          if (holds(x[step], context)) stack[top++] = step + 1;
           break;
       }
     }
-    return false;
+    for (const step of visited) seen[step] = 0;
+    spent += visited.length;
+    const kept = chain.size > 0 ? earliestCopies(chars) : chars;
+    cachedSteps += kept.length + 8;
+    return { chars: Int32Array.from(kept), matched };
+  };
+
+  /**
+   * Of the optional copies of one counted character class, the earliest
+   * alive can do all that the later ones can (stop here, or read more), so
+   * the later ones are dropped: `[^@]{0,1000}` keeps one step alive, not a thousand.
+   */
+  const earliestCopies = (chars: number[]): number[] => {
+    const earliest = new Map<number, number>();
+    for (const step of chars) {
+      const place = chain.get(step);
+      if (!place) continue;
+      const best = earliest.get(place.group);
+      if (best === undefined || place.copy < (chain.get(best) as { copy: number }).copy)
+        earliest.set(place.group, step);
+    }
+    if (earliest.size === 0) return chars;
+    return chars.filter((step) => {
+      const place = chain.get(step);
+      return !place || earliest.get(place.group) === step;
+    });
+  };
+
+  const contextAt = (text: string, pos: number): number => {
+    let context = 0;
+    if (needsStart && pos === 0) context |= 1;
+    if (needsEnd && pos === text.length) context |= 2;
+    if (needsWord) {
+      if (pos > 0 && isWordUnit(text.charCodeAt(pos - 1))) context |= 4;
+      if (pos < text.length && isWordUnit(text.charCodeAt(pos))) context |= 8;
+    }
+    return context;
   };
 
   return {
+    maxBytes: size * 24 + 2 * MAX_STATE_BYTES,
     test(text: string): boolean {
-      const shared = scratchFor(size);
-      let { current, next } = shared;
-      stack = shared.stack;
-      current.size = 0;
-      for (let pos = 0; ; pos++) {
-        // Unanchored: a match may start at any position.
-        if ((pos === 0 || !anchored) && follow(current, 0, text, pos)) return true;
-        if (pos === text.length || (anchored && current.size === 0)) return false;
-        const unit = text.charCodeAt(pos);
-        next.size = 0;
-        for (let i = 0; i < current.size; i++) {
-          const step = current.dense[i];
-          if (op[step] === CHARS && inRanges(sets[x[step]], unit) && follow(next, step + 1, text, pos + 1)) {
-            return true;
-          }
-        }
-        [current, next] = [next, current];
-      }
+      return run(text, Infinity) as boolean;
+    },
+    testWithin(text: string, budget: number): boolean | null {
+      return run(text, budget);
     },
   };
+
+  function run(text: string, budget: number): boolean | null {
+    spent = 0;
+    if (stateBytes() > MAX_STATE_BYTES) reset();
+    const empty = kernelId([]);
+    let kernel = kernelId([0]);
+    for (let pos = 0; ; pos++) {
+      const context = contextAt(text, pos);
+      const closureKey = kernel * 16 + context;
+      let closed = closures.get(closureKey);
+      if (closed === undefined) {
+        closed = closure(kernels[kernel], context);
+        closures.set(closureKey, closed);
+      }
+      if (closed.matched) return true;
+      if (pos === text.length) return false;
+      if (++spent > budget) return null;
+      if (anchored && kernel === empty) return false;
+      const unit = text.charCodeAt(pos);
+      const moveKey = closureKey * 65536 + unit;
+      let next = moves.get(moveKey);
+      if (next === undefined) {
+        const steps: number[] = [];
+        for (const step of closed.chars) if (inRanges(sets[x[step]], unit)) steps.push(step + 1);
+        spent += closed.chars.length;
+        // Unanchored: a match may start at any position.
+        if (!anchored) steps.push(0);
+        next = kernelId([...new Set(steps)]);
+        moves.set(moveKey, next);
+        cachedSteps += 2;
+      }
+      kernel = next;
+      // A long text of fresh states may fill the cache within one test; start afresh, keeping the current state.
+      if (stateBytes() > MAX_STATE_BYTES) {
+        const steps = Array.from(kernels[kernel]);
+        reset();
+        kernel = kernelId(steps);
+      }
+    }
+  }
 }

@@ -20,6 +20,9 @@ export type Assertion = 'start' | 'end' | 'wordBoundary' | 'notWordBoundary';
 
 export class PatternError extends Error {}
 
+/** The largest count of {n,m}, as linear-time engines bound it: each count is a copy in the program. */
+export const MAX_COUNT = 1000;
+
 /** Deeper groups than this are refused rather than risk the call stack. */
 const MAX_GROUP_DEPTH = 500;
 
@@ -77,7 +80,33 @@ export function isWordUnit(unit: number): boolean {
 const BRACED = /\{(\d+)(,(\d*))?\}/y;
 const DECIMAL = /\d+/y;
 // Names of ASCII letters, digits, _ and $ (not first a digit); other letters are taken as they come.
-const GROUP_NAME = /\(\?<[A-Za-z_$\u0080-\uffff][\w$\u0080-\uffff]*>/y;
+const GROUP_NAME = /\(\?<([^>]*)>/y;
+/** A group name as ECMAScript reads it: an identifier, its escapes (\uXXXX, \u{X}) decoded first. */
+const IDENTIFIER = /^[\p{ID_Start}$_][\p{ID_Continue}$\u200c\u200d]*$/u;
+
+/** The name's text with its \u escapes decoded, or null when an escape is malformed. */
+function groupName(raw: string): string | null {
+  let bad = false;
+  const decoded = raw.replace(
+    /\\u(?:\{([0-9a-fA-F]+)\}|([0-9a-fA-F]{4})(?:\\u([0-9a-fA-F]{4}))?)|\\/g,
+    (all, braced, unit, low) => {
+      if (all === '\\') {
+        bad = true;
+        return '';
+      }
+      if (braced !== undefined) {
+        const point = parseInt(braced, 16);
+        if (point > 0x10ffff) bad = true;
+        return bad ? '' : String.fromCodePoint(point);
+      }
+      const high = parseInt(unit, 16);
+      // An escaped surrogate pair names one code point.
+      if (low !== undefined && high >= 0xd800 && high <= 0xdbff) return String.fromCharCode(high, parseInt(low, 16));
+      return String.fromCharCode(high) + (low !== undefined ? String.fromCharCode(parseInt(low, 16)) : '');
+    },
+  );
+  return bad ? null : decoded;
+}
 const isDigit = (char: string | undefined) => char !== undefined && char >= '0' && char <= '9';
 const isHex = (char: string | undefined) => char !== undefined && /^[0-9a-fA-F]$/.test(char);
 const isLetter = (char: string | undefined) => char !== undefined && /^[a-zA-Z]$/.test(char);
@@ -90,6 +119,7 @@ class Reader {
   private pos = 0;
   private readonly captures: number;
   private readonly namedGroups: boolean;
+  private readonly groupNames = new Set<string>();
 
   constructor(private readonly source: string) {
     const counted = countCaptures(source);
@@ -180,9 +210,12 @@ class Reader {
     if (rest.startsWith('(?:')) {
       this.pos += 3;
     } else if (rest.startsWith('(?<')) {
-      const name = this.stickyMatch(GROUP_NAME);
-      if (!name) throw new PatternError('invalid capture group name');
-      this.pos += name[0].length;
+      const match = this.stickyMatch(GROUP_NAME);
+      const name = match ? groupName(match[1]) : null;
+      if (!match || name === null || !IDENTIFIER.test(name)) throw new PatternError('invalid capture group name');
+      if (this.groupNames.has(name)) throw new PatternError(`duplicate capture group name "${name}"`);
+      this.groupNames.add(name);
+      this.pos += match[0].length;
     } else if (rest.startsWith('(?')) {
       throw new PatternError('invalid group');
     } else {
@@ -326,6 +359,10 @@ class Reader {
       const braced = this.bracedQuantifier();
       if (braced === null) return item;
       if (braced.min > braced.max) throw new PatternError('numbers out of order in {} quantifier');
+      const largest = braced.max === Infinity ? braced.min : braced.max;
+      if (largest > MAX_COUNT) {
+        throw new PatternError(`a counted repetition may ask for at most ${MAX_COUNT}, not ${largest}`);
+      }
       [min, max] = [braced.min, braced.max];
       this.pos += braced.length - 1;
     } else {

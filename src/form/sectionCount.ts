@@ -2,7 +2,8 @@
  * The number a Section row shows before " Items": line items held by the
  * Repeatables directly in the Section or in its nested Sections.
  */
-import { childElements, elementKey, elementType, type FieldEntry } from './definition';
+import { childElements, elementKey, type FieldEntry } from './definition';
+import { elementEntry } from './elements/elementTypes';
 
 /** Where the counted values are read: the engine's entries, or a map of them. */
 export type EntryReader = { get(key: string): FieldEntry | undefined };
@@ -27,13 +28,13 @@ export function sectionItemCount(section: unknown, fields: EntryReader): number 
   let count = 0;
   const children = childElements(section);
   for (const child of children) {
-    if (elementType(child) !== 'Repeatable') continue;
+    if (elementEntry(child)?.container !== 'scope') continue;
     const key = elementKey(child);
     const entry = key === undefined ? undefined : fields.get(key);
     if (entry) count += countOccurrences(jsonText(entry.value));
   }
   for (const child of children) {
-    if (elementType(child) === 'Section') count += sectionItemCount(child, fields);
+    if (elementEntry(child)?.container === 'section') count += sectionItemCount(child, fields);
   }
   return count;
 }
@@ -43,7 +44,7 @@ export function sectionKeys(section: unknown, acc: string[] = []): string[] {
   for (const child of childElements(section)) {
     const key = elementKey(child);
     if (key !== undefined) acc.push(key);
-    if (elementType(child) === 'Section') sectionKeys(child, acc);
+    if (elementEntry(child)?.container === 'section') sectionKeys(child, acc);
   }
   return acc;
 }
@@ -58,6 +59,8 @@ export function firstErrorRow(elements: readonly unknown[], shownError: (key: st
   return elements.findIndex((element) => {
     const key = elementKey(element);
     if (key !== undefined && shownError(key) !== undefined) return true;
-    return elementType(element) === 'Section' && sectionKeys(element).some((k) => shownError(k) !== undefined);
+    return (
+      elementEntry(element)?.container === 'section' && sectionKeys(element).some((k) => shownError(k) !== undefined)
+    );
   });
 }

@@ -43,6 +43,9 @@ export function RepeatableField({ field, attributes, context }: RegisteredFieldP
         <View style={fieldStyles.rowText}>
           <Text style={fieldStyles.rowLabel}>{label}</Text>
           <Text style={fieldStyles.rowCount}>{`${items ? items.length : 0} Items`}</Text>
+          {typeof field.hint === 'string' && field.hint.trim() !== '' ? (
+            <Text style={fieldStyles.rowCount}>{field.hint}</Text>
+          ) : null}
         </View>
         <Feather name="chevron-right" size={24} color={colors.caption} />
       </Pressable>

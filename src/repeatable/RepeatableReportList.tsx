@@ -19,6 +19,7 @@ import {
   isItemLike,
   isUnchanged,
   itemText,
+  itemTitle,
   keepsListOpen,
   type ItemLike,
   type SaveCompletion,
@@ -171,7 +172,7 @@ export function RepeatableReportList(props: RepeatableReportListProps) {
             {/* Opens also when disabled, so submitted items can be viewed. */}
             <Pressable accessibilityRole="button" onPress={() => openEditor(member)} style={styles.rowBody}>
               <View style={styles.rowText}>
-                <Text style={styles.rowTitle}>{updatedAt}</Text>
+                <Text style={styles.rowTitle}>{itemTitle(member, repeatableElement.summary_key)}</Text>
                 <Text style={styles.rowSubtitle}>{`Last Modified: ${updatedAt}`}</Text>
               </View>
               <Feather name="chevron-right" size={24} color={colors.grey} />

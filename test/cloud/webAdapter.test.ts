@@ -10,6 +10,9 @@ import { emulatorHarness, pointAppAtEmulators } from './emulatorHarness';
 pointAppAtEmulators();
 jest.setTimeout(30_000);
 
+// As in the web build (metro.config.js): Firestore gets the stand-in for re2js, and everything the app does still works.
+jest.mock('re2js', () => jest.requireActual('../../metro/re2js'));
+
 // The web reads a picked file's bytes as base64; it has no local file path.
 const harness = emulatorHarness('contract', {
   picture: (bytes) => ({

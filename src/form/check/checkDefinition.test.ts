@@ -23,7 +23,7 @@ const ok = {
   negative: { label: 'No', value: 'no' },
 };
 const calc = (key: string, expression: string) => ({ key, type: 'CalculatedField', label: key, expression });
-const shownWhen = (key: string, ...conditions: { field_key: string; value: unknown }[]) => ({
+const shownWhen = (key: string, ...conditions: { field_key: string; value: unknown; operator?: string }[]) => ({
   key,
   type: 'TextField',
   label: key,
@@ -32,7 +32,22 @@ const shownWhen = (key: string, ...conditions: { field_key: string; value: unkno
 const items = (key: string, ...elements: unknown[]) => ({ key, type: 'Repeatable', label: key, elements });
 const section = (key: string, ...elements: unknown[]) => ({ key, type: 'Section', label: key, elements });
 
-type Case = [what: string, definition: string, severity: 'error' | 'warning', path: string, message: RegExp];
+type Case = [
+  what: string,
+  definition: string,
+  severity: 'error' | 'warning',
+  path: string,
+  message: RegExp,
+  at?: { line: number; column: number },
+];
+
+const many = {
+  ...kind,
+  key: 'hazards',
+  multiple: true,
+};
+const deep = (levels: number) =>
+  `{"elements": [{"key": "a", "type": "TextField", "x": ${'['.repeat(levels)}${']'.repeat(levels)}}]}`;
 
 // One fixture per kind of problem; each must be reported at its own path.
 const cases: Case[] = [
@@ -118,6 +133,13 @@ const cases: Case[] = [
     /holds text/,
   ],
   ['invalid pattern', form({ ...name, pattern: '([a-z' }), 'error', 'elements[0].pattern', /pattern cannot be used/],
+  [
+    'a pattern too slow to run per keystroke',
+    form({ ...name, pattern: '[\\w\\s.,]{0,5000}$' }),
+    'error',
+    'elements[0].pattern',
+    /cannot be used: a counted repetition may ask for at most 1000, not 5000/,
+  ],
   [
     'backtracking-only pattern',
     form({ ...name, pattern: '^(a)\\1$' }),
@@ -287,13 +309,175 @@ const cases: Case[] = [
     'elements[0].neutral',
     /never shown/,
   ],
+  [
+    'misspelt required',
+    form({ ...name, requried: true }),
+    'warning',
+    'elements[0].requried',
+    /did you mean "required"\?/,
+  ],
+  [
+    'misspelt visible_conditions',
+    form(name, { ...name, key: 'b', visible_condition: [{ field_key: 'name', value: 'a' }] }),
+    'warning',
+    'elements[1].visible_condition',
+    /did you mean "visible_conditions"\?/,
+  ],
+  ['misspelt multiple', form({ ...kind, multi: true }), 'warning', 'elements[0].multi', /did you mean "multiple"\?/],
+  [
+    'misspelt default_value',
+    form({ ...name, defaultValue: 'x' }),
+    'warning',
+    'elements[0].defaultValue',
+    /did you mean "default_value"\?/,
+  ],
+  [
+    'attribute nothing is close to',
+    form({ ...name, colour: 'red' }),
+    'warning',
+    'elements[0].colour',
+    /^"colour" is an attribute no element type knows, so it is ignored$/,
+  ],
+  [
+    'misspelt condition member',
+    form(many, {
+      ...shownWhen('x'),
+      visible_conditions: [
+        { field_key: 'hazards', value: { choice_values: ['a'], other_values: [] }, operater: 'contains' },
+      ],
+    }),
+    'warning',
+    'elements[1].visible_conditions[0].operater',
+    /no condition knows.*did you mean "operator"\?/,
+  ],
+  [
+    'a repeated "elements" member',
+    '{\n  "elements": [{ "key": "a", "type": "TextField" }],\n  "elements": []\n}',
+    'error',
+    'elements',
+    /"elements" is written twice.*first at line 2, column 3/,
+    { line: 3, column: 3 },
+  ],
+  [
+    'two patterns: the problem of the one kept, at its place',
+    '{"elements": [\n{"key": "a", "type": "TextField",\n"pattern": "a",\n"pattern": "("}]}',
+    'error',
+    'elements[0].pattern',
+    /pattern cannot be used/,
+    { line: 4, column: 1 },
+  ],
+  [
+    'nesting deeper than the app reads',
+    deep(80),
+    'error',
+    '(root)',
+    /the form is nested too deeply/,
+    { line: 1, column: 115 },
+  ],
+  ['nesting far deeper than any reader recurses', deep(200000), 'error', '(root)', /the form is nested too deeply/],
+  [
+    'a definition longer than a form document holds',
+    form({ ...name, label: 'x'.repeat(1024 * 1024) }),
+    'error',
+    '(root)',
+    /more than a form document can hold/,
+  ],
+  ['a byte-order mark', '\uFEFF' + form(name), 'error', '(root)', /byte-order mark/, { line: 1, column: 1 }],
+  [
+    'equality on a multiple choice field',
+    form(many, shownWhen('x', { field_key: 'hazards', value: { choice_values: ['a'], other_values: [] } })),
+    'warning',
+    'elements[1].visible_conditions[0].value',
+    /"hazards" allows several choices.*"operator": "contains" with "value": \["a"\]/,
+  ],
+  [
+    '"contains" on a field that is no choice field',
+    form(name, { ...shownWhen('x'), visible_conditions: [{ field_key: 'name', operator: 'contains', value: ['a'] }] }),
+    'error',
+    'elements[1].visible_conditions[0].operator',
+    /"name" is a TextField/,
+  ],
+  [
+    '"contains" without a list',
+    form(many, { ...shownWhen('x'), visible_conditions: [{ field_key: 'hazards', operator: 'contains', value: 'a' }] }),
+    'error',
+    'elements[1].visible_conditions[0].value',
+    /list the values/,
+  ],
+  [
+    '"contains" a value no choice has',
+    form(many, {
+      ...shownWhen('x'),
+      visible_conditions: [{ field_key: 'hazards', operator: 'contains', value: ['z'] }],
+    }),
+    'warning',
+    'elements[1].visible_conditions',
+    /hidden for ever/,
+  ],
+  [
+    'min above max',
+    form({ ...name, numeric: true, min: 10, max: 1 }),
+    'error',
+    'elements[0].max',
+    /"max" \(1\) is below "min" \(10\)/,
+  ],
+  [
+    'min on a field that is not numeric',
+    form({ ...name, min: 1 }),
+    'warning',
+    'elements[0].min',
+    /apply to a TextField with "numeric" only/,
+  ],
+  [
+    'a bound that is no number',
+    form({ ...name, numeric: true, max: '9' }),
+    'error',
+    'elements[0].max',
+    /must be number/,
+  ],
+  [
+    'a pattern message without a pattern',
+    form({ ...name, pattern_message: 'must be nice' }),
+    'warning',
+    'elements[0].pattern_message',
+    /no "pattern"/,
+  ],
+  [
+    'a hint on a Label',
+    form({ key: 'l', type: 'Label', label: 'L', hint: 'read me' }),
+    'warning',
+    'elements[0].hint',
+    /hint is never shown/,
+  ],
+  [
+    'a summary key no item field bears',
+    form(name, { ...items('r', { ...name, key: 'w' }), summary_key: 'name' }),
+    'error',
+    'elements[1].summary_key',
+    /"name", which none of the Repeatable's own elements bears/,
+  ],
+  [
+    'a summary key outside a Repeatable',
+    form({ ...name, summary_key: 'name' }),
+    'warning',
+    'elements[0].summary_key',
+    /no list of items/,
+  ],
+  [
+    'an operator nobody knows',
+    form(many, { ...shownWhen('x'), visible_conditions: [{ field_key: 'hazards', operator: 'has', value: ['a'] }] }),
+    'error',
+    'elements[1].visible_conditions[0].operator',
+    /must be one of "equals", "contains"/,
+  ],
 ];
 
 describe('checkDefinition', () => {
-  it.each(cases)('%s', (_what, definition, severity, path, message) => {
+  // Spread, so Jest does not take the optional last column for a done callback.
+  it.each(cases)('%s', (...[, definition, severity, path, message, at]: Case) => {
     const problems = checkDefinition(definition);
     expect(problems).toContainEqual(
-      expect.objectContaining({ severity, pathText: path, message: expect.stringMatching(message) }),
+      expect.objectContaining({ severity, pathText: path, message: expect.stringMatching(message), ...at }),
     );
     if (severity === 'warning') expect(problems.filter((p) => p.severity === 'error')).toEqual([]);
   });
@@ -317,6 +501,16 @@ describe('checkDefinition', () => {
     ['a calculation over line items', form(items('r', { ...name, key: 'w' }), calc('t', 'sum(items("r", "w"))'))],
     ['a chain of calculations without a cycle', form(name, calc('a', 'length(name)'), calc('b', 'a * 2'))],
     ['a condition that tests for an empty field', form(name, shownWhen('x', { field_key: 'name', value: null }))],
+    [
+      '"contains" over a multiple choice field, beside another on the same field',
+      form(many, {
+        ...shownWhen('x'),
+        visible_conditions: [
+          { field_key: 'hazards', operator: 'contains', value: ['a'] },
+          { field_key: 'hazards', operator: 'contains', value: ['b'] },
+        ],
+      }),
+    ],
   ])('finds nothing wrong in %s', (_what, definition) => {
     expect(checkDefinition(definition)).toEqual([]);
   });

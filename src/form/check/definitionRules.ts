@@ -8,11 +8,11 @@ import { deepEqual, isEmptyValue, isFlagSet } from '../../shared/values';
 import { compileExpression } from '../expression/compile';
 import { cyclicCalculations } from '../expression/cycles';
 import { EXPRESSION_ATTRIBUTE } from '../expression/ExpressionEvaluator';
-import { looseEquals } from '../looseEquals';
-import { filterNumericInput } from '../numberFilter';
+import { CONTAINS } from '../elements/conditions';
+import { choiceValues, numericBounds, typeEntry } from '../elements/elementTypes';
+import { pathOf, walkElements, type ElementScope, type PlacedElement } from '../elements/walk';
+import { looseEquals } from '../elements/looseEquals';
 import { patternProblem } from '../pattern';
-// eslint-disable-next-line import-x/no-restricted-paths -- the date rules leave widgets/ with the element table
-import { readDateText, readTimeText } from '../widgets/dateText';
 import { formatPath, type JsonPath, type Problem, type Segment } from './problems';
 
 /** One element where it stands, with the engine (scope) that holds its field. */
@@ -32,7 +32,6 @@ type Scope = {
   byKey: Map<string, Placed>;
 };
 
-const NO_INPUT = new Set(['Label', 'Section', 'CalculatedField']);
 const str = (value: unknown) => (typeof value === 'string' ? value : undefined);
 const show = (value: unknown) => JSON.stringify(value) ?? String(value);
 
@@ -41,43 +40,31 @@ function scopeName(scope: Scope): string {
 }
 
 function collect(definition: unknown): { scopes: Scope[]; all: Placed[] } {
-  const scopes: Scope[] = [];
-  const all: Placed[] = [];
-  const newScope = (repeatable: Placed | null): Scope => {
-    const scope: Scope = { repeatable, elements: [], byKey: new Map() };
-    scopes.push(scope);
+  const walked = walkElements(isJsonObject(definition) ? definition.elements : undefined);
+  const scopeOf = new Map<ElementScope, Scope>();
+  const placedOf = new Map<PlacedElement, Placed>();
+  const scopes: Scope[] = walked.scopes.map((walkedScope) => {
+    const scope: Scope = { repeatable: null, elements: [], byKey: new Map() };
+    scopeOf.set(walkedScope, scope);
     return scope;
-  };
-  const walk = (list: unknown, path: Segment[], scope: Scope) => {
-    if (!Array.isArray(list)) return;
-    list.forEach((element, index) => {
-      if (!isJsonObject(element)) return;
-      const at = [...path, index];
-      const placed: Placed = { element, path: at, scope, type: str(element.type), key: str(element.key) };
-      scope.elements.push(placed);
-      all.push(placed);
-      if (placed.type === 'Section') walk(element.elements, [...at, 'elements'], scope);
-      if (placed.type === 'Repeatable') walk(element.elements, [...at, 'elements'], newScope(placed));
-    });
-  };
-  walk(isJsonObject(definition) ? definition.elements : undefined, ['elements'], newScope(null));
+  });
+  const all = walked.all.map((at) => {
+    const element = at.element as JsonObject;
+    const placed: Placed = {
+      element,
+      path: pathOf(at),
+      scope: scopeOf.get(at.scope) as Scope,
+      type: str(element.type),
+      key: str(element.key),
+    };
+    placedOf.set(at, placed);
+    placed.scope.elements.push(placed);
+    return placed;
+  });
+  walked.scopes.forEach((walkedScope, index) => {
+    if (walkedScope.owner) scopes[index].repeatable = placedOf.get(walkedScope.owner) ?? null;
+  });
   return { scopes, all };
-}
-
-/** The values a yes/no field offers: positive, negative, and neutral when enabled. */
-function yesNoOptions(element: JsonObject): JsonValue[] {
-  const offered: JsonValue[] = [];
-  for (const name of ['positive', 'negative', 'neutral'] as const) {
-    const option = element[name];
-    if (name === 'neutral' && !isFlagSet(element.neutral_enabled)) continue;
-    if (isJsonObject(option)) offered.push(option.value ?? null);
-  }
-  return offered;
-}
-
-function choiceValues(element: JsonObject): JsonValue[] {
-  const choices = element.choices;
-  return Array.isArray(choices) ? choices.filter(isJsonObject).map((choice) => choice.value ?? null) : [];
 }
 
 class Checker {
@@ -109,6 +96,7 @@ class Checker {
       this.expression(placed);
       this.conditions(placed);
       this.options(placed);
+      this.additions(placed);
     }
     for (const scope of this.scopes) this.cycles(scope);
     for (const placed of this.all) {
@@ -143,7 +131,8 @@ class Checker {
 
   private required({ element, path, type }: Placed) {
     if (!isFlagSet(element.required)) return;
-    if (type !== undefined && NO_INPUT.has(type)) {
+    const entry = typeEntry(type);
+    if (entry !== undefined && !entry.takesInput) {
       this.error([...path, 'required'], `a ${type} takes no input, so "required" could never be met by the user`);
     } else if (isFlagSet(element.hidden) && isEmptyValue(element.default_value)) {
       this.error(
@@ -156,55 +145,12 @@ class Checker {
   private defaultValue({ element, path, type }: Placed) {
     const value = element.default_value;
     if (value === undefined || isEmptyValue(value)) return;
-    const at = [...path, 'default_value'];
-    const cannot = (why: string) => this.error(at, `a ${type} cannot hold the default ${show(value)}: ${why}`);
-    switch (type) {
-      case 'Label':
-      case 'Section':
-        return cannot('it holds no value, and the default would be saved with every record');
-      case 'TextField':
-        if (typeof value !== 'string') return cannot('it holds text');
-        if (isFlagSet(element.numeric) && filterNumericInput(value, element.format) !== value) {
-          return cannot(element.format === 'integer' ? 'it accepts whole numbers only' : 'it accepts numbers only');
-        }
-        return;
-      case 'ChoiceField': {
-        if (typeof value !== 'string') return cannot('write the chosen values as one text, separated by ","');
-        const offered = choiceValues(element);
-        for (const piece of value.split(',')) {
-          if (!offered.some((v) => deepEqual(v, piece))) {
-            return cannot(`"${piece}" is not the value of any choice (values are compared as written, with blanks)`);
-          }
-        }
-        return;
-      }
-      case 'YesNoField':
-        if (!yesNoOptions(element).some((v) => looseEquals(v, value))) return cannot("it is no option's value");
-        return;
-      case 'DateTimeField':
-        if (value !== 'now' && (typeof value !== 'string' || readDateText(value) === null)) {
-          return cannot('write "now" or a date "MM-DD-YYYY"');
-        }
-        return;
-      case 'TimeField':
-        if (value !== 'now' && (typeof value !== 'string' || readTimeText(value, new Date()) === null)) {
-          return cannot('write "now" or a time "hh:mm:ss A"');
-        }
-        return;
-      case 'PhotoField':
-        if (!Array.isArray(value) || !value.every((p) => typeof p === 'string'))
-          return cannot('it holds a list of photo paths');
-        return;
-      case 'Repeatable':
-        if (!Array.isArray(value) || !value.every((item) => isJsonObject(item) && isJsonObject(item.form_values))) {
-          return cannot('it holds a list of line items');
-        }
-        return;
-    }
+    const why = typeEntry(type)?.defaultProblem?.(element, value);
+    if (why) this.error([...path, 'default_value'], `a ${type} cannot hold the default ${show(value)}: ${why}`);
   }
 
   private expression({ element, path, type }: Placed) {
-    if (type !== 'CalculatedField') return;
+    if (typeEntry(type)?.calculated !== true) return;
     const text = element[EXPRESSION_ATTRIBUTE];
     if (typeof text !== 'string' || text.trim() === '') return; // the schema says what is missing
     const at = [...path, EXPRESSION_ATTRIBUTE];
@@ -220,7 +166,7 @@ class Checker {
     const reads = new Map<string, string[]>();
     const calcs = new Map<string, Placed>();
     for (const placed of scope.elements) {
-      if (placed.type !== 'CalculatedField' || placed.key === undefined) continue;
+      if (typeEntry(placed.type)?.calculated !== true || placed.key === undefined) continue;
       const text = placed.element[EXPRESSION_ATTRIBUTE];
       const compiled = typeof text === 'string' ? compileExpression(text) : undefined;
       if (!compiled?.ok) continue;
@@ -270,8 +216,23 @@ class Checker {
         );
       }
       if (condition.value === undefined) return;
+      if (condition.operator === CONTAINS) {
+        const problem = containsProblem(target, condition.value);
+        if (problem) fail(problem.segment, problem.message);
+        return;
+      }
       const shape = shapeProblem(target, condition.value);
-      if (shape) fail('value', shape);
+      if (shape) return fail('value', shape);
+      const chosen = isJsonObject(condition.value) ? condition.value.choice_values : undefined;
+      if (typeof typeEntry(target.type)?.selection === 'function' && isFlagSet(target.element.multiple)) {
+        if (Array.isArray(chosen) && chosen.length > 0) {
+          this.warning(
+            [...at, 'value'],
+            `"${target.key}" allows several choices, so this condition holds only while exactly these are chosen and no other; ` +
+              `to hold whenever they are among the chosen, write "operator": "${CONTAINS}" with "value": ${show(chosen)}`,
+          );
+        }
+      }
     });
   }
 
@@ -279,6 +240,42 @@ class Checker {
     const found = placed.scope.byKey.get(key);
     if (found) return found;
     return this.allKeys.has(key) ? 'elsewhere' : 'unknown';
+  }
+
+  /** hint, pattern_message, min and max, summary_key: where they mean something. */
+  private additions({ element, path, type }: Placed) {
+    const entry = typeEntry(type);
+    if (typeof element.hint === 'string' && entry && !entry.takesInput) {
+      this.warning([...path, 'hint'], `a ${type} takes no input, so its hint is never shown`);
+    }
+    if (typeof element.pattern_message === 'string' && !isFlagSet(element.pattern)) {
+      this.warning([...path, 'pattern_message'], 'there is no "pattern", so this message is never shown');
+    }
+    const bounded = element.min !== undefined || element.max !== undefined;
+    if (bounded && !(type === 'TextField' && isFlagSet(element.numeric))) {
+      this.warning(
+        [...path, element.min !== undefined ? 'min' : 'max'],
+        '"min" and "max" apply to a TextField with "numeric" only; here they are ignored',
+      );
+    } else if (bounded) {
+      const { min, max } = numericBounds(element);
+      if (min !== null && max !== null && min > max) {
+        this.error([...path, 'max'], `"max" (${max}) is below "min" (${min}): no number could be entered`);
+      }
+    }
+    const summary = element.summary_key;
+    if (typeof summary !== 'string') return;
+    if (entry?.container !== 'scope') {
+      this.warning([...path, 'summary_key'], `a ${type} has no list of items, so "summary_key" is ignored`);
+      return;
+    }
+    const items = this.scopes.find((s) => s.repeatable?.element === element);
+    if (!items?.byKey.has(summary)) {
+      this.error(
+        [...path, 'summary_key'],
+        `"summary_key" names "${summary}", which none of the Repeatable's own elements bears`,
+      );
+    }
   }
 
   /** Options that can never be picked or told apart. */
@@ -341,6 +338,12 @@ class Checker {
     const target = this.target(placed, condition.field_key);
     if (typeof target === 'string') return true;
     const value = condition.value ?? null;
+    if (condition.operator === CONTAINS) {
+      if (containsProblem(target, value)) return true;
+      const offered = choiceValues(target.element);
+      if (!(value as JsonValue[]).every((v) => offered.some((o) => deepEqual(o, v)))) return true;
+      return this.hiddenForEver(target, visiting);
+    }
     if (shapeProblem(target, value)) return true;
     if (target.type === 'ChoiceField' && isJsonObject(value)) {
       const offered = choiceValues(target.element);
@@ -358,7 +361,7 @@ class Checker {
 function contradictory(conditions: JsonObject[]): boolean {
   const wanted = new Map<string, JsonValue>();
   for (const condition of conditions) {
-    if (typeof condition.field_key !== 'string') continue;
+    if (typeof condition.field_key !== 'string' || condition.operator === CONTAINS) continue;
     const value = condition.value ?? null;
     if (wanted.has(condition.field_key) && !deepEqual(wanted.get(condition.field_key), value)) return true;
     wanted.set(condition.field_key, value);
@@ -369,37 +372,24 @@ function contradictory(conditions: JsonObject[]): boolean {
 /** Why a condition's value can never equal what the field holds, or null. */
 function shapeProblem(target: Placed, value: JsonValue): string | null {
   if (value === null) return null; // holds while the field is empty
-  const name = `"${target.key}"`;
-  switch (target.type) {
-    case 'ChoiceField': {
-      const ok =
-        isJsonObject(value) &&
-        Object.keys(value).length === 2 &&
-        Array.isArray(value.choice_values) &&
-        Array.isArray(value.other_values);
-      return ok
-        ? null
-        : `${name} is a ChoiceField: compare with {"choice_values": [...], "other_values": []}, not ${show(value)}`;
-    }
-    case 'YesNoField': {
-      const offered = yesNoOptions(target.element);
-      return offered.some((v) => deepEqual(v, value))
-        ? null
-        : `${show(value)} is not the value of any option of ${name} (${offered.map(show).join(', ')})`;
-    }
-    case 'TextField':
-    case 'DateTimeField':
-    case 'TimeField':
-      return typeof value === 'string' ? null : `${name} holds text, so compare with a text, not ${show(value)}`;
-    case 'PhotoField':
-    case 'Repeatable':
-      return Array.isArray(value) ? null : `${name} holds a list, not ${show(value)}`;
-    case 'Label':
-    case 'Section':
-      return `${name} is a ${target.type}, which holds no value to compare`;
-    default:
-      return null;
+  return typeEntry(target.type)?.conditionProblem?.(target.element, `"${target.key}"`, value) ?? null;
+}
+
+/** Why a "contains" condition can never hold, and at which member; or null. */
+function containsProblem(target: Placed, value: JsonValue): { segment: string; message: string } | null {
+  if (typeof typeEntry(target.type)?.selection !== 'function') {
+    return {
+      segment: 'operator',
+      message: `"${CONTAINS}" tests the chosen values of a ChoiceField; "${target.key}" is a ${target.type ?? 'element without a type'}`,
+    };
   }
+  if (!Array.isArray(value) || value.length === 0) {
+    return {
+      segment: 'value',
+      message: `with "${CONTAINS}", list the values that must all be chosen, e.g. ["a"], not ${show(value)}`,
+    };
+  }
+  return null;
 }
 
 /** A route of reads from `start` back to itself, or null. */

@@ -4,14 +4,8 @@
  * indexed once per definition object.
  */
 import { isJsonObject, type JsonValue } from '../../shared/json';
-import {
-  childElements,
-  elementKey,
-  elementType,
-  type FieldsMap,
-  type FormDefinition,
-  type FormElement,
-} from '../definition';
+import { childElements, elementKey, type FieldsMap, type FormDefinition, type FormElement } from '../definition';
+import { walkElements } from '../elements/walk';
 import { compileExpression } from './compile';
 import { cyclicCalculations } from './cycles';
 import { evaluate } from './evaluate';
@@ -48,24 +42,16 @@ function expressionOf(element: FormElement): string | undefined {
 function indexDefinition(form: FormDefinition): DefinitionIndex {
   const keys = new Set<string>();
   const cyclic = new Set<string>();
-  const scopes: FormElement[][] = [childElements(form)];
-  while (scopes.length > 0) {
+  for (const scope of walkElements(childElements(form)).scopes) {
     const dependencies = new Map<string, Set<string>>();
-    const pending = [...(scopes.pop() as FormElement[])];
-    while (pending.length > 0) {
-      const element = pending.pop() as FormElement;
-      const key = elementKey(element);
-      const type = elementType(element);
+    for (const { element, key, entry } of scope.elements) {
       if (key !== undefined) keys.add(key);
-      if (type === 'Section') pending.push(...childElements(element));
-      else if (type === 'Repeatable') scopes.push(childElements(element));
-      else if (type === 'CalculatedField' && key !== undefined) {
-        const text = expressionOf(element);
-        const compiled = text === undefined ? undefined : compileExpression(text);
-        const references = dependencies.get(key) ?? new Set<string>();
-        if (compiled?.ok) for (const reference of compiled.expression.references) references.add(reference);
-        dependencies.set(key, references);
-      }
+      if (entry?.calculated !== true || key === undefined) continue;
+      const text = expressionOf(element);
+      const compiled = text === undefined ? undefined : compileExpression(text);
+      const references = dependencies.get(key) ?? new Set<string>();
+      if (compiled?.ok) for (const reference of compiled.expression.references) references.add(reference);
+      dependencies.set(key, references);
     }
     for (const key of cyclicCalculations(dependencies)) cyclic.add(key);
   }

@@ -7,7 +7,14 @@ import { ScreenHeader } from '../../ui/ScreenHeader';
 import { isFlagSet } from '../../shared/values';
 import type { ChoiceOption } from '../definition';
 import type { ChoiceSelectFieldProps } from '../FieldWidgetProps';
-import { choiceOptions, closedLineText, isChosen, optionLabel, optionValue, pickChoice } from './choiceSelection';
+import {
+  choiceOptions,
+  closedLineText,
+  isChosen,
+  optionLabel,
+  optionValue,
+  pickChoice,
+} from '../elements/choiceSelection';
 import { colors, widgetStyles } from './theme';
 
 export function ChoiceSelectField({ attributes, isDisabled, updateValue }: ChoiceSelectFieldProps) {

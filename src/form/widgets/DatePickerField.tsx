@@ -5,7 +5,7 @@ import { useMounted } from '../../ui/useMounted';
 import type { DatePickerFieldProps } from '../FieldWidgetProps';
 import { DatePickerPresenter } from './DatePickerPresenter';
 import type { PickerMode } from './datePickerPresenterProps';
-import { fieldDateTime, formatFieldText, PICK_DATE, PICK_TIME } from './dateText';
+import { fieldDateTime, formatFieldText, PICK_DATE, PICK_TIME } from '../elements/dateText';
 import { colors, widgetStyles } from './theme';
 
 const DATE_HIT_SLOP = { top: 10, bottom: 10, left: 50, right: 50 };

@@ -2,7 +2,7 @@ import { useRef, useState, type ChangeEvent, type FocusEvent } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { OutlinedButton } from '../../ui/Buttons';
-import { fromInputValue, toInputValue } from './dateText';
+import { fromInputValue, toInputValue } from '../elements/dateText';
 import type { DatePickerPresenterProps } from './datePickerPresenterProps';
 
 const inputStyle = { fontSize: 18, padding: 8, width: '100%', boxSizing: 'border-box' } as const;

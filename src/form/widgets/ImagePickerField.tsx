@@ -8,7 +8,7 @@ import { photoUploads } from '../../services/photoUploadService';
 import type { JsonValue } from '../../shared/json';
 import { useMounted } from '../../ui/useMounted';
 import type { ImagePickerFieldProps } from '../FieldWidgetProps';
-import { errorText, formatUploadPercent, photoList, withoutPosition } from './ImagePickerField.logic';
+import { errorText, formatUploadPercent, photoList, withoutPosition } from '../elements/photoList';
 import { colors } from './theme';
 import { log } from '../../shared/log';
 

@@ -3,7 +3,7 @@ import { StyleSheet, TextInput } from 'react-native';
 import { isFlagSet } from '../../shared/values';
 import { palette } from '../../ui/palette';
 import type { TextInputFieldProps } from '../FieldWidgetProps';
-import { filterNumericInput, NUMERIC_MAX_LENGTH } from '../numberFilter';
+import { filterNumericInput, NUMERIC_MAX_LENGTH } from '../elements/numberFilter';
 import { numberKeyboard } from './numberKeyboard';
 import { colors } from './theme';
 import { valueText } from './valueText';

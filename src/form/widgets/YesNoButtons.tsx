@@ -4,7 +4,7 @@ import { isJsonObject, type JsonValue } from '../../shared/json';
 import { isFlagSet } from '../../shared/values';
 import type { ChoiceOption } from '../definition';
 import type { YesNoButtonsProps } from '../FieldWidgetProps';
-import { looseEquals } from '../looseEquals';
+import { looseEquals } from '../elements/looseEquals';
 import { colors } from './theme';
 
 function option(candidate: unknown): ChoiceOption | undefined {

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { filterNumericInput } from '../numberFilter';
+import { filterNumericInput } from '../elements/numberFilter';
 import { renderEngineView } from '../../../test/form/renderEngineView';
 
 jest.mock('@expo/vector-icons', () => ({ Feather: () => null }));

@@ -1,4 +1,4 @@
-import { extensionSource, formatUploadPercent, photoList, withoutPosition } from './ImagePickerField.logic';
+import { extensionSource, formatUploadPercent, photoList, withoutPosition } from './photoList';
 
 describe('upload percentage text', () => {
   test.each([

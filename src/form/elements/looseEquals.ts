@@ -2,7 +2,7 @@
  * The comparison yes/no buttons use to find the chosen option: definitions and
  * stored records mix texts, numbers and booleans for the same option value.
  */
-import { deepEqual } from '../shared/values';
+import { deepEqual } from '../../shared/values';
 import { readsAsNumber } from './numberFilter';
 
 function isNone(value: unknown): value is null | undefined {

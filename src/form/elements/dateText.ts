@@ -7,7 +7,9 @@
  */
 import { formatDate } from '../../shared/dateFormat';
 import { isEmptyValue } from '../../shared/values';
-import { DATE_FORMAT, TIME_FORMAT } from '../defaults';
+
+export const DATE_FORMAT = 'MM-DD-YYYY';
+export const TIME_FORMAT = 'hh:mm:ss A';
 
 export const PICK_DATE = 'Pick Date';
 export const PICK_TIME = 'Pick Time';

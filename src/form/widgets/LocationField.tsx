@@ -1,0 +1,50 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { JsonObject } from '../../shared/json';
+import { getLocation } from '../../services/location';
+import { TextButton } from '../../ui/Buttons';
+import type { FieldWidgetProps } from '../FieldWidgetProps';
+import { CAPTURE_LOCATION, isCapturedLocation, LOCATION_FAILED, locationText } from '../elements/locationValue';
+import { colors } from './theme';
+
+/** The captured position and the button that takes the device's position now. */
+export function LocationField({ attributes, isDisabled, updateValue }: FieldWidgetProps) {
+  const [capturing, setCapturing] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const capture = async () => {
+    setCapturing(true);
+    const stamp: JsonObject = { ...(await getLocation()) };
+    if (!mounted.current) return;
+    setCapturing(false);
+    const found = isCapturedLocation(stamp);
+    setFailed(!found);
+    if (found) updateValue(attributes.key, stamp);
+  };
+
+  return (
+    <View style={styles.column}>
+      <Text style={styles.position}>{locationText(attributes.value)}</Text>
+      {failed ? <Text style={styles.failed}>{LOCATION_FAILED}</Text> : null}
+      <TextButton
+        title={capturing ? 'Capturing location…' : CAPTURE_LOCATION}
+        onPress={() => void capture()}
+        disabled={isDisabled || capturing}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'flex-start', gap: 6 },
+  position: { fontSize: 15, color: colors.text },
+  failed: { fontSize: 13, color: colors.required },
+});
