@@ -8,7 +8,8 @@ import { cachePhotoUri, enqueuePhotoUpload, lookupPhotoUri } from './syncQueue';
 import { log } from '../shared/log';
 
 export const photoUploads = createPhotoUploads({
-  newPath: (projectId, picture) => newPhotoPath(projectId, extensionSource(picture, Platform.OS)),
+  newPath: (projectId, picture) =>
+    newPhotoPath(projectId, extensionSource(picture, Platform.OS), undefined, picture.mimeType),
   cachePhotoUri,
   enqueuePhotoUpload,
   lookupPhotoUri,
