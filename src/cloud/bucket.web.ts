@@ -12,10 +12,13 @@ import { base64ToBytes } from '../shared/base64';
 import { cloudApp } from './app';
 import type { StorageKit, UploadObserver } from './cloudContract';
 import { connectOnce } from './emulatorOnce';
+import { MAX_UPLOAD_RETRY_MS } from './uploadRetry';
 
-function bucket(): FirebaseStorage {
+/** The bucket, with uploads that give up after MAX_UPLOAD_RETRY_MS instead of the SDK's ten minutes. */
+export function bucket(): FirebaseStorage {
   const { app, emulators } = cloudApp();
   const storage = getStorage(app);
+  storage.maxUploadRetryTime = MAX_UPLOAD_RETRY_MS;
   if (emulators) {
     connectOnce('storage', () => connectStorageEmulator(storage, emulators.host, emulators.storagePort));
   }
