@@ -15,6 +15,8 @@ function setup(overrides: Partial<PhotoUploadDeps> = {}) {
       return () => undefined;
     }),
     downloadUrl: async () => 'https://storage.test/a',
+    fit: async (picture) => ({ kind: 'fits', picture }),
+    alert: jest.fn(),
     log: jest.fn(),
     ...overrides,
   };
@@ -73,5 +75,29 @@ describe('the photo-upload service', () => {
     listener().onError(new Error('storage/retry-limit-exceeded'));
     await expect(added).resolves.toBeNull();
     expect(deps.log).toHaveBeenCalledWith('The photo could not be queued; it is not added', expect.any(Error));
+  });
+
+  test('a picture that cannot be made to fit is refused at once with an alert, and nothing is added or kept', async () => {
+    const { deps, uploads } = setup({ fit: async () => ({ kind: 'tooLarge', bytes: 25 * 1024 * 1024 }) });
+    await expect(uploads.addPhoto('p1', { uri: 'file:///big.png' }, { connected: true })).resolves.toBeNull();
+    expect(deps.alert).toHaveBeenCalledWith(
+      'Picture too large',
+      'This picture is 25.0 MB and could not be made smaller than 20.0 MB, the most the server takes. It was not added.',
+    );
+    expect(deps.cachePhotoUri).not.toHaveBeenCalled();
+    expect(deps.uploadPicture).not.toHaveBeenCalled();
+    expect(deps.enqueuePhotoUpload).not.toHaveBeenCalled();
+  });
+
+  test('a shrunk picture is the one named, cached and queued', async () => {
+    const newPath = jest.fn(() => PATH);
+    const { deps, uploads } = setup({
+      newPath,
+      fit: async () => ({ kind: 'fits', picture: { uri: 'file:///small.jpg', mimeType: 'image/jpeg' } }),
+    });
+    await uploads.addPhoto('p1', { uri: 'file:///big.png' }, { connected: false });
+    expect(newPath).toHaveBeenCalledWith('p1', { uri: 'file:///small.jpg', mimeType: 'image/jpeg' });
+    expect(deps.cachePhotoUri).toHaveBeenCalledWith(PATH, 'file:///small.jpg');
+    expect(deps.enqueuePhotoUpload).toHaveBeenCalledWith(PATH, 'file:///small.jpg');
   });
 });

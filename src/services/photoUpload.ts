@@ -6,6 +6,7 @@
 import type { PickedPicture } from './imagePickerTypes';
 import { photoContentType } from './photoContentType';
 import type { PictureSource } from './photoQueue';
+import { tooLargeAlert, type PictureFit } from './pictureFit';
 
 export interface UploadListener {
   onProgress(bytesTransferred: number, totalBytes: number, succeeded: boolean): void;
@@ -34,6 +35,9 @@ export interface PhotoUploadDeps {
   };
   uploadPicture(path: string, source: PictureSource, contentType: string, listener: UploadListener): () => void;
   downloadUrl(path: string): Promise<string>;
+  /** The picture as it is stored and uploaded: shrunk when it is over the server's cap. */
+  fit(picture: PickedPicture): Promise<PictureFit>;
+  alert(title: string, message: string): void;
   log: (...parts: unknown[]) => void;
 }
 
@@ -46,9 +50,9 @@ export interface AddPhotoOptions {
 
 export interface PhotoUploads {
   /**
-   * Names, caches and uploads or queues the picture. Gives the path to add to
-   * the field (once uploaded, or once queued), or null when the picture cannot
-   * be read or queued.
+   * Fits, names, caches and uploads or queues the picture. Gives the path to
+   * add to the field (once uploaded, or once queued), or null when the picture
+   * cannot be read or queued, or is too large (an alert says so).
    */
   addPhoto(projectId: string, picture: PickedPicture, options: AddPhotoOptions): Promise<string | null>;
   /** Every upload's progress; returns the action that ends the subscription. */
@@ -157,7 +161,15 @@ export function createPhotoUploads(deps: PhotoUploadDeps): PhotoUploads {
   }
 
   return {
-    async addPhoto(projectId, picture, { connected, onProgress }) {
+    async addPhoto(projectId, picked, { connected, onProgress }) {
+      const fit = await deps.fit(picked);
+      if (fit.kind === 'tooLarge') {
+        // Refused at once: the upload would only be refused by the server later.
+        const { title, message } = tooLargeAlert(fit.bytes);
+        deps.alert(title, message);
+        return null;
+      }
+      const picture = fit.picture;
       const { uri } = picture;
       const path = deps.newPath(projectId, picture);
       try {

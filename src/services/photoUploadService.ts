@@ -6,6 +6,9 @@ import { localFileSize, localImageSource, readLocalFileBase64 } from './localFil
 import { createPhotoUploads, extensionSource } from './photoUpload';
 import { cachePhotoUri, enqueuePhotoUpload, lookupPhotoUri } from './syncQueue';
 import { log } from '../shared/log';
+import { showAlert } from './alert';
+import { fitPicture } from './pictureFit';
+import { shrinkPicture } from './pictureShrink';
 
 export const photoUploads = createPhotoUploads({
   newPath: (projectId, picture) =>
@@ -16,5 +19,7 @@ export const photoUploads = createPhotoUploads({
   files: { readBase64: readLocalFileBase64, size: localFileSize, imageSource: localImageSource },
   uploadPicture,
   downloadUrl,
+  fit: (picture) => fitPicture(picture, { size: localFileSize, shrink: shrinkPicture, log: log.info }),
+  alert: (title, message) => showAlert(title, message),
   log: log.info,
 });
