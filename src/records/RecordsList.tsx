@@ -12,6 +12,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { Overlay } from '../ui/Overlay';
 import { useMounted } from '../ui/useMounted';
 import { FormGenerator } from './FormGenerator';
+import { PhotoQueueLine } from './PhotoQueueLine';
 import { loadProjectForm } from './loadForm';
 import { RecordRow, recordRowHeight } from './RecordRow';
 import { useRecordEditor } from './useRecordEditor';
@@ -72,6 +73,7 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
           accessibilityLabel={ascending ? 'Oldest first' : 'Newest first'}
         />
       </Pressable>
+      <PhotoQueueLine uid={uid} />
       <FlatList
         style={styles.list}
         data={records.rows}
