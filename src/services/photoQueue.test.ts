@@ -420,6 +420,20 @@ describe('flushSyncQueue', () => {
         expect(uploaded()).toEqual([A, A]);
         expect(await queue.members()).toEqual([]);
       });
+
+      test('a user signing in again tries their refused members at once, without waiting out the pause', async () => {
+        const { store, queue, refusals, uploaded, session } = setup();
+        refusals.set(A, refused());
+        await queue.enqueuePhotoUpload(A, 'file:///a.jpg');
+        await queue.flushSyncQueue();
+        session.uid = null;
+        await queue.flushSyncQueue();
+        session.uid = 'u1';
+        refusals.delete(A);
+        await queue.flushSyncQueue();
+        expect(uploaded()).toEqual([A, A]);
+        expect(store.data.has(SYNC_QUEUE_KEY)).toBe(false);
+      });
     });
 
     test('that is not a refusal (the network) keeps the member', async () => {

@@ -401,8 +401,11 @@ export function createPhotoQueue({
       log(`SYNCQ VALUE ${stored ?? 'null'}`);
       return loadQueue(stored);
     });
+    // A user signing in (again) is a fresh start: their refused members are tried at once.
+    const fresh = uid !== lastUid;
+    lastUid = uid;
     if (!pairs || pairs.length === 0 || uid === null) return;
-    const due = pairs.filter(dueFor(uid, now()));
+    const due = pairs.filter(dueFor(uid, fresh ? Infinity : now()));
 
     const refusedNow: [QueueMember, QueueMember][] = [];
     await Promise.all(
@@ -426,6 +429,8 @@ export function createPhotoQueue({
       scheduleRetry(await withEntry(async () => loadQueue(await store.getItem(SYNC_QUEUE_KEY))), uid);
     }
   }
+
+  let lastUid: string | null = null;
 
   // One flush at a time; reports that arrive meanwhile fold into one more pass.
   let running: Promise<void> | null = null;
