@@ -135,6 +135,11 @@ async function run(ctx: AdminContext, { words, options, flags }: Parsed): Promis
         ctx.progress(`Wrote ${tablePath(out, output.name)}`);
       }
       ctx.progress(`Exported ${result.records} record(s) of ${result.projectId}.`);
+      if (result.invalidPositions > 0) {
+        ctx.progress(
+          `${result.invalidPositions} stored position(s) are not valid (not a number, or outside -90…90 / -180…180) and were written without a geometry.`,
+        );
+      }
       return;
     }
     default:

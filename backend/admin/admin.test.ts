@@ -35,6 +35,8 @@ const project = async (id: string) => (await ctx.db.collection(PROJECTS).doc(id)
 describe('users', () => {
   it('creates the account and its profile, and refuses the same e-mail twice', async () => {
     const uid = await addUser(ctx, { email: email('ann'), name: '  Ann Adams ', password: 'secret-1' });
+    // At the bounds: 250 emoji (500 units) and a 15-character password.
+    await addUser(ctx, { email: email('emoji'), name: '\u{1F600}'.repeat(250), password: 'fifteen-chars-1' });
     expect((await ctx.auth.getUser(uid)).email).toBe(email('ann'));
     expect((await ctx.db.collection(USERS).doc(uid).get()).data()).toEqual({ name: 'Ann Adams', email: email('ann') });
     await expect(addUser(ctx, { email: email('ann'), name: 'Again' })).rejects.toThrow(/already exists/);
@@ -43,6 +45,9 @@ describe('users', () => {
   it.each([
     [{ name: ' ', password: 'secret-1' }, /name/],
     [{ name: 'Short Pass', password: '123' }, /at least 6 characters/],
+    [{ name: 'Long Pass', password: 'a'.repeat(16) }, /sign-in box holds at most 15/],
+    // 251 emoji are 502 UTF-16 units, which the rules refuse.
+    [{ name: '\u{1F600}'.repeat(251), password: 'secret-1' }, /at most 500/],
   ])('refuses %j', async (fields, message) => {
     await expect(addUser(ctx, { email: email(`bad${String(message).length}`), ...fields })).rejects.toThrow(message);
   });

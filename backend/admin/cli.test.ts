@@ -40,7 +40,8 @@ describe('npm run form -- check', () => {
 
 describe('npm run admin', () => {
   it('adds a user with a password from standard input, never echoing it', () => {
-    const password = `pw-${run}-secret`;
+    // At most the 15 characters the sign-in box holds.
+    const password = `pw-${run}-sec`;
     const added = tool(
       'admin',
       ['user', 'add', `cli-${run}@admin.test`, '--name', 'Cli User', '--password-stdin'],

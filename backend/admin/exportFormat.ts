@@ -269,10 +269,22 @@ type Feature = {
   properties: JsonObject;
 };
 
-function point(longitude: unknown, latitude: unknown): Feature['geometry'] {
-  return typeof longitude === 'number' && typeof latitude === 'number'
-    ? { type: 'Point', coordinates: [longitude, latitude] }
-    : null;
+const inRange = (n: unknown, bound: number): n is number =>
+  typeof n === 'number' && Number.isFinite(n) && Math.abs(n) <= bound;
+
+/** A valid RFC 7946 position, or null; a stored position that is not one (NaN, out of range) is counted. */
+function point(longitude: unknown, latitude: unknown, counts?: ExportCounts): Feature['geometry'] {
+  if (inRange(longitude, 180) && inRange(latitude, 90)) return { type: 'Point', coordinates: [longitude, latitude] };
+  if ((longitude ?? null) !== null || (latitude ?? null) !== null) {
+    if (counts) counts.invalidPositions++;
+  }
+  return null;
+}
+
+/** What an export met on the way, for its summary. */
+export interface ExportCounts {
+  /** Stored positions that are no valid longitude and latitude, written as a null geometry. */
+  invalidPositions: number;
 }
 
 /** Field values for GeoJSON properties: choices as their chosen values, photos with their URLs, line items counted. */
@@ -297,6 +309,7 @@ export function recordFeatures(
   definition: FormDefinition,
   records: readonly ExportRecord[],
   photoUrls: PhotoUrls | null,
+  counts?: ExportCounts,
 ) {
   const features: Feature[] = [];
   const top = scopeOf(definition.elements, '');
@@ -309,7 +322,7 @@ export function recordFeatures(
         const ownValues = itemValues(item);
         features.push({
           type: 'Feature',
-          geometry: point(geometry[0], geometry[1]),
+          geometry: point(geometry[0], geometry[1], counts),
           properties: {
             feature: 'line_item',
             repeatable: field.repeatable.name,
@@ -328,7 +341,7 @@ export function recordFeatures(
   for (const r of records) {
     features.push({
       type: 'Feature',
-      geometry: point(r.createdLocation?.longitude, r.createdLocation?.latitude),
+      geometry: point(r.createdLocation?.longitude, r.createdLocation?.latitude, counts),
       properties: {
         feature: 'record',
         record_id: r.id,

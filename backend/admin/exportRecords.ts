@@ -7,6 +7,7 @@ import { isJsonObject, type JsonObject } from '../../src/shared/json';
 import { AdminError, type AdminContext } from './connect';
 import { csvText } from './csv';
 import {
+  type ExportCounts,
   photoPathsOf,
   recordFeatures,
   recordTables,
@@ -22,7 +23,13 @@ export type ExportFormat = (typeof EXPORT_FORMATS)[number];
 export type ExportOptions = { format: ExportFormat; submittedOnly?: boolean; photoUrls?: boolean };
 
 /** The main output has the name ""; each Repeatable's CSV table is named by its key path. */
-export type ExportResult = { projectId: string; records: number; outputs: { name: string; text: string }[] };
+export type ExportResult = {
+  projectId: string;
+  records: number;
+  outputs: { name: string; text: string }[];
+  /** Stored positions that are not valid ones (GeoJSON: written as a null geometry). */
+  invalidPositions: number;
+};
 
 const PAGE = 500;
 
@@ -121,6 +128,7 @@ export async function exportRecords(ctx: AdminContext, project: string, options:
   const records = await readRecords(ctx, doc.id, options.submittedOnly === true);
   const photoUrls = options.photoUrls ? await downloadUrls(ctx, photoPathsOf(definition, records)) : null;
   let outputs: ExportResult['outputs'];
+  const counts: ExportCounts = { invalidPositions: 0 };
   switch (options.format) {
     case 'csv':
       outputs = recordTables(definition, records, photoUrls).map((t) => ({
@@ -129,7 +137,9 @@ export async function exportRecords(ctx: AdminContext, project: string, options:
       }));
       break;
     case 'geojson':
-      outputs = [{ name: '', text: `${JSON.stringify(recordFeatures(definition, records, photoUrls), null, 2)}\n` }];
+      outputs = [
+        { name: '', text: `${JSON.stringify(recordFeatures(definition, records, photoUrls, counts), null, 2)}\n` },
+      ];
       break;
     case 'json': {
       const body = {
@@ -146,7 +156,7 @@ export async function exportRecords(ctx: AdminContext, project: string, options:
       break;
     }
   }
-  return { projectId: doc.id, records: records.length, outputs };
+  return { projectId: doc.id, records: records.length, outputs, invalidPositions: counts.invalidPositions };
 }
 
 /** Where a Repeatable's table goes beside the main file: out.csv → out.samples.csv. */

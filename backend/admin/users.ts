@@ -2,6 +2,7 @@
 import { FieldValue } from 'firebase-admin/firestore';
 
 import { PROJECTS, USERS } from '../../src/cloud/collections';
+import { NAME_MAX_UTF16_UNITS, PASSWORD_MAX_LENGTH } from '../../src/shared/accountLimits';
 import { AdminError, type AdminContext } from './connect';
 import { userByEmail } from './lookups';
 
@@ -21,6 +22,11 @@ export async function createAccount(
   ctx: AdminContext,
   user: { email: string; password?: string; uid?: string },
 ): Promise<string> {
+  if (user.password !== undefined && user.password.length > PASSWORD_MAX_LENGTH) {
+    throw new AdminError(
+      `The password has ${user.password.length} characters; the app's sign-in box holds at most ${PASSWORD_MAX_LENGTH}, so this user could never sign in`,
+    );
+  }
   try {
     const record = await ctx.auth.createUser({ uid: user.uid, email: user.email, password: user.password });
     return record.uid;
@@ -46,6 +52,11 @@ export async function writeProfile(
 export async function addUser(ctx: AdminContext, user: NewUser): Promise<string> {
   const name = user.name.trim();
   if (name === '') throw new AdminError('Give the user a name: --name "First Last"');
+  if (name.length > NAME_MAX_UTF16_UNITS) {
+    throw new AdminError(
+      `The name is ${name.length} UTF-16 code units long; the access rules take at most ${NAME_MAX_UTF16_UNITS} (an emoji counts as 2), so every save of this user would be refused`,
+    );
+  }
   const uid = await createAccount(ctx, user);
   await writeProfile(ctx, uid, { name, email: user.profileEmail ?? user.email });
   return uid;
