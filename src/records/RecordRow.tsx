@@ -5,6 +5,7 @@ import type { RecordDocument } from '../cloud/types';
 import { colors, OutlinedButton } from '../ui/Buttons';
 import { palette } from '../ui/palette';
 import { recordIcon, recordRowText } from './recordRows';
+import { RefusedSaveLine } from './RefusedSaveLine';
 
 export const RECORD_ROW_HEIGHT = 76;
 
@@ -39,9 +40,9 @@ export const RecordRow = memo(function RecordRow({ record, firstFieldKey, onOpen
           <Text style={styles.subtitle} numberOfLines={1}>
             {row.created}
           </Text>
-          <Text style={styles.subtitle} numberOfLines={1}>
+          <RefusedSaveLine projectId={record.projectId ?? ''} recordId={record.id} style={styles.subtitle}>
             {row.updated}
-          </Text>
+          </RefusedSaveLine>
         </View>
       </Pressable>
       <OutlinedButton

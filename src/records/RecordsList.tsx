@@ -13,6 +13,7 @@ import { Overlay } from '../ui/Overlay';
 import { useMounted } from '../ui/useMounted';
 import { FormGenerator } from './FormGenerator';
 import { PhotoQueueLine } from './PhotoQueueLine';
+import { RefusedCreates } from './RefusedCreates';
 import { loadProjectForm } from './loadForm';
 import { RecordRow, recordRowHeight } from './RecordRow';
 import { useRecordEditor } from './useRecordEditor';
@@ -74,6 +75,7 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
         />
       </Pressable>
       <PhotoQueueLine uid={uid} />
+      <RefusedCreates projectId={project.id} onOpen={editor.open} />
       <FlatList
         style={styles.list}
         data={records.rows}
