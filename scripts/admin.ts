@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import { problemLine } from '../src/form/check/report';
 import { AdminError, connectEmulators, connectProject, type AdminContext } from '../backend/admin/connect';
 import { EXPORT_FORMATS, exportRecords, tablePath, type ExportFormat } from '../backend/admin/exportRecords';
+import { fileSink, stdoutSink } from '../backend/admin/exportSinks';
 import { DefinitionRefused, uploadForm } from '../backend/admin/forms';
 import { addProject, assign, unassign } from '../backend/admin/projects';
 import { addUser, removeUser } from '../backend/admin/users';
@@ -118,22 +119,28 @@ async function run(ctx: AdminContext, { words, options, flags }: Parsed): Promis
       const format = options.get('--format') as ExportFormat | undefined;
       if (!format || !EXPORT_FORMATS.includes(format)) throw new AdminError('Choose --format csv, geojson or json');
       const out = options.get('--out');
-      const result = await exportRecords(ctx, project, {
-        format,
-        submittedOnly: flags.has('--submitted-only'),
-        photoUrls: flags.has('--photo-urls'),
-      });
-      for (const output of result.outputs) {
-        if (out === undefined) {
-          if (output.name === '') process.stdout.write(output.text);
-          else if (output.text.split('\r\n').length > 2) {
-            ctx.progress(`The line items of "${output.name}" need a file of their own: give --out FILE`);
+      const written: string[] = [];
+      const result = await exportRecords(
+        ctx,
+        project,
+        { format, submittedOnly: flags.has('--submitted-only'), photoUrls: flags.has('--photo-urls') },
+        (name) => {
+          if (out !== undefined) {
+            written.push(tablePath(out, name));
+            return fileSink(tablePath(out, name));
           }
-          continue;
-        }
-        fs.writeFileSync(tablePath(out, output.name), output.text);
-        ctx.progress(`Wrote ${tablePath(out, output.name)}`);
-      }
+          if (name === '') return stdoutSink();
+          // Standard output takes the main output alone; a table with rows beyond its header needs a file.
+          let lines = 0;
+          return {
+            write: () => void lines++,
+            end: () => {
+              if (lines > 1) ctx.progress(`The line items of "${name}" need a file of their own: give --out FILE`);
+            },
+          };
+        },
+      );
+      for (const file of written) ctx.progress(`Wrote ${file}`);
       ctx.progress(`Exported ${result.records} record(s) of ${result.projectId}.`);
       if (result.invalidPositions > 0) {
         ctx.progress(

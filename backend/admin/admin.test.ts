@@ -8,7 +8,7 @@ import path from 'node:path';
 import { FORMS, PROJECTS, RECORDS, USERS } from '../../src/cloud/collections';
 import { siteSurveyForm } from '../demoForm';
 import { connectEmulators, type AdminContext } from './connect';
-import { exportRecords } from './exportRecords';
+import { exportRecords as streamRecords, type ExportOptions } from './exportRecords';
 import {
   EXPORT_PROJECT,
   ITEM_PHOTO,
@@ -145,6 +145,17 @@ describe('records export', () => {
       .doc(`other-project-${run}`)
       .set({ ...fixtureRecords['rec-draft'], projectId: 'elsewhere' });
   });
+
+  /** The export with each output collected as text, in the order opened. */
+  async function exportRecords(c: typeof ctx, project: string, options: ExportOptions) {
+    const outputs: { name: string; text: string }[] = [];
+    const result = await streamRecords(c, project, options, (name) => {
+      const output = { name, text: '' };
+      outputs.push(output);
+      return { write: (text) => void (output.text += text), end: () => undefined };
+    });
+    return { ...result, outputs };
+  }
 
   it('writes one CSV row per record in definition order, and the line items beside it', async () => {
     const result = await exportRecords(ctx, EXPORT_PROJECT, { format: 'csv' });

@@ -182,51 +182,99 @@ type ItemRow = { recordId: string; parentItemId: string; item: JsonObject };
 
 const itemValues = (item: JsonObject): JsonObject => (isJsonObject(item.form_values) ? item.form_values : {});
 
-/** The records' table first, then one table per Repeatable (nested ones too), named by their key path. */
-export function recordTables(
-  definition: FormDefinition,
-  records: readonly ExportRecord[],
-  photoUrls: PhotoUrls | null,
-): Table[] {
+/** One CSV table: the records' (name "") or a Repeatable's, with the fields its header lists. */
+export type TableColumns = { name: string; nested: boolean; scope: Scope; fields: () => Field[] };
+
+/**
+ * The tables' columns, gathered one record at a time: the definition's
+ * fields, then the keys that stored values hold beyond them.
+ */
+export function createColumns(definition: FormDefinition) {
   const top = scopeOf(definition.elements, '');
-  const fields = withExtraKeys(
-    top,
-    records.map((r) => r.values),
-  );
-  const tables: Table[] = [
-    {
-      name: '',
-      header: [...RECORD_HEADER, ...fieldHeader(fields, photoUrls)],
-      rows: records.map((r) => [...recordMetadata(r), ...fieldCells(fields, r.values, photoUrls)]),
-    },
-  ];
-  const itemTables = (scope: Scope, parents: readonly ItemRow[], nested: boolean) => {
+  const extras = new Map<string, { known: Set<string>; extra: Field[] }>();
+  const tables: TableColumns[] = [];
+  const register = (name: string, nested: boolean, scope: Scope) => {
+    const entry = { known: new Set(scope.fields.map((f) => f.key)), extra: [] as Field[] };
+    extras.set(name, entry);
+    tables.push({ name, nested, scope, fields: () => [...scope.fields, ...entry.extra] });
+  };
+  register('', false, top);
+  const walk = (scope: Scope, nested: boolean) => {
     for (const field of scope.fields) {
       if (!field.repeatable) continue;
-      const rows: ItemRow[] = parents.flatMap((parent) =>
+      register(field.repeatable.name, nested, field.repeatable);
+      walk(field.repeatable, true);
+    }
+  };
+  walk(top, false);
+  const note = (name: string, values: JsonObject) => {
+    const entry = extras.get(name)!;
+    for (const key of Object.keys(values)) {
+      if (!entry.known.has(key)) {
+        entry.known.add(key);
+        entry.extra.push({ key, type: undefined });
+      }
+    }
+  };
+  const visitItems = (scope: Scope, values: JsonObject) => {
+    for (const field of scope.fields) {
+      if (!field.repeatable) continue;
+      for (const item of lineItems(values[field.key])) {
+        note(field.repeatable.name, itemValues(item));
+        visitItems(field.repeatable, itemValues(item));
+      }
+    }
+  };
+  return {
+    top,
+    tables,
+    add(r: ExportRecord): void {
+      note('', r.values);
+      visitItems(top, r.values);
+    },
+  };
+}
+
+export type Columns = ReturnType<typeof createColumns>;
+
+export function tableHeader(table: TableColumns, photoUrls: PhotoUrls | null): string[] {
+  if (table.name === '') return [...RECORD_HEADER, ...fieldHeader(table.fields(), photoUrls)];
+  return [
+    'record_id',
+    ...(table.nested ? ['parent_item_id'] : []),
+    'item_id',
+    'created_at',
+    'updated_at',
+    ...locationHeader('created'),
+    ...locationHeader('updated'),
+    ...fieldHeader(table.fields(), photoUrls),
+  ];
+}
+
+/** The rows one record adds to each table, by table name. */
+export function recordTableRows(
+  columns: Columns,
+  r: ExportRecord,
+  photoUrls: PhotoUrls | null,
+): Map<string, string[][]> {
+  const rows = new Map<string, string[][]>();
+  const byName = new Map(columns.tables.map((t) => [t.name, t]));
+  rows.set('', [[...recordMetadata(r), ...fieldCells(byName.get('')!.fields(), r.values, photoUrls)]]);
+  const itemRows = (scope: Scope, parents: readonly ItemRow[], nested: boolean) => {
+    for (const field of scope.fields) {
+      if (!field.repeatable) continue;
+      const table = byName.get(field.repeatable.name)!;
+      const items: ItemRow[] = parents.flatMap((parent) =>
         lineItems(itemValues(parent.item)[field.key]).map((item) => ({
           recordId: parent.recordId,
           parentItemId: nested ? text(parent.item.id) : '',
           item,
         })),
       );
-      const itemFields = withExtraKeys(
-        field.repeatable,
-        rows.map((row) => itemValues(row.item)),
-      );
-      tables.push({
-        name: field.repeatable.name,
-        header: [
-          'record_id',
-          ...(nested ? ['parent_item_id'] : []),
-          'item_id',
-          'created_at',
-          'updated_at',
-          ...locationHeader('created'),
-          ...locationHeader('updated'),
-          ...fieldHeader(itemFields, photoUrls),
-        ],
-        rows: rows.map(({ recordId, parentItemId, item }) => [
+      const fields = table.fields();
+      const out = rows.get(table.name) ?? [];
+      for (const { recordId, parentItemId, item } of items) {
+        out.push([
           recordId,
           ...(nested ? [parentItemId] : []),
           text(item.id),
@@ -234,18 +282,31 @@ export function recordTables(
           text(item.updated_at),
           ...locationCells(item.created_location),
           ...locationCells(item.updated_location),
-          ...fieldCells(itemFields, itemValues(item), photoUrls),
-        ]),
-      });
-      itemTables(field.repeatable, rows, true);
+          ...fieldCells(fields, itemValues(item), photoUrls),
+        ]);
+      }
+      rows.set(table.name, out);
+      itemRows(field.repeatable, items, true);
     }
   };
-  // The records stand in for the items of the top level.
-  itemTables(
-    top,
-    records.map((r) => ({ recordId: r.id, parentItemId: '', item: { id: r.id, form_values: r.values } })),
-    false,
-  );
+  // The record stands in for the items of the top level.
+  itemRows(columns.top, [{ recordId: r.id, parentItemId: '', item: { id: r.id, form_values: r.values } }], false);
+  return rows;
+}
+
+/** The records' table first, then one table per Repeatable (nested ones too), named by their key path. */
+export function recordTables(
+  definition: FormDefinition,
+  records: readonly ExportRecord[],
+  photoUrls: PhotoUrls | null,
+): Table[] {
+  const columns = createColumns(definition);
+  for (const r of records) columns.add(r);
+  const tables: Table[] = columns.tables.map((t) => ({ name: t.name, header: tableHeader(t, photoUrls), rows: [] }));
+  for (const r of records) {
+    const rows = recordTableRows(columns, r, photoUrls);
+    for (const table of tables) table.rows.push(...(rows.get(table.name) ?? []));
+  }
   return tables;
 }
 
@@ -304,13 +365,13 @@ function properties(fields: readonly Field[], values: JsonObject, photoUrls: Pho
 
 const nullable = (s: string): string | null => (s === '' ? null : s);
 
-/** A FeatureCollection: each record at its first save's location, each line item at its own. */
-export function recordFeatures(
+/** One record's features: the record at its first save's location, then each line item at its own. */
+export function recordFeaturesOf(
   definition: FormDefinition,
-  records: readonly ExportRecord[],
+  r: ExportRecord,
   photoUrls: PhotoUrls | null,
   counts?: ExportCounts,
-) {
+): Feature[] {
   const features: Feature[] = [];
   const top = scopeOf(definition.elements, '');
   const items = (scope: Scope, values: JsonObject, recordId: string, parentItemId: string | null) => {
@@ -338,28 +399,37 @@ export function recordFeatures(
       }
     }
   };
-  for (const r of records) {
-    features.push({
-      type: 'Feature',
-      geometry: point(r.createdLocation?.longitude, r.createdLocation?.latitude, counts),
-      properties: {
-        feature: 'record',
-        record_id: r.id,
-        project_id: r.projectId,
-        form_id: r.formId,
-        author_id: r.userId,
-        author_name: r.name,
-        modified_by_name: r.modifiedByName,
-        created_on: nullable(r.createdOn),
-        modified_on: nullable(r.modifiedOn),
-        submitted_on: nullable(r.submittedOn),
-        is_submitted: r.isSubmitted,
-        is_rejected: r.isRejected,
-        updated_location: r.updatedLocation as unknown as JsonObject,
-        ...properties(withExtraKeys(top, [r.values]), r.values, photoUrls),
-      },
-    });
-    items(top, r.values, r.id, null);
-  }
+  features.push({
+    type: 'Feature',
+    geometry: point(r.createdLocation?.longitude, r.createdLocation?.latitude, counts),
+    properties: {
+      feature: 'record',
+      record_id: r.id,
+      project_id: r.projectId,
+      form_id: r.formId,
+      author_id: r.userId,
+      author_name: r.name,
+      modified_by_name: r.modifiedByName,
+      created_on: nullable(r.createdOn),
+      modified_on: nullable(r.modifiedOn),
+      submitted_on: nullable(r.submittedOn),
+      is_submitted: r.isSubmitted,
+      is_rejected: r.isRejected,
+      updated_location: r.updatedLocation as unknown as JsonObject,
+      ...properties(withExtraKeys(top, [r.values]), r.values, photoUrls),
+    },
+  });
+  items(top, r.values, r.id, null);
+  return features;
+}
+
+/** A FeatureCollection: each record at its first save's location, each line item at its own. */
+export function recordFeatures(
+  definition: FormDefinition,
+  records: readonly ExportRecord[],
+  photoUrls: PhotoUrls | null,
+  counts?: ExportCounts,
+) {
+  const features = records.flatMap((r) => recordFeaturesOf(definition, r, photoUrls, counts));
   return { type: 'FeatureCollection' as const, features };
 }
