@@ -11,17 +11,20 @@ import { AdminError, connectEmulators, connectProject, type AdminContext } from 
 import { EXPORT_FORMATS, exportRecords, tablePath, type ExportFormat } from '../backend/admin/exportRecords';
 import { fileSink, stdoutSink } from '../backend/admin/exportSinks';
 import { DefinitionRefused, uploadForm } from '../backend/admin/forms';
-import { addProject, assign, unassign } from '../backend/admin/projects';
-import { addUser, removeUser } from '../backend/admin/users';
+import { addProject, assign, downloadForm, listProjects, unassign } from '../backend/admin/projects';
+import { addUser, listUsers, removeUser } from '../backend/admin/users';
 
 const HELP = `Usage: npm run admin -- [--project ID [--bucket NAME]] COMMAND
 
   user add EMAIL --name "First Last" [--password PASSWORD | --password-stdin]
   user remove EMAIL
+  user list
   project add NAME [--id ID]
   project assign PROJECT EMAIL [--approver]
   project unassign PROJECT EMAIL [--approver]
+  project list
   form upload PROJECT FILE
+  form download PROJECT [--out FILE]
   records export PROJECT --format csv|geojson|json [--submitted-only] [--photo-urls] [--out FILE]
 
 Without --project the commands work on the local emulators (the QUORVALE_*_PORT settings).
@@ -64,7 +67,11 @@ async function run(ctx: AdminContext, { words, options, flags }: Parsed): Promis
   const command = `${noun ?? ''} ${verb ?? ''}`.trim();
   switch (command) {
     case 'user add': {
-      const [email] = positional(rest, 1, 'user add EMAIL --name "First Last" [--password PASSWORD]');
+      const [email] = positional(
+        rest,
+        1,
+        'user add EMAIL --name "First Last" [--password PASSWORD | --password-stdin]',
+      );
       const name = options.get('--name');
       if (name === undefined) throw new AdminError('Give the user a name: --name "First Last"');
       const password = flags.has('--password-stdin') ? await readStdin() : options.get('--password');
@@ -75,7 +82,11 @@ async function run(ctx: AdminContext, { words, options, flags }: Parsed): Promis
     }
     case 'user remove': {
       const [email] = positional(rest, 1, 'user remove EMAIL');
-      const { uid, projects } = await removeUser(ctx, email);
+      const { uid, projects, alreadyRemoved } = await removeUser(ctx, email);
+      if (alreadyRemoved) {
+        console.log(`${email} (uid ${uid}) was removed already: on no project, and the account is disabled.`);
+        return;
+      }
       console.log(
         `Removed ${email} (uid ${uid}) from ${projects.length} project(s)${projects.length ? `: ${projects.join(', ')}` : ''}; the account is disabled.`,
       );
@@ -91,9 +102,52 @@ async function run(ctx: AdminContext, { words, options, flags }: Parsed): Promis
     case 'project unassign': {
       const [project, email] = positional(rest, 2, `${command} PROJECT EMAIL [--approver]`);
       const approver = flags.has('--approver');
-      const done = await (verb === 'assign' ? assign : unassign)(ctx, project, email, { approver });
-      const role = approver ? 'an approver' : verb === 'assign' ? 'a user' : 'a user or approver';
-      console.log(`${email} is ${verb === 'assign' ? 'now' : 'no longer'} ${role} of ${done.projectId}.`);
+      if (verb === 'assign') {
+        const done = await assign(ctx, project, email, { approver });
+        const role = approver ? 'an approver' : 'a user';
+        console.log(`${email} is ${done.already ? 'already' : 'now'} ${role} of ${done.projectId}.`);
+        return;
+      }
+      const done = await unassign(ctx, project, email, { approver });
+      const role = approver ? 'an approver' : 'a user or approver';
+      console.log(
+        done.wasAssigned
+          ? `${email} is no longer ${role} of ${done.projectId}.`
+          : `${email} was not ${role} of ${done.projectId}; nothing changed.`,
+      );
+      return;
+    }
+    case 'user list': {
+      positional(rest, 0, 'user list');
+      const users = await listUsers(ctx);
+      for (const u of users) {
+        const name = u.name === null ? '(no profile)' : `"${u.name}"`;
+        console.log(`${u.email}\t${name}\t${u.uid}${u.disabled ? '\tdisabled' : ''}`);
+      }
+      ctx.progress(`${users.length} account(s) in ${ctx.target}.`);
+      return;
+    }
+    case 'project list': {
+      positional(rest, 0, 'project list');
+      const projects = await listProjects(ctx);
+      for (const p of projects) {
+        console.log(
+          `${p.id}\t"${p.name}"${p.isDeleted ? ' (marked deleted)' : ''}\t${p.records} record(s)\t` +
+            `users: ${p.users.join(', ') || 'none'}\tapprovers: ${p.approvers.join(', ') || 'none'}`,
+        );
+      }
+      ctx.progress(`${projects.length} project(s) in ${ctx.target}.`);
+      return;
+    }
+    case 'form download': {
+      const [project] = positional(rest, 1, 'form download PROJECT [--out FILE]');
+      const form = await downloadForm(ctx, project);
+      const out = options.get('--out');
+      if (out === undefined) process.stdout.write(form.rawData.endsWith('\n') ? form.rawData : `${form.rawData}\n`);
+      else {
+        fs.writeFileSync(out, form.rawData);
+        ctx.progress(`Wrote the form ${form.formId} of ${form.projectId} to ${out}`);
+      }
       return;
     }
     case 'form upload': {
@@ -156,7 +210,13 @@ async function run(ctx: AdminContext, { words, options, flags }: Parsed): Promis
 
 async function main(): Promise<void> {
   const parsed = parse(process.argv.slice(2));
-  if (parsed.flags.has('--help') || parsed.words.length === 0 || parsed.words[0] === 'help') {
+  if (parsed.words.length === 0 && !parsed.flags.has('--help')) {
+    // Nothing asked: the usage, and a status that scripts can tell from success.
+    console.error(HELP);
+    process.exitCode = 2;
+    return;
+  }
+  if (parsed.flags.has('--help') || parsed.words[0] === 'help') {
     console.log(HELP);
     return;
   }

@@ -66,8 +66,53 @@ describe('npm run admin', () => {
     expect(fs.existsSync(missing)).toBe(false);
   });
 
+  it('says when nothing changes: a second assign, an unassign of someone never assigned, a second remove', () => {
+    const email = `twice-${run}@admin.test`;
+    const project = `Twice ${run}`;
+    expect(tool('admin', ['user', 'add', email, '--name', 'Tess Twice']).code).toBe(0);
+    expect(tool('admin', ['project', 'add', project]).code).toBe(0);
+    expect(tool('admin', ['project', 'unassign', project, email]).out).toBe(
+      `${email} was not a user or approver of twice-${run}; nothing changed.\n`,
+    );
+    expect(tool('admin', ['project', 'assign', project, email]).out).toContain(`now a user of twice-${run}`);
+    expect(tool('admin', ['project', 'assign', project, email]).out).toBe(
+      `${email} is already a user of twice-${run}.\n`,
+    );
+    const listed = tool('admin', ['project', 'list']).out.split('\n');
+    expect(listed).toContainEqual(`twice-${run}\t"${project}"\t0 record(s)\tusers: ${email}\tapprovers: none`);
+    expect(tool('admin', ['user', 'list']).out).toMatch(new RegExp(`^${email}\t"Tess Twice"\t\\S+$`, 'm'));
+    expect(tool('admin', ['user', 'remove', email]).out).toContain(`from 1 project(s): twice-${run}`);
+    expect(tool('admin', ['user', 'remove', email]).out).toContain('was removed already');
+    expect(tool('admin', ['user', 'list']).out).toMatch(new RegExp(`^${email}\t.*\tdisabled$`, 'm'));
+  });
+
+  it("downloads a project's form as it was uploaded, to a file or to standard output", () => {
+    const project = `Form ${run}`;
+    const file = path.join(dir, 'form.json');
+    const definition = '{"elements":[{"key":"title","type":"TextField","label":"Title"}]}';
+    fs.writeFileSync(file, definition);
+    expect(tool('admin', ['project', 'add', project]).code).toBe(0);
+    expect(tool('admin', ['form', 'download', project])).toMatchObject({
+      code: 1,
+      err: expect.stringContaining('has no form'),
+    });
+    expect(tool('admin', ['form', 'upload', project, file]).code).toBe(0);
+    expect(tool('admin', ['form', 'download', project]).out).toBe(`${definition}\n`);
+    const out = path.join(dir, 'downloaded.json');
+    expect(tool('admin', ['form', 'download', project, '--out', out]).code).toBe(0);
+    expect(fs.readFileSync(out, 'utf8')).toBe(definition);
+  });
+
+  it('without arguments prints the usage, naming --password-stdin, and exits with 2', () => {
+    const result = tool('admin', []);
+    expect(result.code).toBe(2);
+    expect(result.err).toContain('user add EMAIL --name "First Last" [--password PASSWORD | --password-stdin]');
+    expect(result.err).toContain('form download PROJECT [--out FILE]');
+  });
+
   it.each([
     [['frobnicate', 'now'], /Unknown command "frobnicate now"/],
+    [['user', 'add'], /--password-stdin/],
     [['user', 'add', 'x@admin.test'], /--name/],
     [['records', 'export', 'p', '--format', 'xls'], /--format csv, geojson or json/],
   ])('refuses %j with a message that says what to fix', (args, message) => {

@@ -67,8 +67,11 @@ export async function addUser(ctx: AdminContext, user: NewUser): Promise<string>
  * disabled and its sessions revoked. A disabled account's ID tokens keep
  * working until they expire, so the lists are what shuts the data.
  */
-export async function removeUser(ctx: AdminContext, email: string): Promise<{ uid: string; projects: string[] }> {
-  const { uid } = await userByEmail(ctx, email);
+export async function removeUser(
+  ctx: AdminContext,
+  email: string,
+): Promise<{ uid: string; projects: string[]; alreadyRemoved: boolean }> {
+  const { uid, disabled } = await userByEmail(ctx, email);
   const projects = ctx.db.collection(PROJECTS);
   const [asUser, asApprover] = await Promise.all([
     projects.where('users', 'array-contains', uid).get(),
@@ -82,5 +85,36 @@ export async function removeUser(ctx: AdminContext, email: string): Promise<{ ui
   );
   await ctx.auth.updateUser(uid, { disabled: true });
   await ctx.auth.revokeRefreshTokens(uid);
-  return { uid, projects: ids };
+  return { uid, projects: ids, alreadyRemoved: disabled && ids.length === 0 };
+}
+
+export interface UserSummary {
+  email: string;
+  uid: string;
+  /** The profile's name; null without a profile. */
+  name: string | null;
+  disabled: boolean;
+}
+
+/** `user list`: every account, by e-mail, with its profile name. */
+export async function listUsers(ctx: AdminContext): Promise<UserSummary[]> {
+  const out: UserSummary[] = [];
+  let pageToken: string | undefined;
+  do {
+    const page = await ctx.auth.listUsers(1000, pageToken);
+    const profiles = page.users.length
+      ? await ctx.db.getAll(...page.users.map((u) => ctx.db.collection(USERS).doc(u.uid)))
+      : [];
+    page.users.forEach((user, i) => {
+      const name: unknown = profiles[i]?.get('name');
+      out.push({
+        email: user.email ?? '',
+        uid: user.uid,
+        name: profiles[i]?.exists ? (typeof name === 'string' ? name : '') : null,
+        disabled: user.disabled,
+      });
+    });
+    pageToken = page.pageToken;
+  } while (pageToken);
+  return out.sort((a, b) => (a.email < b.email ? -1 : a.email > b.email ? 1 : 0));
 }
