@@ -59,7 +59,8 @@ describe('npm run admin', () => {
     const out = path.join(dir, 'records.csv');
     const exported = tool('admin', ['records', 'export', `Cli ${run}`, '--format', 'csv', '--out', out]);
     expect(exported).toMatchObject({ code: 0, err: expect.stringContaining(`Exported 0 record(s) of cli-${run}`) });
-    expect(fs.readFileSync(out, 'utf8')).toMatch(/^record_id,project_id,form_id,/);
+    // A byte-order mark first, so that spreadsheet programs read the file as UTF-8.
+    expect(fs.readFileSync(out, 'utf8')).toMatch(/^\uFEFFrecord_id,project_id,form_id,/);
     const missing = path.join(dir, 'missing.csv');
     const refused = tool('admin', ['records', 'export', `No project ${run}`, '--format', 'csv', '--out', missing]);
     expect(refused).toMatchObject({ code: 1, err: expect.stringContaining('project add') });

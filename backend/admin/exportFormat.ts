@@ -117,14 +117,51 @@ function cell(field: Field, value: JsonValue | undefined): string {
   }
 }
 
+const DATE_TEXT = /^(\d{1,2})[-/.](\d{1,2})[-/.](\d{4,6})$/;
+const TIME_TEXT = /^(\d{1,2}):(\d{2})(?::(\d{2}))?(?:\s*([AaPp])\.?\s*[Mm]\.?)?$/;
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A date field's "MM-DD-YYYY" as "YYYY-MM-DD", a time field's "hh:mm:ss A" as "HH:MM:SS"; "" when it does not read. */
+export function isoFieldText(type: string | undefined, value: JsonValue | undefined): string {
+  if (typeof value !== 'string') return '';
+  if (type === 'DateTimeField') {
+    const m = DATE_TEXT.exec(value.trim());
+    if (!m) return '';
+    const [month, day, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
+    const date = new Date(Date.UTC(2000, month - 1, day));
+    date.setUTCFullYear(year);
+    if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return '';
+    return `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}`;
+  }
+  const m = TIME_TEXT.exec(value.trim());
+  if (!m) return '';
+  let hours = Number(m[1]);
+  const [minutes, seconds] = [Number(m[2]), m[3] === undefined ? 0 : Number(m[3])];
+  const marker = m[4]?.toUpperCase();
+  if (minutes > 59 || seconds > 59) return '';
+  if (marker) {
+    if (hours < 1 || hours > 12) return '';
+    hours = (hours % 12) + (marker === 'P' ? 12 : 0);
+  } else if (hours > 23) return '';
+  return `${two(hours)}:${two(minutes)}:${two(seconds)}`;
+}
+
+const hasIso = (f: Field) => f.type === 'DateTimeField' || f.type === 'TimeField';
+
 function fieldHeader(fields: readonly Field[], photoUrls: PhotoUrls | null): string[] {
-  return fields.flatMap((f) => (f.type === 'PhotoField' && photoUrls ? [f.key, `${f.key}_urls`] : [f.key]));
+  return fields.flatMap((f) => {
+    if (f.type === 'PhotoField' && photoUrls) return [f.key, `${f.key}_urls`];
+    // Beside the app's own text, one that every spreadsheet and database reads.
+    if (hasIso(f)) return [f.key, `${f.key}_iso`];
+    return [f.key];
+  });
 }
 
 function fieldCells(fields: readonly Field[], values: JsonObject, photoUrls: PhotoUrls | null): string[] {
   return fields.flatMap((f) => {
     const value = values[f.key];
     const main = cell(f, value);
+    if (hasIso(f)) return [main, isoFieldText(f.type, value)];
     if (f.type !== 'PhotoField' || !photoUrls) return [main];
     return [
       main,
@@ -359,6 +396,7 @@ function properties(fields: readonly Field[], values: JsonObject, photoUrls: Pho
     else out[field.key] = value;
     if (field.type === 'PhotoField' && photoUrls)
       out[`${field.key}_urls`] = photoPaths(value).map((p) => photoUrls.get(p) ?? null);
+    if (hasIso(field)) out[`${field.key}_iso`] = nullable(isoFieldText(field.type, value));
   }
   return out;
 }
@@ -415,7 +453,8 @@ export function recordFeaturesOf(
       submitted_on: nullable(r.submittedOn),
       is_submitted: r.isSubmitted,
       is_rejected: r.isRejected,
-      updated_location: r.updatedLocation as unknown as JsonObject,
+      // Flat: GIS programs show nested objects as one opaque text.
+      ...Object.fromEntries(LOCATION_PARTS.map((part) => [`updated_${part}`, r.updatedLocation?.[part] ?? null])),
       ...properties(withExtraKeys(top, [r.values]), r.values, photoUrls),
     },
   });

@@ -1,5 +1,11 @@
 /** GeoJSON exports stay valid RFC 7946 whatever positions are stored. */
-import { recordFeatures, type ExportCounts, type ExportLocation, type ExportRecord } from './exportFormat';
+import {
+  isoFieldText,
+  recordFeatures,
+  type ExportCounts,
+  type ExportLocation,
+  type ExportRecord,
+} from './exportFormat';
 
 const at = (longitude: unknown, latitude: unknown) =>
   ({ longitude, latitude, altitude: null, horizontal_accuracy: null }) as unknown as ExportLocation;
@@ -38,4 +44,19 @@ test.each([
   expect(counts.invalidPositions).toBe(invalid);
   // The written text never holds a null coordinate.
   expect(JSON.stringify(features)).not.toContain('[null');
+});
+
+describe('ISO 8601 beside date and time fields', () => {
+  test.each([
+    ['DateTimeField', '04-01-2026', '2026-04-01'],
+    ['DateTimeField', '4/1/2026', '2026-04-01'],
+    ['DateTimeField', '02-30-2026', ''],
+    ['TimeField', '09:05:00 PM', '21:05:00'],
+    ['TimeField', '12:30 am', '00:30:00'],
+    ['TimeField', '23:59', '23:59:00'],
+    ['TimeField', '13:00 PM', ''],
+    ['DateTimeField', 42, ''],
+  ] as const)('%s %p → %p', (type, value, iso) => {
+    expect(isoFieldText(type, value)).toBe(iso);
+  });
 });

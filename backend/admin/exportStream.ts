@@ -59,7 +59,8 @@ export async function streamExport(job: StreamExport): Promise<StreamResult> {
       const columns = createColumns(definition);
       for await (const page of job.pages()) for (const r of page) columns.add(r);
       const sinks = new Map(columns.tables.map((t) => [t.name, job.open(t.name)]));
-      for (const t of columns.tables) await sinks.get(t.name)!.write(csvLine(tableHeader(t, photoUrls)));
+      // A byte-order mark: spreadsheet programs read a file without one in a legacy code page.
+      for (const t of columns.tables) await sinks.get(t.name)!.write(`\uFEFF${csvLine(tableHeader(t, photoUrls))}`);
       for await (const page of job.pages()) {
         for (const r of page) {
           counts.records++;
