@@ -15,6 +15,8 @@ import {
 import { uploadPicture } from './storage';
 import { fakeFirebase } from './testing/rnfb/state';
 import { FieldValue, Timestamp } from './testing/rnfb/firestore';
+import { uploadSettings } from './testing/rnfb/storage';
+import { MAX_UPLOAD_RETRY_MS } from './uploadRetry';
 import { timestampFromMillis } from './timestamp';
 import type { FirstSaveFields, LaterSaveFields } from './types';
 import { createRecord, incrementRecordsCount, submitRecord, updateRecord } from './writes';
@@ -198,6 +200,8 @@ describe('uploads', () => {
       [10, 10, true],
     ]);
     expect(l.onComplete).toHaveBeenCalledTimes(1);
+    // A failing upload gives up after a minute, not the SDK's ten.
+    expect(uploadSettings.maxUploadRetryTime).toBe(MAX_UPLOAD_RETRY_MS);
   });
 
   test('detaching stops the reports; the upload goes on', async () => {
