@@ -50,7 +50,13 @@ registerFieldType('TimeField', {
 });
 registerFieldType('PhotoField', {
   frame: 'input',
-  component: (props) => <ImagePickerField {...widgetProps(props)} projectId={props.context.projectId} />,
+  component: (props) => (
+    <ImagePickerField
+      {...widgetProps(props)}
+      projectId={props.context.projectId}
+      appendPath={props.context.engine.appendToList}
+    />
+  ),
 });
 registerFieldType('CalculatedField', {
   frame: 'calculated',

@@ -12,6 +12,7 @@ import { cachePhotoUri, enqueuePhotoUpload, lookupPhotoUri } from '../../service
 import type { JsonValue } from '../../shared/json';
 import { UUID_V4_PATTERN } from '../../shared/uuid';
 import { ImagePickerField } from './ImagePickerField';
+import { photoList } from './ImagePickerField.logic';
 
 jest.mock('@expo/vector-icons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -61,23 +62,33 @@ beforeEach(() => {
 });
 afterEach(() => log.mockRestore());
 
-/** Stands in for the engine: holds the value and draws the widget again with each new one. */
+/**
+ * Stands in for the engine: holds the value (as the engine's map, at once)
+ * and draws the widget again with each new one; appends go to the value as
+ * it stands, as the engine's appendToList does.
+ */
 function show(initial: JsonValue, { isDisabled = false, online = true } = {}) {
   const updates: JsonValue[] = [];
   let setValue!: (value: JsonValue) => void;
+  let current = initial;
   function Host() {
     const [value, set] = useState<JsonValue>(initial);
-    setValue = set;
+    setValue = (next) => {
+      current = next;
+      set(next);
+    };
+    const change = (key: string, next: JsonValue) => {
+      expect(key).toBe('photos');
+      updates.push(next);
+      setValue(next);
+    };
     return (
       <ImagePickerField
         projectId="p1"
         isDisabled={isDisabled}
         attributes={{ key: 'photos', type: 'PhotoField', label: 'Photos', value }}
-        updateValue={(key, next) => {
-          expect(key).toBe('photos');
-          updates.push(next);
-          set(next);
-        }}
+        updateValue={change}
+        appendPath={(key, path) => change(key, [...photoList(current), path])}
       />
     );
   }
