@@ -26,11 +26,13 @@ function setup(overrides: Partial<PhotoUploadDeps> = {}) {
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('the photo-upload service', () => {
-  test('every subscriber sees the progress of each upload by its path, until it unsubscribes', async () => {
+  test("a path's watchers see its upload's progress until they stop; watchers of other paths see nothing", async () => {
     const { deps, uploads, listener } = setup();
-    const seen: [string, UploadProgress][] = [];
+    const seen: UploadProgress[] = [];
+    const other: UploadProgress[] = [];
     const own: UploadProgress[] = [];
-    const stop = uploads.subscribe((path, progress) => seen.push([path, progress]));
+    const stop = uploads.watch(PATH, (progress) => seen.push(progress));
+    uploads.watch('VORNIK/projects/p1/other.jpg', (progress) => other.push(progress));
     const added = uploads.addPhoto(
       'p1',
       { uri: 'file:///a.heic' },
@@ -44,9 +46,10 @@ describe('the photo-upload service', () => {
     listener().onComplete();
     await expect(added).resolves.toBe(PATH);
     expect(seen).toEqual([
-      [PATH, { active: true, percent: 0 }],
-      [PATH, { active: true, percent: 25 }],
+      { active: true, percent: 0 },
+      { active: true, percent: 25 },
     ]);
+    expect(other).toEqual([]);
     expect(own).toEqual([
       { active: true, percent: 0 },
       { active: true, percent: 25 },

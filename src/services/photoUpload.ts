@@ -20,7 +20,7 @@ export interface UploadProgress {
   percent: number;
 }
 
-export type ProgressListener = (path: string, progress: UploadProgress) => void;
+export type ProgressListener = (progress: UploadProgress) => void;
 
 export interface PhotoUploadDeps {
   /** A fresh storage path under the project, named after the picture's extension. */
@@ -55,8 +55,8 @@ export interface PhotoUploads {
    * cannot be read or queued, or is too large (an alert says so).
    */
   addPhoto(projectId: string, picture: PickedPicture, options: AddPhotoOptions): Promise<string | null>;
-  /** Every upload's progress; returns the action that ends the subscription. */
-  subscribe(listener: ProgressListener): () => void;
+  /** One path's upload progress, for as long as it is watched; returns the action that ends the watch. */
+  watch(path: string, listener: ProgressListener): () => void;
   /** A thumbnail's source: the download address online, the cached local file offline. */
   thumbnailSource(path: string, connected: boolean): Promise<string | null>;
 }
@@ -87,7 +87,7 @@ const HIDDEN: UploadProgress = { active: false, percent: 0 };
 
 export function createPhotoUploads(deps: PhotoUploadDeps): PhotoUploads {
   const { log } = deps;
-  const listeners = new Set<ProgressListener>();
+  const watchers = new Map<string, Set<ProgressListener>>();
   // Pictures queued from here: online, their thumbnail is the local file until they arrive.
   const queuedHere = new Set<string>();
 
@@ -181,7 +181,7 @@ export function createPhotoUploads(deps: PhotoUploadDeps): PhotoUploads {
 
       const report = (progress: UploadProgress) => {
         onProgress?.(progress);
-        for (const listener of listeners) listener(path, progress);
+        for (const listener of watchers.get(path) ?? []) listener(progress);
       };
       const outcome = await upload(path, uri, report);
       if (outcome === 'uploaded') return path;
@@ -191,9 +191,14 @@ export function createPhotoUploads(deps: PhotoUploadDeps): PhotoUploads {
       return queue(path, uri);
     },
 
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+    watch(path, listener) {
+      const set = watchers.get(path) ?? new Set<ProgressListener>();
+      set.add(listener);
+      watchers.set(path, set);
+      return () => {
+        set.delete(listener);
+        if (set.size === 0 && watchers.get(path) === set) watchers.delete(path);
+      };
     },
 
     async thumbnailSource(path, connected) {
