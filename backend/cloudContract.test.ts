@@ -45,16 +45,16 @@ const harness: CloudHarness = {
   },
   picture: (bytes) => ({
     localUri: 'file:///not/on/the/web.jpg',
-    readBase64: async () => Buffer.from(bytes).toString('base64'),
+    readBytes: async () => bytes,
   }),
   refusedUpload: () => ({
     // A project the user is not assigned to: the rules refuse it.
     path: `VORNIK/projects/${run}-not-mine/x.jpg`,
-    source: { localUri: '', readBase64: async () => Buffer.from([1, 2, 3]).toString('base64') },
+    source: { localUri: '', readBytes: async () => new Uint8Array([1, 2, 3]) },
   }),
   unreadablePicture: () => ({
     localUri: '',
-    readBase64: () => Promise.reject(new Error('The picked file is gone')),
+    readBytes: () => Promise.reject(new Error('The picked file is gone')),
   }),
   async eventually(check) {
     for (let attempt = 0; ; attempt++) {

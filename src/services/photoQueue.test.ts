@@ -73,7 +73,8 @@ function setup(
   const refusals = new Map<string, Error>();
   const stored = new Map<string, number>();
   const upload = jest.fn(async (path: string, source: PictureSource, contentType: string) => {
-    const base64 = await source.readBase64();
+    // The files are written as base64 here for short fixtures; the upload gets their bytes.
+    const base64 = Buffer.from(await source.readBytes()).toString('base64');
     const done = deferred();
     uploads.push({ path, base64, contentType, done });
     const refusal = refusals.get(path);
@@ -81,9 +82,9 @@ function setup(
     else if (autoComplete) done.resolve();
     return done.promise;
   });
-  const readBase64 = jest.fn(async (uri: string) => {
+  const readBytes = jest.fn(async (uri: string) => {
     if (!(uri in files)) throw new Error(`ENOENT ${uri}`);
-    return files[uri];
+    return new Uint8Array(Buffer.from(files[uri], 'base64'));
   });
   /** The size a base64 text of whole groups stands for. */
   const size = async (uri: string) => (uri in files ? (files[uri].length / 4) * 3 : null);
@@ -91,7 +92,7 @@ function setup(
   const scheduled: number[] = [];
   const queue = createPhotoQueue({
     store,
-    files: { readBase64, size },
+    files: { readBytes, size },
     upload,
     storedSize: async (path) => stored.get(path) ?? null,
     currentUid: () => session.uid,

@@ -61,13 +61,13 @@ export interface KeyValueStore {
 /** Where an upload takes a picture's bytes from. */
 export interface PictureSource {
   localUri: string;
-  readBase64(): Promise<string>;
+  readBytes(): Promise<Uint8Array>;
 }
 
 export interface PhotoQueueDeps {
   store: KeyValueStore;
   files: {
-    readBase64(uri: string): Promise<string>;
+    readBytes(uri: string): Promise<Uint8Array>;
     /** Null when nothing is kept under the uri. */
     size(uri: string): Promise<number | null>;
   };
@@ -341,8 +341,8 @@ export function createPhotoQueue({
     let readFailed = false;
     const source: PictureSource = {
       localUri: uri,
-      readBase64: () =>
-        files.readBase64(uri).catch((error: unknown) => {
+      readBytes: () =>
+        files.readBytes(uri).catch((error: unknown) => {
           readFailed = true;
           throw error;
         }),

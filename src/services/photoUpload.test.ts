@@ -9,7 +9,11 @@ function setup(overrides: Partial<PhotoUploadDeps> = {}) {
     cachePhotoUri: jest.fn(async () => undefined),
     enqueuePhotoUpload: jest.fn(async () => undefined),
     lookupPhotoUri: jest.fn(async () => 'file:///a.heic'),
-    files: { readBase64: async () => 'QUFB', size: async () => 3, imageSource: async (uri) => uri },
+    files: {
+      readBytes: async () => new Uint8Array([65, 65, 65]),
+      size: async () => 3,
+      imageSource: async (uri) => uri,
+    },
     uploadPicture: jest.fn((_path, _source, _type, l) => {
       listener = l;
       return () => undefined;

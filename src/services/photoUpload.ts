@@ -29,7 +29,7 @@ export interface PhotoUploadDeps {
   enqueuePhotoUpload(path: string, uri: string): Promise<void>;
   lookupPhotoUri(path: string): Promise<string | null>;
   files: {
-    readBase64(uri: string): Promise<string>;
+    readBytes(uri: string): Promise<Uint8Array>;
     size(uri: string): Promise<number | null>;
     imageSource(uri: string): Promise<string | null>;
   };
@@ -119,8 +119,8 @@ export function createPhotoUploads(deps: PhotoUploadDeps): PhotoUploads {
       let detach: (() => void) | undefined;
       const source: PictureSource = {
         localUri: uri,
-        readBase64: () =>
-          deps.files.readBase64(uri).catch((error: unknown) => {
+        readBytes: () =>
+          deps.files.readBytes(uri).catch((error: unknown) => {
             readFailed = true;
             throw error;
           }),

@@ -2,7 +2,7 @@
 import { Platform } from 'react-native';
 import { newPhotoPath } from '../cloud/photoPath';
 import { downloadUrl, uploadPicture } from './photoStorage';
-import { localFileSize, localImageSource, readLocalFileBase64 } from './localFile';
+import { localFileSize, localImageSource, readLocalFileBytes } from './localFile';
 import { createPhotoUploads, extensionSource } from './photoUpload';
 import { cachePhotoUri, enqueuePhotoUpload, lookupPhotoUri } from './syncQueue';
 import { log } from '../shared/log';
@@ -16,7 +16,7 @@ export const photoUploads = createPhotoUploads({
   cachePhotoUri,
   enqueuePhotoUpload,
   lookupPhotoUri,
-  files: { readBase64: readLocalFileBase64, size: localFileSize, imageSource: localImageSource },
+  files: { readBytes: readLocalFileBytes, size: localFileSize, imageSource: localImageSource },
   uploadPicture,
   downloadUrl,
   fit: (picture) => fitPicture(picture, { size: localFileSize, shrink: shrinkPicture, log: log.info }),

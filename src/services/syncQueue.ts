@@ -5,7 +5,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { currentUid } from '../cloud/session';
 import { storedObjectSize, uploadPictureOnce } from '../cloud/storage';
-import { localFileSize, readLocalFileBase64 } from './localFile';
+import { localFileSize, readLocalFileBytes } from './localFile';
 import { createPhotoQueue } from './photoQueue';
 import { log } from '../shared/log';
 
@@ -15,7 +15,7 @@ let retryTimer: ReturnType<typeof setTimeout> | undefined;
 
 const queue = createPhotoQueue({
   store: AsyncStorage,
-  files: { readBase64: readLocalFileBase64, size: localFileSize },
+  files: { readBytes: readLocalFileBytes, size: localFileSize },
   upload: uploadPictureOnce,
   storedSize: storedObjectSize,
   currentUid,

@@ -50,17 +50,17 @@ export function fakeHarness(): CloudHarness & { reset(): void } {
     picture(bytes: Uint8Array) {
       const localUri = `file:///data/pictures/${++pictures}.jpg`;
       fakeFirebase.files.set(localUri, bytes.length);
-      return { localUri, readBase64: async () => Buffer.from(bytes).toString('base64') };
+      return { localUri, readBytes: async () => bytes };
     },
     refusedUpload() {
       // The native task fails when the local file has gone.
       return {
         path: 'VORNIK/projects/p/gone.jpg',
-        source: { localUri: 'file:///data/pictures/gone.jpg', readBase64: async () => '' },
+        source: { localUri: 'file:///data/pictures/gone.jpg', readBytes: async () => new Uint8Array() },
       };
     },
     unreadablePicture() {
-      return { localUri: 'file:///data/pictures/deleted.jpg', readBase64: async () => '' };
+      return { localUri: 'file:///data/pictures/deleted.jpg', readBytes: async () => new Uint8Array() };
     },
     async eventually(check: () => Promise<void> | void) {
       for (let attempt = 0; ; attempt++) {
