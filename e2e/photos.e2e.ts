@@ -218,11 +218,13 @@ test.describe('photo field', () => {
     await expect(page.getByText('Uploading image', { exact: true })).toHaveCount(0);
 
     const queued = await queueText(page);
-    const members = Object.entries(JSON.parse(queued ?? '{}') as Record<string, string>);
+    const members = Object.entries(JSON.parse(queued ?? '{}') as Record<string, { uri: string; uid: string }>);
     expect(members.map(([p]) => p.slice(p.lastIndexOf('.')))).toEqual(['.png', '.jpg']);
-    for (const [objectPath, uri] of members) {
+    for (const [objectPath, { uri, uid }] of members) {
       expect(objectPath).toMatch(photoPath());
       expect(uri).toMatch(/^idb-photo:\/\/.+/);
+      // Each member says whose it is.
+      expect(uid).toEqual(expect.any(String));
     }
     expect(queued).toBe(JSON.stringify(Object.fromEntries(members)));
 

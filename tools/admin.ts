@@ -10,18 +10,22 @@ import { problemLine } from '../src/form/check/report';
 import { AdminError, connectEmulators, connectProject, type AdminContext } from '../backend/admin/connect';
 import { EXPORT_FORMATS, exportRecords, tablePath, type ExportFormat } from '../backend/admin/exportRecords';
 import type { ReviewStateChoice } from '../backend/admin/exportReviews';
+import { fileSink, stdoutSink } from '../backend/admin/exportSinks';
 import { DefinitionRefused, uploadForm } from '../backend/admin/forms';
-import { addProject, assign, unassign } from '../backend/admin/projects';
-import { addUser, removeUser } from '../backend/admin/users';
+import { addProject, assign, downloadForm, listProjects, unassign } from '../backend/admin/projects';
+import { addUser, listUsers, removeUser } from '../backend/admin/users';
 
 const HELP = `Usage: npm run admin -- [--project ID [--bucket NAME]] COMMAND
 
   user add EMAIL --name "First Last" [--password PASSWORD | --password-stdin]
   user remove EMAIL
+  user list
   project add NAME [--id ID]
   project assign PROJECT EMAIL [--approver]
   project unassign PROJECT EMAIL [--approver]
+  project list
   form upload PROJECT FILE
+  form download PROJECT [--out FILE]
   records export PROJECT --format csv|geojson|json [--submitted-only] [--photo-urls]
       [--review-state approved|returned|rejected|waiting] [--place-at KEY] [--out FILE]
                     (--place-at: GeoJSON places each record at that LocationField's position)
@@ -76,7 +80,11 @@ async function run(ctx: AdminContext, { words, options, flags }: Parsed): Promis
   const command = `${noun ?? ''} ${verb ?? ''}`.trim();
   switch (command) {
     case 'user add': {
-      const [email] = positional(rest, 1, 'user add EMAIL --name "First Last" [--password PASSWORD]');
+      const [email] = positional(
+        rest,
+        1,
+        'user add EMAIL --name "First Last" [--password PASSWORD | --password-stdin]',
+      );
       const name = options.get('--name');
       if (name === undefined) throw new AdminError('Give the user a name: --name "First Last"');
       const password = flags.has('--password-stdin') ? await readStdin() : options.get('--password');
@@ -87,7 +95,11 @@ async function run(ctx: AdminContext, { words, options, flags }: Parsed): Promis
     }
     case 'user remove': {
       const [email] = positional(rest, 1, 'user remove EMAIL');
-      const { uid, projects } = await removeUser(ctx, email);
+      const { uid, projects, alreadyRemoved } = await removeUser(ctx, email);
+      if (alreadyRemoved) {
+        console.log(`${email} (uid ${uid}) was removed already: on no project, and the account is disabled.`);
+        return;
+      }
       console.log(
         `Removed ${email} (uid ${uid}) from ${projects.length} project(s)${projects.length ? `: ${projects.join(', ')}` : ''}; the account is disabled.`,
       );
@@ -103,9 +115,52 @@ async function run(ctx: AdminContext, { words, options, flags }: Parsed): Promis
     case 'project unassign': {
       const [project, email] = positional(rest, 2, `${command} PROJECT EMAIL [--approver]`);
       const approver = flags.has('--approver');
-      const done = await (verb === 'assign' ? assign : unassign)(ctx, project, email, { approver });
-      const role = approver ? 'an approver' : verb === 'assign' ? 'a user' : 'a user or approver';
-      console.log(`${email} is ${verb === 'assign' ? 'now' : 'no longer'} ${role} of ${done.projectId}.`);
+      if (verb === 'assign') {
+        const done = await assign(ctx, project, email, { approver });
+        const role = approver ? 'an approver' : 'a user';
+        console.log(`${email} is ${done.already ? 'already' : 'now'} ${role} of ${done.projectId}.`);
+        return;
+      }
+      const done = await unassign(ctx, project, email, { approver });
+      const role = approver ? 'an approver' : 'a user or approver';
+      console.log(
+        done.wasAssigned
+          ? `${email} is no longer ${role} of ${done.projectId}.`
+          : `${email} was not ${role} of ${done.projectId}; nothing changed.`,
+      );
+      return;
+    }
+    case 'user list': {
+      positional(rest, 0, 'user list');
+      const users = await listUsers(ctx);
+      for (const u of users) {
+        const name = u.name === null ? '(no profile)' : `"${u.name}"`;
+        console.log(`${u.email}\t${name}\t${u.uid}${u.disabled ? '\tdisabled' : ''}`);
+      }
+      ctx.progress(`${users.length} account(s) in ${ctx.target}.`);
+      return;
+    }
+    case 'project list': {
+      positional(rest, 0, 'project list');
+      const projects = await listProjects(ctx);
+      for (const p of projects) {
+        console.log(
+          `${p.id}\t"${p.name}"${p.isDeleted ? ' (marked deleted)' : ''}\t${p.records} record(s)\t` +
+            `users: ${p.users.join(', ') || 'none'}\tapprovers: ${p.approvers.join(', ') || 'none'}`,
+        );
+      }
+      ctx.progress(`${projects.length} project(s) in ${ctx.target}.`);
+      return;
+    }
+    case 'form download': {
+      const [project] = positional(rest, 1, 'form download PROJECT [--out FILE]');
+      const form = await downloadForm(ctx, project);
+      const out = options.get('--out');
+      if (out === undefined) process.stdout.write(form.rawData.endsWith('\n') ? form.rawData : `${form.rawData}\n`);
+      else {
+        fs.writeFileSync(out, form.rawData);
+        ctx.progress(`Wrote the form ${form.formId} of ${form.projectId} to ${out}`);
+      }
       return;
     }
     case 'form upload': {
@@ -131,25 +186,40 @@ async function run(ctx: AdminContext, { words, options, flags }: Parsed): Promis
       const format = options.get('--format') as ExportFormat | undefined;
       if (!format || !EXPORT_FORMATS.includes(format)) throw new AdminError('Choose --format csv, geojson or json');
       const out = options.get('--out');
-      const result = await exportRecords(ctx, project, {
-        format,
-        submittedOnly: flags.has('--submitted-only'),
-        photoUrls: flags.has('--photo-urls'),
-        reviewState: options.get('--review-state') as ReviewStateChoice | undefined,
-        placeAt: options.get('--place-at'),
-      });
-      for (const output of result.outputs) {
-        if (out === undefined) {
-          if (output.name === '') process.stdout.write(output.text);
-          else if (output.text.split('\r\n').length > 2) {
-            ctx.progress(`The line items of "${output.name}" need a file of their own: give --out FILE`);
+      const written: string[] = [];
+      const result = await exportRecords(
+        ctx,
+        project,
+        {
+          format,
+          submittedOnly: flags.has('--submitted-only'),
+          photoUrls: flags.has('--photo-urls'),
+          reviewState: options.get('--review-state') as ReviewStateChoice | undefined,
+          placeAt: options.get('--place-at'),
+        },
+        (name) => {
+          if (out !== undefined) {
+            written.push(tablePath(out, name));
+            return fileSink(tablePath(out, name));
           }
-          continue;
-        }
-        fs.writeFileSync(tablePath(out, output.name), output.text);
-        ctx.progress(`Wrote ${tablePath(out, output.name)}`);
-      }
+          if (name === '') return stdoutSink();
+          // Standard output takes the main output alone; a table with rows beyond its header needs a file.
+          let lines = 0;
+          return {
+            write: () => void lines++,
+            end: () => {
+              if (lines > 1) ctx.progress(`The line items of "${name}" need a file of their own: give --out FILE`);
+            },
+          };
+        },
+      );
+      for (const file of written) ctx.progress(`Wrote ${file}`);
       ctx.progress(`Exported ${result.records} record(s) of ${result.projectId}.`);
+      if (result.invalidPositions > 0) {
+        ctx.progress(
+          `${result.invalidPositions} stored position(s) are not valid (not a number, or outside -90…90 / -180…180) and were written without a geometry.`,
+        );
+      }
       return;
     }
     default:
@@ -159,7 +229,13 @@ async function run(ctx: AdminContext, { words, options, flags }: Parsed): Promis
 
 async function main(): Promise<void> {
   const parsed = parse(process.argv.slice(2));
-  if (parsed.flags.has('--help') || parsed.words.length === 0 || parsed.words[0] === 'help') {
+  if (parsed.words.length === 0 && !parsed.flags.has('--help')) {
+    // Nothing asked: the usage, and a status that scripts can tell from success.
+    console.error(HELP);
+    process.exitCode = 2;
+    return;
+  }
+  if (parsed.flags.has('--help') || parsed.words[0] === 'help') {
     console.log(HELP);
     return;
   }

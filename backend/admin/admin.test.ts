@@ -8,7 +8,7 @@ import path from 'node:path';
 import { FORMS, PROJECTS, RECORDS, USERS } from '../../src/cloud/collections';
 import { siteSurveyForm } from '../demo/demoForm';
 import { connectEmulators, type AdminContext } from './connect';
-import { exportRecords } from './exportRecords';
+import { exportRecords as streamRecords, type ExportOptions } from './exportRecords';
 import {
   EXPORT_PROJECT,
   ITEM_PHOTO,
@@ -35,6 +35,8 @@ const project = async (id: string) => (await ctx.db.collection(PROJECTS).doc(id)
 describe('users', () => {
   it('creates the account and its profile, and refuses the same e-mail twice', async () => {
     const uid = await addUser(ctx, { email: email('ann'), name: '  Ann Adams ', password: 'secret-1' });
+    // At the bounds: 250 emoji (500 units) and a 15-character password.
+    await addUser(ctx, { email: email('emoji'), name: '\u{1F600}'.repeat(250), password: 'fifteen-chars-1' });
     expect((await ctx.auth.getUser(uid)).email).toBe(email('ann'));
     expect((await ctx.db.collection(USERS).doc(uid).get()).data()).toEqual({ name: 'Ann Adams', email: email('ann') });
     await expect(addUser(ctx, { email: email('ann'), name: 'Again' })).rejects.toThrow(/already exists/);
@@ -43,6 +45,9 @@ describe('users', () => {
   it.each([
     [{ name: ' ', password: 'secret-1' }, /name/],
     [{ name: 'Short Pass', password: '123' }, /at least 6 characters/],
+    [{ name: 'Long Pass', password: 'a'.repeat(16) }, /sign-in box holds at most 15/],
+    // 251 emoji are 502 UTF-16 units, which the rules refuse.
+    [{ name: '\u{1F600}'.repeat(251), password: 'secret-1' }, /at most 500/],
   ])('refuses %j', async (fields, message) => {
     await expect(addUser(ctx, { email: email(`bad${String(message).length}`), ...fields })).rejects.toThrow(message);
   });
@@ -140,6 +145,17 @@ describe('records export', () => {
       .doc(`other-project-${run}`)
       .set({ ...fixtureRecords['rec-draft'], projectId: 'elsewhere' });
   });
+
+  /** The export with each output collected as text, in the order opened. */
+  async function exportRecords(c: typeof ctx, project: string, options: ExportOptions) {
+    const outputs: { name: string; text: string }[] = [];
+    const result = await streamRecords(c, project, options, (name) => {
+      const output = { name, text: '' };
+      outputs.push(output);
+      return { write: (text) => void (output.text += text), end: () => undefined };
+    });
+    return { ...result, outputs };
+  }
 
   it('writes one CSV row per record in definition order, and the line items beside it', async () => {
     const result = await exportRecords(ctx, EXPORT_PROJECT, { format: 'csv' });

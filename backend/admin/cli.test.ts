@@ -43,7 +43,8 @@ describe('npm run form -- check', () => {
 
 describe('npm run admin', () => {
   it('adds a user with a password from standard input, never echoing it', () => {
-    const password = `pw-${run}-secret`;
+    // At most the 15 characters the sign-in box holds.
+    const password = `pw-${run}-sec`;
     const added = tool(
       'admin',
       ['user', 'add', `cli-${run}@admin.test`, '--name', 'Cli User', '--password-stdin'],
@@ -61,15 +62,61 @@ describe('npm run admin', () => {
     const out = path.join(dir, 'records.csv');
     const exported = tool('admin', ['records', 'export', `Cli ${run}`, '--format', 'csv', '--out', out]);
     expect(exported).toMatchObject({ code: 0, err: expect.stringContaining(`Exported 0 record(s) of cli-${run}`) });
-    expect(fs.readFileSync(out, 'utf8')).toMatch(/^record_id,project_id,form_id,/);
+    // A byte-order mark first, so that spreadsheet programs read the file as UTF-8.
+    expect(fs.readFileSync(out, 'utf8')).toMatch(/^\uFEFFrecord_id,project_id,form_id,/);
     const missing = path.join(dir, 'missing.csv');
     const refused = tool('admin', ['records', 'export', `No project ${run}`, '--format', 'csv', '--out', missing]);
     expect(refused).toMatchObject({ code: 1, err: expect.stringContaining('project add') });
     expect(fs.existsSync(missing)).toBe(false);
   });
 
+  it('says when nothing changes: a second assign, an unassign of someone never assigned, a second remove', () => {
+    const email = `twice-${run}@admin.test`;
+    const project = `Twice ${run}`;
+    expect(tool('admin', ['user', 'add', email, '--name', 'Tess Twice']).code).toBe(0);
+    expect(tool('admin', ['project', 'add', project]).code).toBe(0);
+    expect(tool('admin', ['project', 'unassign', project, email]).out).toBe(
+      `${email} was not a user or approver of twice-${run}; nothing changed.\n`,
+    );
+    expect(tool('admin', ['project', 'assign', project, email]).out).toContain(`now a user of twice-${run}`);
+    expect(tool('admin', ['project', 'assign', project, email]).out).toBe(
+      `${email} is already a user of twice-${run}.\n`,
+    );
+    const listed = tool('admin', ['project', 'list']).out.split('\n');
+    expect(listed).toContainEqual(`twice-${run}\t"${project}"\t0 record(s)\tusers: ${email}\tapprovers: none`);
+    expect(tool('admin', ['user', 'list']).out).toMatch(new RegExp(`^${email}\t"Tess Twice"\t\\S+$`, 'm'));
+    expect(tool('admin', ['user', 'remove', email]).out).toContain(`from 1 project(s): twice-${run}`);
+    expect(tool('admin', ['user', 'remove', email]).out).toContain('was removed already');
+    expect(tool('admin', ['user', 'list']).out).toMatch(new RegExp(`^${email}\t.*\tdisabled$`, 'm'));
+  });
+
+  it("downloads a project's form as it was uploaded, to a file or to standard output", () => {
+    const project = `Form ${run}`;
+    const file = path.join(dir, 'form.json');
+    const definition = '{"elements":[{"key":"title","type":"TextField","label":"Title"}]}';
+    fs.writeFileSync(file, definition);
+    expect(tool('admin', ['project', 'add', project]).code).toBe(0);
+    expect(tool('admin', ['form', 'download', project])).toMatchObject({
+      code: 1,
+      err: expect.stringContaining('has no form'),
+    });
+    expect(tool('admin', ['form', 'upload', project, file]).code).toBe(0);
+    expect(tool('admin', ['form', 'download', project]).out).toBe(`${definition}\n`);
+    const out = path.join(dir, 'downloaded.json');
+    expect(tool('admin', ['form', 'download', project, '--out', out]).code).toBe(0);
+    expect(fs.readFileSync(out, 'utf8')).toBe(definition);
+  });
+
+  it('without arguments prints the usage, naming --password-stdin, and exits with 2', () => {
+    const result = tool('admin', []);
+    expect(result.code).toBe(2);
+    expect(result.err).toContain('user add EMAIL --name "First Last" [--password PASSWORD | --password-stdin]');
+    expect(result.err).toContain('form download PROJECT [--out FILE]');
+  });
+
   it.each([
     [['frobnicate', 'now'], /Unknown command "frobnicate now"/],
+    [['user', 'add'], /--password-stdin/],
     [['user', 'add', 'x@admin.test'], /--name/],
     [['records', 'export', 'p', '--format', 'xls'], /--format csv, geojson or json/],
   ])('refuses %j with a message that says what to fix', (args, message) => {

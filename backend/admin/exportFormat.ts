@@ -131,10 +131,44 @@ function cell(field: Field, value: JsonValue | undefined): string {
   }
 }
 
+const DATE_TEXT = /^(\d{1,2})[-/.](\d{1,2})[-/.](\d{4,6})$/;
+const TIME_TEXT = /^(\d{1,2}):(\d{2})(?::(\d{2}))?(?:\s*([AaPp])\.?\s*[Mm]\.?)?$/;
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A date field's "MM-DD-YYYY" as "YYYY-MM-DD", a time field's "hh:mm:ss A" as "HH:MM:SS"; "" when it does not read. */
+export function isoFieldText(type: string | undefined, value: JsonValue | undefined): string {
+  if (typeof value !== 'string') return '';
+  if (type === 'DateTimeField') {
+    const m = DATE_TEXT.exec(value.trim());
+    if (!m) return '';
+    const [month, day, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
+    const date = new Date(Date.UTC(2000, month - 1, day));
+    date.setUTCFullYear(year);
+    if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return '';
+    return `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}`;
+  }
+  const m = TIME_TEXT.exec(value.trim());
+  if (!m) return '';
+  let hours = Number(m[1]);
+  const [minutes, seconds] = [Number(m[2]), m[3] === undefined ? 0 : Number(m[3])];
+  const marker = m[4]?.toUpperCase();
+  if (minutes > 59 || seconds > 59) return '';
+  if (marker) {
+    if (hours < 1 || hours > 12) return '';
+    hours = (hours % 12) + (marker === 'P' ? 12 : 0);
+  } else if (hours > 23) return '';
+  return `${two(hours)}:${two(minutes)}:${two(seconds)}`;
+}
+
+const hasIso = (f: Field) => f.type === 'DateTimeField' || f.type === 'TimeField';
+
 function fieldHeader(fields: readonly Field[], photoUrls: PhotoUrls | null): string[] {
   return fields.flatMap((f) => {
     if (kind(f) === 'location') return LOCATION_PARTS.map((part) => `${f.key}_${part}`);
-    return kind(f) === 'photos' && photoUrls ? [f.key, `${f.key}_urls`] : [f.key];
+    if (kind(f) === 'photos' && photoUrls) return [f.key, `${f.key}_urls`];
+    // Beside the app's own text, one that every spreadsheet and database reads.
+    if (hasIso(f)) return [f.key, `${f.key}_iso`];
+    return [f.key];
   });
 }
 
@@ -143,6 +177,7 @@ function fieldCells(fields: readonly Field[], values: JsonObject, photoUrls: Pho
     const value = values[f.key];
     if (kind(f) === 'location') return locationCells(value);
     const main = cell(f, value);
+    if (hasIso(f)) return [main, isoFieldText(f.type, value)];
     if (kind(f) !== 'photos' || !photoUrls) return [main];
     return [
       main,
@@ -202,51 +237,99 @@ type ItemRow = { recordId: string; parentItemId: string; item: JsonObject };
 
 const itemValues = (item: JsonObject): JsonObject => (isJsonObject(item.form_values) ? item.form_values : {});
 
-/** The records' table first, then one table per Repeatable (nested ones too), named by their key path. */
-export function recordTables(
-  definition: FormDefinition,
-  records: readonly ExportRecord[],
-  photoUrls: PhotoUrls | null,
-): Table[] {
+/** One CSV table: the records' (name "") or a Repeatable's, with the fields its header lists. */
+export type TableColumns = { name: string; nested: boolean; scope: Scope; fields: () => Field[] };
+
+/**
+ * The tables' columns, gathered one record at a time: the definition's
+ * fields, then the keys that stored values hold beyond them.
+ */
+export function createColumns(definition: FormDefinition) {
   const top = scopeOf(definition.elements, '');
-  const fields = withExtraKeys(
-    top,
-    records.map((r) => r.values),
-  );
-  const tables: Table[] = [
-    {
-      name: '',
-      header: [...RECORD_HEADER, ...fieldHeader(fields, photoUrls)],
-      rows: records.map((r) => [...recordMetadata(r), ...fieldCells(fields, r.values, photoUrls)]),
-    },
-  ];
-  const itemTables = (scope: Scope, parents: readonly ItemRow[], nested: boolean) => {
+  const extras = new Map<string, { known: Set<string>; extra: Field[] }>();
+  const tables: TableColumns[] = [];
+  const register = (name: string, nested: boolean, scope: Scope) => {
+    const entry = { known: new Set(scope.fields.map((f) => f.key)), extra: [] as Field[] };
+    extras.set(name, entry);
+    tables.push({ name, nested, scope, fields: () => [...scope.fields, ...entry.extra] });
+  };
+  register('', false, top);
+  const walk = (scope: Scope, nested: boolean) => {
     for (const field of scope.fields) {
       if (!field.repeatable) continue;
-      const rows: ItemRow[] = parents.flatMap((parent) =>
+      register(field.repeatable.name, nested, field.repeatable);
+      walk(field.repeatable, true);
+    }
+  };
+  walk(top, false);
+  const note = (name: string, values: JsonObject) => {
+    const entry = extras.get(name)!;
+    for (const key of Object.keys(values)) {
+      if (!entry.known.has(key)) {
+        entry.known.add(key);
+        entry.extra.push({ key, type: undefined });
+      }
+    }
+  };
+  const visitItems = (scope: Scope, values: JsonObject) => {
+    for (const field of scope.fields) {
+      if (!field.repeatable) continue;
+      for (const item of lineItems(values[field.key])) {
+        note(field.repeatable.name, itemValues(item));
+        visitItems(field.repeatable, itemValues(item));
+      }
+    }
+  };
+  return {
+    top,
+    tables,
+    add(r: ExportRecord): void {
+      note('', r.values);
+      visitItems(top, r.values);
+    },
+  };
+}
+
+export type Columns = ReturnType<typeof createColumns>;
+
+export function tableHeader(table: TableColumns, photoUrls: PhotoUrls | null): string[] {
+  if (table.name === '') return [...RECORD_HEADER, ...fieldHeader(table.fields(), photoUrls)];
+  return [
+    'record_id',
+    ...(table.nested ? ['parent_item_id'] : []),
+    'item_id',
+    'created_at',
+    'updated_at',
+    ...locationHeader('created'),
+    ...locationHeader('updated'),
+    ...fieldHeader(table.fields(), photoUrls),
+  ];
+}
+
+/** The rows one record adds to each table, by table name. */
+export function recordTableRows(
+  columns: Columns,
+  r: ExportRecord,
+  photoUrls: PhotoUrls | null,
+): Map<string, string[][]> {
+  const rows = new Map<string, string[][]>();
+  const byName = new Map(columns.tables.map((t) => [t.name, t]));
+  rows.set('', [[...recordMetadata(r), ...fieldCells(byName.get('')!.fields(), r.values, photoUrls)]]);
+  const itemRows = (scope: Scope, parents: readonly ItemRow[], nested: boolean) => {
+    for (const field of scope.fields) {
+      if (!field.repeatable) continue;
+      const table = byName.get(field.repeatable.name)!;
+      const items: ItemRow[] = parents.flatMap((parent) =>
         lineItems(itemValues(parent.item)[field.key]).map((item) => ({
           recordId: parent.recordId,
           parentItemId: nested ? text(parent.item.id) : '',
           item,
         })),
       );
-      const itemFields = withExtraKeys(
-        field.repeatable,
-        rows.map((row) => itemValues(row.item)),
-      );
-      tables.push({
-        name: field.repeatable.name,
-        header: [
-          'record_id',
-          ...(nested ? ['parent_item_id'] : []),
-          'item_id',
-          'created_at',
-          'updated_at',
-          ...locationHeader('created'),
-          ...locationHeader('updated'),
-          ...fieldHeader(itemFields, photoUrls),
-        ],
-        rows: rows.map(({ recordId, parentItemId, item }) => [
+      const fields = table.fields();
+      const out = rows.get(table.name) ?? [];
+      for (const { recordId, parentItemId, item } of items) {
+        out.push([
           recordId,
           ...(nested ? [parentItemId] : []),
           text(item.id),
@@ -254,18 +337,31 @@ export function recordTables(
           text(item.updated_at),
           ...locationCells(item.created_location),
           ...locationCells(item.updated_location),
-          ...fieldCells(itemFields, itemValues(item), photoUrls),
-        ]),
-      });
-      itemTables(field.repeatable, rows, true);
+          ...fieldCells(fields, itemValues(item), photoUrls),
+        ]);
+      }
+      rows.set(table.name, out);
+      itemRows(field.repeatable, items, true);
     }
   };
-  // The records stand in for the items of the top level.
-  itemTables(
-    top,
-    records.map((r) => ({ recordId: r.id, parentItemId: '', item: { id: r.id, form_values: r.values } })),
-    false,
-  );
+  // The record stands in for the items of the top level.
+  itemRows(columns.top, [{ recordId: r.id, parentItemId: '', item: { id: r.id, form_values: r.values } }], false);
+  return rows;
+}
+
+/** The records' table first, then one table per Repeatable (nested ones too), named by their key path. */
+export function recordTables(
+  definition: FormDefinition,
+  records: readonly ExportRecord[],
+  photoUrls: PhotoUrls | null,
+): Table[] {
+  const columns = createColumns(definition);
+  for (const r of records) columns.add(r);
+  const tables: Table[] = columns.tables.map((t) => ({ name: t.name, header: tableHeader(t, photoUrls), rows: [] }));
+  for (const r of records) {
+    const rows = recordTableRows(columns, r, photoUrls);
+    for (const table of tables) table.rows.push(...(rows.get(table.name) ?? []));
+  }
   return tables;
 }
 
@@ -289,10 +385,22 @@ type Feature = {
   properties: JsonObject;
 };
 
-function point(longitude: unknown, latitude: unknown): Feature['geometry'] {
-  return typeof longitude === 'number' && typeof latitude === 'number'
-    ? { type: 'Point', coordinates: [longitude, latitude] }
-    : null;
+const inRange = (n: unknown, bound: number): n is number =>
+  typeof n === 'number' && Number.isFinite(n) && Math.abs(n) <= bound;
+
+/** A valid RFC 7946 position, or null; a stored position that is not one (NaN, out of range) is counted. */
+function point(longitude: unknown, latitude: unknown, counts?: ExportCounts): Feature['geometry'] {
+  if (inRange(longitude, 180) && inRange(latitude, 90)) return { type: 'Point', coordinates: [longitude, latitude] };
+  if ((longitude ?? null) !== null || (latitude ?? null) !== null) {
+    if (counts) counts.invalidPositions++;
+  }
+  return null;
+}
+
+/** What an export met on the way, for its summary. */
+export interface ExportCounts {
+  /** Stored positions that are no valid longitude and latitude, written as a null geometry. */
+  invalidPositions: number;
 }
 
 /** Field values for GeoJSON properties: choices as their chosen values, photos with their URLs, line items counted. */
@@ -306,23 +414,25 @@ function properties(fields: readonly Field[], values: JsonObject, photoUrls: Pho
     else out[field.key] = value;
     if (kind(field) === 'photos' && photoUrls)
       out[`${field.key}_urls`] = photoPaths(value).map((p) => photoUrls.get(p) ?? null);
+    if (hasIso(field)) out[`${field.key}_iso`] = nullable(isoFieldText(field.type, value));
   }
   return out;
 }
 
 const nullable = (s: string): string | null => (s === '' ? null : s);
 
-/** A FeatureCollection: each record at its first save's location, each line item at its own. */
 /**
- * `placeAt`: the key of a top-level LocationField; a record whose field holds
- * a captured position is placed there rather than at its first save.
+ * One record's features: the record at its first save's location, then each
+ * line item at its own. `placeAt`: the key of a top-level LocationField; a
+ * record whose field holds a captured position is placed there instead.
  */
-export function recordFeatures(
+export function recordFeaturesOf(
   definition: FormDefinition,
-  records: readonly ExportRecord[],
+  r: ExportRecord,
   photoUrls: PhotoUrls | null,
+  counts?: ExportCounts,
   placeAt: string | null = null,
-) {
+): Feature[] {
   const features: Feature[] = [];
   const top = scopeOf(definition.elements, '');
   const items = (scope: Scope, values: JsonObject, recordId: string, parentItemId: string | null) => {
@@ -334,7 +444,7 @@ export function recordFeatures(
         const ownValues = itemValues(item);
         features.push({
           type: 'Feature',
-          geometry: point(geometry[0], geometry[1]),
+          geometry: point(geometry[0], geometry[1], counts),
           properties: {
             feature: 'line_item',
             repeatable: field.repeatable.name,
@@ -350,31 +460,42 @@ export function recordFeatures(
       }
     }
   };
-  for (const r of records) {
-    const at = placeAt === null ? undefined : r.values[placeAt];
-    const placed = isJsonObject(at) ? point(at.longitude, at.latitude) : null;
-    features.push({
-      type: 'Feature',
-      geometry: placed ?? point(r.createdLocation?.longitude, r.createdLocation?.latitude),
-      properties: {
-        feature: 'record',
-        record_id: r.id,
-        project_id: r.projectId,
-        form_id: r.formId,
-        author_id: r.userId,
-        author_name: r.name,
-        modified_by_name: r.modifiedByName,
-        created_on: nullable(r.createdOn),
-        modified_on: nullable(r.modifiedOn),
-        submitted_on: nullable(r.submittedOn),
-        is_submitted: r.isSubmitted,
-        is_rejected: r.isRejected,
-        updated_location: r.updatedLocation as unknown as JsonObject,
-        ...reviewProperties(r.review),
-        ...properties(withExtraKeys(top, [r.values]), r.values, photoUrls),
-      },
-    });
-    items(top, r.values, r.id, null);
-  }
+  const at = placeAt === null ? undefined : r.values[placeAt];
+  const placed = isJsonObject(at) ? point(at.longitude, at.latitude) : null;
+  features.push({
+    type: 'Feature',
+    geometry: placed ?? point(r.createdLocation?.longitude, r.createdLocation?.latitude, counts),
+    properties: {
+      feature: 'record',
+      record_id: r.id,
+      project_id: r.projectId,
+      form_id: r.formId,
+      author_id: r.userId,
+      author_name: r.name,
+      modified_by_name: r.modifiedByName,
+      created_on: nullable(r.createdOn),
+      modified_on: nullable(r.modifiedOn),
+      submitted_on: nullable(r.submittedOn),
+      is_submitted: r.isSubmitted,
+      is_rejected: r.isRejected,
+      // Flat: GIS programs show nested objects as one opaque text.
+      ...Object.fromEntries(LOCATION_PARTS.map((part) => [`updated_${part}`, r.updatedLocation?.[part] ?? null])),
+      ...reviewProperties(r.review),
+      ...properties(withExtraKeys(top, [r.values]), r.values, photoUrls),
+    },
+  });
+  items(top, r.values, r.id, null);
+  return features;
+}
+
+/** A FeatureCollection: each record at its first save's location (or `placeAt`), each line item at its own. */
+export function recordFeatures(
+  definition: FormDefinition,
+  records: readonly ExportRecord[],
+  photoUrls: PhotoUrls | null,
+  placeAt: string | null = null,
+  counts?: ExportCounts,
+) {
+  const features = records.flatMap((r) => recordFeaturesOf(definition, r, photoUrls, counts, placeAt));
   return { type: 'FeatureCollection' as const, features };
 }

@@ -5,21 +5,19 @@ import { RECORDS } from '../../src/cloud/collections';
 import { parseFormDefinition, parseFormValues, type FormDefinition } from '../../src/form/definition';
 import { isJsonObject, type JsonObject } from '../../src/shared/json';
 import { AdminError, type AdminContext } from './connect';
-import { csvText } from './csv';
+import { fieldsOfKind, type ExportLocation, type ExportRecord, type PhotoUrls } from './exportFormat';
 import {
-  photoPathsOf,
-  fieldsOfKind,
-  recordFeatures,
-  recordTables,
-  type ExportLocation,
-  type ExportRecord,
-  type PhotoUrls,
-} from './exportFormat';
+  EXPORT_FORMATS,
+  photoPathsIn,
+  streamExport,
+  type ExportFormat,
+  type ExportSink,
+  type RecordPages,
+} from './exportStream';
 import { exportReview, inReviewState, REVIEW_STATE_CHOICES, type ReviewStateChoice } from './exportReviews';
 import { findProject, projectForm } from './lookups';
 
-export const EXPORT_FORMATS = ['csv', 'geojson', 'json'] as const;
-export type ExportFormat = (typeof EXPORT_FORMATS)[number];
+export { EXPORT_FORMATS, type ExportFormat, type ExportSink };
 
 /** `placeAt`: GeoJSON places each record at this LocationField's position when it holds one. */
 export type ExportOptions = {
@@ -31,7 +29,12 @@ export type ExportOptions = {
 };
 
 /** The main output has the name ""; each Repeatable's CSV table is named by its key path. */
-export type ExportResult = { projectId: string; records: number; outputs: { name: string; text: string }[] };
+export type ExportResult = {
+  projectId: string;
+  records: number;
+  /** Stored positions that are not valid ones (GeoJSON: written as a null geometry). */
+  invalidPositions: number;
+};
 
 const PAGE = 500;
 
@@ -85,21 +88,42 @@ function toExportRecord(id: string, data: DocumentData, progress: (line: string)
 
 const seconds = (value: unknown) => (value instanceof Timestamp ? value.seconds : Number.POSITIVE_INFINITY);
 
-/** Records in pages, oldest first (by first save, then id). */
-async function readRecords(ctx: AdminContext, projectId: string, submittedOnly: boolean): Promise<ExportRecord[]> {
+/**
+ * The records in pages, oldest first (by first save, then id). One scan
+ * orders the ids (an id and a number per record); each pass then reads the
+ * records a page at a time in that order.
+ */
+function recordPages(
+  ctx: AdminContext,
+  projectId: string,
+  submittedOnly: boolean,
+  reviewState?: ReviewStateChoice,
+): RecordPages {
   let query: Query = ctx.db.collection(RECORDS).where('projectId', '==', projectId).where('isDeleted', '==', false);
   if (submittedOnly) query = query.where('isSubmitted', '==', true);
   query = query.orderBy(FieldPath.documentId()).limit(PAGE);
-  const docs: { id: string; data: DocumentData }[] = [];
-  for (let page = await query.get(); ; page = await query.startAfter(page.docs[page.docs.length - 1]).get()) {
-    docs.push(...page.docs.map((d) => ({ id: d.id, data: d.data() })));
-    if (page.size > 0) ctx.progress(`Read ${docs.length} records…`);
-    if (page.size < PAGE) break;
-  }
-  docs.sort(
-    (a, b) => seconds(a.data.createdOn) - seconds(b.data.createdOn) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
-  );
-  return docs.map((d) => toExportRecord(d.id, d.data, ctx.progress));
+  let ordered: Promise<string[]> | null = null;
+  const order = async () => {
+    const keys: { id: string; seconds: number }[] = [];
+    for (let page = await query.get(); ; page = await query.startAfter(page.docs[page.docs.length - 1]).get()) {
+      for (const d of page.docs) keys.push({ id: d.id, seconds: seconds(d.get('createdOn')) });
+      if (page.size > 0) ctx.progress(`Read ${keys.length} records…`);
+      if (page.size < PAGE) break;
+    }
+    keys.sort((a, b) => a.seconds - b.seconds || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    return keys.map((k) => k.id);
+  };
+  return async function* pages() {
+    ordered ??= order();
+    const ids = await ordered;
+    const records = ctx.db.collection(RECORDS);
+    for (let at = 0; at < ids.length; at += PAGE) {
+      const refs = ids.slice(at, at + PAGE).map((id) => records.doc(id));
+      const docs = refs.length > 0 ? await ctx.db.getAll(...refs) : [];
+      const page = docs.filter((d) => d.exists).map((d) => toExportRecord(d.id, d.data()!, ctx.progress));
+      yield reviewState === undefined ? page : page.filter((r) => inReviewState(r, reviewState));
+    }
+  };
 }
 
 async function downloadUrls(ctx: AdminContext, paths: readonly string[]): Promise<PhotoUrls> {
@@ -116,7 +140,16 @@ async function downloadUrls(ctx: AdminContext, paths: readonly string[]): Promis
   return urls;
 }
 
-export async function exportRecords(ctx: AdminContext, project: string, options: ExportOptions): Promise<ExportResult> {
+/**
+ * `records export`: each output is written to the sink `open` gives for its
+ * name as the records are read (the main output is named "").
+ */
+export async function exportRecords(
+  ctx: AdminContext,
+  project: string,
+  options: ExportOptions,
+  open: (name: string) => ExportSink,
+): Promise<ExportResult> {
   if (!EXPORT_FORMATS.includes(options.format)) {
     throw new AdminError(`Unknown format "${String(options.format)}"; use --format ${EXPORT_FORMATS.join('|')}`);
   }
@@ -134,42 +167,23 @@ export async function exportRecords(ctx: AdminContext, project: string, options:
       `Unknown review state "${String(reviewState)}"; use --review-state ${REVIEW_STATE_CHOICES.join('|')}`,
     );
   }
-  const all = await readRecords(ctx, doc.id, options.submittedOnly === true || reviewState !== undefined);
-  const records = reviewState === undefined ? all : all.filter((r) => inReviewState(r, reviewState));
-  const photoUrls = options.photoUrls ? await downloadUrls(ctx, photoPathsOf(definition, records)) : null;
-  let outputs: ExportResult['outputs'];
-  switch (options.format) {
-    case 'csv':
-      outputs = recordTables(definition, records, photoUrls).map((t) => ({
-        name: t.name,
-        text: csvText(t.header, t.rows),
-      }));
-      break;
-    case 'geojson': {
-      const placeAt = options.placeAt ?? null;
-      if (placeAt !== null && !fieldsOfKind(definition, 'location').includes(placeAt)) {
-        throw new AdminError(`--place-at ${placeAt}: the form has no top-level LocationField with that key`);
-      }
-      const features = recordFeatures(definition, records, photoUrls, placeAt);
-      outputs = [{ name: '', text: `${JSON.stringify(features, null, 2)}\n` }];
-      break;
-    }
-    case 'json': {
-      const body = {
-        project: { id: doc.id, name: doc.get('projectName') ?? null },
-        form_id: formDoc?.id ?? null,
-        records: records.map((r) => ({
-          ...r,
-          ...(photoUrls
-            ? { photoUrls: Object.fromEntries(photoPathsOf(definition, [r]).map((p) => [p, photoUrls.get(p) ?? null])) }
-            : {}),
-        })),
-      };
-      outputs = [{ name: '', text: `${JSON.stringify(body, null, 2)}\n` }];
-      break;
-    }
+  const placeAt = options.placeAt ?? null;
+  if (options.format === 'geojson' && placeAt !== null && !fieldsOfKind(definition, 'location').includes(placeAt)) {
+    throw new AdminError(`--place-at ${placeAt}: the form has no top-level LocationField with that key`);
   }
-  return { projectId: doc.id, records: records.length, outputs };
+  const pages = recordPages(ctx, doc.id, options.submittedOnly === true || reviewState !== undefined, reviewState);
+  const photoUrls = options.photoUrls ? await downloadUrls(ctx, await photoPathsIn(definition, pages)) : null;
+  const result = await streamExport({
+    format: options.format,
+    definition,
+    pages,
+    open,
+    photoUrls,
+    placeAt,
+    project: { id: doc.id, name: doc.get('projectName') ?? null },
+    formId: formDoc?.id ?? null,
+  });
+  return { projectId: doc.id, records: result.records, invalidPositions: result.invalidPositions };
 }
 
 /** Where a Repeatable's table goes beside the main file: out.csv → out.samples.csv. */

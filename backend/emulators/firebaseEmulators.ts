@@ -6,6 +6,9 @@
  * These are internal modules: firebase-tools is pinned exactly for that reason.
  */
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { AUTH_PORT, HOST, PROJECT_ID, STORAGE_PORT } from './settings';
 import { storageRuleset } from '../rules/storageRules';
 
@@ -19,7 +22,13 @@ interface Listener {
   listen(port: number, host: string): unknown;
 }
 
-class TypeScriptRulesStorageEmulator extends StorageEmulator {
+// The parent keeps every instance's files in one folder under the system's
+// temporary directory and deletes it on stop: any other local backend
+// stopping would take this one's photos. Each instance gets a folder of its
+// own (asked for in the parent's constructor, before our fields exist).
+const ownFolders = new WeakMap<object, string>();
+
+export class TypeScriptRulesStorageEmulator extends StorageEmulator {
   constructor(args: object) {
     super(args);
     (this as unknown as { _rulesManager: object })._rulesManager = {
@@ -27,6 +36,20 @@ class TypeScriptRulesStorageEmulator extends StorageEmulator {
       start: async () => undefined,
       stop: async () => undefined,
     };
+  }
+
+  getPersistenceTmpDir(): string {
+    let folder = ownFolders.get(this);
+    if (!folder) {
+      folder = mkdtempSync(path.join(tmpdir(), 'quorvale-storage-'));
+      ownFolders.set(this, folder);
+    }
+    return folder;
+  }
+
+  /** Where this instance keeps its files. */
+  get filesFolder(): string {
+    return this.getPersistenceTmpDir();
   }
 
   // Same as the parent's start, without the Java rules runtime.
@@ -42,6 +65,7 @@ class TypeScriptRulesStorageEmulator extends StorageEmulator {
     self.destroyServer = utils.createDestroyer(server);
   }
 
+  // Removes this instance's folder alone.
   async stop(): Promise<void> {
     const self = this as unknown as {
       _persistence: { deleteAll(): Promise<void> };

@@ -47,6 +47,9 @@ const CAROL = 'carol';
 const DAVE = 'dave';
 const ERIN = 'erin';
 const LEE = 'lee';
+// Names of emoji at the rules' bound and one over: 500 and 502 UTF-16 units.
+const EMMA = 'emma';
+const EMIL = 'emil';
 
 const LONG_TEXT = 'x'.repeat(200_000);
 // Profiles as stored: ann's has no name, erin's a name that is no text,
@@ -57,6 +60,8 @@ const PROFILES: Record<string, Record<string, unknown>> = {
   [ANN]: { email: 'ann@example.test' },
   [ERIN]: { name: 42, email: 'erin@example.test' },
   [LEE]: { name: LONG_TEXT, email: 'lee@example.test' },
+  [EMMA]: { name: '\u{1F600}'.repeat(250), email: 'emma@example.test' },
+  [EMIL]: { name: '\u{1F600}'.repeat(251), email: 'emil@example.test' },
 };
 /** The name the app writes for a user: their profile's, or "". */
 const nameOf = (uid: string) => profileName((PROFILES[uid] as { name?: unknown } | undefined) ?? null);
@@ -155,7 +160,7 @@ beforeEach(async () => {
       put('VORNIK_projects', 'p1', {
         projectName: 'Site Survey',
         isDeleted: false,
-        users: [ALICE, BOB, ERIN, LEE],
+        users: [ALICE, BOB, ERIN, LEE, EMMA, EMIL],
         approvers: [ANN],
         recordsCount: 3,
       }),
@@ -354,6 +359,13 @@ describe('first save', () => {
       { createdOn: seconds(0), modifiedOn: seconds(4_000_000_000), syncStatusModifiedOn: seconds(1) },
     ],
     ['a user with a large record, within the document limit', BOB, 'p1', { formValues: bigValues(1_000_000) }],
+    ['a user whose name is 250 emoji (500 UTF-16 units)', EMMA, 'p1', {}],
+    [
+      'a user at the edges of the map, with a perfect fix',
+      BOB,
+      'p1',
+      { created_location: { longitude: -180, latitude: 90, altitude: -430, horizontal_accuracy: 0 } },
+    ],
   ])('lets %s create a record', async (_, uid, projectId, changes) => {
     await assertSucceeds(setDoc(appRefs.newRecord(as(uid)), { ...firstSave(uid, projectId), ...changes }));
   });
@@ -381,6 +393,19 @@ describe('first save', () => {
     ['with an empty created location', { created_location: {} }],
     ['with an empty updated location', { updated_location: {} }],
     ['with a location lacking a member', { created_location: { longitude: 1, latitude: 2, altitude: 3 } }],
+    ...(
+      [
+        ['a latitude that is not a number (NaN)', { latitude: NaN }],
+        ['an infinite longitude', { longitude: Infinity }],
+        ['a latitude over 90', { latitude: 90.5 }],
+        ['a longitude under -180', { longitude: -181 }],
+        ['an infinite altitude', { altitude: -Infinity }],
+        ['a negative accuracy', { horizontal_accuracy: -1 }],
+      ] as const
+    ).map(([what, change]): [string, Record<string, unknown>] => [
+      `with ${what}`,
+      { updated_location: { ...HERE, ...change } },
+    ]),
     ['under another member’s name', { name: 'Bob', modifiedByName: 'Bob' }],
     ['created under one’s own name, saved under another', { modifiedByName: 'Bob' }],
     ['with a 200,000-character formId', { formId: LONG_TEXT }],
@@ -399,6 +424,7 @@ describe('first save', () => {
     ['an approver whose profile has no name, under a name', ANN, 'p1', { name: 'Ann', modifiedByName: 'Ann' }],
     ['a user whose profile name is no text, under it', ERIN, 'p1', { name: '42', modifiedByName: '42' }],
     ['a user whose profile name is 200,000 characters long', LEE, 'p1', {}],
+    ['a user whose name is 251 emoji (502 UTF-16 units)', EMIL, 'p1', {}],
   ])('denies a record by %s', async (_, uid, projectId, changes) => {
     await assertFails(setDoc(appRefs.newRecord(as(uid)), { ...firstSave(uid, projectId), ...changes }));
   });

@@ -9,7 +9,9 @@ import { palette } from '../ui/palette';
 import { useMounted } from '../ui/useMounted';
 import { log } from '../shared/log';
 
-export const PASSWORD_MAX_LENGTH = 15;
+import { PASSWORD_MAX_LENGTH } from '../shared/accountLimits';
+
+export { PASSWORD_MAX_LENGTH };
 
 type Props = StackScreenProps<SignedOutRoutes, 'Login'>;
 

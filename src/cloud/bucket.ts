@@ -5,15 +5,24 @@ import {
   getStorage,
   putFile,
   ref,
+  setMaxUploadRetryTime,
   type FirebaseStorage,
 } from '@react-native-firebase/storage';
 import { cloudApp } from './app';
 import type { StorageKit, UploadObserver } from './cloudContract';
 import { connectOnce } from './emulatorOnce';
+import { MAX_UPLOAD_RETRY_MS } from './uploadRetry';
 
+let retryTimeSet = false;
+
+/** The bucket, with uploads that give up after MAX_UPLOAD_RETRY_MS instead of the SDK's ten minutes. */
 function bucket(): FirebaseStorage {
   const { app, emulators } = cloudApp();
   const storage = getStorage(app);
+  if (!retryTimeSet) {
+    retryTimeSet = true;
+    void setMaxUploadRetryTime(storage, MAX_UPLOAD_RETRY_MS);
+  }
   if (emulators) {
     connectOnce('storage', () => connectStorageEmulator(storage, emulators.host, emulators.storagePort));
   }

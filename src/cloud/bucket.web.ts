@@ -8,14 +8,16 @@ import {
   type FirebaseStorage,
   type UploadTask,
 } from 'firebase/storage';
-import { base64ToBytes } from '../shared/base64';
 import { cloudApp } from './app';
 import type { StorageKit, UploadObserver } from './cloudContract';
 import { connectOnce } from './emulatorOnce';
+import { MAX_UPLOAD_RETRY_MS } from './uploadRetry';
 
-function bucket(): FirebaseStorage {
+/** The bucket, with uploads that give up after MAX_UPLOAD_RETRY_MS instead of the SDK's ten minutes. */
+export function bucket(): FirebaseStorage {
   const { app, emulators } = cloudApp();
   const storage = getStorage(app);
+  storage.maxUploadRetryTime = MAX_UPLOAD_RETRY_MS;
   if (emulators) {
     connectOnce('storage', () => connectStorageEmulator(storage, emulators.host, emulators.storagePort));
   }
@@ -31,18 +33,18 @@ function observe(task: UploadTask, observer: UploadObserver): () => void {
   );
 }
 
-function startBase64(path: string, base64: string, contentType: string): UploadTask {
-  return uploadBytesResumable(ref(bucket(), path), base64ToBytes(base64), { contentType });
+function startBytes(path: string, bytes: Uint8Array, contentType: string): UploadTask {
+  return uploadBytesResumable(ref(bucket(), path), bytes, { contentType });
 }
 
-/** Web: a browser has no file path to hand the SDK, so the bytes are read as base64 first. */
+/** Web: a browser has no file path to hand the SDK, so it gets the picture's bytes as they are kept. */
 export const storageKit: StorageKit = {
   uploadSource(path, source, contentType, observer) {
     let detach: (() => void) | null = null;
     let detached = false;
-    source.readBase64().then(
-      (base64) => {
-        const task = startBase64(path, base64, contentType);
+    source.readBytes().then(
+      (bytes) => {
+        const task = startBytes(path, bytes, contentType);
         if (!detached) detach = observe(task, observer);
       },
       (error: Error) => {

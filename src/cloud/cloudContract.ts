@@ -118,10 +118,10 @@ export interface UploadObserver {
   complete(): void;
 }
 
-/** Where a picture's bytes come from: phones upload the file at localUri with putFile; the web reads base64. */
+/** Where a picture's bytes come from: phones upload the file at localUri with putFile; the web hands the SDK its bytes. */
 export interface UploadSource {
   localUri: string;
-  readBase64(): Promise<string>;
+  readBytes(): Promise<Uint8Array>;
 }
 
 export interface StorageKit {

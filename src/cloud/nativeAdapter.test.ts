@@ -15,6 +15,8 @@ import {
 import { uploadPicture } from './storage';
 import { fakeFirebase } from '../../test/rnfb/state';
 import { FieldValue, Timestamp } from '../../test/rnfb/firestore';
+import { uploadSettings } from '../../test/rnfb/storage';
+import { MAX_UPLOAD_RETRY_MS } from './uploadRetry';
 import { timestampFromMillis } from './timestamp';
 import type { FirstSaveFields, LaterSaveFields } from './types';
 import { createRecord, incrementRecordsCount, submitRecord, updateRecord } from './writes';
@@ -178,20 +180,22 @@ describe('uploads', () => {
 
   test('a picture goes up with putFile from its local file, with its content type; its bytes never enter JavaScript', async () => {
     fakeFirebase.files.set('file:///data/pic.HEIC', 10);
-    const readBase64 = jest.fn(async () => 'AAAA');
+    const readBytes = jest.fn(async () => new Uint8Array([0, 0, 0]));
     const l = listener();
-    uploadPicture('VORNIK/projects/p1/x.HEIC', { localUri: 'file:///data/pic.HEIC', readBase64 }, 'image/heic', l);
+    uploadPicture('VORNIK/projects/p1/x.HEIC', { localUri: 'file:///data/pic.HEIC', readBytes }, 'image/heic', l);
     await flush();
     await flush();
     expect(fakeFirebase.callsOf('putFile')).toEqual([
       ['VORNIK/projects/p1/x.HEIC', 'file:///data/pic.HEIC', { contentType: 'image/heic' }],
     ]);
-    expect(readBase64).not.toHaveBeenCalled();
+    expect(readBytes).not.toHaveBeenCalled();
     expect(l.onProgress.mock.calls).toEqual([
       [5, 10, false],
       [10, 10, true],
     ]);
     expect(l.onComplete).toHaveBeenCalledTimes(1);
+    // A failing upload gives up after a minute, not the SDK's ten.
+    expect(uploadSettings.maxUploadRetryTime).toBe(MAX_UPLOAD_RETRY_MS);
   });
 
   test('detaching stops the reports; the upload goes on', async () => {
@@ -199,7 +203,7 @@ describe('uploads', () => {
     const l = listener();
     uploadPicture(
       'VORNIK/projects/p1/a.jpg',
-      { localUri: 'file:///a.jpg', readBase64: async () => '' },
+      { localUri: 'file:///a.jpg', readBytes: async () => new Uint8Array() },
       'image/jpeg',
       l,
     )();

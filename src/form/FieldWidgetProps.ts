@@ -33,4 +33,6 @@ export type CalculatedValueFieldProps = FieldWidgetProps & {
 
 export type ImagePickerFieldProps = FieldWidgetProps & {
   projectId: string;
+  /** Asks the engine to append a path to the field's list as it stands when the picture is added. */
+  appendPath: (key: string, path: string) => void;
 };

@@ -669,3 +669,26 @@ it('asks for a required LocationField until a position is captured', () => {
   engine.onValueChange('gate', { longitude: 1, latitude: 2, altitude: null, horizontal_accuracy: 3 });
   expect(errorsOf(engine)).toEqual({});
 });
+
+describe('appending a photo path', () => {
+  test.each([
+    ['no value', undefined, ['p3']],
+    ['a lone text', 'p1', ['p1', 'p3']],
+    ['a list', ['p1', 'p2'], ['p1', 'p2', 'p3']],
+  ] as const)('to %s appends to the value as it stands', (_what, stored, after) => {
+    const engine = open(
+      [{ key: 'photos', type: 'PhotoField', label: 'Photos' }],
+      stored === undefined ? null : { photos: stored as JsonValue },
+    );
+    engine.appendToList('photos', 'p3');
+    expect(engine.getValues().photos).toEqual(after);
+  });
+
+  test('two uploads that finish after a removal keep the removal and both paths', () => {
+    const engine = open([{ key: 'photos', type: 'PhotoField', label: 'Photos' }], { photos: ['p1', 'p2'] });
+    engine.onValueChange('photos', ['p2']);
+    engine.appendToList('photos', 'p3');
+    engine.appendToList('photos', 'p4');
+    expect(engine.getValues().photos).toEqual(['p2', 'p3', 'p4']);
+  });
+});

@@ -406,6 +406,16 @@ export class FormEngine {
     return true;
   };
 
+  /**
+   * Appends a text (a photo's path) to the field's list as it stands now, so
+   * appends that finish in any order, after any other edit, lose none.
+   */
+  appendToList = (key: string, text: string): void => {
+    const current = this.fieldsMap.get(key)?.value;
+    const list = Array.isArray(current) ? current : typeof current === 'string' ? [current] : [];
+    this.onValueChange(key, [...list, text]);
+  };
+
   /** Removes every member that is `item` from the Repeatable's current value. */
   removeLineItem = (key: string, item: ItemLike): void => {
     this.onValueChange(key, removeItem(this.fieldsMap.get(key)?.value, item) as JsonValue);

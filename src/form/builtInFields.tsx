@@ -51,7 +51,13 @@ registerFieldType('TimeField', {
 });
 registerFieldType('PhotoField', {
   frame: 'input',
-  component: (props) => <ImagePickerField {...widgetProps(props)} projectId={props.context.projectId} />,
+  component: (props) => (
+    <ImagePickerField
+      {...widgetProps(props)}
+      projectId={props.context.projectId}
+      appendPath={props.context.engine.appendToList}
+    />
+  ),
 });
 registerFieldType('LocationField', { frame: 'input', component: (props) => <LocationField {...widgetProps(props)} /> });
 registerFieldType('CalculatedField', {

@@ -5,6 +5,7 @@ import type { RecordDocument } from '../cloud/types';
 import { colors, OutlinedButton } from '../ui/Buttons';
 import { palette } from '../ui/palette';
 import { recordIcon, recordRowText } from './recordRows';
+import { RefusedSaveLine } from './RefusedSaveLine';
 import { canSubmit, recordReviewLine, reviewIcon } from './reviewState';
 
 // Four lines: the title, submission, update and review lines.
@@ -48,9 +49,9 @@ export const RecordRow = memo(function RecordRow({ record, firstFieldKey, pendin
           <Text style={styles.subtitle} numberOfLines={1}>
             {row.created}
           </Text>
-          <Text style={styles.subtitle} numberOfLines={1}>
+          <RefusedSaveLine projectId={record.projectId ?? ''} recordId={record.id} style={styles.subtitle}>
             {row.updated}
-          </Text>
+          </RefusedSaveLine>
           {review === null ? null : (
             <Text style={styles.subtitle} numberOfLines={1}>
               {review}

@@ -13,6 +13,8 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { Overlay } from '../ui/Overlay';
 import { useMounted } from '../ui/useMounted';
 import { FormGenerator } from './FormGenerator';
+import { PhotoQueueLine } from './PhotoQueueLine';
+import { RefusedCreates } from './RefusedCreates';
 import { loadProjectForm } from './loadForm';
 import { RecordRow, recordRowHeight } from './RecordRow';
 import { submitOrResubmit } from './reviewActions';
@@ -102,6 +104,8 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
           accessibilityLabel={ascending ? 'Oldest first' : 'Newest first'}
         />
       </Pressable>
+      <PhotoQueueLine uid={uid} />
+      <RefusedCreates projectId={project.id} onOpen={editor.open} />
       {approver ? <ReviewFilterRow filter={reviewFilter} onChange={setReviewFilter} /> : null}
       <FlatList
         {...keptPlace}

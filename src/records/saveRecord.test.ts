@@ -161,3 +161,29 @@ test('the errors alert has one "- " line per error, ending in a line break', () 
     '- Site name is required\n- Reference does not match its pattern\n- Inspector is required\n',
   );
 });
+
+describe('a save the server refuses', () => {
+  const denied = { code: 'permission-denied', message: 'Missing or insufficient permissions.' };
+
+  test.each([
+    ['a later save', { id: 'r1', formValues: '{}' } as RecordDocument, 'update', 'r1'],
+    ['a first save', null, 'create', 'new-id'],
+  ] as const)('%s keeps its values on the device with the reason in words', async (_what, record, kind, recordId) => {
+    const keepRefused = jest.fn();
+    const { d } = deps({
+      keepRefused,
+      createRecord: jest.fn((_fields, onRefused) => onRefused?.(denied, 'new-id')),
+      updateRecord: jest.fn((_id, _fields, onRefused) => onRefused?.(denied)),
+    });
+    await expect(saveRecord(d, record, 'f1')).resolves.toBe(true);
+    expect(keepRefused).toHaveBeenCalledWith({
+      recordId,
+      kind,
+      projectId: 'p1',
+      formId: 'f1',
+      formValues: '{"title":"x"}',
+      reason: expect.stringContaining('The server did not allow this save'),
+      at: CLOCK(),
+    });
+  });
+});

@@ -3,7 +3,9 @@ import type { FirstSaveFields, LaterSaveFields, LocationStamp, RecordDocument, U
 import { parseFormValues, type FormValues } from '../form/definition';
 import { deepEqual } from '../shared/values';
 import { log as appLog } from '../shared/log';
+import type { OnRefused, WriteRefusal } from '../cloud/writes';
 import { firstSaveFields, laterSaveFields, profileName } from './recordWrites';
+import { refusalReason, type RefusedSave } from './refusedSaves';
 
 /** Everything a save reaches outside itself, so the order of its steps can be tested. */
 export interface SaveDeps {
@@ -13,9 +15,11 @@ export interface SaveDeps {
   getUser: (uid: string) => Promise<UserProfile | null>;
   /** The values of the editor that started the save, or null when that editor was closed. */
   currentValues: () => FormValues | null;
-  createRecord: (fields: FirstSaveFields) => void;
+  createRecord: (fields: FirstSaveFields, onRefused?: (refusal: WriteRefusal, recordId: string) => void) => void;
   incrementRecordsCount: (projectId: string) => void;
-  updateRecord: (recordId: string, fields: LaterSaveFields) => void;
+  updateRecord: (recordId: string, fields: LaterSaveFields, onRefused?: OnRefused) => void;
+  /** Keeps the values of a save the server refused on the device. */
+  keepRefused?: (save: RefusedSave) => void;
   /** Closes the editor that started the save, and no other. */
   closeSaved: (record: RecordDocument | null) => void;
   log?: (...parts: unknown[]) => void;
@@ -24,15 +28,16 @@ export interface SaveDeps {
 
 /**
  * Location first, then the profile, and only then the values, so edits made
- * while waiting are saved too. Writes are started, not awaited.
+ * while waiting are saved too. Writes are started, not awaited; a refusal
+ * that arrives later keeps the values on the device. True once written.
  */
-export async function saveRecord(deps: SaveDeps, record: RecordDocument | null, formId: string): Promise<void> {
+export async function saveRecord(deps: SaveDeps, record: RecordDocument | null, formId: string): Promise<boolean> {
   const log = deps.log ?? appLog.info;
   const location = await deps.getLocation();
   const uid = deps.currentUid();
   if (!uid) {
     log('Record not saved: nobody is signed in');
-    return;
+    return false;
   }
   let profile: UserProfile | null;
   try {
@@ -40,13 +45,13 @@ export async function saveRecord(deps: SaveDeps, record: RecordDocument | null, 
   } catch (error) {
     // Nothing is written and the editor stays open.
     log('Record not saved: the profile could not be read:', error instanceof Error ? error.message : error);
-    return;
+    return false;
   }
   const values = deps.currentValues();
   if (values === null) {
     // Its editor was closed meanwhile; another one may be open now and must stay untouched.
     log('Record not saved: its editor was closed before the save finished');
-    return;
+    return false;
   }
   const input = {
     projectId: deps.projectId,
@@ -56,13 +61,24 @@ export async function saveRecord(deps: SaveDeps, record: RecordDocument | null, 
     location,
     formValues: writeFormValuesJson(values),
   };
+  const keep = (kind: RefusedSave['kind'], recordId: string, refusal: WriteRefusal) =>
+    deps.keepRefused?.({
+      recordId,
+      kind,
+      projectId: deps.projectId,
+      formId,
+      formValues: input.formValues,
+      reason: refusalReason(refusal),
+      at: (deps.clock ?? Date.now)(),
+    });
   if (record) {
-    deps.updateRecord(record.id, laterSaveFields(input, deps.clock));
+    deps.updateRecord(record.id, laterSaveFields(input, deps.clock), (refusal) => keep('update', record.id, refusal));
   } else {
-    deps.createRecord(firstSaveFields(input, deps.clock));
+    deps.createRecord(firstSaveFields(input, deps.clock), (refusal, id) => keep('create', id, refusal));
     deps.incrementRecordsCount(deps.projectId);
   }
   deps.closeSaved(record);
+  return true;
 }
 
 /**

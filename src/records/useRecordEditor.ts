@@ -9,7 +9,10 @@ import { showAlert } from '../services/alert';
 import { getLocation } from '../services/location';
 import { log } from '../shared/log';
 import { useMounted } from '../ui/useMounted';
+import { refusedRecord, REFUSED_TITLE } from './refusedRecord';
+import { refusedSaves } from './refusedSavesStore';
 import { closesWithoutAsking, saveRecord, type SaveDeps } from './saveRecord';
+import { useRefusedSaves } from './useRefusedSaves';
 
 export interface RecordEditor {
   shown: boolean;
@@ -29,6 +32,9 @@ export function useRecordEditor(project: ProjectDocument): RecordEditor {
   const [record, setRecord] = useState<RecordDocument | null>(null);
   const session = useRef<EditorSession | null>(null);
   const mounted = useMounted();
+  const kept = useRefusedSaves(project.id);
+  const keptNow = useRef(kept);
+  keptNow.current = kept;
 
   const requestClose = useCallback((opened: RecordDocument | null, saved: boolean) => {
     const current = session.current;
@@ -46,6 +52,8 @@ export function useRecordEditor(project: ProjectDocument): RecordEditor {
       createRecord,
       incrementRecordsCount,
       updateRecord,
+      keepRefused: (save) =>
+        void refusedSaves.keep(save).catch((error: unknown) => log.info('The refused save could not be kept:', error)),
       closeSaved: started.close,
       log: log.info,
     }),
@@ -56,7 +64,13 @@ export function useRecordEditor(project: ProjectDocument): RecordEditor {
     (opened: RecordDocument | null, formId: string) => {
       const started = session.current;
       if (!started || !started.checkErrors()) return;
-      started.runSave(() => saveRecord(depsFor(started), opened, formId), 'Record save failed:');
+      // A kept first save is saved as a first save again; either way, once written, the kept copy goes.
+      const refused = opened ? keptNow.current.find((s) => s.recordId === opened.id) : undefined;
+      const target = refused?.kind === 'create' ? null : opened;
+      started.runSave(async () => {
+        if ((await saveRecord(depsFor(started), target, formId)) && refused)
+          await refusedSaves.forget(refused.recordId);
+      }, 'Record save failed:');
     },
     [depsFor],
   );
@@ -72,8 +86,15 @@ export function useRecordEditor(project: ProjectDocument): RecordEditor {
         },
       });
       session.current = next;
-      setRecord(opened);
+      // A save the server refused opens with the values it carried, and says why.
+      const refused = opened ? keptNow.current.find((s) => s.recordId === opened.id) : undefined;
+      setRecord(refused ? refusedRecord(opened, refused) : opened);
       setShown(true);
+      if (refused)
+        showAlert(
+          REFUSED_TITLE,
+          `${refused.reason}\n\nThe values shown are kept on this device: correct them and save again, or copy them.`,
+        );
     },
     [mounted],
   );

@@ -7,7 +7,7 @@ import { observeSignedInUser } from '../cloud/session';
 import { AlertHost } from '../services/AlertHost';
 import { clearAlerts } from '../services/alertQueue';
 import { subscribeConnectivity } from '../services/connectivity';
-import { onConnectivityReport } from './connectivityReport';
+import { onConnectivityReport, onUserSignedIn } from './connectivityReport';
 import { ErrorBoundary } from './ErrorBoundary';
 import { OfflineBanner } from './OfflineBanner';
 import { StatusLine, StatusLineContext } from '../ui/StatusLine';
@@ -27,6 +27,7 @@ export default function App() {
       // A switch closes every screen and overlay of the old set: the web's alert dialog too.
       if (signedInNow.current !== (user !== null)) clearAlerts();
       signedInNow.current = user !== null;
+      if (user !== null) onUserSignedIn();
       setSignedIn(user !== null);
       log.warn('UserStateChanged');
       // Signed in from the start: the signed-in screens' code first, so nothing suspends.

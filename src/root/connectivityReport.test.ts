@@ -1,5 +1,5 @@
 import { flushOfflineQueue as flushSyncQueue } from './offlineQueue';
-import { onConnectivityReport } from './connectivityReport';
+import { onConnectivityReport, onUserSignedIn } from './connectivityReport';
 
 jest.mock('./offlineQueue', () => ({ flushOfflineQueue: jest.fn(() => Promise.resolve()) }));
 
@@ -22,6 +22,16 @@ describe('connectivity reports', () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     onConnectivityReport(true);
     onConnectivityReport(true);
+    expect(flushSyncQueue).toHaveBeenCalledTimes(2);
+  });
+
+  test('a sign-in flushes while the last report said connected, and not otherwise', () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    onConnectivityReport(false);
+    onUserSignedIn();
+    expect(flushSyncQueue).not.toHaveBeenCalled();
+    onConnectivityReport(true);
+    onUserSignedIn();
     expect(flushSyncQueue).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,8 +1,16 @@
 import { flushOfflineQueue } from './offlineQueue';
 import { log } from '../shared/log';
 
+let connected = false;
+
 /** Every report is logged; each one that says connected asks for a flush (one arriving mid-flush runs one more pass after it). */
 export function onConnectivityReport(isConnected: boolean | null): void {
   log.info('Is connected?', isConnected);
-  if (isConnected === true) void flushOfflineQueue();
+  connected = isConnected === true;
+  if (connected) void flushOfflineQueue();
+}
+
+/** A user signing in while connected gets their queued photos sent at once, not at the next report. */
+export function onUserSignedIn(): void {
+  if (connected) void flushOfflineQueue();
 }

@@ -38,15 +38,16 @@ function keepInFolder(uri: string, folderName: string): string {
   return kept.uri;
 }
 
-function pictureFrom(uri: string, folderName: string | undefined): PickedPicture {
+function pictureFrom(uri: string, folderName: string | undefined, mimeType?: string | null): PickedPicture {
   let kept = uri;
   try {
     if (folderName) kept = keepInFolder(uri, folderName);
   } catch (error) {
     log.info(`Could not keep the picture in "${folderName}"; using it where the picker left it:`, error);
   }
-  if (Platform.OS !== 'android') return { uri: kept };
-  return { uri: kept, path: kept.startsWith('file://') ? decodeURI(kept.slice('file://'.length)) : kept };
+  const type = mimeType ? { mimeType } : {};
+  if (Platform.OS !== 'android') return { uri: kept, ...type };
+  return { uri: kept, path: kept.startsWith('file://') ? decodeURI(kept.slice('file://'.length)) : kept, ...type };
 }
 
 export async function pickImage({ title, storageOptions }: ImagePickerOptions): Promise<ImagePickerResponse> {
@@ -64,7 +65,7 @@ export async function pickImage({ title, storageOptions }: ImagePickerOptions): 
         : await ExpoImagePicker.launchImageLibraryAsync(options);
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return { kind: 'didCancel' };
-    return { kind: 'picture', picture: pictureFrom(asset.uri, storageOptions?.path) };
+    return { kind: 'picture', picture: pictureFrom(asset.uri, storageOptions?.path, asset.mimeType) };
   } catch (error) {
     return { kind: 'error', error };
   }

@@ -12,6 +12,8 @@ export interface PickedPicture {
   path?: string;
   /** Web only: the chosen file's name, which alone carries its extension. */
   fileName?: string;
+  /** The picture's content type where the picker tells it; names a file without an extension. */
+  mimeType?: string;
 }
 
 export interface ImagePickerOptions {

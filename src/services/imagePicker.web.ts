@@ -32,7 +32,7 @@ export async function pickImage(_options: ImagePickerOptions): Promise<ImagePick
     const file = await chooseFile();
     if (!file) return { kind: 'didCancel' };
     const uri = await pictureStore.save(await file.arrayBuffer(), file.type, file.name);
-    return { kind: 'picture', picture: { uri, fileName: file.name } };
+    return { kind: 'picture', picture: { uri, fileName: file.name, ...(file.type ? { mimeType: file.type } : {}) } };
   } catch (error) {
     return { kind: 'error', error };
   }

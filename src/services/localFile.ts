@@ -1,9 +1,9 @@
 import { File } from 'expo-file-system';
 import type { LocalFiles } from './localFile.types';
 
-/** Phones: the picked file's bytes as base64 text. */
-export function readLocalFileBase64(uri: string): Promise<string> {
-  return new File(uri).base64();
+/** Phones: the picked file's bytes (the native upload reads the file itself; this serves other readers). */
+export function readLocalFileBytes(uri: string): Promise<Uint8Array> {
+  return new File(uri).bytes();
 }
 
 /** Phones: the file's size, or null when it is gone. */
@@ -18,6 +18,6 @@ export async function localImageSource(uri: string): Promise<string | null> {
 }
 
 // Both platforms answer to one contract.
-readLocalFileBase64 satisfies LocalFiles['readLocalFileBase64'];
+readLocalFileBytes satisfies LocalFiles['readLocalFileBytes'];
 localFileSize satisfies LocalFiles['localFileSize'];
 localImageSource satisfies LocalFiles['localImageSource'];

@@ -1,4 +1,3 @@
-import { bytesToBase64 } from '../shared/base64';
 import type { LocalFiles } from './localFile.types';
 import { isLocalPictureUri, pictureStore } from './pictureStore';
 
@@ -9,9 +8,9 @@ async function fetchBytes(uri: string): Promise<ArrayBuffer> {
 }
 
 /** Web: pictures kept in the page's picture store, or anything fetch can read (blob:, data:). */
-export async function readLocalFileBase64(uri: string): Promise<string> {
-  if (isLocalPictureUri(uri)) return pictureStore.readBase64(uri);
-  return bytesToBase64(new Uint8Array(await fetchBytes(uri)));
+export async function readLocalFileBytes(uri: string): Promise<Uint8Array> {
+  if (isLocalPictureUri(uri)) return new Uint8Array((await pictureStore.read(uri)).bytes);
+  return new Uint8Array(await fetchBytes(uri));
 }
 
 /** Web: a kept picture's size, or null when the store has none under the uri. */
@@ -27,6 +26,6 @@ export function localImageSource(uri: string): Promise<string | null> {
 }
 
 // Both platforms answer to one contract.
-readLocalFileBase64 satisfies LocalFiles['readLocalFileBase64'];
+readLocalFileBytes satisfies LocalFiles['readLocalFileBytes'];
 localFileSize satisfies LocalFiles['localFileSize'];
 localImageSource satisfies LocalFiles['localImageSource'];

@@ -1,5 +1,9 @@
 import {
   createPhotoQueue,
+  FIRST_RETRY_PAUSE_MS,
+  LONGEST_RETRY_PAUSE_MS,
+  REFUSAL_REASONS,
+  retryPause,
   SET_ASIDE_PREFIX,
   SYNC_QUEUE_KEY,
   UNREADABLE_QUEUE_PREFIX,
@@ -61,6 +65,7 @@ function setup(
   files: Record<string, string> = { 'file:///a.jpg': 'QUFB', 'file:///b.png': 'QkJC', 'file:///c.JPG': 'Q0ND' },
 ) {
   const store = new FakeStore();
+  const clock = { now: 1700000000000 };
   const log = jest.fn();
   const uploads: { path: string; base64: string; contentType: string; done: Deferred }[] = [];
   let autoComplete = true;
@@ -68,7 +73,8 @@ function setup(
   const refusals = new Map<string, Error>();
   const stored = new Map<string, number>();
   const upload = jest.fn(async (path: string, source: PictureSource, contentType: string) => {
-    const base64 = await source.readBase64();
+    // The files are written as base64 here for short fixtures; the upload gets their bytes.
+    const base64 = Buffer.from(await source.readBytes()).toString('base64');
     const done = deferred();
     uploads.push({ path, base64, contentType, done });
     const refusal = refusals.get(path);
@@ -76,21 +82,23 @@ function setup(
     else if (autoComplete) done.resolve();
     return done.promise;
   });
-  const readBase64 = jest.fn(async (uri: string) => {
+  const readBytes = jest.fn(async (uri: string) => {
     if (!(uri in files)) throw new Error(`ENOENT ${uri}`);
-    return files[uri];
+    return new Uint8Array(Buffer.from(files[uri], 'base64'));
   });
   /** The size a base64 text of whole groups stands for. */
   const size = async (uri: string) => (uri in files ? (files[uri].length / 4) * 3 : null);
-  const signedIn = { now: true };
+  const session = { uid: 'u1' as string | null };
+  const scheduled: number[] = [];
   const queue = createPhotoQueue({
     store,
-    files: { readBase64, size },
+    files: { readBytes, size },
     upload,
     storedSize: async (path) => stored.get(path) ?? null,
-    signedIn: () => signedIn.now,
+    currentUid: () => session.uid,
     log,
-    now: () => 1700000000000,
+    now: () => clock.now,
+    schedule: (ms) => scheduled.push(ms),
   });
   return {
     store,
@@ -101,7 +109,9 @@ function setup(
     files,
     refusals,
     stored,
-    signedIn,
+    session,
+    clock,
+    scheduled,
     /** Upload calls as (path, base64) pairs. */
     uploaded: () => upload.mock.calls.map(([path]) => path),
     holdUploads: () => {
@@ -111,15 +121,22 @@ function setup(
   };
 }
 
+/** A queue text as earlier versions wrote it: path to uri, owner unknown. */
 const queued = (...pairs: [string, string][]) => JSON.stringify(Object.fromEntries(pairs));
+/** A queue text of members queued by the user signed in. */
+const queuedBy = (uid: string, ...pairs: [string, string][]) =>
+  JSON.stringify(Object.fromEntries(pairs.map(([path, uri]) => [path, { uri, uid }])));
+const mine = (...pairs: [string, string][]) => queuedBy('u1', ...pairs);
 
 describe('enqueuePhotoUpload', () => {
   test('writes the compact JSON object in the order queued', async () => {
     const { store, queue } = setup();
     await queue.enqueuePhotoUpload(A, 'file:///a.jpg');
-    expect(store.data.get(SYNC_QUEUE_KEY)).toBe(`{"${A}":"file:///a.jpg"}`);
+    expect(store.data.get(SYNC_QUEUE_KEY)).toBe(`{"${A}":{"uri":"file:///a.jpg","uid":"u1"}}`);
     await queue.enqueuePhotoUpload(B, 'idb-photo://k"2');
-    expect(store.data.get(SYNC_QUEUE_KEY)).toBe(`{"${A}":"file:///a.jpg","${B}":"idb-photo://k\\"2"}`);
+    expect(store.data.get(SYNC_QUEUE_KEY)).toBe(
+      `{"${A}":{"uri":"file:///a.jpg","uid":"u1"},"${B}":{"uri":"idb-photo://k\\"2","uid":"u1"}}`,
+    );
   });
 
   test('completes once the text is handed to the store, before the write ends', async () => {
@@ -129,7 +146,7 @@ describe('enqueuePhotoUpload', () => {
     expect(store.data.has(SYNC_QUEUE_KEY)).toBe(false);
     store.holdWrites.resolve();
     await settle();
-    expect(store.data.get(SYNC_QUEUE_KEY)).toBe(queued([A, 'file:///a.jpg']));
+    expect(store.data.get(SYNC_QUEUE_KEY)).toBe(mine([A, 'file:///a.jpg']));
   });
 
   test('two at once keep both members, in call order', async () => {
@@ -143,7 +160,7 @@ describe('enqueuePhotoUpload', () => {
     store.holdWrites.resolve();
     await both;
     await settle();
-    expect(store.data.get(SYNC_QUEUE_KEY)).toBe(queued([A, 'file:///a.jpg'], [B, 'file:///b.png']));
+    expect(store.data.get(SYNC_QUEUE_KEY)).toBe(mine([A, 'file:///a.jpg'], [B, 'file:///b.png']));
   });
 
   test('an unreadable store fails it and writes nothing', async () => {
@@ -169,7 +186,9 @@ describe('unreadable queue text', () => {
       await settle();
       const aside = `${UNREADABLE_QUEUE_PREFIX}1700000000000`;
       expect(store.data.get(aside)).toBe(text);
-      expect(store.data.get(SYNC_QUEUE_KEY)).toBe(queued(...kept, [A, 'file:///a.jpg']));
+      expect(store.data.get(SYNC_QUEUE_KEY)).toBe(
+        JSON.stringify({ ...Object.fromEntries(kept), [A]: { uri: 'file:///a.jpg', uid: 'u1' } }),
+      );
       expect(logged().some((line) => line.includes(aside) && line.includes(text))).toBe(true);
     },
   );
@@ -232,13 +251,15 @@ describe('set-aside queue texts', () => {
     expect(logged().filter((l) => l === 'syncQueue: 1 set-aside queue text(s) remain')).toHaveLength(2);
   });
 
-  test('set-aside members are kept and not tried again', async () => {
-    const { store, queue, upload } = setup();
+  test('members that earlier versions set aside for good are queued again, uploaded, and their key removed', async () => {
+    const { store, queue, uploaded } = setup();
     const aside = `${SET_ASIDE_PREFIX}1600000000000`;
     store.data.set(aside, queued([A, 'file:///a.jpg']));
+    store.data.set(SYNC_QUEUE_KEY, queued([B, 'file:///b.png']));
     await queue.flushSyncQueue();
-    expect(upload).not.toHaveBeenCalled();
-    expect(store.data.get(aside)).toBe(queued([A, 'file:///a.jpg']));
+    expect(uploaded()).toEqual([B, A]);
+    expect(store.data.has(aside)).toBe(false);
+    expect(store.data.has(SYNC_QUEUE_KEY)).toBe(false);
   });
 });
 
@@ -280,22 +301,30 @@ describe('flushSyncQueue', () => {
     expect(store.data.get(A)).toBe('file:///a.jpg');
   });
 
-  test('one file gone of three: the others leave, the gone one is set aside and logged, the next flush uploads nothing', async () => {
-    const { store, queue, uploads, uploaded, logged } = setup();
-    const gone: [string, string] = [B, 'file:///gone.png'];
-    store.data.set(SYNC_QUEUE_KEY, queued([A, 'file:///a.jpg'], gone, [C, 'file:///c.JPG']));
+  test('one file gone of three: the others leave, the gone one stays with its reason and is not tried again before its pause', async () => {
+    const { store, queue, uploads, uploaded, logged, clock, scheduled } = setup();
+    store.data.set(SYNC_QUEUE_KEY, queued([A, 'file:///a.jpg'], [B, 'file:///gone.png'], [C, 'file:///c.JPG']));
     await queue.flushSyncQueue();
     expect(uploads.map((u) => [u.path, u.base64])).toEqual([
       [A, 'QUFB'],
       [C, 'Q0ND'],
     ]);
-    expect(store.data.has(SYNC_QUEUE_KEY)).toBe(false);
-    const aside = `${SET_ASIDE_PREFIX}1700000000000`;
-    expect(store.data.get(aside)).toBe(queued(gone));
-    expect(logged().some((l) => l.includes(B) && l.includes(aside) && l.includes('gone'))).toBe(true);
+    expect(await queue.members()).toEqual([
+      {
+        path: B,
+        uri: 'file:///gone.png',
+        uid: null,
+        tries: 1,
+        refusedFor: 'u1',
+        retryAt: clock.now + FIRST_RETRY_PAUSE_MS,
+        reason: REFUSAL_REASONS.gone,
+      },
+    ]);
+    expect(logged().some((l) => l.includes(B) && l.includes(REFUSAL_REASONS.gone))).toBe(true);
+    expect(scheduled).toEqual([FIRST_RETRY_PAUSE_MS]);
     await queue.flushSyncQueue();
     expect(uploaded()).toHaveLength(2);
-    expect(store.data.get(aside)).toBe(queued(gone));
+    expect([...store.data.keys()].some((k) => k.startsWith(SET_ASIDE_PREFIX))).toBe(false);
   });
 
   test('a failed upload logs its message alone; the uploaded member leaves at once, the failed one stays', async () => {
@@ -318,26 +347,94 @@ describe('flushSyncQueue', () => {
   describe('a refused upload', () => {
     test.each([
       // 'QUFB' stands for 3 bytes.
-      ['stored already with the same size: counts as uploaded', 3, true, 'uploaded'],
-      ['nothing stored: set aside', null, true, 'set aside'],
-      ['another size stored: set aside', 7, true, 'set aside'],
-      ['while nobody is signed in: stays for a later flush', null, false, 'queued'],
-    ] as const)('%s', async (_what, storedSize, signedIn, outcome) => {
-      const { store, queue, refusals, stored, signedIn: session } = setup();
+      ['stored already with the same size: counts as uploaded', 3, null],
+      ['nothing stored: stays, refused for this user', null, REFUSAL_REASONS.notAllowed],
+      ['another size stored: stays, refused for this user', 7, REFUSAL_REASONS.otherObject],
+    ] as const)('%s', async (_what, storedSize, reason) => {
+      const { store, queue, refusals, stored } = setup();
       refusals.set(A, refused());
       if (storedSize !== null) stored.set(A, storedSize);
-      session.now = signedIn;
-      store.data.set(SYNC_QUEUE_KEY, queued([A, 'file:///a.jpg'], [B, 'file:///b.png']));
+      store.data.set(SYNC_QUEUE_KEY, mine([A, 'file:///a.jpg'], [B, 'file:///b.png']));
       await queue.flushSyncQueue();
-      const aside = store.data.get(`${SET_ASIDE_PREFIX}1700000000000`);
-      const rest = store.data.get(SYNC_QUEUE_KEY);
-      expect({ rest, aside }).toEqual(
-        outcome === 'uploaded'
-          ? { rest: undefined, aside: undefined }
-          : outcome === 'set aside'
-            ? { rest: undefined, aside: queued([A, 'file:///a.jpg']) }
-            : { rest: queued([A, 'file:///a.jpg']), aside: undefined },
+      const left = await queue.members();
+      expect(left.map((m) => [m.path, m.uid, m.refusedFor, m.reason])).toEqual(
+        reason === null ? [] : [[A, 'u1', 'u1', reason]],
       );
+      expect([...store.data.keys()].some((k) => k.startsWith(SET_ASIDE_PREFIX))).toBe(false);
+    });
+
+    test('is tried again after a pause that doubles with each refusal, and uploads once allowed', async () => {
+      const { store, queue, refusals, uploaded, clock } = setup();
+      refusals.set(A, refused());
+      store.data.set(SYNC_QUEUE_KEY, mine([A, 'file:///a.jpg']));
+      const pauses: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        await queue.flushSyncQueue();
+        const [m] = await queue.members();
+        pauses.push(m.retryAt - clock.now);
+        // Within the pause, a flush leaves it alone.
+        await queue.flushSyncQueue();
+        clock.now = m.retryAt;
+      }
+      expect(pauses).toEqual([FIRST_RETRY_PAUSE_MS, 2 * FIRST_RETRY_PAUSE_MS, 4 * FIRST_RETRY_PAUSE_MS]);
+      expect(uploaded()).toEqual([A, A, A]);
+      refusals.delete(A);
+      await queue.flushSyncQueue();
+      expect(uploaded()).toEqual([A, A, A, A]);
+      expect(store.data.has(SYNC_QUEUE_KEY)).toBe(false);
+    });
+
+    test('the pause is capped', () => {
+      expect(retryPause(40)).toBe(LONGEST_RETRY_PAUSE_MS);
+    });
+
+    describe('on a phone shared by two users', () => {
+      test("A's photo queued offline waits while B is signed in and uploads once A is back", async () => {
+        const { store, queue, refusals, uploaded, session } = setup();
+        session.uid = 'userA';
+        await queue.enqueuePhotoUpload(A, 'file:///a.jpg');
+        session.uid = null;
+        await queue.flushSyncQueue();
+        session.uid = 'userB';
+        // The server would refuse B the upload of A's photo.
+        refusals.set(A, refused());
+        await queue.enqueuePhotoUpload(B, 'file:///b.png');
+        await queue.flushSyncQueue();
+        expect(uploaded()).toEqual([B]);
+        session.uid = 'userA';
+        refusals.delete(A);
+        await queue.flushSyncQueue();
+        expect(uploaded()).toEqual([B, A]);
+        expect(store.data.has(SYNC_QUEUE_KEY)).toBe(false);
+      });
+
+      test('a member of unknown owner refused for B is tried at once for A', async () => {
+        const { store, queue, refusals, uploaded, session } = setup();
+        store.data.set(SYNC_QUEUE_KEY, queued([A, 'file:///a.jpg']));
+        session.uid = 'userB';
+        refusals.set(A, refused());
+        await queue.flushSyncQueue();
+        expect(await queue.members()).toHaveLength(1);
+        session.uid = 'userA';
+        refusals.delete(A);
+        await queue.flushSyncQueue();
+        expect(uploaded()).toEqual([A, A]);
+        expect(await queue.members()).toEqual([]);
+      });
+
+      test('a user signing in again tries their refused members at once, without waiting out the pause', async () => {
+        const { store, queue, refusals, uploaded, session } = setup();
+        refusals.set(A, refused());
+        await queue.enqueuePhotoUpload(A, 'file:///a.jpg');
+        await queue.flushSyncQueue();
+        session.uid = null;
+        await queue.flushSyncQueue();
+        session.uid = 'u1';
+        refusals.delete(A);
+        await queue.flushSyncQueue();
+        expect(uploaded()).toEqual([A, A]);
+        expect(store.data.has(SYNC_QUEUE_KEY)).toBe(false);
+      });
     });
 
     test('that is not a refusal (the network) keeps the member', async () => {
@@ -358,7 +455,7 @@ describe('flushSyncQueue', () => {
     await queue.enqueuePhotoUpload(C, 'file:///c.JPG');
     uploads.forEach((u) => u.done.resolve());
     await flush;
-    expect(store.data.get(SYNC_QUEUE_KEY)).toBe(queued([C, 'file:///c.JPG']));
+    expect(store.data.get(SYNC_QUEUE_KEY)).toBe(mine([C, 'file:///c.JPG']));
   });
 
   test('reports during a flush fold into one more pass afterwards', async () => {

@@ -9,12 +9,18 @@ function setup(overrides: Partial<PhotoUploadDeps> = {}) {
     cachePhotoUri: jest.fn(async () => undefined),
     enqueuePhotoUpload: jest.fn(async () => undefined),
     lookupPhotoUri: jest.fn(async () => 'file:///a.heic'),
-    files: { readBase64: async () => 'QUFB', size: async () => 3, imageSource: async (uri) => uri },
+    files: {
+      readBytes: async () => new Uint8Array([65, 65, 65]),
+      size: async () => 3,
+      imageSource: async (uri) => uri,
+    },
     uploadPicture: jest.fn((_path, _source, _type, l) => {
       listener = l;
       return () => undefined;
     }),
     downloadUrl: async () => 'https://storage.test/a',
+    fit: async (picture) => ({ kind: 'fits', picture }),
+    alert: jest.fn(),
     log: jest.fn(),
     ...overrides,
   };
@@ -24,11 +30,13 @@ function setup(overrides: Partial<PhotoUploadDeps> = {}) {
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('the photo-upload service', () => {
-  test('every subscriber sees the progress of each upload by its path, until it unsubscribes', async () => {
+  test("a path's watchers see its upload's progress until they stop; watchers of other paths see nothing", async () => {
     const { deps, uploads, listener } = setup();
-    const seen: [string, UploadProgress][] = [];
+    const seen: UploadProgress[] = [];
+    const other: UploadProgress[] = [];
     const own: UploadProgress[] = [];
-    const stop = uploads.subscribe((path, progress) => seen.push([path, progress]));
+    const stop = uploads.watch(PATH, (progress) => seen.push(progress));
+    uploads.watch('VORNIK/projects/p1/other.jpg', (progress) => other.push(progress));
     const added = uploads.addPhoto(
       'p1',
       { uri: 'file:///a.heic' },
@@ -42,9 +50,10 @@ describe('the photo-upload service', () => {
     listener().onComplete();
     await expect(added).resolves.toBe(PATH);
     expect(seen).toEqual([
-      [PATH, { active: true, percent: 0 }],
-      [PATH, { active: true, percent: 25 }],
+      { active: true, percent: 0 },
+      { active: true, percent: 25 },
     ]);
+    expect(other).toEqual([]);
     expect(own).toEqual([
       { active: true, percent: 0 },
       { active: true, percent: 25 },
@@ -73,5 +82,29 @@ describe('the photo-upload service', () => {
     listener().onError(new Error('storage/retry-limit-exceeded'));
     await expect(added).resolves.toBeNull();
     expect(deps.log).toHaveBeenCalledWith('The photo could not be queued; it is not added', expect.any(Error));
+  });
+
+  test('a picture that cannot be made to fit is refused at once with an alert, and nothing is added or kept', async () => {
+    const { deps, uploads } = setup({ fit: async () => ({ kind: 'tooLarge', bytes: 25 * 1024 * 1024 }) });
+    await expect(uploads.addPhoto('p1', { uri: 'file:///big.png' }, { connected: true })).resolves.toBeNull();
+    expect(deps.alert).toHaveBeenCalledWith(
+      'Picture too large',
+      'This picture is 25.0 MB and could not be made smaller than 20.0 MB, the most the server takes. It was not added.',
+    );
+    expect(deps.cachePhotoUri).not.toHaveBeenCalled();
+    expect(deps.uploadPicture).not.toHaveBeenCalled();
+    expect(deps.enqueuePhotoUpload).not.toHaveBeenCalled();
+  });
+
+  test('a shrunk picture is the one named, cached and queued', async () => {
+    const newPath = jest.fn(() => PATH);
+    const { deps, uploads } = setup({
+      newPath,
+      fit: async () => ({ kind: 'fits', picture: { uri: 'file:///small.jpg', mimeType: 'image/jpeg' } }),
+    });
+    await uploads.addPhoto('p1', { uri: 'file:///big.png' }, { connected: false });
+    expect(newPath).toHaveBeenCalledWith('p1', { uri: 'file:///small.jpg', mimeType: 'image/jpeg' });
+    expect(deps.cachePhotoUri).toHaveBeenCalledWith(PATH, 'file:///small.jpg');
+    expect(deps.enqueuePhotoUpload).toHaveBeenCalledWith(PATH, 'file:///small.jpg');
   });
 });

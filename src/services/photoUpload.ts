@@ -6,6 +6,7 @@
 import type { PickedPicture } from './imagePicker.types';
 import { photoContentType } from './photoContentType';
 import type { PictureSource } from './photoQueue';
+import { tooLargeAlert, type PictureFit } from './pictureFit';
 
 export interface UploadListener {
   onProgress(bytesTransferred: number, totalBytes: number, succeeded: boolean): void;
@@ -19,7 +20,7 @@ export interface UploadProgress {
   percent: number;
 }
 
-export type ProgressListener = (path: string, progress: UploadProgress) => void;
+export type ProgressListener = (progress: UploadProgress) => void;
 
 export interface PhotoUploadDeps {
   /** A fresh storage path under the project, named after the picture's extension. */
@@ -28,12 +29,15 @@ export interface PhotoUploadDeps {
   enqueuePhotoUpload(path: string, uri: string): Promise<void>;
   lookupPhotoUri(path: string): Promise<string | null>;
   files: {
-    readBase64(uri: string): Promise<string>;
+    readBytes(uri: string): Promise<Uint8Array>;
     size(uri: string): Promise<number | null>;
     imageSource(uri: string): Promise<string | null>;
   };
   uploadPicture(path: string, source: PictureSource, contentType: string, listener: UploadListener): () => void;
   downloadUrl(path: string): Promise<string>;
+  /** The picture as it is stored and uploaded: shrunk when it is over the server's cap. */
+  fit(picture: PickedPicture): Promise<PictureFit>;
+  alert(title: string, message: string): void;
   log: (...parts: unknown[]) => void;
 }
 
@@ -46,13 +50,13 @@ export interface AddPhotoOptions {
 
 export interface PhotoUploads {
   /**
-   * Names, caches and uploads or queues the picture. Gives the path to add to
-   * the field (once uploaded, or once queued), or null when the picture cannot
-   * be read or queued.
+   * Fits, names, caches and uploads or queues the picture. Gives the path to
+   * add to the field (once uploaded, or once queued), or null when the picture
+   * cannot be read or queued, or is too large (an alert says so).
    */
   addPhoto(projectId: string, picture: PickedPicture, options: AddPhotoOptions): Promise<string | null>;
-  /** Every upload's progress; returns the action that ends the subscription. */
-  subscribe(listener: ProgressListener): () => void;
+  /** One path's upload progress, for as long as it is watched; returns the action that ends the watch. */
+  watch(path: string, listener: ProgressListener): () => void;
   /** A thumbnail's source: the download address online, the cached local file offline. */
   thumbnailSource(path: string, connected: boolean): Promise<string | null>;
 }
@@ -83,7 +87,7 @@ const HIDDEN: UploadProgress = { active: false, percent: 0 };
 
 export function createPhotoUploads(deps: PhotoUploadDeps): PhotoUploads {
   const { log } = deps;
-  const listeners = new Set<ProgressListener>();
+  const watchers = new Map<string, Set<ProgressListener>>();
   // Pictures queued from here: online, their thumbnail is the local file until they arrive.
   const queuedHere = new Set<string>();
 
@@ -115,8 +119,8 @@ export function createPhotoUploads(deps: PhotoUploadDeps): PhotoUploads {
       let detach: (() => void) | undefined;
       const source: PictureSource = {
         localUri: uri,
-        readBase64: () =>
-          deps.files.readBase64(uri).catch((error: unknown) => {
+        readBytes: () =>
+          deps.files.readBytes(uri).catch((error: unknown) => {
             readFailed = true;
             throw error;
           }),
@@ -157,7 +161,15 @@ export function createPhotoUploads(deps: PhotoUploadDeps): PhotoUploads {
   }
 
   return {
-    async addPhoto(projectId, picture, { connected, onProgress }) {
+    async addPhoto(projectId, picked, { connected, onProgress }) {
+      const fit = await deps.fit(picked);
+      if (fit.kind === 'tooLarge') {
+        // Refused at once: the upload would only be refused by the server later.
+        const { title, message } = tooLargeAlert(fit.bytes);
+        deps.alert(title, message);
+        return null;
+      }
+      const picture = fit.picture;
       const { uri } = picture;
       const path = deps.newPath(projectId, picture);
       try {
@@ -169,7 +181,7 @@ export function createPhotoUploads(deps: PhotoUploadDeps): PhotoUploads {
 
       const report = (progress: UploadProgress) => {
         onProgress?.(progress);
-        for (const listener of listeners) listener(path, progress);
+        for (const listener of watchers.get(path) ?? []) listener(progress);
       };
       const outcome = await upload(path, uri, report);
       if (outcome === 'uploaded') return path;
@@ -179,9 +191,14 @@ export function createPhotoUploads(deps: PhotoUploadDeps): PhotoUploads {
       return queue(path, uri);
     },
 
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+    watch(path, listener) {
+      const set = watchers.get(path) ?? new Set<ProgressListener>();
+      set.add(listener);
+      watchers.set(path, set);
+      return () => {
+        set.delete(listener);
+        if (set.size === 0 && watchers.get(path) === set) watchers.delete(path);
+      };
     },
 
     async thumbnailSource(path, connected) {

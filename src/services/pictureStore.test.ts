@@ -23,7 +23,7 @@ describe('the web picture store', () => {
     expect(uri).toBe('idb-photo://key-1');
     expect(isLocalPictureUri(uri)).toBe(true);
     const reloaded = open();
-    await expect(reloaded.readBase64(uri)).resolves.toBe('iVBORw==');
+    expect(new Uint8Array((await reloaded.read(uri)).bytes)).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
     await expect(reloaded.read(uri)).resolves.toMatchObject({ type: 'image/png', name: 'site.png' });
   });
 
@@ -49,7 +49,7 @@ describe('the web picture store', () => {
     ['a uri of another kind', 'file:///a.jpg', /Not a local picture uri/],
     ['the bare scheme', 'idb-photo://', /Not a local picture uri/],
   ])('reading %s fails clearly', async (_what, uri, message) => {
-    await expect(open().readBase64(uri)).rejects.toThrow(message);
+    await expect(open().read(uri)).rejects.toThrow(message);
   });
 
   test('a browser without IndexedDB fails the save, and a later one can still succeed', async () => {

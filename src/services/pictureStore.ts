@@ -3,7 +3,6 @@
  * and localStorage holds only a few megabytes, so the bytes go to IndexedDB
  * and the picture's local uri is "idb-photo://<key>".
  */
-import { bytesToBase64 } from '../shared/base64';
 import { newUuid } from '../shared/uuid';
 
 export const LOCAL_PICTURE_SCHEME = 'idb-photo://';
@@ -21,7 +20,6 @@ export interface PictureStore {
   save(bytes: ArrayBuffer, type: string, name: string): Promise<string>;
   /** The picture's bytes; fails when nothing is kept under the uri. */
   read(uri: string): Promise<StoredPicture>;
-  readBase64(uri: string): Promise<string>;
   /** The picture's size in bytes; null when nothing is kept under the uri. */
   size(uri: string): Promise<number | null>;
   /** An object URL to show the picture, made once per uri; null when nothing is kept. */
@@ -106,9 +104,6 @@ export function createPictureStore(
       return `${LOCAL_PICTURE_SCHEME}${key}`;
     },
     read,
-    async readBase64(uri) {
-      return bytesToBase64(new Uint8Array((await read(uri)).bytes));
-    },
     async size(uri) {
       return (await find(uri))?.bytes.byteLength ?? null;
     },

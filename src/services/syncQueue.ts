@@ -5,19 +5,28 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { currentUid } from '../cloud/session';
 import { storedObjectSize, uploadPictureOnce } from '../cloud/storage';
-import { localFileSize, readLocalFileBase64 } from './localFile';
+import { localFileSize, readLocalFileBytes } from './localFile';
 import { createPhotoQueue } from './photoQueue';
 import { log } from '../shared/log';
 
 export { SYNC_QUEUE_KEY } from './photoQueue';
 
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
+
 const queue = createPhotoQueue({
   store: AsyncStorage,
-  files: { readBase64: readLocalFileBase64, size: localFileSize },
+  files: { readBytes: readLocalFileBytes, size: localFileSize },
   upload: uploadPictureOnce,
   storedSize: storedObjectSize,
-  signedIn: () => currentUid() !== null,
+  currentUid,
   log: log.info,
+  schedule: (ms, run) => {
+    if (retryTimer !== undefined) clearTimeout(retryTimer);
+    retryTimer = setTimeout(() => {
+      retryTimer = undefined;
+      run();
+    }, ms);
+  },
 });
 
 /** Records where a picture picked on this device lives; completes once written. */
@@ -28,3 +37,6 @@ export const lookupPhotoUri = queue.lookupPhotoUri;
 export const enqueuePhotoUpload = queue.enqueuePhotoUpload;
 /** Uploads the photos queued while offline; App starts it on every connected report. */
 export const flushSyncQueue = queue.flushSyncQueue;
+/** The queue as stored, and its changes. */
+export const queueMembers = queue.members;
+export const subscribeQueue = queue.subscribe;

@@ -22,11 +22,11 @@ const harness = emulatorHarness('phone', {
   picture: (bytes) => {
     const file = path.join(device, `${++pictures}.jpg`);
     fs.writeFileSync(file, bytes);
-    return { localUri: pathToFileURL(file).href, readBase64: () => Promise.reject(new Error('read on a phone')) };
+    return { localUri: pathToFileURL(file).href, readBytes: () => Promise.reject(new Error('read on a phone')) };
   },
   unreadablePicture: () => ({
     localUri: pathToFileURL(path.join(device, 'deleted.jpg')).href,
-    readBase64: () => Promise.reject(new Error('read on a phone')),
+    readBytes: () => Promise.reject(new Error('read on a phone')),
   }),
 });
 

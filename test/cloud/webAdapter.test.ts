@@ -13,15 +13,15 @@ jest.setTimeout(30_000);
 // As in the web build (metro.config.js): Firestore gets the stand-in for re2js, and everything the app does still works.
 jest.mock('re2js', () => jest.requireActual('../../metro/re2js'));
 
-// The web reads a picked file's bytes as base64; it has no local file path.
+// The web hands the SDK a picked file's bytes; it has no local file path.
 const harness = emulatorHarness('contract', {
   picture: (bytes) => ({
     localUri: 'file:///not/on/the/web.jpg',
-    readBase64: async () => Buffer.from(bytes).toString('base64'),
+    readBytes: async () => bytes,
   }),
   unreadablePicture: () => ({
     localUri: '',
-    readBase64: () => Promise.reject(new Error('The picked file is gone')),
+    readBytes: () => Promise.reject(new Error('The picked file is gone')),
   }),
 });
 

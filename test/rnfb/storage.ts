@@ -59,6 +59,13 @@ export function getStorage(app: FirebaseApp): FirebaseStorage {
   return { app };
 }
 
+/** The upload retry time the app set last, for tests to read. */
+export const uploadSettings = { maxUploadRetryTime: null as number | null };
+
+export async function setMaxUploadRetryTime(_storage: FirebaseStorage, time: number): Promise<void> {
+  uploadSettings.maxUploadRetryTime = time;
+}
+
 export function connectStorageEmulator(_storage: FirebaseStorage, host: string, port: number): void {
   record('connectStorageEmulator', host, port);
 }

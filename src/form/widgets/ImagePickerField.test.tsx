@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { subscribeConnectivity } from '../../services/connectivity';
 import { pickImage } from '../../services/imagePicker';
 import type { ImagePickerResponse } from '../../services/imagePicker.types';
-import { localFileSize, localImageSource, readLocalFileBase64 } from '../../services/localFile';
+import { localFileSize, localImageSource, readLocalFileBytes } from '../../services/localFile';
 import type { PictureSource } from '../../services/photoQueue';
 import { downloadUrl, uploadPicture } from '../../services/photoStorage';
 import type { UploadListener } from '../../services/photoUpload';
@@ -12,6 +12,7 @@ import { cachePhotoUri, enqueuePhotoUpload, lookupPhotoUri } from '../../service
 import type { JsonValue } from '../../shared/json';
 import { UUID_V4_PATTERN } from '../../shared/uuid';
 import { ImagePickerField } from './ImagePickerField';
+import { photoList } from '../elements/photoList';
 
 jest.mock('@expo/vector-icons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -21,7 +22,7 @@ jest.mock('../../services/photoStorage', () => ({ uploadPicture: jest.fn(), down
 jest.mock('../../services/connectivity', () => ({ subscribeConnectivity: jest.fn() }));
 jest.mock('../../services/imagePicker', () => ({ pickImage: jest.fn() }));
 jest.mock('../../services/localFile', () => ({
-  readLocalFileBase64: jest.fn(),
+  readLocalFileBytes: jest.fn(),
   localFileSize: jest.fn(),
   localImageSource: jest.fn(),
 }));
@@ -51,7 +52,7 @@ beforeEach(() => {
     source = from;
     return jest.fn();
   });
-  jest.mocked(readLocalFileBase64).mockResolvedValue('iVBORw==');
+  jest.mocked(readLocalFileBytes).mockResolvedValue(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
   jest.mocked(localFileSize).mockResolvedValue(4);
   jest.mocked(cachePhotoUri).mockResolvedValue();
   jest.mocked(enqueuePhotoUpload).mockResolvedValue();
@@ -61,23 +62,33 @@ beforeEach(() => {
 });
 afterEach(() => log.mockRestore());
 
-/** Stands in for the engine: holds the value and draws the widget again with each new one. */
+/**
+ * Stands in for the engine: holds the value (as the engine's map, at once)
+ * and draws the widget again with each new one; appends go to the value as
+ * it stands, as the engine's appendToList does.
+ */
 function show(initial: JsonValue, { isDisabled = false, online = true } = {}) {
   const updates: JsonValue[] = [];
   let setValue!: (value: JsonValue) => void;
+  let current = initial;
   function Host() {
     const [value, set] = useState<JsonValue>(initial);
-    setValue = set;
+    setValue = (next) => {
+      current = next;
+      set(next);
+    };
+    const change = (key: string, next: JsonValue) => {
+      expect(key).toBe('photos');
+      updates.push(next);
+      setValue(next);
+    };
     return (
       <ImagePickerField
         projectId="p1"
         isDisabled={isDisabled}
         attributes={{ key: 'photos', type: 'PhotoField', label: 'Photos', value }}
-        updateValue={(key, next) => {
-          expect(key).toBe('photos');
-          updates.push(next);
-          set(next);
-        }}
+        updateValue={change}
+        appendPath={(key, path) => change(key, [...photoList(current), path])}
       />
     );
   }
@@ -120,7 +131,7 @@ describe('online', () => {
     expect(name.slice(36)).toBe('.PNG');
     expect(contentType).toBe('image/png');
     expect(source.localUri).toBe('file:///images/site.PNG');
-    await expect(source.readBase64()).resolves.toBe('iVBORw==');
+    await expect(source.readBytes()).resolves.toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
     expect(cachePhotoUri).toHaveBeenCalledWith(path, 'file:///images/site.PNG');
     expect(screen.getByText('Uploading image')).toBeOnTheScreen();
     expect(screen.getByText('0%')).toBeOnTheScreen();
@@ -167,14 +178,14 @@ describe('online', () => {
   });
 
   test.each([
-    ['cannot be read', () => jest.mocked(readLocalFileBase64).mockRejectedValue(new Error('ENOENT'))],
+    ['cannot be read', () => jest.mocked(readLocalFileBytes).mockRejectedValue(new Error('ENOENT'))],
     ['is gone from the device', () => jest.mocked(localFileSize).mockResolvedValue(null)],
   ])('a picture that %s hides the overlay and adds nothing', async (_what, arrange) => {
     arrange();
     jest.mocked(pickImage).mockResolvedValue(picture);
     // As the cloud adapters do: the bytes are read once the upload starts.
     jest.mocked(uploadPicture).mockImplementation((_p, from, _t, l) => {
-      from.readBase64().catch((error: Error) => l.onError(error));
+      from.readBytes().catch((error: Error) => l.onError(error));
       listener = l;
       return jest.fn();
     });

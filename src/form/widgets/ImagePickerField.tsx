@@ -27,7 +27,13 @@ async function resolveThumbnails(list: JsonValue[], connected: boolean): Promise
   return sources;
 }
 
-export function ImagePickerField({ attributes, isDisabled, updateValue, projectId }: ImagePickerFieldProps) {
+export function ImagePickerField({
+  attributes,
+  isDisabled,
+  updateValue,
+  projectId,
+  appendPath,
+}: ImagePickerFieldProps) {
   const { key, value } = attributes;
   const mounted = useMounted();
   const [progress, setProgress] = useState(0);
@@ -43,18 +49,6 @@ export function ImagePickerField({ attributes, isDisabled, updateValue, projectI
       }),
     [],
   );
-
-  // Appends build on the newest value, including one reported a moment ago
-  // that the engine has not drawn yet.
-  const latestValue = useRef<JsonValue | undefined>(value);
-  useEffect(() => {
-    latestValue.current = value;
-  }, [value]);
-  const appendPath = (path: string) => {
-    const next = [...photoList(latestValue.current), path];
-    latestValue.current = next;
-    updateValue(key, next);
-  };
 
   // Only the newest resolution may set the thumbnails.
   const resolution = useRef(0);
@@ -89,7 +83,8 @@ export function ImagePickerField({ attributes, isDisabled, updateValue, projectI
         setUploading(active);
       },
     });
-    if (path !== null) appendPath(path);
+    // The engine appends to the value as it stands then, including edits made meanwhile.
+    if (path !== null) appendPath(key, path);
   };
 
   const choose = () => {

@@ -1,0 +1,45 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { RecordDocument } from '../cloud/types';
+import { MIN_TOUCH, palette } from '../ui/palette';
+import { REFUSED_TITLE, refusedRecord } from './refusedRecord';
+import { useRefusedSaves } from './useRefusedSaves';
+
+interface Props {
+  projectId: string;
+  onOpen: (record: RecordDocument) => void;
+}
+
+/** New records whose first save the server refused: they exist only on this device, so they are listed here. */
+export function RefusedCreates({ projectId, onOpen }: Props) {
+  const creates = useRefusedSaves(projectId).filter((s) => s.kind === 'create');
+  if (creates.length === 0) return null;
+  return (
+    <View>
+      {creates.map((save) => (
+        <Pressable
+          key={save.recordId}
+          accessibilityRole="button"
+          style={styles.row}
+          onPress={() => onOpen(refusedRecord(null, save))}
+        >
+          <Text style={styles.title}>{`New record: ${REFUSED_TITLE}`}</Text>
+          <Text style={styles.reason} numberOfLines={2}>
+            {save.reason}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.divider,
+  },
+  title: { fontSize: 16, color: palette.error },
+  reason: { fontSize: 12, color: palette.mutedText },
+});
