@@ -5,7 +5,12 @@
  */
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { uploadBytesResumable, type StorageReference, type UploadMetadata } from 'firebase/storage';
+import {
+  uploadBytesResumable,
+  type FirebaseStorage,
+  type StorageReference,
+  type UploadMetadata,
+} from 'firebase/storage';
 
 export * from 'firebase/storage';
 
@@ -34,4 +39,9 @@ export function putFile(ref: StorageReference, localUri: string, metadata?: Uplo
     return failed;
   }
   return uploadBytesResumable(ref, bytes, metadata);
+}
+
+// The native module's setter; the JS SDK keeps the same setting as a property.
+export async function setMaxUploadRetryTime(storage: FirebaseStorage, time: number): Promise<void> {
+  storage.maxUploadRetryTime = time;
 }
