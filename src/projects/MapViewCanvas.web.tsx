@@ -43,7 +43,7 @@ export function MapViewCanvas({ markers, position, onPressRecord }: MapCanvasPro
         attributionControl: typeof style === 'string' ? { compact: true } : false,
       });
     } catch (error) {
-      log.info('Map failed:', error instanceof Error ? error.message : error);
+      log.error('Map failed:', error instanceof Error ? error.message : error);
       // Only making the map tells whether this browser can draw one (WebGL).
       // eslint-disable-next-line react-hooks/set-state-in-effect
       setFailed(true);
