@@ -4,7 +4,7 @@ import { Feather } from '../ui/icons';
 import { currentUid } from '../cloud/session';
 import type { ProjectDocument } from '../cloud/types';
 import { elementKey } from '../form/definition';
-import { MapViewScreen } from '../projects/MapViewScreen';
+import { MapViewScreen } from './map/MapViewScreen';
 import { Settings } from '../settings/Settings';
 import { TextButton } from '../ui/Buttons';
 import { LoadingView } from '../ui/LoadingView';

@@ -8,8 +8,8 @@ import {
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { log } from '../shared/log';
-import { palette } from '../ui/palette';
+import { log } from '../../shared/log';
+import { palette } from '../../ui/palette';
 import { basemapStyle, pointBounds, POSITION_LAYER, POSITION_SOURCE, RECORDS_LAYER, RECORDS_SOURCE } from './mapStyle';
 import { MAP_WORKER_FILE, type MapCanvasProps } from './MapViewCanvas.types';
 
