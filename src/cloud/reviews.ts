@@ -34,7 +34,7 @@ export function cloudReviews<T extends StoreTypes>(kit: FirestoreKit<T>) {
       return kit.onSnapshot(
         queries.recordReviews(kit.db(), recordId),
         (result) => onDelivery(result.docs.map((d) => withId<ReviewDocument>(d.id, d.data()))),
-        (error) => log.info('Reviews query failed:', error.message),
+        (error) => log.error('Reviews query failed:', error.message),
       );
     },
   };

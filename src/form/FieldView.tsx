@@ -3,12 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonValue } from '../shared/json';
 import { isFlagSet } from '../shared/values';
-import { elementKey, elementType, type FieldEntry, type FormElement } from './definition';
+import { elementLabel, elementKey, elementType, type FieldEntry, type FormElement } from './definition';
 import { takesInput } from './elements/elementTypes';
 import { fieldRegistration, type FieldContext } from './fieldRegistry';
 import { withMembers } from './safeObject';
 import { fieldStyles } from './fieldStyles';
-import { colors } from './widgets/theme';
+import { palette } from '../ui/palette';
 
 export type FieldViewProps = {
   field: FormElement;
@@ -22,7 +22,7 @@ export type FieldViewProps = {
 };
 
 function labelOf(element: FormElement): string {
-  return typeof element.label === 'string' ? element.label : '';
+  return elementLabel(element) ?? '';
 }
 
 /** Draws one element by the component registered for its type; unknown types draw nothing. */
@@ -70,9 +70,9 @@ export const FieldView = memo(FieldViewImpl);
 
 const styles = StyleSheet.create({
   ...fieldStyles,
-  requiredMarker: { color: colors.required, fontSize: 18 },
-  hint: { color: colors.caption, fontSize: 13, marginTop: 4 },
+  requiredMarker: { color: palette.error, fontSize: 18 },
+  hint: { color: palette.mutedText, fontSize: 13, marginTop: 4 },
   widget: { paddingLeft: 8, paddingTop: 8 },
-  error: { color: colors.required, fontSize: 14, marginTop: 6 },
+  error: { color: palette.error, fontSize: 14, marginTop: 6 },
   bareError: { paddingHorizontal: 16, paddingBottom: 8 },
 });

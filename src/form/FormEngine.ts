@@ -11,10 +11,11 @@
  */
 import { isJsonObject, jsonValueTooDeep, type JsonObject, type JsonValue } from '../shared/json';
 import { isEmptyValue, isFlagSet } from '../shared/values';
-import { log } from '../shared/log';
+import { log, type Logger } from '../shared/log';
 import {
   childElements,
   elementKey,
+  elementLabel,
   elementType,
   type ErrorStatus,
   type FieldEntry,
@@ -40,6 +41,8 @@ export type FormEngineOptions = {
   onReportClose?: (() => void) | null;
   /** Clock for "now" defaults. */
   now?: () => Date;
+  /** Where the engine says what it ignored; the app's logger when not given. */
+  log?: Logger;
 };
 
 /** The whole form at one moment: a new object after every change, made when first read. */
@@ -168,7 +171,7 @@ class ErrorTracker implements ErrorWriter {
 }
 
 function messageLabel(entry: FormElement, key: string): string {
-  return typeof entry.label === 'string' ? entry.label : key;
+  return elementLabel(entry) ?? key;
 }
 
 /** The designer's `pattern_message` after the label, or " does not match its pattern". */
@@ -183,6 +186,7 @@ function patternMessage(entry: FormElement, label: string): string {
 const SETTLE_ROUNDS = 32;
 
 export class FormEngine {
+  private readonly log: Logger;
   readonly onReportClose: (() => void) | undefined;
 
   private readonly formData: FormValues | null | undefined;
@@ -223,6 +227,7 @@ export class FormEngine {
     this.onReportClose = options.onReportClose ?? undefined;
     this.formData = options.formData;
     this.now = options.now ?? (() => new Date());
+    this.log = options.log ?? log;
     const fields = toList(options.fields);
     this.calculations = new CalculatedFields(
       isJsonObject(options.definition) ? options.definition : { elements: fields },
@@ -299,7 +304,7 @@ export class FormEngine {
       this.setValues(this.formData);
     } else {
       if (this.formData !== undefined && this.formData !== null) {
-        log.warn('Stored form values are not an object or nest too deeply; opening as a new form');
+        this.log.warn('Stored form values are not an object or nest too deeply; opening as a new form');
       }
       this.initializeNewForm();
     }
@@ -376,7 +381,7 @@ export class FormEngine {
 
   onValueChange = (key: string, value: JsonValue): void => {
     if (typeof key !== 'string') {
-      log.warn('Ignored a value change without a field key');
+      this.log.warn('Ignored a value change without a field key');
       return;
     }
     // A field hidden by its conditions takes no value, so a calculated one cannot re-create itself.
@@ -399,7 +404,7 @@ export class FormEngine {
   applyLineItemSave = (key: string, save: SaveCompletion): boolean => {
     const next = applySave(this.fieldsMap.get(key)?.value, save);
     if (next === null) {
-      log.info('Line item edit dropped: the item is no longer in the list');
+      this.log.info('Line item edit dropped: the item is no longer in the list');
       return false;
     }
     this.onValueChange(key, next as JsonValue);
@@ -665,7 +670,7 @@ export class FormEngine {
       if (round >= SETTLE_ROUNDS) {
         if (!this.warnedUnsettled) {
           this.warnedUnsettled = true;
-          log.warn('Calculated fields and visibility conditions of this form keep changing each other; stopped');
+          this.log.warn('Calculated fields and visibility conditions of this form keep changing each other; stopped');
         }
         return;
       }
@@ -733,7 +738,7 @@ export class FormEngine {
       if (--budget < 0) {
         if (!this.warnedUnsettled) {
           this.warnedUnsettled = true;
-          log.warn('Visibility conditions of this form refer to each other in a cycle; stopped evaluating them');
+          this.log.warn('Visibility conditions of this form refer to each other in a cycle; stopped evaluating them');
         }
         return toggled;
       }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Feather } from '../ui/icons';
-import { childElements, elementKey, type FormElement } from './definition';
+import { elementLabel, childElements, elementKey, type FormElement } from './definition';
 import { elementEntry } from './elements/elementTypes';
 import type { FieldContext, RegisteredFieldProps } from './fieldRegistry';
 import { fieldStyles } from './fieldStyles';
@@ -13,7 +13,6 @@ import { TextButton } from '../ui/Buttons';
 import { palette } from '../ui/palette';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { Sheet } from '../ui/Sheet';
-import { colors } from './widgets/theme';
 
 /** The keys of the Repeatables in the Section and its nested Sections: all its count reads. */
 function repeatableKeys(section: FormElement, acc: string[] = []): string[] {
@@ -53,7 +52,7 @@ export function SectionField({ field, context }: RegisteredFieldProps) {
   }, [onReportClose]);
   const children = useMemo(() => childElements(field), [field]);
   const childContext = useMemo<FieldContext>(() => ({ ...context, onReportClose: homeAction }), [context, homeAction]);
-  const label = typeof field.label === 'string' ? field.label : '';
+  const label = elementLabel(field) ?? '';
 
   if (!open) {
     return (
@@ -63,7 +62,7 @@ export function SectionField({ field, context }: RegisteredFieldProps) {
           <Text style={fieldStyles.rowCount}>{`${count} Items`}</Text>
           {errors > 0 ? <Text style={styles.errors}>{sectionErrorsText(errors)}</Text> : null}
         </View>
-        <Feather name="chevron-right" size={24} color={colors.caption} />
+        <Feather name="chevron-right" size={24} color={palette.mutedText} />
       </Pressable>
     );
   }
@@ -86,7 +85,7 @@ export function SectionField({ field, context }: RegisteredFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  sectionLabel: { fontWeight: 'bold', fontSize: 16, color: colors.text },
+  sectionLabel: { fontWeight: 'bold', fontSize: 16, color: palette.text },
   sheet: { flex: 1, backgroundColor: palette.background },
-  errors: { color: colors.required, fontSize: 13, marginTop: 4 },
+  errors: { color: palette.error, fontSize: 13, marginTop: 4 },
 });

@@ -12,6 +12,7 @@ import { ImagePickerField } from './widgets/ImagePickerField';
 import { LocationField } from './widgets/LocationField';
 import { TextInputField } from './widgets/TextInputField';
 import { YesNoButtons } from './widgets/YesNoButtons';
+import { elementLabel } from './definition';
 
 /** FieldView draws framed fields only when they have a key, so `attributes` is set here. */
 function widgetProps({ attributes, context }: RegisteredFieldProps): FieldWidgetProps {
@@ -25,7 +26,7 @@ function widgetProps({ attributes, context }: RegisteredFieldProps): FieldWidget
 function LabelField({ field }: RegisteredFieldProps) {
   return (
     <View style={fieldStyles.block}>
-      <Text style={fieldStyles.caption}>{typeof field.label === 'string' ? field.label : ''}</Text>
+      <Text style={fieldStyles.caption}>{elementLabel(field) ?? ''}</Text>
     </View>
   );
 }

@@ -5,7 +5,7 @@
  */
 import { isJsonObject, readJson, tryParseJson, type JsonObject, type JsonValue } from '../shared/json';
 import { withMembers } from './safeObject';
-import { log } from '../shared/log';
+import { log, type Logger } from '../shared/log';
 
 /** One option of a choice or yes/no field. */
 export type ChoiceOption = {
@@ -118,6 +118,13 @@ export function elementKey(element: unknown): string | undefined {
   return typeof key === 'string' ? key : undefined;
 }
 
+/** The element's label when it has one as text. */
+export function elementLabel(element: unknown): string | undefined {
+  if (!isJsonObject(element)) return undefined;
+  const label = element.label;
+  return typeof label === 'string' ? label : undefined;
+}
+
 export function elementType(element: unknown): string | undefined {
   if (!isJsonObject(element)) return undefined;
   const type = element.type;
@@ -131,17 +138,17 @@ export function childElements(element: unknown): FormElement[] {
   return Array.isArray(children) ? (children.filter(isJsonObject) as FormElement[]) : [];
 }
 
-function dropNonObjects(list: JsonValue[], path: string): FormElement[] {
+function dropNonObjects(list: JsonValue[], path: string, logger: Logger): FormElement[] {
   const kept: FormElement[] = [];
   list.forEach((item, index) => {
     if (!isJsonObject(item)) {
-      log.warn(`Form definition: ignored ${path}[${index}], which is not an object`);
+      logger.warn(`Form definition: ignored ${path}[${index}], which is not an object`);
       return;
     }
     const children = item.elements;
     kept.push(
       Array.isArray(children)
-        ? withMembers<FormElement>(item, { elements: dropNonObjects(children, `${path}[${index}].elements`) })
+        ? withMembers<FormElement>(item, { elements: dropNonObjects(children, `${path}[${index}].elements`, logger) })
         : (item as FormElement),
     );
   });
@@ -150,8 +157,8 @@ function dropNonObjects(list: JsonValue[], path: string): FormElement[] {
 
 export const FORM_TOO_DEEP = 'the form is nested too deeply';
 
-/** Turns a form document's `rawData` text into a definition, or says why it cannot. */
-export function parseFormDefinition(rawData: unknown): ParseDefinitionResult {
+/** Turns a form document's `rawData` text into a definition, or says why it cannot; what it skips goes to `logger`. */
+export function parseFormDefinition(rawData: unknown, logger: Logger = log): ParseDefinitionResult {
   if (typeof rawData !== 'string') {
     return { ok: false, error: 'The form definition is missing or is not text' };
   }
@@ -168,7 +175,7 @@ export function parseFormDefinition(rawData: unknown): ParseDefinitionResult {
   }
   return {
     ok: true,
-    definition: withMembers<FormDefinition>(parsed, { elements: dropNonObjects(elements, 'elements') }),
+    definition: withMembers<FormDefinition>(parsed, { elements: dropNonObjects(elements, 'elements', logger) }),
   };
 }
 

@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect } from 'react';
 import type { SignedInRoutes } from '../navigation/routes';
-import { MapViewScreen } from './MapViewScreen';
+import { MapViewScreen } from '../records/map/MapViewScreen';
 import { SettingsButton } from './SettingsButton';
 
 type Props = StackScreenProps<SignedInRoutes, 'MapView'>;

@@ -5,7 +5,7 @@ import { getUser, subscribeApproverProjects, subscribeUserProjects } from '../cl
 import { currentUid } from '../cloud/session';
 import type { ProjectDocument } from '../cloud/types';
 import { RecordsList } from '../records/RecordsList';
-import { colors } from '../ui/Buttons';
+
 import { LoadingView } from '../ui/LoadingView';
 import { Overlay } from '../ui/Overlay';
 import { MIN_TOUCH, palette } from '../ui/palette';
@@ -96,8 +96,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
+    borderBottomColor: palette.divider,
   },
-  title: { fontSize: 17, color: colors.text },
-  subtitle: { fontSize: 13, color: colors.grey, marginTop: 3 },
+  title: { fontSize: 17, color: palette.text },
+  subtitle: { fontSize: 13, color: palette.mutedText, marginTop: 3 },
 });

@@ -14,6 +14,7 @@ import { formProblemText, loadProjectForm, type FormLoad } from './loadForm';
 import { ReviewDialog } from './ReviewDialog';
 import { ReviewHistory } from './ReviewHistory';
 import { canReview, isReadOnlyFor } from './reviewState';
+import { palette } from '../ui/palette';
 
 export interface FormGeneratorProps {
   project: ProjectDocument;
@@ -97,8 +98,8 @@ export function FormGenerator({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: palette.background },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
   loading: { flex: 0 },
   emptyBack: { marginTop: 16 },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Feather } from '../ui/icons';
 import type { RecordDocument } from '../cloud/types';
-import { colors, OutlinedButton } from '../ui/Buttons';
+import { OutlinedButton } from '../ui/Buttons';
 import { palette } from '../ui/palette';
 import { recordIcon, recordRowText } from './recordRows';
 import { RefusedSaveLine } from './RefusedSaveLine';
@@ -80,12 +80,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
+    borderBottomColor: palette.divider,
   },
   body: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%' },
   icon: { width: 48, alignItems: 'center' },
   texts: { flex: 1, paddingHorizontal: 8 },
-  title: { fontSize: 16, color: colors.text },
+  title: { fontSize: 16, color: palette.text },
   subtitle: { fontSize: 12, color: palette.mutedText },
   pending: { fontSize: 12, color: palette.accent, fontWeight: '600' },
   submit: { paddingVertical: 6, paddingHorizontal: 10 },

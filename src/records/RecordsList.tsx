@@ -4,9 +4,9 @@ import { Feather } from '../ui/icons';
 import { currentUid } from '../cloud/session';
 import type { ProjectDocument } from '../cloud/types';
 import { elementKey } from '../form/definition';
-import { MapViewScreen } from '../projects/MapViewScreen';
+import { MapViewScreen } from './map/MapViewScreen';
 import { Settings } from '../settings/Settings';
-import { colors, TextButton } from '../ui/Buttons';
+import { TextButton } from '../ui/Buttons';
 import { LoadingView } from '../ui/LoadingView';
 import { MIN_TOUCH, palette } from '../ui/palette';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -132,7 +132,7 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
       />
       <View style={styles.bottomBar}>
         <TextButton accessibilityLabel="Add record" onPress={() => editor.open(null)}>
-          <Feather name="plus" size={30} color={colors.accent} />
+          <Feather name="plus" size={30} color={palette.accent} />
         </TextButton>
       </View>
       {/* The overlays cover the list and leave it, and its scroll position, as it was. */}
@@ -188,6 +188,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.divider,
+    borderTopColor: palette.divider,
   },
 });

@@ -25,7 +25,7 @@ export async function sendReview(recordId: string, state: ReviewState, comment: 
   try {
     name = profileName(await getUser(uid));
   } catch (error) {
-    log.info('Review not sent: the profile could not be read:', error instanceof Error ? error.message : error);
+    log.error('Review not sent: the profile could not be read:', error instanceof Error ? error.message : error);
     return false;
   }
   reviewRecord(recordId, reviewFields({ state, comment, uid, name }));

@@ -15,7 +15,7 @@ export function useRefusedSaves(projectId: string): readonly RefusedSave[] {
       (all) => {
         if (mounted.current) setSaves(mine(all));
       },
-      (error: unknown) => log.info('The refused saves could not be read:', error),
+      (error: unknown) => log.error('The refused saves could not be read:', error),
     );
     return stop;
   }, [projectId, mounted]);

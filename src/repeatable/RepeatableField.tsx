@@ -2,13 +2,14 @@ import { useCallback, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { Feather } from '../ui/icons';
-import type { LineItem } from '../form/definition';
+import { elementLabel, type LineItem } from '../form/definition';
 import type { RegisteredFieldProps } from '../form/fieldRegistry';
 import { fieldStyles } from '../form/fieldStyles';
 import type { ItemLike, SaveCompletion } from '../form/lineItems';
-import { colors } from '../form/widgets/theme';
+
 import { Sheet } from '../ui/Sheet';
 import { RepeatableReportList } from './RepeatableReportList';
+import { palette } from '../ui/palette';
 
 /** A Repeatable: a row with its item count that opens the list of its line items. */
 export function RepeatableField({ field, attributes, context }: RegisteredFieldProps) {
@@ -36,7 +37,7 @@ export function RepeatableField({ field, attributes, context }: RegisteredFieldP
 
   if (!attributes) return null;
   const items = Array.isArray(attributes.value) ? (attributes.value as LineItem[]) : null;
-  const label = typeof field.label === 'string' ? field.label : '';
+  const label = elementLabel(field) ?? '';
   if (!open) {
     return (
       <Pressable accessibilityRole="button" style={fieldStyles.row} onPress={() => setOpen(true)}>
@@ -47,7 +48,7 @@ export function RepeatableField({ field, attributes, context }: RegisteredFieldP
             <Text style={fieldStyles.rowCount}>{field.hint}</Text>
           ) : null}
         </View>
-        <Feather name="chevron-right" size={24} color={colors.caption} />
+        <Feather name="chevron-right" size={24} color={palette.mutedText} />
       </Pressable>
     );
   }

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
-import { childElements, type FormDefinition, type FormElement } from '../form/definition';
+import { elementLabel, childElements, type FormDefinition, type FormElement } from '../form/definition';
 import type { FormEngine } from '../form/FormEngine';
 import { FormEngineView } from '../form/FormEngineView';
 import { isJsonObject } from '../shared/json';
@@ -32,7 +32,7 @@ export function RepeatableFormGenerator(props: RepeatableFormGeneratorProps) {
   const fields = useMemo(() => childElements(repeatableElement), [repeatableElement]);
   // Read once by the engine; an item whose values are not a map opens as a new form.
   const formData = lineItem && isJsonObject(lineItem.form_values) ? lineItem.form_values : null;
-  const label = typeof repeatableElement.label === 'string' ? repeatableElement.label : '';
+  const label = elementLabel(repeatableElement) ?? '';
   const createdAt = lineItem && typeof lineItem.created_at === 'string' ? lineItem.created_at : null;
   const title = createdAt ?? label;
 

@@ -10,7 +10,7 @@ import { showAlert } from '../services/alert';
 import { getLocation } from '../services/location';
 import { log } from '../shared/log';
 import { newUuid } from '../shared/uuid';
-import { colors, TextButton } from '../ui/Buttons';
+import { TextButton } from '../ui/Buttons';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { sheetStyles } from '../ui/sheetStyles';
 import { Overlay } from '../ui/Overlay';
@@ -25,6 +25,7 @@ import {
   type SaveCompletion,
 } from '../form/lineItems';
 import { RepeatableFormGenerator } from './RepeatableFormGenerator';
+import { palette } from '../ui/palette';
 
 export type RepeatableReportListProps = {
   form: FormDefinition;
@@ -167,7 +168,7 @@ export function RepeatableReportList(props: RepeatableReportListProps) {
               hitSlop={6}
               style={styles.trash}
             >
-              <Feather name="trash-2" size={22} color={isDisabled ? colors.disabled : colors.error} />
+              <Feather name="trash-2" size={22} color={isDisabled ? palette.disabled : palette.error} />
             </Pressable>
             {/* Opens also when disabled, so submitted items can be viewed. */}
             <Pressable accessibilityRole="button" onPress={() => openEditor(member)} style={styles.rowBody}>
@@ -175,7 +176,7 @@ export function RepeatableReportList(props: RepeatableReportListProps) {
                 <Text style={styles.rowTitle}>{itemTitle(member, repeatableElement.summary_key)}</Text>
                 <Text style={styles.rowSubtitle}>{`Last Modified: ${updatedAt}`}</Text>
               </View>
-              <Feather name="chevron-right" size={24} color={colors.grey} />
+              <Feather name="chevron-right" size={24} color={palette.mutedText} />
             </Pressable>
           </View>
         );
@@ -191,11 +192,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
+    borderBottomColor: palette.divider,
   },
   trash: { padding: 11 },
   rowBody: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 12 },
   rowText: { flex: 1 },
-  rowTitle: { fontSize: 18, color: colors.text },
-  rowSubtitle: { fontSize: 13, color: colors.grey, marginTop: 2 },
+  rowTitle: { fontSize: 18, color: palette.text },
+  rowSubtitle: { fontSize: 13, color: palette.mutedText, marginTop: 2 },
 });

@@ -14,6 +14,7 @@ import { StatusLine, StatusLineContext } from '../ui/StatusLine';
 import { preloadSignedInScreens, signedInPartReady } from './lazyScreens';
 import { SignedInStack, SignedOutStack } from './stacks';
 import { log } from '../shared/log';
+import { palette } from '../ui/palette';
 
 export default function App() {
   const [initializing, setInitializing] = useState(true);
@@ -67,4 +68,4 @@ export default function App() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: palette.background } });

@@ -2,6 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { signOut } from '../cloud/session';
 import { log } from '../shared/log';
+import { palette } from '../ui/palette';
 
 interface State {
   error: Error | null;
@@ -16,7 +17,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   }
 
   componentDidCatch(error: Error): void {
-    log.info('Unexpected error on screen:', error.message);
+    log.error('Unexpected error on screen:', error.message);
   }
 
   render() {
@@ -47,11 +48,11 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: palette.background },
   title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
-  message: { fontSize: 15, color: '#333', textAlign: 'center', marginBottom: 20 },
-  button: { paddingVertical: 10, paddingHorizontal: 20, borderRadius: 6, backgroundColor: '#1f6f5c' },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  message: { fontSize: 15, color: palette.text, textAlign: 'center', marginBottom: 20 },
+  button: { paddingVertical: 10, paddingHorizontal: 20, borderRadius: 6, backgroundColor: palette.accent },
+  buttonText: { color: palette.onAccent, fontSize: 16, fontWeight: '600' },
   secondary: { marginTop: 12, paddingVertical: 10, paddingHorizontal: 20 },
-  secondaryText: { color: '#1f6f5c', fontSize: 16 },
+  secondaryText: { color: palette.accent, fontSize: 16 },
 });

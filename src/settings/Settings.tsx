@@ -7,7 +7,7 @@ import { currentUid, signOut } from '../cloud/session';
 import type { UserProfile } from '../cloud/types';
 import { navigateTo } from '../navigation/routes';
 import { ForgotPassword } from '../auth/ForgotPassword';
-import { colors, TextButton } from '../ui/Buttons';
+import { TextButton } from '../ui/Buttons';
 import { APP_VERSION } from '../shared/version';
 import { Overlay } from '../ui/Overlay';
 import { palette } from '../ui/palette';
@@ -40,7 +40,7 @@ export function Settings({ onClose }: Props) {
       (found) => {
         if (mounted.current && found) setProfile(found);
       },
-      (error: Error) => log.info('Profile read failed:', error.message),
+      (error: Error) => log.error('Profile read failed:', error.message),
     );
   }, [mounted]);
 
@@ -91,9 +91,9 @@ const styles = StyleSheet.create({
   body: { flexGrow: 0, flexShrink: 1 },
   bodyContent: { paddingHorizontal: 16, paddingTop: 12 },
   heading: { fontSize: 24, fontWeight: 'bold', paddingVertical: 12, color: palette.text },
-  row: { paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
+  row: { paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.divider },
   rowTitle: { fontSize: 16, color: palette.text },
-  rowSubtitle: { fontSize: 14, color: colors.grey, marginTop: 2 },
+  rowSubtitle: { fontSize: 14, color: palette.mutedText, marginTop: 2 },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notFoundText: { color: palette.text },
   logout: { marginVertical: 16 },

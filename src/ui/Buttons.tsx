@@ -3,15 +3,6 @@ import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewS
 import { MIN_TOUCH, palette } from './palette';
 
 /** The palette under the names the screens use. */
-export const colors = {
-  accent: palette.accent,
-  text: palette.text,
-  grey: palette.mutedText,
-  divider: palette.divider,
-  error: palette.error,
-  disabled: palette.disabled,
-};
-
 interface ButtonProps {
   title?: string;
   onPress?: () => void;
@@ -101,31 +92,31 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  textLabel: { color: colors.accent, fontSize: 16 },
-  disabledText: { color: colors.disabled },
+  textLabel: { color: palette.accent, fontSize: 16 },
+  disabledText: { color: palette.disabled },
   solid: {
     minHeight: MIN_TOUCH,
     justifyContent: 'center',
-    backgroundColor: colors.accent,
+    backgroundColor: palette.accent,
     borderRadius: 6,
     paddingVertical: 11,
     paddingHorizontal: 18,
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: colors.accent,
+    borderColor: palette.accent,
   },
-  solidDisabled: { backgroundColor: colors.disabled, borderColor: colors.disabled },
+  solidDisabled: { backgroundColor: palette.disabled, borderColor: palette.disabled },
   solidLabel: { color: palette.onAccent, fontSize: 16, fontWeight: '600' },
   outlined: {
     minHeight: MIN_TOUCH,
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: colors.accent,
+    borderColor: palette.accent,
     borderRadius: 6,
     paddingVertical: 10,
     paddingHorizontal: 16,
     alignItems: 'center',
   },
-  outlinedDisabled: { borderColor: colors.disabled },
-  outlinedLabel: { color: colors.accent, fontSize: 15, fontWeight: '600' },
+  outlinedDisabled: { borderColor: palette.disabled },
+  outlinedLabel: { color: palette.accent, fontSize: 15, fontWeight: '600' },
 });

@@ -22,6 +22,10 @@ export const palette = {
   /** Decorative hairlines between rows. */
   divider: '#dddddd',
   backdrop: 'rgba(0,0,0,0.4)',
+  /** A light veil over a picture, under a control drawn on it. */
+  veil: 'rgba(255,255,255,0.8)',
+  /** The icon that removes something, on a veil. */
+  remove: '#e53935',
 } as const;
 
 /** Touch targets are at least this size in both directions. */

@@ -11,6 +11,7 @@ import { definitionProblems } from './definitionRules';
 import { indexNodes, lineLocator, type NodeIndex } from './locate';
 import { formatPath, type JsonPath, type LocatedProblem, type Problem } from './problems';
 import { schemaProblems } from './schemaProblems';
+import type { Logger } from '../../shared/log';
 
 export type { LocatedProblem, Problem, Severity } from './problems';
 
@@ -79,16 +80,8 @@ function utf8Length(text: string): number {
   return bytes;
 }
 
-/** The app's parser logs what it skips; here the schema reports those elements instead. */
-function quietly<T>(run: () => T): T {
-  const warn = console.warn;
-  console.warn = () => undefined;
-  try {
-    return run();
-  } finally {
-    console.warn = warn;
-  }
-}
+// The app's parser logs what it skips; here the schema reports those elements instead.
+const SILENT: Logger = { debug: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined };
 
 const order = (a: LocatedProblem, b: LocatedProblem) => a.line - b.line || a.column - b.column;
 
@@ -147,7 +140,7 @@ export function checkDefinition(source: string): LocatedProblem[] {
     );
   }
   const place = (p: Problem) => locatedAt(locate, offsetAt(index, p.path), p);
-  const parsed = quietly(() => parseFormDefinition(text));
+  const parsed = parseFormDefinition(text, SILENT);
   const value = JSON.parse(text) as unknown;
   const problems = [...schemaProblems(value)];
   if (!parsed.ok) {

@@ -5,7 +5,7 @@ import { Feather, MaterialIcons } from '../../ui/icons';
 import { Overlay } from '../../ui/Overlay';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { isFlagSet } from '../../shared/values';
-import type { ChoiceOption } from '../definition';
+import { elementLabel, type ChoiceOption } from '../definition';
 import type { ChoiceSelectFieldProps } from '../FieldWidgetProps';
 import {
   choiceOptions,
@@ -15,14 +15,15 @@ import {
   optionValue,
   pickChoice,
 } from '../elements/choiceSelection';
-import { colors, widgetStyles } from './theme';
+import { widgetStyles } from './theme';
+import { palette } from '../../ui/palette';
 
 export function ChoiceSelectField({ attributes, isDisabled, updateValue }: ChoiceSelectFieldProps) {
   const [open, setOpen] = useState(false);
   const { key, value } = attributes;
   const multiple = isFlagSet(attributes.multiple);
   const options = choiceOptions(attributes.choices);
-  const title = typeof attributes.label === 'string' && attributes.label !== '' ? attributes.label : 'Select';
+  const title = elementLabel(attributes) || 'Select';
   const close = () => setOpen(false);
 
   const pick = (option: ChoiceOption) => {
@@ -55,7 +56,7 @@ export function ChoiceSelectField({ attributes, isDisabled, updateValue }: Choic
         <MaterialIcons
           name={ticked ? 'check-box' : 'check-box-outline-blank'}
           size={24}
-          color={ticked ? colors.primary : colors.caption}
+          color={ticked ? palette.accent : palette.mutedText}
         />
         <Text style={[styles.rowLabel, styles.boxedLabel]}>{label}</Text>
       </Pressable>
@@ -74,7 +75,7 @@ export function ChoiceSelectField({ attributes, isDisabled, updateValue }: Choic
         <Text style={[widgetStyles.valueText, styles.closedText, isDisabled && styles.disabledText]}>
           {closedLineText(value, options, multiple)}
         </Text>
-        {isDisabled ? null : <Feather name="chevron-down" size={18} color={colors.caption} />}
+        {isDisabled ? null : <Feather name="chevron-down" size={18} color={palette.mutedText} />}
       </Pressable>
       {open ? (
         <Overlay title={title} animation="none" onRequestClose={close}>
@@ -88,7 +89,7 @@ export function ChoiceSelectField({ attributes, isDisabled, updateValue }: Choic
                 hitSlop={8}
                 style={styles.back}
               >
-                <MaterialIcons name="arrow-back" size={24} color={colors.text} />
+                <MaterialIcons name="arrow-back" size={24} color={palette.text} />
               </Pressable>
             }
           />
@@ -102,7 +103,7 @@ export function ChoiceSelectField({ attributes, isDisabled, updateValue }: Choic
 const styles = StyleSheet.create({
   closedLine: { flexDirection: 'row', alignItems: 'center' },
   closedText: { flex: 1 },
-  disabledText: { color: colors.disabled },
+  disabledText: { color: palette.disabled },
   back: { padding: 10 },
   row: {
     flexDirection: 'row',
@@ -111,8 +112,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.rule,
+    borderBottomColor: palette.border,
   },
-  rowLabel: { fontSize: 16, color: colors.text, flexShrink: 1 },
+  rowLabel: { fontSize: 16, color: palette.text, flexShrink: 1 },
   boxedLabel: { marginLeft: 12 },
 });

@@ -6,7 +6,8 @@ import type { DatePickerFieldProps } from '../FieldWidgetProps';
 import { DatePickerPresenter } from './DatePickerPresenter';
 import type { PickerMode } from './datePickerPresenterProps';
 import { fieldDateTime, formatFieldText, PICK_DATE, PICK_TIME } from '../elements/dateText';
-import { colors, widgetStyles } from './theme';
+import { widgetStyles } from './theme';
+import { palette } from '../../ui/palette';
 
 const DATE_HIT_SLOP = { top: 10, bottom: 10, left: 50, right: 50 };
 
@@ -58,6 +59,6 @@ export function DatePickerField({ attributes, isDisabled, updateValue, isTime = 
 
 const styles = StyleSheet.create({
   touch: { alignSelf: 'flex-start' },
-  prompt: { color: colors.primary },
-  disabled: { color: colors.disabled },
+  prompt: { color: palette.accent },
+  disabled: { color: palette.disabled },
 });

@@ -4,6 +4,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import { OutlinedButton, SolidButton } from '../../ui/Buttons';
 import type { DatePickerPresenterProps } from './datePickerPresenterProps';
+import { palette } from '../../ui/palette';
 
 /**
  * A small box over the form with the picker, "Select" and "Close". The
@@ -35,8 +36,8 @@ export function DatePickerPresenter({ visible, mode, onCommit, onDismiss }: Date
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.35)' },
-  box: { width: 300, backgroundColor: '#ffffff', borderRadius: 10, padding: 16 },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.backdrop },
+  box: { width: 300, backgroundColor: palette.background, borderRadius: 10, padding: 16 },
   picker: { alignSelf: 'center' },
   button: { marginTop: 10 },
 });

@@ -4,6 +4,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { OutlinedButton } from '../../ui/Buttons';
 import { fromInputValue, toInputValue } from '../elements/dateText';
 import type { DatePickerPresenterProps } from './datePickerPresenterProps';
+import { palette } from '../../ui/palette';
 
 const inputStyle = { fontSize: 18, padding: 8, width: '100%', boxSizing: 'border-box' } as const;
 
@@ -68,8 +69,8 @@ export function DatePickerPresenter({ visible, ...box }: DatePickerPresenterProp
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.35)' },
-  box: { width: 300, backgroundColor: '#ffffff', borderRadius: 10, padding: 16 },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.backdrop },
+  box: { width: 300, backgroundColor: palette.background, borderRadius: 10, padding: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
   button: { marginTop: 12 },
 });

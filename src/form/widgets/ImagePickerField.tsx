@@ -9,11 +9,11 @@ import type { JsonValue } from '../../shared/json';
 import { useMounted } from '../../ui/useMounted';
 import type { ImagePickerFieldProps } from '../FieldWidgetProps';
 import { errorText, formatUploadPercent, photoList, withoutPosition } from '../elements/photoList';
-import { colors } from './theme';
+
 import { log } from '../../shared/log';
+import { palette } from '../../ui/palette';
 
 const TILE = 100;
-const REMOVE_RED = '#e53935';
 
 /** Thumbnail source per picture of the value it was resolved for; null is an empty square. */
 type Thumbnails = Map<JsonValue, string | null>;
@@ -124,7 +124,7 @@ export function ImagePickerField({
                   onPress={() => updateValue(key, withoutPosition(list, index))}
                   style={styles.remove}
                 >
-                  <Feather name="x-circle" size={22} color={isDisabled ? colors.disabled : REMOVE_RED} />
+                  <Feather name="x-circle" size={22} color={isDisabled ? palette.disabled : palette.remove} />
                 </Pressable>
               </View>
             );
@@ -160,7 +160,7 @@ export function ImagePickerField({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8, marginBottom: 8 },
-  tile: { width: TILE, height: TILE, borderWidth: 1, borderColor: '#cccccc', overflow: 'hidden' },
+  tile: { width: TILE, height: TILE, borderWidth: 1, borderColor: palette.divider, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
   // 22 + 2 * 11: a 44 px target for gloved hands.
   remove: {
@@ -168,30 +168,30 @@ const styles = StyleSheet.create({
     top: 0,
     right: 0,
     padding: 11,
-    backgroundColor: 'rgba(255,255,255,0.8)',
+    backgroundColor: palette.veil,
     borderRadius: 22,
   },
   choose: {
     alignSelf: 'flex-start',
     borderWidth: 1,
-    borderColor: colors.primary,
+    borderColor: palette.accent,
     borderRadius: 6,
     paddingVertical: 9,
     paddingHorizontal: 16,
     marginVertical: 4,
   },
-  chooseDisabled: { borderColor: colors.disabled },
-  chooseLabel: { color: colors.primary, fontSize: 15, fontWeight: '600' },
-  chooseLabelDisabled: { color: colors.disabled },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  chooseDisabled: { borderColor: palette.disabled },
+  chooseLabel: { color: palette.accent, fontSize: 15, fontWeight: '600' },
+  chooseLabelDisabled: { color: palette.disabled },
+  backdrop: { flex: 1, backgroundColor: palette.backdrop, alignItems: 'center', justifyContent: 'center' },
   box: {
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.background,
     borderRadius: 8,
     paddingVertical: 20,
     paddingHorizontal: 28,
     alignItems: 'center',
     minWidth: 200,
   },
-  boxTitle: { fontSize: 16, color: colors.text },
-  boxPercent: { fontSize: 20, fontWeight: '600', color: colors.text, marginTop: 8 },
+  boxTitle: { fontSize: 16, color: palette.text },
+  boxPercent: { fontSize: 20, fontWeight: '600', color: palette.text, marginTop: 8 },
 });

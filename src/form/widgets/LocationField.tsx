@@ -6,7 +6,7 @@ import { getLocation } from '../../services/location';
 import { TextButton } from '../../ui/Buttons';
 import type { FieldWidgetProps } from '../FieldWidgetProps';
 import { CAPTURE_LOCATION, isCapturedLocation, LOCATION_FAILED, locationText } from '../elements/locationValue';
-import { colors } from './theme';
+import { palette } from '../../ui/palette';
 
 /** The captured position and the button that takes the device's position now. */
 export function LocationField({ attributes, isDisabled, updateValue }: FieldWidgetProps) {
@@ -45,6 +45,6 @@ export function LocationField({ attributes, isDisabled, updateValue }: FieldWidg
 
 const styles = StyleSheet.create({
   column: { alignItems: 'flex-start', gap: 6 },
-  position: { fontSize: 15, color: colors.text },
-  failed: { fontSize: 13, color: colors.required },
+  position: { fontSize: 15, color: palette.text },
+  failed: { fontSize: 13, color: palette.error },
 });

@@ -5,8 +5,9 @@ import { palette } from '../../ui/palette';
 import type { TextInputFieldProps } from '../FieldWidgetProps';
 import { filterNumericInput, NUMERIC_MAX_LENGTH } from '../elements/numberFilter';
 import { numberKeyboard } from './numberKeyboard';
-import { colors } from './theme';
+
 import { valueText } from './valueText';
+import { elementLabel } from '../definition';
 
 export function TextInputField({ attributes, isDisabled, updateValue, onSubmitTextInput }: TextInputFieldProps) {
   const { key } = attributes;
@@ -25,7 +26,7 @@ export function TextInputField({ attributes, isDisabled, updateValue, onSubmitTe
   return (
     <TextInput
       style={[styles.box, isDisabled && styles.disabled]}
-      accessibilityLabel={typeof attributes.label === 'string' ? attributes.label : key}
+      accessibilityLabel={elementLabel(attributes) ?? key}
       value={valueText(attributes.value)}
       onChangeText={onChangeText}
       multiline
@@ -45,13 +46,13 @@ export function TextInputField({ attributes, isDisabled, updateValue, onSubmitTe
 const styles = StyleSheet.create({
   box: {
     borderWidth: 1,
-    borderColor: colors.rule,
+    borderColor: palette.border,
     borderRadius: 6,
     paddingHorizontal: 10,
     paddingVertical: 8,
     fontSize: 16,
-    color: colors.text,
+    color: palette.text,
     minHeight: 40,
   },
-  disabled: { color: colors.disabled, backgroundColor: palette.surface },
+  disabled: { color: palette.disabled, backgroundColor: palette.surface },
 });

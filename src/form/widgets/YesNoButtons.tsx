@@ -5,7 +5,7 @@ import { isFlagSet } from '../../shared/values';
 import type { ChoiceOption } from '../definition';
 import type { YesNoButtonsProps } from '../FieldWidgetProps';
 import { looseEquals } from '../elements/looseEquals';
-import { colors } from './theme';
+import { palette } from '../../ui/palette';
 
 function option(candidate: unknown): ChoiceOption | undefined {
   return isJsonObject(candidate) ? (candidate as ChoiceOption) : undefined;
@@ -53,10 +53,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     alignItems: 'center',
   },
-  solid: { backgroundColor: colors.primary, borderColor: colors.primary },
-  outlined: { backgroundColor: 'transparent', borderColor: colors.primary },
+  solid: { backgroundColor: palette.accent, borderColor: palette.accent },
+  outlined: { backgroundColor: 'transparent', borderColor: palette.accent },
   disabled: { opacity: 0.6 },
   label: { fontSize: 15, fontWeight: '600' },
-  solidLabel: { color: '#ffffff' },
-  outlinedLabel: { color: colors.primary },
+  solidLabel: { color: palette.onAccent },
+  outlinedLabel: { color: palette.accent },
 });

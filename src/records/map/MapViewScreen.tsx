@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { currentUid } from '../cloud/session';
-import type { ProjectDocument, RecordDocument } from '../cloud/types';
-import { recordRowText } from '../records/recordRows';
-import { getLocation } from '../services/location';
-import { OutlinedButton, TextButton } from '../ui/Buttons';
-import { palette } from '../ui/palette';
-import { useMounted } from '../ui/useMounted';
+import { currentUid } from '../../cloud/session';
+import type { ProjectDocument, RecordDocument } from '../../cloud/types';
+import { recordRowText } from '../recordRows';
+import { getLocation } from '../../services/location';
+import { OutlinedButton, TextButton } from '../../ui/Buttons';
+import { palette } from '../../ui/palette';
+import { useMounted } from '../../ui/useMounted';
 import {
   MARKER_COLORS,
   MARKER_LABELS,

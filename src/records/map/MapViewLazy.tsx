@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { palette } from '../ui/palette';
+import { palette } from '../../ui/palette';
 import type { MapCanvasProps } from './MapViewCanvas.types';
 
 // The map library is large: its code is fetched only when a map is first opened. Only the

@@ -1,4 +1,4 @@
-import type { RecordDocument } from '../cloud/types';
+import type { RecordDocument } from '../../cloud/types';
 import { MARKER_COLORS, markerState, noLocationLine, recordMarkers, stampPosition } from './mapFeatures';
 import { basemapStyle, OFFLINE_STYLE, pointBounds } from './mapStyle';
 

@@ -8,8 +8,8 @@ import {
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { log } from '../shared/log';
-import { palette } from '../ui/palette';
+import { log } from '../../shared/log';
+import { palette } from '../../ui/palette';
 import { basemapStyle, pointBounds, POSITION_LAYER, POSITION_SOURCE, RECORDS_LAYER, RECORDS_SOURCE } from './mapStyle';
 import { MAP_WORKER_FILE, type MapCanvasProps } from './MapViewCanvas.types';
 
@@ -43,7 +43,7 @@ export function MapViewCanvas({ markers, position, onPressRecord }: MapCanvasPro
         attributionControl: typeof style === 'string' ? { compact: true } : false,
       });
     } catch (error) {
-      log.info('Map failed:', error instanceof Error ? error.message : error);
+      log.error('Map failed:', error instanceof Error ? error.message : error);
       // Only making the map tells whether this browser can draw one (WebGL).
       // eslint-disable-next-line react-hooks/set-state-in-effect
       setFailed(true);

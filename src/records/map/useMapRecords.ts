@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { subscribeOwnRecords, subscribeSubmittedRecords } from '../cloud/queries';
-import type { RecordDocument } from '../cloud/types';
-import { unionById } from '../shared/values';
+import { subscribeOwnRecords, subscribeSubmittedRecords } from '../../cloud/queries';
+import type { RecordDocument } from '../../cloud/types';
+import { unionById } from '../../shared/values';
 
 /** Rows with the query they answer, so rows of an earlier project are never shown for this one. */
 interface Answer {

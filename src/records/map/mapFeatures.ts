@@ -1,6 +1,6 @@
 import type { Feature, FeatureCollection, Point } from 'geojson';
-import type { LocationStamp, RecordDocument } from '../cloud/types';
-import { reviewStateOf } from '../records/reviewState';
+import type { LocationStamp, RecordDocument } from '../../cloud/types';
+import { reviewStateOf } from '../reviewState';
 
 export { POSITION_COLOR } from './mapStyle';
 
