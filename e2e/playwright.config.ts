@@ -4,7 +4,8 @@ import { BASE_URL, chromiumPath, E2E_PORT } from './settings';
 
 // Test files run side by side on the one local backend: each test seeds a copy
 // of the demo data of its own (helpers.ts). QUORVALE_E2E_WORKERS sets how many.
-const workers = Number(process.env.QUORVALE_E2E_WORKERS) || Math.min(4, Math.max(1, Math.floor(os.cpus().length / 3)));
+// One per four cores, three at most: the one Firestore emulator serves them all.
+const workers = Number(process.env.QUORVALE_E2E_WORKERS) || Math.min(3, Math.max(1, Math.floor(os.cpus().length / 4)));
 
 const LARGE = /recordPages\.e2e\.ts$/;
 
@@ -19,7 +20,8 @@ export default defineConfig({
   outputDir: './.artifacts/results',
   fullyParallel: false,
   workers,
-  retries: 0,
+  // On CI a test that failed runs once more, and the report says it was flaky; locally it fails at once.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],
