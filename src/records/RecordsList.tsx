@@ -15,11 +15,11 @@ import { useMounted } from '../ui/useMounted';
 import { FormGenerator } from './FormGenerator';
 import { PhotoQueueLine } from './PhotoQueueLine';
 import { RefusedCreates } from './RefusedCreates';
-import { loadProjectForm } from './loadForm';
+import { loadProjectForm, type FormLoad } from './loadForm';
 import { RecordRow, recordRowHeight } from './RecordRow';
 import { submitOrResubmit } from './reviewActions';
 import { ReviewFilterRow } from './ReviewFilterRow';
-import { isReadOnlyFor, matchesReviewFilter, type ReviewFilter } from './reviewState';
+import { matchesReviewFilter, type ReviewFilter } from './reviewState';
 import { useKeptPlace } from './useKeptPlace';
 import { useRecordEditor } from './useRecordEditor';
 import { useRecordPages } from './useRecordPages';
@@ -36,10 +36,13 @@ export interface RecordsListProps {
 /** The records of one project that the user may see, newest first, with submission and the editor. */
 export function RecordsList({ project, approver, onClose }: RecordsListProps) {
   const [firstFieldKey, setFirstFieldKey] = useState<string | null>(null);
+  // Loaded once for the list, its rows and every opening of the editor.
+  const [form, setForm] = useState<FormLoad | null>(null);
   const [ascending, setAscending] = useState(false);
   const [settingsShown, setSettingsShown] = useState(false);
   const [mapShown, setMapShown] = useState(false);
-  const editor = useRecordEditor(project);
+  const [uid] = useState(currentUid);
+  const editor = useRecordEditor(project, form?.ok ? form.value.formID : null, uid);
   const mounted = useMounted();
   const ascendingNow = useRef(ascending);
   ascendingNow.current = ascending;
@@ -47,11 +50,10 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
   // when the list was started (for this project and approver flag).
   const directionAtStart = useRef(ascending);
   const onOwnChange = useCallback(() => setAscending(directionAtStart.current), []);
-  const [uid] = useState(currentUid);
   const records = useRecordPages({ uid, projectId: project.id, approver, ascending, onOwnChange });
   const [reviewFilter, setReviewFilter] = useState<ReviewFilter>('all');
   // A read-only form has nothing to save: it closes without asking.
-  const closeEditor = () => editor.requestClose(editor.record, isReadOnlyFor(editor.record, uid));
+  const closeEditor = editor.requestClose;
   const rows = useMemo(
     () =>
       approver && reviewFilter !== 'all'
@@ -70,7 +72,9 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
   useEffect(() => {
     directionAtStart.current = ascendingNow.current;
     loadProjectForm(project.id, 'Records list').then((loaded) => {
-      if (!mounted.current || !loaded.ok) return;
+      if (!mounted.current) return;
+      setForm(loaded);
+      if (!loaded.ok) return;
       const first = loaded.value.rawData.elements[0];
       setFirstFieldKey(first === undefined ? null : (elementKey(first) ?? null));
     });
@@ -157,6 +161,7 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
         <Overlay title={name} onRequestClose={() => closeEditor()}>
           <FormGenerator
             project={project}
+            form={form}
             record={editor.record}
             onClose={() => closeEditor()}
             onReportClose={() => closeEditor()}
