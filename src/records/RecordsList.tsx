@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Feather } from '../ui/icons';
 import { currentUid } from '../cloud/session';
-import type { ProjectDocument } from '../cloud/types';
+import type { ProjectDocument, RecordDocument } from '../cloud/types';
 import { elementKey } from '../form/definition';
 import { MapViewScreen } from '../projects/MapViewScreen';
 import { Settings } from '../settings/Settings';
@@ -69,8 +69,7 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
     if (narrowed && rows.length < NARROWED_ROWS) onEndReached();
   }, [narrowed, rows.length, records.rows.length, onEndReached]);
 
-  useEffect(() => {
-    directionAtStart.current = ascendingNow.current;
+  const readForm = useCallback(() => {
     loadProjectForm(project.id, 'Records list').then((loaded) => {
       if (!mounted.current) return;
       setForm(loaded);
@@ -78,8 +77,27 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
       const first = loaded.value.rawData.elements[0];
       setFirstFieldKey(first === undefined ? null : (elementKey(first) ?? null));
     });
+  }, [project.id, mounted]);
+
+  useEffect(() => {
+    directionAtStart.current = ascendingNow.current;
+    readForm();
     // Read again, and the direction to come back to taken anew, when `approver` changes (and for another project).
-  }, [approver, project.id, mounted]);
+  }, [approver, readForm]);
+
+  // A form that could not be loaded is read again when the editor opens, as it may load now.
+  const formFailed = form !== null && !form.ok;
+  const { open: openRecord } = editor;
+  const openEditor = useCallback(
+    (record: RecordDocument | null) => {
+      if (formFailed) {
+        setForm(null);
+        readForm();
+      }
+      openRecord(record);
+    },
+    [formFailed, readForm, openRecord],
+  );
 
   const name = typeof project.projectName === 'string' ? project.projectName : '';
   const rowHeight = recordRowHeight(useWindowDimensions().fontScale);
@@ -109,7 +127,7 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
         />
       </Pressable>
       <PhotoQueueLine uid={uid} />
-      <RefusedCreates projectId={project.id} onOpen={editor.open} />
+      <RefusedCreates projectId={project.id} onOpen={openEditor} />
       {approver ? <ReviewFilterRow filter={reviewFilter} onChange={setReviewFilter} /> : null}
       <FlatList
         {...keptPlace}
@@ -128,14 +146,14 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
             record={item}
             firstFieldKey={firstFieldKey}
             pending={records.pending.has(item.id)}
-            onOpen={editor.open}
+            onOpen={openEditor}
             onSubmit={submitOrResubmit}
             uid={uid}
           />
         )}
       />
       <View style={styles.bottomBar}>
-        <TextButton accessibilityLabel="Add record" onPress={() => editor.open(null)}>
+        <TextButton accessibilityLabel="Add record" onPress={() => openEditor(null)}>
           <Feather name="plus" size={30} color={colors.accent} />
         </TextButton>
       </View>
@@ -153,7 +171,7 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
             firstFieldKey={firstFieldKey}
             onOpenRecord={(record) => {
               setMapShown(false);
-              editor.open(record);
+              openEditor(record);
             }}
           />
         </Overlay>
