@@ -3,12 +3,15 @@ import { View } from 'react-native';
 
 import { isJsonObject } from '../shared/json';
 import { elementKey, type FieldEntry, type FormElement } from './definition';
+import { withMembers } from './safeObject';
 import type { FieldContext } from './fieldRegistry';
 import { FieldView } from './FieldView';
 import type { FormEngine } from './FormEngine';
 
 type RowState = {
   entry: FieldEntry | undefined;
+  /** What the widget draws: the element with its key and the value, once; null without a key. */
+  attributes: FieldEntry | null;
   hidden: boolean;
   shown: string | undefined;
   error: string | undefined;
@@ -40,8 +43,7 @@ function useRowState(engine: FormEngine, element: FormElement, asEntry: boolean)
   const read = (): RowState => {
     const key = elementKey(element);
     const entry = key === undefined ? undefined : engine.getEntry(key);
-    const target = asEntry ? entry : element;
-    const hidden = target !== undefined && engine.shouldHideField(target);
+    const hidden = engine.isRowHidden(element, asEntry);
     const shown = key === undefined ? undefined : engine.getCalculatedText(key);
     const error = key === undefined ? undefined : engine.getShownError(key);
     const before = last.current;
@@ -54,7 +56,16 @@ function useRowState(engine: FormEngine, element: FormElement, asEntry: boolean)
     ) {
       return before;
     }
-    last.current = { entry, hidden, shown, error };
+    // A top-level entry already is the element with its key and value.
+    const attributes =
+      before && before.entry === entry
+        ? before.attributes
+        : key === undefined
+          ? null
+          : asEntry && entry
+            ? entry
+            : withMembers<FieldEntry>(element, { key, value: entry?.value ?? null });
+    last.current = { entry, attributes, hidden, shown, error };
     return last.current;
   };
   return useSyncExternalStore(subscribe, read, read);
@@ -72,13 +83,13 @@ export type FieldRowProps = {
 
 /** One element of a list, redrawn only when its own entry, visibility or shown result changes. */
 function FieldRowImpl({ element, context, asEntry }: FieldRowProps) {
-  const { entry, hidden, shown, error } = useRowState(context.engine, element, asEntry);
+  const { entry, attributes, hidden, shown, error } = useRowState(context.engine, element, asEntry);
   if (asEntry && !entry) return null;
   return (
     <View style={hidden ? hiddenStyle : undefined}>
       <FieldView
         field={asEntry && entry ? entry : element}
-        value={entry?.value ?? null}
+        attributes={attributes}
         shown={shown}
         error={error}
         context={context}

@@ -1,19 +1,17 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { JsonValue } from '../shared/json';
 import { isFlagSet } from '../shared/values';
-import { elementLabel, elementKey, elementType, type FieldEntry, type FormElement } from './definition';
+import { elementLabel, elementType, type FieldEntry, type FormElement } from './definition';
 import { takesInput } from './elements/elementTypes';
 import { fieldRegistration, type FieldContext } from './fieldRegistry';
-import { withMembers } from './safeObject';
 import { fieldStyles } from './fieldStyles';
 import { palette } from '../ui/palette';
 
 export type FieldViewProps = {
   field: FormElement;
-  /** The key's current value; handed to the widget inside `attributes`. */
-  value: JsonValue;
+  /** `field` with its key and the key's current value, handed to the widget; null when it has no key. */
+  attributes: FieldEntry | null;
   /** What a calculated field shows. */
   shown: string | undefined;
   /** The error shown under the field, after a save was refused for it. */
@@ -26,12 +24,7 @@ function labelOf(element: FormElement): string {
 }
 
 /** Draws one element by the component registered for its type; unknown types draw nothing. */
-function FieldViewImpl({ field, value, shown, error, context }: FieldViewProps) {
-  const key = elementKey(field);
-  const attributes = useMemo(
-    () => (key === undefined ? null : withMembers<FieldEntry>(field, { key, value })),
-    [field, key, value],
-  );
+function FieldViewImpl({ field, attributes, shown, error, context }: FieldViewProps) {
   const registration = fieldRegistration(elementType(field));
   if (!registration) return null;
   const Component = registration.component;

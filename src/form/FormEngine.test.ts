@@ -376,6 +376,50 @@ describe('visibility', () => {
     expect(engine.getFieldsMap().has('c')).toBe(!hidden);
   });
 
+  describe('the hidden flag a row reads follows every change', () => {
+    // A key one element shows unconditionally keeps its entry, which its conditional twin's conditions hide;
+    // a Section's children hide by their own conditions, with a key or without.
+    const twin = text('d', shownWhen('a', 'yes'));
+    const child = text('c', shownWhen('a', 'yes'));
+    const note: FormElement = { type: 'Label', label: 'Note', ...shownWhen('c', 'x') };
+    const section: FormElement = { key: 's', type: 'Section', label: 'S', elements: [child, note] };
+    const rows = (engine: FormEngine) => {
+      const entry = engine.getFieldsMap().get('d')!;
+      return {
+        twin: engine.isRowHidden(twin, true),
+        child: engine.isRowHidden(child, false),
+        note: engine.isRowHidden(note, false),
+        expected: [engine.shouldHideField(entry), engine.shouldHideField(child), engine.shouldHideField(note)],
+      };
+    };
+
+    test.each<[string, (engine: FormEngine) => void, [boolean, boolean, boolean]]>([
+      ['as opened', () => {}, [true, true, true]],
+      ['a condition comes to hold', (engine) => engine.onValueChange('a', 'yes'), [false, false, true]],
+      [
+        'it holds, then fails again',
+        (engine) => {
+          engine.onValueChange('a', 'yes');
+          engine.onValueChange('c', 'x');
+          rows(engine);
+          engine.onValueChange('a', 'no');
+        },
+        // Hidden, `c` loses its value, so the note hides too.
+        [true, true, true],
+      ],
+      ['stored values loaded', (engine) => engine.setValues({ a: 'yes', c: 'x' }), [false, false, false]],
+    ])('%s', (_name, change, hidden) => {
+      const engine = open([text('a'), text('d'), section, twin]);
+      engine.sectionSheetShown(section, true);
+      // Read before the change, so a flag kept from then would show.
+      rows(engine);
+      change(engine);
+      const read = rows(engine);
+      expect([read.twin, read.child, read.note]).toEqual(hidden);
+      expect([read.twin, read.child, read.note]).toEqual(read.expected);
+    });
+  });
+
   it('compares condition values deeply and never holds for keys without an entry', () => {
     const choice = { choice_values: ['a', 'b'], other_values: [] };
     const engine = open([

@@ -70,6 +70,9 @@ type IndexedList = {
   parentSection: Map<FormElement, FormElement>;
   conditionalKeys: string[];
   dependents: Map<string, string[]>;
+  /** Field key to every element whose conditions name it, conditional key or not. */
+  readers: Map<string, FormElement[]>;
+  members: ReadonlySet<FormElement>;
 };
 
 /** Flattens a list: a Section's children (at every depth) before the Section; Repeatables stay whole. */
@@ -82,6 +85,16 @@ function indexList(elements: FormElement[]): IndexedList {
     const bearers = byKey.get(key);
     if (bearers) bearers.push(element);
     else byKey.set(key, [element]);
+  }
+  const readers = new Map<string, FormElement[]>();
+  for (const element of flat) {
+    if (!hasConditions(element)) continue;
+    for (const condition of element.visible_conditions as unknown[]) {
+      if (!isJsonObject(condition) || typeof condition.field_key !== 'string') continue;
+      const list = readers.get(condition.field_key);
+      if (list) list.push(element);
+      else readers.set(condition.field_key, [element]);
+    }
   }
   const dependents = new Map<string, Set<string>>();
   const conditionalKeys: string[] = [];
@@ -104,6 +117,8 @@ function indexList(elements: FormElement[]): IndexedList {
     parentSection,
     conditionalKeys,
     dependents: new Map([...dependents].map(([key, set]) => [key, [...set]])),
+    readers,
+    members: new Set(flat),
   };
 }
 
@@ -207,6 +222,15 @@ export class FormEngine {
   private drawnChildren = new Set<FormElement>();
   /** Keys whose pattern test a keystroke left unfinished. */
   private patternPending = new Set<string>();
+  private readers = new Map<string, FormElement[]>();
+  private members: ReadonlySet<FormElement> = new Set();
+  /**
+   * Whether each drawn row is hidden, as the last change left the form: by key
+   * for the top-level entries, by element for a Section's rows. Worked out
+   * once when first read after a change that reaches it, not at every read.
+   */
+  private hiddenEntries = new Map<string, boolean>();
+  private hiddenElements = new Map<FormElement, boolean>();
 
   /*
    * The live state, changed in place so that an edit costs what it touches,
@@ -360,6 +384,32 @@ export class FormEngine {
     const key = elementKey(element);
     if (key !== undefined && this.hiddenKeys.has(key)) return true;
     return hasConditions(element) && !conditionsHold(element, this.fieldsMap);
+  };
+
+  /**
+   * Whether the row that draws `element` is hidden: top-level rows (`asEntry`)
+   * draw their key's entry, a Section's rows the element itself. Read from the
+   * settled state; undefined entries hide nothing (the row draws none).
+   */
+  isRowHidden = (element: FormElement, asEntry: boolean): boolean => {
+    const key = elementKey(element);
+    if (asEntry) {
+      if (key === undefined) return false;
+      let hidden = this.hiddenEntries.get(key);
+      if (hidden === undefined) {
+        const entry = this.fieldsMap.get(key);
+        hidden = entry !== undefined && this.shouldHideField(entry);
+        this.hiddenEntries.set(key, hidden);
+      }
+      return hidden;
+    }
+    let hidden = this.hiddenElements.get(element);
+    if (hidden === undefined) {
+      hidden = this.shouldHideField(element);
+      // Only elements of this form are forgotten when what they read changes.
+      if (this.members.has(element)) this.hiddenElements.set(element, hidden);
+    }
+    return hidden;
   };
 
   // ---- changes
@@ -613,6 +663,7 @@ export class FormEngine {
 
   /** `touched`: the keys whose entry, error or shown text may have changed. */
   private commit(touched: ReadonlySet<string> | 'all'): void {
+    this.forgetHidden(touched);
     this.versionNumber++;
     for (const listener of [...this.listeners]) listener();
     const keys = touched === 'all' ? [...this.keyListeners.keys()] : touched;
@@ -628,6 +679,25 @@ export class FormEngine {
     }
   }
 
+  /** Drops the hidden flags that a change of `touched` can alter: its own rows' and those whose conditions read it. */
+  private forgetHidden(touched: ReadonlySet<string> | 'all'): void {
+    if (touched === 'all') {
+      this.hiddenEntries.clear();
+      this.hiddenElements.clear();
+      return;
+    }
+    if (this.hiddenEntries.size === 0 && this.hiddenElements.size === 0) return;
+    for (const key of touched) {
+      this.hiddenEntries.delete(key);
+      for (const element of this.byKey.get(key) ?? []) this.hiddenElements.delete(element);
+      for (const reader of this.readers.get(key) ?? []) {
+        this.hiddenElements.delete(reader);
+        const readerKey = elementKey(reader);
+        if (readerKey !== undefined) this.hiddenEntries.delete(readerKey);
+      }
+    }
+  }
+
   private index(elements: FormElement[], source: unknown = elements): void {
     const indexed = indexOfList(elements, source);
     this.elements = indexed.elements;
@@ -636,6 +706,10 @@ export class FormEngine {
     this.parentSection = indexed.parentSection;
     this.conditionalKeys = indexed.conditionalKeys;
     this.dependents = indexed.dependents;
+    this.readers = indexed.readers;
+    this.members = indexed.members;
+    this.hiddenEntries.clear();
+    this.hiddenElements.clear();
     this.calculations.index(this.flat);
   }
 

@@ -1,6 +1,7 @@
 /**
- * One opening of an editor (a record or a line item): its own engine, its
- * own save in progress, and the two questions every editor asks. Work that
+ * One opening of an editor (a record or a line item): what it opened, its
+ * own engine and the id of the form that engine draws, its own save in
+ * progress, and the two questions every editor asks. Work that
  * finishes later asks its session whether it is still open, so it can never
  * reach an editor opened after it started.
  */
@@ -22,21 +23,33 @@ export type EditorSessionDeps = {
 export const UNSAVED_TITLE = 'You have unsaved changes';
 export const UNSAVED_MESSAGE = 'Do you want to discard without saving?';
 
-export class EditorSession {
+export class EditorSession<Opened = unknown> {
   private engine: FormEngine | null = null;
+  private drawnFormId: string | null = null;
   private open = true;
   private saving = false;
 
-  constructor(private readonly deps: EditorSessionDeps) {}
+  /** `opened`: the record or line item this editor shows; null for a new one. */
+  constructor(
+    private readonly deps: EditorSessionDeps,
+    readonly opened: Opened | null = null,
+  ) {}
 
   get isOpen(): boolean {
     return this.open;
   }
 
-  /** The engine the editor drew; a closed session keeps none. */
-  attach = (engine: FormEngine | null): void => {
-    if (this.open) this.engine = engine;
+  /** The engine the editor drew, and the id of its form; a closed session keeps none. */
+  attach = (engine: FormEngine | null, formId: string | null = null): void => {
+    if (!this.open) return;
+    this.engine = engine;
+    this.drawnFormId = engine ? formId : null;
   };
+
+  /** The id of the form this editor's engine draws; null before it drew one. */
+  get formId(): string | null {
+    return this.drawnFormId;
+  }
 
   getEngine = (): FormEngine | null => this.engine;
 

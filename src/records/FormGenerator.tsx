@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ProjectDocument, RecordDocument } from '../cloud/types';
 import { parseFormValues } from '../form/definition';
@@ -7,10 +7,9 @@ import { FormEngineView } from '../form/FormEngineView';
 import '../repeatable/registerRepeatable';
 import { TextButton } from '../ui/Buttons';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { useMounted } from '../ui/useMounted';
 import { currentUid } from '../cloud/session';
 import { LoadingView } from '../ui/LoadingView';
-import { formProblemText, loadProjectForm, type FormLoad } from './loadForm';
+import { formProblemText, type FormLoad } from './loadForm';
 import { ReviewDialog } from './ReviewDialog';
 import { ReviewHistory } from './ReviewHistory';
 import { canReview, isReadOnlyFor } from './reviewState';
@@ -18,11 +17,13 @@ import { palette } from '../ui/palette';
 
 export interface FormGeneratorProps {
   project: ProjectDocument;
+  /** The project's form as the records list loaded it; null while it loads. */
+  form: FormLoad | null;
   record: RecordDocument | null;
   onClose: () => void;
   onReportClose: () => void;
   formGeneratorRef: (engine: FormEngine | null) => void;
-  onSave: (record: RecordDocument | null, formId: string) => void;
+  onSave: () => void;
   /** The user approves this project: others' submitted records get "Review". */
   approver?: boolean;
 }
@@ -30,6 +31,7 @@ export interface FormGeneratorProps {
 /** Creates or edits one record on the project's form. */
 export function FormGenerator({
   project,
+  form: load,
   record,
   onClose,
   onReportClose,
@@ -37,18 +39,9 @@ export function FormGenerator({
   onSave,
   approver = false,
 }: FormGeneratorProps) {
-  const [load, setLoad] = useState<FormLoad | null>(null);
   const [reviewing, setReviewing] = useState(false);
   const [uid] = useState(currentUid);
-  const mounted = useMounted();
   const formData = useMemo(() => (record ? parseFormValues(record.formValues) : null), [record]);
-
-  useEffect(() => {
-    // Loaded once per opening.
-    loadProjectForm(project.id, 'Record form').then((loaded) => {
-      if (mounted.current) setLoad(loaded);
-    });
-  }, [project.id, mounted]);
 
   if (!load?.ok) {
     return (
@@ -73,7 +66,7 @@ export function FormGenerator({
           reviewable ? (
             <TextButton title="Review" onPress={() => setReviewing(true)} />
           ) : submitted ? null : (
-            <TextButton title="Save" onPress={() => onSave(record, form.formID)} />
+            <TextButton title="Save" onPress={onSave} />
           )
         }
       />

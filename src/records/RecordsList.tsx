@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Feather } from '../ui/icons';
 import { currentUid } from '../cloud/session';
-import type { ProjectDocument } from '../cloud/types';
+import type { ProjectDocument, RecordDocument } from '../cloud/types';
 import { elementKey } from '../form/definition';
 import { MapViewScreen } from './map/MapViewScreen';
 import { Settings } from '../settings/Settings';
@@ -15,11 +15,11 @@ import { useMounted } from '../ui/useMounted';
 import { FormGenerator } from './FormGenerator';
 import { PhotoQueueLine } from './PhotoQueueLine';
 import { RefusedCreates } from './RefusedCreates';
-import { loadProjectForm } from './loadForm';
+import { loadProjectForm, type FormLoad } from './loadForm';
 import { RecordRow, recordRowHeight } from './RecordRow';
 import { submitOrResubmit } from './reviewActions';
 import { ReviewFilterRow } from './ReviewFilterRow';
-import { isReadOnlyFor, matchesReviewFilter, type ReviewFilter } from './reviewState';
+import { matchesReviewFilter, type ReviewFilter } from './reviewState';
 import { useKeptPlace } from './useKeptPlace';
 import { useRecordEditor } from './useRecordEditor';
 import { useRecordPages } from './useRecordPages';
@@ -36,10 +36,13 @@ export interface RecordsListProps {
 /** The records of one project that the user may see, newest first, with submission and the editor. */
 export function RecordsList({ project, approver, onClose }: RecordsListProps) {
   const [firstFieldKey, setFirstFieldKey] = useState<string | null>(null);
+  // Loaded once for the list, its rows and every opening of the editor.
+  const [form, setForm] = useState<FormLoad | null>(null);
   const [ascending, setAscending] = useState(false);
   const [settingsShown, setSettingsShown] = useState(false);
   const [mapShown, setMapShown] = useState(false);
-  const editor = useRecordEditor(project);
+  const [uid] = useState(currentUid);
+  const editor = useRecordEditor(project, form?.ok ? form.value.formID : null, uid);
   const mounted = useMounted();
   const ascendingNow = useRef(ascending);
   ascendingNow.current = ascending;
@@ -47,11 +50,10 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
   // when the list was started (for this project and approver flag).
   const directionAtStart = useRef(ascending);
   const onOwnChange = useCallback(() => setAscending(directionAtStart.current), []);
-  const [uid] = useState(currentUid);
   const records = useRecordPages({ uid, projectId: project.id, approver, ascending, onOwnChange });
   const [reviewFilter, setReviewFilter] = useState<ReviewFilter>('all');
   // A read-only form has nothing to save: it closes without asking.
-  const closeEditor = () => editor.requestClose(editor.record, isReadOnlyFor(editor.record, uid));
+  const closeEditor = editor.requestClose;
   const rows = useMemo(
     () =>
       approver && reviewFilter !== 'all'
@@ -67,15 +69,35 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
     if (narrowed && rows.length < NARROWED_ROWS) onEndReached();
   }, [narrowed, rows.length, records.rows.length, onEndReached]);
 
-  useEffect(() => {
-    directionAtStart.current = ascendingNow.current;
+  const readForm = useCallback(() => {
     loadProjectForm(project.id, 'Records list').then((loaded) => {
-      if (!mounted.current || !loaded.ok) return;
+      if (!mounted.current) return;
+      setForm(loaded);
+      if (!loaded.ok) return;
       const first = loaded.value.rawData.elements[0];
       setFirstFieldKey(first === undefined ? null : (elementKey(first) ?? null));
     });
+  }, [project.id, mounted]);
+
+  useEffect(() => {
+    directionAtStart.current = ascendingNow.current;
+    readForm();
     // Read again, and the direction to come back to taken anew, when `approver` changes (and for another project).
-  }, [approver, project.id, mounted]);
+  }, [approver, readForm]);
+
+  // A form that could not be loaded is read again when the editor opens, as it may load now.
+  const formFailed = form !== null && !form.ok;
+  const { open: openRecord } = editor;
+  const openEditor = useCallback(
+    (record: RecordDocument | null) => {
+      if (formFailed) {
+        setForm(null);
+        readForm();
+      }
+      openRecord(record);
+    },
+    [formFailed, readForm, openRecord],
+  );
 
   const name = typeof project.projectName === 'string' ? project.projectName : '';
   const rowHeight = recordRowHeight(useWindowDimensions().fontScale);
@@ -105,7 +127,7 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
         />
       </Pressable>
       <PhotoQueueLine uid={uid} />
-      <RefusedCreates projectId={project.id} onOpen={editor.open} />
+      <RefusedCreates projectId={project.id} onOpen={openEditor} />
       {approver ? <ReviewFilterRow filter={reviewFilter} onChange={setReviewFilter} /> : null}
       <FlatList
         {...keptPlace}
@@ -124,14 +146,14 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
             record={item}
             firstFieldKey={firstFieldKey}
             pending={records.pending.has(item.id)}
-            onOpen={editor.open}
+            onOpen={openEditor}
             onSubmit={submitOrResubmit}
             uid={uid}
           />
         )}
       />
       <View style={styles.bottomBar}>
-        <TextButton accessibilityLabel="Add record" onPress={() => editor.open(null)}>
+        <TextButton accessibilityLabel="Add record" onPress={() => openEditor(null)}>
           <Feather name="plus" size={30} color={palette.accent} />
         </TextButton>
       </View>
@@ -149,7 +171,7 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
             firstFieldKey={firstFieldKey}
             onOpenRecord={(record) => {
               setMapShown(false);
-              editor.open(record);
+              openEditor(record);
             }}
           />
         </Overlay>
@@ -157,6 +179,7 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
         <Overlay title={name} onRequestClose={() => closeEditor()}>
           <FormGenerator
             project={project}
+            form={form}
             record={editor.record}
             onClose={() => closeEditor()}
             onReportClose={() => closeEditor()}

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import type { FormDocument, ProjectDocument } from '../cloud/types';
 import { FormGenerator } from './FormGenerator';
-import { loadProjectForm } from './loadForm';
+import { loadProjectForm, type FormLoad } from './loadForm';
 
 jest.mock('../cloud/queries', () => ({ fetchProjectForm: jest.fn() }));
 const { fetchProjectForm } = jest.requireMock('../cloud/queries') as { fetchProjectForm: jest.Mock };
@@ -14,6 +14,26 @@ function nestedSections(depth: number): string {
 }
 
 const formDoc = (rawData: string): FormDocument => ({ id: 'f1', projectId: 'p1', rawData }) as FormDocument;
+
+/** The record form as the records list hands it over: null while the list's load is on its way. */
+const formView = (project: ProjectDocument, form: FormLoad | null) => (
+  <FormGenerator
+    project={project}
+    form={form}
+    record={null}
+    onClose={() => {}}
+    onReportClose={() => {}}
+    formGeneratorRef={() => {}}
+    onSave={() => {}}
+  />
+);
+
+/** The list's one load of the project's form, drawn by the record form once it arrives. */
+function drawLoaded(project: ProjectDocument) {
+  const view = render(formView(project, null));
+  const loading = loadProjectForm(project.id, 'Record form').then((form) => view.rerender(formView(project, form)));
+  return { view, loading };
+}
 
 describe('a form nested 10,000 Sections deep', () => {
   let log: jest.SpyInstance;
@@ -35,16 +55,7 @@ describe('a form nested 10,000 Sections deep', () => {
   test('the record form shows "This form cannot be read"', async () => {
     fetchProjectForm.mockResolvedValue(formDoc(nestedSections(10000)));
     const project = { id: 'p1', projectName: 'Deep' } as ProjectDocument;
-    render(
-      <FormGenerator
-        project={project}
-        record={null}
-        onClose={() => {}}
-        onReportClose={() => {}}
-        formGeneratorRef={() => {}}
-        onSave={() => {}}
-      />,
-    );
+    drawLoaded(project);
     expect(await screen.findByText('This form cannot be read')).toBeTruthy();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(log).toHaveBeenCalledWith('Record form: the form is nested too deeply');
@@ -54,17 +65,7 @@ describe('a form nested 10,000 Sections deep', () => {
 
 describe('what the record form says while and after it loads', () => {
   const project = { id: 'p-load', projectName: 'Loading' } as ProjectDocument;
-  const draw = () =>
-    render(
-      <FormGenerator
-        project={project}
-        record={null}
-        onClose={() => {}}
-        onReportClose={() => {}}
-        formGeneratorRef={() => {}}
-        onSave={() => {}}
-      />,
-    );
+  const draw = () => drawLoaded(project);
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
 

@@ -46,12 +46,11 @@ describe('a record whose stored values nest 5,000 deep', () => {
         currentUid: () => 'u1',
         getLocation: async () => here,
         getUser: async () => ({ name: 'Fiona' }),
-        currentValues: () => engine.getValues(),
         createRecord: jest.fn(),
         incrementRecordsCount: jest.fn(),
         updateRecord,
-        closeSaved: jest.fn(),
       },
+      { currentValues: () => engine.getValues(), close: jest.fn() },
       { ...record, isSubmitted: false },
       'f1',
     );

@@ -1,12 +1,22 @@
 import type { LocationStamp, RecordDocument } from '../cloud/types';
-import { closesWithoutAsking, saveRecord, type SaveDeps } from './saveRecord';
+import { closesWithoutAsking, saveRecord, type SaveDeps, type SavingEditor } from './saveRecord';
 import { errorsMessage } from '../form/saveMessages';
 
 const HERE: LocationStamp = { longitude: 1, latitude: 2, altitude: 3, horizontal_accuracy: 4 };
 const CLOCK = () => 1_700_000_000_750;
 
-function deps(overrides: Partial<SaveDeps> = {}) {
+function deps(overrides: Partial<SaveDeps & SavingEditor> = {}) {
   const calls: string[] = [];
+  const { currentValues, close, ...rest } = overrides;
+  const editor: SavingEditor = {
+    currentValues:
+      currentValues ??
+      (() => {
+        calls.push('values');
+        return { title: 'x' };
+      }),
+    close: close ?? jest.fn(() => calls.push('close')),
+  };
   const d: SaveDeps = {
     projectId: 'p1',
     currentUid: () => 'u1',
@@ -18,25 +28,20 @@ function deps(overrides: Partial<SaveDeps> = {}) {
       calls.push('profile');
       return { name: 'Fiona' };
     },
-    currentValues: () => {
-      calls.push('values');
-      return { title: 'x' };
-    },
     createRecord: jest.fn(() => calls.push('create')),
     incrementRecordsCount: jest.fn(() => calls.push('count')),
     updateRecord: jest.fn(() => calls.push('update')),
-    closeSaved: jest.fn(() => calls.push('close')),
     log: jest.fn(),
     clock: CLOCK,
-    ...overrides,
+    ...rest,
   };
-  return { d, calls };
+  return { d, editor, calls };
 }
 
 describe('saveRecord', () => {
   test('a first save: location, profile, values, then the record, the count and the close', async () => {
-    const { d, calls } = deps();
-    await saveRecord(d, null, 'f1');
+    const { d, editor, calls } = deps();
+    await saveRecord(d, editor, null, 'f1');
     expect(calls).toEqual(['location', 'profile', 'values', 'create', 'count', 'close']);
     const fields = jest.mocked(d.createRecord).mock.calls[0][0];
     expect(Object.keys(fields)).toEqual([
@@ -75,9 +80,9 @@ describe('saveRecord', () => {
   });
 
   test('a later save merges only the later-save fields and leaves the count', async () => {
-    const { d, calls } = deps();
+    const { d, editor, calls } = deps();
     const record: RecordDocument = { id: 'r1', formValues: '{}' };
-    await saveRecord(d, record, 'f2');
+    await saveRecord(d, editor, record, 'f2');
     expect(calls).toEqual(['location', 'profile', 'values', 'update', 'close']);
     const [id, fields] = jest.mocked(d.updateRecord).mock.calls[0];
     expect(id).toBe('r1');
@@ -98,28 +103,28 @@ describe('saveRecord', () => {
     ['a profile without a name', async () => ({ email: 'x@y.z' })],
     ['a name that is not text', async () => ({ name: 42 as unknown as string })],
   ])('%s saves "" as the name', async (_what, getUser) => {
-    const { d } = deps({ getUser });
-    await saveRecord(d, null, 'f1');
+    const { d, editor } = deps({ getUser });
+    await saveRecord(d, editor, null, 'f1');
     expect(jest.mocked(d.createRecord).mock.calls[0][0]).toMatchObject({ name: '', modifiedByName: '' });
   });
 
   test('a failed profile read writes nothing and leaves the editor open', async () => {
-    const { d } = deps({ getUser: () => Promise.reject(new Error('offline')) });
-    await saveRecord(d, null, 'f1');
+    const { d, editor } = deps({ getUser: () => Promise.reject(new Error('offline')) });
+    await saveRecord(d, editor, null, 'f1');
     expect(d.createRecord).not.toHaveBeenCalled();
-    expect(d.closeSaved).not.toHaveBeenCalled();
+    expect(editor.close).not.toHaveBeenCalled();
   });
 
   test('edits made while waiting for the location are saved', async () => {
     let value = 'before';
-    const { d } = deps({
+    const { d, editor } = deps({
       getLocation: async () => {
         value = 'typed while waiting';
         return HERE;
       },
       currentValues: () => ({ title: value }),
     });
-    await saveRecord(d, null, 'f1');
+    await saveRecord(d, editor, null, 'f1');
     expect(jest.mocked(d.createRecord).mock.calls[0][0].formValues).toBe('{"title":"typed while waiting"}');
   });
 });
@@ -170,12 +175,12 @@ describe('a save the server refuses', () => {
     ['a first save', null, 'create', 'new-id'],
   ] as const)('%s keeps its values on the device with the reason in words', async (_what, record, kind, recordId) => {
     const keepRefused = jest.fn();
-    const { d } = deps({
+    const { d, editor } = deps({
       keepRefused,
       createRecord: jest.fn((_fields, onRefused) => onRefused?.(denied, 'new-id')),
       updateRecord: jest.fn((_id, _fields, onRefused) => onRefused?.(denied)),
     });
-    await expect(saveRecord(d, record, 'f1')).resolves.toBe(true);
+    await expect(saveRecord(d, editor, record, 'f1')).resolves.toBe(true);
     expect(keepRefused).toHaveBeenCalledWith({
       recordId,
       kind,

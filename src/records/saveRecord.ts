@@ -7,23 +7,27 @@ import type { OnRefused, WriteRefusal } from '../cloud/writes';
 import { firstSaveFields, laterSaveFields, profileName } from './recordWrites';
 import { refusalReason, type RefusedSave } from './refusedSaves';
 
-/** Everything a save reaches outside itself, so the order of its steps can be tested. */
+/** Everything a save reaches outside itself, built once, so the order of its steps can be tested. */
 export interface SaveDeps {
   projectId: string;
   currentUid: () => string | null;
   getLocation: () => Promise<LocationStamp>;
   getUser: (uid: string) => Promise<UserProfile | null>;
-  /** The values of the editor that started the save, or null when that editor was closed. */
-  currentValues: () => FormValues | null;
   createRecord: (fields: FirstSaveFields, onRefused?: (refusal: WriteRefusal, recordId: string) => void) => void;
   incrementRecordsCount: (projectId: string) => void;
   updateRecord: (recordId: string, fields: LaterSaveFields, onRefused?: OnRefused) => void;
   /** Keeps the values of a save the server refused on the device. */
   keepRefused?: (save: RefusedSave) => void;
-  /** Closes the editor that started the save, and no other. */
-  closeSaved: (record: RecordDocument | null) => void;
   log?: (...parts: unknown[]) => void;
   clock?: () => number;
+}
+
+/** The editor that started a save (its session). */
+export interface SavingEditor {
+  /** Its values now, or null when it was closed. */
+  currentValues: () => FormValues | null;
+  /** Closes it, and no other. */
+  close: () => void;
 }
 
 /**
@@ -31,7 +35,12 @@ export interface SaveDeps {
  * while waiting are saved too. Writes are started, not awaited; a refusal
  * that arrives later keeps the values on the device. True once written.
  */
-export async function saveRecord(deps: SaveDeps, record: RecordDocument | null, formId: string): Promise<boolean> {
+export async function saveRecord(
+  deps: SaveDeps,
+  editor: SavingEditor,
+  record: RecordDocument | null,
+  formId: string,
+): Promise<boolean> {
   const log = deps.log ?? appLog.info;
   const location = await deps.getLocation();
   const uid = deps.currentUid();
@@ -47,7 +56,7 @@ export async function saveRecord(deps: SaveDeps, record: RecordDocument | null, 
     log('Record not saved: the profile could not be read:', error instanceof Error ? error.message : error);
     return false;
   }
-  const values = deps.currentValues();
+  const values = editor.currentValues();
   if (values === null) {
     // Its editor was closed meanwhile; another one may be open now and must stay untouched.
     log('Record not saved: its editor was closed before the save finished');
@@ -77,7 +86,7 @@ export async function saveRecord(deps: SaveDeps, record: RecordDocument | null, 
     deps.createRecord(firstSaveFields(input, deps.clock), (refusal, id) => keep('create', id, refusal));
     deps.incrementRecordsCount(deps.projectId);
   }
-  deps.closeSaved(record);
+  editor.close();
   return true;
 }
 

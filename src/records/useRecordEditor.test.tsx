@@ -41,7 +41,7 @@ afterEach(() => log.mockRestore());
 function showHost() {
   let editor!: RecordEditor;
   function Host() {
-    editor = useRecordEditor(project);
+    editor = useRecordEditor(project, 'f1', 'u1');
     if (!editor.shown) return null;
     return (
       <FormEngineView
@@ -75,8 +75,8 @@ describe('a save belongs to the editor that started it', () => {
     const b = recordOf('B', 'beta');
     act(() => editor().open(a));
     typeTitle('alpha 2');
-    act(() => editor().onSave(a, 'f1'));
-    act(() => editor().requestClose(a, false));
+    act(() => editor().onSave());
+    act(() => editor().requestClose());
     pressAlertButton('Discard');
     expect(editor().shown).toBe(false);
 
@@ -88,7 +88,7 @@ describe('a save belongs to the editor that started it', () => {
     expect(editor().shown).toBe(true);
     expect(log).toHaveBeenCalledWith('Record not saved: its editor was closed before the save finished');
 
-    act(() => editor().onSave(b, 'f1'));
+    act(() => editor().onSave());
     expect(pending).toHaveLength(2);
     await arrive(1);
     expect(jest.mocked(updateRecord).mock.calls.map(([id, written]) => [id, written.formValues])).toEqual([
@@ -101,8 +101,8 @@ describe('a save belongs to the editor that started it', () => {
     const editor = showHost();
     act(() => editor().open(null));
     typeTitle('new');
-    act(() => editor().onSave(null, 'f1'));
-    act(() => editor().onSave(null, 'f1'));
+    act(() => editor().onSave());
+    act(() => editor().onSave());
     expect(pending).toHaveLength(1);
     await arrive(0);
     expect(createRecord).toHaveBeenCalledTimes(1);
@@ -112,7 +112,7 @@ describe('a save belongs to the editor that started it', () => {
     const editor = showHost();
     const a = recordOf('A', 'alpha');
     act(() => editor().open(a));
-    act(() => editor().onSave(a, 'f1'));
+    act(() => editor().onSave());
     typeTitle('later');
     await arrive(0);
     expect(jest.mocked(updateRecord).mock.calls[0][1].formValues).toBe('{"title":"later"}');

@@ -1,110 +1,99 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { getUser } from '../cloud/queries';
 import { currentUid } from '../cloud/session';
 import type { ProjectDocument, RecordDocument } from '../cloud/types';
 import { createRecord, incrementRecordsCount, updateRecord } from '../cloud/writes';
-import { EditorSession } from '../form/editorSession';
 import type { FormEngine } from '../form/FormEngine';
+import { useEditorHost } from '../form/useEditorHost';
 import { showAlert } from '../services/alert';
 import { getLocation } from '../services/location';
 import { log } from '../shared/log';
-import { useMounted } from '../ui/useMounted';
 import { refusedRecord, REFUSED_TITLE } from './refusedRecord';
 import { refusedSaves } from './refusedSavesStore';
+import { isReadOnlyFor } from './reviewState';
 import { closesWithoutAsking, saveRecord, type SaveDeps } from './saveRecord';
 import { useRefusedSaves } from './useRefusedSaves';
 
 export interface RecordEditor {
   shown: boolean;
+  /** The record the open editor shows; null for a new one. */
   record: RecordDocument | null;
   open: (record: RecordDocument | null) => void;
   formGeneratorRef: (engine: FormEngine | null) => void;
-  onSave: (record: RecordDocument | null, formId: string) => void;
-  requestClose: (record: RecordDocument | null, saved: boolean) => void;
+  onSave: () => void;
+  /** Closes at once when nothing would be lost (a read-only record among them), otherwise asks. */
+  requestClose: () => void;
 }
 
 /**
- * The record editor's host logic. Every opening is its own editor session,
- * so a save that finishes late belongs to the editor that started it.
+ * The record editor's host logic over the shared editor host: the form id
+ * is the one the list loaded, kept by each session as its engine is drawn.
  */
-export function useRecordEditor(project: ProjectDocument): RecordEditor {
-  const [shown, setShown] = useState(false);
-  const [record, setRecord] = useState<RecordDocument | null>(null);
-  const session = useRef<EditorSession | null>(null);
-  const mounted = useMounted();
+export function useRecordEditor(project: ProjectDocument, formId: string | null, uid: string | null): RecordEditor {
+  const host = useEditorHost<RecordDocument>({ formId });
   const kept = useRefusedSaves(project.id);
   const keptNow = useRef(kept);
   keptNow.current = kept;
 
-  const requestClose = useCallback((opened: RecordDocument | null, saved: boolean) => {
-    const current = session.current;
-    if (!current) return;
-    current.leave(closesWithoutAsking(opened, current.currentValues(), saved));
-  }, []);
+  const requestClose = useCallback(
+    () =>
+      host.requestClose((session) =>
+        closesWithoutAsking(session.opened, session.currentValues(), isReadOnlyFor(session.opened, uid)),
+      ),
+    [host, uid],
+  );
 
-  const depsFor = useCallback(
-    (started: EditorSession): SaveDeps => ({
+  // One set for every save of this project; what belongs to one editor comes with its session.
+  const saveDeps = useMemo(
+    (): SaveDeps => ({
       projectId: project.id,
       currentUid,
       getLocation: () => getLocation(),
       getUser,
-      currentValues: started.currentValues,
       createRecord,
       incrementRecordsCount,
       updateRecord,
       keepRefused: (save) =>
         void refusedSaves.keep(save).catch((error: unknown) => log.info('The refused save could not be kept:', error)),
-      closeSaved: started.close,
       log: log.info,
     }),
     [project.id],
   );
 
+  const { save } = host;
   const onSave = useCallback(
-    (opened: RecordDocument | null, formId: string) => {
-      const started = session.current;
-      if (!started || !started.checkErrors()) return;
-      // A kept first save is saved as a first save again; either way, once written, the kept copy goes.
-      const refused = opened ? keptNow.current.find((s) => s.recordId === opened.id) : undefined;
-      const target = refused?.kind === 'create' ? null : opened;
-      started.runSave(async () => {
-        if ((await saveRecord(depsFor(started), target, formId)) && refused)
+    () =>
+      save(async (started) => {
+        const opened = started.opened;
+        const formId = started.formId;
+        // No form drawn, nothing to save.
+        if (formId === null) return;
+        // A kept first save is saved as a first save again; either way, once written, the kept copy goes.
+        const refused = opened ? keptNow.current.find((s) => s.recordId === opened.id) : undefined;
+        const target = refused?.kind === 'create' ? null : opened;
+        if ((await saveRecord(saveDeps, started, target, formId)) && refused)
           await refusedSaves.forget(refused.recordId);
-      }, 'Record save failed:');
-    },
-    [depsFor],
+      }, 'Record save failed:'),
+    [save, saveDeps],
   );
 
+  const { open: openHost } = host;
   const open = useCallback(
     (opened: RecordDocument | null) => {
-      const next = new EditorSession({
-        showAlert,
-        log: log.info,
-        onClose: () => {
-          if (session.current === next) session.current = null;
-          if (mounted.current) setShown(false);
-        },
-      });
-      session.current = next;
       // A save the server refused opens with the values it carried, and says why.
       const refused = opened ? keptNow.current.find((s) => s.recordId === opened.id) : undefined;
-      setRecord(refused ? refusedRecord(opened, refused) : opened);
-      setShown(true);
+      openHost(refused ? refusedRecord(opened, refused) : opened);
       if (refused)
         showAlert(
           REFUSED_TITLE,
           `${refused.reason}\n\nThe values shown are kept on this device: correct them and save again, or copy them.`,
         );
     },
-    [mounted],
+    [openHost],
   );
 
-  const formGeneratorRef = useCallback((engine: FormEngine | null) => {
-    session.current?.attach(engine);
-  }, []);
-
   return useMemo(
-    () => ({ shown, record, open, formGeneratorRef, onSave, requestClose }),
-    [shown, record, open, formGeneratorRef, onSave, requestClose],
+    () => ({ shown: host.shown, record: host.opened, open, formGeneratorRef: host.attach, onSave, requestClose }),
+    [host.shown, host.opened, host.attach, open, onSave, requestClose],
   );
 }

@@ -1,14 +1,13 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Feather } from '../ui/icons';
 import type { FormDefinition, FormElement, LineItem } from '../form/definition';
-import type { FormEngine } from '../form/FormEngine';
-import { EditorSession } from '../form/editorSession';
+import type { EditorSession } from '../form/editorSession';
+import { useEditorHost } from '../form/useEditorHost';
 import { showAlert } from '../services/alert';
 import { getLocation } from '../services/location';
-import { log } from '../shared/log';
 import { newUuid } from '../shared/uuid';
 import { TextButton } from '../ui/Buttons';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -51,55 +50,31 @@ export function RepeatableReportList(props: RepeatableReportListProps) {
   const latest = useRef(props);
   latest.current = props;
 
-  const [editorOpen, setEditorOpen] = useState(() => asItemList(props.values) === null && !props.isDisabled);
-  const [editing, setEditing] = useState<ItemLike | null>(null);
-  const session = useRef<EditorSession | null>(null);
-
-  const newSession = useCallback(
-    () =>
-      new EditorSession({
-        showAlert,
-        log: log.info,
-        onClose: () => {
-          setEditorOpen(false);
-          setEditing(null);
-          if (!keepsListOpen(latest.current.values)) latest.current.onClose();
-        },
-      }),
-    [],
-  );
-  // The sheet may open straight into a new item's editor.
-  if (editorOpen && !session.current?.isOpen) session.current = newSession();
-
-  const openEditor = useCallback(
-    (item: ItemLike | null) => {
-      session.current = newSession();
-      setEditing(item);
-      setEditorOpen(true);
+  const host = useEditorHost<ItemLike>({
+    // The sheet may open straight into a new item's editor.
+    startOpen: asItemList(props.values) === null && !props.isDisabled,
+    onClosed: () => {
+      if (!keepsListOpen(latest.current.values)) latest.current.onClose();
     },
-    [newSession],
-  );
+  });
+  const editing = host.opened;
 
-  const unchanged = () => isUnchanged(editing, session.current?.currentValues() ?? null);
+  const unchanged = (session: EditorSession<ItemLike>) => isUnchanged(session.opened, session.currentValues());
 
-  const backGuard = () => session.current?.leave(unchanged());
+  const backGuard = () => host.requestClose(unchanged);
 
   // Does not close the editor: the levels above decide what "Home" means.
-  const homeGuard = () => session.current?.leave(unchanged(), () => latest.current.onReportClose());
+  const homeGuard = () => host.requestClose(unchanged, () => latest.current.onReportClose());
 
-  const save = () => {
-    const started = session.current;
-    if (!started || !started.checkErrors()) return;
-    const formValues = started.currentValues();
-    if (formValues === null) return;
-    const edited = editing;
-    started.close();
-    getLocation()
-      .then((location) => {
-        latest.current.applyLineItemSave({ edited, formValues, location, now: new Date(), newId: newUuid });
-      })
-      .catch((error: unknown) => log.info('Line item save failed:', error instanceof Error ? error.message : error));
-  };
+  const save = () =>
+    host.save(async (started) => {
+      const formValues = started.currentValues();
+      if (formValues === null) return;
+      const edited = started.opened;
+      started.close();
+      const location = await getLocation();
+      latest.current.applyLineItemSave({ edited, formValues, location, now: new Date(), newId: newUuid });
+    }, 'Line item save failed:');
 
   const confirmDelete = (item: ItemLike) =>
     showAlert(`Are you sure you want to delete ${itemText(item, 'created_at')}`, '', [
@@ -111,9 +86,7 @@ export function RepeatableReportList(props: RepeatableReportListProps) {
       { text: 'Cancel', style: 'cancel' },
     ]);
 
-  const handEngine = useCallback((handed: FormEngine) => session.current?.attach(handed), []);
-
-  if (editorOpen) {
+  if (host.shown) {
     return (
       <Overlay
         // The title the editor's header shows: the item's creation time, or the label for a new one.
@@ -133,7 +106,7 @@ export function RepeatableReportList(props: RepeatableReportListProps) {
           close={backGuard}
           onSave={save}
           onReportClose={homeGuard}
-          formGeneratorRef={handEngine}
+          formGeneratorRef={host.attach}
         />
       </Overlay>
     );
@@ -151,7 +124,7 @@ export function RepeatableReportList(props: RepeatableReportListProps) {
             <TextButton title="Back" onPress={props.onClose} />
           </>
         }
-        right={<TextButton title="Add" onPress={() => openEditor(null)} disabled={isDisabled} />}
+        right={<TextButton title="Add" onPress={() => host.open(null)} disabled={isDisabled} />}
       />
       {members.map((member, index) => {
         // Members that are not items cannot be shown; they stay in the value untouched.
@@ -171,7 +144,7 @@ export function RepeatableReportList(props: RepeatableReportListProps) {
               <Feather name="trash-2" size={22} color={isDisabled ? palette.disabled : palette.error} />
             </Pressable>
             {/* Opens also when disabled, so submitted items can be viewed. */}
-            <Pressable accessibilityRole="button" onPress={() => openEditor(member)} style={styles.rowBody}>
+            <Pressable accessibilityRole="button" onPress={() => host.open(member)} style={styles.rowBody}>
               <View style={styles.rowText}>
                 <Text style={styles.rowTitle}>{itemTitle(member, repeatableElement.summary_key)}</Text>
                 <Text style={styles.rowSubtitle}>{`Last Modified: ${updatedAt}`}</Text>
