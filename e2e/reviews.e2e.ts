@@ -86,7 +86,11 @@ test('an approver returns a record, its owner corrects and submits it again, the
   await expect(page.getByLabel('Observation', { exact: true })).not.toBeEditable();
   await expect(page.getByText('Save', { exact: true })).toHaveCount(0);
 
-  const history = await listDocuments(`VORNIK_records/${id}/reviews`);
+  // The history document is a write of its own, started beside the record's: wait for it to arrive.
+  const history = await waitFor(
+    () => listDocuments(`VORNIK_records/${id}/reviews`),
+    (list) => list.length === 2,
+  );
   expect(history.map((h) => h.data.reviewState).sort()).toEqual(['approved', 'returned']);
   expect(await readDocument('VORNIK_records', id)).toMatchObject({
     reviewState: 'approved',
