@@ -7,6 +7,7 @@
  * sends it. Pure: the store, the files, the cloud and the log are handed in.
  */
 import { newPhotoPath } from '../cloud/photoPath';
+import type { UploadListener } from '../cloud/storage';
 import type { PickedPicture } from './imagePicker.types';
 import { photoContentType } from './photoContentType';
 import { tooLargeAlert, type PictureFit } from './pictureFit';
@@ -30,11 +31,8 @@ export interface PictureSource {
   readBytes(): Promise<Uint8Array>;
 }
 
-export interface UploadListener {
-  onProgress(bytesTransferred: number, totalBytes: number, succeeded: boolean): void;
-  onError(error: Error): void;
-  onComplete(): void;
-}
+/** How the cloud reports one upload's progress and end. */
+export type { UploadListener } from '../cloud/storage';
 
 /** What the overlay shows: shown while `active`, with `percent` done. */
 export interface UploadProgress {
