@@ -5,9 +5,19 @@
  */
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { uploadBytesResumable, type StorageReference, type UploadMetadata } from 'firebase/storage';
+import {
+  uploadBytesResumable,
+  type FirebaseStorage,
+  type StorageReference,
+  type UploadMetadata,
+} from 'firebase/storage';
 
 export * from 'firebase/storage';
+
+/** React Native Firebase sets the upload retry time with a call; the JS SDK has a property for it. */
+export async function setMaxUploadRetryTime(storage: FirebaseStorage, time: number): Promise<void> {
+  storage.maxUploadRetryTime = time;
+}
 
 type Observer<T> = [next: (snapshot: T) => void, error: (error: Error) => void, complete: () => void];
 
