@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '../services/alert';
 import { queueSummary, refusedDetails, refusedText, waitingText, type QueueSummary } from '../services/queueSummary';
-import { queueMembers, subscribeQueue } from '../services/syncQueue';
+import { uploads } from '../services/uploads';
 import { MIN_TOUCH, palette } from '../ui/palette';
 import { useMounted } from '../ui/useMounted';
 import { log } from '../shared/log';
@@ -12,8 +12,8 @@ function usePhotoQueue(uid: string | null): QueueSummary {
   const mounted = useMounted();
   const [summary, setSummary] = useState<QueueSummary>({ waiting: 0, refused: [] });
   useEffect(() => {
-    const stop = subscribeQueue((members) => setSummary(queueSummary(members, uid)));
-    queueMembers().then(
+    const stop = uploads.subscribe((members) => setSummary(queueSummary(members, uid)));
+    uploads.members().then(
       (members) => {
         if (mounted.current) setSummary(queueSummary(members, uid));
       },

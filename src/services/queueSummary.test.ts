@@ -1,4 +1,4 @@
-import type { QueueMember } from './photoQueue';
+import type { QueueMember } from './uploadQueueFormat';
 import { queueSummary, refusedDetails, refusedText, waitingText } from './queueSummary';
 
 const m = (path: string, uid: string | null, refusedFor: string | null = null, reason: string | null = null) =>

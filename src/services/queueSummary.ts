@@ -1,5 +1,5 @@
 /** What the signed-in user's part of the photo queue says on the screen. Pure. */
-import type { QueueMember } from './photoQueue';
+import type { QueueMember } from './uploadQueueFormat';
 
 export interface QueueSummary {
   /** Photos that wait for a connection or their next try. */

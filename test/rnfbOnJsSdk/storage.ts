@@ -14,6 +14,11 @@ import {
 
 export * from 'firebase/storage';
 
+/** React Native Firebase sets the upload retry time with a call; the JS SDK has a property for it. */
+export async function setMaxUploadRetryTime(storage: FirebaseStorage, time: number): Promise<void> {
+  storage.maxUploadRetryTime = time;
+}
+
 type Observer<T> = [next: (snapshot: T) => void, error: (error: Error) => void, complete: () => void];
 
 interface FileTask<T> {

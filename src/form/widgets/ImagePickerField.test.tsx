@@ -5,10 +5,8 @@ import { subscribeConnectivity } from '../../services/connectivity';
 import { pickImage } from '../../services/imagePicker';
 import type { ImagePickerResponse } from '../../services/imagePicker.types';
 import { localFileSize, localImageSource, readLocalFileBytes } from '../../services/localFile';
-import type { PictureSource } from '../../services/photoQueue';
-import { downloadUrl, uploadPicture } from '../../services/photoStorage';
-import type { UploadListener } from '../../services/photoUpload';
-import { cachePhotoUri, enqueuePhotoUpload, lookupPhotoUri } from '../../services/syncQueue';
+import type { PictureSource, UploadListener, UploadManagerDeps } from '../../services/uploadManager';
+import { SYNC_QUEUE_KEY } from '../../services/uploadQueueFormat';
 import type { JsonValue } from '../../shared/json';
 import { UUID_V4_PATTERN } from '../../shared/uuid';
 import { ImagePickerField } from './ImagePickerField';
@@ -18,7 +16,33 @@ jest.mock('@expo/vector-icons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { Feather: ({ name, color }: { name: string; color: string }) => <Text>{`${name} ${color}`}</Text> };
 });
-jest.mock('../../services/photoStorage', () => ({ uploadPicture: jest.fn(), downloadUrl: jest.fn() }));
+// The real upload manager, over a fake cloud and store, with the platform's files mocked below.
+jest.mock('../../services/uploads', () => {
+  const { createUploadManager, photoPathOn } =
+    jest.requireActual<typeof import('../../services/uploadManager')>('../../services/uploadManager');
+  const { fitPicture } = jest.requireActual<typeof import('../../services/pictureFit')>('../../services/pictureFit');
+  const { shrinkPicture } =
+    jest.requireActual<typeof import('../../services/pictureShrink')>('../../services/pictureShrink');
+  const files = jest.requireMock<typeof import('../../services/localFile')>('../../services/localFile');
+  const deps: import('../../services/uploadManager').UploadManagerDeps = {
+    store: { getItem: jest.fn(), setItem: jest.fn(), removeItem: jest.fn(), getAllKeys: jest.fn() },
+    files: {
+      readBytes: (uri: string) => files.readLocalFileBytes(uri),
+      size: (uri: string) => files.localFileSize(uri),
+      imageSource: (uri: string) => files.localImageSource(uri),
+    },
+    upload: jest.fn(),
+    storedSize: jest.fn(),
+    downloadUrl: jest.fn(),
+    currentUid: () => 'u1',
+    // As the app names pictures under Jest's platform.
+    newPath: photoPathOn('ios'),
+    fit: (picture) => fitPicture(picture, { size: files.localFileSize, shrink: shrinkPicture, log: () => undefined }),
+    alert: jest.fn(),
+    log: (...parts: unknown[]) => console.log(...parts),
+  };
+  return { uploads: createUploadManager(deps), deps };
+});
 jest.mock('../../services/connectivity', () => ({ subscribeConnectivity: jest.fn() }));
 jest.mock('../../services/imagePicker', () => ({ pickImage: jest.fn() }));
 jest.mock('../../services/localFile', () => ({
@@ -26,11 +50,17 @@ jest.mock('../../services/localFile', () => ({
   localFileSize: jest.fn(),
   localImageSource: jest.fn(),
 }));
-jest.mock('../../services/syncQueue', () => ({
-  cachePhotoUri: jest.fn(),
-  enqueuePhotoUpload: jest.fn(),
-  lookupPhotoUri: jest.fn(),
-}));
+
+const { deps } = jest.requireMock<{ deps: UploadManagerDeps }>('../../services/uploads');
+const uploadPicture = jest.mocked(deps.upload);
+const downloadUrl = jest.mocked(deps.downloadUrl);
+/** The device store as the manager sees it: the queue text, and the photo path cache. */
+const readQueue = jest.fn<Promise<string | null>, []>();
+const lookupPhotoUri = jest.fn<Promise<string | null>, [string]>();
+/** Each cache entry written, as (path, uri). */
+const cachePhotoUri = jest.fn<void, [string, string]>();
+/** Each picture queued, as (path, uri). */
+const enqueuePhotoUpload = jest.fn<void, [string, string]>();
 
 const P = (n: number) => `VORNIK/projects/p1/0000000${n}-0000-4000-8000-000000000000.jpg`;
 const picture: ImagePickerResponse = { kind: 'picture', picture: { uri: 'file:///images/site.PNG' } };
@@ -54,8 +84,17 @@ beforeEach(() => {
   });
   jest.mocked(readLocalFileBytes).mockResolvedValue(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
   jest.mocked(localFileSize).mockResolvedValue(4);
-  jest.mocked(cachePhotoUri).mockResolvedValue();
-  jest.mocked(enqueuePhotoUpload).mockResolvedValue();
+  readQueue.mockResolvedValue(null);
+  jest
+    .mocked(deps.store.getItem)
+    .mockImplementation((key) => (key === SYNC_QUEUE_KEY ? readQueue() : lookupPhotoUri(key)));
+  jest.mocked(deps.store.setItem).mockImplementation(async (key, value) => {
+    if (key !== SYNC_QUEUE_KEY) return cachePhotoUri(key, value);
+    // Every test starts with an empty queue, so the text written holds only the picture just queued.
+    for (const [path, m] of Object.entries(JSON.parse(value) as Record<string, { uri: string }>)) {
+      enqueuePhotoUpload(path, m.uri);
+    }
+  });
   jest.mocked(downloadUrl).mockImplementation(async (path) => `https://storage.test/${path}`);
   jest.mocked(lookupPhotoUri).mockImplementation(async (path) => `file:///local/${path}`);
   jest.mocked(localImageSource).mockImplementation(async (uri) => uri);
@@ -215,7 +254,7 @@ describe('offline', () => {
 
   test('a queue that cannot be written leaves the value alone', async () => {
     jest.mocked(pickImage).mockResolvedValue(picture);
-    jest.mocked(enqueuePhotoUpload).mockRejectedValue(new Error('store unavailable'));
+    readQueue.mockRejectedValue(new Error('store unavailable'));
     const { updates } = show(null, { online: false });
     fireEvent.press(screen.getByText('Choose Image'));
     await settle();

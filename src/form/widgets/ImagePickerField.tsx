@@ -4,7 +4,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Feather } from '../../ui/icons';
 import { subscribeConnectivity } from '../../services/connectivity';
 import { pickImage, type ImagePickerResponse } from '../../services/imagePicker';
-import { photoUploads } from '../../services/photoUploadService';
+import { uploads } from '../../services/uploads';
 import type { JsonValue } from '../../shared/json';
 import { useMounted } from '../../ui/useMounted';
 import type { ImagePickerFieldProps } from '../FieldWidgetProps';
@@ -22,7 +22,7 @@ async function resolveThumbnails(list: JsonValue[], connected: boolean): Promise
   const sources: Thumbnails = new Map();
   // One after the other, in list order.
   for (const entry of list) {
-    sources.set(entry, typeof entry === 'string' ? await photoUploads.thumbnailSource(entry, connected) : null);
+    sources.set(entry, typeof entry === 'string' ? await uploads.thumbnailSource(entry, connected) : null);
   }
   return sources;
 }
@@ -75,7 +75,7 @@ export function ImagePickerField({
         log.info(`User tapped custom button: ${response.button}`);
         return;
     }
-    const path = await photoUploads.addPhoto(projectId, response.picture, {
+    const path = await uploads.addPhoto(projectId, response.picture, {
       connected: wasConnected,
       onProgress: ({ active, percent }) => {
         if (!mounted.current) return;

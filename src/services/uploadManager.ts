@@ -1,62 +1,29 @@
 /**
- * The offline photo queue and the photo path cache, over a key-value store.
- * Pure: the store, the files, the uploader and the log are handed in.
- *
- * "syncQueue" holds a compact JSON object keyed by storage path, in the order
- * the pictures were queued. A member's value is its local uri (the form of
- * earlier versions: owner unknown, never refused) or an object that also
- * says whose it is and, once refused, why and when it is tried again. A
- * cache entry is the storage path itself as the key and the local uri as the
- * value.
+ * The one upload manager: it owns every upload of a picture by its storage
+ * path. One upload routine serves both a picture added online and the
+ * offline queue's flush; a path's progress goes to whoever watches that path;
+ * a picture whose upload fails, or that is added offline, waits in the queue
+ * (kept per user, refusals tried again after a growing pause) until a flush
+ * sends it. Pure: the store, the files, the cloud and the log are handed in.
  */
+import { newPhotoPath } from '../cloud/photoPath';
+import type { UploadListener } from '../cloud/storage';
+import type { PickedPicture } from './imagePicker.types';
 import { photoContentType } from './photoContentType';
-
-export const SYNC_QUEUE_KEY = 'syncQueue';
-/** Unreadable queue texts are kept under this prefix plus a time, never dropped. */
-export const UNREADABLE_QUEUE_PREFIX = 'syncQueue.unreadable.';
-/**
- * Earlier versions kept refused members under this prefix plus a time and
- * never tried them again; a flush takes them back into the queue.
- */
-export const SET_ASIDE_PREFIX = 'syncQueue.setAside.';
-
-/** The pause before a refused member is tried again by the same user: doubling from this, up to the cap. */
-export const FIRST_RETRY_PAUSE_MS = 30_000;
-export const LONGEST_RETRY_PAUSE_MS = 60 * 60_000;
-
-export function retryPause(tries: number): number {
-  return Math.min(LONGEST_RETRY_PAUSE_MS, FIRST_RETRY_PAUSE_MS * 2 ** Math.max(0, tries - 1));
-}
-
-/** Why a queued picture has not reached the server, in words for its user. */
-export const REFUSAL_REASONS = {
-  notAllowed:
-    'The server did not accept it: you may not be a user of its project any more, or the picture is too large.',
-  gone: 'Its file is no longer on this device.',
-  unreadable: 'Its file on this device cannot be read.',
-  otherObject: 'Another picture is already stored under its name.',
-} as const;
-
-export interface QueueMember {
-  readonly path: string;
-  readonly uri: string;
-  /** Whose picture it is; null for members queued by earlier versions. */
-  readonly uid: string | null;
-  /** Refusals so far; 0 while it only waits. */
-  readonly tries: number;
-  /** The user it was last refused for, and when that user tries it again. */
-  readonly refusedFor: string | null;
-  readonly retryAt: number;
-  readonly reason: string | null;
-}
-
-export interface KeyValueStore {
-  /** A shim may answer undefined for a missing key. */
-  getItem(key: string): Promise<string | null | undefined>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-  getAllKeys(): Promise<readonly string[]>;
-}
+import { tooLargeAlert, type PictureFit } from './pictureFit';
+import {
+  isPhotoPath,
+  member,
+  readQueueText,
+  REFUSAL_REASONS,
+  retryPause,
+  SET_ASIDE_PREFIX,
+  SYNC_QUEUE_KEY,
+  UNREADABLE_QUEUE_PREFIX,
+  writeQueueText,
+  type KeyValueStore,
+  type QueueMember,
+} from './uploadQueueFormat';
 
 /** Where an upload takes a picture's bytes from. */
 export interface PictureSource {
@@ -64,30 +31,69 @@ export interface PictureSource {
   readBytes(): Promise<Uint8Array>;
 }
 
-export interface PhotoQueueDeps {
+/** How the cloud reports one upload's progress and end. */
+export type { UploadListener } from '../cloud/storage';
+
+/** What the overlay shows: shown while `active`, with `percent` done. */
+export interface UploadProgress {
+  active: boolean;
+  percent: number;
+}
+
+export type ProgressListener = (progress: UploadProgress) => void;
+
+export interface UploadManagerDeps {
   store: KeyValueStore;
   files: {
     readBytes(uri: string): Promise<Uint8Array>;
     /** Null when nothing is kept under the uri. */
     size(uri: string): Promise<number | null>;
+    imageSource(uri: string): Promise<string | null>;
   };
-  /** Rejects with the storage error, whose `code` tells refusals apart. */
-  upload(path: string, source: PictureSource, contentType: string): Promise<void>;
+  /**
+   * Starts an upload with progress reports; returns the action that detaches
+   * the listener. Errors keep the storage SDK's `code`, which tells refusals apart.
+   */
+  upload(path: string, source: PictureSource, contentType: string, listener: UploadListener): () => void;
   /** The stored object's size, or null when there is none. */
   storedSize(path: string): Promise<number | null>;
+  downloadUrl(path: string): Promise<string>;
   /** Whose queue a flush works on; nothing is uploaded while nobody is signed in. */
   currentUid(): string | null;
+  /** A fresh storage path under the project, named after the picture's extension. */
+  newPath(projectId: string, picture: PickedPicture): string;
+  /** The picture as it is stored and uploaded: shrunk when it is over the server's cap. */
+  fit(picture: PickedPicture): Promise<PictureFit>;
+  alert(title: string, message: string): void;
   log: (...parts: unknown[]) => void;
   now?: () => number;
   /** Asks for one more flush after a pause (the next refused member's retry); the pending one is replaced. */
   schedule?: (ms: number, run: () => void) => void;
 }
 
-export interface PhotoQueue {
+export interface AddPhotoOptions {
+  /** Decides upload or queue; the photo field takes it when its button is pressed. */
+  connected: boolean;
+  /** This picture's progress, besides the path's watchers. */
+  onProgress?: (progress: UploadProgress) => void;
+}
+
+export interface UploadManager {
+  /**
+   * Fits, names, caches and uploads or queues the picture. Gives the path to
+   * add to the field (once uploaded, or once queued), or null when the picture
+   * cannot be read or queued, or is too large (an alert says so).
+   */
+  addPhoto(projectId: string, picture: PickedPicture, options: AddPhotoOptions): Promise<string | null>;
+  /** One path's upload progress, for as long as it is watched; returns the action that ends the watch. */
+  watch(path: string, listener: ProgressListener): () => void;
+  /** A thumbnail's source: the download address online, the cached local file offline. */
+  thumbnailSource(path: string, connected: boolean): Promise<string | null>;
   cachePhotoUri(path: string, uri: string): Promise<void>;
   lookupPhotoUri(path: string): Promise<string | null>;
-  /** Queues the picture for the signed-in user. */
+  /** Queues the picture for the signed-in user; completes once the new queue text is handed to the store. */
   enqueuePhotoUpload(path: string, uri: string): Promise<void>;
+  /** Uploads the signed-in user's queued photos; the app starts it on every connected report. */
   flushSyncQueue(): Promise<void>;
   /** The queue as stored now. */
   members(): Promise<QueueMember[]>;
@@ -95,73 +101,31 @@ export interface PhotoQueue {
   subscribe(listener: (members: readonly QueueMember[]) => void): () => void;
 }
 
-type Pair = QueueMember;
-
-function member(path: string, uri: string, uid: string | null = null): QueueMember {
-  return { path, uri, uid, tries: 0, refusedFor: null, retryAt: 0, reason: null };
+/**
+ * The text whose extension names the object: the file path on Android, the
+ * uri elsewhere, but on the web the chosen file's name (a stored picture's uri
+ * carries no extension).
+ */
+export function extensionSource(picture: PickedPicture, os: string): string {
+  if (os === 'android') return picture.path ?? picture.uri;
+  if (os === 'web') return picture.fileName ?? picture.uri;
+  return picture.uri;
 }
 
-function valueText(m: QueueMember): string {
-  if (m.uid === null && m.tries === 0) return JSON.stringify(m.uri);
-  const { uri, uid, tries, refusedFor, retryAt, reason } = m;
-  return JSON.stringify(tries === 0 ? { uri, uid } : { uri, uid, tries, refusedFor, retryAt, reason });
+/** Names new pictures on this platform: a fresh storage path under the project, after the picture's extension. */
+export function photoPathOn(os: string): (projectId: string, picture: PickedPicture) => string {
+  return (projectId, picture) => newPhotoPath(projectId, extensionSource(picture, os), undefined, picture.mimeType);
 }
 
-/** Written by hand so that member order is exactly the queue's order. */
-export function writeQueueText(pairs: readonly Pair[]): string {
-  return `{${pairs.map((m) => `${JSON.stringify(m.path)}:${valueText(m)}`).join(',')}}`;
-}
-
-export interface ReadQueue {
-  pairs: Pair[];
-  /** Members without a local uri: nothing to upload. */
-  unusable: number;
-}
-
-const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : 0);
-
-function readMember(path: string, value: unknown): QueueMember | null {
-  if (typeof value === 'string') return member(path, value);
-  if (typeof value !== 'object' || value === null) return null;
-  const v = value as Record<string, unknown>;
-  const uri = text(v.uri);
-  if (uri === null) return null;
-  return {
-    path,
-    uri,
-    uid: text(v.uid),
-    tries: count(v.tries),
-    refusedFor: text(v.refusedFor),
-    retryAt: count(v.retryAt),
-    reason: text(v.reason),
-  };
-}
-
-/** The queue's members, or null when the text is not a JSON object. */
-export function readQueueText(text: string): ReadQueue | null {
-  let parsed: unknown;
+/** Failures go to the log as one line. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return String(error);
+  if (typeof error === 'string') return error;
   try {
-    parsed = JSON.parse(text);
+    return JSON.stringify(error) ?? String(error);
   } catch {
-    return null;
+    return String(error);
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-  const pairs: Pair[] = [];
-  let unusable = 0;
-  for (const [path, value] of Object.entries(parsed as Record<string, unknown>)) {
-    const read = readMember(path, value);
-    if (read) pairs.push(read);
-    else unusable++;
-  }
-  return { pairs, unusable };
-}
-
-const PHOTO_PATH = /^VORNIK\/projects\/[^/]+\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\./;
-
-/** A photo object path of this app: the prefix, a project id, then a UUID file name. */
-export function isPhotoPath(text: string): boolean {
-  return PHOTO_PATH.test(text);
 }
 
 function message(error: unknown): unknown {
@@ -178,16 +142,76 @@ type Outcome = { kind: 'uploaded' } | { kind: 'retry' } | { kind: 'refused'; rea
 const UPLOADED: Outcome = { kind: 'uploaded' };
 const RETRY: Outcome = { kind: 'retry' };
 
-export function createPhotoQueue({
-  store,
-  files,
-  upload,
-  storedSize,
-  currentUid,
-  log,
-  now = Date.now,
-  schedule,
-}: PhotoQueueDeps): PhotoQueue {
+const HIDDEN: UploadProgress = { active: false, percent: 0 };
+
+/** How one upload ended; an unreadable picture is told apart from a failed transfer. */
+type Sent = { kind: 'uploaded' } | { kind: 'unreadable'; error: unknown } | { kind: 'failed'; error: unknown };
+
+export function createUploadManager(deps: UploadManagerDeps): UploadManager {
+  const { store, files, storedSize, currentUid, log, now = Date.now, schedule } = deps;
+
+  // Uploads by path: watchers see a path's progress, and a path is never sent twice at once.
+  const watchers = new Map<string, Set<ProgressListener>>();
+  const inFlight = new Map<string, Promise<Sent>>();
+
+  function reportFor(path: string, own?: ProgressListener): ProgressListener {
+    return (progress) => {
+      own?.(progress);
+      for (const listener of watchers.get(path) ?? []) listener(progress);
+    };
+  }
+
+  /** The one upload routine. Resolves once the upload has stopped; never rejects. */
+  function transfer(path: string, uri: string, own?: ProgressListener): Promise<Sent> {
+    const running = inFlight.get(path);
+    if (running) return running;
+    const report = reportFor(path, own);
+    const sent = new Promise<Sent>((resolve) => {
+      let readFailed = false;
+      let stopped = false;
+      let detach: (() => void) | undefined;
+      const source: PictureSource = {
+        localUri: uri,
+        readBytes: () =>
+          files.readBytes(uri).catch((error: unknown) => {
+            readFailed = true;
+            throw error;
+          }),
+      };
+      const fail = (error: unknown) => {
+        if (stopped) return;
+        stopped = true;
+        detach?.();
+        report(HIDDEN);
+        resolve(readFailed ? { kind: 'unreadable', error } : { kind: 'failed', error });
+      };
+      report({ active: true, percent: 0 });
+      try {
+        detach = deps.upload(path, source, photoContentType(path), {
+          onProgress: (transferred, total, succeeded) => {
+            if (stopped) return;
+            report(succeeded ? HIDDEN : { active: true, percent: total > 0 ? (transferred / total) * 100 : 0 });
+          },
+          onError: fail,
+          onComplete: () => {
+            if (stopped) return;
+            stopped = true;
+            report(HIDDEN);
+            resolve({ kind: 'uploaded' });
+          },
+        });
+        if (stopped) detach();
+      } catch (error) {
+        fail(error);
+      }
+    });
+    inFlight.set(path, sent);
+    void sent.then(() => inFlight.delete(path));
+    return sent;
+  }
+
+  // ---- The offline queue ----
+
   const listeners = new Set<(members: readonly QueueMember[]) => void>();
   function changed(members: readonly QueueMember[]): void {
     for (const listener of listeners) listener(members);
@@ -224,7 +248,7 @@ export function createPhotoQueue({
    * queue starts empty; one with unusable members is set aside whole and the
    * queue goes on with the members it can upload.
    */
-  async function loadQueue(text: string | null | undefined): Promise<Pair[] | null> {
+  async function loadQueue(text: string | null | undefined): Promise<QueueMember[] | null> {
     if (text == null) return null;
     const read = readQueueText(text);
     if (read && read.unusable === 0) return read.pairs;
@@ -255,7 +279,7 @@ export function createPhotoQueue({
     // waits for the write so the next operation reads it.
     return new Promise<void>((handed, failed) => {
       void withEntry(async () => {
-        let pairs: Pair[] | null;
+        let pairs: QueueMember[] | null;
         try {
           pairs = await loadQueue(await store.getItem(SYNC_QUEUE_KEY));
         } catch (error) {
@@ -323,7 +347,7 @@ export function createPhotoQueue({
     if (remaining > 0) log(`syncQueue: ${remaining} set-aside queue text(s) remain`);
   }
 
-  async function uploadMember({ path, uri }: Pair): Promise<Outcome> {
+  async function uploadMember({ path, uri }: QueueMember): Promise<Outcome> {
     const unreadable = (error: unknown): Outcome => {
       log(`Cannot read the queued photo ${uri} for ${path}:`, message(error));
       return { kind: 'refused', reason: REFUSAL_REASONS.unreadable };
@@ -338,23 +362,11 @@ export function createPhotoQueue({
       log(`The queued photo ${uri} for ${path} is gone`);
       return { kind: 'refused', reason: REFUSAL_REASONS.gone };
     }
-    let readFailed = false;
-    const source: PictureSource = {
-      localUri: uri,
-      readBytes: () =>
-        files.readBytes(uri).catch((error: unknown) => {
-          readFailed = true;
-          throw error;
-        }),
-    };
-    try {
-      await upload(path, source, photoContentType(path));
-      return UPLOADED;
-    } catch (error) {
-      if (readFailed) return unreadable(error);
-      log(message(error));
-      if (codeOf(error) !== NOT_ALLOWED) return RETRY;
-    }
+    const sent = await transfer(path, uri);
+    if (sent.kind === 'uploaded') return UPLOADED;
+    if (sent.kind === 'unreadable') return unreadable(sent.error);
+    log(message(sent.error));
+    if (codeOf(sent.error) !== NOT_ALLOWED) return RETRY;
     // Photo objects are create-only: a retry of a photo that did arrive is refused.
     let stored: number | null;
     try {
@@ -466,5 +478,94 @@ export function createPhotoQueue({
     return () => listeners.delete(listener);
   }
 
-  return { cachePhotoUri, lookupPhotoUri, enqueuePhotoUpload, flushSyncQueue, members, subscribe };
+  // ---- Adding a picture ----
+
+  // Pictures queued from here: online, their thumbnail is the local file until they arrive.
+  const queuedHere = new Set<string>();
+
+  async function queue(path: string, uri: string): Promise<string | null> {
+    try {
+      await enqueuePhotoUpload(path, uri);
+    } catch (error) {
+      log('The photo could not be queued; it is not added', error);
+      return null;
+    }
+    queuedHere.add(path);
+    return path;
+  }
+
+  // In doubt the picture is kept: the queue sets aside what it cannot read.
+  async function isGone(uri: string): Promise<boolean> {
+    try {
+      return (await files.size(uri)) === null;
+    } catch {
+      return false;
+    }
+  }
+
+  async function addPhoto(
+    projectId: string,
+    picked: PickedPicture,
+    { connected, onProgress }: AddPhotoOptions,
+  ): Promise<string | null> {
+    const fit = await deps.fit(picked);
+    if (fit.kind === 'tooLarge') {
+      // Refused at once: the upload would only be refused by the server later.
+      const { title, message } = tooLargeAlert(fit.bytes);
+      deps.alert(title, message);
+      return null;
+    }
+    const picture = fit.picture;
+    const { uri } = picture;
+    const path = deps.newPath(projectId, picture);
+    try {
+      await cachePhotoUri(path, uri);
+    } catch (error) {
+      log('The photo path cache could not be written', error);
+    }
+    if (!connected) return queue(path, uri);
+
+    const sent = await transfer(path, uri, onProgress);
+    if (sent.kind === 'uploaded') return path;
+    if (sent.kind === 'unreadable') log('Cannot read the picture', uri, errorText(sent.error));
+    else log(`Error: ${errorText(sent.error)}`);
+    // A picture that is still on the device is never dropped: the queue uploads it later.
+    if (sent.kind === 'unreadable' || (await isGone(uri))) return null;
+    log(`The upload of ${path} failed; the photo is queued instead`);
+    return queue(path, uri);
+  }
+
+  function watch(path: string, listener: ProgressListener): () => void {
+    const set = watchers.get(path) ?? new Set<ProgressListener>();
+    set.add(listener);
+    watchers.set(path, set);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0 && watchers.get(path) === set) watchers.delete(path);
+    };
+  }
+
+  async function thumbnailSource(path: string, connected: boolean): Promise<string | null> {
+    if (connected) {
+      try {
+        return await deps.downloadUrl(path);
+      } catch (error) {
+        if (!queuedHere.has(path)) throw error;
+      }
+    }
+    const uri = await lookupPhotoUri(path);
+    return uri === null ? null : files.imageSource(uri);
+  }
+
+  return {
+    addPhoto,
+    watch,
+    thumbnailSource,
+    cachePhotoUri,
+    lookupPhotoUri,
+    enqueuePhotoUpload,
+    flushSyncQueue,
+    members,
+    subscribe,
+  };
 }

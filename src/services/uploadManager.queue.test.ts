@@ -1,5 +1,5 @@
+import { createUploadManager, type PictureSource } from './uploadManager';
 import {
-  createPhotoQueue,
   FIRST_RETRY_PAUSE_MS,
   LONGEST_RETRY_PAUSE_MS,
   REFUSAL_REASONS,
@@ -8,8 +8,7 @@ import {
   SYNC_QUEUE_KEY,
   UNREADABLE_QUEUE_PREFIX,
   type KeyValueStore,
-  type PictureSource,
-} from './photoQueue';
+} from './uploadQueueFormat';
 
 const A = 'VORNIK/projects/p1/aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa.jpg';
 const B = 'VORNIK/projects/p1/bbbbbbbb-bbbb-4bbb-8bbb-bbbbbbbbbbbb.png';
@@ -90,10 +89,21 @@ function setup(
   const size = async (uri: string) => (uri in files ? (files[uri].length / 4) * 3 : null);
   const session = { uid: 'u1' as string | null };
   const scheduled: number[] = [];
-  const queue = createPhotoQueue({
+  const queue = createUploadManager({
     store,
-    files: { readBytes, size },
-    upload,
+    files: { readBytes, size, imageSource: async (uri) => uri },
+    // The SDK's upload reports to a listener; the fake answers with a promise per upload.
+    upload: (path, source, contentType, listener) => {
+      upload(path, source, contentType).then(
+        () => listener.onComplete(),
+        (error: Error) => listener.onError(error),
+      );
+      return () => undefined;
+    },
+    downloadUrl: async (path) => `https://storage.test/${path}`,
+    newPath: () => A,
+    fit: async (picture) => ({ kind: 'fits', picture }),
+    alert: jest.fn(),
     storedSize: async (path) => stored.get(path) ?? null,
     currentUid: () => session.uid,
     log,

@@ -1,0 +1,162 @@
+import { createUploadManager, type UploadListener, type UploadManagerDeps, type UploadProgress } from './uploadManager';
+import { SYNC_QUEUE_KEY } from './uploadQueueFormat';
+
+const PATH = 'VORNIK/projects/p1/aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa.heic';
+
+/** The device's key-value store; its queue can be made unreadable. */
+function memoryStore() {
+  const data = new Map<string, string>();
+  const state = { queueUnreadable: false };
+  return {
+    data,
+    state,
+    getItem: async (key: string) => {
+      if (key === SYNC_QUEUE_KEY && state.queueUnreadable) throw new Error('store unavailable');
+      return data.get(key) ?? null;
+    },
+    setItem: async (key: string, value: string) => void data.set(key, value),
+    removeItem: async (key: string) => void data.delete(key),
+    getAllKeys: async () => [...data.keys()],
+  };
+}
+
+function setup(overrides: Partial<UploadManagerDeps> = {}) {
+  let listener!: UploadListener;
+  const store = memoryStore();
+  const deps: UploadManagerDeps = {
+    store,
+    newPath: () => PATH,
+    currentUid: () => 'u1',
+    storedSize: async () => null,
+    files: {
+      readBytes: async () => new Uint8Array([65, 65, 65]),
+      size: async () => 3,
+      imageSource: async (uri) => uri,
+    },
+    upload: jest.fn((_path, _source, _type, l) => {
+      listener = l;
+      return () => undefined;
+    }),
+    downloadUrl: async () => 'https://storage.test/a',
+    fit: async (picture) => ({ kind: 'fits', picture }),
+    alert: jest.fn(),
+    log: jest.fn(),
+    ...overrides,
+  };
+  const uploads = createUploadManager(deps);
+  /** The queue as (path, uri) pairs. */
+  const queued = async () => (await uploads.members()).map((m) => [m.path, m.uri]);
+  return { deps, store, uploads, queued, listener: () => listener };
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('the upload manager', () => {
+  test("a path's watchers see its upload's progress until they stop; watchers of other paths see nothing", async () => {
+    const { deps, uploads, listener } = setup();
+    const seen: UploadProgress[] = [];
+    const other: UploadProgress[] = [];
+    const own: UploadProgress[] = [];
+    const stop = uploads.watch(PATH, (progress) => seen.push(progress));
+    uploads.watch('VORNIK/projects/p1/other.jpg', (progress) => other.push(progress));
+    const added = uploads.addPhoto(
+      'p1',
+      { uri: 'file:///a.heic' },
+      { connected: true, onProgress: (p) => own.push(p) },
+    );
+    await settle();
+    expect(jest.mocked(deps.upload).mock.calls[0][2]).toBe('image/heic');
+    listener().onProgress(1, 4, false);
+    stop();
+    listener().onProgress(4, 4, true);
+    listener().onComplete();
+    await expect(added).resolves.toBe(PATH);
+    expect(seen).toEqual([
+      { active: true, percent: 0 },
+      { active: true, percent: 25 },
+    ]);
+    expect(other).toEqual([]);
+    expect(own).toEqual([
+      { active: true, percent: 0 },
+      { active: true, percent: 25 },
+      { active: false, percent: 0 },
+      { active: false, percent: 0 },
+    ]);
+  });
+
+  test("the queue's uploads go through the same routine: its path's watchers see them, and the member leaves once sent", async () => {
+    const { deps, uploads, listener, queued } = setup();
+    await uploads.addPhoto('p1', { uri: 'file:///a.heic' }, { connected: false });
+    expect(deps.upload).not.toHaveBeenCalled();
+    const seen: UploadProgress[] = [];
+    uploads.watch(PATH, (progress) => seen.push(progress));
+    const flushed = uploads.flushSyncQueue();
+    await settle();
+    expect(jest.mocked(deps.upload).mock.calls.map(([path, , type]) => [path, type])).toEqual([[PATH, 'image/heic']]);
+    listener().onProgress(1, 2, false);
+    listener().onComplete();
+    await flushed;
+    expect(seen).toEqual([
+      { active: true, percent: 0 },
+      { active: true, percent: 50 },
+      { active: false, percent: 0 },
+    ]);
+    expect(await queued()).toEqual([]);
+  });
+
+  test('a path already being sent is not sent a second time by a flush', async () => {
+    const { deps, uploads, listener, queued } = setup();
+    await uploads.enqueuePhotoUpload(PATH, 'file:///a.heic');
+    const added = uploads.addPhoto('p1', { uri: 'file:///a.heic' }, { connected: true });
+    await settle();
+    const flushed = uploads.flushSyncQueue();
+    await settle();
+    expect(deps.upload).toHaveBeenCalledTimes(1);
+    listener().onComplete();
+    await expect(added).resolves.toBe(PATH);
+    await flushed;
+    expect(await queued()).toEqual([]);
+  });
+
+  test('an upload that fails as it starts falls back to the queue', async () => {
+    const upload = jest.fn((): never => {
+      throw new Error('storage/invalid-argument');
+    });
+    const { uploads, queued } = setup({ upload });
+    await expect(uploads.addPhoto('p1', { uri: 'file:///a.heic' }, { connected: true })).resolves.toBe(PATH);
+    expect(await queued()).toEqual([[PATH, 'file:///a.heic']]);
+  });
+
+  test('a failed upload that cannot be queued either adds nothing', async () => {
+    const { uploads, listener, deps, store } = setup();
+    store.state.queueUnreadable = true;
+    const added = uploads.addPhoto('p1', { uri: 'file:///a.heic' }, { connected: true });
+    await settle();
+    listener().onError(new Error('storage/retry-limit-exceeded'));
+    await expect(added).resolves.toBeNull();
+    expect(deps.log).toHaveBeenCalledWith('The photo could not be queued; it is not added', expect.any(Error));
+  });
+
+  test('a picture that cannot be made to fit is refused at once with an alert, and nothing is added or kept', async () => {
+    const { deps, store, uploads } = setup({ fit: async () => ({ kind: 'tooLarge', bytes: 25 * 1024 * 1024 }) });
+    await expect(uploads.addPhoto('p1', { uri: 'file:///big.png' }, { connected: true })).resolves.toBeNull();
+    expect(deps.alert).toHaveBeenCalledWith(
+      'Picture too large',
+      'This picture is 25.0 MB and could not be made smaller than 20.0 MB, the most the server takes. It was not added.',
+    );
+    expect(store.data.size).toBe(0);
+    expect(deps.upload).not.toHaveBeenCalled();
+  });
+
+  test('a shrunk picture is the one named, cached and queued', async () => {
+    const newPath = jest.fn(() => PATH);
+    const { store, uploads, queued } = setup({
+      newPath,
+      fit: async () => ({ kind: 'fits', picture: { uri: 'file:///small.jpg', mimeType: 'image/jpeg' } }),
+    });
+    await uploads.addPhoto('p1', { uri: 'file:///big.png' }, { connected: false });
+    expect(newPath).toHaveBeenCalledWith('p1', { uri: 'file:///small.jpg', mimeType: 'image/jpeg' });
+    expect(store.data.get(PATH)).toBe('file:///small.jpg');
+    expect(await queued()).toEqual([[PATH, 'file:///small.jpg']]);
+  });
+});
