@@ -1,11 +1,11 @@
-import os from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { BASE_URL, chromiumPath, E2E_PORT } from './settings';
 
 // Test files run side by side on the one local backend: each test seeds a copy
 // of the demo data of its own (helpers.ts). QUORVALE_E2E_WORKERS sets how many.
-// One per four cores, three at most: the one Firestore emulator serves them all.
-const workers = Number(process.env.QUORVALE_E2E_WORKERS) || Math.min(3, Math.max(1, Math.floor(os.cpus().length / 4)));
+// One worker unless QUORVALE_E2E_WORKERS asks for more: the tests can run side
+// by side, but the one Firestore emulator then saturates a core and tests time out.
+const workers = Number(process.env.QUORVALE_E2E_WORKERS) || 1;
 
 const LARGE = /recordPages\.e2e\.ts$/;
 

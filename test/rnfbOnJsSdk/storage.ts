@@ -45,8 +45,3 @@ export function putFile(ref: StorageReference, localUri: string, metadata?: Uplo
   }
   return uploadBytesResumable(ref, bytes, metadata);
 }
-
-// The native module's setter; the JS SDK keeps the same setting as a property.
-export async function setMaxUploadRetryTime(storage: FirebaseStorage, time: number): Promise<void> {
-  storage.maxUploadRetryTime = time;
-}
