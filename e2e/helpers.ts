@@ -10,6 +10,7 @@ import {
 } from '../backend/demo/demoData';
 import { freshNamespace, namespacedDemo, namespacedEmail, namespacedId } from '../backend/demo/demoNamespace';
 import { dropDemoCopy, seedDemoData } from '../backend/demo/seed';
+import { clearAuth, clearFirestore } from '../backend/emulators/rest';
 
 export { DEMO_PASSWORD };
 
@@ -18,11 +19,20 @@ export { DEMO_PASSWORD };
 // that the helpers below apply. A worker runs one test at a time.
 let ns = '';
 
+// As in playwright.config.ts: one worker unless more are asked for.
+const ALONE = (Number(process.env.QUORVALE_E2E_WORKERS) || 1) === 1;
+
 /** Every test starts from the demo data as seeded, in a copy of its own. */
 export async function resetBackend(): Promise<void> {
-  // The copy of this worker's last test goes first: the emulator slows with every document it holds.
   const previous = ns;
   ns = freshNamespace();
+  if (ALONE) {
+    // Nothing else runs: clearing the backend is one request, far cheaper than removing a copy.
+    await Promise.all([clearAuth(), clearFirestore()]);
+    await seedDemoData(ns);
+    return;
+  }
+  // The copy of this worker's last test goes first: the emulator slows with every document it holds.
   await Promise.all([dropDemoCopy(previous), seedDemoData(ns)]);
 }
 

@@ -51,8 +51,8 @@ export async function seedDemoData(ns = ''): Promise<void> {
 
 /**
  * Removes a copy's documents: those whose ids carry its name, and the records
- * the app made in its projects (their ids are the app's own), with their
- * reviews. Its accounts stay; no query reads them. The emulator answers each
+ * the app made in its projects (their ids are the app's own). Its accounts
+ * stay; no query reads them. The emulator answers each
  * query by reading the whole collection, so copies left behind slow every test.
  */
 export async function dropDemoCopy(ns: string): Promise<void> {
@@ -82,8 +82,9 @@ export async function dropDemoCopy(ns: string): Promise<void> {
     const refs = new Map(
       [...projects, ...forms, ...records, ...profiles, ...made.flatMap((q) => q.docs)].map((d) => [d.ref.path, d.ref]),
     );
+    // Plain deletes: a record's review history is left behind, read by no query but that record's.
     const writer = ctx.db.bulkWriter();
-    await Promise.all([...refs.values()].map((ref) => ctx.db.recursiveDelete(ref, writer)));
+    for (const ref of refs.values()) void writer.delete(ref);
     await writer.close();
   } finally {
     await ctx.close();
