@@ -169,7 +169,8 @@ async function scrollToEnd(page: Page, last: number, stopAt?: number): Promise<n
       still = 0;
     } else still++;
     if (ranks.includes(last) || (stopAt !== undefined && ranks.includes(stopAt))) break;
-    await scrollBy(page, 700);
+    // Less than the list's height (the approver's filter row and the photo line take some of it), so no row is jumped.
+    await scrollBy(page, 500);
     await page.waitForTimeout(40);
   }
   return seen;
