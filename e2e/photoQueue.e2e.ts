@@ -1,61 +1,14 @@
-import { deflateSync, crc32 } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
-import { writeDocument } from '../backend/emulators/rest';
 import { STORAGE_BUCKET, STORAGE_URL } from '../backend/emulators/settings';
-import { writeFormValuesJson } from '../src/cloud/formValuesJson';
-import { alertDialog, demo, openProject, resetBackend, waitFor } from './helpers';
-import { solidPng } from './photoFixtures';
+import { alertDialog, openProject, resetBackend, waitFor } from './helpers';
+import { largePng, seedPhotoRecord, solidPng } from './photoFixtures';
 
 const MiB = 1024 * 1024;
 const RED = { name: 'north-gate.png', mimeType: 'image/png', buffer: solidPng(220, 30, 30) };
 
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** A stored (uncompressed) PNG of a gradient: 3,000 × 3,000 pixels, over 25 MiB. */
-function largePng(): Buffer {
-  const side = 3000;
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const rowBytes = 1 + side * 3;
-  const pixels = Buffer.alloc(rowBytes * side);
-  for (let y = 0; y < side; y++) {
-    for (let x = 0; x < side; x++) {
-      const at = y * rowBytes + 1 + x * 3;
-      pixels[at] = (x * 255) / side;
-      pixels[at + 1] = (y * 255) / side;
-      pixels[at + 2] = 128;
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels, { level: 0 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 test.beforeEach(async ({ context }) => {
   await resetBackend();
-  const base = demo.record('r-fiona-1');
-  await writeDocument('VORNIK_records', demo.id('r-photos'), {
-    ...base.data,
-    formValues: writeFormValuesJson({
-      site_name: 'Photo site',
-      accessible: 'yes',
-      site_type: { choice_values: ['residential'], other_values: [] },
-      inspector: 'Ivy Inspector',
-    }),
-  });
+  await seedPhotoRecord();
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 51.752, longitude: -1.2577, accuracy: 5 });
 });

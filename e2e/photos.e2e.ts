@@ -1,11 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { listDocumentsWhere, writeDocument } from '../backend/emulators/rest';
+import { listDocumentsWhere } from '../backend/emulators/rest';
 import { STORAGE_BUCKET, STORAGE_URL } from '../backend/emulators/settings';
-import { writeFormValuesJson } from '../src/cloud/formValuesJson';
 import { demo, openProject, resetBackend, waitFor } from './helpers';
-import { SMALL_JPEG, solidPng } from './photoFixtures';
+import { seedPhotoRecord, SMALL_JPEG, solidPng } from './photoFixtures';
 import { BASE_URL } from './settings';
 
 const RED = solidPng(220, 30, 30);
@@ -27,17 +26,7 @@ const blue: Picture = { name: 'mill.jpg', mimeType: 'image/jpeg', buffer: SMALL_
 
 test.beforeEach(async ({ context }) => {
   await resetBackend();
-  // A record of Fiona's with every required value, so that only the photos change.
-  const base = demo.record('r-fiona-1');
-  await writeDocument('VORNIK_records', demo.id('r-photos'), {
-    ...base.data,
-    formValues: writeFormValuesJson({
-      site_name: 'Photo site',
-      accessible: 'yes',
-      site_type: { choice_values: ['residential'], other_values: [] },
-      inspector: 'Ivy Inspector',
-    }),
-  });
+  await seedPhotoRecord();
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 51.752, longitude: -1.2577, accuracy: 5 });
 });

@@ -6,8 +6,8 @@ import type { MapCanvasProps } from './MapViewCanvas.types';
 
 const FIT_PADDING = 48;
 
-// The style objects are typed by the web library's copy of the style specification;
-// the phones' library carries its own copy of the same types.
+// The style objects are typed by the web library's style types; the phones'
+// library carries its own copy of the same types.
 const style = basemapStyle() as unknown as MapProps['mapStyle'];
 const recordsLayer = RECORDS_LAYER as unknown as LayerProps;
 const positionLayer = POSITION_LAYER as unknown as LayerProps;
