@@ -9,31 +9,23 @@ import {
   type DemoDocument,
 } from '../backend/demo/demoData';
 import { freshNamespace, namespacedDemo, namespacedEmail, namespacedId } from '../backend/demo/demoNamespace';
-import { dropDemoCopy, seedDemoData } from '../backend/demo/seed';
+import { seedDemoData } from '../backend/demo/seed';
 import { clearAuth, clearFirestore } from '../backend/emulators/rest';
 
 export { DEMO_PASSWORD };
 
-// Tests run side by side on one backend: each starts from a copy of the demo
-// data of its own (its own users, projects, forms and records), under a name
-// that the helpers below apply. A worker runs one test at a time.
+// Each test starts from a copy of the demo data of its own (its own users,
+// projects, forms and records), under a name that the helpers below apply, so
+// nothing a test finds was left by another. A worker runs one test at a time,
+// against a backend of its own (backends.ts).
 let ns = '';
-
-// As in playwright.config.ts: one worker unless more are asked for.
-const ALONE = (Number(process.env.QUORVALE_E2E_WORKERS) || 1) === 1;
 
 /** Every test starts from the demo data as seeded, in a copy of its own. */
 export async function resetBackend(): Promise<void> {
-  const previous = ns;
   ns = freshNamespace();
-  if (ALONE) {
-    // Nothing else runs: clearing the backend is one request, far cheaper than removing a copy.
-    await Promise.all([clearAuth(), clearFirestore()]);
-    await seedDemoData(ns);
-    return;
-  }
-  // The copy of this worker's last test goes first: the emulator slows with every document it holds.
-  await Promise.all([dropDemoCopy(previous), seedDemoData(ns)]);
+  // The worker's backend serves nothing else: clearing it is one request.
+  await Promise.all([clearAuth(), clearFirestore()]);
+  await seedDemoData(ns);
 }
 
 /** This test's names for the demo data's e-mails and ids (and for accounts it makes itself). */

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { writeDocument } from '../backend/emulators/rest';
+import { backendResolverArg } from './backends';
 import { demo, openProject, resetBackend } from './helpers';
 import { chromiumPath } from './settings';
 
@@ -7,7 +8,13 @@ import { chromiumPath } from './settings';
 test.use({
   launchOptions: {
     executablePath: chromiumPath(),
-    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', '--no-first-run'],
+    args: [
+      '--use-angle=swiftshader',
+      '--enable-unsafe-swiftshader',
+      '--ignore-gpu-blocklist',
+      '--no-first-run',
+      backendResolverArg(),
+    ],
   },
 });
 

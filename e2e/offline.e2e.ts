@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { listDocumentsWhere } from '../backend/emulators/rest';
-import { FIRESTORE_PORT } from '../backend/emulators/settings';
+import { APP_FIRESTORE_URL } from './backends';
 import { demo, openProject, resetBackend, waitFor } from './helpers';
 
-const FIRESTORE = `http://127.0.0.1:${FIRESTORE_PORT}/**`;
+const FIRESTORE = `${APP_FIRESTORE_URL}/**`;
 
 test.beforeEach(async () => {
   await resetBackend();

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { listDocumentsWhere } from '../backend/emulators/rest';
 import { STORAGE_BUCKET, STORAGE_URL } from '../backend/emulators/settings';
+import { APP_STORAGE_URL } from './backends';
 import { demo, openProject, resetBackend, waitFor } from './helpers';
 import { seedPhotoRecord, SMALL_JPEG, solidPng } from './photoFixtures';
 import { BASE_URL } from './settings';
@@ -103,7 +104,10 @@ test.describe('photo field', () => {
     await expect(page.getByText('0%', { exact: true })).toBeVisible();
     release();
     await expect(page.getByText('Uploading image', { exact: true })).toHaveCount(0);
-    await expect(thumbnailSource(page, 1)).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/v0\/b\//);
+    await expect(thumbnailSource(page, 1)).toHaveAttribute(
+      'src',
+      new RegExp(`^${APP_STORAGE_URL.replaceAll('.', '\\.')}/v0/b/`),
+    );
 
     await page.getByText('Save', { exact: true }).click();
     await expect(page.getByText('Sort', { exact: true })).toBeVisible();

@@ -1,25 +1,19 @@
+import './workerEnv';
 import { defineConfig } from '@playwright/test';
+import { backendResolverArg, workerCount } from './backends';
 import { BASE_URL, chromiumPath, E2E_PORT } from './settings';
 
-// Test files run side by side on the one local backend: each test seeds a copy
-// of the demo data of its own (helpers.ts). QUORVALE_E2E_WORKERS sets how many.
-// One worker unless QUORVALE_E2E_WORKERS asks for more: the tests can run side
-// by side, but the one Firestore emulator then saturates a core and tests time out.
-const workers = Number(process.env.QUORVALE_E2E_WORKERS) || 1;
-
-const LARGE = /recordPages\.e2e\.ts$/;
+// Tests run side by side, each worker against a backend of its own
+// (backends.ts). Workers load this file too, with their index set.
 
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
-  projects: [
-    { name: 'browser', testIgnore: LARGE },
-    // Lists of many records load the shared emulator for every other test: they run last, on their own.
-    { name: 'large lists', testMatch: LARGE, dependencies: ['browser'] },
-  ],
+  globalSetup: './globalSetup.ts',
   outputDir: './.artifacts/results',
-  fullyParallel: false,
-  workers,
+  // Every test seeds its own data (helpers.ts), so any test may run in any worker.
+  fullyParallel: true,
+  workers: workerCount(),
   // On CI a test that failed runs once more, and the report says it was flaky; locally it fails at once.
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
@@ -41,6 +35,7 @@ export default defineConfig({
         '--disable-component-update',
         '--disable-sync',
         '--no-first-run',
+        backendResolverArg(),
       ],
     },
   },

@@ -1,9 +1,9 @@
 import { expect, test, type BrowserContext } from '@playwright/test';
 import { writeDocument } from '../backend/emulators/rest';
-import { FIRESTORE_PORT } from '../backend/emulators/settings';
+import { APP_FIRESTORE_URL } from './backends';
 import { demo, resetBackend, signInToProjectList } from './helpers';
 
-const FIRESTORE = `http://127.0.0.1:${FIRESTORE_PORT}/**`;
+const FIRESTORE = `${APP_FIRESTORE_URL}/**`;
 
 test.beforeEach(async () => {
   await resetBackend();

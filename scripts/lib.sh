@@ -59,11 +59,17 @@ port_free() {
 # for the web, where the browser tests run against exactly this build.
 WEB_TREE_SHAKING=(EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1)
 
-# The web export for the browser tests, talking to the emulators on the ports in use.
+# The name by which the browser tests' web build reaches the emulators: each
+# test worker's browser maps it to that worker's own backend (e2e/backends.ts).
+E2E_BACKEND_NAME="quorvale-backend.test"
+
+# export_web_build [EMULATOR HOST]: the web export, talking to the emulators on
+# the ports in use, at 127.0.0.1 unless another host is given.
 export_web_build() {
   local out="${QUORVALE_DIST:-dist}"
   rm -rf "$out"
   env "${WEB_TREE_SHAKING[@]}" \
+  EXPO_PUBLIC_EMULATOR_HOST="${1:-127.0.0.1}" \
   EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT="${QUORVALE_FIRESTORE_PORT:-8080}" \
   EXPO_PUBLIC_AUTH_EMULATOR_PORT="${QUORVALE_AUTH_PORT:-9099}" \
   EXPO_PUBLIC_STORAGE_EMULATOR_PORT="${QUORVALE_STORAGE_PORT:-9199}" \

@@ -38,16 +38,17 @@ stage "Lint" npx eslint . --max-warnings 0
 stage "Formatting" npx prettier --check .
 stage "Unit and component tests" npx jest --selectProjects unit
 stage "Form checker on the demo form" npx tsx tools/form.ts check backend/demo/demoForm.ts
-stage "Web build for the browser tests" export_web_build
+stage "Web build for the browser tests" export_web_build "$E2E_BACKEND_NAME"
 finish "Web build for the browser tests"
 
 if [ ${#failed[@]} -eq 0 ]; then
   stage "Phone bundles and native projects" bash scripts/native-checks.sh "${QUORVALE_DIST:-dist}"
-  say "Security rules and browser tests (against the emulators)"
-  if ! npx tsx backend/emulators/emulators.ts --no-seed -- bash scripts/backend-tests.sh; then
-    failed+=("Security rules and browser tests")
-  fi
-  finish "Phone bundles and native projects"
+  # In band: some suites reseed or clear the emulators they share.
+  stage "Security rules and cloud cases" \
+    npx tsx backend/emulators/emulators.ts --no-seed -- npx jest --selectProjects rules phone --runInBand
+  # Each worker starts a backend of its own.
+  stage "Browser tests" npx playwright test --config e2e/playwright.config.ts
+  finish "Security rules and cloud cases" "Browser tests" "Phone bundles and native projects"
 fi
 finish "Type check" "Lint" "Formatting" "Unit and component tests" "Form checker on the demo form"
 
