@@ -25,6 +25,7 @@ const emulatorProject = {
     ],
   },
   transformIgnorePatterns: firebaseTransform,
+  setupFiles: ['<rootDir>/jest/workerBackend.js'],
 };
 
 module.exports = {

@@ -20,7 +20,13 @@ stage() {
   local name="$1"
   shift
   say "Started: $name"
-  ("$@") >"$logs/$name.log" 2>&1 &
+  local start=$SECONDS
+  (
+    "$@"
+    code=$?
+    echo "$((SECONDS - start))" >"$logs/$name.time"
+    exit $code
+  ) >"$logs/$name.log" 2>&1 &
   pids["$name"]=$!
 }
 
@@ -28,7 +34,9 @@ stage() {
 finish() {
   local name
   for name in "$@"; do
-    if wait "${pids[$name]}"; then say "Passed: $name"; else failed+=("$name"); say "FAILED: $name"; fi
+    local result="Passed"
+    wait "${pids[$name]}" || { result="FAILED"; failed+=("$name"); }
+    say "$result: $name ($(cat "$logs/$name.time" 2>/dev/null || echo "?") s)"
     cat "$logs/$name.log"
   done
 }
@@ -38,19 +46,18 @@ stage "Lint" npx eslint . --max-warnings 0
 stage "Formatting" npx prettier --check .
 stage "Unit and component tests" npx jest --selectProjects unit
 stage "Form checker on the demo form" npx tsx tools/form.ts check backend/demo/demoForm.ts
+# Three Jest workers, each beside fresh emulators of its own.
+stage "Security rules and cloud cases" npm run --silent test:rules
 stage "Web build for the browser tests" export_web_build "$E2E_BACKEND_NAME"
 finish "Web build for the browser tests"
 
 if [ ${#failed[@]} -eq 0 ]; then
   stage "Phone bundles and native projects" bash scripts/native-checks.sh "${QUORVALE_DIST:-dist}"
-  # In band: some suites reseed or clear the emulators they share.
-  stage "Security rules and cloud cases" \
-    npx tsx backend/emulators/emulators.ts --no-seed -- npx jest --selectProjects rules phone --runInBand
   # Each worker starts a backend of its own.
   stage "Browser tests" npx playwright test --config e2e/playwright.config.ts
-  finish "Security rules and cloud cases" "Browser tests" "Phone bundles and native projects"
+  finish "Browser tests" "Phone bundles and native projects"
 fi
-finish "Type check" "Lint" "Formatting" "Unit and component tests" "Form checker on the demo form"
+finish "Security rules and cloud cases" "Type check" "Lint" "Formatting" "Unit and component tests" "Form checker on the demo form"
 
 if [ ${#failed[@]} -gt 0 ]; then
   say "Failed: ${failed[*]}"

@@ -15,8 +15,15 @@ beforeAll(() => {
 });
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
+const tsx = require.resolve('tsx/cli');
 function tool(script: string, args: string[], input?: string) {
-  const result = spawnSync('npx', ['tsx', `tools/${script}.ts`, ...args], { cwd: root, encoding: 'utf8', input });
+  // This test's environment: it names the backend of this Jest worker.
+  const result = spawnSync(process.execPath, [tsx, `tools/${script}.ts`, ...args], {
+    cwd: root,
+    encoding: 'utf8',
+    input,
+    env: process.env,
+  });
   return { code: result.status, out: result.stdout, err: result.stderr };
 }
 
