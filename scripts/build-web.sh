@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# The web release: the export the browser tests run (Expo's tree shaking on), into dist/ or the folder given.
+# The web release: the export the browser tests run (Expo's tree shaking on; theirs reaches the emulators
+# by another name), into dist/ or the folder given.
 # A real project's EXPO_PUBLIC_FIREBASE_* settings (.env.local) are read as for any export.
 set -u
 source "$(dirname "$0")/lib.sh"
