@@ -50,6 +50,16 @@ ensure_chromium() {
   }
 }
 
+# For the check scripts: a line per check, failures counted.
+failures=0
+fail() {
+  echo "  ✗ $*" >&2
+  failures=$((failures + 1))
+}
+ok() { echo "  ✓ $*"; }
+# has FILE TEXT: the file holds the text (fixed string).
+has() { grep -qF -- "$2" "$1"; }
+
 port_free() {
   ! (exec 3<>"/dev/tcp/127.0.0.1/$1") 2>/dev/null
 }

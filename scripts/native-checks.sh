@@ -1,9 +1,8 @@
 #!/usr/bin/env bash
 # Phone builds: the Android and iOS bundles reach Firestore, Auth and Storage
 # through React Native Firebase's native modules (none of the Firebase JS SDK),
-# the web bundle holds no React Native Firebase, and prebuild applies the
-# Firebase and MapLibre config plugins; the map view is native on phones only. Usage: native-checks.sh [web export folder]
-# (without one, the web app is exported here too). No device is needed.
+# and prebuild applies the Firebase and MapLibre config plugins; the map view is
+# native on phones only. No device is needed. web-bundle-checks.sh checks the web's side.
 set -u
 source "$(dirname "$0")/lib.sh"
 
@@ -16,16 +15,8 @@ cleanup() {
   for dir in "${generated[@]}"; do rm -rf "$ROOT/$dir"; done
 }
 trap cleanup EXIT
-
-failures=0
-fail() {
-  echo "  ✗ $*" >&2
-  failures=$((failures + 1))
-}
-ok() { echo "  ✓ $*"; }
-
-# has FILE TEXT: the file holds the text (fixed string).
-has() { grep -qF -- "$2" "$1"; }
+# A Metro cache of its own: a web export that clears the shared one may run meanwhile.
+export TMPDIR="$work"
 
 run_logged() {
   local log="$work/$1.log"
@@ -54,26 +45,6 @@ for platform in android ios; do
     if has "$bundle" "\"$sdk\""; then fail "$platform bundle contains the JS SDK's $sdk"; else ok "$platform bundle has no $sdk"; fi
   done
 done
-
-say "Web bundle"
-web="${1:-}"
-if [ -z "$web" ]; then
-  run_logged export-web npx expo export --platform web --output-dir "$work/web"
-  web="$work/web"
-fi
-if ! ls "$web/_expo/static/js/web/"*.js >/dev/null 2>&1; then
-  fail "no web bundle in $web"
-elif cat "$web/_expo/static/js/web/"*.js | grep -qE 'NativeRNFBTurbo|RNFBAppModule'; then
-  fail "the web bundle contains React Native Firebase"
-else
-  ok "the web bundle has no React Native Firebase"
-fi
-if ls "$web/_expo/static/js/web/"*.js >/dev/null 2>&1 && cat "$web/_expo/static/js/web/"*.js | grep -q 'MLRNMapView'; then
-  fail "the web bundle contains MapLibre React Native"
-else
-  ok "the web bundle has no MapLibre React Native"
-fi
-if [ -f "$web/maplibre-gl-worker.mjs" ]; then ok "the web map's worker is served"; else fail "the web export lacks maplibre-gl-worker.mjs"; fi
 
 # check_file PLATFORM FILE TEXT WHAT
 check_file() {

@@ -41,23 +41,27 @@ finish() {
   done
 }
 
-stage "Type check" npx tsc --noEmit
-stage "Lint" npx eslint . --max-warnings 0
-stage "Formatting" npx prettier --check .
-stage "Unit and component tests" npx jest --selectProjects unit
-stage "Form checker on the demo form" npx tsx tools/form.ts check backend/demo/demoForm.ts
-# Three Jest workers, each beside fresh emulators of its own.
-stage "Security rules and cloud cases" npm run --silent test:rules
+# The web build and then the browser tests are the longest path: the stages
+# beside them yield the processor to them (nice).
 stage "Web build for the browser tests" export_web_build "$E2E_BACKEND_NAME"
+stage "Type check" nice npx tsc --noEmit
+stage "Lint" nice npx eslint . --max-warnings 0
+stage "Formatting" nice npx prettier --check .
+stage "Unit and component tests" npx jest --selectProjects unit
+stage "Form checker on the demo form" nice npx tsx tools/form.ts check backend/demo/demoForm.ts
+# Three Jest workers, each beside fresh emulators of its own.
+stage "Security rules and cloud cases" nice npm run --silent test:rules
+stage "Phone bundles and native projects" nice bash scripts/native-checks.sh
 finish "Web build for the browser tests"
 
 if [ ${#failed[@]} -eq 0 ]; then
-  stage "Phone bundles and native projects" bash scripts/native-checks.sh "${QUORVALE_DIST:-dist}"
+  stage "Web bundle contents" bash scripts/web-bundle-checks.sh "${QUORVALE_DIST:-dist}"
   # Each worker starts a backend of its own.
   stage "Browser tests" npx playwright test --config e2e/playwright.config.ts
-  finish "Browser tests" "Phone bundles and native projects"
+  finish "Web bundle contents" "Browser tests"
 fi
-finish "Security rules and cloud cases" "Type check" "Lint" "Formatting" "Unit and component tests" "Form checker on the demo form"
+finish "Security rules and cloud cases" "Phone bundles and native projects" "Type check" "Lint" "Formatting" \
+  "Unit and component tests" "Form checker on the demo form"
 
 if [ ${#failed[@]} -gt 0 ]; then
   say "Failed: ${failed[*]}"

@@ -1,0 +1,26 @@
+#!/usr/bin/env bash
+# The web export holds no React Native Firebase and no MapLibre React Native,
+# and serves MapLibre GL's worker. Usage: web-bundle-checks.sh EXPORT_FOLDER
+set -u
+source "$(dirname "$0")/lib.sh"
+
+web="${1:?usage: web-bundle-checks.sh EXPORT_FOLDER}"
+say "Web bundle"
+if ! ls "$web/_expo/static/js/web/"*.js >/dev/null 2>&1; then
+  fail "no web bundle in $web"
+elif cat "$web/_expo/static/js/web/"*.js | grep -qE 'NativeRNFBTurbo|RNFBAppModule'; then
+  fail "the web bundle contains React Native Firebase"
+else
+  ok "the web bundle has no React Native Firebase"
+fi
+if ls "$web/_expo/static/js/web/"*.js >/dev/null 2>&1 && cat "$web/_expo/static/js/web/"*.js | grep -q 'MLRNMapView'; then
+  fail "the web bundle contains MapLibre React Native"
+else
+  ok "the web bundle has no MapLibre React Native"
+fi
+if [ -f "$web/maplibre-gl-worker.mjs" ]; then ok "the web map's worker is served"; else fail "the web export lacks maplibre-gl-worker.mjs"; fi
+
+if [ "$failures" -gt 0 ]; then
+  echo "$failures web bundle check(s) failed." >&2
+  exit 1
+fi
