@@ -12,6 +12,12 @@ export type SignedInRoutes = {
   Settings: undefined;
 };
 
+/**
+ * The title of the route "Home", drawn by its screen's header. The stack keeps
+ * it too: the page's title on the web, and the back control of the routes above.
+ */
+export const HOME_TITLE = 'Project List';
+
 export type SignedOutRoutes = {
   Login: undefined;
   'Forgot Password': undefined;

@@ -1,14 +1,16 @@
-import type { StackScreenProps } from '@react-navigation/stack';
-import { useLayoutEffect } from 'react';
-import type { SignedInRoutes } from '../navigation/routes';
+import { View } from 'react-native';
+import { HOME_TITLE } from '../navigation/routes';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { sheetStyles } from '../ui/sheetStyles';
 import { ProjectList } from './ProjectList';
 import { SettingsButton } from './SettingsButton';
 
-type Props = StackScreenProps<SignedInRoutes, 'Home'>;
-
-export function Home({ navigation }: Props) {
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerRight: () => <SettingsButton /> });
-  });
-  return <ProjectList />;
+/** The route "Home": the project list under a header of its own, as every screen has. */
+export function Home() {
+  return (
+    <View style={sheetStyles.screen}>
+      <ScreenHeader title={HOME_TITLE} right={<SettingsButton />} />
+      <ProjectList />
+    </View>
+  );
 }

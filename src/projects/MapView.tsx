@@ -1,21 +1,29 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useLayoutEffect } from 'react';
+import { View } from 'react-native';
 import type { SignedInRoutes } from '../navigation/routes';
 import { MapViewScreen } from '../records/map/MapViewScreen';
+import { TextButton } from '../ui/Buttons';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { sheetStyles } from '../ui/sheetStyles';
 import { SettingsButton } from './SettingsButton';
 
 type Props = StackScreenProps<SignedInRoutes, 'MapView'>;
 
 /** The route "MapView": the records of the project it is given on a map (none without one). */
 export function MapView({ navigation, route }: Props) {
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerRight: () => <SettingsButton /> });
-  });
   return (
-    <MapViewScreen
-      project={route.params?.project ?? null}
-      approver={route.params?.approver === true}
-      firstFieldKey={null}
-    />
+    <View style={sheetStyles.screen}>
+      <ScreenHeader
+        title={route.name}
+        // As the stack's own header would: back only when a route lies beneath.
+        left={navigation.canGoBack() ? <TextButton title="Back" onPress={() => navigation.goBack()} /> : null}
+        right={<SettingsButton />}
+      />
+      <MapViewScreen
+        project={route.params?.project ?? null}
+        approver={route.params?.approver === true}
+        firstFieldKey={null}
+      />
+    </View>
   );
 }

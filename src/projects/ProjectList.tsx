@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getUser, subscribeApproverProjects, subscribeUserProjects } from '../cloud/queries';
@@ -16,7 +15,6 @@ function projectName(project: ProjectDocument): string {
 }
 
 export function ProjectList() {
-  const navigation = useNavigation();
   // null until the query's first answer, from the device or the server.
   const [userAnswer, setUserProjects] = useState<ProjectDocument[] | null>(null);
   const [approverAnswer, setApproverProjects] = useState<ProjectDocument[] | null>(null);
@@ -26,7 +24,6 @@ export function ProjectList() {
   const [tapped, setTapped] = useState<ProjectDocument | null>(null);
 
   useEffect(() => {
-    navigation.setOptions({ title: 'Project List' });
     const uid = currentUid();
     if (!uid) return undefined;
     // Read once while online so the profile is on the device for saves made offline.
@@ -38,7 +35,7 @@ export function ProjectList() {
       stopApprover();
       stopUser();
     };
-  }, [navigation]);
+  }, []);
 
   if (signedIn && (userAnswer === null || approverAnswer === null)) return <LoadingView />;
   const userProjects = userAnswer ?? [];

@@ -4,7 +4,6 @@ import { ProjectList } from './ProjectList';
 
 let deliverUser: (p: ProjectDocument[]) => void = () => undefined;
 let deliverApprover: (p: ProjectDocument[]) => void = () => undefined;
-jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ setOptions: () => undefined }) }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../cloud/session', () => ({ currentUid: () => 'u1' }));
 jest.mock('../cloud/queries', () => ({

@@ -4,23 +4,25 @@ import { Login } from '../auth/Login';
 import { palette } from '../ui/palette';
 import { EmptyRoute } from './EmptyRoute';
 import { Home, MapView, RecordsListRoute, Settings } from './lazyScreens';
-import type { SignedInRoutes, SignedOutRoutes } from '../navigation/routes';
+import { HOME_TITLE, type SignedInRoutes, type SignedOutRoutes } from '../navigation/routes';
 
 const SignedIn = createStackNavigator<SignedInRoutes>();
 const SignedOut = createStackNavigator<SignedOutRoutes>();
 
 const screenOptions = { cardStyle: { backgroundColor: palette.background } };
+// These screens draw their own header, a ScreenHeader like every sheet and overlay.
+const ownHeader = { headerShown: false } as const;
 
 export function SignedInStack() {
   return (
     <SignedIn.Navigator initialRouteName="Home" screenOptions={screenOptions}>
-      <SignedIn.Screen name="Home" component={Home} />
+      <SignedIn.Screen name="Home" component={Home} options={{ ...ownHeader, title: HOME_TITLE }} />
       <SignedIn.Screen name="Records List" component={RecordsListRoute} />
       <SignedIn.Screen name="FormGenerator" component={EmptyRoute} options={{ title: '' }} />
       <SignedIn.Screen name="RepeatableFormGenerator" component={EmptyRoute} />
       <SignedIn.Screen name="RepeatableReportList" component={EmptyRoute} />
       <SignedIn.Screen name="Forgot Password" component={ForgotPassword} />
-      <SignedIn.Screen name="MapView" component={MapView} />
+      <SignedIn.Screen name="MapView" component={MapView} options={ownHeader} />
       <SignedIn.Screen name="Settings" component={Settings} />
     </SignedIn.Navigator>
   );

@@ -1,0 +1,62 @@
+import 'react-native-gesture-handler/jestSetup';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SignedInStack } from './stacks';
+
+jest.mock('@expo/vector-icons', () => ({ Feather: () => null }));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// The screens as the signed-in part brings them, without waiting for its download.
+jest.mock('./lazyScreens', () => ({
+  Home: jest.requireActual('../projects/Home').Home,
+  MapView: jest.requireActual('../projects/MapView').MapView,
+  RecordsListRoute: () => null,
+  Settings: jest.requireActual('../settings/Settings').Settings,
+}));
+jest.mock('../projects/ProjectList', () => ({ ProjectList: () => null }));
+jest.mock('../records/map/MapViewScreen', () => ({ MapViewScreen: () => null }));
+jest.mock('../cloud/session', () => ({ currentUid: () => 'u1', signOut: jest.fn() }));
+jest.mock('../cloud/queries', () => ({ getUser: async () => ({ name: 'Ann', email: 'ann@x.test' }) }));
+
+async function showStack(routes: string[]) {
+  const ref = createNavigationContainerRef();
+  render(
+    <NavigationContainer
+      ref={ref}
+      initialState={{ index: routes.length - 1, routes: routes.map((name) => ({ name })) }}
+    >
+      <SignedInStack />
+    </NavigationContainer>,
+  );
+  await act(async () => undefined);
+  return () => ref.getRootState()?.routes.map((r) => r.name);
+}
+
+describe('a screen that draws its own header has no second one from the stack', () => {
+  test.each([
+    ['Home', ['Home'], 'Project List', false],
+    ['MapView as the first route', ['MapView'], 'MapView', false],
+    ['MapView over Home', ['Home', 'MapView'], 'MapView', true],
+  ])('%s: one header, the settings button, and Back only over another route', async (_what, routes, title, back) => {
+    await showStack(routes);
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([title]);
+    expect(screen.getByLabelText('Settings')).toBeOnTheScreen();
+    expect(screen.queryAllByText('Back')).toHaveLength(back ? 1 : 0);
+  });
+
+  test('"Back" on MapView returns to the route beneath', async () => {
+    const stack = await showStack(['Home', 'MapView']);
+    await act(async () => fireEvent.press(screen.getByText('Back')));
+    expect(stack()).toEqual(['Home']);
+  });
+
+  test('Settings over Home keeps the stack\'s header, whose back control names "Project List" and returns to it', async () => {
+    const stack = await showStack(['Home', 'Settings']);
+    expect(screen.getAllByText('Settings')).toHaveLength(2);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Project List, back'));
+      // The back control acts on the next frame.
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+    expect(stack()).toEqual(['Home']);
+  });
+});
