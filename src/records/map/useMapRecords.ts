@@ -20,11 +20,14 @@ export function useMapRecords(uid: string | null, projectId: string | null, appr
   const [submitted, setSubmitted] = useState<Answer | null>(null);
   useEffect(() => {
     if (!uid || !projectId) return undefined;
-    return subscribeOwnRecords(uid, projectId, (rows) => setOwn({ key: ownKey, rows }));
+    return subscribeOwnRecords(uid, projectId, (rows) => rows.ok && setOwn({ key: ownKey, rows: rows.value }));
   }, [uid, projectId, ownKey]);
   useEffect(() => {
     if (!approver || !projectId) return undefined;
-    return subscribeSubmittedRecords(projectId, (rows) => setSubmitted({ key: submittedKey, rows }));
+    return subscribeSubmittedRecords(
+      projectId,
+      (rows) => rows.ok && setSubmitted({ key: submittedKey, rows: rows.value }),
+    );
   }, [approver, projectId, submittedKey]);
   const ownRows = !uid || !projectId ? [] : own?.key === ownKey ? own.rows : null;
   const submittedRows = approver && projectId && submitted?.key === submittedKey ? submitted.rows : [];
