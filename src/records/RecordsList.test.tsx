@@ -3,7 +3,8 @@ import { withId } from '../cloud/documents';
 import type { ProjectDocument, RecordDocument } from '../cloud/types';
 import { submitRecord } from '../cloud/writes';
 import { LOADING_TEXT } from '../ui/LoadingView';
-import { RecordsList, RECORDS_UNREADABLE_TEXT } from './RecordsList';
+import { RECORDS_UNREADABLE_TEXT } from './recordRows';
+import { RecordsList } from './RecordsList';
 
 interface MockListener {
   deliver: (records: RecordDocument[]) => void;

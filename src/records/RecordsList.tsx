@@ -17,14 +17,13 @@ import { PhotoQueueLine } from './PhotoQueueLine';
 import { RefusedCreates } from './RefusedCreates';
 import { loadProjectForm, type FormLoad } from './loadForm';
 import { RecordRow, recordRowHeight } from './RecordRow';
+import { RECORDS_UNREADABLE_TEXT } from './recordRows';
 import { submitOrResubmit } from './reviewActions';
 import { ReviewFilterRow } from './ReviewFilterRow';
 import { matchesReviewFilter, type ReviewFilter } from './reviewState';
 import { useKeptPlace } from './useKeptPlace';
 import { useRecordEditor } from './useRecordEditor';
 import { useRecordPages } from './useRecordPages';
-
-export const RECORDS_UNREADABLE_TEXT = 'The records could not be loaded. Please try again later.';
 
 /** Rows a narrowed list gathers before it waits for scrolling. */
 const NARROWED_ROWS = 20;
