@@ -7,11 +7,11 @@ import {
   ref,
   setMaxUploadRetryTime,
   type FirebaseStorage,
+  type StorageReference,
 } from '@react-native-firebase/storage';
 import { cloudApp } from './app';
-import type { StorageKit, UploadObserver } from './cloudContract';
 import { connectOnce } from './emulatorOnce';
-import { MAX_UPLOAD_RETRY_MS } from './uploadRetry';
+import { makeStorageKit, MAX_UPLOAD_RETRY_MS, observeUpload } from './storageKit';
 
 let retryTimeSet = false;
 
@@ -29,21 +29,9 @@ function bucket(): FirebaseStorage {
   return storage;
 }
 
-type Task = ReturnType<typeof putFile>;
-
-function observe(task: Task, observer: UploadObserver): () => void {
-  return task.on(
-    'state_changed',
-    (snapshot) => observer.next(snapshot),
-    (error) => observer.error(error),
-    () => observer.complete(),
-  ) as () => void;
-}
-
 /** Phones: the native SDK uploads the local file itself; its bytes never pass through JavaScript. */
-export const storageKit: StorageKit = {
-  uploadSource: (path, source, contentType, observer) =>
-    observe(putFile(ref(bucket(), path), source.localUri, { contentType }), observer),
-  objectSize: async (path) => (await getMetadata(ref(bucket(), path))).size,
-  downloadUrl: (path) => getDownloadURL(ref(bucket(), path)),
-} satisfies StorageKit;
+export const storageKit = makeStorageKit<FirebaseStorage, StorageReference>(
+  { ref, getMetadata, getDownloadURL },
+  bucket,
+  (at, source, contentType, observer) => observeUpload(putFile(at, source.localUri, { contentType }), observer),
+);

@@ -6,12 +6,11 @@ import {
   ref,
   uploadBytesResumable,
   type FirebaseStorage,
-  type UploadTask,
+  type StorageReference,
 } from 'firebase/storage';
 import { cloudApp } from './app';
-import type { StorageKit, UploadObserver } from './cloudContract';
 import { connectOnce } from './emulatorOnce';
-import { MAX_UPLOAD_RETRY_MS } from './uploadRetry';
+import { makeStorageKit, MAX_UPLOAD_RETRY_MS, observeUpload } from './storageKit';
 
 /** The bucket, with uploads that give up after MAX_UPLOAD_RETRY_MS instead of the SDK's ten minutes. */
 export function bucket(): FirebaseStorage {
@@ -24,28 +23,17 @@ export function bucket(): FirebaseStorage {
   return storage;
 }
 
-function observe(task: UploadTask, observer: UploadObserver): () => void {
-  return task.on(
-    'state_changed',
-    (snapshot) => observer.next(snapshot),
-    (error) => observer.error(error),
-    () => observer.complete(),
-  );
-}
-
-function startBytes(path: string, bytes: Uint8Array, contentType: string): UploadTask {
-  return uploadBytesResumable(ref(bucket(), path), bytes, { contentType });
-}
-
 /** Web: a browser has no file path to hand the SDK, so it gets the picture's bytes as they are kept. */
-export const storageKit: StorageKit = {
-  uploadSource(path, source, contentType, observer) {
+export const storageKit = makeStorageKit<FirebaseStorage, StorageReference>(
+  { ref, getMetadata, getDownloadURL },
+  bucket,
+  (at, source, contentType, observer) => {
     let detach: (() => void) | null = null;
     let detached = false;
     source.readBytes().then(
       (bytes) => {
-        const task = startBytes(path, bytes, contentType);
-        if (!detached) detach = observe(task, observer);
+        const task = uploadBytesResumable(at, bytes, { contentType });
+        if (!detached) detach = observeUpload(task, observer);
       },
       (error: Error) => {
         if (!detached) observer.error(error);
@@ -56,6 +44,4 @@ export const storageKit: StorageKit = {
       detach?.();
     };
   },
-  objectSize: async (path) => (await getMetadata(ref(bucket(), path))).size,
-  downloadUrl: (path) => getDownloadURL(ref(bucket(), path)),
-} satisfies StorageKit;
+);

@@ -3,7 +3,8 @@
  * uploads need. The phone adapters (React Native Firebase, the native SDKs)
  * and the web adapters (Firebase JS SDK) each satisfy it, so everything built
  * on it is written once and the web's browser tests run the phones' code.
- * Names and argument orders follow the modular SDKs'.
+ * Names and argument orders follow the modular SDKs', but for the session,
+ * which speaks as the screens do.
  */
 
 export type WhereOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'array-contains' | 'in';
@@ -98,11 +99,12 @@ export interface SignedInUser {
   readonly uid: string;
 }
 
-export interface AuthKit {
-  onAuthStateChanged(handler: (user: SignedInUser | null) => void): () => void;
+/** The authentication service as the screens use it. */
+export interface Session {
+  observeSignedInUser(handler: (user: SignedInUser | null) => void): () => void;
   currentUid(): string | null;
-  signInWithEmailAndPassword(email: string, password: string): Promise<void>;
-  sendPasswordResetEmail(email: string): Promise<void>;
+  signIn(email: string, password: string): Promise<void>;
+  sendPasswordReset(email: string): Promise<void>;
   signOut(): Promise<void>;
 }
 

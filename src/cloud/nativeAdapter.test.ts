@@ -16,7 +16,7 @@ import { uploadPicture } from './storage';
 import { fakeFirebase } from '../../test/rnfb/state';
 import { FieldValue, Timestamp } from '../../test/rnfb/firestore';
 import { uploadSettings } from '../../test/rnfb/storage';
-import { MAX_UPLOAD_RETRY_MS } from './uploadRetry';
+import { MAX_UPLOAD_RETRY_MS } from './storageKit';
 import { timestampFromMillis } from './timestamp';
 import type { FirstSaveFields, LaterSaveFields } from './types';
 import { createRecord, incrementRecordsCount, submitRecord, updateRecord } from './writes';

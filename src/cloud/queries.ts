@@ -5,8 +5,15 @@ import { preferServer } from './preferServer';
 import { storeShapes } from './storeShapes';
 import type { FormDocument, ProjectDocument, RecordDocument, UserProfile } from './types';
 import { log } from '../shared/log';
+import type { Result } from '../shared/result';
 
 export type Unsubscribe = () => void;
+
+/** A live query's delivery: the complete current result, or that the query failed, after which it is silent. */
+export type LiveDelivery<D> = Result<D, 'unreadable'>;
+
+/** The profile, or why there is none: the user has no profile document, or it could not be read. */
+export type ProfileRead = Result<UserProfile, 'none' | 'unreadable'>;
 
 /** The app's reads, written once against the contract. */
 export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>) {
@@ -14,20 +21,18 @@ export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>) {
   const documents = <D extends { id: string }>(result: QueryResult<T['Snapshot']>): D[] =>
     result.docs.map((d) => withId<D>(d.id, d.data()));
 
-  /** Each delivery is the complete current result, in the store's order. */
+  /** Each delivery is the complete current result, in the store's order, or the query's failure. */
   function live<D extends { id: string }>(
     q: T['Query'],
-    onDelivery: (documents: D[]) => void,
+    onDelivery: (delivery: LiveDelivery<D[]>) => void,
     label: string,
-    onFailure?: () => void,
   ) {
     return kit.onSnapshot(
       q,
-      (result) => onDelivery(documents<D>(result)),
-      // A failing query keeps what its list last held; the screen stops waiting for it.
+      (result) => onDelivery({ ok: true, value: documents<D>(result) }),
       (error) => {
         log.info(`${label} query failed:`, error.message);
-        onFailure?.();
+        onDelivery({ ok: false, problem: 'unreadable' });
       },
     );
   }
@@ -45,35 +50,42 @@ export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>) {
   return {
     subscribeUserProjects: (
       uid: string,
-      onDelivery: (projects: ProjectDocument[]) => void,
-      onFailure?: () => void,
-    ): Unsubscribe => live(queries.userProjects(kit.db(), uid), onDelivery, 'User projects', onFailure),
+      onDelivery: (projects: LiveDelivery<ProjectDocument[]>) => void,
+    ): Unsubscribe => live(queries.userProjects(kit.db(), uid), onDelivery, 'User projects'),
     subscribeApproverProjects: (
       uid: string,
-      onDelivery: (projects: ProjectDocument[]) => void,
-      onFailure?: () => void,
-    ): Unsubscribe => live(queries.approverProjects(kit.db(), uid), onDelivery, 'Approver projects', onFailure),
+      onDelivery: (projects: LiveDelivery<ProjectDocument[]>) => void,
+    ): Unsubscribe => live(queries.approverProjects(kit.db(), uid), onDelivery, 'Approver projects'),
     subscribeOwnRecords: (
       uid: string,
       projectId: string,
-      onDelivery: (records: RecordDocument[]) => void,
+      onDelivery: (records: LiveDelivery<RecordDocument[]>) => void,
     ): Unsubscribe => live(queries.ownRecords(kit.db(), uid, projectId), onDelivery, 'Own records'),
-    subscribeSubmittedRecords: (projectId: string, onDelivery: (records: RecordDocument[]) => void): Unsubscribe =>
-      live(queries.submittedRecords(kit.db(), projectId), onDelivery, 'Submitted records'),
+    subscribeSubmittedRecords: (
+      projectId: string,
+      onDelivery: (records: LiveDelivery<RecordDocument[]>) => void,
+    ): Unsubscribe => live(queries.submittedRecords(kit.db(), projectId), onDelivery, 'Submitted records'),
     fetchProjectForms,
     fetchProjectForm: async (projectId: string): Promise<FormDocument | null> =>
       (await fetchProjectForms(projectId))[0] ?? null,
     /**
-     * One-shot profile read; null when the user has no profile document. Offline,
-     * the copy the device read earlier serves, so records can still be saved.
+     * One-shot profile read. Offline, the copy the device read earlier serves,
+     * so records can still be saved.
      */
-    getUser: async (uid: string): Promise<UserProfile | null> => {
+    getUser: async (uid: string): Promise<ProfileRead> => {
       const ref = queries.profile(kit.db(), uid);
-      const snapshot = await preferServer(
-        () => kit.getDoc(ref),
-        () => kit.getDocFromCache(ref),
-      );
-      return snapshot.exists() ? ((snapshot.data() ?? {}) as UserProfile) : null;
+      try {
+        const snapshot = await preferServer(
+          () => kit.getDoc(ref),
+          () => kit.getDocFromCache(ref),
+        );
+        return snapshot.exists()
+          ? { ok: true, value: (snapshot.data() ?? {}) as UserProfile }
+          : { ok: false, problem: 'none' };
+      } catch (error) {
+        log.info('Profile read failed:', error instanceof Error ? error.message : error);
+        return { ok: false, problem: 'unreadable' };
+      }
     },
   };
 }

@@ -4,6 +4,7 @@ import { withId } from './documents';
 import { storeShapes, type RecordPageRequest, type RecordSource } from './storeShapes';
 import type { RecordDocument } from './types';
 import { log } from '../shared/log';
+import type { LiveDelivery } from './queries';
 
 export type { RecordCursor, RecordPageRequest, RecordSource } from './storeShapes';
 
@@ -18,6 +19,7 @@ export interface RecordDelivery {
 }
 
 type Unsubscribe = () => void;
+type OnDelivery = (delivery: LiveDelivery<RecordDelivery>) => void;
 
 /** The records list's paged reads, written once against the contract. */
 export function recordPages<T extends StoreTypes>(kit: FirestoreKit<T>) {
@@ -33,26 +35,26 @@ export function recordPages<T extends StoreTypes>(kit: FirestoreKit<T>) {
       queries.listRecords(db, source, uid, projectId),
   };
 
-  function live(
-    q: T['Query'],
-    onDelivery: (delivery: RecordDelivery) => void,
-    label: string,
-    keep = (_r: RecordDocument) => true,
-  ) {
+  function live(q: T['Query'], onDelivery: OnDelivery, label: string, keep = (_r: RecordDocument) => true) {
     // Metadata too: the moment a result is confirmed by the server tells the
     // first result apart from later changes.
     return kit.onSnapshotWithMetadata(
       q,
       (result) =>
         onDelivery({
-          records: result.docs.map((d) => withId<RecordDocument>(d.id, d.data())).filter(keep),
-          fromCache: result.fromCache,
-          hasPendingWrites: result.hasPendingWrites,
-          changed: result.changed,
-          pendingIds: result.pendingIds,
+          ok: true,
+          value: {
+            records: result.docs.map((d) => withId<RecordDocument>(d.id, d.data())).filter(keep),
+            fromCache: result.fromCache,
+            hasPendingWrites: result.hasPendingWrites,
+            changed: result.changed,
+            pendingIds: result.pendingIds,
+          },
         }),
-      // A failing query keeps what its page last held; nothing reaches the user.
-      (error) => log.info(`${label} query failed:`, error.message),
+      (error) => {
+        log.info(`${label} query failed:`, error.message);
+        onDelivery({ ok: false, problem: 'unreadable' });
+      },
     );
   }
 
@@ -61,7 +63,7 @@ export function recordPages<T extends StoreTypes>(kit: FirestoreKit<T>) {
     uid: string,
     projectId: string,
     page: RecordPageRequest,
-    onDelivery: (delivery: RecordDelivery) => void,
+    onDelivery: OnDelivery,
   ): Unsubscribe {
     const label = source === 'own' ? 'Own records' : 'Submitted records';
     return live(recordPageQueries.page(kit.db(), source, uid, projectId, page), onDelivery, label);
@@ -72,7 +74,7 @@ export function recordPages<T extends StoreTypes>(kit: FirestoreKit<T>) {
     source: RecordSource,
     uid: string,
     projectId: string,
-    onDelivery: (delivery: RecordDelivery) => void,
+    onDelivery: OnDelivery,
   ): Unsubscribe {
     const label = source === 'own' ? 'Own untimed records' : 'Submitted untimed records';
     return live(
@@ -96,11 +98,7 @@ export function recordPages<T extends StoreTypes>(kit: FirestoreKit<T>) {
   }
 
   /** The user's latest submission in the project, one record: it changes with any submission, from any device. */
-  function subscribeLatestOwnSubmission(
-    uid: string,
-    projectId: string,
-    onDelivery: (delivery: RecordDelivery) => void,
-  ): Unsubscribe {
+  function subscribeLatestOwnSubmission(uid: string, projectId: string, onDelivery: OnDelivery): Unsubscribe {
     return live(queries.latestOwnSubmission(kit.db(), uid, projectId), onDelivery, 'Latest submission');
   }
 

@@ -2,6 +2,7 @@ import { log } from '../shared/log';
 import type { FirestoreKit, StoredFields, StoreTypes } from './cloudContract';
 import { firestoreKit } from './db';
 import { withId } from './documents';
+import type { LiveDelivery } from './queries';
 import { storeShapes } from './storeShapes';
 import type { ResubmitFields, ReviewDocument, ReviewFields } from './types';
 import { submitFields } from './writes';
@@ -30,11 +31,14 @@ export function cloudReviews<T extends StoreTypes>(kit: FirestoreKit<T>) {
       started('Record submit', kit.setDoc(refs.record(kit.db(), recordId), fields, { merge: true }));
     },
     /** The record's review history, oldest first, live. */
-    subscribeReviews(recordId: string, onDelivery: (reviews: ReviewDocument[]) => void): () => void {
+    subscribeReviews(recordId: string, onDelivery: (reviews: LiveDelivery<ReviewDocument[]>) => void): () => void {
       return kit.onSnapshot(
         queries.recordReviews(kit.db(), recordId),
-        (result) => onDelivery(result.docs.map((d) => withId<ReviewDocument>(d.id, d.data()))),
-        (error) => log.error('Reviews query failed:', error.message),
+        (result) => onDelivery({ ok: true, value: result.docs.map((d) => withId<ReviewDocument>(d.id, d.data())) }),
+        (error) => {
+          log.error('Reviews query failed:', error.message);
+          onDelivery({ ok: false, problem: 'unreadable' });
+        },
       );
     },
   };

@@ -1,23 +1,27 @@
-import { authKit } from './auth';
-import type { SignedInUser } from './cloudContract';
+import {
+  connectAuthEmulator,
+  getAuth,
+  onAuthStateChanged,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut as endSignIn,
+  type Auth,
+} from '@react-native-firebase/auth';
+import { cloudApp } from './app';
+import { connectOnce } from './emulatorOnce';
+import { makeSession } from './sessionKit';
 
-/** The authentication service as the screens use it. */
-export function observeSignedInUser(handler: (user: SignedInUser | null) => void): () => void {
-  return authKit.onAuthStateChanged(handler);
+/** Phones: the native SDK keeps the session, so a sign-in survives restarts. */
+function auth(): Auth {
+  const { app, emulators } = cloudApp();
+  const instance = getAuth(app);
+  if (emulators) {
+    connectOnce('auth', () => connectAuthEmulator(instance, `http://${emulators.host}:${emulators.authPort}`));
+  }
+  return instance;
 }
 
-export function currentUid(): string | null {
-  return authKit.currentUid();
-}
-
-export function signIn(email: string, password: string): Promise<void> {
-  return authKit.signInWithEmailAndPassword(email, password);
-}
-
-export function sendPasswordReset(email: string): Promise<void> {
-  return authKit.sendPasswordResetEmail(email);
-}
-
-export function signOut(): Promise<void> {
-  return authKit.signOut();
-}
+export const { observeSignedInUser, currentUid, signIn, sendPasswordReset, signOut } = makeSession(
+  { onAuthStateChanged, sendPasswordResetEmail, signInWithEmailAndPassword, signOut: endSignIn },
+  auth,
+);

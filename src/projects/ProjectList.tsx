@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { getUser, subscribeApproverProjects, subscribeUserProjects } from '../cloud/queries';
+import { getUser, subscribeApproverProjects, subscribeUserProjects, type LiveDelivery } from '../cloud/queries';
 import { currentUid } from '../cloud/session';
 import type { ProjectDocument } from '../cloud/types';
 import { RecordsList } from '../records/RecordsList';
@@ -10,14 +10,16 @@ import { Overlay } from '../ui/Overlay';
 import { MIN_TOUCH, palette } from '../ui/palette';
 import { isApproverOf, mergeProjects, projectTitle, recordsSubtitle } from './projectOrder';
 
+export const PROJECTS_UNREADABLE_TEXT = 'The projects could not be loaded. Please try again later.';
+
 function projectName(project: ProjectDocument): string {
   return typeof project.projectName === 'string' ? project.projectName : '';
 }
 
 export function ProjectList() {
   // null until the query's first answer, from the device or the server.
-  const [userAnswer, setUserProjects] = useState<ProjectDocument[] | null>(null);
-  const [approverAnswer, setApproverProjects] = useState<ProjectDocument[] | null>(null);
+  const [userAnswer, setUserProjects] = useState<LiveDelivery<ProjectDocument[]> | null>(null);
+  const [approverAnswer, setApproverProjects] = useState<LiveDelivery<ProjectDocument[]> | null>(null);
   // Signed out, there is nothing to wait for.
   const signedIn = currentUid() !== null;
   const [open, setOpen] = useState(false);
@@ -27,19 +29,28 @@ export function ProjectList() {
     const uid = currentUid();
     if (!uid) return undefined;
     // Read once while online so the profile is on the device for saves made offline.
-    getUser(uid).catch(() => undefined);
-    // A query that fails answers nothing: the list stops waiting for it.
-    const stopApprover = subscribeApproverProjects(uid, setApproverProjects, () => setApproverProjects((p) => p ?? []));
-    const stopUser = subscribeUserProjects(uid, setUserProjects, () => setUserProjects((p) => p ?? []));
+    void getUser(uid);
+    const stopApprover = subscribeApproverProjects(uid, setApproverProjects);
+    const stopUser = subscribeUserProjects(uid, setUserProjects);
     return () => {
       stopApprover();
       stopUser();
     };
   }, []);
 
+  // A failed query says so, rather than leave out the projects it would have listed.
+  if (userAnswer?.ok === false || approverAnswer?.ok === false) {
+    return (
+      <View style={styles.centre}>
+        <Text accessibilityRole="alert" style={styles.message}>
+          {PROJECTS_UNREADABLE_TEXT}
+        </Text>
+      </View>
+    );
+  }
   if (signedIn && (userAnswer === null || approverAnswer === null)) return <LoadingView />;
-  const userProjects = userAnswer ?? [];
-  const approverProjects = approverAnswer ?? [];
+  const userProjects = userAnswer?.value ?? [];
+  const approverProjects = approverAnswer?.value ?? [];
   if (userProjects.length === 0 && approverProjects.length === 0) {
     return (
       <View style={styles.centre}>
@@ -88,6 +99,7 @@ export function ProjectList() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
+  message: { textAlign: 'center', paddingHorizontal: 24, color: palette.text },
   row: {
     minHeight: MIN_TOUCH,
     paddingVertical: 12,

@@ -1,18 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { LiveDelivery } from '../cloud/queries';
 import type { ProjectDocument } from '../cloud/types';
-import { ProjectList } from './ProjectList';
+import { LOADING_TEXT } from '../ui/LoadingView';
+import { ProjectList, PROJECTS_UNREADABLE_TEXT } from './ProjectList';
 
-let deliverUser: (p: ProjectDocument[]) => void = () => undefined;
-let deliverApprover: (p: ProjectDocument[]) => void = () => undefined;
+type Deliver = (p: LiveDelivery<ProjectDocument[]>) => void;
+let deliverUser: Deliver = () => undefined;
+let deliverApprover: Deliver = () => undefined;
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../cloud/session', () => ({ currentUid: () => 'u1' }));
 jest.mock('../cloud/queries', () => ({
-  getUser: async () => null,
-  subscribeUserProjects: (_uid: string, deliver: (p: ProjectDocument[]) => void) => {
+  getUser: async () => ({ ok: false, problem: 'none' }),
+  subscribeUserProjects: (_uid: string, deliver: Deliver) => {
     deliverUser = deliver;
     return () => undefined;
   },
-  subscribeApproverProjects: (_uid: string, deliver: (p: ProjectDocument[]) => void) => {
+  subscribeApproverProjects: (_uid: string, deliver: Deliver) => {
     deliverApprover = deliver;
     return () => undefined;
   },
@@ -29,11 +32,15 @@ const project = (id: string, projectName: string): ProjectDocument => ({ id, pro
 const alpha = project('p1', 'alpha');
 const beta = project('p2', 'beta');
 
-async function show(user: ProjectDocument[], approver: ProjectDocument[]) {
+const FAILED = { ok: false, problem: 'unreadable' } as const;
+const answer = (p: ProjectDocument[] | typeof FAILED): LiveDelivery<ProjectDocument[]> =>
+  Array.isArray(p) ? { ok: true, value: p } : p;
+
+async function show(user: ProjectDocument[] | typeof FAILED, approver: ProjectDocument[] | typeof FAILED) {
   render(<ProjectList />);
   await act(async () => {
-    deliverUser(user);
-    deliverApprover(approver);
+    deliverUser(answer(user));
+    deliverApprover(answer(approver));
   });
 }
 
@@ -58,5 +65,27 @@ describe('the approver flag handed to the records', () => {
     await show([alpha, beta], [alpha]);
     fireEvent.press(screen.getByText('beta'));
     expect(screen.getByText('records of p2')).toBeOnTheScreen();
+  });
+});
+
+describe('a project query that fails', () => {
+  type Answer = ProjectDocument[] | typeof FAILED;
+  test.each<[string, Answer, Answer]>([
+    ['the user projects, with none to approve', FAILED, []],
+    ['the approver projects, beside projects of the user', [alpha, beta], FAILED],
+    ['both', FAILED, FAILED],
+  ])('%s: the list says it could not be loaded', async (_what, user, approver) => {
+    await show(user, approver);
+    expect(screen.getByText(PROJECTS_UNREADABLE_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText('No Projects')).toBeNull();
+    expect(screen.queryByText(LOADING_TEXT)).toBeNull();
+    expect(screen.queryByText('alpha')).toBeNull();
+  });
+
+  test('after projects were listed, they give way to the failure', async () => {
+    await show([alpha, beta], []);
+    expect(screen.getByText('alpha')).toBeOnTheScreen();
+    await act(async () => deliverUser(FAILED));
+    expect(screen.getByText(PROJECTS_UNREADABLE_TEXT)).toBeOnTheScreen();
   });
 });

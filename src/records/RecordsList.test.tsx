@@ -2,14 +2,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { withId } from '../cloud/documents';
 import type { ProjectDocument, RecordDocument } from '../cloud/types';
 import { submitRecord } from '../cloud/writes';
+import { LOADING_TEXT } from '../ui/LoadingView';
+import { RECORDS_UNREADABLE_TEXT } from './recordRows';
 import { RecordsList } from './RecordsList';
 
-type Deliver = (records: RecordDocument[]) => void;
+interface MockListener {
+  deliver: (records: RecordDocument[]) => void;
+  /** The query fails, as one the rules refuse. */
+  fail: () => void;
+  stop: jest.Mock;
+}
 const mockLive = {
-  own: [] as { deliver: Deliver; stop: jest.Mock }[],
-  submitted: [] as { deliver: Deliver; stop: jest.Mock }[],
+  own: [] as MockListener[],
+  submitted: [] as MockListener[],
   /** The one-record listener on the newest own record. */
-  newest: [] as { deliver: Deliver; stop: jest.Mock }[],
+  newest: [] as MockListener[],
 };
 const mockOpen = jest.fn();
 
@@ -32,9 +39,11 @@ jest.mock('../cloud/recordPages', () => ({
   ) => {
     const stop = jest.fn();
     const deliver = (records: unknown[]) =>
-      onDelivery({ records, fromCache: false, hasPendingWrites: false, changed: true });
+      onDelivery({ ok: true, value: { records, fromCache: false, hasPendingWrites: false, changed: true } });
+    const fail = () => onDelivery({ ok: false, problem: 'unreadable' });
     (page.limit === 1 ? mockLive.newest : source === 'own' ? mockLive.own : mockLive.submitted).push({
       deliver,
+      fail,
       stop,
     });
     return stop;
@@ -119,5 +128,33 @@ describe('the approver’s review filter', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Approved' })));
     expect(screen.queryByText(/^Updated/)).toBeNull();
     expect(mockLive.submitted.length).toBeGreaterThan(1);
+  });
+});
+
+describe('a records query that fails', () => {
+  test.each([
+    ['before its first answer: not "Loading…" for ever', false],
+    ['after its rows were shown: not a list missing records', true],
+  ])('%s, the list says it could not be loaded', async (_what, shownFirst) => {
+    render(<RecordsList project={project} approver />);
+    await act(async () => {
+      mockLive.submitted[0].deliver([others]);
+      if (shownFirst) mockLive.own[0].deliver([own]);
+    });
+    expect(screen.queryByText(RECORDS_UNREADABLE_TEXT)).toBeNull();
+    await act(async () => mockLive.own[0].fail());
+    expect(screen.getByText(RECORDS_UNREADABLE_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(LOADING_TEXT)).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Submit(ted)?$/ })).toBeNull();
+  });
+
+  test('another list is read afresh and shown', async () => {
+    const view = render(<RecordsList project={project} approver={false} />);
+    await act(async () => mockLive.own[0].fail());
+    expect(screen.getByText(RECORDS_UNREADABLE_TEXT)).toBeOnTheScreen();
+    view.rerender(<RecordsList project={{ ...project, id: 'p2' }} approver={false} />);
+    await act(async () => mockLive.own[mockLive.own.length - 1].deliver([own]));
+    expect(screen.queryByText(RECORDS_UNREADABLE_TEXT)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeOnTheScreen();
   });
 });

@@ -17,6 +17,7 @@ import { PhotoQueueLine } from './PhotoQueueLine';
 import { RefusedCreates } from './RefusedCreates';
 import { loadProjectForm, type FormLoad } from './loadForm';
 import { RecordRow, recordRowHeight } from './RecordRow';
+import { RECORDS_UNREADABLE_TEXT } from './recordRows';
 import { submitOrResubmit } from './reviewActions';
 import { ReviewFilterRow } from './ReviewFilterRow';
 import { matchesReviewFilter, type ReviewFilter } from './reviewState';
@@ -132,14 +133,23 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
       <FlatList
         {...keptPlace}
         style={styles.list}
-        data={rows}
+        // A list one of whose queries failed would be missing records: it says so instead.
+        data={records.failed ? [] : rows}
         extraData={records.pending}
         onEndReached={records.onEndReached}
         onEndReachedThreshold={1}
         keyExtractor={(r) => r.id}
         getItemLayout={(_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
         initialNumToRender={15}
-        ListEmptyComponent={records.loading ? <LoadingView style={styles.loading} /> : null}
+        ListEmptyComponent={
+          records.failed ? (
+            <Text accessibilityRole="alert" style={styles.failed}>
+              {RECORDS_UNREADABLE_TEXT}
+            </Text>
+          ) : records.loading ? (
+            <LoadingView style={styles.loading} />
+          ) : null
+        }
         windowSize={7}
         renderItem={({ item }) => (
           <RecordRow
@@ -206,6 +216,7 @@ const styles = StyleSheet.create({
   sortText: { fontSize: 20, marginRight: 4, color: palette.text },
   list: { flex: 1 },
   loading: { paddingTop: 48 },
+  failed: { paddingTop: 48, paddingHorizontal: 24, textAlign: 'center', color: palette.text },
   bottomBar: {
     minHeight: MIN_TOUCH + 6,
     alignItems: 'center',

@@ -22,7 +22,8 @@ function entryLines(review: ReviewDocument): { decision: string; by: string } | 
 /** The record's latest review and its history, live, above the form's fields; nothing without reviews. */
 export function ReviewHistory({ recordId }: { recordId: string }) {
   const [reviews, setReviews] = useState<ReviewDocument[]>([]);
-  useEffect(() => subscribeReviews(recordId, setReviews), [recordId]);
+  // A failed read keeps what was shown (the failure is logged).
+  useEffect(() => subscribeReviews(recordId, (delivery) => delivery.ok && setReviews(delivery.value)), [recordId]);
 
   const entries = reviews.map((r) => ({ id: r.id, lines: entryLines(r) })).filter((e) => e.lines !== null);
   if (entries.length === 0) return null;

@@ -2,6 +2,7 @@ import { fetchProjectForm } from '../cloud/queries';
 import type { FormDocument } from '../cloud/types';
 import { FORM_TOO_DEEP, parseFormDefinition, type FormDefinition } from '../form/definition';
 import { log } from '../shared/log';
+import type { Result } from '../shared/result';
 
 /** The form document as loaded: its fields, `rawData` parsed, and its id as `formID`. */
 export interface LoadedForm {
@@ -16,7 +17,7 @@ export interface LoadedForm {
  */
 export type FormProblem = 'none' | 'unreadable';
 
-export type FormLoad = { ok: true; value: LoadedForm } | { ok: false; problem: FormProblem };
+export type FormLoad = Result<LoadedForm, FormProblem>;
 
 export const FORM_EMPTY_TEXT = 'This form is empty';
 export const FORM_UNREADABLE_TEXT = 'This form cannot be read';

@@ -45,7 +45,7 @@ describe('a record whose stored values nest 5,000 deep', () => {
         projectId: 'p1',
         currentUid: () => 'u1',
         getLocation: async () => here,
-        getUser: async () => ({ name: 'Fiona' }),
+        getUser: async () => ({ ok: true, value: { name: 'Fiona' } }),
         createRecord: jest.fn(),
         incrementRecordsCount: jest.fn(),
         updateRecord,

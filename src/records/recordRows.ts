@@ -4,6 +4,9 @@ import type { RecordDocument } from '../cloud/types';
 import { isJsonObject, tryParseJson } from '../shared/json';
 import { unionById } from '../shared/values';
 
+/** What the records list and the map say when a query of their records failed. */
+export const RECORDS_UNREADABLE_TEXT = 'The records could not be loaded. Please try again later.';
+
 /** Own records, then approver records not among them; stable sort by `modifiedOn` seconds. */
 export function joinAndSort(
   own: RecordDocument[],

@@ -1,3 +1,4 @@
+import type { ProfileRead } from '../cloud/queries';
 import { nowTimestamp } from '../cloud/timestamp';
 import type { FirstSaveFields, LaterSaveFields, LocationStamp } from '../cloud/types';
 
@@ -49,4 +50,10 @@ export function laterSaveFields(input: SaveInput, clock: () => number = Date.now
 /** The profile's name, or "" when there is no profile or it has no text name. */
 export function profileName(profile: { name?: unknown } | null): string {
   return profile && typeof profile.name === 'string' ? profile.name : '';
+}
+
+/** The name a write carries, as profileName gives it; null when the profile could not be read. */
+export function writerName(profile: ProfileRead): string | null {
+  if (profile.ok) return profileName(profile.value);
+  return profile.problem === 'none' ? '' : null;
 }

@@ -4,7 +4,7 @@ import { currentUid } from '../cloud/session';
 import type { RecordDocument, ReviewState } from '../cloud/types';
 import { submitRecord } from '../cloud/writes';
 import { log } from '../shared/log';
-import { profileName } from './recordWrites';
+import { writerName } from './recordWrites';
 import { reviewStateOf } from './reviewState';
 import { reviewFields } from './reviewWrites';
 
@@ -21,11 +21,9 @@ export function submitOrResubmit(record: RecordDocument): void {
 export async function sendReview(recordId: string, state: ReviewState, comment: string): Promise<boolean> {
   const uid = currentUid();
   if (!uid) return false;
-  let name: string;
-  try {
-    name = profileName(await getUser(uid));
-  } catch (error) {
-    log.error('Review not sent: the profile could not be read:', error instanceof Error ? error.message : error);
+  const name = writerName(await getUser(uid));
+  if (name === null) {
+    log.error('Review not sent: the profile could not be read');
     return false;
   }
   reviewRecord(recordId, reviewFields({ state, comment, uid, name }));

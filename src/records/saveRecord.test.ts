@@ -26,7 +26,7 @@ function deps(overrides: Partial<SaveDeps & SavingEditor> = {}) {
     },
     getUser: async () => {
       calls.push('profile');
-      return { name: 'Fiona' };
+      return { ok: true, value: { name: 'Fiona' } };
     },
     createRecord: jest.fn(() => calls.push('create')),
     incrementRecordsCount: jest.fn(() => calls.push('count')),
@@ -98,10 +98,10 @@ describe('saveRecord', () => {
     expect(fields.formId).toBe('f2');
   });
 
-  test.each([
-    ['no profile document', async () => null],
-    ['a profile without a name', async () => ({ email: 'x@y.z' })],
-    ['a name that is not text', async () => ({ name: 42 as unknown as string })],
+  test.each<[string, SaveDeps['getUser']]>([
+    ['no profile document', async () => ({ ok: false, problem: 'none' })],
+    ['a profile without a name', async () => ({ ok: true, value: { email: 'x@y.z' } })],
+    ['a name that is not text', async () => ({ ok: true, value: { name: 42 as unknown as string } })],
   ])('%s saves "" as the name', async (_what, getUser) => {
     const { d, editor } = deps({ getUser });
     await saveRecord(d, editor, null, 'f1');
@@ -109,7 +109,7 @@ describe('saveRecord', () => {
   });
 
   test('a failed profile read writes nothing and leaves the editor open', async () => {
-    const { d, editor } = deps({ getUser: () => Promise.reject(new Error('offline')) });
+    const { d, editor } = deps({ getUser: async () => ({ ok: false, problem: 'unreadable' }) });
     await saveRecord(d, editor, null, 'f1');
     expect(d.createRecord).not.toHaveBeenCalled();
     expect(editor.close).not.toHaveBeenCalled();

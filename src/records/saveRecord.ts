@@ -1,10 +1,11 @@
 import { writeFormValuesJson } from '../cloud/formValuesJson';
-import type { FirstSaveFields, LaterSaveFields, LocationStamp, RecordDocument, UserProfile } from '../cloud/types';
+import type { ProfileRead } from '../cloud/queries';
+import type { FirstSaveFields, LaterSaveFields, LocationStamp, RecordDocument } from '../cloud/types';
 import { parseFormValues, type FormValues } from '../form/definition';
 import { deepEqual } from '../shared/values';
 import { log as appLog } from '../shared/log';
 import type { OnRefused, WriteRefusal } from '../cloud/writes';
-import { firstSaveFields, laterSaveFields, profileName } from './recordWrites';
+import { firstSaveFields, laterSaveFields, writerName } from './recordWrites';
 import { refusalReason, type RefusedSave } from './refusedSaves';
 
 /** Everything a save reaches outside itself, built once, so the order of its steps can be tested. */
@@ -12,7 +13,7 @@ export interface SaveDeps {
   projectId: string;
   currentUid: () => string | null;
   getLocation: () => Promise<LocationStamp>;
-  getUser: (uid: string) => Promise<UserProfile | null>;
+  getUser: (uid: string) => Promise<ProfileRead>;
   createRecord: (fields: FirstSaveFields, onRefused?: (refusal: WriteRefusal, recordId: string) => void) => void;
   incrementRecordsCount: (projectId: string) => void;
   updateRecord: (recordId: string, fields: LaterSaveFields, onRefused?: OnRefused) => void;
@@ -48,12 +49,10 @@ export async function saveRecord(
     log('Record not saved: nobody is signed in');
     return false;
   }
-  let profile: UserProfile | null;
-  try {
-    profile = await deps.getUser(uid);
-  } catch (error) {
+  const name = writerName(await deps.getUser(uid));
+  if (name === null) {
     // Nothing is written and the editor stays open.
-    log('Record not saved: the profile could not be read:', error instanceof Error ? error.message : error);
+    log('Record not saved: the profile could not be read');
     return false;
   }
   const values = editor.currentValues();
@@ -66,7 +65,7 @@ export async function saveRecord(
     projectId: deps.projectId,
     formId,
     uid,
-    name: profileName(profile),
+    name,
     location,
     formValues: writeFormValuesJson(values),
   };

@@ -9,7 +9,7 @@ import { getLocation } from '../services/location';
 import { useRecordEditor, type RecordEditor } from './useRecordEditor';
 
 jest.mock('@expo/vector-icons', () => ({ Feather: () => null }));
-jest.mock('../cloud/queries', () => ({ getUser: jest.fn(async () => ({ name: 'Fiona' })) }));
+jest.mock('../cloud/queries', () => ({ getUser: jest.fn(async () => ({ ok: true, value: { name: 'Fiona' } })) }));
 jest.mock('../cloud/session', () => ({ currentUid: () => 'u1' }));
 jest.mock('../cloud/writes', () => ({
   createRecord: jest.fn(),

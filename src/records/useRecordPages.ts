@@ -49,6 +49,8 @@ export function useRecordPages({ uid, projectId, approver, ascending, onOwnChang
   );
   const [state, setState] = useState<PagerState>(() => startPager(sources, ascending));
   const [want, setWant] = useState(FIRST_ROWS);
+  // The list (by generation) one of whose queries failed; a failed query hears nothing more.
+  const [failedGeneration, setFailedGeneration] = useState<string | null>(null);
   const onOwnChangeNow = useRef(onOwnChange);
   onOwnChangeNow.current = onOwnChange;
 
@@ -95,15 +97,16 @@ export function useRecordPages({ uid, projectId, approver, ascending, onOwnChang
   if (uid) {
     wanted.set(`${list}|newest`, () => {
       const noted = changeNoter('own');
-      return subscribeRecordPage('own', uid, projectId, NEWEST_OWN, (delivery) => void noted(delivery));
+      return subscribeRecordPage('own', uid, projectId, NEWEST_OWN, (delivery) => delivery.ok && noted(delivery.value));
     });
     wanted.set(`${list}|submitted`, () => {
       const noted = changeNoter('own');
-      return subscribeLatestOwnSubmission(uid, projectId, (delivery) => void noted(delivery));
+      return subscribeLatestOwnSubmission(uid, projectId, (delivery) => delivery.ok && noted(delivery.value));
     });
   }
   for (const source of sources) {
     const stillShown = () => shownGeneration.current === generation;
+    const noteFailure = () => stillShown() && setFailedGeneration(generation);
     (current.pages[source] ?? []).forEach((page, index) => {
       const key = pageKey(page);
       const request = pageRequest(current, page);
@@ -111,7 +114,9 @@ export function useRecordPages({ uid, projectId, approver, ascending, onOwnChang
         const noted = changeNoter(source);
         let fromServer = false;
         let waiting: ReturnType<typeof setTimeout> | null = null;
-        const stop = subscribeRecordPage(source, uid ?? '', projectId, request, (delivery) => {
+        const stop = subscribeRecordPage(source, uid ?? '', projectId, request, (answer) => {
+          if (!answer.ok) return noteFailure();
+          const delivery = answer.value;
           if (!stillShown()) return;
           const confirms = !delivery.fromCache && !fromServer;
           fromServer ||= !delivery.fromCache;
@@ -145,9 +150,10 @@ export function useRecordPages({ uid, projectId, approver, ascending, onOwnChang
         let stopped = false;
         const listen = () => {
           if (stopped) return;
-          stop = subscribeUntimedRecords(source, uid ?? '', projectId, (delivery) => {
-            if (!stillShown() || !noted(delivery)) return;
-            setState((s) => deliverUntimed(s, source, delivery.records));
+          stop = subscribeUntimedRecords(source, uid ?? '', projectId, (answer) => {
+            if (!answer.ok) return noteFailure();
+            if (!stillShown() || !noted(answer.value)) return;
+            setState((s) => deliverUntimed(s, source, answer.value.records));
           });
         };
         // Such records are broken data and rare: the server counts them first, so
@@ -191,5 +197,6 @@ export function useRecordPages({ uid, projectId, approver, ascending, onOwnChang
     [view.rows.length],
   );
   const rows: RecordDocument[] = view.rows;
-  return { rows, onEndReached, loading: view.loading, pending: view.pending };
+  const failed = failedGeneration === generation;
+  return { rows, onEndReached, loading: view.loading && !failed, pending: view.pending, failed };
 }

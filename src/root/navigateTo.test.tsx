@@ -12,7 +12,9 @@ jest.mock('@expo/vector-icons', () => ({ Feather: () => null }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../projects/ProjectList', () => ({ ProjectList: () => null }));
 jest.mock('../cloud/session', () => ({ currentUid: () => 'u1', signOut: jest.fn(), signIn: jest.fn() }));
-jest.mock('../cloud/queries', () => ({ getUser: async () => ({ name: 'Ann', email: 'ann@x.test' }) }));
+jest.mock('../cloud/queries', () => ({
+  getUser: async () => ({ ok: true, value: { name: 'Ann', email: 'ann@x.test' } }),
+}));
 
 const Stack = createStackNavigator();
 const ForgotPasswordStub = () => <Text>reset screen</Text>;

@@ -2,12 +2,12 @@ import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { getUser } from '../cloud/queries';
+import { getUser, type ProfileRead } from '../cloud/queries';
 import { currentUid, signOut } from '../cloud/session';
-import type { UserProfile } from '../cloud/types';
 import { navigateTo } from '../navigation/routes';
 import { ForgotPassword } from '../auth/ForgotPassword';
 import { TextButton } from '../ui/Buttons';
+import { LoadingView } from '../ui/LoadingView';
 import { APP_VERSION } from '../shared/version';
 import { Overlay } from '../ui/Overlay';
 import { palette } from '../ui/palette';
@@ -20,13 +20,19 @@ interface Props {
   onClose?: () => void;
 }
 
+export const PROFILE_NOT_FOUND_TEXT = 'User not found. Please contact support';
+export const PROFILE_UNREADABLE_TEXT = 'Your profile could not be loaded. Please try again later.';
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
 export function Settings({ onClose }: Props) {
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
-  const [profile, setProfile] = useState<UserProfile | null>(null);
+  // null while it is being read.
+  const [profile, setProfile] = useState<ProfileRead | null>(() =>
+    currentUid() ? null : { ok: false, problem: 'none' },
+  );
   const [resetShown, setResetShown] = useState(false);
   const mounted = useMounted();
 
@@ -36,25 +42,25 @@ export function Settings({ onClose }: Props) {
       log.info('User not found');
       return;
     }
-    getUser(uid).then(
-      (found) => {
-        if (mounted.current && found) setProfile(found);
-      },
-      (error: Error) => log.error('Profile read failed:', error.message),
-    );
+    void getUser(uid).then((read) => {
+      if (!read.ok && read.problem === 'unreadable') log.error('Settings: the profile could not be read');
+      if (mounted.current) setProfile(read);
+    });
   }, [mounted]);
 
   return (
     <View style={styles.screen}>
       <ScreenHeader title="Settings" left={onClose ? <TextButton title="Back" onPress={onClose} /> : null} />
-      {profile ? (
+      {profile === null ? (
+        <LoadingView />
+      ) : profile.ok ? (
         // Takes the rows' height, and scrolls when large text makes them taller than the screen.
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
           <Text accessibilityRole="header" style={styles.heading}>
             My Account
           </Text>
-          <Row title="Name" subtitle={text(profile.name)} />
-          <Row title="E-mail" subtitle={text(profile.email)} />
+          <Row title="Name" subtitle={text(profile.value.name)} />
+          <Row title="E-mail" subtitle={text(profile.value.email)} />
           <Row title="App Version" subtitle={APP_VERSION} />
           <TextButton
             title="Change Password"
@@ -64,7 +70,9 @@ export function Settings({ onClose }: Props) {
         </ScrollView>
       ) : (
         <View style={styles.notFound}>
-          <Text style={styles.notFoundText}>User not found. Please contact support</Text>
+          <Text style={styles.notFoundText}>
+            {profile.problem === 'unreadable' ? PROFILE_UNREADABLE_TEXT : PROFILE_NOT_FOUND_TEXT}
+          </Text>
         </View>
       )}
       <TextButton title="Logout" onPress={() => signOut().catch(() => undefined)} style={styles.logout} />
@@ -95,6 +103,6 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: 16, color: palette.text },
   rowSubtitle: { fontSize: 14, color: palette.mutedText, marginTop: 2 },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  notFoundText: { color: palette.text },
+  notFoundText: { color: palette.text, textAlign: 'center', paddingHorizontal: 24 },
   logout: { marginVertical: 16 },
 });

@@ -10,6 +10,7 @@ import {
   fetchProjectForms,
   getUser,
   subscribeApproverProjects,
+  type LiveDelivery,
   subscribeOwnRecords,
   subscribeSubmittedRecords,
   subscribeUserProjects,
@@ -99,11 +100,12 @@ function laterSave(uid: string): LaterSaveFields {
   };
 }
 
-/** The ids of the latest delivery of a live query, kept up to date until stopped. */
-function watch(subscribe: (onDelivery: (docs: { id: string }[]) => void) => () => void) {
-  const state = { ids: null as string[] | null, stop: () => undefined as void };
-  state.stop = subscribe((docs) => {
-    state.ids = docs.map((d) => d.id);
+/** The ids of the latest delivery of a live query, kept up to date until stopped; its failure, if it fails. */
+function watch(subscribe: (onDelivery: (delivery: LiveDelivery<{ id: string }[]>) => void) => () => void) {
+  const state = { ids: null as string[] | null, problem: null as string | null, stop: () => undefined as void };
+  state.stop = subscribe((delivery) => {
+    if (delivery.ok) state.ids = delivery.value.map((d) => d.id);
+    else state.problem = delivery.problem;
   });
   return state;
 }
@@ -132,17 +134,20 @@ async function project(h: CloudHarness, name: string, fields: Fields): Promise<s
 const ts = (seconds: number) => ({ seconds, nanoseconds: 0 });
 const at = (seconds: number) => new Date(seconds * 1000);
 
-/** Every delivery of a live records query, until stopped. */
-function deliveries(subscribe: (onDelivery: (delivery: RecordDelivery) => void) => () => void) {
-  const state = { all: [] as RecordDelivery[], stop: () => undefined as void };
-  state.stop = subscribe((delivery) => state.all.push(delivery));
+/** Every delivery of a live records query, until stopped, and its failures. */
+function deliveries(subscribe: (onDelivery: (delivery: LiveDelivery<RecordDelivery>) => void) => () => void) {
+  const state = { all: [] as RecordDelivery[], problems: [] as string[], stop: () => undefined as void };
+  state.stop = subscribe((delivery) => {
+    if (delivery.ok) state.all.push(delivery.value);
+    else state.problems.push(delivery.problem);
+  });
   return state;
 }
 
 /** The ids of a query's first result that the server confirmed. */
 async function confirmedIds(
   h: CloudHarness,
-  subscribe: (onDelivery: (delivery: RecordDelivery) => void) => () => void,
+  subscribe: (onDelivery: (delivery: LiveDelivery<RecordDelivery>) => void) => () => void,
 ): Promise<string[]> {
   const live = deliveries(subscribe);
   try {
@@ -315,13 +320,34 @@ export const cloudCases: CloudCase[] = [
     },
   },
   {
-    name: 'getUser: the profile document, or null without one',
+    name: 'getUser: the profile document; without one "none"; refused by the rules "unreadable"',
     async run(h) {
       const uid = await signedIn(h);
       await h.seed(USERS, uid, { name: 'Fiona', email: h.email('user') });
-      expect(await getUser(uid)).toEqual({ name: 'Fiona', email: h.email('user') });
+      expect(await getUser(uid)).toEqual({ ok: true, value: { name: 'Fiona', email: h.email('user') } });
+      // Another user's profile, never read on this device: the server refuses and nothing is cached.
+      expect(await getUser(h.id('someone-else'))).toEqual({ ok: false, problem: 'unreadable' });
       const bare = await signedIn(h, 'bare');
-      expect(await getUser(bare)).toBeNull();
+      expect(await getUser(bare)).toEqual({ ok: false, problem: 'none' });
+    },
+  },
+  {
+    name: 'live queries: one the rules refuse delivers that it could not be read',
+    async run(h) {
+      const uid = await signedIn(h);
+      const p = await project(h, 'refused', { users: [uid] });
+      const other = h.uid('bare');
+      const projects = watch((d) => subscribeUserProjects(other, d));
+      const page = deliveries((d) =>
+        subscribeRecordPage('own', other, p, { ascending: false, after: null, endAt: null, limit: 30 }, d),
+      );
+      try {
+        await h.eventually(() => expect(projects.problem).toBe('unreadable'));
+        await h.eventually(() => expect(page.problems).toEqual(['unreadable']));
+      } finally {
+        projects.stop();
+        page.stop();
+      }
     },
   },
   {

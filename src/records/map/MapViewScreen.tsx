@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { currentUid } from '../../cloud/session';
 import type { ProjectDocument, RecordDocument } from '../../cloud/types';
-import { recordRowText } from '../recordRows';
+import { RECORDS_UNREADABLE_TEXT, recordRowText } from '../recordRows';
 import { getLocation } from '../../services/location';
 import { OutlinedButton, TextButton } from '../../ui/Buttons';
 import { palette } from '../../ui/palette';
@@ -33,7 +33,8 @@ const states = Object.keys(MARKER_COLORS) as MarkerState[];
 /** The project's records on a map, coloured by state, with the device's own position when permitted. */
 export function MapViewScreen({ project, approver, firstFieldKey, onOpenRecord }: MapViewScreenProps) {
   const [uid] = useState(currentUid);
-  const records = useMapRecords(uid, project?.id ?? null, approver);
+  const answer = useMapRecords(uid, project?.id ?? null, approver);
+  const records = answer?.ok ? answer.value : null;
   const [selected, setSelected] = useState<string | null>(null);
   const [position, setPosition] = useState<[number, number] | null>(null);
   const mounted = useMounted();
@@ -56,9 +57,15 @@ export function MapViewScreen({ project, approver, firstFieldKey, onOpenRecord }
     <View style={styles.screen}>
       <View style={styles.map}>
         <LazyMapViewCanvas markers={markers} position={positionSource} onPressRecord={setSelected} />
-        {records === null ? (
+        {answer === null ? (
           <View style={styles.loading} pointerEvents="none">
             <Text style={styles.loadingText}>Loading…</Text>
+          </View>
+        ) : !answer.ok ? (
+          <View style={styles.loading} pointerEvents="none">
+            <Text accessibilityRole="alert" style={styles.failedText}>
+              {RECORDS_UNREADABLE_TEXT}
+            </Text>
           </View>
         ) : null}
       </View>
@@ -95,6 +102,7 @@ const styles = StyleSheet.create({
   map: { flex: 1 },
   loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   loadingText: { color: palette.mutedText },
+  failedText: { color: palette.text, textAlign: 'center', paddingHorizontal: 24 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

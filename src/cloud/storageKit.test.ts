@@ -1,5 +1,5 @@
 import { bucket } from './bucket.web';
-import { MAX_UPLOAD_RETRY_MS } from './uploadRetry';
+import { MAX_UPLOAD_RETRY_MS } from './storageKit';
 
 jest.mock('./app', () => ({
   cloudApp: () => ({

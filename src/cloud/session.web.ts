@@ -7,12 +7,12 @@ import {
   onAuthStateChanged,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
-  signOut,
+  signOut as endSignIn,
   type Auth,
 } from 'firebase/auth';
 import { cloudApp } from './app';
-import type { AuthKit } from './cloudContract';
 import { connectOnce } from './emulatorOnce';
+import { makeSession } from './sessionKit';
 
 let made: Auth | null = null;
 
@@ -40,12 +40,7 @@ function auth(): Auth {
   return instance;
 }
 
-export const authKit: AuthKit = {
-  onAuthStateChanged: (handler) => onAuthStateChanged(auth(), handler),
-  currentUid: () => auth().currentUser?.uid ?? null,
-  signInWithEmailAndPassword: async (email, password) => {
-    await signInWithEmailAndPassword(auth(), email, password);
-  },
-  sendPasswordResetEmail: (email) => sendPasswordResetEmail(auth(), email),
-  signOut: () => signOut(auth()),
-} satisfies AuthKit;
+export const { observeSignedInUser, currentUid, signIn, sendPasswordReset, signOut } = makeSession(
+  { onAuthStateChanged, sendPasswordResetEmail, signInWithEmailAndPassword, signOut: endSignIn },
+  auth,
+);
