@@ -4,7 +4,6 @@ import { getUser, subscribeApproverProjects, subscribeUserProjects, type LiveDel
 import { currentUid } from '../cloud/session';
 import type { ProjectDocument } from '../cloud/types';
 import { RecordsList } from '../records/RecordsList';
-
 import { LoadingView } from '../ui/LoadingView';
 import { Overlay } from '../ui/Overlay';
 import { MIN_TOUCH, palette } from '../ui/palette';

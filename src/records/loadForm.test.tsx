@@ -89,6 +89,15 @@ describe('what the record form says while and after it loads', () => {
     draw();
     expect(await screen.findByText(text as string)).toBeTruthy();
   });
+
+  test('a forms query that fails says so, never "This form is empty"', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    fetchProjectForm.mockRejectedValue(new Error('Missing or insufficient permissions.'));
+    draw();
+    expect(await screen.findByText('The form could not be loaded. Please try again later.')).toBeTruthy();
+    expect(screen.queryByText('This form is empty')).toBeNull();
+    expect(error).toHaveBeenCalledWith('Record form: the forms query failed:', 'Missing or insufficient permissions.');
+  });
 });
 
 test('a form document is parsed once while its text stays the same', async () => {

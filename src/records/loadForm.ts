@@ -12,18 +12,25 @@ export interface LoadedForm {
 }
 
 /**
- * Why no form was loaded: the project has none (or its query failed), or it
- * has one whose definition cannot be read, which the screen says apart.
+ * Why no form was loaded: the project has none, it has one whose definition
+ * cannot be read, or the query failed; the screen says each apart.
  */
-export type FormProblem = 'none' | 'unreadable';
+export type FormProblem = 'none' | 'unreadable' | 'failed';
 
 export type FormLoad = Result<LoadedForm, FormProblem>;
 
 export const FORM_EMPTY_TEXT = 'This form is empty';
 export const FORM_UNREADABLE_TEXT = 'This form cannot be read';
+export const FORM_FAILED_TEXT = 'The form could not be loaded. Please try again later.';
+
+const PROBLEM_TEXTS: Record<FormProblem, string> = {
+  none: FORM_EMPTY_TEXT,
+  unreadable: FORM_UNREADABLE_TEXT,
+  failed: FORM_FAILED_TEXT,
+};
 
 export function formProblemText(problem: FormProblem): string {
-  return problem === 'unreadable' ? FORM_UNREADABLE_TEXT : FORM_EMPTY_TEXT;
+  return PROBLEM_TEXTS[problem];
 }
 
 // The parsed definition of each form document, kept while its text stays the
@@ -53,8 +60,8 @@ export async function loadProjectForm(
   try {
     doc = await fetchForm(projectId);
   } catch (error) {
-    log.info(`${who}: the forms query failed:`, error instanceof Error ? error.message : error);
-    return { ok: false, problem: 'none' };
+    log.error(`${who}: the forms query failed:`, error instanceof Error ? error.message : error);
+    return { ok: false, problem: 'failed' };
   }
   if (!doc) return { ok: false, problem: 'none' };
   const definition = readDefinition(doc, who);
