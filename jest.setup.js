@@ -6,3 +6,12 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 
 // The app loads the Repeatable's element entry at start-up; tests of the model read it without the view.
 require('./src/repeatable/repeatableElement');
+
+// react-native requires each component at its first use, and some bring a hundred modules (Modal
+// brings ScrollView, Animated and LogBox). Loaded here, with each test file, a cold transform cache
+// is paid before the first test starts rather than inside its time.
+require('react-native/Libraries/Modal/Modal');
+require('react-native/Libraries/Lists/FlatList');
+require('react-native/Libraries/Components/TextInput/TextInput');
+require('react-native/Libraries/Components/Pressable/Pressable');
+require('react-native/Libraries/Image/Image');

@@ -1,10 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-// react-native requires each component at its first use; the form's list and inputs bring Animated,
-// ScrollView and TextInput with some hundred modules. Loaded with the file, a cold transform cache
-// does not spend the first test's time on them.
-import 'react-native/Libraries/Animated/Animated';
-import 'react-native/Libraries/Components/ScrollView/ScrollView';
-import 'react-native/Libraries/Components/TextInput/TextInput';
 
 import { updateRecord, createRecord } from '../cloud/writes';
 import type { LocationStamp, ProjectDocument, RecordDocument } from '../cloud/types';

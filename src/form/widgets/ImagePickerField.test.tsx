@@ -1,12 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-// react-native requires each component at its first use, and the widget's Modal brings some 120
-// modules with it (ScrollView, Animated, LogBox). Drawn first inside a test, they were transformed
-// within that test's time, which a cold cache on a busy machine overran; loaded with the file, they
-// are not. Image and Pressable come along for the same reason.
-import 'react-native/Libraries/Modal/Modal';
-import 'react-native/Libraries/Image/Image';
-import 'react-native/Libraries/Components/Pressable/Pressable';
 
 import { subscribeConnectivity } from '../../services/connectivity';
 import { pickImage } from '../../services/imagePicker';
