@@ -167,7 +167,7 @@ describe('writes', () => {
   });
 
   test('a failed write is logged, not thrown', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     incrementRecordsCount('no-such-project');
     await flush();
     expect(log).toHaveBeenCalledWith('Records count failed:', expect.stringContaining('No document to update'));

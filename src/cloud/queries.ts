@@ -31,7 +31,7 @@ export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>) {
       q,
       (result) => onDelivery({ ok: true, value: documents<D>(result) }),
       (error) => {
-        log.info(`${label} query failed:`, error.message);
+        log.error(`${label} query failed:`, error.message);
         onDelivery({ ok: false, problem: 'unreadable' });
       },
     );
@@ -83,7 +83,7 @@ export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>) {
           ? { ok: true, value: (snapshot.data() ?? {}) as UserProfile }
           : { ok: false, problem: 'none' };
       } catch (error) {
-        log.info('Profile read failed:', error instanceof Error ? error.message : error);
+        log.error('Profile read failed:', error instanceof Error ? error.message : error);
         return { ok: false, problem: 'unreadable' };
       }
     },

@@ -52,7 +52,7 @@ export function recordPages<T extends StoreTypes>(kit: FirestoreKit<T>) {
           },
         }),
       (error) => {
-        log.info(`${label} query failed:`, error.message);
+        log.error(`${label} query failed:`, error.message);
         onDelivery({ ok: false, problem: 'unreadable' });
       },
     );

@@ -13,7 +13,7 @@ export function resubmitFields(clock: () => number = Date.now): ResubmitFields {
 }
 
 function started(label: string, write: Promise<unknown>): void {
-  write.catch((error: Error) => log.info(`${label} failed:`, error.message));
+  write.catch((error: Error) => log.error(`${label} failed:`, error.message));
 }
 
 /** Reviews and their history, written once against the contract. */

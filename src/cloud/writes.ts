@@ -19,7 +19,7 @@ export type OnRefused = (refusal: WriteRefusal) => void;
 // must know of a refusal is told.
 function started(label: string, write: Promise<unknown>, onRefused?: OnRefused): void {
   write.catch((error: Error) => {
-    log.info(`${label} failed:`, error.message);
+    log.error(`${label} failed:`, error.message);
     const code = (error as { code?: unknown }).code;
     onRefused?.({ code: typeof code === 'string' ? code : 'unknown', message: error.message });
   });

@@ -54,7 +54,7 @@ export function useRecordEditor(project: ProjectDocument, formId: string | null,
       incrementRecordsCount,
       updateRecord,
       keepRefused: (save) =>
-        void refusedSaves.keep(save).catch((error: unknown) => log.info('The refused save could not be kept:', error)),
+        void refusedSaves.keep(save).catch((error: unknown) => log.error('The refused save could not be kept:', error)),
       log: log.info,
     }),
     [project.id],

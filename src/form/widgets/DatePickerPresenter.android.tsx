@@ -24,7 +24,7 @@ export function DatePickerPresenter({ visible, mode, fieldDateTime, onCommit, on
       onValueChange: (_event, date) => handlers.current.onCommit(date ?? null),
       onDismiss: () => handlers.current.onDismiss(),
       onError: (error) => {
-        log.info(`Date picker failed: ${error instanceof Error ? error.message : String(error)}`);
+        log.error(`Date picker failed: ${error instanceof Error ? error.message : String(error)}`);
         handlers.current.onDismiss();
       },
     });

@@ -69,10 +69,12 @@ let report: (isConnected: boolean | null) => void;
 let listener: UploadListener;
 let source: PictureSource;
 let log: jest.SpyInstance;
+let errorLog: jest.SpyInstance;
 
 beforeEach(() => {
   jest.clearAllMocks();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.mocked(subscribeConnectivity).mockImplementation((handler) => {
     report = handler;
     return () => undefined;
@@ -142,19 +144,22 @@ const photoSources = () =>
 
 describe('the picker answers', () => {
   test.each([
-    [{ kind: 'didCancel' }, 'User cancelled image picker'],
-    [{ kind: 'error', error: new Error('no camera') }, 'ImagePicker Error: Error: no camera'],
-    [{ kind: 'customButton', button: 'fb' }, 'User tapped custom button: fb'],
-  ] as [ImagePickerResponse, string][])('%p logs %p and changes nothing', async (response, line) => {
-    jest.mocked(pickImage).mockResolvedValue(response);
-    const { updates } = show(null);
-    fireEvent.press(screen.getByText('Choose Image'));
-    await settle();
-    expect(log).toHaveBeenCalledWith(line);
-    expect(updates).toEqual([]);
-    expect(cachePhotoUri).not.toHaveBeenCalled();
-    expect(uploadPicture).not.toHaveBeenCalled();
-  });
+    [{ kind: 'didCancel' }, 'info', 'User cancelled image picker'],
+    [{ kind: 'error', error: new Error('no camera') }, 'error', 'ImagePicker Error: Error: no camera'],
+    [{ kind: 'customButton', button: 'fb' }, 'info', 'User tapped custom button: fb'],
+  ] as [ImagePickerResponse, 'info' | 'error', string][])(
+    '%p logs at %p %p and changes nothing',
+    async (response, level, line) => {
+      jest.mocked(pickImage).mockResolvedValue(response);
+      const { updates } = show(null);
+      fireEvent.press(screen.getByText('Choose Image'));
+      await settle();
+      expect(level === 'error' ? errorLog : log).toHaveBeenCalledWith(line);
+      expect(updates).toEqual([]);
+      expect(cachePhotoUri).not.toHaveBeenCalled();
+      expect(uploadPicture).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('online', () => {
@@ -315,7 +320,7 @@ describe('thumbnails', () => {
     expect(photoSources()).toEqual([`file:///local/${P(1)}`]);
     setValue([P(1), P(2)]);
     await settle();
-    expect(log).toHaveBeenCalledWith('ImagePickerField: thumbnail update failed', expect.any(Error));
+    expect(errorLog).toHaveBeenCalledWith('ImagePickerField: thumbnail update failed', expect.any(Error));
     expect(photoSources()).toEqual([`file:///local/${P(1)}`]);
     expect(screen.getAllByLabelText(/^Remove photo/)).toHaveLength(1);
   });

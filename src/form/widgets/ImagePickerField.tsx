@@ -59,7 +59,7 @@ export function ImagePickerField({
       (sources) => {
         if (mounted.current && run === resolution.current) setThumbnails(sources);
       },
-      (error: unknown) => log.info('ImagePickerField: thumbnail update failed', error),
+      (error: unknown) => log.error('ImagePickerField: thumbnail update failed', error),
     );
   }, [value, mounted]);
 
@@ -69,7 +69,7 @@ export function ImagePickerField({
         log.info('User cancelled image picker');
         return;
       case 'error':
-        log.info(`ImagePicker Error: ${errorText(response.error)}`);
+        log.error(`ImagePicker Error: ${errorText(response.error)}`);
         return;
       case 'customButton':
         log.info(`User tapped custom button: ${response.button}`);
@@ -91,7 +91,7 @@ export function ImagePickerField({
     const wasConnected = connected.current;
     pickImage({ title: 'Select Image', storageOptions: { skipBackup: true, path: 'images' } })
       .then((response) => onResponse(response, wasConnected))
-      .catch((error: unknown) => log.info('ImagePickerField: adding the photo failed', error));
+      .catch((error: unknown) => log.error('ImagePickerField: adding the photo failed', error));
   };
 
   const list = photoList(value);
