@@ -30,7 +30,7 @@ export default function App() {
       signedInNow.current = user !== null;
       if (user !== null) onUserSignedIn();
       setSignedIn(user !== null);
-      log.info('UserStateChanged');
+      log.warn('UserStateChanged');
       // Signed in from the start: the signed-in screens' code first, so nothing suspends.
       if (user === null) setInitializing(false);
       else void signedInPartReady().then(() => setInitializing(false));
