@@ -47,7 +47,7 @@ stage "Web build for the browser tests" export_web_build "$E2E_BACKEND_NAME"
 stage "Type check" nice npx tsc --noEmit
 stage "Lint" nice npx eslint . --max-warnings 0
 stage "Formatting" nice npx prettier --check .
-stage "Unit and component tests" npx jest --selectProjects unit
+stage "Unit and component tests" nice npx jest --selectProjects unit
 stage "Form checker on the demo form" nice npx tsx tools/form.ts check backend/demo/demoForm.ts
 # Three Jest workers, each beside fresh emulators of its own.
 stage "Security rules and cloud cases" nice npm run --silent test:rules
