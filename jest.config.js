@@ -26,6 +26,9 @@ const emulatorProject = {
   },
   transformIgnorePatterns: firebaseTransform,
   setupFiles: ['<rootDir>/jest/workerBackend.js'],
+  // Each call crosses to a real emulator, which npm test runs beside every other stage: a test's
+  // first call can meet a cold JVM on a busy machine.
+  testTimeout: 30_000,
 };
 
 module.exports = {

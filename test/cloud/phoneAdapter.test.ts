@@ -13,7 +13,6 @@ import { cloudCases } from './cloudCases';
 import { emulatorHarness, pointAppAtEmulators } from './emulatorHarness';
 
 pointAppAtEmulators();
-jest.setTimeout(30_000);
 
 // Phones upload a picture from its file on the device (putFile); its bytes never pass through JavaScript.
 const device = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvale-phone-pictures-'));

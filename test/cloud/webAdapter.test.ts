@@ -8,7 +8,6 @@ import { cloudCases } from './cloudCases';
 import { emulatorHarness, pointAppAtEmulators } from './emulatorHarness';
 
 pointAppAtEmulators();
-jest.setTimeout(30_000);
 
 // As in the web build (metro.config.js): Firestore gets the stand-in for re2js, and everything the app does still works.
 jest.mock('re2js', () => jest.requireActual('../../metro/re2js'));
