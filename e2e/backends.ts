@@ -8,8 +8,6 @@ import { backendHosts, startBackends } from '../backend/emulators/backendSet';
 import { FIRESTORE_PORT, STORAGE_PORT } from '../backend/emulators/settings';
 import { workerHost, BROWSER_SET } from './workerHost';
 
-export { workerHost };
-
 export const BACKEND_NAME = 'quorvale-backend.test';
 
 /** Firestore and Storage as the app under test reaches them. */

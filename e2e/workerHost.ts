@@ -1,10 +1,10 @@
 // Reads no emulator setting: workerEnv.ts runs it before those are read.
-import { backendHosts } from '../backend/emulators/backendSet';
+import { backendHost } from '../backend/emulators/backendSet';
 
 /** The set of loopback addresses of the browser tests' backends. */
 export const BROWSER_SET = 2;
 
 /** The loopback address of the backend of the worker with this parallel index. */
 export function workerHost(index: number): string {
-  return backendHosts(BROWSER_SET, index + 1)[index];
+  return backendHost(BROWSER_SET, index);
 }

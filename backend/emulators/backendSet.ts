@@ -7,9 +7,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-/** The addresses of a set: 127.0.SET.1, 127.0.SET.2, … (the single backend stays on 127.0.0.1). */
+/** The address of a set's backend number INDEX (from 0): 127.0.SET.1, 127.0.SET.2, … (the single backend stays on 127.0.0.1). */
+export function backendHost(set: number, index: number): string {
+  return `127.0.${set}.${index + 1}`;
+}
+
+/** The addresses of a set's first COUNT backends. */
 export function backendHosts(set: number, count: number): string[] {
-  return Array.from({ length: count }, (_, i) => `127.0.${set}.${i + 1}`);
+  return Array.from({ length: count }, (_, i) => backendHost(set, i));
 }
 
 /** Starts a backend, without demo data, at each address; resolves to what stops them all. */

@@ -10,7 +10,7 @@
 import { spawn } from 'node:child_process';
 import { backendHosts, startBackends } from './backendSet';
 
-// Browser tests' workers use set 2 (e2e/backends.ts).
+// Browser tests' workers use set 2 (e2e/workerHost.ts).
 const JEST_SET = 3;
 
 async function main(): Promise<void> {
