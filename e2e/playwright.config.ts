@@ -1,10 +1,11 @@
 import './workerEnv';
 import { defineConfig } from '@playwright/test';
 import { backendResolverArg, workerCount } from './backends';
-import { BASE_URL, chromiumPath, E2E_PORT } from './settings';
+import { BASE_URL, chromiumPath } from './settings';
 
 // Tests run side by side, each worker against a backend of its own
-// (backends.ts). Workers load this file too, with their index set.
+// (backends.ts); the global set-up serves the web build. Workers load this
+// file too, with their index set.
 
 export default defineConfig({
   testDir: '.',
@@ -38,13 +39,5 @@ export default defineConfig({
         backendResolverArg(),
       ],
     },
-  },
-  webServer: {
-    command: `npx tsx e2e/serve.ts`,
-    cwd: '..',
-    url: BASE_URL,
-    reuseExistingServer: false,
-    timeout: 30_000,
-    env: { QUORVALE_E2E_PORT: String(E2E_PORT), QUORVALE_DIST: process.env.QUORVALE_DIST ?? 'dist' },
   },
 });

@@ -1,11 +1,12 @@
-/** Serves the web export (dist/) with a fallback to index.html, for the browser tests. */
+/**
+ * Serves a web export with a fallback to index.html: the browser tests' global
+ * set-up serves theirs with it, and `npx tsx e2e/serve.ts` serves dist/.
+ */
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { E2E_PORT } from './settings';
 
-// QUORVALE_DIST lets two test runs on one machine keep separate builds.
-const root = path.resolve(__dirname, '..', process.env.QUORVALE_DIST || 'dist');
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -18,20 +19,43 @@ const types: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-if (!fs.existsSync(path.join(root, 'index.html'))) {
-  console.error(`${root}/index.html is missing: run \`npx expo export --platform web --output-dir dist\` first.`);
-  process.exit(1);
-}
-
-http
-  .createServer((request, response) => {
+/** Serves ROOT at 127.0.0.1:PORT; resolves once it listens, rejects when the port is taken. */
+export function serveDist(root: string, port: number): Promise<http.Server> {
+  if (!fs.existsSync(path.join(root, 'index.html'))) {
+    return Promise.reject(
+      new Error(`${root}/index.html is missing: run \`npx expo export --platform web --output-dir dist\` first.`),
+    );
+  }
+  const server = http.createServer((request, response) => {
     const urlPath = decodeURIComponent((request.url ?? '/').split('?')[0]);
     let file = path.resolve(root, '.' + urlPath);
-    // Never serve outside dist/.
+    // Never serve outside the export.
     if (!file.startsWith(root + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
       file = path.join(root, 'index.html');
     }
     response.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
     fs.createReadStream(file).pipe(response);
-  })
-  .listen(E2E_PORT, '127.0.0.1', () => console.log(`Serving dist/ at http://127.0.0.1:${E2E_PORT}`));
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', (error: NodeJS.ErrnoException) =>
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new Error(`Port ${port} is in use: stop what uses it, or set QUORVALE_E2E_PORT to another port.`)
+          : error,
+      ),
+    );
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
+}
+
+if (require.main === module) {
+  // QUORVALE_DIST lets two test runs on one machine keep separate builds.
+  const root = path.resolve(__dirname, '..', process.env.QUORVALE_DIST || 'dist');
+  serveDist(root, E2E_PORT).then(
+    () => console.log(`Serving ${path.relative(process.cwd(), root) || '.'}/ at http://127.0.0.1:${E2E_PORT}`),
+    (error: Error) => {
+      console.error(error.message);
+      process.exit(1);
+    },
+  );
+}

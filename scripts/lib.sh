@@ -13,7 +13,8 @@ ensure_npm_packages() {
   want="$(sha1sum package-lock.json | cut -d' ' -f1)"
   if [ ! -d node_modules ]; then
     say "Installing npm packages (npm ci)…"
-    npm ci --no-audit --no-fund || exit 1
+    # What npm's cache already holds is taken as it is: the lock file pins each package's checksum.
+    npm ci --no-audit --no-fund --prefer-offline || exit 1
   elif [ ! -f "$stamp" ] || [ "$(cat "$stamp")" != "$want" ]; then
     say "Updating npm packages to package-lock.json…"
     npm install --no-audit --no-fund || exit 1

@@ -29,7 +29,8 @@ run_logged() {
 }
 
 say "Phone bundles (android, ios)"
-run_logged export npx expo export --platform android --platform ios --no-bytecode --output-dir "$work/native"
+# Not minified: the checks read module names, which minifying keeps, at some 70% more processor time.
+run_logged export npx expo export --platform android --platform ios --no-bytecode --no-minify --output-dir "$work/native"
 for platform in android ios; do
   bundle="$(ls "$work/native/_expo/static/js/$platform/"*.js 2>/dev/null | head -n 1)"
   if [ -z "$bundle" ]; then

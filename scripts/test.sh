@@ -42,12 +42,24 @@ finish() {
 }
 
 # The web build and then the browser tests are the longest path: the stages
-# beside them yield the processor to them (nice).
-stage "Web build for the browser tests" export_web_build "$E2E_BACKEND_NAME"
+# beside them yield the processor to them (nice). The browser tests start
+# their backends meanwhile and wait for the build (e2e/globalSetup.ts), which
+# leaves its exit code in this file when it ends.
+built="$logs/web-build.code"
+build_for_browser_tests() {
+  (export_web_build "$E2E_BACKEND_NAME")
+  local code=$?
+  echo "$code" >"$built.part" && mv "$built.part" "$built"
+  return "$code"
+}
+stage "Web build for the browser tests" build_for_browser_tests
+stage "Browser tests" env QUORVALE_E2E_AFTER_BUILD="$built" npx playwright test --config e2e/playwright.config.ts
 stage "Type check" nice npx tsc --noEmit
 stage "Lint" nice npx eslint . --max-warnings 0
 stage "Formatting" nice npx prettier --check .
-stage "Unit and component tests" nice npx jest --selectProjects unit
+# Four workers: with a cold cache each worker transforms what it loads, and
+# more of them cost twice the processor time for a few seconds less.
+stage "Unit and component tests" nice npx jest --selectProjects unit --maxWorkers 4
 stage "Form checker on the demo form" nice npx tsx tools/form.ts check backend/demo/demoForm.ts
 # Three Jest workers, each beside fresh emulators of its own.
 stage "Security rules and cloud cases" nice npm run --silent test:rules
@@ -56,10 +68,9 @@ finish "Web build for the browser tests"
 
 if [ ${#failed[@]} -eq 0 ]; then
   stage "Web bundle contents" bash scripts/web-bundle-checks.sh "${QUORVALE_DIST:-dist}"
-  # Each worker starts a backend of its own.
-  stage "Browser tests" npx playwright test --config e2e/playwright.config.ts
-  finish "Web bundle contents" "Browser tests"
+  finish "Web bundle contents"
 fi
+finish "Browser tests"
 finish "Security rules and cloud cases" "Phone bundles and native projects" "Type check" "Lint" "Formatting" \
   "Unit and component tests" "Form checker on the demo form"
 
