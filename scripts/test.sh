@@ -43,8 +43,9 @@ finish() {
 
 # The web build and then the browser tests are the longest path: the stages
 # beside them yield the processor to them (nice). The browser tests start
-# their backends meanwhile and wait for the build (e2e/globalSetup.ts), which
-# leaves its exit code in this file when it ends.
+# their backends meanwhile, yielding to the build but not to the other stages,
+# and wait for the build (e2e/globalSetup.ts), which leaves its exit code in
+# this file when it ends.
 built="$logs/web-build.code"
 build_for_browser_tests() {
   (export_web_build "$E2E_BACKEND_NAME")
@@ -53,7 +54,7 @@ build_for_browser_tests() {
   return "$code"
 }
 stage "Web build for the browser tests" build_for_browser_tests
-stage "Browser tests" env QUORVALE_E2E_AFTER_BUILD="$built" npx playwright test --config e2e/playwright.config.ts
+stage "Browser tests" nice -n 5 env QUORVALE_E2E_AFTER_BUILD="$built" npx playwright test --config e2e/playwright.config.ts
 stage "Type check" nice npx tsc --noEmit
 stage "Lint" nice npx eslint . --max-warnings 0
 stage "Formatting" nice npx prettier --check .

@@ -9,11 +9,14 @@ import { FORMS, PROJECTS, RECORDS } from '../../src/cloud/collections';
 import { connectEmulators } from '../admin/connect';
 import { createAccount, writeProfile } from '../admin/users';
 import { brokenForms, brokenProjects, brokenRecords, brokenUser } from './brokenData';
-import { DEMO_PASSWORD, demoForms, demoProjects, demoRecords, demoUsers, type DemoDocument } from './demoData';
+import { DEMO_PASSWORD, demoForms, demoProjects, demoRecords, demoUsers } from './demoData';
 import { namespacedDemo } from './demoNamespace';
 import { clearAuth, clearFirestore } from '../emulators/rest';
 
 export const allUsers = [...demoUsers, brokenUser];
+
+// Firestore's most writes in one commit.
+const COMMIT_SIZE = 500;
 
 /**
  * Without a namespace: clears the emulators and writes the demo data. With
@@ -39,9 +42,21 @@ export async function seedDemoData(ns = ''): Promise<void> {
         if (u.profile) await writeProfile(ctx, u.uid, u.profile);
       }),
     );
-    const write = (collection: string, list: DemoDocument[]) =>
-      list.map((d) => ctx.db.collection(collection).doc(d.id).set(d.data));
-    await Promise.all([...write(PROJECTS, set.projects), ...write(FORMS, set.forms), ...write(RECORDS, set.records)]);
+    // In commits rather than a write per document: the emulator checks each
+    // commit against every listener it holds, those of closed pages included,
+    // and a browser test's seeding took five times as long one write at a time.
+    const writes = [
+      ...set.projects.map((d) => [PROJECTS, d] as const),
+      ...set.forms.map((d) => [FORMS, d] as const),
+      ...set.records.map((d) => [RECORDS, d] as const),
+    ];
+    for (let start = 0; start < writes.length; start += COMMIT_SIZE) {
+      const batch = ctx.db.batch();
+      for (const [collection, d] of writes.slice(start, start + COMMIT_SIZE)) {
+        batch.set(ctx.db.collection(collection).doc(d.id), d.data);
+      }
+      await batch.commit();
+    }
   } finally {
     await ctx.close();
   }
