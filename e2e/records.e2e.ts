@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { listDocumentsWhere, readDocument, writeDocument } from '../backend/emulators/rest';
+import { listDocumentsWhere, readDocument, writeDocuments } from '../backend/emulators/rest';
 import { grantHeldRequest, heldRequests, holdLocationPermission } from './heldLocation';
 import { alertDialog, demo, openProject, resetBackend, waitFor } from './helpers';
 
@@ -265,21 +265,25 @@ test.describe('a long list', () => {
   const total = 70;
   /** `total` records of Fiona's in "alpha", one minute apart: "Entry 000" is the newest. */
   async function writeMany(extra: Record<string, Record<string, unknown>> = {}) {
-    const writes = Array.from({ length: total }, (_, i) => {
+    const many = Array.from({ length: total }, (_, i) => {
       const n = String(i).padStart(3, '0');
-      return writeDocument('VORNIK_records', demo.id(`long-${n}`), {
-        projectId: demo.id('p-alpha-lower'),
-        userId: demo.id('field-user'),
-        isDeleted: false,
-        isSaved: true,
-        name: 'Fiona Field',
-        modifiedByName: 'Fiona Field',
-        formValues: JSON.stringify({ title: `Entry ${n}` }),
-        modifiedOn: new Date(Date.UTC(2026, 2, 10, 12, 0) - i * 60_000),
-      });
+      return {
+        id: demo.id(`long-${n}`),
+        data: {
+          projectId: demo.id('p-alpha-lower'),
+          userId: demo.id('field-user'),
+          isDeleted: false,
+          isSaved: true,
+          name: 'Fiona Field',
+          modifiedByName: 'Fiona Field',
+          formValues: JSON.stringify({ title: `Entry ${n}` }),
+          modifiedOn: new Date(Date.UTC(2026, 2, 10, 12, 0) - i * 60_000),
+        },
+      };
     });
-    const more = Object.entries(extra).map(([id, data]) => writeDocument('VORNIK_records', demo.id(id), data));
-    await Promise.all([...writes, ...more]);
+    const more = Object.entries(extra).map(([id, data]) => ({ id: demo.id(id), data }));
+    // One commit: each write is checked against every listener the emulator still holds.
+    await writeDocuments('VORNIK_records', [...many, ...more]);
   }
 
   async function scrollUntilVisible(page: Page, title: string) {
