@@ -58,12 +58,15 @@ stage "Browser tests" nice -n 5 env QUORVALE_E2E_AFTER_BUILD="$built" npx playwr
 stage "Type check" nice npx tsc --noEmit
 stage "Lint" nice npx eslint . --max-warnings 0
 stage "Formatting" nice npx prettier --check .
-# Four workers: with a cold cache each worker transforms what it loads, and
-# more of them cost twice the processor time for a few seconds less.
-stage "Unit and component tests" nice npx jest --selectProjects unit --maxWorkers 4
+# Few workers for the stages beside the longest path: with a cold cache each
+# worker transforms what it loads, and each emulator worker starts a backend,
+# so more workers cost processor time that the longest path needs, for time
+# these stages have to spare.
+stage "Unit and component tests" nice npx jest --selectProjects unit --maxWorkers 2
 stage "Form checker on the demo form" nice npx tsx tools/form.ts check backend/demo/demoForm.ts
-# Three Jest workers, each beside fresh emulators of its own.
-stage "Security rules and cloud cases" nice npm run --silent test:rules
+# Two Jest workers, each beside fresh emulators of its own (npm run test:rules runs three).
+stage "Security rules and cloud cases" nice npx tsx backend/emulators/withBackends.ts 2 -- \
+  npx jest --selectProjects rules phone --maxWorkers 2
 stage "Phone bundles and native projects" nice bash scripts/native-checks.sh
 finish "Web build for the browser tests"
 
