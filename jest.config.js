@@ -4,7 +4,7 @@ process.env.TZ = 'America/New_York';
 // Three projects: unit/component tests need no backend; the rules tests and the
 // cloud layer's cases on either adapter run against the emulators.
 const firebaseTransform = [
-  '/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-keyboard-aware-scroll-view|react-native-iphone-x-helper|firebase|@firebase/.*))',
+  '/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|firebase|@firebase/.*))',
 ];
 const moduleNameMapper = {
   '^\\.\\.?/postinstall\\.mjs$': '<rootDir>/node_modules/@firebase/util/dist/postinstall.js',
@@ -43,6 +43,8 @@ module.exports = {
         ...moduleNameMapper,
         // The native Firebase modules cannot load under Jest: an in-memory fake that records each call.
         '^@react-native-firebase/(app|auth|firestore|storage)$': '<rootDir>/test/rnfb/$1.ts',
+        // Its native keyboard events do not exist under Jest: the package's own mock.
+        '^react-native-keyboard-controller$': '<rootDir>/node_modules/react-native-keyboard-controller/jest',
       },
     },
     {

@@ -1,7 +1,7 @@
 import { useCallback, useRef, type ReactNode } from 'react';
 import type { FlatList, ListRenderItem } from 'react-native';
-import KeyboardAwareFlatList from 'react-native-keyboard-aware-scroll-view/lib/KeyboardAwareFlatList';
 
+import { KeyboardAwareList } from '../ui/KeyboardAwareList';
 import { ListContextReset } from '../ui/ListContextReset';
 import { elementKey, type FormElement } from './definition';
 import type { FieldContext } from './fieldRegistry';
@@ -43,17 +43,17 @@ export function FieldList({ elements, context, asEntry, header, listRef }: Field
   );
   return (
     <ListContextReset>
-      <KeyboardAwareFlatList
+      <KeyboardAwareList
         data={elements as FormElement[]}
         renderItem={renderItem}
         keyExtractor={rowKey}
-        innerRef={keepList}
+        listRef={keepList}
         onScrollToIndexFailed={onScrollToIndexFailed}
         ListHeaderComponent={header ? <>{header}</> : null}
         // Three screens either side: typing on a long form lays out about as much as on a short one.
         windowSize={7}
         keyboardShouldPersistTaps="handled"
-        extraScrollHeight={20}
+        bottomOffset={20}
       />
     </ListContextReset>
   );

@@ -9,6 +9,7 @@ import { clearAlerts } from '../services/alertQueue';
 import { subscribeConnectivity } from '../services/connectivity';
 import { onConnectivityReport, onUserSignedIn } from './connectivityReport';
 import { ErrorBoundary } from './ErrorBoundary';
+import { KeyboardRoot } from './KeyboardRoot';
 import { OfflineBanner } from './OfflineBanner';
 import { StatusLine, StatusLineContext } from '../ui/StatusLine';
 import { preloadSignedInScreens, signedInPartReady } from './lazyScreens';
@@ -48,22 +49,24 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <StatusBar style="dark" animated />
-      {initializing ? null : (
-        <SafeAreaView style={styles.fill} role="main">
-          <StatusLineContext.Provider value={signedIn && offline ? <OfflineBanner /> : null}>
-            <StatusLine />
-            <ErrorBoundary>
-              {/* A new container per set: switching drops every screen and overlay of the old one. */}
-              <NavigationContainer key={signedIn ? 'signed-in' : 'signed-out'}>
-                {/* The signed-in screens may still be on their way. */}
-                <Suspense fallback={null}>{signedIn ? <SignedInStack /> : <SignedOutStack />}</Suspense>
-              </NavigationContainer>
-            </ErrorBoundary>
-          </StatusLineContext.Provider>
-          <AlertHost />
-        </SafeAreaView>
-      )}
+      <KeyboardRoot>
+        <StatusBar style="dark" animated />
+        {initializing ? null : (
+          <SafeAreaView style={styles.fill} role="main">
+            <StatusLineContext.Provider value={signedIn && offline ? <OfflineBanner /> : null}>
+              <StatusLine />
+              <ErrorBoundary>
+                {/* A new container per set: switching drops every screen and overlay of the old one. */}
+                <NavigationContainer key={signedIn ? 'signed-in' : 'signed-out'}>
+                  {/* The signed-in screens may still be on their way. */}
+                  <Suspense fallback={null}>{signedIn ? <SignedInStack /> : <SignedOutStack />}</Suspense>
+                </NavigationContainer>
+              </ErrorBoundary>
+            </StatusLineContext.Provider>
+            <AlertHost />
+          </SafeAreaView>
+        )}
+      </KeyboardRoot>
     </SafeAreaProvider>
   );
 }
