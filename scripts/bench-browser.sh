@@ -3,6 +3,7 @@
 set -u
 source "$(dirname "$0")/lib.sh"
 ensure_java
+ensure_firestore_emulator
 ensure_chromium
 export_web_build
 npx tsx backend/emulators/emulators.ts --no-seed -- npx tsx bench/bench-browser.ts

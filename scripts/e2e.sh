@@ -6,6 +6,7 @@ set -u
 source "$(dirname "$0")/lib.sh"
 ensure_npm_packages
 ensure_java
+ensure_firestore_emulator
 ensure_chromium
 export_web_build "$E2E_BACKEND_NAME"
 npx playwright test --config e2e/playwright.config.ts "$@"

@@ -32,6 +32,12 @@ ensure_java() {
   fi
 }
 
+# The Firestore emulator: gcloud's, or firebase-tools' (downloaded once, before
+# any backend starts, so parallel backends never download it side by side).
+ensure_firestore_emulator() {
+  npx tsx backend/emulators/ensureFirestoreEmulator.ts || exit 1
+}
+
 # Chromium for the browser tests: from a setting, from PATH, or Debian's package.
 ensure_chromium() {
   if [ -n "${QUORVALE_CHROMIUM:-}" ] && [ -x "$QUORVALE_CHROMIUM" ]; then return; fi

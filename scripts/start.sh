@@ -7,6 +7,7 @@ source "$(dirname "$0")/lib.sh"
 WEB_PORT="${QUORVALE_WEB_PORT:-8081}"
 ensure_npm_packages
 ensure_java
+ensure_firestore_emulator
 if ! port_free "$WEB_PORT"; then
   echo "Port $WEB_PORT (web app) is already in use. Stop whatever holds it, or set QUORVALE_WEB_PORT." >&2
   exit 1

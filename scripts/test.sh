@@ -8,6 +8,7 @@ source "$(dirname "$0")/lib.sh"
 
 ensure_npm_packages
 ensure_java
+ensure_firestore_emulator
 ensure_chromium
 
 logs="$(mktemp -d "${TMPDIR:-/tmp}/quorvale-test-XXXXXX")"
