@@ -64,6 +64,8 @@ stage "Formatting" nice npx prettier --check .
 # so more workers cost processor time that the longest path needs, for time
 # these stages have to spare.
 stage "Unit and component tests" nice npx jest --selectProjects unit --maxWorkers 2
+# Every package the SDK pins at the version its own map names (offline: that map, not Expo's servers).
+stage "SDK versions" nice env EXPO_OFFLINE=1 npx expo install --check
 stage "Form checker on the demo form" nice npx tsx tools/form.ts check backend/demo/demoForm.ts
 # Two Jest workers, each beside fresh emulators of its own (npm run test:rules runs three).
 stage "Security rules and cloud cases" nice npx tsx backend/emulators/withBackends.ts 2 -- \
@@ -77,7 +79,7 @@ if [ ${#failed[@]} -eq 0 ]; then
 fi
 finish "Browser tests"
 finish "Security rules and cloud cases" "Phone bundles and native projects" "Type check" "Lint" "Formatting" \
-  "Unit and component tests" "Form checker on the demo form"
+  "Unit and component tests" "SDK versions" "Form checker on the demo form"
 
 if [ ${#failed[@]} -gt 0 ]; then
   say "Failed: ${failed[*]}"
