@@ -41,6 +41,7 @@ for platform in android ios; do
     if has "$bundle" "$module"; then ok "$platform bundle uses $module"; else fail "$platform bundle lacks $module"; fi
   done
   if has "$bundle" "MLRNMapView"; then ok "$platform bundle uses MapLibre Native's map view"; else fail "$platform bundle lacks MapLibre Native's map view"; fi
+  if has "$bundle" "KeyboardControllerView"; then ok "$platform bundle follows the keyboard (react-native-keyboard-controller)"; else fail "$platform bundle lacks react-native-keyboard-controller"; fi
   # Each Firebase JS SDK package registers itself under its own name.
   for sdk in @firebase/firestore @firebase/auth @firebase/storage; do
     if has "$bundle" "\"$sdk\""; then fail "$platform bundle contains the JS SDK's $sdk"; else ok "$platform bundle has no $sdk"; fi
@@ -64,6 +65,7 @@ for platform in android ios; do
     check_file android android/build.gradle "com.google.gms:google-services" "google-services Gradle plugin on the build path"
     check_file android android/app/build.gradle "apply plugin: 'com.google.gms.google-services'" "google-services plugin applied"
     check_file android android/app/google-services.json '"project_id"' "google-services.json copied in"
+    check_file android android/app/src/main/AndroidManifest.xml 'android:scheme="exp+quorvale"' "the development client's link"
   else
     check_file ios ios/Podfile.properties.json '"ios.useFrameworks": "static"' "static frameworks"
     check_file ios ios/Podfile '$RNFirebaseDisableSPM = true' "Firebase pods from CocoaPods"

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# The web export holds no React Native Firebase and no MapLibre React Native,
-# and serves MapLibre GL's worker. Usage: web-bundle-checks.sh EXPORT_FOLDER
+# The web export holds no React Native Firebase, no MapLibre React Native and no
+# keyboard controller (phones only), and serves MapLibre GL's worker. Usage: web-bundle-checks.sh EXPORT_FOLDER
 set -u
 source "$(dirname "$0")/lib.sh"
 
@@ -17,6 +17,11 @@ if ls "$web/_expo/static/js/web/"*.js >/dev/null 2>&1 && cat "$web/_expo/static/
   fail "the web bundle contains MapLibre React Native"
 else
   ok "the web bundle has no MapLibre React Native"
+fi
+if ls "$web/_expo/static/js/web/"*.js >/dev/null 2>&1 && cat "$web/_expo/static/js/web/"*.js | grep -q 'KeyboardControllerView'; then
+  fail "the web bundle contains the phones' keyboard controller"
+else
+  ok "the web bundle has no keyboard controller"
 fi
 if [ -f "$web/maplibre-gl-worker.mjs" ]; then ok "the web map's worker is served"; else fail "the web export lacks maplibre-gl-worker.mjs"; fi
 
