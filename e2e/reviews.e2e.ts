@@ -86,7 +86,7 @@ test('an approver returns a record, its owner corrects and submits it again, the
   await expect(page.getByLabel('Observation', { exact: true })).not.toBeEditable();
   await expect(page.getByText('Save', { exact: true })).toHaveCount(0);
 
-  // The history document is a write of its own, started beside the record's: wait for it to arrive.
+  // The history document lands in the same batch as the record's review.
   const history = await waitFor(
     () => listDocuments(`VORNIK_records/${id}/reviews`),
     (list) => list.length === 2,

@@ -20,22 +20,27 @@ import {
   getDoc,
   getDocs,
   query,
+  orderBy,
+  serverTimestamp,
   setDoc,
   setLogLevel,
+  Timestamp,
   updateDoc,
   where,
+  writeBatch,
   type Firestore,
 } from 'firebase/firestore';
 import { appQueries, appRefs } from '../../test/cloud/queryShapes';
 import { resubmitFields } from '../../src/cloud/reviews';
 import { submitFields } from '../../src/cloud/writes';
-import type { LocationStamp, ReviewFields, ReviewState } from '../../src/cloud/types';
+import type { LocationStamp, ReviewState } from '../../src/cloud/types';
 import { firstSaveFields, laterSaveFields } from '../../src/records/recordWrites';
 import { reviewFields } from '../../src/records/reviewWrites';
 import { FIRESTORE_PORT, HOST, PROJECT_ID } from '../emulators/settings';
 
 // fay and gus work on r1, which rita approves and hal approves without a
-// profile name; ned approves r2 only. r-closed is marked deleted.
+// profile name; rita makes records there too. ned approves r2 only. r-closed
+// is marked deleted.
 const FAY = 'rv-fay';
 const GUS = 'rv-gus';
 const RITA = 'rv-rita';
@@ -72,9 +77,18 @@ const submitted = (uid: string, projectId = 'r1') => ({
   ...firstSave(uid, projectId),
   ...submitFields(() => 1_700_001_000_000),
 });
-const review = (uid: string, state: ReviewState, comment = '') =>
-  reviewFields({ state, comment, uid, name: nameOf(uid) }, () => 1_700_002_000_000);
+/** A review as the app writes it: the approver's set, at the server's time. */
+const review = (uid: string, state: ReviewState, comment = '') => ({
+  ...reviewFields({ state, comment, uid, name: nameOf(uid) }),
+  reviewedOn: serverTimestamp(),
+});
+const deviceTime = (iso: string) => Timestamp.fromDate(new Date(iso));
 const returned = (uid: string) => ({ ...submitted(uid), ...review(RITA, 'returned', 'Photo missing') });
+const resubmitted = (uid: string) => ({
+  ...returned(uid),
+  ...laterSave(uid),
+  ...resubmitFields(() => 1_700_003_000_000),
+});
 
 const read = (file: string) => fs.readFileSync(path.join(__dirname, file), 'utf8');
 
@@ -108,6 +122,9 @@ beforeEach(async () => {
       put('VORNIK_records', 'fay-open', firstSave(FAY)),
       put('VORNIK_records', 'fay-done', submitted(FAY)),
       put('VORNIK_records', 'fay-returned', returned(FAY)),
+      put('VORNIK_records', 'fay-resubmitted', resubmitted(FAY)),
+      put('VORNIK_records', 'rita-done', submitted(RITA)),
+      put('VORNIK_records', 'rita-returned', returned(RITA)),
       put('VORNIK_records', 'fay-approved', { ...submitted(FAY), ...review(RITA, 'approved') }),
       put('VORNIK_records', 'fay-rejected', { ...submitted(FAY), ...review(RITA, 'rejected', 'Wrong site') }),
       put('VORNIK_records', 'fay-deleted', { ...submitted(FAY), isDeleted: true }),
@@ -121,18 +138,33 @@ beforeEach(async () => {
 
 const merge = (db: Firestore, recordId: string, data: object) =>
   setDoc(appRefs.record(db, recordId), data, { merge: true });
-/** The app's review: the fields on the record and the same as a new history document. */
-const reviewWrites = (db: Firestore, recordId: string, fields: object) => [
-  merge(db, recordId, fields),
-  setDoc(appRefs.newReview(db, recordId), fields),
-];
+/** The app's review: one batch of the fields on the record and the same as a new history document. */
+const reviewBatch = (db: Firestore, recordId: string, onRecord: object, inHistory: object = onRecord) => {
+  const batch = writeBatch(db);
+  batch.set(appRefs.record(db, recordId), onRecord, { merge: true });
+  batch.set(appRefs.newReview(db, recordId), inHistory);
+  return batch.commit();
+};
+const reviewWrites = (db: Firestore, recordId: string, fields: object) => [reviewBatch(db, recordId, fields)];
 
 describe('an approver reviews', () => {
-  it.each<[string, string, string, ReviewFields]>([
+  it.each<[string, string, string, object]>([
     ['approves a submitted record, without a comment', RITA, 'fay-done', review(RITA, 'approved')],
     ['returns one with a comment', RITA, 'fay-done', review(RITA, 'returned', 'Photo missing')],
     ['rejects one with a comment', RITA, 'gus-done', review(RITA, 'rejected', 'Duplicate')],
-    ['approves a returned record again', RITA, 'fay-returned', review(RITA, 'approved', 'Fine now')],
+    ['approves a returned record once resubmitted', RITA, 'fay-resubmitted', review(RITA, 'approved', 'Fine now')],
+    ['returns a resubmitted record again', HAL, 'fay-resubmitted', review(HAL, 'returned', 'Still no photo')],
+    ['changes a rejection into an approval', RITA, 'fay-rejected', review(RITA, 'approved')],
+    ['reviews a record of another approver', HAL, 'rita-done', review(HAL, 'approved')],
+    [
+      'writes a comment with spaces of other scripts around its text',
+      RITA,
+      'fay-done',
+      {
+        ...review(RITA, 'returned', 'x'),
+        reviewComment: '\u3000Photo missing\u00a0',
+      },
+    ],
     ['changes an approval into a rejection', RITA, 'fay-approved', review(RITA, 'rejected', 'Wrong site')],
     ['reviews without a profile name, under ""', HAL, 'fay-done', review(HAL, 'approved')],
     ['writes a comment of 1,000 characters', RITA, 'fay-done', review(RITA, 'returned', 'x'.repeat(1000))],
@@ -159,12 +191,34 @@ describe('an approver reviews', () => {
     ],
     ['a return without a comment', RITA, 'fay-done', review(RITA, 'returned')],
     ['a rejection with a blank comment', RITA, 'fay-done', review(RITA, 'rejected', '   ')],
+    // Written as a client could, untrimmed: blank as the app's trim() judges it.
+    ...(
+      [
+        ['no-break spaces', '\u00a0\u00a0'],
+        ['an ideographic space', '\u3000'],
+        ['a byte order mark', '\ufeff'],
+        ['line breaks and tabs', '\n\t\r\u2028'],
+        ['spaces of every kind together', ' \u00a0\u1680\u2003\u202f\u205f\u3000\ufeff'],
+      ] as const
+    ).map(([what, comment]): [string, string, string, object] => [
+      `a return whose comment is only ${what}`,
+      RITA,
+      'fay-done',
+      { ...review(RITA, 'returned', 'x'), reviewComment: comment },
+    ]),
+    ['an approver, on their own record', RITA, 'rita-done', approve],
+    ['an approver returning their own record to themself', RITA, 'rita-done', review(RITA, 'returned', 'Fix')],
+    ['an approver, on their own returned record', RITA, 'rita-returned', approve],
+    ['an approver, on a returned record not yet resubmitted', HAL, 'fay-returned', review(HAL, 'approved')],
+    ['the approver who returned it, before it is resubmitted', RITA, 'fay-returned', approve],
     ['a comment of 1,001 characters', RITA, 'fay-done', review(RITA, 'returned', 'x'.repeat(1001))],
     ['a comment that is no text', RITA, 'fay-done', { ...approve, reviewComment: 5 }],
     ['an unknown state', RITA, 'fay-done', { ...approve, reviewState: 'pending' }],
     ['a rejection that leaves isRejected false', RITA, 'fay-done', { ...reject, isRejected: false }],
     ['an approval that sets isRejected', RITA, 'fay-done', { ...approve, isRejected: true }],
     ['a time that is no timestamp', RITA, 'fay-done', { ...approve, reviewedOn: '2024-01-01' }],
+    ['a device’s time long past', RITA, 'fay-done', { ...approve, reviewedOn: deviceTime('2001-01-01T00:00:00Z') }],
+    ['a device’s time far ahead', RITA, 'fay-done', { ...approve, reviewedOn: deviceTime('2999-01-01T00:00:00Z') }],
     ['a review that also edits the values', RITA, 'fay-done', { ...approve, formValues: '{}' }],
     ['a review that also withdraws the submission', RITA, 'fay-done', { ...approve, isSubmitted: false }],
     ['a review without one of its fields', RITA, 'fay-done', { ...approve, reviewedOn: undefined }],
@@ -189,6 +243,47 @@ describe('an approver reviews', () => {
     await assertFails(merge(as(FAY), 'fay-returned', { ...laterSave(FAY), reviewComment: '' }));
     await assertFails(merge(as(FAY), 'fay-rejected', { isRejected: false }));
     await assertFails(setDoc(appRefs.newRecord(as(FAY)), { ...firstSave(FAY), reviewState: 'approved' }));
+  });
+});
+
+describe('a history the rules vouch for', () => {
+  const historyOf = async (recordId: string) =>
+    (await getDocs(query(collection(as(RITA), 'VORNIK_records', recordId, 'reviews'), orderBy('reviewedOn')))).docs.map(
+      (d) => d.data(),
+    );
+
+  it('denies a history document written on its own', async () => {
+    await assertFails(setDoc(appRefs.newReview(as(RITA), 'fay-done'), review(RITA, 'approved')));
+    await assertFails(setDoc(appRefs.newReview(as(RITA), 'fay-approved'), review(RITA, 'approved')));
+  });
+
+  it.each<[string, object, object]>([
+    ['another state', review(RITA, 'approved'), review(RITA, 'rejected', 'Wrong site')],
+    ['another comment', review(RITA, 'returned', 'Photo missing'), review(RITA, 'returned', 'All fine')],
+    [
+      'a device’s time',
+      review(RITA, 'approved'),
+      { ...review(RITA, 'approved'), reviewedOn: deviceTime('2001-01-01T00:00:00Z') },
+    ],
+  ])('denies a history document that disagrees with the record: %s', async (_, onRecord, inHistory) => {
+    await assertFails(reviewBatch(as(RITA), 'fay-done', onRecord, inHistory));
+    expect(await historyOf('fay-done')).toEqual([]);
+  });
+
+  it('orders two approvers’ reviews in a row by the server’s time, the last the record’s own', async () => {
+    await assertSucceeds(reviewBatch(as(RITA), 'gus-done', review(RITA, 'approved')));
+    await assertSucceeds(reviewBatch(as(HAL), 'gus-done', review(HAL, 'rejected', 'Duplicate')));
+    const history = await historyOf('gus-done');
+    expect(history.map((h) => [h.reviewedBy, h.reviewState])).toEqual([
+      [RITA, 'approved'],
+      [HAL, 'rejected'],
+    ]);
+    const record = (await getDoc(appRefs.record(as(RITA), 'gus-done'))).data();
+    expect(record).toMatchObject({ reviewState: 'rejected', reviewedBy: HAL });
+    expect(record?.reviewedOn).toEqual(history[1].reviewedOn);
+    expect((history[0].reviewedOn as Timestamp).toMillis()).toBeLessThan(
+      (history[1].reviewedOn as Timestamp).toMillis(),
+    );
   });
 });
 
@@ -255,8 +350,22 @@ describe('a returned record', () => {
     await assertFails(merge(as(FAY), 'fay-closed', laterSave(FAY)));
   });
 
-  it('keeps an approver’s review of a returned record a review: no values', async () => {
-    await assertFails(merge(as(RITA), 'fay-returned', { ...review(RITA, 'approved'), ...laterSave(RITA) }));
-    await assertSucceeds(merge(as(RITA), 'fay-returned', review(RITA, 'approved')));
+  it('keeps an approver’s review of a resubmitted record a review: no values', async () => {
+    await assertFails(merge(as(RITA), 'fay-resubmitted', { ...review(RITA, 'approved'), ...laterSave(RITA) }));
+    await assertSucceeds(merge(as(RITA), 'fay-resubmitted', review(RITA, 'approved')));
+  });
+
+  it('is read by approvers while its owner edits it, and reviewed only once resubmitted', async () => {
+    await assertSucceeds(merge(as(FAY), 'fay-returned', laterSave(FAY)));
+    await assertSucceeds(getDoc(appRefs.record(as(HAL), 'fay-returned')));
+    for (const write of reviewWrites(as(HAL), 'fay-returned', review(HAL, 'approved'))) await assertFails(write);
+    await assertSucceeds(
+      merge(
+        as(FAY),
+        'fay-returned',
+        resubmitFields(() => 1_700_004_000_000),
+      ),
+    );
+    for (const write of reviewWrites(as(HAL), 'fay-returned', review(HAL, 'approved'))) await assertSucceeds(write);
   });
 });

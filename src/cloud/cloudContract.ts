@@ -53,6 +53,12 @@ export interface StoreTypes {
   Timestamp: StoredTimestamp;
 }
 
+/** Writes that land together or not at all. */
+export interface WriteBatch<T extends StoreTypes> {
+  set(ref: T['Ref'], fields: StoredFields, options?: { merge: boolean }): void;
+  commit(): Promise<void>;
+}
+
 export interface FirestoreKit<T extends StoreTypes> {
   /** The app's one instance, pointed at the emulator for a demo project. */
   db(): T['Db'];
@@ -89,7 +95,10 @@ export interface FirestoreKit<T extends StoreTypes> {
   countFromServer(q: T['Query']): Promise<number>;
   setDoc(ref: T['Ref'], fields: StoredFields, options?: { merge: boolean }): Promise<void>;
   updateDoc(ref: T['Ref'], fields: StoredFields): Promise<void>;
+  batch(db: T['Db']): WriteBatch<T>;
   increment(by: number): T['FieldValue'];
+  /** The server's time when the write lands: null in the device's copy until then. */
+  serverTimestamp(): T['FieldValue'];
   timestamp(seconds: number, nanoseconds: number): T['Timestamp'];
   /** Whether a stored value is a timestamp (rather than a map that looks like one). */
   isTimestamp(value: unknown): value is T['Timestamp'];

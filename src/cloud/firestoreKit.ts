@@ -1,5 +1,11 @@
 import type { FirestoreKit, LiveResult, OrderDirection, StoredFields, StoreTypes, WhereOp } from './cloudContract';
 
+interface SdkWriteBatch<T extends StoreTypes> {
+  set(ref: T['Ref'], fields: StoredFields): unknown;
+  set(ref: T['Ref'], fields: StoredFields, options: { merge: boolean }): unknown;
+  commit(): Promise<void>;
+}
+
 /** A document of a query result, with whether it holds writes made here. */
 type ResultDoc<T extends StoreTypes> = T['Snapshot'] & { readonly metadata: { readonly hasPendingWrites: boolean } };
 
@@ -52,7 +58,9 @@ export interface FirestoreSdk<T extends SdkStoreTypes> {
   setDoc(ref: T['Ref'], fields: StoredFields): Promise<void>;
   setDoc(ref: T['Ref'], fields: StoredFields, options: { merge: boolean }): Promise<void>;
   updateDoc(ref: T['Ref'], fields: StoredFields): Promise<void>;
+  writeBatch(db: T['Db']): SdkWriteBatch<T>;
   increment(by: number): T['FieldValue'];
+  serverTimestamp(): T['FieldValue'];
   Timestamp: new (seconds: number, nanoseconds: number) => T['Timestamp'];
 }
 
@@ -82,6 +90,13 @@ export function makeFirestoreKit<T extends SdkStoreTypes>(sdk: FirestoreSdk<T>, 
       sdk.onSnapshot(q, { includeMetadataChanges: true }, (snapshot) => onNext(liveResult<T>(snapshot)), onError),
     countFromServer: async (q) => (await sdk.getCountFromServer(q)).data().count,
     setDoc: (ref, fields, options) => (options ? sdk.setDoc(ref, fields, options) : sdk.setDoc(ref, fields)),
+    batch: (store) => {
+      const batch = sdk.writeBatch(store);
+      return {
+        set: (ref, fields, options) => void (options ? batch.set(ref, fields, options) : batch.set(ref, fields)),
+        commit: () => batch.commit(),
+      };
+    },
     timestamp: (seconds, nanoseconds) => new Timestamp(seconds, nanoseconds),
     isTimestamp: (value): value is T['Timestamp'] => value instanceof Timestamp,
   };

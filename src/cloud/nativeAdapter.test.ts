@@ -14,7 +14,8 @@ import {
 } from './queries';
 import { uploadPicture } from './storage';
 import { fakeFirebase } from '../../test/rnfb/state';
-import { FieldValue, Timestamp } from '../../test/rnfb/firestore';
+import { FieldValue, ServerTimestamp, Timestamp } from '../../test/rnfb/firestore';
+import { reviewRecord } from './reviews';
 import { uploadSettings } from '../../test/rnfb/storage';
 import { MAX_UPLOAD_RETRY_MS } from './storageKit';
 import { timestampFromMillis } from './timestamp';
@@ -164,6 +165,25 @@ describe('writes', () => {
     const submittedOn = (submit[1] as { submittedOn: Timestamp }).submittedOn;
     expect(submittedOn).toBeInstanceOf(Timestamp);
     expect(submittedOn.nanoseconds).toBe(0);
+  });
+
+  test('a review: the record and its history document in one batch, both at the server’s time', async () => {
+    const review = {
+      reviewState: 'returned' as const,
+      reviewComment: 'Photo missing',
+      reviewedBy: 'a1',
+      reviewedByName: 'Avery',
+      isRejected: false,
+    };
+    reviewRecord('r1', review);
+    await flush();
+    expect(fakeFirebase.callsOf('setDoc')).toEqual([]);
+    const [[writes]] = fakeFirebase.callsOf('batch') as [[string, object, object?][]][];
+    const stamped = { ...review, reviewedOn: expect.any(ServerTimestamp) };
+    expect(writes).toEqual([
+      ['VORNIK_records/r1', stamped, { merge: true }],
+      [expect.stringMatching(/^VORNIK_records\/r1\/reviews\/[^/]+$/), stamped],
+    ]);
   });
 
   test('a failed write is logged, not thrown', async () => {

@@ -4,7 +4,7 @@ import { firestoreKit } from './db';
 import { withId } from './documents';
 import type { LiveDelivery } from './queries';
 import { storeShapes } from './storeShapes';
-import type { ResubmitFields, ReviewDocument, ReviewFields } from './types';
+import type { ResubmitFields, ReviewDocument, ReviewSet } from './types';
 import { submitFields } from './writes';
 
 /** A returned record submitted again: the submit set, and the review state cleared (its history stays). */
@@ -20,11 +20,18 @@ function started(label: string, write: Promise<unknown>): void {
 export function cloudReviews<T extends StoreTypes>(kit: FirestoreKit<T>) {
   const { refs, queries } = storeShapes(kit);
   return {
-    /** The review on the record, and the same as a new document of its history. Started, not awaited. */
-    reviewRecord(recordId: string, fields: ReviewFields): void {
+    /**
+     * The review on the record and the same as a new document of its history,
+     * in one batch at the server's time: the rules hold the two to each other,
+     * and the history is ordered by that time. Started, not awaited.
+     */
+    reviewRecord(recordId: string, review: ReviewSet): void {
       const db = kit.db();
-      started('Review', kit.setDoc(refs.record(db, recordId), fields as unknown as StoredFields, { merge: true }));
-      started('Review history', kit.setDoc(refs.newReview(db, recordId), fields as unknown as StoredFields));
+      const fields: StoredFields = { ...review, reviewedOn: kit.serverTimestamp() };
+      const batch = kit.batch(db);
+      batch.set(refs.record(db, recordId), fields, { merge: true });
+      batch.set(refs.newReview(db, recordId), fields);
+      started('Review', batch.commit());
     },
     resubmitRecord(recordId: string, clock: () => number = Date.now): void {
       const fields = resubmitFields(clock) as unknown as StoredFields;

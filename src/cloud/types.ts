@@ -118,6 +118,9 @@ export interface ReviewFields {
   isRejected: boolean;
 }
 
+/** A review as the approver sets it: its time is the server's, added when it is written. */
+export type ReviewSet = Omit<ReviewFields, 'reviewedOn'>;
+
 /** A record's `reviews` sub-collection: its history, create-only. */
 export interface ReviewDocument extends Partial<ReviewFields> {
   id: string;

@@ -43,9 +43,11 @@ describe('a record by its review', () => {
     expect(canSubmit(record, 'approver')).toBe(record.isSubmitted !== true);
   });
 
-  it('is reviewed by approvers only, on submitted records of others', () => {
+  it('is reviewed by approvers only, on submitted records of others, a returned one once resubmitted', () => {
     expect(canReview(sent, true, 'approver')).toBe(true);
-    expect(canReview(returned, true, 'approver')).toBe(true);
+    expect(canReview(returned, true, 'approver')).toBe(false);
+    expect(canReview(resubmitted, true, 'approver')).toBe(true);
+    expect(canReview(approved, true, 'approver')).toBe(true);
     expect(canReview(sent, false, 'approver')).toBe(false);
     expect(canReview(sent, true, 'me')).toBe(false);
     expect(canReview(open, true, 'approver')).toBe(false);
@@ -77,14 +79,12 @@ describe('a review', () => {
     expect(reviewProblem(state, comment)).toBe(problem);
   });
 
-  it('writes exactly the review set, isRejected following the state', () => {
-    const at = () => 1_700_000_000_500;
-    const fields = reviewFields({ state: 'rejected', comment: ' Wrong site ', uid: 'a1', name: 'Avery' }, at);
+  it('sets exactly the review, isRejected following the state; its time is the server’s, added at the write', () => {
+    const fields = reviewFields({ state: 'rejected', comment: ' Wrong site ', uid: 'a1', name: 'Avery' });
     expect(Object.keys(fields).sort()).toEqual(
-      ['isRejected', 'reviewComment', 'reviewState', 'reviewedBy', 'reviewedByName', 'reviewedOn'].sort(),
+      ['isRejected', 'reviewComment', 'reviewState', 'reviewedBy', 'reviewedByName'].sort(),
     );
     expect(fields).toMatchObject({ reviewComment: 'Wrong site', isRejected: true, reviewedByName: 'Avery' });
-    expect(fields.reviewedOn.seconds).toBe(1_700_000_000);
-    expect(reviewFields({ state: 'returned', comment: 'x', uid: 'a1', name: '' }, at).isRejected).toBe(false);
+    expect(reviewFields({ state: 'returned', comment: 'x', uid: 'a1', name: '' }).isRejected).toBe(false);
   });
 });

@@ -50,9 +50,16 @@ export function canSubmit(record: RecordDocument, uid: string | null): boolean {
   return !isReadOnlyFor(record, uid) || record.isSubmitted !== true;
 }
 
-/** Approvers review submitted records of others. */
+/** Approvers review submitted records of others, except one returned and not yet resubmitted: the rules refuse that. */
 export function canReview(record: RecordDocument | null, approver: boolean, uid: string | null): boolean {
-  return approver && record !== null && record.isSubmitted === true && uid !== null && record.userId !== uid;
+  return (
+    approver &&
+    record !== null &&
+    record.isSubmitted === true &&
+    reviewStateOf(record) !== 'returned' &&
+    uid !== null &&
+    record.userId !== uid
+  );
 }
 
 export type ReviewFilter = 'all' | 'waiting' | ReviewState;

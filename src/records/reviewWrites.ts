@@ -1,5 +1,4 @@
-import { nowTimestamp } from '../cloud/timestamp';
-import type { ReviewFields, ReviewState } from '../cloud/types';
+import type { ReviewSet, ReviewState } from '../cloud/types';
 
 /** The longest review comment; the rules hold the same bound. */
 export const MAX_REVIEW_COMMENT = 1000;
@@ -19,14 +18,13 @@ export function reviewProblem(state: ReviewState, comment: string): string | nul
   return null;
 }
 
-/** Exactly the review set: merged into the record and written as its history document. */
-export function reviewFields(input: ReviewInput, clock: () => number = Date.now): ReviewFields {
+/** Exactly the review set: merged into the record and written as its history document, at the server's time. */
+export function reviewFields(input: ReviewInput): ReviewSet {
   return {
     reviewState: input.state,
     reviewComment: input.comment.trim(),
     reviewedBy: input.uid,
     reviewedByName: input.name,
-    reviewedOn: nowTimestamp(clock),
     isRejected: input.state === 'rejected',
   };
 }

@@ -22,6 +22,7 @@ import {
   type RecordDelivery,
   type RecordPageRequest,
 } from '../../src/cloud/recordPages';
+import { reviewRecord, subscribeReviews } from '../../src/cloud/reviews';
 import { currentUid, signIn, signOut } from '../../src/cloud/session';
 import {
   downloadUrl,
@@ -31,7 +32,7 @@ import {
   type UploadSource,
 } from '../../src/cloud/storage';
 import { timestampFromMillis } from '../../src/cloud/timestamp';
-import type { FirstSaveFields, LaterSaveFields, LocationStamp } from '../../src/cloud/types';
+import type { FirstSaveFields, LaterSaveFields, LocationStamp, ReviewDocument } from '../../src/cloud/types';
 import { createRecord, incrementRecordsCount, submitRecord, updateRecord } from '../../src/cloud/writes';
 
 export type Fields = Record<string, unknown>;
@@ -405,6 +406,38 @@ export const cloudCases: CloudCase[] = [
       const submittedOn = (await h.read(RECORDS, id))?.submittedOn as { seconds: number; nanoseconds: number };
       expect(submittedOn.nanoseconds).toBe(0);
       expect(submittedOn.seconds).toBeGreaterThanOrEqual(before);
+    },
+  },
+  {
+    name: 'reviews: the review on the record and in its history, one batch at the server’s time',
+    async run(h) {
+      const uid = await signedInWriter(h);
+      const p = await project(h, 'reviews', { users: ['olly'], approvers: [uid] });
+      const id = h.id('to-review');
+      await h.seed(RECORDS, id, { ...firstSave('olly', p), isSubmitted: true });
+      const review = {
+        reviewState: 'returned' as const,
+        reviewComment: 'Photo missing',
+        reviewedBy: uid,
+        reviewedByName: 'Fiona',
+        isRejected: false,
+      };
+      const before = Date.now();
+      reviewRecord(id, review);
+      let history: ReviewDocument[] = [];
+      const stop = subscribeReviews(id, (d) => d.ok && (history = d.value));
+      try {
+        await h.eventually(() => expect(history.map((r) => r.reviewedOn === null)).toEqual([false]));
+      } finally {
+        stop();
+      }
+      const record = await h.read(RECORDS, id);
+      const { id: _historyId, ...entry } = history[0];
+      expect(entry).toMatchObject(review);
+      const { seconds, nanoseconds } = entry.reviewedOn!;
+      expect(record).toMatchObject({ ...review, reviewedOn: { seconds, nanoseconds } });
+      // The emulator's clock is this machine's.
+      expect(entry.reviewedOn!.seconds).toBeGreaterThanOrEqual(Math.floor(before / 1000) - 1);
     },
   },
   {

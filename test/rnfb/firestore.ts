@@ -21,6 +21,9 @@ export class FieldValue {
   constructor(readonly increment: number) {}
 }
 
+/** What serverTimestamp() stands for until the write lands. */
+export class ServerTimestamp {}
+
 export interface Firestore {
   readonly app: FirebaseApp;
 }
@@ -230,6 +233,10 @@ export function onSnapshot(
 }
 
 function resolved(current: unknown, value: unknown): unknown {
+  if (value instanceof ServerTimestamp) {
+    const now = Date.now();
+    return new Timestamp(Math.floor(now / 1000), (now % 1000) * 1e6);
+  }
   if (value instanceof FieldValue) return (typeof current === 'number' ? current : 0) + value.increment;
   if (isMap(value)) {
     const base = isMap(current) ? current : {};
@@ -254,6 +261,33 @@ export async function setDoc(ref: DocumentReference, data: Fields, options?: { m
   record('setDoc', ref.path, data, ...(options ? [options] : []));
   const current = options?.merge ? (fakeFirebase.documents.get(ref.path) ?? {}) : {};
   written(ref.path, resolved(current, data) as Fields);
+}
+
+export function serverTimestamp(): ServerTimestamp {
+  record('serverTimestamp');
+  return new ServerTimestamp();
+}
+
+/** Each set applies at commit, in order, as setDoc would. */
+export function writeBatch(_db: Firestore) {
+  const writes: [DocumentReference, Fields, { merge?: boolean } | undefined][] = [];
+  const batch = {
+    set(ref: DocumentReference, data: Fields, options?: { merge?: boolean }) {
+      writes.push([ref, data, options]);
+      return batch;
+    },
+    async commit(): Promise<void> {
+      record(
+        'batch',
+        writes.map(([ref, data, options]) => [ref.path, data, ...(options ? [options] : [])]),
+      );
+      for (const [ref, data, options] of writes) {
+        const current = options?.merge ? (fakeFirebase.documents.get(ref.path) ?? {}) : {};
+        written(ref.path, resolved(current, data) as Fields);
+      }
+    },
+  };
+  return batch;
 }
 
 export async function updateDoc(ref: DocumentReference, data: Fields): Promise<void> {
