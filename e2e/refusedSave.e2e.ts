@@ -1,6 +1,12 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { readDocument, writeDocument } from '../backend/emulators/rest';
 import { alertDialog, demo, openProject, resetBackend } from './helpers';
+
+async function logout(page: Page): Promise<void> {
+  await page.getByLabel('Settings', { exact: true }).last().click();
+  await page.getByText('Logout', { exact: true }).click();
+  await expect(page.getByPlaceholder('Email', { exact: true })).toBeVisible();
+}
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -34,4 +40,38 @@ test('a save refused because the project was marked deleted while the editor was
   await page.getByText('Save', { exact: true }).click();
   await expect(page.getByText('Fiona Field First entry, seen on site', { exact: true })).toBeVisible();
   await expect(page.getByText(/^Not accepted by the server/)).toHaveCount(0);
+});
+
+test("on one browser profile, Fiona's refused new record is kept for her and never reaches Olly", async ({ page }) => {
+  // Olly is a user of Alpha too.
+  const alpha = (await readDocument('VORNIK_projects', demo.id('p-alpha-upper')))!;
+  const survey = (await readDocument('VORNIK_projects', demo.id('site-survey')))!;
+  const shared = { ...alpha, users: survey.users };
+  await writeDocument('VORNIK_projects', demo.id('p-alpha-upper'), shared);
+
+  await openProject(page, 'fiona@quorvale.test', 'Alpha');
+  await page.getByLabel('Add record').click();
+  await page.getByLabel('Title', { exact: true }).fill('Fiona only');
+  await writeDocument('VORNIK_projects', demo.id('p-alpha-upper'), { ...shared, isDeleted: true });
+  await page.getByText('Save', { exact: true }).click();
+  await expect(page.getByText('New record: Not accepted by the server', { exact: true })).toBeVisible();
+  await writeDocument('VORNIK_projects', demo.id('p-alpha-upper'), shared);
+  await logout(page);
+
+  // Olly sees nothing of it, and his own new record is his.
+  await openProject(page, 'olly@quorvale.test', 'Alpha');
+  await page.getByLabel('Add record').click();
+  await page.getByLabel('Title', { exact: true }).fill('Olly own');
+  await page.getByText('Save', { exact: true }).click();
+  await expect(page.getByText('Olly Other Olly own', { exact: true })).toBeVisible();
+  await expect(page.getByText('New record: Not accepted by the server', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('Fiona only')).toHaveCount(0);
+  await logout(page);
+
+  // Kept across the sign-out for Fiona, with her values.
+  await openProject(page, 'fiona@quorvale.test', 'Alpha');
+  await page.getByText('New record: Not accepted by the server', { exact: true }).click();
+  await expect(alertDialog(page)).toContainText('kept on this device');
+  await alertDialog(page).getByText('OK', { exact: true }).click();
+  await expect(page.getByLabel('Title', { exact: true })).toHaveValue('Fiona only');
 });

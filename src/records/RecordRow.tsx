@@ -49,7 +49,7 @@ export const RecordRow = memo(function RecordRow({ record, firstFieldKey, pendin
           <Text style={styles.subtitle} numberOfLines={1}>
             {row.created}
           </Text>
-          <RefusedSaveLine projectId={record.projectId ?? ''} recordId={record.id} style={styles.subtitle}>
+          <RefusedSaveLine projectId={record.projectId ?? ''} recordId={record.id} uid={uid} style={styles.subtitle}>
             {row.updated}
           </RefusedSaveLine>
           {review === null ? null : (

@@ -24,6 +24,7 @@ import { matchesReviewFilter, type ReviewFilter } from './reviewState';
 import { useKeptPlace } from './useKeptPlace';
 import { useRecordEditor } from './useRecordEditor';
 import { useRecordPages } from './useRecordPages';
+import { useRefusedSaveOwners } from './useRefusedSaves';
 
 /** Rows a narrowed list gathers before it waits for scrolling. */
 const NARROWED_ROWS = 20;
@@ -52,6 +53,7 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
   const directionAtStart = useRef(ascending);
   const onOwnChange = useCallback(() => setAscending(directionAtStart.current), []);
   const records = useRecordPages({ uid, projectId: project.id, approver, ascending, onOwnChange });
+  useRefusedSaveOwners(records.rows);
   const [reviewFilter, setReviewFilter] = useState<ReviewFilter>('all');
   // A read-only form has nothing to save: it closes without asking.
   const closeEditor = editor.requestClose;
@@ -128,7 +130,7 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
         />
       </Pressable>
       <PhotoQueueLine uid={uid} />
-      <RefusedCreates projectId={project.id} onOpen={openEditor} />
+      <RefusedCreates projectId={project.id} uid={uid} onOpen={openEditor} />
       {approver ? <ReviewFilterRow filter={reviewFilter} onChange={setReviewFilter} /> : null}
       <FlatList
         {...keptPlace}

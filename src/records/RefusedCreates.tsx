@@ -6,12 +6,13 @@ import { useRefusedSaves } from './useRefusedSaves';
 
 interface Props {
   projectId: string;
+  uid: string | null;
   onOpen: (record: RecordDocument) => void;
 }
 
 /** New records whose first save the server refused: they exist only on this device, so they are listed here. */
-export function RefusedCreates({ projectId, onOpen }: Props) {
-  const creates = useRefusedSaves(projectId).filter((s) => s.kind === 'create');
+export function RefusedCreates({ projectId, uid, onOpen }: Props) {
+  const creates = useRefusedSaves(projectId, uid).filter((s) => s.kind === 'create');
   if (creates.length === 0) return null;
   return (
     <View>

@@ -6,14 +6,15 @@ import { useRefusedSaves } from './useRefusedSaves';
 interface Props {
   projectId: string;
   recordId: string;
+  uid: string | null;
   /** The line shown while the record's saves are accepted. */
   children: string;
   style: StyleProp<TextStyle>;
 }
 
 /** A row's last line: "Not accepted by the server" and why, while a refused save of the record is kept. */
-export function RefusedSaveLine({ projectId, recordId, children, style }: Props) {
-  const refused = useRefusedSaves(projectId).find((s) => s.recordId === recordId);
+export function RefusedSaveLine({ projectId, recordId, uid, children, style }: Props) {
+  const refused = useRefusedSaves(projectId, uid).find((s) => s.recordId === recordId);
   if (!refused) {
     return (
       <Text style={style} numberOfLines={1}>

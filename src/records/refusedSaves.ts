@@ -2,10 +2,23 @@
  * Record saves the server refused, kept on the device under "refusedSaves"
  * (the SDK rolls its cached write back, so these are the only copy). Pure:
  * the store is handed in.
+ *
+ * Each save belongs to the user who made it and is shown to that user only.
+ * Earlier versions kept saves without a user: such a save of an existing
+ * record gets its owner once that record is read (only its owner may save
+ * it, so the record's `userId` is whose save it was); a first save of such a
+ * version has no record to tell, and stays kept, shown to nobody.
+ *
+ * Nothing kept is ever dropped: a text that cannot be read, or its members
+ * that cannot, are kept under "refusedSaves.unreadable." plus a time before
+ * the key is written again. The list in memory is the truth for the running
+ * app, so a save the store cannot take (its storage full) is still listed.
  */
 import type { WriteRefusal } from '../cloud/writes';
 
 export const REFUSED_SAVES_KEY = 'refusedSaves';
+/** Unreadable texts and members are kept under this prefix plus a time, never dropped. */
+export const UNREADABLE_REFUSED_PREFIX = 'refusedSaves.unreadable.';
 
 export interface RefusedSave {
   /** The record's id; for a first save, the id the refused document would have had. */
@@ -19,6 +32,8 @@ export interface RefusedSave {
   /** Why, in words. */
   reason: string;
   at: number;
+  /** Who saved; null for a save kept by an earlier version whose owner is not known yet. */
+  uid: string | null;
 }
 
 export interface TextStore {
@@ -34,28 +49,76 @@ export function refusalReason(refusal: WriteRefusal): string {
   return `The server did not take this save (${refusal.message || refusal.code}).`;
 }
 
-function isRefusedSave(value: unknown): value is RefusedSave {
-  const v = value as RefusedSave | null;
-  return (
+function readSave(value: unknown): RefusedSave | null {
+  const v = value as Partial<RefusedSave> | null;
+  const readable =
     typeof v === 'object' &&
     v !== null &&
     typeof v.recordId === 'string' &&
     (v.kind === 'create' || v.kind === 'update') &&
     typeof v.projectId === 'string' &&
-    typeof v.formValues === 'string'
-  );
+    typeof v.formValues === 'string' &&
+    (v.uid === undefined || v.uid === null || typeof v.uid === 'string');
+  return readable ? ({ ...v, uid: v.uid ?? null } as RefusedSave) : null;
+}
+
+export interface ReadRefusedSaves {
+  saves: RefusedSave[];
+  /** What could not be read, to keep aside: the whole text, or its unreadable members as a JSON array. */
+  unreadable: string | null;
+}
+
+export function readRefusedSaves(text: string | null | undefined): ReadRefusedSaves {
+  if (text == null) return { saves: [], unreadable: null };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { saves: [], unreadable: text };
+  }
+  if (!Array.isArray(parsed)) return { saves: [], unreadable: text };
+  const saves: RefusedSave[] = [];
+  const unreadable: unknown[] = [];
+  for (const value of parsed) {
+    const save = readSave(value);
+    if (save) saves.push(save);
+    else unreadable.push(value);
+  }
+  return { saves, unreadable: unreadable.length > 0 ? JSON.stringify(unreadable) : null };
+}
+
+/** A save is replaced only by a later save of the same record by the same user. */
+const sameSave = (a: RefusedSave, recordId: string, uid: string | null) => a.recordId === recordId && a.uid === uid;
+
+/** The record as read from the server: enough to tell whose a save of it was. */
+export interface ReadRecord {
+  id: string;
+  projectId?: string;
+  userId?: string;
 }
 
 export interface RefusedSaves {
+  /** Rejects when the store did not take it; the save is listed all the same while the app runs. */
   keep(save: RefusedSave): Promise<void>;
-  forget(recordId: string): Promise<void>;
-  /** The kept saves, oldest first; read from the store on first use. */
+  forget(recordId: string, uid: string): Promise<void>;
+  /** Gives saves of earlier versions to the owners of their records, as these are read. */
+  learnOwners(records: readonly ReadRecord[]): Promise<void>;
+  /** The kept saves of every user, oldest first; read from the store on first use. */
   all(): Promise<readonly RefusedSave[]>;
+  /** False while the list in memory holds what the store did not take. */
+  onDevice(): boolean;
   subscribe(listener: (saves: readonly RefusedSave[]) => void): () => void;
 }
 
-export function createRefusedSaves(store: TextStore, log: (...parts: unknown[]) => void): RefusedSaves {
+export function createRefusedSaves(
+  store: TextStore,
+  log: (...parts: unknown[]) => void,
+  now: () => number = Date.now,
+): RefusedSaves {
   let saves: RefusedSave[] | null = null;
+  // Read but not yet kept aside: the key is not written over until it is.
+  let unreadable: string | null = null;
+  let written = true;
   const listeners = new Set<(saves: readonly RefusedSave[]) => void>();
   let chain: Promise<unknown> = Promise.resolve();
   const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
@@ -64,37 +127,84 @@ export function createRefusedSaves(store: TextStore, log: (...parts: unknown[]) 
     return run;
   };
 
+  async function setAside(): Promise<void> {
+    if (unreadable === null) return;
+    let key = `${UNREADABLE_REFUSED_PREFIX}${now()}`;
+    for (let n = 1; (await store.getItem(key)) != null; n++) key = `${UNREADABLE_REFUSED_PREFIX}${now()}.${n}`;
+    await store.setItem(key, unreadable);
+    log(`refusedSaves could not be read in full; what could not is kept under "${key}":`, unreadable);
+    unreadable = null;
+  }
+
+  async function write(next: RefusedSave[]): Promise<void> {
+    try {
+      await setAside();
+      await store.setItem(REFUSED_SAVES_KEY, JSON.stringify(next));
+      written = true;
+    } catch (error) {
+      written = false;
+      throw error;
+    }
+  }
+
   async function loaded(): Promise<RefusedSave[]> {
     if (saves) return saves;
-    const text = await store.getItem(REFUSED_SAVES_KEY);
-    let parsed: unknown = [];
-    try {
-      parsed = text ? JSON.parse(text) : [];
-    } catch {
-      log(`refusedSaves could not be read; its text is left as it is: ${text}`);
-      throw new Error('The kept refused saves cannot be read');
+    const read = readRefusedSaves(await store.getItem(REFUSED_SAVES_KEY));
+    saves = read.saves;
+    unreadable = read.unreadable;
+    if (unreadable !== null) {
+      // The readable saves are listed even when the store cannot be written now.
+      await write(saves).catch((error: unknown) => {
+        // Still as they were in the store: on the device all the same.
+        written = true;
+        log('refusedSaves: what could not be read stays where it is for now:', error);
+      });
     }
-    saves = Array.isArray(parsed) ? parsed.filter(isRefusedSave) : [];
     return saves;
   }
 
   async function change(next: RefusedSave[]): Promise<void> {
-    await store.setItem(REFUSED_SAVES_KEY, JSON.stringify(next));
     saves = next;
     for (const listener of listeners) listener(next);
+    await write(next);
   }
 
   return {
-    keep: (save) => inTurn(async () => change([...(await loaded()).filter((s) => s.recordId !== save.recordId), save])),
-    forget: (recordId) =>
+    keep: (save) =>
+      inTurn(async () => change([...(await loaded()).filter((s) => !sameSave(s, save.recordId, save.uid)), save])),
+    forget: (recordId, uid) =>
       inTurn(async () => {
         const current = await loaded();
-        if (current.some((s) => s.recordId === recordId)) await change(current.filter((s) => s.recordId !== recordId));
+        if (current.some((s) => sameSave(s, recordId, uid)))
+          await change(current.filter((s) => !sameSave(s, recordId, uid)));
+      }),
+    learnOwners: (records) =>
+      inTurn(async () => {
+        const current = await loaded();
+        if (!current.some((s) => s.uid === null)) return;
+        const owners = new Map(records.map((r) => [r.id, r]));
+        let learnt = false;
+        const next = current.map((s) => {
+          const record = owners.get(s.recordId);
+          const owner = record?.userId;
+          if (s.uid !== null || s.kind !== 'update' || typeof owner !== 'string' || record?.projectId !== s.projectId)
+            return s;
+          learnt = true;
+          return { ...s, uid: owner };
+        });
+        // A later save of the record by its owner, kept meanwhile, replaces the earlier one.
+        if (learnt) await change(dedupe(next));
       }),
     all: () => inTurn(loaded),
+    onDevice: () => written,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
   };
+}
+
+/** One save per record and user: the last one listed (the newest) stays. */
+function dedupe(saves: RefusedSave[]): RefusedSave[] {
+  return saves.filter((s, i) => !saves.slice(i + 1).some((o) => sameSave(o, s.recordId, s.uid)));
 }

@@ -181,14 +181,26 @@ describe('a save the server refuses', () => {
       updateRecord: jest.fn((_id, _fields, onRefused) => onRefused?.(denied)),
     });
     await expect(saveRecord(d, editor, record, 'f1')).resolves.toBe(true);
-    expect(keepRefused).toHaveBeenCalledWith({
-      recordId,
-      kind,
-      projectId: 'p1',
-      formId: 'f1',
-      formValues: '{"title":"x"}',
-      reason: expect.stringContaining('The server did not allow this save'),
-      at: CLOCK(),
-    });
+    expect(keepRefused).toHaveBeenCalledWith(
+      {
+        recordId,
+        kind,
+        projectId: 'p1',
+        formId: 'f1',
+        formValues: '{"title":"x"}',
+        reason: expect.stringContaining('The server did not allow this save'),
+        at: CLOCK(),
+        uid: 'u1',
+      },
+      record,
+    );
+  });
+
+  test('nothing is written under a user other than the one the editor was opened for, and the editor stays open', async () => {
+    const { d, editor } = deps({ editorUid: 'fiona' });
+    await expect(saveRecord(d, editor, { id: 'r1', formValues: '{}' } as RecordDocument, 'f1')).resolves.toBe(false);
+    expect(d.updateRecord).not.toHaveBeenCalled();
+    expect(editor.close).not.toHaveBeenCalled();
+    expect(d.log).toHaveBeenCalledWith('Record not saved: another user is signed in now');
   });
 });

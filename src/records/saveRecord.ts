@@ -11,14 +11,16 @@ import { refusalReason, type RefusedSave } from './refusedSaves';
 /** Everything a save reaches outside itself, built once, so the order of its steps can be tested. */
 export interface SaveDeps {
   projectId: string;
+  /** The user the editor was opened for: nothing is saved under anyone else. */
+  editorUid?: string | null;
   currentUid: () => string | null;
   getLocation: () => Promise<LocationStamp>;
   getUser: (uid: string) => Promise<ProfileRead>;
   createRecord: (fields: FirstSaveFields, onRefused?: (refusal: WriteRefusal, recordId: string) => void) => void;
   incrementRecordsCount: (projectId: string) => void;
   updateRecord: (recordId: string, fields: LaterSaveFields, onRefused?: OnRefused) => void;
-  /** Keeps the values of a save the server refused on the device. */
-  keepRefused?: (save: RefusedSave) => void;
+  /** Keeps the values of a save the server refused on the device; `record` is the one the save was of. */
+  keepRefused?: (save: RefusedSave, record: RecordDocument | null) => void;
   log?: (...parts: unknown[]) => void;
   clock?: () => number;
 }
@@ -49,6 +51,11 @@ export async function saveRecord(
     log('Record not saved: nobody is signed in');
     return false;
   }
+  if (deps.editorUid !== undefined && uid !== deps.editorUid) {
+    // The values were someone else's: they stay in the open editor.
+    log('Record not saved: another user is signed in now');
+    return false;
+  }
   const name = writerName(await deps.getUser(uid));
   if (name === null) {
     // Nothing is written and the editor stays open.
@@ -70,15 +77,19 @@ export async function saveRecord(
     formValues: writeFormValuesJson(values),
   };
   const keep = (kind: RefusedSave['kind'], recordId: string, refusal: WriteRefusal) =>
-    deps.keepRefused?.({
-      recordId,
-      kind,
-      projectId: deps.projectId,
-      formId,
-      formValues: input.formValues,
-      reason: refusalReason(refusal),
-      at: (deps.clock ?? Date.now)(),
-    });
+    deps.keepRefused?.(
+      {
+        recordId,
+        kind,
+        projectId: deps.projectId,
+        formId,
+        formValues: input.formValues,
+        reason: refusalReason(refusal),
+        at: (deps.clock ?? Date.now)(),
+        uid,
+      },
+      record,
+    );
   if (record) {
     deps.updateRecord(record.id, laterSaveFields(input, deps.clock), (refusal) => keep('update', record.id, refusal));
   } else {

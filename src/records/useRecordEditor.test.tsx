@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { updateRecord, createRecord } from '../cloud/writes';
 import type { LocationStamp, ProjectDocument, RecordDocument } from '../cloud/types';
@@ -6,6 +7,10 @@ import { parseFormValues, type FormElement } from '../form/definition';
 import { FormEngineView } from '../form/FormEngineView';
 import { showAlert, type AlertButton } from '../services/alert';
 import { getLocation } from '../services/location';
+import { RefusedCreates } from './RefusedCreates';
+import { REFUSED_TITLE, STORAGE_FULL_TEXT } from './refusedRecord';
+import type { RefusedSave } from './refusedSaves';
+import { refusedSaves } from './refusedSavesStore';
 import { useRecordEditor, type RecordEditor } from './useRecordEditor';
 
 jest.mock('@expo/vector-icons', () => ({ Feather: () => null }));
@@ -117,5 +122,76 @@ describe('a save belongs to the editor that started it', () => {
     await arrive(0);
     expect(jest.mocked(updateRecord).mock.calls[0][1].formValues).toBe('{"title":"later"}');
     expect(editor().shown).toBe(false);
+  });
+});
+
+describe('refused saves on a shared device', () => {
+  const denied = { code: 'permission-denied', message: 'Missing or insufficient permissions.' };
+  const fionas = (recordId: string, kind: RefusedSave['kind']): RefusedSave => ({
+    recordId,
+    kind,
+    projectId: 'p1',
+    formId: 'f1',
+    formValues: JSON.stringify({ title: 'Fiona was here' }),
+    reason: 'The server did not allow this save.',
+    at: 1,
+    uid: 'fiona',
+  });
+
+  test("another user's refused saves are neither listed, nor opened, nor saved, nor forgotten", async () => {
+    await refusedSaves.keep(fionas('F1', 'update'));
+    await refusedSaves.keep(fionas('F2', 'create'));
+    const list = render(<RefusedCreates projectId="p1" uid="u1" onOpen={jest.fn()} />);
+    await act(async () => undefined);
+    expect(list.queryByText(`New record: ${REFUSED_TITLE}`)).toBeNull();
+    list.unmount();
+
+    const editor = showHost();
+    await act(async () => undefined);
+    act(() => editor().open(recordOf('F1', 'stored')));
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Title').props.value).toBe('stored');
+    act(() => editor().onSave());
+    await arrive(0);
+    expect(jest.mocked(updateRecord).mock.calls.map(([id, written]) => [id, written.formValues])).toEqual([
+      ['F1', '{"title":"stored"}'],
+    ]);
+    expect((await refusedSaves.all()).map((s) => [s.recordId, s.uid])).toEqual([
+      ['F1', 'fiona'],
+      ['F2', 'fiona'],
+    ]);
+
+    // Fiona sees hers.
+    render(<RefusedCreates projectId="p1" uid="fiona" onOpen={jest.fn()} />);
+    expect(await screen.findByText(`New record: ${REFUSED_TITLE}`)).toBeTruthy();
+    await act(async () => {
+      await refusedSaves.forget('F1', 'fiona');
+      await refusedSaves.forget('F2', 'fiona');
+    });
+  });
+
+  test('a refused save the full device cannot keep opens again in the editor, with its values, and says so', async () => {
+    const full = jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockRejectedValue(Object.assign(new Error('exceeded the quota'), { name: 'QuotaExceededError' }));
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const editor = showHost();
+      act(() => editor().open(recordOf('Q', 'stored')));
+      typeTitle('seen on site');
+      act(() => editor().onSave());
+      await arrive(0);
+      expect(editor().shown).toBe(false);
+
+      const [, , refuse] = jest.mocked(updateRecord).mock.calls[0];
+      act(() => refuse?.(denied));
+      await waitFor(() => expect(editor().shown).toBe(true));
+      expect(screen.getByLabelText('Title').props.value).toBe('seen on site');
+      expect(showAlert).toHaveBeenLastCalledWith(REFUSED_TITLE, expect.stringContaining(STORAGE_FULL_TEXT));
+    } finally {
+      full.mockRestore();
+      errors.mockRestore();
+    }
+    await act(() => refusedSaves.forget('Q', 'u1'));
   });
 });

@@ -6,9 +6,11 @@ import { createRecord, incrementRecordsCount, updateRecord } from '../cloud/writ
 import type { FormEngine } from '../form/FormEngine';
 import { useEditorHost } from '../form/useEditorHost';
 import { showAlert } from '../services/alert';
+import { isStorageFull } from '../services/storageFull';
 import { getLocation } from '../services/location';
 import { log } from '../shared/log';
-import { refusedRecord, REFUSED_TITLE } from './refusedRecord';
+import { refusedRecord, REFUSED_TITLE, STORAGE_FULL_TEXT } from './refusedRecord';
+import type { RefusedSave } from './refusedSaves';
 import { refusedSaves } from './refusedSavesStore';
 import { isReadOnlyFor } from './reviewState';
 import { closesWithoutAsking, saveRecord, type SaveDeps } from './saveRecord';
@@ -31,9 +33,12 @@ export interface RecordEditor {
  */
 export function useRecordEditor(project: ProjectDocument, formId: string | null, uid: string | null): RecordEditor {
   const host = useEditorHost<RecordDocument>({ formId });
-  const kept = useRefusedSaves(project.id);
+  const kept = useRefusedSaves(project.id, uid);
   const keptNow = useRef(kept);
   keptNow.current = kept;
+  const shownNow = useRef(host.shown);
+  shownNow.current = host.shown;
+  const { open: openHost } = host;
 
   const requestClose = useCallback(
     () =>
@@ -43,21 +48,36 @@ export function useRecordEditor(project: ProjectDocument, formId: string | null,
     [host, uid],
   );
 
+  // A refusal arrives after its editor closed: when the device cannot keep the
+  // values, they are shown again (unless another record is open meanwhile; they
+  // stay listed while the app runs) and the user is told.
+  const notKept = useCallback(
+    (save: RefusedSave, record: RecordDocument | null) => {
+      if (!shownNow.current) openHost(refusedRecord(record, save));
+      showAlert(REFUSED_TITLE, `${save.reason}\n\n${STORAGE_FULL_TEXT}`);
+    },
+    [openHost],
+  );
+
   // One set for every save of this project; what belongs to one editor comes with its session.
   const saveDeps = useMemo(
     (): SaveDeps => ({
       projectId: project.id,
+      editorUid: uid,
       currentUid,
       getLocation: () => getLocation(),
       getUser,
       createRecord,
       incrementRecordsCount,
       updateRecord,
-      keepRefused: (save) =>
-        void refusedSaves.keep(save).catch((error: unknown) => log.error('The refused save could not be kept:', error)),
+      keepRefused: (save, record) =>
+        void refusedSaves.keep(save).catch((error: unknown) => {
+          log.error('The refused save could not be kept:', error);
+          if (isStorageFull(error)) notKept(save, record);
+        }),
       log: log.info,
     }),
-    [project.id],
+    [project.id, uid, notKept],
   );
 
   const { save } = host;
@@ -71,13 +91,12 @@ export function useRecordEditor(project: ProjectDocument, formId: string | null,
         // A kept first save is saved as a first save again; either way, once written, the kept copy goes.
         const refused = opened ? keptNow.current.find((s) => s.recordId === opened.id) : undefined;
         const target = refused?.kind === 'create' ? null : opened;
-        if ((await saveRecord(saveDeps, started, target, formId)) && refused)
-          await refusedSaves.forget(refused.recordId);
+        if ((await saveRecord(saveDeps, started, target, formId)) && refused && uid !== null)
+          await refusedSaves.forget(refused.recordId, uid);
       }, 'Record save failed:'),
-    [save, saveDeps],
+    [save, saveDeps, uid],
   );
 
-  const { open: openHost } = host;
   const open = useCallback(
     (opened: RecordDocument | null) => {
       // A save the server refused opens with the values it carried, and says why.
@@ -86,7 +105,9 @@ export function useRecordEditor(project: ProjectDocument, formId: string | null,
       if (refused)
         showAlert(
           REFUSED_TITLE,
-          `${refused.reason}\n\nThe values shown are kept on this device: correct them and save again, or copy them.`,
+          refusedSaves.onDevice()
+            ? `${refused.reason}\n\nThe values shown are kept on this device: correct them and save again, or copy them.`
+            : `${refused.reason}\n\n${STORAGE_FULL_TEXT}`,
         );
     },
     [openHost],

@@ -1,15 +1,24 @@
 import { useEffect, useState } from 'react';
 import { log } from '../shared/log';
 import { useMounted } from '../ui/useMounted';
-import type { RefusedSave } from './refusedSaves';
+import type { ReadRecord, RefusedSave } from './refusedSaves';
 import { refusedSaves } from './refusedSavesStore';
 
-/** The project's kept refused saves, kept current. */
-export function useRefusedSaves(projectId: string): readonly RefusedSave[] {
+const NONE: readonly RefusedSave[] = [];
+
+/** The signed-in user's kept refused saves of the project, kept current; nobody else's. */
+export function useRefusedSaves(projectId: string, uid: string | null): readonly RefusedSave[] {
   const mounted = useMounted();
-  const [saves, setSaves] = useState<readonly RefusedSave[]>([]);
+  // Kept with whose they are, so a change of user never shows the last one's.
+  const [read, setRead] = useState<{ projectId: string; uid: string | null; saves: readonly RefusedSave[] }>({
+    projectId,
+    uid,
+    saves: [],
+  });
   useEffect(() => {
-    const mine = (all: readonly RefusedSave[]) => all.filter((s) => s.projectId === projectId);
+    const setSaves = (saves: readonly RefusedSave[]) => setRead({ projectId, uid, saves });
+    const mine = (all: readonly RefusedSave[]) =>
+      uid === null ? [] : all.filter((s) => s.projectId === projectId && s.uid === uid);
     const stop = refusedSaves.subscribe((all) => setSaves(mine(all)));
     refusedSaves.all().then(
       (all) => {
@@ -18,6 +27,16 @@ export function useRefusedSaves(projectId: string): readonly RefusedSave[] {
       (error: unknown) => log.error('The refused saves could not be read:', error),
     );
     return stop;
-  }, [projectId, mounted]);
-  return saves;
+  }, [projectId, uid, mounted]);
+  return read.projectId === projectId && read.uid === uid ? read.saves : NONE;
+}
+
+/** Saves kept by earlier versions go to their records' owners as the records are read. */
+export function useRefusedSaveOwners(records: readonly ReadRecord[]): void {
+  useEffect(() => {
+    if (records.length === 0) return;
+    refusedSaves
+      .learnOwners(records)
+      .catch((error: unknown) => log.error('The owners of the refused saves could not be kept:', error));
+  }, [records]);
 }
