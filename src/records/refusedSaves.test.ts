@@ -75,7 +75,8 @@ describe('kept refused saves', () => {
     await saves.keep(save('r1'));
     expect(store.data.get(`${UNREADABLE_REFUSED_PREFIX}7`)).toBe(text);
     expect(ids(stored(store))).toEqual([['r1', 'fiona']]);
-    expect(log).toHaveBeenCalledWith(expect.stringContaining(`"${UNREADABLE_REFUSED_PREFIX}7"`), text);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining(`"${UNREADABLE_REFUSED_PREFIX}7"`));
+    expect(log.mock.calls.flat().join(' ')).not.toContain(text);
   });
 
   test('members that cannot be read are set aside, the others kept, and a later keep drops neither', async () => {

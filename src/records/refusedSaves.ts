@@ -132,7 +132,10 @@ export function createRefusedSaves(
     let key = `${UNREADABLE_REFUSED_PREFIX}${now()}`;
     for (let n = 1; (await store.getItem(key)) != null; n++) key = `${UNREADABLE_REFUSED_PREFIX}${now()}.${n}`;
     await store.setItem(key, unreadable);
-    log(`refusedSaves could not be read in full; what could not is kept under "${key}":`, unreadable);
+    // The key and size only: the text holds a user's values.
+    log(
+      `refusedSaves could not be read in full; what could not (${unreadable.length} characters) is kept under "${key}"`,
+    );
     unreadable = null;
   }
 
