@@ -11,7 +11,8 @@ import { spawn } from 'node:child_process';
 import { backendHosts, startBackends } from './backendSet';
 
 // Browser tests' workers use set 2 (e2e/workerHost.ts).
-const JEST_SET = 3;
+// 127.0.3.x, or QUORVALE_JEST_BACKEND_SET's, so two checkouts can run side by side.
+const JEST_SET = Number(process.env.QUORVALE_JEST_BACKEND_SET) || 3;
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
