@@ -1,4 +1,4 @@
-import { createUploadManager, type PictureSource } from './uploadManager';
+import { createUploadManager, UPLOADS_AT_ONCE, type PictureSource } from './uploadManager';
 import {
   FIRST_RETRY_PAUSE_MS,
   LONGEST_RETRY_PAUSE_MS,
@@ -291,7 +291,7 @@ describe('flushSyncQueue', () => {
     expect(upload).not.toHaveBeenCalled();
   });
 
-  test('uploads every member at once, typed by its extension, then removes the entry; cache entries stay', async () => {
+  test('uploads the members side by side, typed by its extension, then removes the entry; cache entries stay', async () => {
     const { store, queue, uploads, holdUploads, logged } = setup();
     holdUploads();
     const text = queued([A, 'file:///a.jpg'], [B, 'file:///b.png']);
@@ -352,6 +352,24 @@ describe('flushSyncQueue', () => {
     expect(log).toHaveBeenCalledWith('storage/retry-limit-exceeded');
     expect(store.data.get(SYNC_QUEUE_KEY)).toBe(queued([B, 'file:///b.png']));
     expect([...store.data.keys()].some((k) => k.startsWith(SET_ASIDE_PREFIX))).toBe(false);
+  });
+
+  test('a queue that cannot be written after uploads keeps its members, and the next flush takes them out', async () => {
+    const { store, queue, uploaded, logged } = setup();
+    const text = mine([A, 'file:///a.jpg'], [B, 'file:///b.png']);
+    store.data.set(SYNC_QUEUE_KEY, text);
+    const setItem = store.setItem.bind(store);
+    store.setItem = async (key, value) => {
+      if (key === SYNC_QUEUE_KEY) throw new Error('disk full');
+      return setItem(key, value);
+    };
+    await queue.flushSyncQueue();
+    expect(store.data.get(SYNC_QUEUE_KEY)).toBe(text);
+    expect(logged().some((l) => l.includes('could not be written') && l.includes('disk full'))).toBe(true);
+    store.setItem = setItem;
+    await queue.flushSyncQueue();
+    expect(uploaded()).toEqual([A, B, A, B]);
+    expect(store.data.has(SYNC_QUEUE_KEY)).toBe(false);
   });
 
   describe('a refused upload', () => {
@@ -453,6 +471,80 @@ describe('flushSyncQueue', () => {
       store.data.set(SYNC_QUEUE_KEY, queued([A, 'file:///a.jpg']));
       await queue.flushSyncQueue();
       expect(store.data.get(SYNC_QUEUE_KEY)).toBe(queued([A, 'file:///a.jpg']));
+    });
+  });
+
+  describe('a large queue', () => {
+    const hex = (n: number, width: number) => n.toString(16).padStart(width, '0');
+    /** n members of the signed-in user, and their files. */
+    function large(n: number) {
+      const pairs = Array.from(
+        { length: n },
+        (_, i) =>
+          [`VORNIK/projects/p1/${hex(i, 8)}-0000-4000-8000-${hex(i, 12)}.jpg`, `file:///${i}.jpg`] as [string, string],
+      );
+      const t = setup(Object.fromEntries(pairs.map(([, uri]) => [uri, 'QUFB'])));
+      t.store.data.set(SYNC_QUEUE_KEY, mine(...pairs));
+      /** The queue texts written, in order. */
+      const written: string[] = [];
+      const setItem = t.store.setItem.bind(t.store);
+      t.store.setItem = async (key, value) => {
+        if (key === SYNC_QUEUE_KEY) written.push(value);
+        return setItem(key, value);
+      };
+      return { ...t, pairs, written };
+    }
+
+    test('is uploaded a few at a time, the next one starting as one ends', async () => {
+      const { queue, uploads, holdUploads, store, pairs } = large(10);
+      holdUploads();
+      const flush = queue.flushSyncQueue();
+      await settle();
+      expect(uploads.map((u) => u.path)).toEqual(pairs.slice(0, UPLOADS_AT_ONCE).map(([path]) => path));
+      uploads[1].done.resolve();
+      await settle();
+      expect(uploads).toHaveLength(UPLOADS_AT_ONCE + 1);
+      for (let i = 0; i < pairs.length; i++) {
+        uploads.forEach((u) => u.done.resolve());
+        await settle();
+      }
+      await flush;
+      expect(uploads.map((u) => u.path).sort()).toEqual(pairs.map(([path]) => path).sort());
+      expect(store.data.has(SYNC_QUEUE_KEY)).toBe(false);
+    });
+
+    test('is written once per batch of finished uploads: the text written stays within a few times the queue', async () => {
+      const { queue, store, written } = large(1000);
+      const text = store.data.get(SYNC_QUEUE_KEY)!;
+      await queue.flushSyncQueue();
+      expect(store.data.has(SYNC_QUEUE_KEY)).toBe(false);
+      // Once per upload it would be some 500 times the queue.
+      const total = written.reduce((sum, t) => sum + t.length, 0);
+      expect(total).toBeLessThan(20 * text.length);
+    });
+
+    test('a batch that is still small is written once it is two seconds old, so the count on the screen moves', async () => {
+      const { queue, uploads, holdUploads, store, clock, pairs, written } = large(100);
+      const seen: number[] = [];
+      queue.subscribe((members) => seen.push(members.length));
+      holdUploads();
+      const flush = queue.flushSyncQueue();
+      await settle();
+      uploads[0].done.resolve();
+      await settle();
+      expect(written).toHaveLength(0);
+      clock.now += 2_000;
+      uploads[1].done.resolve();
+      await settle();
+      expect(seen).toEqual([98]);
+      expect(Object.keys(JSON.parse(store.data.get(SYNC_QUEUE_KEY)!))).toEqual(pairs.slice(2).map(([path]) => path));
+      for (let i = 0; i < pairs.length; i++) {
+        uploads.forEach((u) => u.done.resolve());
+        await settle();
+      }
+      await flush;
+      expect(store.data.has(SYNC_QUEUE_KEY)).toBe(false);
+      expect(seen.at(-1)).toBe(0);
     });
   });
 

@@ -1,4 +1,5 @@
 import { createUploadManager, type UploadListener, type UploadManagerDeps, type UploadProgress } from './uploadManager';
+import { createRetryTimer } from './retryTimer';
 import { SYNC_QUEUE_KEY } from './uploadQueueFormat';
 
 const PATH = 'VORNIK/projects/p1/aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa.heic';
@@ -158,5 +159,41 @@ describe('the upload manager', () => {
     expect(newPath).toHaveBeenCalledWith('p1', { uri: 'file:///small.jpg', mimeType: 'image/jpeg' });
     expect(store.data.get(PATH)).toBe('file:///small.jpg');
     expect(await queued()).toEqual([[PATH, 'file:///small.jpg']]);
+  });
+
+  describe("with the app's retry timer", () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test('a retry a month away, after the clock was put back, waits for its time without flushing meanwhile', async () => {
+      const DAY = 24 * 60 * 60_000;
+      const start = new Date('2027-01-04T12:00:00Z').getTime();
+      const refusal = Object.assign(new Error('Firebase Storage: storage/unauthorized'), {
+        code: 'storage/unauthorized',
+      });
+      const { deps, uploads } = setup({
+        upload: jest.fn((_path, _source, _type, l: UploadListener) => {
+          l.onError(refusal);
+          return () => undefined;
+        }),
+        schedule: createRetryTimer(),
+      });
+      const flushes = () =>
+        jest.mocked(deps.log).mock.calls.filter(([line]) => String(line).startsWith('SYNCQ')).length;
+      // Refused while the device's clock ran a month ahead.
+      jest.setSystemTime(start + 30 * DAY);
+      await uploads.enqueuePhotoUpload(PATH, 'file:///a.heic');
+      await uploads.flushSyncQueue();
+      expect(deps.upload).toHaveBeenCalledTimes(1);
+      jest.setSystemTime(start);
+      // The first retry's timer finds the member a month away.
+      await jest.advanceTimersByTimeAsync(30_000);
+      expect(flushes()).toBe(2);
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(flushes()).toBe(2);
+      await jest.advanceTimersByTimeAsync(30 * DAY);
+      expect(flushes()).toBe(3);
+      expect(deps.upload).toHaveBeenCalledTimes(2);
+    });
   });
 });

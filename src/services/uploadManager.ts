@@ -24,6 +24,7 @@ import {
   type KeyValueStore,
   type QueueMember,
 } from './uploadQueueFormat';
+import { writeBatches } from './writeBatches';
 
 /** Where an upload takes a picture's bytes from. */
 export interface PictureSource {
@@ -136,6 +137,22 @@ function codeOf(error: unknown): unknown {
   return (error as { code?: unknown } | null)?.code;
 }
 
+/**
+ * Queued uploads that run at once. They share one connection's bandwidth, so
+ * more would not end sooner, and each holds its picture's bytes (up to the
+ * server's 20 MB) in memory; three keep the link busy while one waits for the
+ * server's answer.
+ */
+export const UPLOADS_AT_ONCE = 3;
+/**
+ * Finished uploads are written to the queue in batches of a tenth of the
+ * members left, so the text written over a flush stays within about ten
+ * times the queue; a batch that is still smaller goes once it is this old,
+ * so the count on the screen keeps moving. A member uploaded but not yet
+ * written is sent again after a crash, and its stored object counts.
+ */
+const BATCH_SHARE = 10;
+const LONGEST_BATCH_WAIT_MS = 2_000;
 const NOT_ALLOWED = 'storage/unauthorized';
 
 type Outcome = { kind: 'uploaded' } | { kind: 'retry' } | { kind: 'refused'; reason: string };
@@ -299,21 +316,28 @@ export function createUploadManager(deps: UploadManagerDeps): UploadManager {
 
   const same = (a: QueueMember, b: QueueMember) => a.path === b.path && a.uri === b.uri;
 
-  /** Replaces members in the queue as stored now (null takes one out); a member queued again with another uri stays. */
-  async function updateMembers(updates: readonly (readonly [QueueMember, QueueMember | null])[]): Promise<void> {
+  type Update = readonly [QueueMember, QueueMember | null];
+
+  /**
+   * Replaces members in the queue as stored now (null takes one out); a
+   * member queued again with another uri stays. Gives the members left.
+   */
+  async function updateMembers(updates: readonly Update[]): Promise<number> {
     const current = await loadQueue(await store.getItem(SYNC_QUEUE_KEY));
-    if (!current) return;
+    if (!current) return 0;
+    const byPath = new Map(updates.map((update) => [update[0].path, update]));
     let touched = false;
     const next: QueueMember[] = [];
     for (const m of current) {
-      const update = updates.find(([old]) => same(old, m));
-      if (!update) next.push(m);
+      const update = byPath.get(m.path);
+      if (!update || !same(update[0], m)) next.push(m);
       else {
         touched = true;
         if (update[1]) next.push(update[1]);
       }
     }
     if (touched) await write(next);
+    return next.length;
   }
 
   /**
@@ -397,10 +421,10 @@ export function createUploadManager(deps: UploadManagerDeps): UploadManager {
   }
 
   /**
-   * One pass over the signed-in user's members: every one at once; each
-   * leaves the queue as soon as it is uploaded; a refused one stays, with
-   * its reason and a growing pause before this user tries it again; other
-   * users' members wait for their user.
+   * One pass over the signed-in user's members, a few at a time; the
+   * uploaded ones leave the queue and the refused ones stay, with their
+   * reason and a growing pause before this user tries them again, written in
+   * batches; other users' members wait for their user.
    */
   async function flushOnce(): Promise<void> {
     const uid = currentUid();
@@ -419,25 +443,43 @@ export function createUploadManager(deps: UploadManagerDeps): UploadManager {
     if (!pairs || pairs.length === 0 || uid === null) return;
     const due = pairs.filter(dueFor(uid, fresh ? Infinity : now()));
 
-    const refusedNow: [QueueMember, QueueMember][] = [];
-    await Promise.all(
-      due.map(async (m) => {
-        const outcome = await uploadMember(m);
-        if (outcome.kind === 'refused') {
-          const tries = m.refusedFor === uid ? m.tries + 1 : 1;
-          const retryAt = now() + retryPause(tries);
-          refusedNow.push([m, { ...m, tries, refusedFor: uid, retryAt, reason: outcome.reason }]);
-          log(`syncQueue: the photo ${m.path} (${m.uri}) is not uploaded: ${outcome.reason} It is tried again later.`);
+    let left = pairs.length;
+    let lastWrite = now();
+    let refusals = 0;
+    const finished = writeBatches<Update>(
+      async (batch) => {
+        lastWrite = now();
+        try {
+          left = await withEntry(() => updateMembers(batch));
+        } catch (error) {
+          // A member that cannot be taken out now is uploaded again next time: never lost.
+          log(
+            `syncQueue: the queue could not be written; ${batch.length} photo(s) stay as they were for now:`,
+            message(error),
+          );
         }
-        if (outcome.kind !== 'uploaded') return;
-        // A member that cannot be taken out now is uploaded again next time: never lost.
-        await withEntry(() => updateMembers([[m, null]])).catch((error: unknown) =>
-          log(`syncQueue: ${m.path} is uploaded but stays queued for now:`, message(error)),
-        );
-      }),
+      },
+      (waiting) => waiting >= Math.max(1, Math.floor(left / BATCH_SHARE)) || now() - lastWrite >= LONGEST_BATCH_WAIT_MS,
     );
-    if (refusedNow.length > 0) await withEntry(() => updateMembers(refusedNow));
-    if (refusedNow.length > 0 || due.length < pairs.length) {
+
+    async function send(m: QueueMember): Promise<void> {
+      const outcome = await uploadMember(m);
+      if (outcome.kind === 'uploaded') finished.add([m, null]);
+      if (outcome.kind !== 'refused') return;
+      refusals++;
+      const tries = m.refusedFor === uid ? m.tries + 1 : 1;
+      const retryAt = now() + retryPause(tries);
+      finished.add([m, { ...m, tries, refusedFor: uid, retryAt, reason: outcome.reason }]);
+      log(`syncQueue: the photo ${m.path} (${m.uri}) is not uploaded: ${outcome.reason} It is tried again later.`);
+    }
+    // The senders share one list: each takes the next member as its last one ends.
+    const next = due.values();
+    const sender = async () => {
+      for (const m of next) await send(m);
+    };
+    await Promise.all(Array.from({ length: Math.min(UPLOADS_AT_ONCE, due.length) }, sender));
+    await finished.drain();
+    if (refusals > 0 || due.length < pairs.length) {
       scheduleRetry(await withEntry(async () => loadQueue(await store.getItem(SYNC_QUEUE_KEY))), uid);
     }
   }

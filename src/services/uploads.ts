@@ -11,9 +11,8 @@ import { showAlert } from './alert';
 import { localFileSize, localImageSource, readLocalFileBytes } from './localFile';
 import { fitPicture } from './pictureFit';
 import { shrinkPicture } from './pictureShrink';
+import { createRetryTimer } from './retryTimer';
 import { createUploadManager, photoPathOn } from './uploadManager';
-
-let retryTimer: ReturnType<typeof setTimeout> | undefined;
 
 export const uploads = createUploadManager({
   store: AsyncStorage,
@@ -26,11 +25,5 @@ export const uploads = createUploadManager({
   fit: (picture) => fitPicture(picture, { size: localFileSize, shrink: shrinkPicture, log: log.info }),
   alert: (title, message) => showAlert(title, message),
   log: log.info,
-  schedule: (ms, run) => {
-    if (retryTimer !== undefined) clearTimeout(retryTimer);
-    retryTimer = setTimeout(() => {
-      retryTimer = undefined;
-      run();
-    }, ms);
-  },
+  schedule: createRetryTimer(),
 });
