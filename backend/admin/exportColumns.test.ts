@@ -6,6 +6,7 @@ import type { JsonObject } from '../../src/shared/json';
 import { csvLine } from './csv';
 import { itemTimeIso, recordFeatures, recordTables, type ExportRecord, type RenamedKeys } from './exportFormat';
 import { exportReview } from './exportReviews';
+import { streamExport } from './exportStream';
 
 const stamp = { longitude: null, latitude: null, altitude: null, horizontal_accuracy: null };
 const noReview = { reviewState: '', reviewComment: '', reviewedBy: '', reviewedByName: '', reviewedOn: '' };
@@ -164,5 +165,24 @@ describe('the review columns', () => {
   // A resubmit clears the state and keeps the rest as stored.
   it.each([null, undefined, 'pending'])('are all empty once the state is %p', (reviewState) => {
     expect(exportReview({ ...reviewed, reviewState }, iso)).toEqual(noReview);
+  });
+});
+
+describe('the summary of a streamed export', () => {
+  it.each(['csv', 'geojson'] as const)('lists the keys written under other names (%s)', async (format) => {
+    const result = await streamExport({
+      format,
+      definition,
+      pages: async function* () {
+        yield [spoofed];
+      },
+      open: () => ({ write: () => undefined, end: () => undefined }),
+      photoUrls: null,
+      project: { id: 'p', name: 'P' },
+      formId: 'f',
+    });
+    expect([...result.renamed.keys()]).toEqual(
+      expect.arrayContaining(['author_id', 'review_state', 'samples.record_id']),
+    );
   });
 });
