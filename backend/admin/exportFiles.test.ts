@@ -55,7 +55,9 @@ describe('exportFiles', () => {
     await main.write('half a ');
     const table = files.open(path.join(dir, 'missing', 'out.samples.csv'));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    await expect(table.write('row')).rejects.toThrow(/ENOENT/);
+    await expect(table.write('row')).rejects.toThrow(
+      `Cannot write ${path.join(dir, 'missing', 'out.samples.csv')}: ENOENT, its folder does not exist`,
+    );
     await files.discard();
     expect(fs.readdirSync(dir)).toEqual(['out.csv']);
     expect(fs.readFileSync(path.join(dir, 'out.csv'), 'utf8')).toBe('earlier');

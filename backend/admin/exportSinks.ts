@@ -3,13 +3,26 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { once } from 'node:events';
 import type { Writable } from 'node:stream';
+import { AdminError } from './connect';
 import type { ExportSink } from './exportStream';
 
-function streamSink(stream: Writable, close: boolean): ExportSink {
+const REASONS: Record<string, string> = {
+  ENOENT: 'its folder does not exist',
+  EACCES: 'permission denied',
+  ENOSPC: 'the disk is full',
+};
+
+/** A file's failure under the name the administrator gave, not the temporary one. */
+function cannotWrite(file: string, error: NodeJS.ErrnoException): Error {
+  const code = error.code ?? '';
+  return new AdminError(`Cannot write ${file}: ${code && REASONS[code] ? `${code}, ${REASONS[code]}` : error.message}`);
+}
+
+function streamSink(stream: Writable, close: boolean, file?: string): ExportSink {
   // A failure (a folder that does not exist, a full disk) ends the export at the next write.
   let failed: Error | null = null;
   stream.on('error', (error) => {
-    failed = error;
+    failed = file === undefined ? error : cannotWrite(file, error);
   });
   const check = () => {
     if (failed) throw failed;
@@ -44,7 +57,7 @@ export function exportFiles() {
       const temporary = path.join(path.dirname(file), `.${path.basename(file)}.${process.pid}-${files.length}.partial`);
       const stream = fs.createWriteStream(temporary);
       files.push({ file, temporary, stream });
-      return streamSink(stream, true);
+      return streamSink(stream, true, file);
     },
     /** Every file under its own name; the names, in the order opened. */
     commit(): string[] {
