@@ -8,11 +8,11 @@ import fs from 'node:fs';
 
 import { problemLine } from '../src/form/check/report';
 import { AdminError, connectEmulators, connectProject, type AdminContext } from '../backend/admin/connect';
-import { EXPORT_FORMATS, exportRecords, tablePath, type ExportFormat } from '../backend/admin/exportRecords';
+import { EXPORT_FORMATS, exportRecords, tablePaths, type ExportFormat } from '../backend/admin/exportRecords';
 import type { ReviewStateChoice } from '../backend/admin/exportReviews';
-import { fileSink, stdoutSink } from '../backend/admin/exportSinks';
+import { exportFiles, stdoutSink } from '../backend/admin/exportSinks';
 import { DefinitionRefused, uploadForm } from '../backend/admin/forms';
-import { addProject, assign, downloadForm, listProjects, unassign } from '../backend/admin/projects';
+import { addProject, assign, downloadForm, listProjects, projectIdFor, unassign } from '../backend/admin/projects';
 import { addUser, listUsers, removeUser } from '../backend/admin/users';
 
 const HELP = `Usage: npm run admin -- [--project ID [--bucket NAME]] COMMAND
@@ -107,8 +107,17 @@ async function run(ctx: AdminContext, { words, options, flags }: Parsed): Promis
     }
     case 'project add': {
       const [name] = positional(rest, 1, 'project add NAME [--id ID]');
-      const id = await addProject(ctx, name, { id: options.get('--id') });
+      const given = options.get('--id');
+      const id = await addProject(ctx, name, { id: given });
       console.log(`Created the project "${name.trim()}" with the id ${id} in ${ctx.target}.`);
+      const { source } = projectIdFor(name.trim());
+      if (given === undefined && source === 'transliteration') {
+        ctx.progress('The id spells the name in Latin letters; choose another with --id');
+      } else if (given === undefined && source === 'generated') {
+        ctx.progress(
+          'The name has no letters or digits to spell an id with, so the id was generated; choose one with --id',
+        );
+      }
       return;
     }
     case 'project assign':
@@ -186,39 +195,47 @@ async function run(ctx: AdminContext, { words, options, flags }: Parsed): Promis
       const format = options.get('--format') as ExportFormat | undefined;
       if (!format || !EXPORT_FORMATS.includes(format)) throw new AdminError('Choose --format csv, geojson or json');
       const out = options.get('--out');
-      const written: string[] = [];
-      const result = await exportRecords(
-        ctx,
-        project,
-        {
-          format,
-          submittedOnly: flags.has('--submitted-only'),
-          photoUrls: flags.has('--photo-urls'),
-          reviewState: options.get('--review-state') as ReviewStateChoice | undefined,
-          placeAt: options.get('--place-at'),
-        },
-        (name) => {
-          if (out !== undefined) {
-            written.push(tablePath(out, name));
-            return fileSink(tablePath(out, name));
-          }
-          if (name === '') return stdoutSink();
-          // Standard output takes the main output alone; a table with rows beyond its header needs a file.
-          let lines = 0;
-          return {
-            write: () => void lines++,
-            end: () => {
-              if (lines > 1) ctx.progress(`The line items of "${name}" need a file of their own: give --out FILE`);
-            },
-          };
-        },
-      );
-      for (const file of written) ctx.progress(`Wrote ${file}`);
+      const files = exportFiles();
+      const pathOf = out === undefined ? null : tablePaths(out);
+      let result;
+      try {
+        result = await exportRecords(
+          ctx,
+          project,
+          {
+            format,
+            submittedOnly: flags.has('--submitted-only'),
+            photoUrls: flags.has('--photo-urls'),
+            reviewState: options.get('--review-state') as ReviewStateChoice | undefined,
+            placeAt: options.get('--place-at'),
+          },
+          (name) => {
+            if (pathOf) return files.open(pathOf(name));
+            if (name === '') return stdoutSink();
+            // Standard output takes the main output alone; a table with rows beyond its header needs a file.
+            let lines = 0;
+            return {
+              write: () => void lines++,
+              end: () => {
+                if (lines > 1) ctx.progress(`The line items of "${name}" need a file of their own: give --out FILE`);
+              },
+            };
+          },
+        );
+      } catch (error) {
+        await files.discard();
+        throw error;
+      }
+      for (const file of files.commit()) ctx.progress(`Wrote ${file}`);
       ctx.progress(`Exported ${result.records} record(s) of ${result.projectId}.`);
       if (result.invalidPositions > 0) {
         ctx.progress(
-          `${result.invalidPositions} stored position(s) are not valid (not a number, or outside -90…90 / -180…180) and were written without a geometry.`,
+          `${result.invalidPositions} stored position(s) are not valid (not a number, or outside -90…90 / -180…180): no feature was placed at them.`,
         );
+      }
+      if (result.renamed.size > 0) {
+        const names = [...result.renamed].map(([key, name]) => `${key} as ${name}`).join(', ');
+        ctx.progress(`Form keys that are names of the export's own columns were written under other names: ${names}.`);
       }
       return;
     }

@@ -77,6 +77,15 @@ describe('npm run admin', () => {
     expect(fs.existsSync(missing)).toBe(false);
   });
 
+  it('makes a project id from a name in any script, and says how', () => {
+    const cyrillic = tool('admin', ['project', 'add', `Обследование ${run}`]);
+    expect(cyrillic).toMatchObject({ code: 0, out: expect.stringContaining(`with the id obsledovanie-${run} `) });
+    expect(cyrillic.err).toContain('The id spells the name in Latin letters; choose another with --id');
+    const waves = tool('admin', ['project', 'add', `🌊 ${run.replace(/./g, '🌊')}`]);
+    expect(waves).toMatchObject({ code: 0, out: expect.stringMatching(/with the id project-[0-9a-f]{10} /) });
+    expect(waves.err).toContain('the id was generated; choose one with --id');
+  });
+
   it('says when nothing changes: a second assign, an unassign of someone never assigned, a second remove', () => {
     const email = `twice-${run}@admin.test`;
     const project = `Twice ${run}`;

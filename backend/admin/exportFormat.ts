@@ -162,14 +162,65 @@ export function isoFieldText(type: string | undefined, value: JsonValue | undefi
 
 const hasIso = (f: Field) => f.type === 'DateTimeField' || f.type === 'TimeField';
 
-function fieldHeader(fields: readonly Field[], photoUrls: PhotoUrls | null): string[] {
-  return fields.flatMap((f) => {
-    if (kind(f) === 'location') return LOCATION_PARTS.map((part) => `${f.key}_${part}`);
-    if (kind(f) === 'photos' && photoUrls) return [f.key, `${f.key}_urls`];
-    // Beside the app's own text, one that every spreadsheet and database reads.
-    if (hasIso(f)) return [f.key, `${f.key}_iso`];
-    return [f.key];
-  });
+/** The columns (CSV) or properties (GeoJSON) one field is written as, under a name. */
+function fieldColumns(f: Field, name: string, photoUrls: PhotoUrls | null, geojson = false): string[] {
+  if (kind(f) === 'location') return geojson ? [name] : LOCATION_PARTS.map((part) => `${name}_${part}`);
+  const photos = kind(f) === 'photos' && photoUrls ? [`${name}_urls`] : [];
+  // Beside the app's own text, one that every spreadsheet and database reads.
+  return [name, ...photos, ...(hasIso(f) ? [`${name}_iso`] : [])];
+}
+
+/** What a form key that would write over one of the export's own names is written as instead. */
+export const COLLIDING_KEY_PREFIX = 'field_';
+
+/** Form keys written under another name, as "KEY" (or "repeatable.KEY") → the name written. */
+export type RenamedKeys = Map<string, string>;
+
+/**
+ * The name each field is written under: its key, unless one of its columns
+ * would be one of the export's own (`reserved`) or one an earlier field
+ * writes; then the key with the prefix, as often as it takes to be free.
+ */
+function fieldNames(
+  fields: readonly Field[],
+  reserved: ReadonlySet<string>,
+  columnsOf: (f: Field, name: string) => string[],
+): { names: string[]; renamed: [key: string, name: string][] } {
+  const keys = new Set(fields.map((f) => f.key));
+  const taken = new Set(reserved);
+  const names: string[] = [];
+  const renamed: [string, string][] = [];
+  for (const f of fields) {
+    const free = (name: string) => columnsOf(f, name).every((c) => !taken.has(c));
+    let name = f.key;
+    if (!free(name)) {
+      do name = `${COLLIDING_KEY_PREFIX}${name}`;
+      while (!free(name) || keys.has(name));
+      renamed.push([f.key, name]);
+    }
+    for (const c of columnsOf(f, name)) taken.add(c);
+    names.push(name);
+  }
+  return { names, renamed };
+}
+
+const noteRenamed = (into: RenamedKeys | undefined, table: string, renamed: [string, string][]) => {
+  for (const [key, name] of renamed) {
+    const path = table === '' ? key : `${table}.${key}`;
+    if (!into?.has(path)) into?.set(path, name);
+  }
+};
+
+function fieldHeader(
+  fields: readonly Field[],
+  reserved: ReadonlySet<string>,
+  photoUrls: PhotoUrls | null,
+  table: string,
+  renamed?: RenamedKeys,
+): string[] {
+  const naming = fieldNames(fields, reserved, (f, name) => fieldColumns(f, name, photoUrls));
+  noteRenamed(renamed, table, naming.renamed);
+  return fields.flatMap((f, i) => fieldColumns(f, naming.names[i], photoUrls));
 }
 
 function fieldCells(fields: readonly Field[], values: JsonObject, photoUrls: PhotoUrls | null): string[] {
@@ -212,6 +263,50 @@ export const RECORD_HEADER = [
   ...locationHeader('updated'),
   ...REVIEW_HEADER,
 ];
+
+/** A GeoJSON record's own properties, beside the CSV's columns. */
+const RECORD_PROPERTIES = ['feature', ...locationHeader('updated')];
+
+const ITEM_TIME_TEXT = /^(\d{1,2})\/(\d{1,2})\/(\d{4})(?:\s|$)/;
+
+/**
+ * A line item's "DD/MM/YYYY hh:mm:ss" as its date "YYYY-MM-DD"; "" when it
+ * does not read. Only the date: the stored hour is on the 12-hour clock
+ * without AM or PM, so no time of day can be told from it.
+ */
+export function itemTimeIso(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const m = ITEM_TIME_TEXT.exec(value.trim());
+  if (!m) return '';
+  const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return '';
+  return `${m[3]}-${two(month)}-${two(day)}`;
+}
+
+const ITEM_TIMES = ['created_at', 'created_at_iso', 'updated_at', 'updated_at_iso'];
+const itemTimeCells = (item: JsonObject) => {
+  const [created, updated] = [text(item.created_at), text(item.updated_at)];
+  return [created, itemTimeIso(item.created_at), updated, itemTimeIso(item.updated_at)];
+};
+
+/** A line item's own columns in its CSV table (`parent_item_id` only in nested ones). */
+const itemHeader = (nested: boolean) => [
+  'record_id',
+  ...(nested ? ['parent_item_id'] : []),
+  'item_id',
+  ...ITEM_TIMES,
+  ...locationHeader('created'),
+  ...locationHeader('updated'),
+];
+
+/** A GeoJSON line item's own properties, beside its CSV table's columns. */
+const ITEM_PROPERTIES = ['feature', 'repeatable', 'parent_item_id'];
+
+/** The names no form key is written under, in any format: the records' and the line items'. */
+const RESERVED_TOP = new Set([...RECORD_HEADER, ...RECORD_PROPERTIES]);
+const RESERVED_ITEM = new Set([...itemHeader(true), ...ITEM_PROPERTIES]);
+const reservedFor = (table: string) => (table === '' ? RESERVED_TOP : RESERVED_ITEM);
 
 function recordMetadata(r: ExportRecord): string[] {
   return [
@@ -292,18 +387,10 @@ export function createColumns(definition: FormDefinition) {
 
 export type Columns = ReturnType<typeof createColumns>;
 
-export function tableHeader(table: TableColumns, photoUrls: PhotoUrls | null): string[] {
-  if (table.name === '') return [...RECORD_HEADER, ...fieldHeader(table.fields(), photoUrls)];
-  return [
-    'record_id',
-    ...(table.nested ? ['parent_item_id'] : []),
-    'item_id',
-    'created_at',
-    'updated_at',
-    ...locationHeader('created'),
-    ...locationHeader('updated'),
-    ...fieldHeader(table.fields(), photoUrls),
-  ];
+/** A table's header; form keys written under another name are added to `renamed`. */
+export function tableHeader(table: TableColumns, photoUrls: PhotoUrls | null, renamed?: RenamedKeys): string[] {
+  const own = table.name === '' ? RECORD_HEADER : itemHeader(table.nested);
+  return [...own, ...fieldHeader(table.fields(), reservedFor(table.name), photoUrls, table.name, renamed)];
 }
 
 /** The rows one record adds to each table, by table name. */
@@ -333,8 +420,7 @@ export function recordTableRows(
           recordId,
           ...(nested ? [parentItemId] : []),
           text(item.id),
-          text(item.created_at),
-          text(item.updated_at),
+          ...itemTimeCells(item),
           ...locationCells(item.created_location),
           ...locationCells(item.updated_location),
           ...fieldCells(fields, itemValues(item), photoUrls),
@@ -354,10 +440,15 @@ export function recordTables(
   definition: FormDefinition,
   records: readonly ExportRecord[],
   photoUrls: PhotoUrls | null,
+  renamed?: RenamedKeys,
 ): Table[] {
   const columns = createColumns(definition);
   for (const r of records) columns.add(r);
-  const tables: Table[] = columns.tables.map((t) => ({ name: t.name, header: tableHeader(t, photoUrls), rows: [] }));
+  const tables: Table[] = columns.tables.map((t) => ({
+    name: t.name,
+    header: tableHeader(t, photoUrls, renamed),
+    rows: [],
+  }));
   for (const r of records) {
     const rows = recordTableRows(columns, r, photoUrls);
     for (const table of tables) table.rows.push(...(rows.get(table.name) ?? []));
@@ -401,22 +492,49 @@ function point(longitude: unknown, latitude: unknown, counts?: ExportCounts): Fe
 export interface ExportCounts {
   /** Stored positions that are no valid longitude and latitude, written as a null geometry. */
   invalidPositions: number;
+  /** Form keys written under another name, so that the export's own columns and properties stay its own. */
+  renamed?: RenamedKeys;
 }
 
 /** Field values for GeoJSON properties: choices as their chosen values, photos with their URLs, line items counted. */
-function properties(fields: readonly Field[], values: JsonObject, photoUrls: PhotoUrls | null): JsonObject {
+function properties(
+  fields: readonly Field[],
+  values: JsonObject,
+  photoUrls: PhotoUrls | null,
+  table: string,
+  counts?: ExportCounts,
+): JsonObject {
+  const present = fields.filter((field) => values[field.key] !== undefined);
+  const columnsOf = (f: Field, name: string) => fieldColumns(f, name, photoUrls, true);
+  const naming = fieldNames(present, reservedFor(table), columnsOf);
+  noteRenamed(counts?.renamed, table, naming.renamed);
   const out: JsonObject = {};
-  for (const field of fields) {
-    const value = values[field.key];
-    if (value === undefined) continue;
-    if (kind(field) === 'choices') out[field.key] = chosen(value) ?? value;
-    else if (kind(field) === 'lineItems' && Array.isArray(value)) out[field.key] = lineItems(value).length;
-    else out[field.key] = value;
+  present.forEach((field, i) => {
+    const [value, name] = [values[field.key], naming.names[i]];
+    if (kind(field) === 'choices') out[name] = chosen(value) ?? value;
+    else if (kind(field) === 'lineItems' && Array.isArray(value)) out[name] = lineItems(value).length;
+    else out[name] = value;
     if (kind(field) === 'photos' && photoUrls)
-      out[`${field.key}_urls`] = photoPaths(value).map((p) => photoUrls.get(p) ?? null);
-    if (hasIso(field)) out[`${field.key}_iso`] = nullable(isoFieldText(field.type, value));
-  }
+      out[`${name}_urls`] = photoPaths(value).map((p) => photoUrls.get(p) ?? null);
+    if (hasIso(field)) out[`${name}_iso`] = nullable(isoFieldText(field.type, value));
+  });
   return out;
+}
+
+/**
+ * Where `--place-at` puts a record: its LocationField's position, or null
+ * when it holds none. A value that is neither a position nor empty (a text,
+ * NaN, out of range) is counted as not valid.
+ */
+function placedAt(value: JsonValue | undefined, counts?: ExportCounts): Feature['geometry'] {
+  if (value === undefined || value === null) return null;
+  if (isJsonObject(value)) {
+    const geometry = point(value.longitude, value.latitude);
+    // A stamp without a fix holds null members: no position, nothing wrong.
+    if (geometry || (value.longitude === null && value.latitude === null)) return geometry;
+  }
+  if (counts) counts.invalidPositions++;
+  return null;
 }
 
 const nullable = (s: string): string | null => (s === '' ? null : s);
@@ -452,8 +570,16 @@ export function recordFeaturesOf(
             parent_item_id: parentItemId,
             item_id: typeof item.id === 'string' ? item.id : null,
             created_at: typeof item.created_at === 'string' ? item.created_at : null,
+            created_at_iso: nullable(itemTimeIso(item.created_at)),
             updated_at: typeof item.updated_at === 'string' ? item.updated_at : null,
-            ...properties(withExtraKeys(field.repeatable, [ownValues]), ownValues, photoUrls),
+            updated_at_iso: nullable(itemTimeIso(item.updated_at)),
+            ...properties(
+              withExtraKeys(field.repeatable, [ownValues]),
+              ownValues,
+              photoUrls,
+              field.repeatable.name,
+              counts,
+            ),
           },
         });
         items(field.repeatable, ownValues, recordId, typeof item.id === 'string' ? item.id : null);
@@ -461,7 +587,7 @@ export function recordFeaturesOf(
     }
   };
   const at = placeAt === null ? undefined : r.values[placeAt];
-  const placed = isJsonObject(at) ? point(at.longitude, at.latitude) : null;
+  const placed = placedAt(at, counts);
   features.push({
     type: 'Feature',
     geometry: placed ?? point(r.createdLocation?.longitude, r.createdLocation?.latitude, counts),
@@ -481,7 +607,7 @@ export function recordFeaturesOf(
       // Flat: GIS programs show nested objects as one opaque text.
       ...Object.fromEntries(LOCATION_PARTS.map((part) => [`updated_${part}`, r.updatedLocation?.[part] ?? null])),
       ...reviewProperties(r.review),
-      ...properties(withExtraKeys(top, [r.values]), r.values, photoUrls),
+      ...properties(withExtraKeys(top, [r.values]), r.values, photoUrls, '', counts),
     },
   });
   items(top, r.values, r.id, null);

@@ -5,7 +5,7 @@ import { RECORDS } from '../../src/cloud/collections';
 import { parseFormDefinition, parseFormValues, type FormDefinition } from '../../src/form/definition';
 import { isJsonObject, type JsonObject } from '../../src/shared/json';
 import { AdminError, type AdminContext } from './connect';
-import { fieldsOfKind, type ExportLocation, type ExportRecord, type PhotoUrls } from './exportFormat';
+import { fieldsOfKind, type ExportLocation, type ExportRecord, type PhotoUrls, type RenamedKeys } from './exportFormat';
 import {
   EXPORT_FORMATS,
   photoPathsIn,
@@ -34,6 +34,8 @@ export type ExportResult = {
   records: number;
   /** Stored positions that are not valid ones (GeoJSON: written as a null geometry). */
   invalidPositions: number;
+  /** Form keys (a line item's as "repeatable.KEY") written under another name, so the export's own stay its own. */
+  renamed: RenamedKeys;
 };
 
 const PAGE = 500;
@@ -183,12 +185,32 @@ export async function exportRecords(
     project: { id: doc.id, name: doc.get('projectName') ?? null },
     formId: formDoc?.id ?? null,
   });
-  return { projectId: doc.id, records: result.records, invalidPositions: result.invalidPositions };
+  return {
+    projectId: doc.id,
+    records: result.records,
+    invalidPositions: result.invalidPositions,
+    renamed: result.renamed,
+  };
 }
 
-/** Where a Repeatable's table goes beside the main file: out.csv → out.samples.csv. */
-export function tablePath(out: string, name: string): string {
-  if (name === '') return out;
+/** Path separators, characters file systems refuse, and control characters: not in a file name. */
+const UNSAFE_IN_NAME = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
+
+/**
+ * Where each output goes: the main one (named "") to `out`, a Repeatable's
+ * table beside it (out.csv → out.samples.csv). A key path is made a file
+ * name of the same folder, never a path; two tables never share a file.
+ */
+export function tablePaths(out: string): (name: string) => string {
   const match = /^(.*)\.csv$/i.exec(out);
-  return match ? `${match[1]}.${name}.csv` : `${out}.${name}.csv`;
+  const stem = match ? match[1] : out;
+  const used = new Set<string>([out]);
+  return (name) => {
+    if (name === '') return out;
+    const safe = name.replace(UNSAFE_IN_NAME, '_').replace(/^\.+/, '_');
+    let path = `${stem}.${safe}.csv`;
+    for (let n = 2; used.has(path); n++) path = `${stem}.${safe}-${n}.csv`;
+    used.add(path);
+    return path;
+  };
 }

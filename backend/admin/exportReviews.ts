@@ -17,11 +17,24 @@ export const REVIEW_HEADER = ['review_state', 'review_comment', 'reviewed_by', '
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** The review fields of a stored record; `iso` writes its time as the other times are written. */
+const NO_REVIEW: ExportReview = {
+  reviewState: '',
+  reviewComment: '',
+  reviewedBy: '',
+  reviewedByName: '',
+  reviewedOn: '',
+};
+
+/**
+ * The review fields of a stored record; `iso` writes its time as the other
+ * times are written. A submit clears the state and keeps the last review's
+ * comment and reviewer: without a state, the record has no review to show.
+ */
 export function exportReview(data: Record<string, unknown>, iso: (value: unknown) => string): ExportReview {
   const state = data.reviewState;
+  if (state !== 'approved' && state !== 'returned' && state !== 'rejected') return { ...NO_REVIEW };
   return {
-    reviewState: state === 'approved' || state === 'returned' || state === 'rejected' ? state : '',
+    reviewState: state,
     reviewComment: textOf(data.reviewComment),
     reviewedBy: textOf(data.reviewedBy),
     reviewedByName: textOf(data.reviewedByName),

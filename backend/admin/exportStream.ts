@@ -14,6 +14,7 @@ import {
   type ExportCounts,
   type ExportRecord,
   type PhotoUrls,
+  type RenamedKeys,
 } from './exportFormat';
 
 export const EXPORT_FORMATS = ['csv', 'geojson', 'json'] as const;
@@ -43,6 +44,7 @@ export interface StreamExport {
 
 export interface StreamResult extends ExportCounts {
   records: number;
+  renamed: RenamedKeys;
 }
 
 /** The photo paths of every record, for download URLs: one pass. */
@@ -53,7 +55,7 @@ export async function photoPathsIn(definition: FormDefinition, pages: RecordPage
 }
 
 export async function streamExport(job: StreamExport): Promise<StreamResult> {
-  const counts: StreamResult = { records: 0, invalidPositions: 0 };
+  const counts: StreamResult = { records: 0, invalidPositions: 0, renamed: new Map() };
   const { definition, photoUrls } = job;
   switch (job.format) {
     case 'csv': {
@@ -62,7 +64,8 @@ export async function streamExport(job: StreamExport): Promise<StreamResult> {
       for await (const page of job.pages()) for (const r of page) columns.add(r);
       const sinks = new Map(columns.tables.map((t) => [t.name, job.open(t.name)]));
       // A byte-order mark: spreadsheet programs read a file without one in a legacy code page.
-      for (const t of columns.tables) await sinks.get(t.name)!.write(`\uFEFF${csvLine(tableHeader(t, photoUrls))}`);
+      for (const t of columns.tables)
+        await sinks.get(t.name)!.write(`\uFEFF${csvLine(tableHeader(t, photoUrls, counts.renamed))}`);
       for await (const page of job.pages()) {
         for (const r of page) {
           counts.records++;

@@ -1,26 +1,44 @@
 /** Projects in "VORNIK_projects" and who is assigned to them. */
+import { createHash } from 'node:crypto';
 import { FieldValue, type DocumentSnapshot } from 'firebase-admin/firestore';
+import { transliterate } from 'transliteration';
 
 import { PROJECTS, RECORDS } from '../../src/cloud/collections';
 import { AdminError, type AdminContext } from './connect';
 import { findProject, projectForm, userByEmail } from './lookups';
 
-/** "Site Survey 2026" → "site-survey-2026". */
-export function projectIdFor(name: string): string {
-  return name
+const spelled = (name: string) =>
+  name
     .normalize('NFKD')
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '')
     .slice(0, 60);
+
+/** How a project's id came from its name: its Latin letters and digits, those of a transliteration, or a hash. */
+export type ProjectIdSource = 'name' | 'transliteration' | 'generated';
+
+/**
+ * "Site Survey 2026" → "site-survey-2026"; "Обследование реки" →
+ * "obsledovanie-reki" (other scripts transliterated to Latin letters); a
+ * name with nothing to spell ("🌊") → "project-" and a hash of the name, so
+ * the same name always gives the same id.
+ */
+export function projectIdFor(name: string): { id: string; source: ProjectIdSource } {
+  const transliterated = spelled(transliterate(name));
+  if (transliterated !== '') {
+    return { id: transliterated, source: transliterated === spelled(name) ? 'name' : 'transliteration' };
+  }
+  const hash = createHash('sha256').update(name.normalize('NFC')).digest('hex');
+  return { id: `project-${hash.slice(0, 10)}`, source: 'generated' };
 }
 
 /** `project add`: a project nobody is assigned to yet; returns its id. */
 export async function addProject(ctx: AdminContext, name: string, options: { id?: string } = {}): Promise<string> {
   const projectName = name.trim();
   if (projectName === '') throw new AdminError('Give the project a name: project add "Site Survey"');
-  const id = options.id ?? projectIdFor(projectName);
+  const id = options.id ?? projectIdFor(projectName).id;
   if (id === '' || id.includes('/') || id === '.' || id === '..') {
     throw new AdminError(`"${projectName}" gives no usable id; choose one with --id`);
   }

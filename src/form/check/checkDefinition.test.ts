@@ -76,6 +76,14 @@ const cases: Case[] = [
     'elements[1].key',
     /duplicate key "name".*elements\[0\]/,
   ],
+  ...(
+    [
+      ['a key with "/"', form(items('a/b', name)), 'elements[0].key'],
+      ['a key that climbs folders', form(items('../../evil', name)), 'elements[0].key'],
+      ['a key with "\\"', form({ ...name, key: 'a\\b' }), 'elements[0].key'],
+      ['a key starting with "."', form(section('s', { ...name, key: '.hidden' })), 'elements[0].elements[0].key'],
+    ] as const
+  ).map(([what, definition, path]): Case => [what, definition, 'error', path, /is a name, not a path/]),
   [
     'duplicate key across a Section',
     form(name, section('s', name)),
@@ -499,6 +507,10 @@ describe('checkDefinition', () => {
       form(items('r', ok, shownWhen('x', { field_key: 'ok', value: 'no' }))),
     ],
     ['a calculation over line items', form(items('r', { ...name, key: 'w' }), calc('t', 'sum(items("r", "w"))'))],
+    [
+      'keys with dots, dashes and letters of any script',
+      form({ ...name, key: 'a.b-c' }, { ...name, key: 'échantillon.' }),
+    ],
     ['a chain of calculations without a cycle', form(name, calc('a', 'length(name)'), calc('b', 'a * 2'))],
     ['a condition that tests for an empty field', form(name, shownWhen('x', { field_key: 'name', value: null }))],
     [

@@ -113,6 +113,13 @@ class Checker {
   private keys(scope: Scope) {
     for (const placed of scope.elements) {
       if (placed.key === undefined || placed.key === '') continue;
+      // Keys name columns and, for a Repeatable, the file of its line items in exports.
+      if (/[/\\]|^\./.test(placed.key)) {
+        this.error(
+          [...placed.path, 'key'],
+          `the key "${placed.key}" is a name, not a path: it may not hold "/" or "\\" nor start with "."`,
+        );
+      }
       const first = scope.byKey.get(placed.key);
       if (first) {
         this.error(

@@ -8,6 +8,9 @@ describe('a LocationField value', () => {
     ['nothing', null, NO_LOCATION],
     ['a stamp without a fix', { longitude: null, latitude: null }, NO_LOCATION],
     ['a text', '51.7,-1.2', NO_LOCATION],
+    ['a latitude beyond the pole', at({ latitude: 1e308 }), NO_LOCATION],
+    ['a longitude beyond the date line', at({ longitude: -180.5 }), NO_LOCATION],
+    ['the corners of the map', at({ longitude: 180, latitude: -90 }), '-90.00000, 180.00000'],
   ])('%s', (_what, value, shown) => {
     expect(locationText(value as never)).toBe(shown);
     expect(isCapturedLocation(value as never)).toBe(shown !== NO_LOCATION);

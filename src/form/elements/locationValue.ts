@@ -7,10 +7,11 @@ export const LOCATION_FAILED = 'No location could be found: allow location for t
 export const LOCATION_PARTS = ['longitude', 'latitude', 'altitude', 'horizontal_accuracy'] as const;
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const within = (value: unknown, bound: number) => finite(value) && Math.abs(value) <= bound;
 
-/** A position with a longitude and latitude; altitude and accuracy may be null. */
+/** A position with a latitude in −90…90 and a longitude in −180…180; altitude and accuracy may be null. */
 export function isCapturedLocation(value: JsonValue | undefined): boolean {
-  return isJsonObject(value) && finite(value.longitude) && finite(value.latitude);
+  return isJsonObject(value) && within(value.longitude, 180) && within(value.latitude, 90);
 }
 
 /** What the field shows: "51.75200, -1.25770 (±12 m)", or that nothing was captured. */
