@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Keyboard } from 'react-native';
+import { FlatList, Keyboard } from 'react-native';
 
 import type { FormElement } from './definition';
 import { FormEngineView } from './FormEngineView';
 import { renderEngineView } from '../../test/form/renderEngineView';
+import { currentAlert, enqueueAlert, resetAlerts, resolveAlert } from '../services/alertQueue';
 
 // The icon font loads asynchronously and would only add act() noise.
 jest.mock('@expo/vector-icons', () => ({ Feather: () => null }));
@@ -243,5 +244,31 @@ describe('errors where the field is, after a refused save', () => {
     act(() => engine.showErrors());
     fireEvent.press(screen.getByText('Box'));
     expect(screen.getByText('A is required')).toBeOnTheScreen();
+  });
+});
+
+describe('a refused save brings its first error into view', () => {
+  const fields: FormElement[] = [
+    { key: 'a', type: 'TextField', label: 'A', required: true },
+    { key: 'b', type: 'TextField', label: 'B', required: true },
+  ];
+
+  it('and comes back to that row, not to a later one, after the alert gives the focus back', () => {
+    jest.useFakeTimers();
+    try {
+      const scrolled = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined);
+      const { engine } = show(fields);
+      act(() => enqueueAlert('Please correct the errors'));
+      act(() => engine.showErrors());
+      expect(scrolled).toHaveBeenLastCalledWith(expect.objectContaining({ index: 0 }));
+      // The user mends the first field before the return scroll runs (a busy device runs timers late).
+      fireEvent.changeText(screen.getByLabelText('A'), 'x');
+      act(() => resolveAlert(currentAlert()!.id, 'dismiss'));
+      act(() => jest.advanceTimersByTime(100));
+      expect(scrolled.mock.calls.map(([params]) => params.index)).toEqual([0, 0]);
+    } finally {
+      resetAlerts();
+      jest.useRealTimers();
+    }
   });
 });

@@ -64,10 +64,11 @@ export function FormEngineView(props: FormEngineViewProps) {
   const errorsShown = useSyncExternalStore(engine.subscribe, engine.getErrorsShownTimes, engine.getErrorsShownTimes);
   useEffect(() => {
     if (errorsShown === 0) return undefined;
-    const scroll = () => {
-      const index = firstErrorRow(engine.getElements(), engine.getShownError);
-      if (index >= 0) list.current?.scrollToIndex({ index, viewPosition: 0, animated: true });
-    };
+    // The row of the first error as the save found it: the return scroll below may run late, after
+    // the user has mended that field, and must not jump to whichever error is first by then.
+    const index = firstErrorRow(engine.getElements(), engine.getShownError);
+    if (index < 0) return undefined;
+    const scroll = () => list.current?.scrollToIndex({ index, viewPosition: 0, animated: true });
     scroll();
     // The web's alert dialog gives the focus back to "Save" as it closes, which scrolls the list up: again then.
     if (!currentAlert()) return undefined;

@@ -27,11 +27,14 @@ export function Overlay({ title, visible = true, animation = 'slide', onRequestC
 
   useEffect(() => {
     if (!visible) return undefined;
-    // Focus moves in, and on closing back to where it was, as with any dialog.
+    // Focus moves in, and on closing back to where it was, as with any dialog. Without scrolling:
+    // focus() scrolls every ancestor to show its element, the overflow-hidden frames of the screens
+    // too, which would shift a whole screen (its header out of sight) when a list under it is mid-scroll.
     const before = document.activeElement;
     // An overlay opened in the same update inside this one has taken the focus already: it stays there.
     const holder = before instanceof Element ? before.closest('[data-overlay-depth]') : null;
-    if (!holder || Number(holder.getAttribute('data-overlay-depth')) < depth) dialog.current?.focus();
+    if (!holder || Number(holder.getAttribute('data-overlay-depth')) < depth)
+      dialog.current?.focus({ preventScroll: true });
     // Only a key pressed inside this overlay: one above it, or an alert, takes its own keys.
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && event.target instanceof Node && host.contains(event.target)) close.current?.();
@@ -39,7 +42,7 @@ export function Overlay({ title, visible = true, animation = 'slide', onRequestC
     document.addEventListener('keyup', onKey);
     return () => {
       document.removeEventListener('keyup', onKey);
-      if (before instanceof HTMLElement && before.isConnected) before.focus();
+      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
     };
   }, [visible, host, depth]);
 
