@@ -296,7 +296,6 @@ export function buildMachine(tree: PatternNode): PatternMachine {
   function run(text: string, budget: number): boolean | null {
     spent = 0;
     if (stateBytes() > MAX_STATE_BYTES) reset();
-    const empty = kernelId([]);
     let kernel = kernelId([0]);
     for (let pos = 0; ; pos++) {
       const context = contextAt(text, pos);
@@ -309,7 +308,8 @@ export function buildMachine(tree: PatternNode): PatternMachine {
       if (closed.matched) return true;
       if (pos === text.length) return false;
       if (++spent > budget) return null;
-      if (anchored && kernel === empty) return false;
+      // No step alive: nothing more can match. Asked of the kernel, not of an id, as a reset renumbers them.
+      if (anchored && kernels[kernel].length === 0) return false;
       const unit = text.charCodeAt(pos);
       const moveKey = closureKey * 65536 + unit;
       let next = moves.get(moveKey);
