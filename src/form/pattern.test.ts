@@ -83,6 +83,21 @@ describe('a pattern matches as RegExp does', () => {
     }
   });
 
+  it('tests a unit against a class of thousands of ranges as RegExp does', () => {
+    // Every other unit from U+0100: each unit tried is the first, the last, one inside or one between.
+    const units = Array.from({ length: 2_000 }, (_, i) => 0x100 + 2 * i);
+    const members = String.fromCharCode(...units);
+    const disagreements: string[] = [];
+    for (const pattern of [`^[${members}]$`, `^[^${members}]$`, `^[${members}a-c]+$`]) {
+      for (let unit = 0xfe; unit <= 0x100 + 2 * units.length; unit++) {
+        const text = String.fromCharCode(unit);
+        if (ourTest(pattern, text) !== regExpTest(pattern, text))
+          disagreements.push(`${pattern.slice(0, 3)} U+${unit.toString(16)}`);
+      }
+    }
+    expect(disagreements).toEqual([]);
+  });
+
   // A fixed seed, so a failure repeats.
   const seeded = (start: number) => {
     let seed = start;
@@ -234,6 +249,21 @@ describe('patterns that take a backtracking engine exponential time', () => {
 
   it('an empty group repeated 1000 times costs nothing', () => {
     expect(ourTest('^(?:){1000}a$', 'a')).toBe(true);
+  });
+});
+
+describe('a test within a budget of steps', () => {
+  // Every other unit from U+0100, as 25,000 ranges or within one: the text meets a fresh unit at each position.
+  const units = Array.from({ length: 25_000 }, (_, i) => String.fromCharCode(0x100 + 2 * i));
+  const text = units.slice(-1_000).join('');
+  const large = `^[${units.join('')}]*$`;
+  const single = `^[^\u0000-\u00ff]*$`;
+  it.each([
+    ['a one-range class fits', single, 5_000, true],
+    ['a 25,000-range class costs its search, not one step', large, 5_000, null],
+    ['a 25,000-range class within a budget for its search', large, 20_000, true],
+  ])('%s', (_, pattern, budget, expected) => {
+    expect(compilePattern(pattern)?.testWithin(text, budget)).toBe(expected);
   });
 });
 
