@@ -9,10 +9,21 @@ import { performance } from 'node:perf_hooks';
 
 import { compilePattern, KEYSTROKE_BUDGET, patternCacheBytes, patternProblem } from '../src/form/pattern';
 
-type Hostile = { pattern: string; text: (length: number) => string };
+/** `label` names a pattern too long to print. */
+type Hostile = { pattern: string; text: (length: number) => string; label?: string };
 
 const repeat = (unit: string) => (length: number) => unit.repeat(Math.ceil(length / unit.length)).slice(0, length);
 const words = repeat('lorem ipsum, dolor sit amet. ');
+
+/**
+ * A class of `count` one-unit ranges (every other code unit from U+0100), and
+ * a text of its units from the top down: each position a unit not met before.
+ */
+const unitOf = (count: number, i: number) => 0x100 + 2 * (count - 1 - (i % count));
+const largeClass = (count: number) =>
+  `[${Array.from({ length: count }, (_, i) => String.fromCharCode(unitOf(count, i))).join('')}]`;
+const classText = (count: number) => (length: number) =>
+  Array.from({ length }, (_, i) => String.fromCharCode(unitOf(count, i))).join('');
 
 const HOSTILE: Hostile[] = [
   { pattern: '[\\w\\s.,]{0,1000}$', text: words },
@@ -30,6 +41,9 @@ const HOSTILE: Hostile[] = [
   { pattern: '[\\w\\s]{500,1000}x', text: words },
   { pattern: '(?:\\w|\\s){0,1000}$', text: words },
   { pattern: '([a-z]+\\s?){1,1000}!', text: words },
+  { pattern: `^${largeClass(2_000)}*$`, text: classText(2_000), label: '^[2,000 ranges]*$' },
+  { pattern: `^${largeClass(20_000)}*$`, text: classText(20_000), label: '^[20,000 ranges]*$' },
+  { pattern: `${largeClass(25_000)}{10}$`, text: classText(25_000), label: '[25,000 ranges]{10}$' },
 ];
 
 const LENGTHS = [3_000, 20_000];
@@ -59,10 +73,11 @@ function main(): void {
   for (const hostile of HOSTILE) {
     const cells = LENGTHS.map((length) => {
       const { worst, save, deferred } = worstKeystroke(hostile, length);
-      if (worst > overall.worst) overall = { worst, what: `${hostile.pattern} on ${length} characters` };
+      if (worst > overall.worst)
+        overall = { worst, what: `${hostile.label ?? hostile.pattern} on ${length} characters` };
       return `${String(length).padStart(5)}: ${worst.toFixed(2).padStart(6)} ${String(deferred).padStart(2)} ${save.toFixed(1).padStart(6)}`;
     });
-    console.log(`  ${hostile.pattern.padEnd(44)} ${cells.join('   ')}`);
+    console.log(`  ${(hostile.label ?? hostile.pattern).padEnd(44)} ${cells.join('   ')}`);
   }
   console.log(`Worst keystroke: ${overall.worst.toFixed(2)} ms (${overall.what}); bar 16 ms`);
 

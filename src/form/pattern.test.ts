@@ -62,9 +62,45 @@ describe('a pattern matches as RegExp does', () => {
     for (const text of texts) expect([text, ourTest(pattern, text)]).toEqual([text, regExpTest(pattern, text)]);
   });
 
-  it('agrees with RegExp on random patterns and texts', () => {
-    // A fixed seed, so a failure repeats.
-    let seed = 20261223;
+  // A binary count written in a and b: a text that keeps meeting new states, so the machine's
+  // cache of them fills and starts afresh within one test.
+  const counting = (length: number) => {
+    let text = '';
+    for (let i = 0; text.length < length; i++) text += i.toString(2);
+    return text.slice(0, length).replace(/0/g, 'b').replace(/1/g, 'a');
+  };
+  it.each([
+    [8, 200],
+    [8, 2_000],
+    [12, 2_000],
+    [20, 200],
+    [20, 20_000],
+  ])('^(?:a|b)*a(?:a|b){%i}$ on %i characters, past its cache of states', (count, length) => {
+    const pattern = `^(?:a|b)*a(?:a|b){${count}}$`;
+    const body = counting(length - count - 1);
+    for (const text of [`${body}a${'b'.repeat(count)}`, `${body}b${'a'.repeat(count)}`]) {
+      expect([text.length, ourTest(pattern, text)]).toEqual([length, regExpTest(pattern, text)]);
+    }
+  });
+
+  it('tests a unit against a class of thousands of ranges as RegExp does', () => {
+    // Every other unit from U+0100: each unit tried is the first, the last, one inside or one between.
+    const units = Array.from({ length: 2_000 }, (_, i) => 0x100 + 2 * i);
+    const members = String.fromCharCode(...units);
+    const disagreements: string[] = [];
+    for (const pattern of [`^[${members}]$`, `^[^${members}]$`, `^[${members}a-c]+$`]) {
+      for (let unit = 0xfe; unit <= 0x100 + 2 * units.length; unit++) {
+        const text = String.fromCharCode(unit);
+        if (ourTest(pattern, text) !== regExpTest(pattern, text))
+          disagreements.push(`${pattern.slice(0, 3)} U+${unit.toString(16)}`);
+      }
+    }
+    expect(disagreements).toEqual([]);
+  });
+
+  // A fixed seed, so a failure repeats.
+  const seeded = (start: number) => {
+    let seed = start;
     const random = () => {
       seed = (seed + 0x6d2b79f5) | 0;
       let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
@@ -72,6 +108,11 @@ describe('a pattern matches as RegExp does', () => {
       return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
     };
     const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+    return { random, pick };
+  };
+
+  it('agrees with RegExp on random patterns and texts', () => {
+    const { random, pick } = seeded(20261223);
     const atoms = ['a', 'b', '.', '[ab]', '[^a]', '[a-c-]', '\\d', '\\w', '\\s', '\\W', '1', '-', ' ', '{', '}', ']'];
     const quantifiers = ['', '', '', '*', '+', '?', '{2}', '{0,2}', '{1,}', '*?', '{', '**', '{2,1}'];
     const junk = ['(', ')', '[', '\\', '^', '$', '\\b', '\\B', '|', '*'];
@@ -109,6 +150,28 @@ describe('a pattern matches as RegExp does', () => {
         if (ourTest(pattern, text) !== regExpTest(pattern, text)) {
           disagreements.push(`${JSON.stringify(pattern)} on ${JSON.stringify(text)}`);
         }
+      }
+    }
+    expect(disagreements).toEqual([]);
+  });
+
+  it('agrees with RegExp on random patterns whose states outgrow their cache, on long texts', () => {
+    const { random, pick } = seeded(20270104);
+    // A loop, a mark, then a counted piece: ^(?:.)*a.{12}$ remembers which of the last 13 characters
+    // were a's, thousands of states, so a long text fills the cache within one test. No piece makes
+    // RegExp backtrack for long.
+    const loops = ['a|b|c', '.', '[abc]', '[^c]|c', '[ab]'];
+    const marks = ['a', 'b', '[ab]', '[^a]', 'ab', 'c?a'];
+    const wide = ['.', '[abc]', '(?:a|b)', '[ab]', '[^c]'];
+    const counts = ['{8}', '{10}', '{12}', '{6,10}', '{9,}'];
+    const tails = ['', '', 'a', 'b?', '[^b]'];
+    const disagreements: string[] = [];
+    for (let i = 0; i < 60; i++) {
+      const pattern = `${pick(['^', '^', ''])}(?:${pick(loops)})*${pick(marks)}${pick(wide)}${pick(counts)}${pick(tails)}${pick(['$', '$', ''])}`;
+      for (let t = 0; t < 4; t++) {
+        const length = 200 + Math.floor(random() * 3_000);
+        const text = Array.from({ length }, () => pick(['a', 'b', 'a', 'b', 'c'])).join('');
+        if (ourTest(pattern, text) !== regExpTest(pattern, text)) disagreements.push(`${pattern} on ${length}`);
       }
     }
     expect(disagreements).toEqual([]);
@@ -186,6 +249,21 @@ describe('patterns that take a backtracking engine exponential time', () => {
 
   it('an empty group repeated 1000 times costs nothing', () => {
     expect(ourTest('^(?:){1000}a$', 'a')).toBe(true);
+  });
+});
+
+describe('a test within a budget of steps', () => {
+  // Every other unit from U+0100, as 25,000 ranges or within one: the text meets a fresh unit at each position.
+  const units = Array.from({ length: 25_000 }, (_, i) => String.fromCharCode(0x100 + 2 * i));
+  const text = units.slice(-1_000).join('');
+  const large = `^[${units.join('')}]*$`;
+  const single = `^[^\u0000-\u00ff]*$`;
+  it.each([
+    ['a one-range class fits', single, 5_000, true],
+    ['a 25,000-range class costs its search, not one step', large, 5_000, null],
+    ['a 25,000-range class within a budget for its search', large, 20_000, true],
+  ])('%s', (_, pattern, budget, expected) => {
+    expect(compilePattern(pattern)?.testWithin(text, budget)).toBe(expected);
   });
 });
 

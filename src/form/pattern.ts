@@ -13,8 +13,19 @@ export type CompiledPattern = {
   testWithin(text: string, budget: number): boolean | null;
 };
 
-/** Steps of a pattern test on the keystroke path (a few milliseconds); longer tests finish when the form is saved. */
+/**
+ * Steps of a pattern test on the keystroke path (a few milliseconds); longer
+ * tests finish when the form is saved. Testing a unit against a class counts
+ * the probes of its search, so a class of thousands of ranges pays for them.
+ */
 export const KEYSTROKE_BUDGET = 150_000;
+
+/**
+ * Patterns longer than this, in characters, are usable but warned of: their
+ * classes and alternatives grow the steps of each position, so a long value
+ * may outrun the keystroke budget and be checked only at Save.
+ */
+export const LARGE_PATTERN_LENGTH = 1_000;
 
 /** Why a pattern cannot be used, or null when it can. */
 export type PatternProblem = string | null;

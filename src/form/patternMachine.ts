@@ -1,8 +1,9 @@
 /**
  * Runs a pattern tree (patternSyntax) as a Thompson automaton: every position
  * of the text is visited once with the set of program steps alive there, so a
- * test costs at most the text's length times the program's size, whatever the
- * pattern, and the sets met once are cached as DFA states. A backtracking
+ * test costs at most the text's length times the program's size (a class
+ * counted at the probes of its search), whatever the pattern, and the sets met
+ * once are cached as DFA states. A backtracking
  * engine can take exponential time on ^(a+)+$.
  */
 import { isWordUnit, PatternError, type Assertion, type PatternNode } from './patternSyntax';
@@ -123,13 +124,21 @@ function anchoredAtStart(node: PatternNode): boolean {
   }
 }
 
+/** Whether a unit is in sorted, disjoint [low, high] pairs: a binary search, as a class may hold thousands of ranges. */
 function inRanges(ranges: readonly number[], unit: number): boolean {
-  for (let i = 0; i < ranges.length; i += 2) {
-    if (unit < ranges[i]) return false;
-    if (unit <= ranges[i + 1]) return true;
+  let low = 0;
+  let high = ranges.length / 2 - 1;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    if (unit < ranges[2 * mid]) high = mid - 1;
+    else if (unit > ranges[2 * mid + 1]) low = mid + 1;
+    else return true;
   }
   return false;
 }
+
+/** The most probes inRanges makes in a class: what testing a unit against it costs. */
+const searchCost = (ranges: readonly number[]) => Math.max(1, 32 - Math.clz32(ranges.length / 2));
 
 export type PatternMachine = {
   test(text: string): boolean;
@@ -157,6 +166,7 @@ export function buildMachine(tree: PatternNode): PatternMachine {
   const x = Int32Array.from(program.x);
   const y = Int32Array.from(program.y);
   const { sets, size, chain } = program;
+  const costs = Int32Array.from(sets, searchCost);
   const anchored = anchoredAtStart(tree);
   const used = new Set<Assertion>();
   for (let pc = 0; pc < size; pc++) if (op[pc] === ASSERT) used.add(ASSERTIONS[x[pc]]);
@@ -296,7 +306,6 @@ export function buildMachine(tree: PatternNode): PatternMachine {
   function run(text: string, budget: number): boolean | null {
     spent = 0;
     if (stateBytes() > MAX_STATE_BYTES) reset();
-    const empty = kernelId([]);
     let kernel = kernelId([0]);
     for (let pos = 0; ; pos++) {
       const context = contextAt(text, pos);
@@ -309,14 +318,17 @@ export function buildMachine(tree: PatternNode): PatternMachine {
       if (closed.matched) return true;
       if (pos === text.length) return false;
       if (++spent > budget) return null;
-      if (anchored && kernel === empty) return false;
+      // No step alive: nothing more can match. Asked of the kernel, not of an id, as a reset renumbers them.
+      if (anchored && kernels[kernel].length === 0) return false;
       const unit = text.charCodeAt(pos);
       const moveKey = closureKey * 65536 + unit;
       let next = moves.get(moveKey);
       if (next === undefined) {
         const steps: number[] = [];
-        for (const step of closed.chars) if (inRanges(sets[x[step]], unit)) steps.push(step + 1);
-        spent += closed.chars.length;
+        for (const step of closed.chars) {
+          if (inRanges(sets[x[step]], unit)) steps.push(step + 1);
+          spent += costs[x[step]];
+        }
         // Unanchored: a match may start at any position.
         if (!anchored) steps.push(0);
         next = kernelId([...new Set(steps)]);

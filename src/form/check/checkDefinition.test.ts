@@ -149,6 +149,13 @@ const cases: Case[] = [
     /cannot be used: a counted repetition may ask for at most 1000, not 5000/,
   ],
   [
+    'a pattern over 1000 characters',
+    form({ ...name, pattern: `^[${'a-z'.repeat(333)}]$` }),
+    'warning',
+    'elements[0].pattern',
+    /the pattern is 1003 characters long: over 1000, a long value may be checked only at Save/,
+  ],
+  [
     'backtracking-only pattern',
     form({ ...name, pattern: '^(a)\\1$' }),
     'error',
@@ -511,6 +518,7 @@ describe('checkDefinition', () => {
       'keys with dots, dashes and letters of any script',
       form({ ...name, key: 'a.b-c' }, { ...name, key: 'échantillon.' }),
     ],
+    ['a pattern of 1000 characters', form({ ...name, pattern: `^${'a'.repeat(998)}$` })],
     ['a chain of calculations without a cycle', form(name, calc('a', 'length(name)'), calc('b', 'a * 2'))],
     ['a condition that tests for an empty field', form(name, shownWhen('x', { field_key: 'name', value: null }))],
     [

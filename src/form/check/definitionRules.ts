@@ -12,7 +12,7 @@ import { CONTAINS } from '../elements/conditions';
 import { choiceValues, numericBounds, typeEntry } from '../elements/elementTypes';
 import { pathOf, walkElements, type ElementScope, type PlacedElement } from '../elements/walk';
 import { looseEquals } from '../elements/looseEquals';
-import { patternProblem } from '../pattern';
+import { LARGE_PATTERN_LENGTH, patternProblem } from '../pattern';
 import { formatPath, type JsonPath, type Problem, type Segment } from './problems';
 
 /** One element where it stands, with the engine (scope) that holds its field. */
@@ -134,6 +134,12 @@ class Checker {
     if (typeof element.pattern !== 'string') return;
     const problem = patternProblem(element.pattern);
     if (problem) this.error([...path, 'pattern'], `the pattern cannot be used: ${problem}`);
+    else if (element.pattern.length > LARGE_PATTERN_LENGTH) {
+      this.warning(
+        [...path, 'pattern'],
+        `the pattern is ${element.pattern.length} characters long: over ${LARGE_PATTERN_LENGTH}, a long value may be checked only at Save, not as it is typed`,
+      );
+    }
   }
 
   private required({ element, path, type }: Placed) {
