@@ -714,6 +714,35 @@ it('asks for a required LocationField until a position is captured', () => {
   expect(errorsOf(engine)).toEqual({});
 });
 
+// Stored values are not validated when loaded; a value entered is.
+describe('a required LocationField given a position that was never captured', () => {
+  const gate = { key: 'gate', type: 'LocationField', label: 'Gate', required: true };
+  const at = (longitude: unknown, latitude: unknown) => ({
+    longitude,
+    latitude,
+    altitude: null,
+    horizontal_accuracy: 5,
+  });
+  test.each<[string, JsonValue]>([
+    ['no fix', at(null, null)],
+    ['a latitude past the pole', at(10, 500)],
+    ['a longitude past the date line', at(-300, 10)],
+    ['a huge latitude', at(10, 1e308)],
+    ['text for numbers', at('10', '20')],
+    ['no object at all', 'here'],
+  ])('is still asked for: %s', (_what, value) => {
+    const engine = open([gate]);
+    engine.onValueChange('gate', value);
+    expect(errorsOf(engine)).toEqual({ gate: 'Gate is required' });
+  });
+
+  it('is satisfied at the corners of the map', () => {
+    const engine = open([gate]);
+    engine.onValueChange('gate', at(-180, 90));
+    expect(errorsOf(engine)).toEqual({});
+  });
+});
+
 describe('appending a photo path', () => {
   test.each([
     ['no value', undefined, ['p3']],

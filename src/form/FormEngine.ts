@@ -27,7 +27,7 @@ import {
 import { CalculatedFields, type CalculatedTexts } from './calculatedFields';
 import { buildEntry, getDefaultValue, getInitState, hasNowDefault } from './defaults';
 import { conditionHoldsFor } from './elements/conditions';
-import { elementEntry, takesInput } from './elements/elementTypes';
+import { elementEntry, isUnfilled, takesInput } from './elements/elementTypes';
 import { walkElements } from './elements/walk';
 import { applySave, removeItem, type ItemLike, type SaveCompletion } from './lineItems';
 import { compilePattern, KEYSTROKE_BUDGET } from './pattern';
@@ -494,7 +494,7 @@ export class FormEngine {
         fields.set(key, { ...entry, value: null });
       }
       if (!isFlagSet(element.required) || !takesInput(element)) continue;
-      if (isEmptyValue(fields.get(key)?.value)) {
+      if (isUnfilled(element, fields.get(key)?.value)) {
         errors.set(key, `${messageLabel(element, key)} is required`);
       }
     }
@@ -548,7 +548,7 @@ export class FormEngine {
       if (
         isFlagSet(element.required) &&
         takesInput(element) &&
-        isEmptyValue(fields.get(key)?.value) &&
+        isUnfilled(element, fields.get(key)?.value) &&
         isEmptyValue(element.default_value)
       ) {
         errors.set(key, `${messageLabel(element, key)} is required`);
@@ -601,7 +601,7 @@ export class FormEngine {
       return errors;
     }
     const label = messageLabel(entry, key);
-    if (isEmptyValue(entry.value)) {
+    if (isUnfilled(entry, entry.value)) {
       if (requiredSet) errors.set(key, `${label} is required`);
       else errors.delete(key);
     } else if (patternSet) {

@@ -9,11 +9,12 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
 import { formatDate } from '../../shared/dateFormat';
 import { log } from '../../shared/log';
-import { deepEqual, isFlagSet } from '../../shared/values';
+import { deepEqual, isEmptyValue, isFlagSet } from '../../shared/values';
 import { elementType, type FormElement } from '../definition';
 import { looseEquals } from './looseEquals';
 import { chosenValues } from './choiceSelection';
 import { DATE_FORMAT, readDateText, readTimeText, TIME_FORMAT } from './dateText';
+import { isCapturedLocation } from './locationValue';
 import { filterNumericInput } from './numberFilter';
 
 /**
@@ -43,6 +44,8 @@ export type ElementTypeEntry = {
   conditionProblem?: (element: JsonObject, name: string, value: JsonValue) => string | null;
   /** Why a value that is not empty and passes the pattern is refused (`label` starts the message), or null. */
   valueProblem?: (element: JsonObject, value: JsonValue, label: string) => string | null;
+  /** Whether a value that is not empty still counts as not given, for `required`. */
+  unfilled?: (value: JsonValue) => boolean;
   /** The values a field of this type has selected, for conditions with "operator": "contains"; absent where nothing is selected. */
   selection?: (value: JsonValue) => JsonValue[];
   exportKind: ExportKind;
@@ -217,7 +220,8 @@ const table = new Map<string, ElementTypeEntry>([
       defaultProblem: () => 'it holds the position captured on the device, so it has no default',
       conditionProblem: (_element, name, value) =>
         `${name} holds a captured position; compare with null (not captured yet), not ${show(value)}`,
-      // A value is either a captured position or none: required sees an incomplete one as missing.
+      // A value is either a captured position or none: required sees an incomplete or impossible one as missing.
+      unfilled: (value) => !isCapturedLocation(value),
       exportKind: 'location',
     },
   ],
@@ -234,6 +238,11 @@ export function registerElementType(type: string, entry: ElementTypeEntry): void
 export function elementEntry(element: unknown): ElementTypeEntry | undefined {
   const type = elementType(element);
   return type === undefined ? undefined : table.get(type);
+}
+
+/** Empty, or a value its type does not count as given: what `required` refuses. */
+export function isUnfilled(element: unknown, value: JsonValue | undefined): boolean {
+  return isEmptyValue(value) || (value !== undefined && elementEntry(element)?.unfilled?.(value) === true);
 }
 
 export function typeEntry(type: string | undefined): ElementTypeEntry | undefined {
