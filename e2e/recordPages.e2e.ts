@@ -216,6 +216,29 @@ test.describe('a list of many records read page by page', () => {
     });
   }
 
+  for (const [who, email, expected] of [
+    ['an approver', 'avery@quorvale.test', approverList],
+    ['a user', 'fiona@quorvale.test', fionaList],
+  ] as const) {
+    test(`${who}: a list read to its end turns with "Sort", rows and all, and turns back`, async ({ page }) => {
+      await openProject(page, email, PROJECT_NAME);
+      await expect(page.getByText(new RegExp(` ${title(expected[0])}$`))).toBeVisible();
+      await scrollToEnd(page, expected[expected.length - 1]);
+      const oldestFirst = expected.slice().reverse();
+      const top = async () => (await inView(page)).ranks.slice(0, 3);
+
+      await page.getByText('Sort', { exact: true }).click();
+      await expect(page.getByLabel('Oldest first')).toBeVisible();
+      await expect.poll(top).toEqual(oldestFirst.slice(0, 3));
+      // The turned list reads on to its other end, each record once.
+      expect(gapsAndRepeats(await scrollToEnd(page, oldestFirst[oldestFirst.length - 1]), oldestFirst)).toEqual([]);
+
+      await page.getByText('Sort', { exact: true }).click();
+      await expect(page.getByLabel('Newest first')).toBeVisible();
+      await expect.poll(top).toEqual(expected.slice(0, 3));
+    });
+  }
+
   test('a row in view that another device changes moves to the top and the rows around it stay in view', async ({
     page,
   }) => {

@@ -121,7 +121,7 @@ test('a rejection, and the approver’s filter by review state', async ({ page }
     await expect.poll(titles).toEqual(expected);
   };
   await shown('Rejected', ['Olly Other Old mill']);
-  await shown('Waiting for review', ['Fiona Field River bank', 'Avery Approver Spot check']);
+  await shown('Waiting for review', ['Fiona Field River bank']);
   await shown('Approved', []);
   await shown('Returned', []);
   await shown('All', ['Fiona Field River bank', 'Olly Other Old mill', 'Avery Approver Spot check']);

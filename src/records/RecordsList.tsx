@@ -60,9 +60,9 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
   const rows = useMemo(
     () =>
       approver && reviewFilter !== 'all'
-        ? records.rows.filter((r) => matchesReviewFilter(r, reviewFilter))
+        ? records.rows.filter((r) => matchesReviewFilter(r, reviewFilter, uid))
         : records.rows,
-    [approver, reviewFilter, records.rows],
+    [approver, reviewFilter, records.rows, uid],
   );
   // A narrowed list reads on until a screenful matches or the records run out, since
   // the rows it shows may not fill the screen for scrolling to ask for more.

@@ -8,6 +8,7 @@ import {
   deliverUntimed,
   growSource,
   keptOffset,
+  listedPages,
   NEW_LISTENER,
   noteDelivery,
   PAGE_SIZE,
@@ -15,8 +16,10 @@ import {
   pagerView,
   pageRequest,
   startPager,
+  stepListed,
   turnPager,
   wantUntimed,
+  type ListedPages,
   type PagerState,
 } from './recordPager';
 import { joinAndSort } from './recordRows';
@@ -300,6 +303,48 @@ describe('turning the list around', () => {
     const many = numbered('r', 50, (i) => 5000 - i);
     const read = scrollTo(startPager(['own'], false), { own: storeOf(many) }, 20).state;
     expect(turnPager(read, ['own'], true)).toEqual(startPager(['own'], true));
+  });
+});
+
+describe('the pages held for a list and its direction', () => {
+  const many = numbered('r', 2 * PAGE_SIZE + 5, (i) => 5000 - i);
+  const stores = { own: storeOf(many) };
+  const readToEnd: ListedPages = {
+    list: 'u1|p1|own',
+    pager: scrollTo(startPager(['own'], false), stores, Infinity).state,
+    want: 200,
+  };
+
+  test.each<[string, string, boolean, (held: ListedPages, next: ListedPages) => void]>([
+    ['the same list and direction: the same pages', 'u1|p1|own', false, (held, next) => expect(next).toBe(held)],
+    [
+      'the other direction: turned, every row kept, the rows asked for from the start',
+      'u1|p1|own',
+      true,
+      (held, next) => {
+        expect(next.pager).toEqual(turnPager(held.pager, ['own'], true));
+        expect(ids(pagerView(next.pager, next.want).rows)).toEqual(ids(many).reverse());
+        expect(next.want).toBe(20);
+      },
+    ],
+    [
+      'another list: started afresh',
+      'u2|p1|own',
+      false,
+      (_held, next) => expect(next).toEqual({ list: 'u2|p1|own', pager: startPager(['own'], false), want: 20 }),
+    ],
+  ])('%s', (_name, list, ascending, check) => {
+    check(readToEnd, listedPages(readToEnd, list, ['own'], ascending, 20));
+  });
+
+  test('an answer to a query of the list before it turned never lands on the turned pages', () => {
+    // A list not read to its end starts again: its first page has the bounds of the old first page.
+    const partly = { ...readToEnd, pager: scrollTo(startPager(['own'], false), stores, 20).state };
+    const turned = listedPages(partly, partly.list, ['own'], true, 20);
+    const page = turned.pager.pages.own![0];
+    const lateAnswer = (p: PagerState) => deliverPage(p, 'own', 0, pageKey(page), many.slice(0, PAGE_SIZE));
+    expect(stepListed(turned, partly.list, false, lateAnswer)).toBe(turned);
+    expect(stepListed(turned, partly.list, true, lateAnswer).pager.pages.own![0].rows).toHaveLength(PAGE_SIZE);
   });
 });
 

@@ -84,6 +84,45 @@ export function turnPager(previous: PagerState, sources: readonly RecordSource[]
   return { ascending, pages, untimed: previous.untimed, untimedWanted: true };
 }
 
+/** One list (its user, project and sources) as read for the screen, with how many rows it wants. */
+export interface ListedPages {
+  list: string;
+  pager: PagerState;
+  want: number;
+}
+
+/**
+ * The pages for a list in a direction, derived from those held: the same when
+ * nothing changed, turned for the other direction of the same list, started
+ * afresh for another list. Derived from what is held alone, so a draw that is
+ * thrown away before it is shown (as React may do) turns the list again when
+ * drawn again, instead of leaving the rows in the old order under the new
+ * direction.
+ */
+export function listedPages(
+  held: ListedPages,
+  list: string,
+  sources: readonly RecordSource[],
+  ascending: boolean,
+  want: number,
+): ListedPages {
+  if (held.list === list && held.pager.ascending === ascending) return held;
+  const pager = held.list === list ? turnPager(held.pager, sources, ascending) : startPager(sources, ascending);
+  return { list, pager, want };
+}
+
+/** A step of the pager for the list in the direction it was taken for; a step for another leaves it. */
+export function stepListed(
+  held: ListedPages,
+  list: string,
+  ascending: boolean,
+  step: (pager: PagerState) => PagerState,
+): ListedPages {
+  if (held.list !== list || held.pager.ascending !== ascending) return held;
+  const pager = step(held.pager);
+  return pager === held.pager ? held : { ...held, pager };
+}
+
 export function pageRequest(state: PagerState, page: Page): RecordPageRequest {
   return { ascending: state.ascending, after: page.after, endAt: page.endAt, limit: page.endAt ? null : PAGE_SIZE };
 }

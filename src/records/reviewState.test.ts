@@ -55,15 +55,24 @@ describe('a record by its review', () => {
     expect(canReview(sent, true, null)).toBe(false);
   });
 
+  // The approver's own records, among the others': none waits for their review.
+  const mine: RecordDocument[] = [sent, approved, resubmitted].map((r) => ({
+    ...r,
+    id: `my ${r.id}`,
+    userId: 'approver',
+  }));
   it.each<[ReviewFilter, string[]]>([
-    ['all', ['open', 'sent', 'approved', 'returned', 'rejected', 'resubmitted']],
+    [
+      'all',
+      ['open', 'sent', 'approved', 'returned', 'rejected', 'resubmitted', 'my sent', 'my approved', 'my resubmitted'],
+    ],
     ['waiting', ['sent', 'resubmitted']],
-    ['approved', ['approved']],
+    ['approved', ['approved', 'my approved']],
     ['returned', ['returned']],
     ['rejected', ['rejected']],
-  ])('filter %s', (filter, ids) => {
-    const all = [open, sent, approved, returned, rejected, resubmitted];
-    expect(all.filter((r) => matchesReviewFilter(r, filter)).map((r) => r.id)).toEqual(ids);
+  ])('filter %s, for the approver', (filter, ids) => {
+    const all = [open, sent, approved, returned, rejected, resubmitted, ...mine];
+    expect(all.filter((r) => matchesReviewFilter(r, filter, 'approver')).map((r) => r.id)).toEqual(ids);
   });
 });
 

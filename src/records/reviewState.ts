@@ -72,9 +72,10 @@ export const reviewFilters: { filter: ReviewFilter; label: string }[] = [
   { filter: 'rejected', label: 'Rejected' },
 ];
 
-export function matchesReviewFilter(record: RecordDocument, filter: ReviewFilter): boolean {
+/** "Waiting for review" holds only what this approver can review: never their own records. */
+export function matchesReviewFilter(record: RecordDocument, filter: ReviewFilter, uid: string | null): boolean {
   if (filter === 'all') return true;
   const state = reviewStateOf(record);
-  if (filter === 'waiting') return record.isSubmitted === true && state === null;
+  if (filter === 'waiting') return state === null && canReview(record, true, uid);
   return state === filter;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   countUntimedRecords,
   subscribeLatestOwnSubmission,
@@ -15,14 +15,16 @@ import {
   deliverPending,
   deliverUntimed,
   growSource,
+  listedPages,
   NEW_LISTENER,
   noteDelivery,
   pageKey,
   pagerView,
   pageRequest,
   startPager,
-  turnPager,
+  stepListed,
   wantUntimed,
+  type ListedPages,
   type PagerState,
 } from './recordPager';
 
@@ -47,26 +49,36 @@ export function useRecordPages({ uid, projectId, approver, ascending, onOwnChang
     () => [...(uid ? (['own'] as const) : []), ...(approver ? (['approver'] as const) : [])],
     [uid, approver],
   );
-  const [state, setState] = useState<PagerState>(() => startPager(sources, ascending));
-  const [want, setWant] = useState(FIRST_ROWS);
+  // Another list: start again from its first page.
+  const list = `${uid}|${projectId}|${sources.join(',')}`;
+  const generation = `${list}|${ascending}`;
+  const [held, setHeld] = useState<ListedPages>(() => ({
+    list,
+    pager: startPager(sources, ascending),
+    want: FIRST_ROWS,
+  }));
   // The list (by generation) one of whose queries failed; a failed query hears nothing more.
   const [failedGeneration, setFailedGeneration] = useState<string | null>(null);
   const onOwnChangeNow = useRef(onOwnChange);
   onOwnChangeNow.current = onOwnChange;
 
-  // Another list: start again from its first page.
-  const list = `${uid}|${projectId}|${sources.join(',')}`;
-  const generation = `${list}|${ascending}`;
+  // Turned or started from the state itself, never from a note kept by a draw: React may drop a draw's
+  // own state updates (a draw thrown away, or drawn again over an update it had put off), and the next
+  // draw then turns the list again.
+  const listed = listedPages(held, list, sources, ascending, FIRST_ROWS);
+  if (listed !== held) setHeld(listed);
+  const current = listed.pager;
+  const { want } = listed;
+  // Steps are taken only on the pages of the list and direction they were asked for.
+  const setState = useCallback(
+    (step: (pager: PagerState) => PagerState) => setHeld((h) => stepListed(h, list, ascending, step)),
+    [list, ascending],
+  );
+  // The list on screen, for listeners, which answer after it is drawn.
   const shownGeneration = useRef(generation);
-  const shownList = useRef(list);
-  let current = state;
-  if (shownGeneration.current !== generation) {
-    current = shownList.current === list ? turnPager(state, sources, ascending) : startPager(sources, ascending);
+  useLayoutEffect(() => {
     shownGeneration.current = generation;
-    shownList.current = list;
-    setState(current);
-    setWant(FIRST_ROWS);
-  }
+  }, [generation]);
 
   const view = useMemo(() => pagerView(current, want), [current, want]);
 
@@ -75,7 +87,7 @@ export function useRecordPages({ uid, projectId, approver, ascending, onOwnChang
     // eslint-disable-next-line react-hooks/set-state-in-effect
     if (view.grow.length > 0) setState((s) => view.grow.reduce(growSource, s));
     else if (view.needUntimed && !current.untimedWanted) setState(wantUntimed);
-  }, [view, current.untimedWanted]);
+  }, [view, current.untimedWanted, setState]);
 
   // One live listener per page; a page whose bounds change is listened to afresh.
   const listeners = useRef(new Map<string, () => void>());
@@ -192,9 +204,15 @@ export function useRecordPages({ uid, projectId, approver, ascending, onOwnChang
     };
   }, []);
 
+  const shownRows = view.rows.length;
   const onEndReached = useCallback(
-    () => setWant((w) => Math.max(w, view.rows.length + FIRST_ROWS)),
-    [view.rows.length],
+    () =>
+      setHeld((h) =>
+        h.list === list && h.pager.ascending === ascending
+          ? { ...h, want: Math.max(h.want, shownRows + FIRST_ROWS) }
+          : h,
+      ),
+    [shownRows, list, ascending],
   );
   const rows: RecordDocument[] = view.rows;
   const failed = failedGeneration === generation;
