@@ -717,7 +717,7 @@ it('asks for a required LocationField until a position is captured', () => {
 // Stored values are not validated when loaded; a value entered is.
 describe('a required LocationField given a position that was never captured', () => {
   const gate = { key: 'gate', type: 'LocationField', label: 'Gate', required: true };
-  const at = (longitude: unknown, latitude: unknown) => ({
+  const at = (longitude: JsonValue, latitude: JsonValue): JsonValue => ({
     longitude,
     latitude,
     altitude: null,
