@@ -144,10 +144,28 @@ test('a rejection, and the approver’s filter by review state', async ({ page }
   await other.close();
 });
 
-const closeSurvey = async (isDeleted: boolean) => {
-  const survey = (await readDocument('VORNIK_projects', demo.id('site-survey')))!;
-  await writeDocument('VORNIK_projects', demo.id('site-survey'), { ...survey, isDeleted });
-};
+/** A stored document as read, its timestamps written back as timestamps. */
+function revived(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(revived);
+  if (value === null || typeof value !== 'object') return value;
+  if ('iso' in value && typeof value.iso === 'string') return new Date(value.iso);
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, revived(v)]));
+}
+
+/** Another approver's return lands first, or is undone: the record as seeded. */
+async function returnedMeanwhile(returned: boolean) {
+  const stored = revived(await readDocument('VORNIK_records', demo.id('r-olly-1'))) as Record<string, unknown>;
+  const { reviewState: _s, reviewComment: _c, reviewedBy: _b, reviewedByName: _n, reviewedOn: _o, ...record } = stored;
+  const review = {
+    reviewState: 'returned',
+    reviewComment: 'Check the date',
+    reviewedBy: demo.id('other-approver'),
+    reviewedByName: 'Alex Approver',
+    reviewedOn: new Date(),
+    isRejected: false,
+  };
+  await writeDocument('VORNIK_records', demo.id('r-olly-1'), returned ? { ...record, ...review } : record);
+}
 const REFUSED_REVIEW =
   'The review was not accepted by the server: you may no longer be a user of this project, the project may be closed, or a value is not allowed.';
 
@@ -158,14 +176,14 @@ test.describe('a review the server refuses', () => {
     await page.getByText('Review', { exact: true }).click();
     const dialog = page.getByRole('dialog', { name: 'Review' });
     await dialog.getByLabel('Comment', { exact: true }).fill('Duplicate of North gate ');
-    await closeSurvey(true);
+    await returnedMeanwhile(true);
     await dialog.getByText('Reject', { exact: true }).click();
     await expect(dialog.getByText(REFUSED_REVIEW, { exact: true })).toBeVisible();
     await expect(dialog.getByLabel('Comment', { exact: true })).toHaveValue('Duplicate of North gate ');
-    expect(await readDocument('VORNIK_records', demo.id('r-olly-1'))).not.toHaveProperty('reviewState');
+    expect(await readDocument('VORNIK_records', demo.id('r-olly-1'))).toMatchObject({ reviewState: 'returned' });
     expect(await listDocuments(`VORNIK_records/${demo.id('r-olly-1')}/reviews`)).toEqual([]);
 
-    await closeSurvey(false);
+    await returnedMeanwhile(false);
     await dialog.getByText('Reject', { exact: true }).click();
     await expect(dialog).toHaveCount(0);
     await waitFor(
@@ -189,19 +207,21 @@ test.describe('a review the server refuses', () => {
     // Without the server's answer the dialog closes after a while.
     await decide(page, 'Reject', 'Duplicate of North gate');
     await page.getByText('Back', { exact: true }).last().click();
-    const row = page.getByRole('button', { name: /^Olly Other Old mill/ });
+    const row = page.getByRole('button', { name: /Olly Other Old mill/ });
     await expect(row.getByText('Not yet sent', { exact: true })).toBeVisible();
     await expect(row.getByText('Rejected: Duplicate of North gate', { exact: true })).toBeVisible();
 
-    await closeSurvey(true);
+    await returnedMeanwhile(true);
     await context.setOffline(false);
     await expect(row.getByText('Review not accepted by the server', { exact: true })).toBeVisible({ timeout: 60_000 });
     await expect(row.getByText('Not yet sent', { exact: true })).toHaveCount(0);
-    await expect(row.getByText('Rejected: Duplicate of North gate', { exact: true })).toHaveCount(0);
-    expect(await readDocument('VORNIK_records', demo.id('r-olly-1'))).not.toHaveProperty('reviewState');
+    await expect(row.getByText(/^Rejected/)).toHaveCount(0);
+    expect(await readDocument('VORNIK_records', demo.id('r-olly-1'))).toMatchObject({
+      reviewedBy: demo.id('other-approver'),
+    });
 
     // On this device, for this approver, until they review again.
-    await closeSurvey(false);
+    await returnedMeanwhile(false);
     await page.reload();
     await page.getByText('Site Survey', { exact: true }).click();
     await expect(row.getByText('Review not accepted by the server', { exact: true })).toBeVisible();
