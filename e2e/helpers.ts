@@ -81,6 +81,21 @@ export function alertDialog(page: Page) {
   return page.getByRole('alert');
 }
 
+/**
+ * "Logout" from Settings over the records. When the device still holds the
+ * user's data, "Logout" first says so: `leftBehind` is what it must say, and
+ * its own "Logout" is pressed.
+ */
+export async function logout(page: Page, leftBehind?: string): Promise<void> {
+  await page.getByLabel('Settings', { exact: true }).last().click();
+  await page.getByText('Logout', { exact: true }).click();
+  const login = page.getByPlaceholder('Email', { exact: true });
+  await expect(login.or(alertDialog(page))).toBeVisible();
+  if (leftBehind !== undefined) await expect(alertDialog(page)).toContainText(leftBehind);
+  if (await alertDialog(page).isVisible()) await alertDialog(page).getByText('Logout', { exact: true }).click();
+  await expect(login).toBeVisible();
+}
+
 export async function waitFor<T>(
   read: () => Promise<T>,
   accept: (value: T) => boolean,

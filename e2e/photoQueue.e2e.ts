@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { STORAGE_BUCKET, STORAGE_URL } from '../backend/emulators/settings';
-import { alertDialog, openProject, resetBackend, waitFor } from './helpers';
+import { alertDialog, logout, openProject, resetBackend, waitFor } from './helpers';
 import { largePng, seedPhotoRecord, solidPng } from './photoFixtures';
 
 const MiB = 1024 * 1024;
@@ -44,12 +44,6 @@ const refuseUploads = (page: Page) =>
     }),
   );
 
-async function logout(page: Page): Promise<void> {
-  await page.getByLabel('Settings', { exact: true }).last().click();
-  await page.getByText('Logout', { exact: true }).click();
-  await expect(page.getByPlaceholder('Email', { exact: true })).toBeVisible();
-}
-
 async function flushByReconnecting(page: Page): Promise<void> {
   const offline = page.waitForEvent('console', (m) => m.text() === 'Is connected? false');
   await page.context().setOffline(true);
@@ -77,7 +71,7 @@ test.describe('queued photos', () => {
     await alertDialog(page).getByText('OK', { exact: true }).click();
     await page.unroute(/\/v0\/b\/[^/]+\/o(\?|\/)/);
 
-    await logout(page);
+    await logout(page, '1 photo waiting to upload');
     await openProject(page, 'olly@quorvale.test', 'Site Survey');
     await flushByReconnecting(page);
     await page.waitForTimeout(1500);

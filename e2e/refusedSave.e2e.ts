@@ -1,12 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { readDocument, writeDocument } from '../backend/emulators/rest';
-import { alertDialog, demo, openProject, resetBackend } from './helpers';
-
-async function logout(page: Page): Promise<void> {
-  await page.getByLabel('Settings', { exact: true }).last().click();
-  await page.getByText('Logout', { exact: true }).click();
-  await expect(page.getByPlaceholder('Email', { exact: true })).toBeVisible();
-}
+import { alertDialog, demo, logout, openProject, resetBackend } from './helpers';
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -56,7 +50,7 @@ test("on one browser profile, Fiona's refused new record is kept for her and nev
   await page.getByText('Save', { exact: true }).click();
   await expect(page.getByText('New record: Not accepted by the server', { exact: true })).toBeVisible();
   await writeDocument('VORNIK_projects', demo.id('p-alpha-upper'), shared);
-  await logout(page);
+  await logout(page, '1 save refused by the server');
 
   // Olly sees nothing of it, and his own new record is his.
   await openProject(page, 'olly@quorvale.test', 'Alpha');

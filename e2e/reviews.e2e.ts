@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { listDocuments, listDocumentsWhere, readDocument } from '../backend/emulators/rest';
+import { listDocuments, listDocumentsWhere, readDocument, writeDocument } from '../backend/emulators/rest';
 import { demo, openProject, resetBackend, waitFor } from './helpers';
 import { BASE_URL } from './settings';
 
@@ -9,13 +9,18 @@ test.beforeEach(async () => {
 
 const RETURN_NOTE = 'Add a photo of the gate';
 
-async function review(page: Page, row: string, decision: string, comment: string) {
-  await page.getByText(row, { exact: true }).click();
+/** On the open record: "Review", the comment, the decision; the dialog closes. */
+async function decide(page: Page, decision: string, comment: string) {
   await page.getByText('Review', { exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'Review' });
   await dialog.getByLabel('Comment', { exact: true }).fill(comment);
   await dialog.getByText(decision, { exact: true }).click();
   await expect(dialog).toHaveCount(0);
+}
+
+async function review(page: Page, row: string, decision: string, comment: string) {
+  await page.getByText(row, { exact: true }).click();
+  await decide(page, decision, comment);
 }
 
 test('an approver returns a record, its owner corrects and submits it again, the approver approves', async ({
@@ -137,4 +142,92 @@ test('a rejection, and the approver’s filter by review state', async ({ page }
   await expect(olly.getByText('Review', { exact: true })).toHaveCount(0);
   await expect(olly.getByText('Save', { exact: true })).toHaveCount(0);
   await other.close();
+});
+
+/** A stored document as read, its timestamps written back as timestamps. */
+function revived(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(revived);
+  if (value === null || typeof value !== 'object') return value;
+  if ('iso' in value && typeof value.iso === 'string') return new Date(value.iso);
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, revived(v)]));
+}
+
+/** Another approver's return lands first, or is undone: the record as seeded. */
+async function returnedMeanwhile(returned: boolean) {
+  const stored = revived(await readDocument('VORNIK_records', demo.id('r-olly-1'))) as Record<string, unknown>;
+  const { reviewState: _s, reviewComment: _c, reviewedBy: _b, reviewedByName: _n, reviewedOn: _o, ...record } = stored;
+  const review = {
+    reviewState: 'returned',
+    reviewComment: 'Check the date',
+    reviewedBy: demo.id('other-approver'),
+    reviewedByName: 'Alex Approver',
+    reviewedOn: new Date(),
+    isRejected: false,
+  };
+  await writeDocument('VORNIK_records', demo.id('r-olly-1'), returned ? { ...record, ...review } : record);
+}
+const REFUSED_REVIEW =
+  'The review was not accepted by the server: you may no longer be a user of this project, the project may be closed, or a value is not allowed.';
+
+test.describe('a review the server refuses', () => {
+  test('while the dialog is open: it stays, with the comment as typed and why; sent once allowed', async ({ page }) => {
+    await openProject(page, 'avery@quorvale.test', 'Site Survey');
+    await page.getByText('Olly Other Old mill', { exact: true }).click();
+    await page.getByText('Review', { exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Review' });
+    await dialog.getByLabel('Comment', { exact: true }).fill('Duplicate of North gate ');
+    await returnedMeanwhile(true);
+    await dialog.getByText('Reject', { exact: true }).click();
+    await expect(dialog.getByText(REFUSED_REVIEW, { exact: true })).toBeVisible();
+    await expect(dialog.getByLabel('Comment', { exact: true })).toHaveValue('Duplicate of North gate ');
+    expect(await readDocument('VORNIK_records', demo.id('r-olly-1'))).toMatchObject({ reviewState: 'returned' });
+    expect(await listDocuments(`VORNIK_records/${demo.id('r-olly-1')}/reviews`)).toEqual([]);
+
+    await returnedMeanwhile(false);
+    await dialog.getByText('Reject', { exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    await waitFor(
+      () => readDocument('VORNIK_records', demo.id('r-olly-1')),
+      (r) => r?.reviewState === 'rejected',
+    );
+  });
+
+  test('after the dialog closed: the row says "Not yet sent", then "Review not accepted by the server", kept across a reload until the approver reviews again', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    await openProject(page, 'avery@quorvale.test', 'Site Survey');
+    // The profile, read once online, names the review offline.
+    await page.getByLabel('Settings', { exact: true }).last().click();
+    await expect(page.getByText('Avery Approver', { exact: true })).toBeVisible();
+    await page.getByText('Back', { exact: true }).last().click();
+    await page.getByText('Olly Other Old mill', { exact: true }).click();
+    await context.setOffline(true);
+    // Without the server's answer the dialog closes after a while.
+    await decide(page, 'Reject', 'Duplicate of North gate');
+    await page.getByText('Back', { exact: true }).last().click();
+    const row = page.getByRole('button', { name: /Olly Other Old mill/ });
+    await expect(row.getByText('Not yet sent', { exact: true })).toBeVisible();
+    await expect(row.getByText('Rejected: Duplicate of North gate', { exact: true })).toBeVisible();
+
+    await returnedMeanwhile(true);
+    await context.setOffline(false);
+    await expect(row.getByText('Review not accepted by the server', { exact: true })).toBeVisible({ timeout: 60_000 });
+    await expect(row.getByText('Not yet sent', { exact: true })).toHaveCount(0);
+    await expect(row.getByText(/^Rejected/)).toHaveCount(0);
+    expect(await readDocument('VORNIK_records', demo.id('r-olly-1'))).toMatchObject({
+      reviewedBy: demo.id('other-approver'),
+    });
+
+    // On this device, for this approver, until they review again.
+    await returnedMeanwhile(false);
+    await page.reload();
+    await page.getByText('Site Survey', { exact: true }).click();
+    await expect(row.getByText('Review not accepted by the server', { exact: true })).toBeVisible();
+    await review(page, 'Olly Other Old mill', 'Approve', '');
+    await page.getByText('Back', { exact: true }).last().click();
+    await expect(row.getByText('Approved', { exact: true })).toBeVisible();
+    await expect(row.getByText('Review not accepted by the server', { exact: true })).toHaveCount(0);
+  });
 });

@@ -80,6 +80,8 @@ export interface FirestoreKit<T extends StoreTypes> {
   getDocFromCache(ref: T['Ref']): Promise<T['Snapshot']>;
   getDocs(q: T['Query']): Promise<QueryResult<T['Snapshot']>>;
   getDocsFromCache(q: T['Query']): Promise<QueryResult<T['Snapshot']>>;
+  /** The documents of the query, as this device holds them, with writes made here that the server has not confirmed. */
+  pendingIdsFromCache(q: T['Query']): Promise<readonly string[]>;
   onSnapshot(
     q: T['Query'],
     onNext: (result: QueryResult<T['Snapshot']>) => void,

@@ -64,6 +64,9 @@ export interface FirestoreSdk<T extends SdkStoreTypes> {
   Timestamp: new (seconds: number, nanoseconds: number) => T['Timestamp'];
 }
 
+const pendingIds = <T extends StoreTypes>(docs: readonly ResultDoc<T>[]) =>
+  docs.filter((d) => d.metadata.hasPendingWrites).map((d) => d.id);
+
 // Without options, docChanges() leaves out metadata-only changes.
 function liveResult<T extends StoreTypes>(snapshot: SdkQuerySnapshot<T>): LiveResult<T['Snapshot']> {
   const { docs, empty, metadata } = snapshot;
@@ -73,7 +76,7 @@ function liveResult<T extends StoreTypes>(snapshot: SdkQuerySnapshot<T>): LiveRe
     fromCache: metadata.fromCache,
     hasPendingWrites: metadata.hasPendingWrites,
     changed: snapshot.docChanges().length > 0,
-    pendingIds: docs.filter((d) => d.metadata.hasPendingWrites).map((d) => d.id),
+    pendingIds: pendingIds<T>(docs),
   };
 }
 
@@ -88,6 +91,7 @@ export function makeFirestoreKit<T extends SdkStoreTypes>(sdk: FirestoreSdk<T>, 
     orderByDocumentId: (direction) => sdk.orderBy(sdk.documentId(), direction),
     onSnapshotWithMetadata: (q, onNext, onError) =>
       sdk.onSnapshot(q, { includeMetadataChanges: true }, (snapshot) => onNext(liveResult<T>(snapshot)), onError),
+    pendingIdsFromCache: async (q) => pendingIds<T>((await sdk.getDocsFromCache(q)).docs),
     countFromServer: async (q) => (await sdk.getCountFromServer(q)).data().count,
     setDoc: (ref, fields, options) => (options ? sdk.setDoc(ref, fields, options) : sdk.setDoc(ref, fields)),
     batch: (store) => {

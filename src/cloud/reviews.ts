@@ -5,7 +5,10 @@ import { withId } from './documents';
 import type { LiveDelivery } from './queries';
 import { storeShapes } from './storeShapes';
 import type { ResubmitFields, ReviewDocument, ReviewSet } from './types';
-import { submitFields } from './writes';
+import { submitFields, type WriteRefusal } from './writes';
+
+/** What the server answered to a review: confirmed, or refused and why. */
+export type ReviewAnswer = { sent: true } | { sent: false; refusal: WriteRefusal };
 
 /** A returned record submitted again: the submit set, and the review state cleared (its history stays). */
 export function resubmitFields(clock: () => number = Date.now): ResubmitFields {
@@ -23,15 +26,26 @@ export function cloudReviews<T extends StoreTypes>(kit: FirestoreKit<T>) {
     /**
      * The review on the record and the same as a new document of its history,
      * in one batch at the server's time: the rules hold the two to each other,
-     * and the history is ordered by that time. Started, not awaited.
+     * and the history is ordered by that time. Started, not awaited: the
+     * answer comes once the server has one (offline, when it is back).
      */
-    reviewRecord(recordId: string, review: ReviewSet): void {
+    reviewRecord(recordId: string, review: ReviewSet): Promise<ReviewAnswer> {
       const db = kit.db();
       const fields: StoredFields = { ...review, reviewedOn: kit.serverTimestamp() };
       const batch = kit.batch(db);
       batch.set(refs.record(db, recordId), fields, { merge: true });
       batch.set(refs.newReview(db, recordId), fields);
-      started('Review', batch.commit());
+      return batch.commit().then(
+        (): ReviewAnswer => ({ sent: true }),
+        (error: Error): ReviewAnswer => {
+          log.error('Review failed:', error.message);
+          const code = (error as { code?: unknown }).code;
+          return {
+            sent: false,
+            refusal: { code: typeof code === 'string' ? code : 'unknown', message: error.message },
+          };
+        },
+      );
     },
     resubmitRecord(recordId: string, clock: () => number = Date.now): void {
       const fields = resubmitFields(clock) as unknown as StoredFields;

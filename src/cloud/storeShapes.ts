@@ -77,6 +77,11 @@ export function storeShapes<T extends StoreTypes>(kit: FirestoreKit<T>) {
       /** The user's most recently submitted record of a project: a submission anywhere changes it. */
       latestOwnSubmission: (db: T['Db'], uid: string, projectId: string): T['Query'] =>
         query(ownRecords(db, uid, projectId), kit.orderBy('submittedOn', 'desc'), kit.limit(1)),
+      /** Every record of the user, in every project. */
+      userRecords: (db: T['Db'], uid: string): T['Query'] => query(collection(db, RECORDS), where('userId', '==', uid)),
+      /** Every record whose latest review is the user's. */
+      reviewedRecords: (db: T['Db'], uid: string): T['Query'] =>
+        query(collection(db, RECORDS), where('reviewedBy', '==', uid)),
       profile: (db: T['Db'], uid: string): T['Ref'] => doc(db, USERS, uid),
       /** A record's review history, oldest first. */
       recordReviews: (db: T['Db'], recordId: string): T['Query'] =>

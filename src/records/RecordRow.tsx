@@ -5,6 +5,7 @@ import type { RecordDocument } from '../cloud/types';
 import { OutlinedButton } from '../ui/Buttons';
 import { palette } from '../ui/palette';
 import { recordIcon, recordRowText } from './recordRows';
+import { RefusedReviewLine } from './RefusedReviewLine';
 import { RefusedSaveLine } from './RefusedSaveLine';
 import { canSubmit, recordReviewLine, reviewIcon } from './reviewState';
 
@@ -29,7 +30,10 @@ interface Props {
   uid: string | null;
 }
 
-/** One record: its icon, title, the submission, update and review lines, "Not yet sent", and "Submit". */
+/**
+ * One record: its icon, title, the submission, update and review lines (or
+ * "Review not accepted by the server"), "Not yet sent", and "Submit".
+ */
 export const RecordRow = memo(function RecordRow({ record, firstFieldKey, pending, onOpen, onSubmit, uid }: Props) {
   const row = recordRowText(record, firstFieldKey);
   const icon = reviewIcon(record) ?? recordIcon(record);
@@ -52,11 +56,9 @@ export const RecordRow = memo(function RecordRow({ record, firstFieldKey, pendin
           <RefusedSaveLine projectId={record.projectId ?? ''} recordId={record.id} uid={uid} style={styles.subtitle}>
             {row.updated}
           </RefusedSaveLine>
-          {review === null ? null : (
-            <Text style={styles.subtitle} numberOfLines={1}>
-              {review}
-            </Text>
-          )}
+          <RefusedReviewLine recordId={record.id} uid={uid} style={styles.subtitle}>
+            {review}
+          </RefusedReviewLine>
           {pending ? (
             <Text style={styles.pending} numberOfLines={1}>
               {NOT_YET_SENT}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ReviewState } from '../cloud/types';
 import { OutlinedButton, TextButton } from '../ui/Buttons';
@@ -7,7 +7,10 @@ import { palette } from '../ui/palette';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useMounted } from '../ui/useMounted';
 import { sendReview } from './reviewActions';
+import { REVIEW_ANSWER_WAIT_MS } from './reviewSending';
 import { MAX_REVIEW_COMMENT, reviewProblem } from './reviewWrites';
+
+export const REVIEW_SENDING_TEXT = 'Sending the review…';
 
 interface Props {
   recordId: string;
@@ -26,23 +29,46 @@ export function ReviewDialog({ recordId, onClose }: Props) {
   const [problem, setProblem] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
   const mounted = useMounted();
+  // Closed here, before the parent has unmounted it: an answer from now on goes to the row.
+  const closed = useRef(false);
+  const waiting = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(waiting.current), []);
+  const open = () => mounted.current && !closed.current;
+  const close = () => {
+    closed.current = true;
+    onClose();
+  };
 
   const decide = (state: ReviewState) => {
     const found = reviewProblem(state, comment);
     setProblem(found);
     if (found !== null) return;
     setSending(true);
-    sendReview(recordId, state, comment).then((sent) => {
-      if (!mounted.current) return;
-      setSending(false);
-      if (sent) onClose();
-      else setProblem('The review could not be sent: your profile could not be read');
+    void sendReview({ recordId, state, comment }, open).then((start) => {
+      if (!open()) return;
+      if (!start.started) {
+        setSending(false);
+        setProblem(start.problem);
+        return;
+      }
+      // Offline the server answers only once the connection is back: the row says "Not yet sent" meanwhile.
+      waiting.current = setTimeout(() => open() && close(), REVIEW_ANSWER_WAIT_MS);
+      void start.answer.then((outcome) => {
+        clearTimeout(waiting.current);
+        if (!open()) return;
+        if (outcome.sent) {
+          close();
+          return;
+        }
+        setSending(false);
+        setProblem(outcome.problem);
+      });
     });
   };
 
   return (
-    <Overlay title="Review" onRequestClose={onClose}>
-      <ScreenHeader title="Review" left={<TextButton title="Cancel" onPress={onClose} />} />
+    <Overlay title="Review" onRequestClose={close}>
+      <ScreenHeader title="Review" left={<TextButton title="Cancel" onPress={close} />} />
       <View style={styles.body}>
         <Text style={styles.label} nativeID="review-comment-label">
           Comment
@@ -59,6 +85,7 @@ export function ReviewDialog({ recordId, onClose }: Props) {
           placeholderTextColor={palette.mutedText}
         />
         <Text style={styles.count}>{`${comment.length} / ${MAX_REVIEW_COMMENT}`}</Text>
+        {sending ? <Text style={styles.sending}>{REVIEW_SENDING_TEXT}</Text> : null}
         {problem ? (
           <Text accessibilityRole="alert" style={styles.problem}>
             {problem}
@@ -93,5 +120,6 @@ const styles = StyleSheet.create({
   },
   count: { alignSelf: 'flex-end', fontSize: 12, color: palette.mutedText, marginTop: 4 },
   problem: { color: palette.error, marginTop: 8 },
+  sending: { color: palette.mutedText, marginTop: 8 },
   action: { marginTop: 12, paddingVertical: 10, alignItems: 'center' },
 });

@@ -2,6 +2,7 @@ import {
   createRefusedSaves,
   readRefusedSaves,
   REFUSED_SAVES_KEY,
+  refusalCauses,
   refusalReason,
   UNREADABLE_REFUSED_PREFIX,
   type RefusedSave,
@@ -176,5 +177,16 @@ describe('refusals in words', () => {
     ['invalid-argument', /did not take this save \(bad\)/],
   ])('%s reads as words', (code, words) => {
     expect(refusalReason({ code, message: 'bad' })).toMatch(words);
+  });
+
+  test.each([
+    [
+      'permission-denied',
+      'you may no longer be a user of this project, the project may be closed, or a value is not allowed.',
+    ],
+    ['invalid-argument', 'bad.'],
+    ['aborted', 'aborted.'],
+  ])('%s as the causes a review refusal gives', (code, words) => {
+    expect(refusalCauses({ code, message: code === 'aborted' ? '' : 'bad' })).toBe(words);
   });
 });

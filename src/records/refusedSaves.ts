@@ -41,12 +41,22 @@ export interface TextStore {
   setItem(key: string, value: string): Promise<void>;
 }
 
+const deniedByRules = (refusal: WriteRefusal) =>
+  refusal.code === 'permission-denied' || refusal.code === 'firestore/permission-denied';
+
+/** What the rules refuse a write for, as the person who made it would say it. */
+export const RULES_REFUSAL_CAUSES =
+  'you may no longer be a user of this project, the project may be closed, or a value is not allowed.';
+
 /** A refusal in words for the person who saved. */
 export function refusalReason(refusal: WriteRefusal): string {
-  if (refusal.code === 'permission-denied' || refusal.code === 'firestore/permission-denied') {
-    return 'The server did not allow this save: you may no longer be a user of this project, the project may be closed, or a value is not allowed.';
-  }
+  if (deniedByRules(refusal)) return `The server did not allow this save: ${RULES_REFUSAL_CAUSES}`;
   return `The server did not take this save (${refusal.message || refusal.code}).`;
+}
+
+/** Why a write was refused, in the words of the refused saves, to follow a sentence's colon. */
+export function refusalCauses(refusal: WriteRefusal): string {
+  return deniedByRules(refusal) ? RULES_REFUSAL_CAUSES : `${refusal.message || refusal.code}.`;
 }
 
 function readSave(value: unknown): RefusedSave | null {

@@ -1,5 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ProfileRead } from '../cloud/queries';
+import { signOut } from '../cloud/session';
+import type { AlertButton } from '../services/alert.types';
 import { LOADING_TEXT } from '../ui/LoadingView';
 import { PROFILE_NOT_FOUND_TEXT, PROFILE_UNREADABLE_TEXT, Settings } from './Settings';
 
@@ -9,6 +11,12 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ navigate: jest.fn() }) }));
 jest.mock('../cloud/session', () => ({ currentUid: () => 'u1', signOut: jest.fn(), sendPasswordReset: jest.fn() }));
 jest.mock('../cloud/queries', () => ({ getUser: () => mockRead }));
+let mockPending: string[] = [];
+const mockAlert = jest.fn();
+jest.mock('../cloud/pendingRecords', () => ({ pendingRecordIds: async () => mockPending }));
+jest.mock('../records/refusedSavesStore', () => ({ refusedSaves: { all: async () => [] } }));
+jest.mock('../services/uploads', () => ({ uploads: { members: async () => [] } }));
+jest.mock('../services/alert', () => ({ showAlert: (...args: unknown[]) => mockAlert(...args) }));
 
 async function shown(read: ProfileRead) {
   mockRead = Promise.resolve(read);
@@ -46,5 +54,40 @@ describe('the profile on Settings', () => {
     await act(async () => undefined);
     expect(screen.getByText(LOADING_TEXT)).toBeOnTheScreen();
     expect(screen.queryByText(PROFILE_NOT_FOUND_TEXT)).toBeNull();
+  });
+});
+
+describe('Logout', () => {
+  const signedOut = signOut as jest.Mock;
+  beforeEach(() => {
+    signedOut.mockReset().mockResolvedValue(undefined);
+    mockAlert.mockReset();
+  });
+
+  async function pressLogout() {
+    await shown({ ok: true, value: { name: 'Fiona', email: 'fiona@x.test' } });
+    fireEvent.press(screen.getByText('Logout'));
+    await act(async () => undefined);
+  }
+
+  test('with nothing left on the device, signs out at once', async () => {
+    mockPending = [];
+    await pressLogout();
+    expect(mockAlert).not.toHaveBeenCalled();
+    expect(signedOut).toHaveBeenCalledTimes(1);
+  });
+
+  test('with records not yet sent, first says so; "Cancel" stays, "Logout" signs out', async () => {
+    mockPending = ['r1', 'r2'];
+    await pressLogout();
+    expect(signedOut).not.toHaveBeenCalled();
+    const [title, message, buttons] = mockAlert.mock.calls[0] as [string, string, AlertButton[]];
+    expect(title).toBe('Not everything is sent yet');
+    expect(message).toContain('\n2 records not yet sent\n');
+    expect(buttons.map((b) => b.text)).toEqual(['Cancel', 'Logout']);
+    buttons[0].onPress?.();
+    expect(signedOut).not.toHaveBeenCalled();
+    buttons[1].onPress?.();
+    expect(signedOut).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,6 +2,7 @@ import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { pendingRecordIds } from '../cloud/pendingRecords';
 import { getUser, type ProfileRead } from '../cloud/queries';
 import { currentUid, signOut } from '../cloud/session';
 import { navigateTo } from '../navigation/routes';
@@ -14,6 +15,10 @@ import { palette } from '../ui/palette';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useMounted } from '../ui/useMounted';
 import { log } from '../shared/log';
+import { refusedSaves } from '../records/refusedSavesStore';
+import { showAlert } from '../services/alert';
+import { uploads } from '../services/uploads';
+import { countLeftOnDevice, leftOnDeviceText, LOGOUT_TITLE } from './leftOnDevice';
 
 interface Props {
   /** Given when shown in an overlay: the action that closes it. */
@@ -22,6 +27,29 @@ interface Props {
 
 export const PROFILE_NOT_FOUND_TEXT = 'User not found. Please contact support';
 export const PROFILE_UNREADABLE_TEXT = 'Your profile could not be loaded. Please try again later.';
+
+const signOutNow = () => signOut().catch(() => undefined);
+
+const sources = {
+  pendingRecordIds,
+  refusedSaves: () => refusedSaves.all(),
+  photoQueue: () => uploads.members(),
+  log: log.error,
+};
+
+/** "Logout": first says what of the user's stays on this device, when anything does. */
+async function logout(): Promise<void> {
+  const uid = currentUid();
+  const message = uid === null ? null : leftOnDeviceText(await countLeftOnDevice(sources, uid));
+  if (message === null) {
+    await signOutNow();
+    return;
+  }
+  showAlert(LOGOUT_TITLE, message, [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Logout', style: 'destructive', onPress: () => void signOutNow() },
+  ]);
+}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -75,7 +103,7 @@ export function Settings({ onClose }: Props) {
           </Text>
         </View>
       )}
-      <TextButton title="Logout" onPress={() => signOut().catch(() => undefined)} style={styles.logout} />
+      <TextButton title="Logout" onPress={() => void logout()} style={styles.logout} />
       {resetShown ? (
         <Overlay title="Forgot Password" onRequestClose={() => setResetShown(false)}>
           <ForgotPassword onClose={() => setResetShown(false)} />

@@ -22,6 +22,7 @@ import {
   type RecordDelivery,
   type RecordPageRequest,
 } from '../../src/cloud/recordPages';
+import { pendingRecordIds } from '../../src/cloud/pendingRecords';
 import { reviewRecord, subscribeReviews } from '../../src/cloud/reviews';
 import { currentUid, signIn, signOut } from '../../src/cloud/session';
 import {
@@ -438,6 +439,37 @@ export const cloudCases: CloudCase[] = [
       expect(record).toMatchObject({ ...review, reviewedOn: { seconds, nanoseconds } });
       // The emulator's clock is this machine's.
       expect(entry.reviewedOn!.seconds).toBeGreaterThanOrEqual(Math.floor(before / 1000) - 1);
+    },
+  },
+  {
+    name: 'reviews: the answer tells a confirmed review from a refused one; a refused batch leaves nothing; pending until answered',
+    async run(h) {
+      const uid = await signedInWriter(h);
+      const review = {
+        reviewState: 'approved' as const,
+        reviewComment: '',
+        reviewedBy: uid,
+        reviewedByName: 'Fiona',
+        isRejected: false,
+      };
+      const mine = await project(h, 'answered', { users: ['olly'], approvers: [uid] });
+      const confirmed = h.id('confirmed');
+      await h.seed(RECORDS, confirmed, { ...firstSave('olly', mine), isSubmitted: true });
+      const answer = reviewRecord(confirmed, review);
+      expect(await pendingRecordIds(uid)).toContain(confirmed);
+      expect(await answer).toEqual({ sent: true });
+      expect(await pendingRecordIds(uid)).not.toContain(confirmed);
+
+      // Not an approver of this project: the rules refuse the batch as a whole.
+      const theirs = await project(h, 'not-mine', { users: ['olly'], approvers: [] });
+      const refused = h.id('refused-review');
+      await h.seed(RECORDS, refused, { ...firstSave('olly', theirs), isSubmitted: true });
+      expect(await reviewRecord(refused, review)).toEqual({
+        sent: false,
+        refusal: { code: expect.stringMatching(/permission-denied$/), message: expect.any(String) },
+      });
+      expect(await h.read(RECORDS, refused)).not.toHaveProperty('reviewState');
+      expect(await pendingRecordIds(uid)).not.toContain(refused);
     },
   },
   {

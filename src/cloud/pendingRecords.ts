@@ -1,0 +1,19 @@
+import type { FirestoreKit, StoreTypes } from './cloudContract';
+import { firestoreKit } from './db';
+import { storeShapes } from './storeShapes';
+
+/** The records this device holds writes of, made by the user, that the server has not confirmed. */
+export function pendingRecords<T extends StoreTypes>(kit: FirestoreKit<T>) {
+  const { queries } = storeShapes(kit);
+  return async function pendingRecordIds(uid: string): Promise<string[]> {
+    const db = kit.db();
+    // From the device's copy only: its own saves and submissions, and its reviews of others' records.
+    const [own, reviewed] = await Promise.all([
+      kit.pendingIdsFromCache(queries.userRecords(db, uid)),
+      kit.pendingIdsFromCache(queries.reviewedRecords(db, uid)),
+    ]);
+    return [...new Set([...own, ...reviewed])];
+  };
+}
+
+export const pendingRecordIds = pendingRecords(firestoreKit);
