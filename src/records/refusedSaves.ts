@@ -15,6 +15,7 @@
  * app, so a save the store cannot take (its storage full) is still listed.
  */
 import type { WriteRefusal } from '../cloud/writes';
+import type { Version } from './recordVersions';
 
 export const REFUSED_SAVES_KEY = 'refusedSaves';
 /** Unreadable texts and members are kept under this prefix plus a time, never dropped. */
@@ -34,6 +35,10 @@ export interface RefusedSave {
   at: number;
   /** Who saved; null for a save kept by an earlier version whose owner is not known yet. */
   uid: string | null;
+  /** A later save's: the version it was made on top of (none when the record had none, or kept by an earlier version). */
+  base?: Version | null;
+  /** Refused because another save of the record landed since that version. */
+  changedElsewhere?: boolean;
 }
 
 export interface TextStore {
@@ -41,9 +46,16 @@ export interface TextStore {
   setItem(key: string, value: string): Promise<void>;
 }
 
+export const isPermissionDenied = (refusal: WriteRefusal) =>
+  refusal.code === 'permission-denied' || refusal.code === 'firestore/permission-denied';
+
+/** Why a save made on top of a version that another save has replaced since was refused. */
+export const CHANGED_ELSEWHERE_REASON = 'This record was changed on another device since you opened it.';
+
 /** A refusal in words for the person who saved. */
-export function refusalReason(refusal: WriteRefusal): string {
-  if (refusal.code === 'permission-denied' || refusal.code === 'firestore/permission-denied') {
+export function refusalReason(refusal: WriteRefusal, changedElsewhere = false): string {
+  if (changedElsewhere) return CHANGED_ELSEWHERE_REASON;
+  if (isPermissionDenied(refusal)) {
     return 'The server did not allow this save: you may no longer be a user of this project, the project may be closed, or a value is not allowed.';
   }
   return `The server did not take this save (${refusal.message || refusal.code}).`;
