@@ -48,11 +48,11 @@ describe("a device's own saves", () => {
     expect(own.latest('r', at(1))).toEqual(at(2));
   });
 
-  test('a refused save leads nowhere, yet its versions stay known', () => {
+  test('a refused save leads nowhere, yet the version it was made on stays known; the one it wrote never is', () => {
     const own = createOwnSaves();
     own.wrote('r', at(1), at(2));
     own.refused('r', at(1));
     expect(own.latest('r', at(1))).toEqual(at(1));
-    expect([own.knows('r', at(1)), own.knows('r', at(2)), own.knows('r', at(3))]).toEqual([true, true, false]);
+    expect([own.knows('r', at(1)), own.knows('r', at(2)), own.knows('r', at(3))]).toEqual([true, false, false]);
   });
 });

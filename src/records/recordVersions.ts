@@ -33,8 +33,9 @@ export interface OwnSaves {
   /** A save the server refused wrote nothing: the versions after its base are not reached through it. */
   refused(recordId: string, base: Version | null): void;
   /**
-   * Whether this device made a save of the record on this version or wrote it:
-   * then no other device did (unless two saved within the same second).
+   * Whether this device made a save of the record on this version. Its own
+   * written versions do not count: another device's save within the same
+   * second carries the same time.
    */
   knows(recordId: string, version: Version | null): boolean;
 }
@@ -62,7 +63,7 @@ export function createOwnSaves(): OwnSaves {
       const steps = next.get(recordId) ?? new Map<string, Version>();
       steps.set(keyOf(base), written);
       next.set(recordId, steps);
-      known.set(recordId, (known.get(recordId) ?? new Set()).add(keyOf(base)).add(keyOf(written)));
+      known.set(recordId, (known.get(recordId) ?? new Set()).add(keyOf(base)));
     },
     latest: (recordId, seen) => path(recordId, seen).at(-1) ?? null,
     refused: (recordId, base) => void next.get(recordId)?.delete(keyOf(base)),

@@ -244,6 +244,12 @@ describe('the version a later save is made on', () => {
       true,
     ],
     [
+      'another device saved within the same second as this save: changed on another device all the same',
+      { readServerRecord: async () => ({ id: 'r1', modifiedOn: stamp(Math.floor(CLOCK() / 1000)) }) },
+      CHANGED_ELSEWHERE_REASON,
+      true,
+    ],
+    [
       'the same version on the server: refused for another reason',
       { readServerRecord: async () => ({ id: 'r1', modifiedOn: opened.modifiedOn }) },
       /^The server did not allow this save/,

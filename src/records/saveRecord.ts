@@ -135,7 +135,7 @@ interface LaterSave {
 /**
  * Whether a refused later save was made on a version that another save has
  * replaced: the server holds another version, and not one this device saved
- * on or wrote (its own earlier save may have been refused too, for another reason).
+ * on (its own earlier save may have been refused too, for another reason).
  */
 async function changedSince(
   read: NonNullable<SaveDeps['readServerRecord']>,
