@@ -18,6 +18,12 @@ test('one record edited on two devices of one user: the later save is refused an
   const phone = await phoneContext.newPage();
   await openProject(web, 'fiona@quorvale.test', 'Alpha');
   await openProject(phone, 'fiona@quorvale.test', 'Alpha');
+  // When the phone last kept a refused save of the record, as its storage holds it.
+  const keptAt = () =>
+    phone.evaluate((id) => {
+      const kept = JSON.parse(localStorage.getItem('refusedSaves') ?? '[]') as { recordId: string; at: number }[];
+      return kept.find((save) => save.recordId === id)?.at ?? null;
+    }, demo.id('r-alpha-1'));
 
   // Both open the record as listed; the web saves first.
   await phone.getByText('Fiona Field First entry', { exact: true }).click();
@@ -38,7 +44,10 @@ test('one record edited on two devices of one user: the later save is refused an
   await expect(alertDialog(phone)).toContainText(CHANGED_ELSEWHERE);
   await alertDialog(phone).getByText('OK', { exact: true }).click();
   await expect(phone.getByLabel('Title', { exact: true })).toHaveValue('First entry, from the phone');
+  const keptFirst = await keptAt();
   await phone.getByText('Save', { exact: true }).click();
+  // Saved, the kept copy goes; refused, it is kept anew.
+  await waitFor(keptAt, (at) => at !== null && at > keptFirst!);
   await expect(phone.getByText(`Not accepted by the server: ${CHANGED_ELSEWHERE}`, { exact: true })).toBeVisible();
   expect(await storedValues()).toContain('from the web');
 
@@ -59,7 +68,7 @@ test('one record edited on two devices of one user: the later save is refused an
   await phone.getByText('Save', { exact: true }).click();
   await expect(phone.getByText('Fiona Field First entry, from the web and the phone', { exact: true })).toBeVisible();
   await expect(phone.getByText(/^Not accepted by the server/)).toHaveCount(0);
-  expect(await storedValues()).toContain('from the web and the phone');
+  await waitFor(storedValues, (values) => values.includes('from the web and the phone'));
   await expect(web.getByText('Fiona Field First entry, from the web and the phone', { exact: true })).toBeVisible();
   await phoneContext.close();
 });
