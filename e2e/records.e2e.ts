@@ -103,7 +103,15 @@ test.describe('creating and editing records', () => {
       (r) => r?.formValues === '{"title":"First entry, corrected"}',
     );
     const changed = Object.keys(after!).filter((k) => JSON.stringify(after![k]) !== JSON.stringify(before[k]));
-    expect(changed.sort()).toEqual(['formValues', 'modifiedOn', 'syncStatusModifiedOn', 'updated_location']);
+    expect(changed.sort()).toEqual([
+      'baseModifiedOn',
+      'formValues',
+      'modifiedOn',
+      'syncStatusModifiedOn',
+      'updated_location',
+    ]);
+    // Made on the version it was opened on.
+    expect(after!.baseModifiedOn).toEqual(before.modifiedOn);
     expect(after!.created_location).toEqual(before.created_location);
     expect((await readDocument('VORNIK_projects', demo.id('p-alpha-upper')))!.recordsCount).toBe(1);
   });

@@ -86,8 +86,13 @@ function firstSave(uid: string, projectId: string): FirstSaveFields {
   return firstSaveFields(input, () => 1_700_000_000_000);
 }
 
-function laterSave(uid: string): LaterSaveFields {
+// The seeded records' modifiedOn (their first save's), and a later save's.
+const FIRST_SAVED = { seconds: 1_700_000_000, nanoseconds: 0 };
+const SAVED_AGAIN = { seconds: 1_700_000_600, nanoseconds: 0 };
+
+function laterSave(uid: string, base?: { seconds: number; nanoseconds: number }): LaterSaveFields {
   const input = {
+    base,
     projectId: 'p1',
     formId: 'f1',
     uid,
@@ -493,6 +498,62 @@ describe('later save and submit', () => {
 
   it('denies a later save that replaces the whole record', async () => {
     await assertFails(setDoc(appRefs.record(as(ALICE), 'alice-open'), laterSave(ALICE)));
+  });
+});
+
+describe('a later save on the version it was made on', () => {
+  const merge = (recordId: string, data: object) => setDoc(appRefs.record(as(ALICE), recordId), data, { merge: true });
+  const stored = async (recordId: string) => {
+    let data: Record<string, unknown> | undefined;
+    await env.withSecurityRulesDisabled(async (context) => {
+      data = (await getDoc(appRefs.record(modular(context), recordId))).data();
+    });
+    return data;
+  };
+
+  it('lets a save on the stored version through, and the next one on the version it wrote', async () => {
+    await assertSucceeds(merge('alice-open', laterSave(ALICE, FIRST_SAVED)));
+    const later = { ...laterSave(ALICE, SAVED_AGAIN), modifiedOn: seconds(1_700_000_900) };
+    await assertSucceeds(merge('alice-open', later));
+    expect((await stored('alice-open'))?.baseModifiedOn).toEqual(seconds(1_700_000_600));
+  });
+
+  it('lets a save without a version (an older app) through on a record that carries none', async () => {
+    await assertSucceeds(merge('alice-open', laterSave(ALICE)));
+    expect((await stored('alice-open'))?.formValues).toBe('{"site":"South"}');
+  });
+
+  it('keeps a first save exactly as it was: a version with it is refused', async () => {
+    await assertSucceeds(setDoc(appRefs.newRecord(as(ALICE)), firstSave(ALICE, 'p1')));
+    await assertFails(setDoc(appRefs.newRecord(as(ALICE)), { ...firstSave(ALICE, 'p1'), baseModifiedOn: seconds(1) }));
+  });
+
+  it('lets a record changed since it was listed be submitted', async () => {
+    await assertSucceeds(merge('alice-open', laterSave(ALICE, FIRST_SAVED)));
+    await assertSucceeds(merge('alice-open', submit()));
+  });
+
+  // Another device saved first: the second save on the same version replaces
+  // nothing. Once a record carries a version, a save that leaves it as it was
+  // cannot be told from a stale one.
+  it.each<[string, object]>([
+    ['on a version another save has replaced', laterSave(ALICE, FIRST_SAVED)],
+    ['on a version the record never had', laterSave(ALICE, { seconds: 1_700_000_300, nanoseconds: 0 })],
+    ['a microsecond after the stored one', laterSave(ALICE, { seconds: 1_700_000_600, nanoseconds: 1_000 })],
+    ['on a version that is no timestamp', { ...laterSave(ALICE), baseModifiedOn: 1_700_000_600 }],
+    ['without a version, once the record carries one', laterSave(ALICE)],
+  ])('denies a save %s', async (_, data) => {
+    await assertSucceeds(merge('alice-open', laterSave(ALICE, FIRST_SAVED)));
+    await assertFails(merge('alice-open', { ...data, formValues: '{"site":"West"}' }));
+    expect((await stored('alice-open'))?.formValues).toBe('{"site":"South"}');
+  });
+
+  it('denies a save on an old version of a record returned for changes', async () => {
+    await env.withSecurityRulesDisabled(async (context) => {
+      await setDoc(appRefs.record(modular(context), 'alice-done'), { reviewState: 'returned' }, { merge: true });
+    });
+    await assertSucceeds(merge('alice-done', laterSave(ALICE, FIRST_SAVED)));
+    await assertFails(merge('alice-done', laterSave(ALICE, FIRST_SAVED)));
   });
 });
 

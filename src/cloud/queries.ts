@@ -17,7 +17,7 @@ export type ProfileRead = Result<UserProfile, 'none' | 'unreadable'>;
 
 /** The app's reads, written once against the contract. */
 export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>) {
-  const { queries } = storeShapes(kit);
+  const { queries, refs } = storeShapes(kit);
   const documents = <D extends { id: string }>(result: QueryResult<T['Snapshot']>): D[] =>
     result.docs.map((d) => withId<D>(d.id, d.data()));
 
@@ -66,6 +66,16 @@ export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>) {
       onDelivery: (records: LiveDelivery<RecordDocument[]>) => void,
     ): Unsubscribe => live(queries.submittedRecords(kit.db(), projectId), onDelivery, 'Submitted records'),
     fetchProjectForms,
+    /** One record as the server holds it (the device's copy when offline); null when missing or unreadable. */
+    fetchRecord: async (recordId: string): Promise<RecordDocument | null> => {
+      try {
+        const snapshot = await kit.getDoc(refs.record(kit.db(), recordId));
+        return snapshot.exists() ? withId<RecordDocument>(snapshot.id, snapshot.data() ?? {}) : null;
+      } catch (error) {
+        log.error('Record read failed:', error instanceof Error ? error.message : error);
+        return null;
+      }
+    },
     fetchProjectForm: async (projectId: string): Promise<FormDocument | null> =>
       (await fetchProjectForms(projectId))[0] ?? null,
     /**
@@ -98,5 +108,6 @@ export const {
   subscribeSubmittedRecords,
   fetchProjectForms,
   fetchProjectForm,
+  fetchRecord,
   getUser,
 } = bound;

@@ -9,6 +9,11 @@ export function timestampFromMillis(millis: number): StoredTimestamp {
   return firestoreKit.timestamp(Math.floor(millis / 1000), 0);
 }
 
+/** The stored timestamp of these seconds and nanoseconds, to write a time read earlier back exactly. */
+export function timestampOf(time: { seconds: number; nanoseconds: number }): StoredTimestamp {
+  return firestoreKit.timestamp(time.seconds, time.nanoseconds);
+}
+
 export function nowTimestamp(clock: () => number = Date.now): StoredTimestamp {
   return timestampFromMillis(clock());
 }

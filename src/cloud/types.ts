@@ -54,6 +54,8 @@ export interface RecordDocument {
   isRejected?: boolean;
   formValues?: string;
   syncStatusModifiedOn?: Timestamp;
+  /** The `modifiedOn` the last later save was made on top of. */
+  baseModifiedOn?: Timestamp;
   isSubmitted?: boolean;
   submissionId?: string;
   submissionType?: string;
@@ -95,6 +97,8 @@ export interface LaterSaveFields {
   syncStatusModifiedOn: Timestamp;
   formId: string;
   updated_location: LocationStamp;
+  /** The `modifiedOn` the editor last saw; absent when the record had none. */
+  baseModifiedOn?: Timestamp;
 }
 
 /** Fields of a submit, merged into the record. */

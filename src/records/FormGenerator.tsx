@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ProjectDocument, RecordDocument } from '../cloud/types';
 import { parseFormValues } from '../form/definition';
@@ -26,6 +26,8 @@ export interface FormGeneratorProps {
   onSave: () => void;
   /** The user approves this project: others' submitted records get "Review". */
   approver?: boolean;
+  /** Drawn under the header, above the review history. */
+  banner?: ReactNode;
 }
 
 /** Creates or edits one record on the project's form. */
@@ -38,6 +40,7 @@ export function FormGenerator({
   formGeneratorRef,
   onSave,
   approver = false,
+  banner = null,
 }: FormGeneratorProps) {
   const [reviewing, setReviewing] = useState(false);
   const [uid] = useState(currentUid);
@@ -70,6 +73,7 @@ export function FormGenerator({
           )
         }
       />
+      {banner}
       {record ? <ReviewHistory recordId={record.id} /> : null}
     </>
   );

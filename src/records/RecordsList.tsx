@@ -14,6 +14,7 @@ import { Overlay } from '../ui/Overlay';
 import { useMounted } from '../ui/useMounted';
 import { FormGenerator } from './FormGenerator';
 import { PhotoQueueLine } from './PhotoQueueLine';
+import { OtherVersion, SHOW_OTHER_VERSION } from './OtherVersion';
 import { RefusedCreates } from './RefusedCreates';
 import { loadProjectForm, type FormLoad } from './loadForm';
 import { RecordRow, recordRowHeight } from './RecordRow';
@@ -198,7 +199,20 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
             formGeneratorRef={editor.formGeneratorRef}
             onSave={editor.onSave}
             approver={approver}
+            banner={
+              editor.otherVersion ? (
+                <TextButton title={SHOW_OTHER_VERSION} onPress={editor.showOtherVersion} style={styles.other} />
+              ) : null
+            }
           />
+          {editor.otherShown && editor.otherVersion ? (
+            <OtherVersion
+              projectId={project.id}
+              form={form}
+              record={editor.otherVersion}
+              onClose={editor.hideOtherVersion}
+            />
+          ) : null}
         </Overlay>
       ) : null}
     </View>
@@ -218,6 +232,7 @@ const styles = StyleSheet.create({
   sortText: { fontSize: 20, marginRight: 4, color: palette.text },
   list: { flex: 1 },
   loading: { paddingTop: 48 },
+  other: { alignSelf: 'flex-start', marginHorizontal: 8 },
   failed: { paddingTop: 48, paddingHorizontal: 24, textAlign: 'center', color: palette.text },
   bottomBar: {
     minHeight: MIN_TOUCH + 6,

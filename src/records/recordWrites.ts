@@ -1,6 +1,7 @@
 import type { ProfileRead } from '../cloud/queries';
-import { nowTimestamp } from '../cloud/timestamp';
+import { nowTimestamp, timestampOf } from '../cloud/timestamp';
 import type { FirstSaveFields, LaterSaveFields, LocationStamp } from '../cloud/types';
+import type { Version } from './recordVersions';
 
 export interface SaveInput {
   projectId: string;
@@ -9,6 +10,8 @@ export interface SaveInput {
   name: string;
   location: LocationStamp;
   formValues: string;
+  /** A later save's: the `modifiedOn` its editor last saw, null when the record had none. */
+  base?: Version | null;
 }
 
 /** The fields of a new record: exactly the first-save set. */
@@ -33,7 +36,7 @@ export function firstSaveFields(input: SaveInput, clock: () => number = Date.now
   };
 }
 
-/** The fields merged into an existing record: exactly the later-save set. */
+/** The fields merged into an existing record: the later-save set, and the version it was made on top of. */
 export function laterSaveFields(input: SaveInput, clock: () => number = Date.now): LaterSaveFields {
   const now = nowTimestamp(clock);
   return {
@@ -44,6 +47,7 @@ export function laterSaveFields(input: SaveInput, clock: () => number = Date.now
     syncStatusModifiedOn: now,
     formId: input.formId,
     updated_location: input.location,
+    ...(input.base ? { baseModifiedOn: timestampOf(input.base) } : {}),
   };
 }
 

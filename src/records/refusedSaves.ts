@@ -15,6 +15,7 @@
  * app, so a save the store cannot take (its storage full) is still listed.
  */
 import type { WriteRefusal } from '../cloud/writes';
+import type { Version } from './recordVersions';
 
 export const REFUSED_SAVES_KEY = 'refusedSaves';
 /** Unreadable texts and members are kept under this prefix plus a time, never dropped. */
@@ -34,6 +35,10 @@ export interface RefusedSave {
   at: number;
   /** Who saved; null for a save kept by an earlier version whose owner is not known yet. */
   uid: string | null;
+  /** A later save's: the version it was made on top of (none when the record had none, or kept by an earlier version). */
+  base?: Version | null;
+  /** Refused because another save of the record landed since that version. */
+  changedElsewhere?: boolean;
 }
 
 export interface TextStore {
@@ -41,22 +46,26 @@ export interface TextStore {
   setItem(key: string, value: string): Promise<void>;
 }
 
-const deniedByRules = (refusal: WriteRefusal) =>
+export const isPermissionDenied = (refusal: WriteRefusal) =>
   refusal.code === 'permission-denied' || refusal.code === 'firestore/permission-denied';
 
 /** What the rules refuse a write for, as the person who made it would say it. */
 export const RULES_REFUSAL_CAUSES =
   'you may no longer be a user of this project, the project may be closed, or a value is not allowed.';
 
+/** Why a save made on top of a version that another save has replaced since was refused. */
+export const CHANGED_ELSEWHERE_REASON = 'This record was changed on another device since you opened it.';
+
 /** A refusal in words for the person who saved. */
-export function refusalReason(refusal: WriteRefusal): string {
-  if (deniedByRules(refusal)) return `The server did not allow this save: ${RULES_REFUSAL_CAUSES}`;
+export function refusalReason(refusal: WriteRefusal, changedElsewhere = false): string {
+  if (changedElsewhere) return CHANGED_ELSEWHERE_REASON;
+  if (isPermissionDenied(refusal)) return `The server did not allow this save: ${RULES_REFUSAL_CAUSES}`;
   return `The server did not take this save (${refusal.message || refusal.code}).`;
 }
 
 /** Why a write was refused, in the words of the refused saves, to follow a sentence's colon. */
 export function refusalCauses(refusal: WriteRefusal): string {
-  return deniedByRules(refusal) ? RULES_REFUSAL_CAUSES : `${refusal.message || refusal.code}.`;
+  return isPermissionDenied(refusal) ? RULES_REFUSAL_CAUSES : `${refusal.message || refusal.code}.`;
 }
 
 function readSave(value: unknown): RefusedSave | null {

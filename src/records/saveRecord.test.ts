@@ -1,6 +1,8 @@
 import type { LocationStamp, RecordDocument } from '../cloud/types';
 import { closesWithoutAsking, saveRecord, type SaveDeps, type SavingEditor } from './saveRecord';
 import { errorsMessage } from '../form/saveMessages';
+import { createOwnSaves } from './recordVersions';
+import { CHANGED_ELSEWHERE_REASON } from './refusedSaves';
 
 const HERE: LocationStamp = { longitude: 1, latitude: 2, altitude: 3, horizontal_accuracy: 4 };
 const CLOCK = () => 1_700_000_000_750;
@@ -202,5 +204,107 @@ describe('a save the server refuses', () => {
     expect(d.updateRecord).not.toHaveBeenCalled();
     expect(editor.close).not.toHaveBeenCalled();
     expect(d.log).toHaveBeenCalledWith('Record not saved: another user is signed in now');
+  });
+});
+
+describe('the version a later save is made on', () => {
+  const denied = { code: 'permission-denied', message: 'Missing or insufficient permissions.' };
+  const T0 = { seconds: 1_600_000_000, nanoseconds: 0 };
+  const stamp = (seconds: number) => ({ seconds, nanoseconds: 0, toMillis: () => seconds * 1000 });
+  const opened: RecordDocument = { id: 'r1', formValues: '{}', modifiedOn: stamp(T0.seconds) };
+  const version = (t: unknown) => {
+    const { seconds, nanoseconds } = t as { seconds: number; nanoseconds: number };
+    return { seconds, nanoseconds };
+  };
+  const baseOf = (d: SaveDeps, call = 0) => {
+    const fields = jest.mocked(d.updateRecord).mock.calls[call][1];
+    return fields.baseModifiedOn === undefined ? undefined : version(fields.baseModifiedOn);
+  };
+
+  test('is the record as opened, then, while the list still shows that one, what this device wrote', async () => {
+    const { d, editor } = deps({ ownSaves: createOwnSaves() });
+    await saveRecord(d, editor, opened, 'f1');
+    await saveRecord(d, editor, opened, 'f1');
+    expect(baseOf(d, 0)).toEqual(T0);
+    expect(baseOf(d, 1)).toEqual({ seconds: 1_700_000_000, nanoseconds: 0 });
+  });
+
+  test('is the one the editor gives, when it gives one', async () => {
+    const { d, editor } = deps();
+    await saveRecord(d, editor, opened, 'f1', { seconds: 5, nanoseconds: 0 });
+    expect(baseOf(d)).toEqual({ seconds: 5, nanoseconds: 0 });
+  });
+
+  // The rules say only permission-denied: the server's record after the refusal says whether it was the version.
+  test.each<[string, Partial<SaveDeps>, string | RegExp, boolean]>([
+    [
+      'another version on the server: changed on another device',
+      { readServerRecord: async () => ({ id: 'r1', modifiedOn: stamp(1_650_000_000) }) },
+      CHANGED_ELSEWHERE_REASON,
+      true,
+    ],
+    [
+      'another device saved within the same second as this save: changed on another device all the same',
+      { readServerRecord: async () => ({ id: 'r1', modifiedOn: stamp(Math.floor(CLOCK() / 1000)) }) },
+      CHANGED_ELSEWHERE_REASON,
+      true,
+    ],
+    [
+      'the same version on the server: refused for another reason',
+      { readServerRecord: async () => ({ id: 'r1', modifiedOn: opened.modifiedOn }) },
+      /^The server did not allow this save/,
+      false,
+    ],
+    [
+      'a server record that cannot be read',
+      { readServerRecord: async () => Promise.reject(new Error('offline')) },
+      /^The server did not allow this save/,
+      false,
+    ],
+    ['no record on the server', { readServerRecord: async () => null }, /^The server did not allow this save/, false],
+  ])('%s', async (_, overrides, reason, changedElsewhere) => {
+    const keepRefused = jest.fn();
+    const readServerRecord = jest.fn(overrides.readServerRecord);
+    const { d, editor } = deps({
+      keepRefused,
+      readServerRecord,
+      updateRecord: jest.fn((_id, _fields, onRefused) => onRefused?.(denied)),
+    });
+    await saveRecord(d, editor, opened, 'f1');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(readServerRecord).toHaveBeenCalledWith('r1');
+    expect(keepRefused).toHaveBeenCalledWith(
+      expect.objectContaining({ reason: expect.stringMatching(reason), changedElsewhere, base: T0 }),
+      opened,
+    );
+  });
+
+  test('a refusal that is not the rules’ reads nothing', async () => {
+    const keepRefused = jest.fn();
+    const readServerRecord = jest.fn();
+    const { d, editor } = deps({
+      keepRefused,
+      readServerRecord,
+      updateRecord: jest.fn((_id, _fields, onRefused) => onRefused?.({ code: 'invalid-argument', message: 'too big' })),
+    });
+    await saveRecord(d, editor, opened, 'f1');
+    expect(readServerRecord).not.toHaveBeenCalled();
+    expect(keepRefused.mock.calls[0][0]).toMatchObject({ reason: 'The server did not take this save (too big).' });
+  });
+
+  test('two saves queued offline, both refused for another reason: the version the first was on is no other device’s', async () => {
+    const keepRefused = jest.fn();
+    const refusals: ((r: typeof denied) => void)[] = [];
+    const { d, editor } = deps({
+      keepRefused,
+      ownSaves: createOwnSaves(),
+      readServerRecord: async () => ({ id: 'r1', modifiedOn: opened.modifiedOn }),
+      updateRecord: jest.fn((_id, _fields, onRefused) => void refusals.push(onRefused!)),
+    });
+    await saveRecord(d, editor, opened, 'f1');
+    await saveRecord(d, editor, opened, 'f1');
+    refusals.forEach((refuse) => refuse(denied));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(keepRefused.mock.calls.map(([save]) => save.changedElsewhere)).toEqual([false, false]);
   });
 });

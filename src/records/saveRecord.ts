@@ -6,7 +6,8 @@ import { deepEqual } from '../shared/values';
 import { log as appLog } from '../shared/log';
 import type { OnRefused, WriteRefusal } from '../cloud/writes';
 import { firstSaveFields, laterSaveFields, writerName } from './recordWrites';
-import { refusalReason, type RefusedSave } from './refusedSaves';
+import { isPermissionDenied, refusalReason, type RefusedSave } from './refusedSaves';
+import { createOwnSaves, sameVersion, versionOf, type OwnSaves, type Version } from './recordVersions';
 
 /** Everything a save reaches outside itself, built once, so the order of its steps can be tested. */
 export interface SaveDeps {
@@ -21,6 +22,14 @@ export interface SaveDeps {
   updateRecord: (recordId: string, fields: LaterSaveFields, onRefused?: OnRefused) => void;
   /** Keeps the values of a save the server refused on the device; `record` is the one the save was of. */
   keepRefused?: (save: RefusedSave, record: RecordDocument | null) => void;
+  /**
+   * The record as the server holds it, read after a refusal; null when it
+   * cannot be read. The rules only say permission-denied: a stored version
+   * other than the one the save was made on tells that another save landed.
+   */
+  readServerRecord?: (recordId: string) => Promise<RecordDocument | null>;
+  /** This device's later saves, which the next save of each record is made on top of. */
+  ownSaves?: OwnSaves;
   log?: (...parts: unknown[]) => void;
   clock?: () => number;
 }
@@ -37,12 +46,16 @@ export interface SavingEditor {
  * Location first, then the profile, and only then the values, so edits made
  * while waiting are saved too. Writes are started, not awaited; a refusal
  * that arrives later keeps the values on the device. True once written.
+ * A later save is made on top of `base`, the version its editor last saw:
+ * by default the record's as given, or what this device's own saves of it
+ * wrote since.
  */
 export async function saveRecord(
   deps: SaveDeps,
   editor: SavingEditor,
   record: RecordDocument | null,
   formId: string,
+  base?: Version | null,
 ): Promise<boolean> {
   const log = deps.log ?? appLog.info;
   const location = await deps.getLocation();
@@ -76,7 +89,7 @@ export async function saveRecord(
     location,
     formValues: writeFormValuesJson(values),
   };
-  const keep = (kind: RefusedSave['kind'], recordId: string, refusal: WriteRefusal) =>
+  const keep = (kind: RefusedSave['kind'], recordId: string, refusal: WriteRefusal, later?: LaterSave | null) =>
     deps.keepRefused?.(
       {
         recordId,
@@ -84,20 +97,56 @@ export async function saveRecord(
         projectId: deps.projectId,
         formId,
         formValues: input.formValues,
-        reason: refusalReason(refusal),
+        reason: refusalReason(refusal, later?.changedElsewhere),
         at: (deps.clock ?? Date.now)(),
         uid,
+        ...(later ? { base: later.base, changedElsewhere: later.changedElsewhere } : {}),
       },
       record,
     );
   if (record) {
-    deps.updateRecord(record.id, laterSaveFields(input, deps.clock), (refusal) => keep('update', record.id, refusal));
+    const own = deps.ownSaves ?? createOwnSaves();
+    const on = base !== undefined ? base : own.latest(record.id, versionOf(record.modifiedOn));
+    const fields = laterSaveFields({ ...input, base: on }, deps.clock);
+    own.wrote(record.id, on, versionOf(fields.modifiedOn) as Version);
+    const read = deps.readServerRecord;
+    deps.updateRecord(record.id, fields, (refusal) => {
+      const kept = (changedElsewhere: boolean) => {
+        own.refused(record.id, on);
+        keep('update', record.id, refusal, on && { base: on, changedElsewhere });
+      };
+      // Only a refusal of a save on a known version, by the rules, may be the version's.
+      if (on === null || !isPermissionDenied(refusal) || !read) kept(false);
+      else void changedSince(read, own, record.id, on).then(kept);
+    });
   } else {
     deps.createRecord(firstSaveFields(input, deps.clock), (refusal, id) => keep('create', id, refusal));
     deps.incrementRecordsCount(deps.projectId);
   }
   editor.close();
   return true;
+}
+
+interface LaterSave {
+  base: Version;
+  changedElsewhere: boolean;
+}
+
+/**
+ * Whether a refused later save was made on a version that another save has
+ * replaced: the server holds another version, and not one this device saved
+ * on (its own earlier save may have been refused too, for another reason).
+ */
+async function changedSince(
+  read: NonNullable<SaveDeps['readServerRecord']>,
+  own: OwnSaves,
+  recordId: string,
+  base: Version,
+): Promise<boolean> {
+  const stored = await read(recordId).catch(() => null);
+  if (!stored) return false;
+  const server = versionOf(stored.modifiedOn);
+  return !sameVersion(server, base) && !own.knows(recordId, server);
 }
 
 /**

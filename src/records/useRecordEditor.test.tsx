@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { fetchRecord } from '../cloud/queries';
 import { updateRecord, createRecord } from '../cloud/writes';
 import type { LocationStamp, ProjectDocument, RecordDocument } from '../cloud/types';
 import { parseFormValues, type FormElement } from '../form/definition';
@@ -9,12 +10,15 @@ import { showAlert, type AlertButton } from '../services/alert';
 import { getLocation } from '../services/location';
 import { RefusedCreates } from './RefusedCreates';
 import { REFUSED_TITLE, STORAGE_FULL_TEXT } from './refusedRecord';
-import type { RefusedSave } from './refusedSaves';
+import { CHANGED_ELSEWHERE_REASON, type RefusedSave } from './refusedSaves';
 import { refusedSaves } from './refusedSavesStore';
 import { useRecordEditor, type RecordEditor } from './useRecordEditor';
 
 jest.mock('@expo/vector-icons', () => ({ Feather: () => null }));
-jest.mock('../cloud/queries', () => ({ getUser: jest.fn(async () => ({ ok: true, value: { name: 'Fiona' } })) }));
+jest.mock('../cloud/queries', () => ({
+  getUser: jest.fn(async () => ({ ok: true, value: { name: 'Fiona' } })),
+  fetchRecord: jest.fn(async () => null),
+}));
 jest.mock('../cloud/session', () => ({ currentUid: () => 'u1' }));
 jest.mock('../cloud/writes', () => ({
   createRecord: jest.fn(),
@@ -193,5 +197,72 @@ describe('refused saves on a shared device', () => {
       errors.mockRestore();
     }
     await act(() => refusedSaves.forget('Q', 'u1'));
+  });
+});
+
+describe('one record edited on two devices', () => {
+  const denied = { code: 'permission-denied', message: 'Missing or insufficient permissions.' };
+  const stamp = (seconds: number) => ({ seconds, nanoseconds: 0, toMillis: () => seconds * 1000 });
+  const baseOfSave = (call: number) => {
+    const base = jest.mocked(updateRecord).mock.calls[call][1].baseModifiedOn;
+    return base && base.seconds;
+  };
+  // As this device listed it, and as the other device saved it since.
+  const listed: RecordDocument = { ...recordOf('R', 'as listed'), modifiedOn: stamp(1_600_000_000) };
+  const theirs: RecordDocument = { ...recordOf('R', 'from the web'), modifiedOn: stamp(1_650_000_000) };
+
+  test('the refused values open with the other version to show; saved again they stay on theirs until it is shown', async () => {
+    jest.mocked(fetchRecord).mockResolvedValue(theirs);
+    const editor = showHost();
+    act(() => editor().open(listed));
+    typeTitle('from the phone');
+    act(() => editor().onSave());
+    await arrive(0);
+    expect(baseOfSave(0)).toBe(1_600_000_000);
+    act(() => jest.mocked(updateRecord).mock.calls[0][2]?.(denied));
+    await waitFor(async () =>
+      expect((await refusedSaves.all()).find((s) => s.recordId === 'R')?.reason).toBe(CHANGED_ELSEWHERE_REASON),
+    );
+
+    // The list now shows their version; the editor the values refused, and theirs to show.
+    act(() => editor().open(theirs));
+    expect(screen.getByLabelText('Title').props.value).toBe('from the phone');
+    expect(showAlert).toHaveBeenLastCalledWith(REFUSED_TITLE, expect.stringContaining(CHANGED_ELSEWHERE_REASON));
+    expect(editor().otherVersion).toBe(theirs);
+    act(() => editor().onSave());
+    await arrive(1);
+    expect(baseOfSave(1)).toBe(1_600_000_000);
+    await act(async () => {
+      await refusedSaves.all();
+      jest.mocked(updateRecord).mock.calls[1][2]?.(denied);
+    });
+    await waitFor(async () =>
+      expect((await refusedSaves.all()).find((s) => s.recordId === 'R')?.reason).toBe(CHANGED_ELSEWHERE_REASON),
+    );
+
+    act(() => editor().open(theirs));
+    act(() => editor().showOtherVersion());
+    expect(editor().otherShown).toBe(true);
+    act(() => editor().hideOtherVersion());
+    act(() => editor().onSave());
+    await arrive(2);
+    expect(baseOfSave(2)).toBe(1_650_000_000);
+    await waitFor(async () => expect((await refusedSaves.all()).some((s) => s.recordId === 'R')).toBe(false));
+  });
+
+  test('saved twice on one device before its list shows the first save: the second is made on the first', async () => {
+    const editor = showHost();
+    const mine = { ...recordOf('M', 'mine'), modifiedOn: stamp(1_600_000_000) };
+    act(() => editor().open(mine));
+    typeTitle('first');
+    act(() => editor().onSave());
+    await arrive(0);
+    act(() => editor().open(mine));
+    typeTitle('second');
+    act(() => editor().onSave());
+    await arrive(1);
+    const [first, second] = jest.mocked(updateRecord).mock.calls.map(([, fields]) => fields);
+    expect(second.baseModifiedOn?.seconds).toBe(first.modifiedOn.seconds);
+    expect(editor().otherVersion).toBeNull();
   });
 });

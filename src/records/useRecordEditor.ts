@@ -1,5 +1,5 @@
-import { useCallback, useMemo, useRef } from 'react';
-import { getUser } from '../cloud/queries';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { fetchRecord, getUser } from '../cloud/queries';
 import { currentUid } from '../cloud/session';
 import type { ProjectDocument, RecordDocument } from '../cloud/types';
 import { createRecord, incrementRecordsCount, updateRecord } from '../cloud/writes';
@@ -13,6 +13,7 @@ import { refusedRecord, REFUSED_TITLE, STORAGE_FULL_TEXT } from './refusedRecord
 import type { RefusedSave } from './refusedSaves';
 import { refusedSaves } from './refusedSavesStore';
 import { isReadOnlyFor } from './reviewState';
+import { createOwnSaves, versionOf, type Version } from './recordVersions';
 import { closesWithoutAsking, saveRecord, type SaveDeps } from './saveRecord';
 import { useRefusedSaves } from './useRefusedSaves';
 
@@ -25,6 +26,23 @@ export interface RecordEditor {
   onSave: () => void;
   /** Closes at once when nothing would be lost (a read-only record among them), otherwise asks. */
   requestClose: () => void;
+  /** The record as the server holds it, when the open values were refused because it changed on another device. */
+  otherVersion: RecordDocument | null;
+  otherShown: boolean;
+  /** Shows the other version; the next save is made on top of it. */
+  showOtherVersion: () => void;
+  hideOtherVersion: () => void;
+}
+
+// This device's later saves while the app runs, for every project: a save
+// still queued offline is the version the next save of its record is made on.
+const ownSaves = createOwnSaves();
+
+interface Opened {
+  recordId: string;
+  /** The version the open editor's values were last seen on. */
+  base: Version | null;
+  otherVersion: RecordDocument | null;
 }
 
 /**
@@ -38,6 +56,9 @@ export function useRecordEditor(project: ProjectDocument, formId: string | null,
   keptNow.current = kept;
   const shownNow = useRef(host.shown);
   shownNow.current = host.shown;
+  const openedNow = useRef<Opened | null>(null);
+  const [otherVersion, setOtherVersion] = useState<RecordDocument | null>(null);
+  const [otherShown, setOtherShown] = useState(false);
   const { open: openHost } = host;
 
   const requestClose = useCallback(
@@ -70,6 +91,8 @@ export function useRecordEditor(project: ProjectDocument, formId: string | null,
       createRecord,
       incrementRecordsCount,
       updateRecord,
+      readServerRecord: fetchRecord,
+      ownSaves,
       keepRefused: (save, record) =>
         void refusedSaves.keep(save).catch((error: unknown) => {
           log.error('The refused save could not be kept:', error);
@@ -91,7 +114,8 @@ export function useRecordEditor(project: ProjectDocument, formId: string | null,
         // A kept first save is saved as a first save again; either way, once written, the kept copy goes.
         const refused = opened ? keptNow.current.find((s) => s.recordId === opened.id) : undefined;
         const target = refused?.kind === 'create' ? null : opened;
-        if ((await saveRecord(saveDeps, started, target, formId)) && refused && uid !== null)
+        const base = opened && openedNow.current?.recordId === opened.id ? openedNow.current.base : undefined;
+        if ((await saveRecord(saveDeps, started, target, formId, base)) && refused && uid !== null)
           await refusedSaves.forget(refused.recordId, uid);
       }, 'Record save failed:'),
     [save, saveDeps, uid],
@@ -101,6 +125,16 @@ export function useRecordEditor(project: ProjectDocument, formId: string | null,
     (opened: RecordDocument | null) => {
       // A save the server refused opens with the values it carried, and says why.
       const refused = opened ? keptNow.current.find((s) => s.recordId === opened.id) : undefined;
+      // Values refused for a version another device replaced stay on that
+      // version: saved again, they are refused again until the other is seen.
+      const changedElsewhere = opened && refused?.kind === 'update' && refused.changedElsewhere === true;
+      openedNow.current = opened && {
+        recordId: opened.id,
+        base: changedElsewhere ? (refused.base ?? null) : ownSaves.latest(opened.id, versionOf(opened.modifiedOn)),
+        otherVersion: changedElsewhere ? opened : null,
+      };
+      setOtherVersion(openedNow.current?.otherVersion ?? null);
+      setOtherShown(false);
       openHost(refused ? refusedRecord(opened, refused) : opened);
       if (refused)
         showAlert(
@@ -113,8 +147,38 @@ export function useRecordEditor(project: ProjectDocument, formId: string | null,
     [openHost],
   );
 
+  const showOtherVersion = useCallback(() => {
+    const current = openedNow.current;
+    if (!current?.otherVersion) return;
+    current.base = versionOf(current.otherVersion.modifiedOn);
+    setOtherShown(true);
+  }, []);
+  const hideOtherVersion = useCallback(() => setOtherShown(false), []);
+
   return useMemo(
-    () => ({ shown: host.shown, record: host.opened, open, formGeneratorRef: host.attach, onSave, requestClose }),
-    [host.shown, host.opened, host.attach, open, onSave, requestClose],
+    () => ({
+      shown: host.shown,
+      record: host.opened,
+      open,
+      formGeneratorRef: host.attach,
+      onSave,
+      requestClose,
+      otherVersion: host.shown ? otherVersion : null,
+      otherShown: host.shown && otherShown,
+      showOtherVersion,
+      hideOtherVersion,
+    }),
+    [
+      host.shown,
+      host.opened,
+      host.attach,
+      open,
+      onSave,
+      requestClose,
+      otherVersion,
+      otherShown,
+      showOtherVersion,
+      hideOtherVersion,
+    ],
   );
 }

@@ -8,6 +8,7 @@ import { FORMS, PROJECTS, RECORDS, USERS } from '../../src/cloud/collections';
 import {
   fetchProjectForm,
   fetchProjectForms,
+  fetchRecord,
   getUser,
   subscribeApproverProjects,
   type LiveDelivery,
@@ -34,7 +35,13 @@ import {
 } from '../../src/cloud/storage';
 import { timestampFromMillis } from '../../src/cloud/timestamp';
 import type { FirstSaveFields, LaterSaveFields, LocationStamp, ReviewDocument } from '../../src/cloud/types';
-import { createRecord, incrementRecordsCount, submitRecord, updateRecord } from '../../src/cloud/writes';
+import {
+  createRecord,
+  incrementRecordsCount,
+  submitRecord,
+  updateRecord,
+  type WriteRefusal,
+} from '../../src/cloud/writes';
 
 export type Fields = Record<string, unknown>;
 export type Who = 'user' | 'bare';
@@ -407,6 +414,40 @@ export const cloudCases: CloudCase[] = [
       const submittedOn = (await h.read(RECORDS, id))?.submittedOn as { seconds: number; nanoseconds: number };
       expect(submittedOn.nanoseconds).toBe(0);
       expect(submittedOn.seconds).toBeGreaterThanOrEqual(before);
+    },
+  },
+  {
+    name: 'two devices, one record: saves queued in turn pass; a save on a replaced version is refused, the server’s record tells which',
+    async run(h) {
+      const uid = await signedInWriter(h);
+      const p = await project(h, 'two-devices', { users: [uid] });
+      const id = createRecord(firstSave(uid, p));
+      await h.eventually(async () => expect(await h.read(RECORDS, id)).not.toBeNull());
+      const saveOn = (baseMillis: number, millis: number, site: string) => ({
+        ...laterSave(uid),
+        formValues: JSON.stringify({ site }),
+        modifiedOn: timestampFromMillis(millis),
+        syncStatusModifiedOn: timestampFromMillis(millis),
+        baseModifiedOn: timestampFromMillis(baseMillis),
+      });
+      const refusals: WriteRefusal[] = [];
+      const refused = (refusal: WriteRefusal) => void refusals.push(refusal);
+      // One device, twice in a row: the second is made on the version the first wrote.
+      updateRecord(id, saveOn(1_700_000_000_000, 1_700_000_100_000, 'phone 1'), refused);
+      updateRecord(id, saveOn(1_700_000_100_000, 1_700_000_200_000, 'phone 2'), refused);
+      await h.eventually(async () => expect((await h.read(RECORDS, id))?.formValues).toBe('{"site":"phone 2"}'));
+      // The other device opened the first version.
+      updateRecord(id, saveOn(1_700_000_000_000, 1_700_000_300_000, 'web'), refused);
+      await h.eventually(() =>
+        expect(refusals.map((r) => r.code.replace('firestore/', ''))).toEqual(['permission-denied']),
+      );
+      const server = await fetchRecord(id);
+      expect([server?.formValues, server?.modifiedOn?.seconds]).toEqual(['{"site":"phone 2"}', 1_700_000_200]);
+      // Saved again on the version it read, it passes.
+      updateRecord(id, saveOn(1_700_000_200_000, 1_700_000_400_000, 'web, on top'), refused);
+      await h.eventually(async () => expect((await h.read(RECORDS, id))?.formValues).toBe('{"site":"web, on top"}'));
+      expect(refusals).toHaveLength(1);
+      expect(await fetchRecord(h.id('never-written'))).toBeNull();
     },
   },
   {
