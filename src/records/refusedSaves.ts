@@ -34,6 +34,8 @@ export interface RefusedSave {
   at: number;
   /** Who saved; null for a save kept by an earlier version whose owner is not known yet. */
   uid: string | null;
+  /** The title the record's row would have had, kept for when its form can no longer be read; earlier versions kept none. */
+  title?: string;
 }
 
 export interface TextStore {
@@ -59,7 +61,9 @@ function readSave(value: unknown): RefusedSave | null {
     typeof v.projectId === 'string' &&
     typeof v.formValues === 'string' &&
     (v.uid === undefined || v.uid === null || typeof v.uid === 'string');
-  return readable ? ({ ...v, uid: v.uid ?? null } as RefusedSave) : null;
+  if (!readable) return null;
+  const { title, ...rest } = v;
+  return { ...rest, uid: v.uid ?? null, ...(typeof title === 'string' ? { title } : {}) } as RefusedSave;
 }
 
 export interface ReadRefusedSaves {
