@@ -19,12 +19,8 @@ test('a new record being typed stays open, with its text, when a second project 
 
   const alpha = await project('p-alpha-upper');
   await writeDocument('VORNIK_projects', demo.id('p-alpha-upper'), { ...alpha, users: await sam() });
-  // Once the list has the second project, the editor is still there with what was typed.
-  await expect(async () => {
-    await expect(title(page)).toHaveValue('Typed before', { timeout: 500 });
-    await expect(page.getByText('Save', { exact: true })).toBeVisible({ timeout: 500 });
-  }).toPass();
-  await page.waitForTimeout(1500);
+  // Long enough for the list to have the second project: the editor is still there with what was typed.
+  await page.waitForTimeout(2500);
   await expect(title(page)).toHaveValue('Typed before');
   await title(page).fill('Typed before, saved after');
   await page.getByText('Save', { exact: true }).click();
@@ -85,7 +81,7 @@ test('refused new records are told apart by title, and stay reachable from the P
     await expect(page.getByText(`Fiona Field ${typed} — Not accepted by the server`, { exact: true })).toBeVisible();
 
   // Discarding asks first; Cancel keeps the record, "Discard" drops it.
-  const discard = page.getByLabel('Discard North gate', { exact: false });
+  const discard = page.getByLabel('Discard Fiona Field North gate — Not accepted by the server', { exact: true });
   await discard.click();
   await alertDialog(page).getByText('Cancel', { exact: true }).click();
   await expect(page.getByText('Fiona Field North gate — Not accepted by the server', { exact: true })).toBeVisible();

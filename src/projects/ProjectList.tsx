@@ -33,7 +33,7 @@ export function ProjectList() {
   const signedIn = uid !== null;
   const [open, setOpen] = useState(false);
   const [tapped, setTapped] = useState<ProjectDocument | null>(null);
-  // The project whose record editor is open: its records stay up, whatever the list does meanwhile.
+  // The project whose record editor is (or was, until "Back") open: its records stay up, whatever the list does meanwhile.
   const [held, setHeld] = useState<ProjectDocument | null>(null);
   const [refusedShown, setRefusedShown] = useState(false);
   const refused = useUserRefusedSaves(uid);
@@ -73,17 +73,19 @@ export function ProjectList() {
       setHeld(project);
       return;
     }
-    setHeld((was) => (was?.id === project.id ? null : was));
-    // Left open for the editor, the records stay open once it closes, with "Back".
+    // Kept for its editor, a project other than the single one stays up, with "Back", until that is pressed.
     const only = singleNow.current;
-    if (only === null || only.id !== project.id) {
-      setTapped(project);
-      setOpen(true);
-    }
+    if (only !== null && only.id === project.id) setHeld((was) => (was?.id === project.id ? null : was));
   }, []);
 
   // Refused records of projects the list no longer has: only this line leads to them.
-  const unreachable = failed || loading ? [] : unreachableRefused(refused, merged.map((p) => p.id));
+  const unreachable =
+    failed || loading
+      ? []
+      : unreachableRefused(
+          refused,
+          merged.map((p) => p.id),
+        );
   const refusedLine =
     unreachable.length > 0 ? (
       <Pressable accessibilityRole="button" style={styles.refusedRow} onPress={() => setRefusedShown(true)}>
@@ -135,7 +137,10 @@ export function ProjectList() {
     );
   }
 
-  const close = () => setOpen(false);
+  const close = () => {
+    setOpen(false);
+    setHeld(null);
+  };
   const showing = shown?.project;
   // Always in the same place, single project or tapped one, so a change of the list never drops an open editor.
   return (

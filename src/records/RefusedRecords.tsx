@@ -123,7 +123,11 @@ export function RefusedRecords({ saves, uid, onClose }: Props) {
                 {item.reason}
               </Text>
               <View style={styles.actions}>
-                <TextButton title="Open" accessibilityLabel={`Open ${title}`} onPress={() => setOpenedId(item.recordId)} />
+                <TextButton
+                  title="Open"
+                  accessibilityLabel={`Open ${title}`}
+                  onPress={() => setOpenedId(item.recordId)}
+                />
                 <TextButton
                   title="Copy values"
                   accessibilityLabel={`Copy values of ${title}`}

@@ -73,7 +73,10 @@ export function refusedValueLines(formValues: string, elements: readonly FormEle
   const values = tryParseJson(formValues);
   if (!isJsonObject(values)) return [];
   const named = labels(elements ?? []);
-  const keys = [...[...named.keys()].filter((k) => Object.prototype.hasOwnProperty.call(values, k)), ...Object.keys(values).filter((k) => !named.has(k))];
+  const keys = [
+    ...[...named.keys()].filter((k) => Object.prototype.hasOwnProperty.call(values, k)),
+    ...Object.keys(values).filter((k) => !named.has(k)),
+  ];
   return keys
     .map((key) => ({ label: named.get(key) ?? key, value: valueText(values[key]) }))
     .filter((line) => line.value !== '');
