@@ -91,3 +91,20 @@ test('refused new records are told apart by title, and stay reachable from the P
   await page.getByText('Back', { exact: true }).click();
   await expect(page.getByText('2 records were not accepted by the server', { exact: true })).toBeVisible();
 });
+
+test('a line item being typed stays open, with its text, when the other of two projects is taken away', async ({
+  page,
+}) => {
+  const survey = await project('site-survey');
+  await writeDocument('VORNIK_projects', demo.id('site-survey'), { ...survey, users: await sam() });
+  await signIn(page, 'sam@quorvale.test');
+  await page.getByText('Site Survey', { exact: true }).click();
+  await page.getByLabel('Add record').click();
+  await page.getByRole('button', { name: /^Samples \d+ Items/ }).click();
+  await page.getByLabel('Sample ID', { exact: true }).fill('S-9');
+
+  const single = await project('p-single');
+  await writeDocument('VORNIK_projects', demo.id('p-single'), { ...single, users: [] });
+  await page.waitForTimeout(2500);
+  await expect(page.getByLabel('Sample ID', { exact: true })).toHaveValue('S-9');
+});
