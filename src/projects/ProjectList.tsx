@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getUser, subscribeApproverProjects, subscribeUserProjects, type LiveDelivery } from '../cloud/queries';
 import { currentUid } from '../cloud/session';
@@ -33,8 +33,8 @@ export function ProjectList() {
   const signedIn = uid !== null;
   const [open, setOpen] = useState(false);
   const [tapped, setTapped] = useState<ProjectDocument | null>(null);
-  // The project whose record editor is (or was, until "Back") open: its records stay up, whatever the list does meanwhile.
-  const [held, setHeld] = useState<ProjectDocument | null>(null);
+  // The project whose record editor is open, or was until "Back": its records stay up whatever the list does meanwhile.
+  const [held, setHeld] = useState<{ project: ProjectDocument; editing: boolean } | null>(null);
   const [refusedShown, setRefusedShown] = useState(false);
   const refused = useUserRefusedSaves(uid);
 
@@ -56,26 +56,22 @@ export function ProjectList() {
   const approverProjects = approverAnswer?.ok ? approverAnswer.value : [];
   const merged = failed || loading ? [] : mergeProjects(userProjects, approverProjects);
   const single = merged.length === 1 ? merged[0] : null;
-  const singleNow = useRef(single);
-  singleNow.current = single;
 
+  // Once its editor closed, a held project that is the single one again needs no holding.
+  if (held && !held.editing && single?.id === held.project.id) setHeld(null);
   let shown: Shown | null = null;
   if (held) {
+    const project = held.project;
     shown =
-      single && single.id === held.id
+      single?.id === project.id
         ? { project: single, closable: false }
-        : { project: open && tapped?.id === held.id ? tapped : held, closable: true };
+        : { project: open && tapped?.id === project.id ? tapped : project, closable: true };
   } else if (single) shown = { project: single, closable: false };
   else if (open && tapped) shown = { project: tapped, closable: true };
 
   const editingChanged = useCallback((project: ProjectDocument, editing: boolean) => {
-    if (editing) {
-      setHeld(project);
-      return;
-    }
-    // Kept for its editor, a project other than the single one stays up, with "Back", until that is pressed.
-    const only = singleNow.current;
-    if (only !== null && only.id === project.id) setHeld((was) => (was?.id === project.id ? null : was));
+    if (editing) setHeld({ project, editing });
+    else setHeld((was) => (was?.project.id === project.id ? { ...was, editing } : was));
   }, []);
 
   // Refused records of projects the list no longer has: only this line leads to them.

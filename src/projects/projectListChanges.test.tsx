@@ -124,6 +124,16 @@ describe('an open editor outlives changes of the project list', () => {
     expect(screen.getByText('records of p2')).toBeOnTheScreen();
   });
 
+  test('a project kept for its editor that is the only one again gives way to the list, once a second one comes', async () => {
+    await show([p1]);
+    await press('type in a new record');
+    await deliver([p1, p2]);
+    await press('close the editor');
+    await deliver([p1]);
+    await deliver([p1, p2]);
+    expect(screen.queryByText(/^records of/)).toBeNull();
+  });
+
   test('with no editor open, a single project still gives way to the list when a second one comes', async () => {
     await show([p1]);
     await deliver([p1, p2]);

@@ -51,7 +51,9 @@ export function RecordsList({ project, approver, onClose, onEditing, notice }: R
   const editor = useRecordEditor(project, form?.ok ? form.value.formID : null, uid, firstFieldKey);
   const onEditingNow = useRef(onEditing);
   onEditingNow.current = onEditing;
-  useEffect(() => onEditingNow.current?.(editor.shown), [editor.shown]);
+  useEffect(() => {
+    onEditingNow.current?.(editor.shown);
+  }, [editor.shown]);
   const mounted = useMounted();
   const ascendingNow = useRef(ascending);
   ascendingNow.current = ascending;
