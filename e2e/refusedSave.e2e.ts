@@ -48,7 +48,7 @@ test("on one browser profile, Fiona's refused new record is kept for her and nev
   await page.getByLabel('Title', { exact: true }).fill('Fiona only');
   await writeDocument('VORNIK_projects', demo.id('p-alpha-upper'), { ...shared, isDeleted: true });
   await page.getByText('Save', { exact: true }).click();
-  await expect(page.getByText('New record: Not accepted by the server', { exact: true })).toBeVisible();
+  await expect(page.getByText('Fiona Field Fiona only — Not accepted by the server', { exact: true })).toBeVisible();
   await writeDocument('VORNIK_projects', demo.id('p-alpha-upper'), shared);
   await logout(page, '1 save refused by the server');
 
@@ -58,13 +58,13 @@ test("on one browser profile, Fiona's refused new record is kept for her and nev
   await page.getByLabel('Title', { exact: true }).fill('Olly own');
   await page.getByText('Save', { exact: true }).click();
   await expect(page.getByText('Olly Other Olly own', { exact: true })).toBeVisible();
-  await expect(page.getByText('New record: Not accepted by the server', { exact: true })).toHaveCount(0);
+  await expect(page.getByText(/Not accepted by the server$/)).toHaveCount(0);
   await expect(page.getByText('Fiona only')).toHaveCount(0);
   await logout(page);
 
   // Kept across the sign-out for Fiona, with her values.
   await openProject(page, 'fiona@quorvale.test', 'Alpha');
-  await page.getByText('New record: Not accepted by the server', { exact: true }).click();
+  await page.getByText('Fiona Field Fiona only — Not accepted by the server', { exact: true }).click();
   await expect(alertDialog(page)).toContainText('kept on this device');
   await alertDialog(page).getByText('OK', { exact: true }).click();
   await expect(page.getByLabel('Title', { exact: true })).toHaveValue('Fiona only');

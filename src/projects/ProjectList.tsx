@@ -1,9 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getUser, subscribeApproverProjects, subscribeUserProjects, type LiveDelivery } from '../cloud/queries';
 import { currentUid } from '../cloud/session';
 import type { ProjectDocument } from '../cloud/types';
 import { RecordsList } from '../records/RecordsList';
+import { RefusedRecords } from '../records/RefusedRecords';
+import { REFUSED_TITLE, unreachableRefused, unreachableRefusedText } from '../records/refusedRecord';
+import { useUserRefusedSaves } from '../records/useRefusedSaves';
 import { LoadingView } from '../ui/LoadingView';
 import { Overlay } from '../ui/Overlay';
 import { MIN_TOUCH, palette } from '../ui/palette';
@@ -15,17 +18,27 @@ function projectName(project: ProjectDocument): string {
   return typeof project.projectName === 'string' ? project.projectName : '';
 }
 
+/** The project whose records are shown, and whether "Back" closes them. */
+interface Shown {
+  project: ProjectDocument;
+  closable: boolean;
+}
+
 export function ProjectList() {
   // null until the query's first answer, from the device or the server.
   const [userAnswer, setUserProjects] = useState<LiveDelivery<ProjectDocument[]> | null>(null);
   const [approverAnswer, setApproverProjects] = useState<LiveDelivery<ProjectDocument[]> | null>(null);
+  const [uid] = useState(currentUid);
   // Signed out, there is nothing to wait for.
-  const signedIn = currentUid() !== null;
+  const signedIn = uid !== null;
   const [open, setOpen] = useState(false);
   const [tapped, setTapped] = useState<ProjectDocument | null>(null);
+  // The project whose record editor is open, or was until "Back": its records stay up whatever the list does meanwhile.
+  const [held, setHeld] = useState<{ project: ProjectDocument; editing: boolean } | null>(null);
+  const [refusedShown, setRefusedShown] = useState(false);
+  const refused = useUserRefusedSaves(uid);
 
   useEffect(() => {
-    const uid = currentUid();
     if (!uid) return undefined;
     // Read once while online so the profile is on the device for saves made offline.
     void getUser(uid);
@@ -35,43 +48,74 @@ export function ProjectList() {
       stopApprover();
       stopUser();
     };
+  }, [uid]);
+
+  const failed = userAnswer?.ok === false || approverAnswer?.ok === false;
+  const loading = signedIn && (userAnswer === null || approverAnswer === null);
+  const userProjects = userAnswer?.ok ? userAnswer.value : [];
+  const approverProjects = approverAnswer?.ok ? approverAnswer.value : [];
+  const merged = failed || loading ? [] : mergeProjects(userProjects, approverProjects);
+  const single = merged.length === 1 ? merged[0] : null;
+
+  // Once its editor closed, a held project that is the single one again needs no holding.
+  if (held && !held.editing && single?.id === held.project.id) setHeld(null);
+  let shown: Shown | null = null;
+  if (held) {
+    const project = held.project;
+    shown =
+      single?.id === project.id
+        ? { project: single, closable: false }
+        : { project: open && tapped?.id === project.id ? tapped : project, closable: true };
+  } else if (single) shown = { project: single, closable: false };
+  else if (open && tapped) shown = { project: tapped, closable: true };
+
+  const editingChanged = useCallback((project: ProjectDocument, editing: boolean) => {
+    if (editing) setHeld({ project, editing });
+    else setHeld((was) => (was?.project.id === project.id ? { ...was, editing } : was));
   }, []);
 
-  // A failed query says so, rather than leave out the projects it would have listed.
-  if (userAnswer?.ok === false || approverAnswer?.ok === false) {
-    return (
+  // Refused records of projects the list no longer has: only this line leads to them.
+  const unreachable =
+    failed || loading
+      ? []
+      : unreachableRefused(
+          refused,
+          merged.map((p) => p.id),
+        );
+  const refusedLine =
+    unreachable.length > 0 ? (
+      <Pressable accessibilityRole="button" style={styles.refusedRow} onPress={() => setRefusedShown(true)}>
+        <Text style={styles.refusedText}>{unreachableRefusedText(unreachable.length)}</Text>
+      </Pressable>
+    ) : null;
+
+  let body: ReactNode = null;
+  if (failed) {
+    // A failed query says so, rather than leave out the projects it would have listed.
+    body = (
       <View style={styles.centre}>
         <Text accessibilityRole="alert" style={styles.message}>
           {PROJECTS_UNREADABLE_TEXT}
         </Text>
       </View>
     );
-  }
-  if (signedIn && (userAnswer === null || approverAnswer === null)) return <LoadingView />;
-  const userProjects = userAnswer?.value ?? [];
-  const approverProjects = approverAnswer?.value ?? [];
-  if (userProjects.length === 0 && approverProjects.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <Text>No Projects</Text>
-      </View>
+  } else if (loading) {
+    body = <LoadingView />;
+  } else if (merged.length === 0) {
+    body = (
+      <>
+        {refusedLine}
+        <View style={styles.centre}>
+          <Text>No Projects</Text>
+        </View>
+      </>
     );
-  }
-  const merged = mergeProjects(userProjects, approverProjects);
-  if (merged.length === 1) {
-    const only = merged[0];
-    return (
-      <Overlay title={projectName(only)} animation="none">
-        <RecordsList project={only} approver={isApproverOf(only.id, approverProjects)} />
-      </Overlay>
-    );
-  }
-  const close = () => setOpen(false);
-  return (
-    <View style={styles.screen}>
+  } else if (!single) {
+    body = (
       <FlatList
         data={merged}
         keyExtractor={(p) => p.id}
+        ListHeaderComponent={refusedLine}
         renderItem={({ item }) => (
           <Pressable
             accessibilityRole="button"
@@ -86,9 +130,37 @@ export function ProjectList() {
           </Pressable>
         )}
       />
-      {open && tapped ? (
-        <Overlay title={projectName(tapped)} onRequestClose={close}>
-          <RecordsList project={tapped} approver={isApproverOf(tapped.id, approverProjects)} onClose={close} />
+    );
+  }
+
+  const close = () => {
+    setOpen(false);
+    setHeld(null);
+  };
+  const showing = shown?.project;
+  // Always in the same place, single project or tapped one, so a change of the list never drops an open editor.
+  return (
+    <View style={styles.screen}>
+      {body}
+      {shown && showing ? (
+        <Overlay
+          title={projectName(showing)}
+          animation={shown.closable ? 'slide' : 'none'}
+          onRequestClose={shown.closable ? close : undefined}
+        >
+          <RecordsList
+            key={showing.id}
+            project={showing}
+            approver={isApproverOf(showing.id, approverProjects)}
+            onClose={shown.closable ? close : undefined}
+            onEditing={(editing) => editingChanged(showing, editing)}
+            notice={shown.closable ? null : refusedLine}
+          />
+        </Overlay>
+      ) : null}
+      {refusedShown ? (
+        <Overlay title={REFUSED_TITLE} onRequestClose={() => setRefusedShown(false)}>
+          <RefusedRecords saves={unreachable} uid={uid} onClose={() => setRefusedShown(false)} />
         </Overlay>
       ) : null}
     </View>
@@ -108,4 +180,12 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 17, color: palette.text },
   subtitle: { fontSize: 13, color: palette.mutedText, marginTop: 3 },
+  refusedRow: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.divider,
+  },
+  refusedText: { fontSize: 15, color: palette.error },
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Feather } from '../ui/icons';
 import { currentUid } from '../cloud/session';
@@ -34,10 +34,14 @@ export interface RecordsListProps {
   project: ProjectDocument;
   approver: boolean;
   onClose?: () => void;
+  /** Told whenever the record editor opens or closes, so the host keeps this list while it is open. */
+  onEditing?: (open: boolean) => void;
+  /** A line of the host's, under the list's own lines. */
+  notice?: ReactNode;
 }
 
 /** The records of one project that the user may see, newest first, with submission and the editor. */
-export function RecordsList({ project, approver, onClose }: RecordsListProps) {
+export function RecordsList({ project, approver, onClose, onEditing, notice }: RecordsListProps) {
   const [firstFieldKey, setFirstFieldKey] = useState<string | null>(null);
   // Loaded once for the list, its rows and every opening of the editor.
   const [form, setForm] = useState<FormLoad | null>(null);
@@ -45,7 +49,12 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
   const [settingsShown, setSettingsShown] = useState(false);
   const [mapShown, setMapShown] = useState(false);
   const [uid] = useState(currentUid);
-  const editor = useRecordEditor(project, form?.ok ? form.value.formID : null, uid);
+  const editor = useRecordEditor(project, form?.ok ? form.value.formID : null, uid, firstFieldKey);
+  const onEditingNow = useRef(onEditing);
+  onEditingNow.current = onEditing;
+  useEffect(() => {
+    onEditingNow.current?.(editor.shown);
+  }, [editor.shown]);
   const mounted = useMounted();
   const ascendingNow = useRef(ascending);
   ascendingNow.current = ascending;
@@ -131,7 +140,8 @@ export function RecordsList({ project, approver, onClose }: RecordsListProps) {
         />
       </Pressable>
       <PhotoQueueLine uid={uid} />
-      <RefusedCreates projectId={project.id} uid={uid} onOpen={openEditor} />
+      <RefusedCreates projectId={project.id} uid={uid} firstFieldKey={firstFieldKey} onOpen={openEditor} />
+      {notice}
       {approver ? <ReviewFilterRow filter={reviewFilter} onChange={setReviewFilter} /> : null}
       <FlatList
         {...keptPlace}

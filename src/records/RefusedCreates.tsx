@@ -1,17 +1,19 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RecordDocument } from '../cloud/types';
 import { MIN_TOUCH, palette } from '../ui/palette';
-import { REFUSED_TITLE, refusedRecord } from './refusedRecord';
+import { refusedLine, refusedRecord } from './refusedRecord';
 import { useRefusedSaves } from './useRefusedSaves';
 
 interface Props {
   projectId: string;
   uid: string | null;
+  /** The key of the form's first field, for titles of saves that kept none. */
+  firstFieldKey?: string | null;
   onOpen: (record: RecordDocument) => void;
 }
 
-/** New records whose first save the server refused: they exist only on this device, so they are listed here. */
-export function RefusedCreates({ projectId, uid, onOpen }: Props) {
+/** New records whose first save the server refused, each by its title: they exist only on this device, so they are listed here. */
+export function RefusedCreates({ projectId, uid, firstFieldKey = null, onOpen }: Props) {
   const creates = useRefusedSaves(projectId, uid).filter((s) => s.kind === 'create');
   if (creates.length === 0) return null;
   return (
@@ -23,7 +25,7 @@ export function RefusedCreates({ projectId, uid, onOpen }: Props) {
           style={styles.row}
           onPress={() => onOpen(refusedRecord(null, save))}
         >
-          <Text style={styles.title}>{`New record: ${REFUSED_TITLE}`}</Text>
+          <Text style={styles.title}>{refusedLine(save, firstFieldKey)}</Text>
           <Text style={styles.reason} numberOfLines={2}>
             {save.reason}
           </Text>

@@ -54,6 +54,15 @@ describe('kept refused saves', () => {
     expect(seen).toEqual([1, 2, 2, 1]);
   });
 
+  test('keep the title they were kept with; a title that is not a text is read as none', async () => {
+    const store = new Store();
+    await createRefusedSaves(store, jest.fn()).keep({ ...save('r1'), title: 'Fiona Field Ref fence' });
+    expect((await createRefusedSaves(store, jest.fn()).all()).map((s) => s.title)).toEqual(['Fiona Field Ref fence']);
+    const odd = readRefusedSaves(JSON.stringify([{ ...save('r2'), title: 7 }]));
+    expect(odd.saves.map((s) => 'title' in s)).toEqual([false]);
+    expect(odd.unreadable).toBeNull();
+  });
+
   test("belong to their user: one user's save of a record neither replaces nor forgets another's", async () => {
     const store = new Store();
     const saves = createRefusedSaves(store, jest.fn());

@@ -39,6 +39,8 @@ export interface RefusedSave {
   base?: Version | null;
   /** Refused because another save of the record landed since that version. */
   changedElsewhere?: boolean;
+  /** The title the record's row would have had, kept for when its form can no longer be read; earlier versions kept none. */
+  title?: string;
 }
 
 export interface TextStore {
@@ -78,7 +80,9 @@ function readSave(value: unknown): RefusedSave | null {
     typeof v.projectId === 'string' &&
     typeof v.formValues === 'string' &&
     (v.uid === undefined || v.uid === null || typeof v.uid === 'string');
-  return readable ? ({ ...v, uid: v.uid ?? null } as RefusedSave) : null;
+  if (!readable) return null;
+  const { title, ...rest } = v;
+  return { ...rest, uid: v.uid ?? null, ...(typeof title === 'string' ? { title } : {}) } as RefusedSave;
 }
 
 export interface ReadRefusedSaves {

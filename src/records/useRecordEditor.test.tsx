@@ -50,7 +50,7 @@ afterEach(() => log.mockRestore());
 function showHost() {
   let editor!: RecordEditor;
   function Host() {
-    editor = useRecordEditor(project, 'f1', 'u1');
+    editor = useRecordEditor(project, 'f1', 'u1', 'title');
     if (!editor.shown) return null;
     return (
       <FormEngineView
@@ -147,7 +147,7 @@ describe('refused saves on a shared device', () => {
     await refusedSaves.keep(fionas('F2', 'create'));
     const list = render(<RefusedCreates projectId="p1" uid="u1" onOpen={jest.fn()} />);
     await act(async () => undefined);
-    expect(list.queryByText(`New record: ${REFUSED_TITLE}`)).toBeNull();
+    expect(list.queryByText(new RegExp(REFUSED_TITLE))).toBeNull();
     list.unmount();
 
     const editor = showHost();
@@ -167,11 +167,27 @@ describe('refused saves on a shared device', () => {
 
     // Fiona sees hers.
     render(<RefusedCreates projectId="p1" uid="fiona" onOpen={jest.fn()} />);
-    expect(await screen.findByText(`New record: ${REFUSED_TITLE}`)).toBeTruthy();
+    // Kept by an earlier version without a title, and listed without the form: still a line of its own.
+    expect(await screen.findByText(`New record — ${REFUSED_TITLE}`)).toBeTruthy();
     await act(async () => {
       await refusedSaves.forget('F1', 'fiona');
       await refusedSaves.forget('F2', 'fiona');
     });
+  });
+
+  test('a refused first save is kept with the title its row would have had, and listed by it', async () => {
+    const editor = showHost();
+    act(() => editor().open(null));
+    typeTitle('Ref fence');
+    act(() => editor().onSave());
+    await arrive(0);
+    const [, refuse] = jest.mocked(createRecord).mock.calls[0];
+    act(() => refuse?.(denied, 'N1'));
+    await waitFor(async () => expect((await refusedSaves.all()).map((s) => s.title)).toEqual(['Fiona Ref fence']));
+
+    render(<RefusedCreates projectId="p1" uid="u1" firstFieldKey="title" onOpen={jest.fn()} />);
+    expect(await screen.findByText(`Fiona Ref fence — ${REFUSED_TITLE}`)).toBeTruthy();
+    await act(() => refusedSaves.forget('N1', 'u1'));
   });
 
   test('a refused save the full device cannot keep opens again in the editor, with its values, and says so', async () => {

@@ -9,7 +9,8 @@ import { showAlert } from '../services/alert';
 import { isStorageFull } from '../services/storageFull';
 import { getLocation } from '../services/location';
 import { log } from '../shared/log';
-import { refusedRecord, REFUSED_TITLE, STORAGE_FULL_TEXT } from './refusedRecord';
+import { refusedRecord, refusedRowTitle, REFUSED_TITLE, STORAGE_FULL_TEXT } from './refusedRecord';
+import { writerName } from './recordWrites';
 import type { RefusedSave } from './refusedSaves';
 import { refusedSaves } from './refusedSavesStore';
 import { isReadOnlyFor } from './reviewState';
@@ -46,14 +47,31 @@ interface Opened {
 }
 
 /**
+ * The save with the title its row would have had, kept with it: once its
+ * project is closed or no longer the user's, the form may not be readable.
+ * A first save's row is written by the saver; the profile was read for the save.
+ */
+async function titled(save: RefusedSave, record: RecordDocument | null, firstFieldKey: string | null) {
+  const name = record || save.uid === null ? '' : (writerName(await getUser(save.uid)) ?? '');
+  return { ...save, title: refusedRowTitle(save, record, name, firstFieldKey) };
+}
+
+/**
  * The record editor's host logic over the shared editor host: the form id
  * is the one the list loaded, kept by each session as its engine is drawn.
  */
-export function useRecordEditor(project: ProjectDocument, formId: string | null, uid: string | null): RecordEditor {
+export function useRecordEditor(
+  project: ProjectDocument,
+  formId: string | null,
+  uid: string | null,
+  firstFieldKey: string | null = null,
+): RecordEditor {
   const host = useEditorHost<RecordDocument>({ formId });
   const kept = useRefusedSaves(project.id, uid);
   const keptNow = useRef(kept);
   keptNow.current = kept;
+  const firstKeyNow = useRef(firstFieldKey);
+  firstKeyNow.current = firstFieldKey;
   const shownNow = useRef(host.shown);
   shownNow.current = host.shown;
   const openedNow = useRef<Opened | null>(null);
@@ -93,11 +111,13 @@ export function useRecordEditor(project: ProjectDocument, formId: string | null,
       updateRecord,
       readServerRecord: fetchRecord,
       ownSaves,
-      keepRefused: (save, record) =>
-        void refusedSaves.keep(save).catch((error: unknown) => {
-          log.error('The refused save could not be kept:', error);
-          if (isStorageFull(error)) notKept(save, record);
-        }),
+      keepRefused: (refused, record) =>
+        void titled(refused, record, firstKeyNow.current).then((save) =>
+          refusedSaves.keep(save).catch((error: unknown) => {
+            log.error('The refused save could not be kept:', error);
+            if (isStorageFull(error)) notKept(save, record);
+          }),
+        ),
       log: log.info,
     }),
     [project.id, uid, notKept],

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { log } from '../shared/log';
 import { useMounted } from '../ui/useMounted';
 import type { ReadRecord, RefusedSave } from './refusedSaves';
@@ -6,19 +6,14 @@ import { refusedSaves } from './refusedSavesStore';
 
 const NONE: readonly RefusedSave[] = [];
 
-/** The signed-in user's kept refused saves of the project, kept current; nobody else's. */
-export function useRefusedSaves(projectId: string, uid: string | null): readonly RefusedSave[] {
+/** The signed-in user's kept refused saves, of every project, kept current; nobody else's. */
+export function useUserRefusedSaves(uid: string | null): readonly RefusedSave[] {
   const mounted = useMounted();
   // Kept with whose they are, so a change of user never shows the last one's.
-  const [read, setRead] = useState<{ projectId: string; uid: string | null; saves: readonly RefusedSave[] }>({
-    projectId,
-    uid,
-    saves: [],
-  });
+  const [read, setRead] = useState<{ uid: string | null; saves: readonly RefusedSave[] }>({ uid, saves: [] });
   useEffect(() => {
-    const setSaves = (saves: readonly RefusedSave[]) => setRead({ projectId, uid, saves });
-    const mine = (all: readonly RefusedSave[]) =>
-      uid === null ? [] : all.filter((s) => s.projectId === projectId && s.uid === uid);
+    const setSaves = (saves: readonly RefusedSave[]) => setRead({ uid, saves });
+    const mine = (all: readonly RefusedSave[]) => (uid === null ? [] : all.filter((s) => s.uid === uid));
     const stop = refusedSaves.subscribe((all) => setSaves(mine(all)));
     refusedSaves.all().then(
       (all) => {
@@ -27,8 +22,14 @@ export function useRefusedSaves(projectId: string, uid: string | null): readonly
       (error: unknown) => log.error('The refused saves could not be read:', error),
     );
     return stop;
-  }, [projectId, uid, mounted]);
-  return read.projectId === projectId && read.uid === uid ? read.saves : NONE;
+  }, [uid, mounted]);
+  return read.uid === uid ? read.saves : NONE;
+}
+
+/** The signed-in user's kept refused saves of the project, kept current; nobody else's. */
+export function useRefusedSaves(projectId: string, uid: string | null): readonly RefusedSave[] {
+  const mine = useUserRefusedSaves(uid);
+  return useMemo(() => mine.filter((s) => s.projectId === projectId), [mine, projectId]);
 }
 
 /** Saves kept by earlier versions go to their records' owners as the records are read. */
