@@ -1,5 +1,6 @@
 /** A record's latest review in exports, and the `--review-state` choice. */
 import type { JsonObject } from '../../src/shared/json';
+import { isReviewState, REVIEW_STATES } from '../../src/records/reviewStates';
 
 export type ExportReview = {
   reviewState: string;
@@ -10,7 +11,7 @@ export type ExportReview = {
 };
 
 /** "waiting": submitted and not reviewed since (never, or submitted again after a return). */
-export const REVIEW_STATE_CHOICES = ['approved', 'returned', 'rejected', 'waiting'] as const;
+export const REVIEW_STATE_CHOICES = [...REVIEW_STATES, 'waiting'] as const;
 export type ReviewStateChoice = (typeof REVIEW_STATE_CHOICES)[number];
 
 export const REVIEW_HEADER = ['review_state', 'review_comment', 'reviewed_by', 'reviewed_by_name', 'reviewed_on'];
@@ -32,7 +33,7 @@ const NO_REVIEW: ExportReview = {
  */
 export function exportReview(data: Record<string, unknown>, iso: (value: unknown) => string): ExportReview {
   const state = data.reviewState;
-  if (state !== 'approved' && state !== 'returned' && state !== 'rejected') return { ...NO_REVIEW };
+  if (!isReviewState(state)) return { ...NO_REVIEW };
   return {
     reviewState: state,
     reviewComment: textOf(data.reviewComment),

@@ -9,6 +9,7 @@ import { useMounted } from '../ui/useMounted';
 import { sendReview } from './reviewActions';
 import { REVIEW_ANSWER_WAIT_MS } from './reviewSending';
 import { MAX_REVIEW_COMMENT, reviewProblem } from './reviewWrites';
+import { REVIEW_STATES, reviewStates } from './reviewStates';
 
 export const REVIEW_SENDING_TEXT = 'Sending the review…';
 
@@ -17,11 +18,10 @@ interface Props {
   onClose: () => void;
 }
 
-const actions: { state: ReviewState; label: string }[] = [
-  { state: 'approved', label: 'Approve' },
-  { state: 'returned', label: 'Return for changes' },
-  { state: 'rejected', label: 'Reject' },
-];
+const actions: { state: ReviewState; label: string }[] = REVIEW_STATES.map((state) => ({
+  state,
+  label: reviewStates[state].action,
+}));
 
 /** An approver's review of one submitted record: a comment and one of three decisions. */
 export function ReviewDialog({ recordId, onClose }: Props) {

@@ -1,21 +1,17 @@
 import type { RecordDocument, ReviewState } from '../cloud/types';
+import { isReviewState, REVIEW_STATES, reviewStates, type ReviewStateEntry } from './reviewStates';
 
 /** The record's review state as stored, or null when it has none (or an unknown one). */
 export function reviewStateOf(record: RecordDocument): ReviewState | null {
   const state = record.reviewState;
-  return state === 'approved' || state === 'returned' || state === 'rejected' ? state : null;
+  return isReviewState(state) ? state : null;
 }
 
-const stateLabels: Record<ReviewState, string> = {
-  approved: 'Approved',
-  returned: 'Returned',
-  rejected: 'Rejected',
-};
-
-/** "Approved", or "Returned: " / "Rejected: " and the comment. */
+/** "Approved", or, for a state that needs a comment, "Returned: " / "Rejected: " and the comment. */
 export function reviewText(state: ReviewState, comment: unknown): string {
-  if (state === 'approved') return stateLabels.approved;
-  return `${stateLabels[state]}: ${typeof comment === 'string' ? comment : ''}`;
+  const entry: ReviewStateEntry = reviewStates[state];
+  if (!entry.needsComment) return entry.label;
+  return `${entry.label}: ${typeof comment === 'string' ? comment : ''}`;
 }
 
 /** The row's review line, or null for a record without a review. */
@@ -24,19 +20,22 @@ export function recordReviewLine(record: RecordDocument): string | null {
   return state === null ? null : reviewText(state, record.reviewComment);
 }
 
-export type ReviewIcon = 'check-circle' | 'corner-up-left' | 'x-octagon';
+export type ReviewIcon = ReviewStateEntry['icon'];
 
 export function reviewIcon(record: RecordDocument): ReviewIcon | null {
   const state = reviewStateOf(record);
-  if (state === 'approved') return 'check-circle';
-  if (state === 'returned') return 'corner-up-left';
-  if (state === 'rejected') return 'x-octagon';
-  return null;
+  return state === null ? null : reviewStates[state].icon;
+}
+
+/** Back with its owner: returned for changes and not yet submitted again. */
+function backWithOwner(record: RecordDocument): boolean {
+  const state = reviewStateOf(record);
+  return state !== null && reviewStates[state].backWithOwner;
 }
 
 /** A submitted record is final unless an approver returned it for changes. */
 export function isFinal(record: RecordDocument | null): boolean {
-  return record?.isSubmitted === true && reviewStateOf(record) !== 'returned';
+  return record?.isSubmitted === true && !backWithOwner(record);
 }
 
 /** The form opens read-only: final records, and a returned record for anyone but its owner. */
@@ -56,7 +55,7 @@ export function canReview(record: RecordDocument | null, approver: boolean, uid:
     approver &&
     record !== null &&
     record.isSubmitted === true &&
-    reviewStateOf(record) !== 'returned' &&
+    !backWithOwner(record) &&
     uid !== null &&
     record.userId !== uid
   );
@@ -67,9 +66,7 @@ export type ReviewFilter = 'all' | 'waiting' | ReviewState;
 export const reviewFilters: { filter: ReviewFilter; label: string }[] = [
   { filter: 'all', label: 'All' },
   { filter: 'waiting', label: 'Waiting for review' },
-  { filter: 'approved', label: 'Approved' },
-  { filter: 'returned', label: 'Returned' },
-  { filter: 'rejected', label: 'Rejected' },
+  ...REVIEW_STATES.map((state) => ({ filter: state, label: reviewStates[state].label })),
 ];
 
 /** "Waiting for review" holds only what this approver can review: never their own records. */

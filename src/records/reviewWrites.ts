@@ -1,4 +1,5 @@
 import type { ReviewSet, ReviewState } from '../cloud/types';
+import { reviewStates } from './reviewStates';
 
 /** The longest review comment; the rules hold the same bound. */
 export const MAX_REVIEW_COMMENT = 1000;
@@ -14,7 +15,8 @@ export interface ReviewInput {
 /** Why a review cannot be written, or null when it can. */
 export function reviewProblem(state: ReviewState, comment: string): string | null {
   if (comment.length > MAX_REVIEW_COMMENT) return `A comment has at most ${MAX_REVIEW_COMMENT} characters`;
-  if (state !== 'approved' && comment.trim() === '') return 'A comment is required to return or reject a record';
+  if (reviewStates[state].needsComment && comment.trim() === '')
+    return 'A comment is required to return or reject a record';
   return null;
 }
 
@@ -25,6 +27,6 @@ export function reviewFields(input: ReviewInput): ReviewSet {
     reviewComment: input.comment.trim(),
     reviewedBy: input.uid,
     reviewedByName: input.name,
-    isRejected: input.state === 'rejected',
+    isRejected: reviewStates[input.state].rejects,
   };
 }

@@ -1,6 +1,7 @@
 import type { Feature, FeatureCollection, Point } from 'geojson';
 import type { LocationStamp, RecordDocument } from '../../cloud/types';
 import { reviewStateOf } from '../reviewState';
+import { reviewStates } from '../reviewStates';
 
 export { POSITION_COLOR } from './mapStyle';
 
@@ -10,17 +11,17 @@ export type MarkerState = 'open' | 'submitted' | 'approved' | 'returned' | 'reje
 export const MARKER_COLORS: Record<MarkerState, string> = {
   open: '#6b6b6b',
   submitted: '#1565c0',
-  approved: '#2e7d32',
-  returned: '#ef6c00',
-  rejected: '#c62828',
+  approved: reviewStates.approved.markerColor,
+  returned: reviewStates.returned.markerColor,
+  rejected: reviewStates.rejected.markerColor,
 };
 
 export const MARKER_LABELS: Record<MarkerState, string> = {
   open: 'Not submitted',
   submitted: 'Submitted',
-  approved: 'Approved',
-  returned: 'Returned',
-  rejected: 'Rejected',
+  approved: reviewStates.approved.label,
+  returned: reviewStates.returned.label,
+  rejected: reviewStates.rejected.label,
 };
 
 export function markerState(record: RecordDocument): MarkerState {
