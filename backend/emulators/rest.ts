@@ -159,14 +159,26 @@ export async function listDocuments(collection: string): Promise<StoredDocument[
   return out;
 }
 
-export async function clearFirestore(): Promise<void> {
-  await check(
-    await fetch(`${FIRESTORE_URL}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`, {
-      method: 'DELETE',
-    }),
-    'clear Firestore',
-  );
+/**
+ * ABORTED (409) is the store's "try again": a write still running from the page
+ * before holds a document's lock until the emulator times it out. Retried a few
+ * times, a little later each time; any other answer is final.
+ */
+export async function clearFirestore(pause: (ms: number) => Promise<void> = sleep): Promise<void> {
+  const url = `${FIRESTORE_URL}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
+  for (let attempt = 1; ; attempt++) {
+    const response = await fetch(url, { method: 'DELETE' });
+    if (response.status !== 409 || attempt === CLEAR_ATTEMPTS) {
+      await check(response, 'clear Firestore');
+      return;
+    }
+    await response.text();
+    await pause(250 * attempt);
+  }
 }
+
+const CLEAR_ATTEMPTS = 5;
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export async function clearAuth(): Promise<void> {
   await check(
