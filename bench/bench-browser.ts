@@ -194,7 +194,7 @@ function firstRecordRow(count: number) {
   return async (page: Page) => {
     const start = Date.now();
     await page.getByText(recordsProject(count), { exact: true }).click();
-    await page.getByText('Bench User Entry 00000', { exact: true }).waitFor();
+    await page.getByText('Bench User Entry 0000', { exact: true }).waitFor();
     return Date.now() - start;
   };
 }
