@@ -6,6 +6,8 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+// Reads no emulator setting: e2e/workerHost.ts imports this before a worker's are set.
+import { gcloudConfigDir, readyFirestoreLauncher } from './firestoreLauncher';
 
 /** The address of a set's backend number INDEX (from 0): 127.0.SET.1, 127.0.SET.2, … (the single backend stays on 127.0.0.1). */
 export function backendHost(set: number, index: number): string {
@@ -19,6 +21,8 @@ export function backendHosts(set: number, count: number): string[] {
 
 /** Starts a backend, without demo data, at each address; resolves to what stops them all. */
 export async function startBackends(hosts: string[]): Promise<() => Promise<void>> {
+  // Where only firebase-tools' emulator can serve, it is downloaded here once, not by each backend at once.
+  await readyFirestoreLauncher(gcloudConfigDir(), (line) => console.log(line));
   const children: ChildProcess[] = [];
   const stopAll = () => Promise.all(children.map(stopBackend)).then(() => undefined);
   try {

@@ -2,8 +2,7 @@
  * Run once before the backends start: finds the Firestore emulator and, when
  * only firebase-tools' can serve, downloads it here, not in each backend at once.
  */
-import { readyFirestoreLauncher } from './firestoreLauncher';
-import { gcloudConfigDir } from './firestoreEmulator';
+import { gcloudConfigDir, readyFirestoreLauncher } from './firestoreLauncher';
 
 readyFirestoreLauncher(gcloudConfigDir(), (line) => console.log(line)).then(
   (launcher) => {

@@ -1,17 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 import { FIRESTORE_PORT, FIRESTORE_URL, HOST, PROJECT_ID } from './settings';
-import { readyFirestoreLauncher } from './firestoreLauncher';
+import { gcloudConfigDir, readyFirestoreLauncher } from './firestoreLauncher';
 import { waitForHttp } from './ports';
 
 export const RULES_FILE = path.join(__dirname, '..', 'rules', 'firestore.rules');
-
-export function gcloudConfigDir(): string {
-  const dir = path.join(__dirname, '..', '..', '.gcloud');
-  fs.mkdirSync(dir, { recursive: true });
-  return dir;
-}
 
 export async function startFirestoreEmulator(log: (line: string) => void): Promise<ChildProcess> {
   const { command, prefix } = await readyFirestoreLauncher(gcloudConfigDir(), (line) => console.log(line));

@@ -83,6 +83,13 @@ function gcloudLauncher(configDir: string): string | undefined {
   }
 }
 
+/** A gcloud configuration folder of the project's own, so nothing is written to the user's home. */
+export function gcloudConfigDir(): string {
+  const dir = path.join(__dirname, '..', '..', '.gcloud');
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
 /** Looks on this machine: the setting, gcloud, then firebase-tools' cache (FIREBASE_EMULATORS_PATH moves it). */
 export function findFirestoreEmulators(
   gcloudConfigDir: string,
