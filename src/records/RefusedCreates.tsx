@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import type { RecordDocument } from '../cloud/types';
-import { MIN_TOUCH, palette } from '../ui/palette';
 import { refusedLine, refusedRecord } from './refusedRecord';
+import { refusedRowStyles as styles } from './refusedRowStyles';
 import { useRefusedSaves } from './useRefusedSaves';
 
 interface Props {
@@ -34,15 +34,3 @@ export function RefusedCreates({ projectId, uid, firstFieldKey = null, onOpen }:
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  row: {
-    minHeight: MIN_TOUCH,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.divider,
-  },
-  title: { fontSize: 16, color: palette.error },
-  reason: { fontSize: 12, color: palette.mutedText },
-});

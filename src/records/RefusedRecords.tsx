@@ -5,11 +5,12 @@ import type { FormElement } from '../form/definition';
 import { showAlert } from '../services/alert';
 import { log } from '../shared/log';
 import { TextButton } from '../ui/Buttons';
-import { MIN_TOUCH, palette } from '../ui/palette';
+import { palette } from '../ui/palette';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useMounted } from '../ui/useMounted';
 import { loadProjectForm } from './loadForm';
 import { REFUSED_TITLE, refusedLine, refusedValueLines, valueLinesText } from './refusedRecord';
+import { refusedRowStyles as rowStyles } from './refusedRowStyles';
 import type { RefusedSave } from './refusedSaves';
 import { refusedSaves } from './refusedSavesStore';
 
@@ -89,7 +90,7 @@ export function RefusedRecords({ saves, uid, onClose }: Props) {
           left={<TextButton title="Back" onPress={() => setOpenedId(null)} />}
         />
         <ScrollView contentContainerStyle={styles.values}>
-          <Text style={styles.reason}>{opened.reason}</Text>
+          <Text style={rowStyles.reason}>{opened.reason}</Text>
           {shown.length === 0 ? <Text style={styles.value}>{NO_VALUES_TEXT}</Text> : null}
           {shown.map((line, i) => (
             <View key={`${i}:${line.label}`} style={styles.valueRow}>
@@ -117,9 +118,9 @@ export function RefusedRecords({ saves, uid, onClose }: Props) {
         renderItem={({ item }) => {
           const title = refusedLine(item, firstKey(item));
           return (
-            <View style={styles.row}>
-              <Text style={styles.title}>{title}</Text>
-              <Text style={styles.reason} numberOfLines={2}>
+            <View style={rowStyles.row}>
+              <Text style={rowStyles.title}>{title}</Text>
+              <Text style={rowStyles.reason} numberOfLines={2}>
                 {item.reason}
               </Text>
               <View style={styles.actions}>
@@ -145,15 +146,6 @@ export function RefusedRecords({ saves, uid, onClose }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
-  row: {
-    minHeight: MIN_TOUCH,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.divider,
-  },
-  title: { fontSize: 16, color: palette.error },
-  reason: { fontSize: 12, color: palette.mutedText },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   values: { padding: 16 },
   valueRow: { paddingVertical: 6 },

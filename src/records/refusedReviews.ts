@@ -8,6 +8,7 @@
  */
 import type { ReviewState } from '../cloud/types';
 import type { TextStore } from './refusedSaves';
+import { createTurns } from '../shared/inTurn';
 
 export const REFUSED_REVIEWS_KEY = 'refusedReviews';
 export const UNREADABLE_REVIEWS_PREFIX = 'refusedReviews.unreadable.';
@@ -68,12 +69,7 @@ export function createRefusedReviews(
   let reviews: RefusedReview[] | null = null;
   let unreadable: string | null = null;
   const listeners = new Set<(reviews: readonly RefusedReview[]) => void>();
-  let chain: Promise<unknown> = Promise.resolve();
-  const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
-    const run = chain.then(work);
-    chain = run.catch(() => undefined);
-    return run;
-  };
+  const inTurn = createTurns();
 
   async function loaded(): Promise<RefusedReview[]> {
     if (reviews) return reviews;

@@ -16,6 +16,7 @@
  */
 import type { WriteRefusal } from '../cloud/writes';
 import type { Version } from './recordVersions';
+import { createTurns } from '../shared/inTurn';
 
 export const REFUSED_SAVES_KEY = 'refusedSaves';
 /** Unreadable texts and members are kept under this prefix plus a time, never dropped. */
@@ -143,12 +144,7 @@ export function createRefusedSaves(
   let unreadable: string | null = null;
   let written = true;
   const listeners = new Set<(saves: readonly RefusedSave[]) => void>();
-  let chain: Promise<unknown> = Promise.resolve();
-  const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
-    const run = chain.then(work);
-    chain = run.catch(() => undefined);
-    return run;
-  };
+  const inTurn = createTurns();
 
   async function setAside(): Promise<void> {
     if (unreadable === null) return;
