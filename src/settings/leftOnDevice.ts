@@ -2,6 +2,7 @@
 import type { RefusedSave } from '../records/refusedSaves';
 import { queueSummary, waitingText } from '../services/queueSummary';
 import type { QueueMember } from '../services/uploadQueueFormat';
+import type { Logger } from '../shared/log';
 
 export interface LeftOnDevice {
   /** Records with writes the server has not confirmed. */
@@ -38,14 +39,14 @@ export interface LeftOnDeviceSources {
   pendingRecordIds: (uid: string) => Promise<readonly string[]>;
   refusedSaves: () => Promise<readonly RefusedSave[]>;
   photoQueue: () => Promise<readonly QueueMember[]>;
-  log: (...parts: unknown[]) => void;
+  log: Logger;
 }
 
 /** The user's part of each; one that cannot be read counts as none, and is logged. */
 export async function countLeftOnDevice(sources: LeftOnDeviceSources, uid: string): Promise<LeftOnDevice> {
   const read = <T>(what: string, value: Promise<T>, count: (v: T) => number) =>
     value.then(count, (error: unknown) => {
-      sources.log(`Logout: ${what} could not be read:`, error);
+      sources.log.error(`Logout: ${what} could not be read`, { uid, error: String(error) });
       return 0;
     });
   const [records, refusedSaves, photos] = await Promise.all([
