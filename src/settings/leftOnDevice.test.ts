@@ -31,7 +31,7 @@ describe('what Logout says stays on this device', () => {
     const { log, any } = recordingLogger();
     const left = await countLeftOnDevice(
       {
-        pendingRecordIds: async () => Promise.reject(new Error('no cache')),
+        pendingRecordIds: async () => ({ ok: false, problem: { kind: 'unknown', code: 'no cache', message: '' } }),
         refusedSaves: async () => [save('fiona'), save('olly'), save(null)],
         // Photos of unknown owner are tried for whoever is signed in.
         photoQueue: async () => [member('fiona'), member('olly'), member(null)],

@@ -506,9 +506,9 @@ export const cloudCases: CloudCase[] = [
       const confirmed = h.id('confirmed');
       await h.seed(RECORDS, confirmed, { ...firstSave('olly', mine), isSubmitted: true });
       const answer = reviewRecord(confirmed, review);
-      expect(await pendingRecordIds(uid)).toContain(confirmed);
+      expect(await pendingRecordIds(uid)).toEqual({ ok: true, value: expect.arrayContaining([confirmed]) });
       expect(await answer).toEqual({ ok: true, value: undefined });
-      expect(await pendingRecordIds(uid)).not.toContain(confirmed);
+      expect(await pendingRecordIds(uid)).toEqual({ ok: true, value: expect.not.arrayContaining([confirmed]) });
 
       // Not an approver of this project: the rules refuse the batch as a whole.
       const theirs = await project(h, 'not-mine', { users: ['olly'], approvers: [] });
@@ -519,7 +519,7 @@ export const cloudCases: CloudCase[] = [
         problem: { kind: 'denied', code: expect.stringMatching(/permission-denied$/), message: expect.any(String) },
       });
       expect(await h.read(RECORDS, refused)).not.toHaveProperty('reviewState');
-      expect(await pendingRecordIds(uid)).not.toContain(refused);
+      expect(await pendingRecordIds(uid)).toEqual({ ok: true, value: expect.not.arrayContaining([refused]) });
     },
   },
   {
