@@ -1,6 +1,7 @@
 /** The contract between FieldView and every field widget. */
 import type { JsonValue } from '../shared/json';
 import type { FieldEntry } from './definition';
+import type { InputAccessibility } from './fieldAccessibility';
 
 export type UpdateValue = (key: string, value: JsonValue) => void;
 
@@ -11,6 +12,10 @@ export type FieldWidgetProps = {
   attributes: FieldEntry;
   /** Report a whole new value under `attributes.key`; never change the old one in place. */
   updateValue: UpdateValue;
+  /** The field's label, which names the widget's buttons; none or "" when it has none. */
+  fieldLabel?: string;
+  /** Spread on the widget's input (or its one button): its error, invalid and required states. */
+  input?: InputAccessibility;
 };
 
 export type TextInputFieldProps = FieldWidgetProps & {

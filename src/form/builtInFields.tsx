@@ -13,13 +13,17 @@ import { LocationField } from './widgets/LocationField';
 import { TextInputField } from './widgets/TextInputField';
 import { YesNoButtons } from './widgets/YesNoButtons';
 import { elementLabel } from './definition';
+import { inputAccessibility } from './fieldAccessibility';
+import { isFlagSet } from '../shared/values';
 
 /** FieldView draws framed fields only when they have a key, so `attributes` is set here. */
-function widgetProps({ attributes, context }: RegisteredFieldProps): FieldWidgetProps {
+function widgetProps({ field, attributes, context, error, errorId }: RegisteredFieldProps): FieldWidgetProps {
   return {
     isDisabled: context.isDisabled,
     attributes: attributes as NonNullable<typeof attributes>,
     updateValue: context.engine.onValueChange,
+    fieldLabel: elementLabel(field) ?? '',
+    input: inputAccessibility({ error, errorId, required: isFlagSet(field.required) }),
   };
 }
 
