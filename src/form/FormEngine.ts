@@ -255,6 +255,7 @@ export class FormEngine {
     const fields = toList(options.fields);
     this.calculations = new CalculatedFields(
       isJsonObject(options.definition) ? options.definition : { elements: fields },
+      this.now,
     );
 
     this.index(fields, options.fields);
