@@ -869,3 +869,38 @@ describe('constraints', () => {
     expect(errorsOf(engine)).toEqual({ end: 'End date is not valid' });
   });
 });
+
+describe('values carried over from the last saved record', () => {
+  it('fill the fields the user has not changed, settle what they show and clear their "is required"', () => {
+    const engine = open([
+      text('site', { required: true, default: 'last-saved' }),
+      text('team', { default: 'last-saved' }),
+      text('notes', { default: 'last-saved', ...shownWhen('site', 'North') }),
+      text('typed', { default: 'last-saved' }),
+    ]);
+    expect(errorsOf(engine)).toEqual({ site: 'SITE is required' });
+    engine.onValueChange('typed', 'mine');
+    engine.onValueChange('team', 'x');
+    engine.onValueChange('team', '');
+    engine.applyCarried({ site: 'North', team: 'Blue', notes: 'gate', typed: 'theirs', gone: 'y' });
+    expect(engine.getValues()).toEqual({ site: 'North', notes: 'gate', typed: 'mine' });
+    expect(errorsOf(engine)).toEqual({});
+  });
+
+  it('leave a field hidden by its conditions alone', () => {
+    const engine = open([text('site'), text('notes', shownWhen('site', 'North'))]);
+    engine.applyCarried({ notes: 'gate' });
+    expect(engine.getValues()).toEqual({});
+  });
+
+  it('are checked as edits are, constraints that read them included', () => {
+    const engine = open([
+      { key: 'start', type: 'DateTimeField', label: 'Start', default: 'last-saved' },
+      { key: 'end', type: 'DateTimeField', label: 'End', constraint: 'date(.) >= date(start)' },
+    ]);
+    engine.onValueChange('end', '03-04-2024');
+    expect(errorsOf(engine)).toEqual({});
+    engine.applyCarried({ start: '03-05-2024' });
+    expect(errorsOf(engine)).toEqual({ end: 'End is not valid' });
+  });
+});

@@ -241,6 +241,8 @@ export class FormEngine {
   private constraintReaders = new Map<string, string[]>();
   /** Constraints already logged as not worked out, by key and expression: once each, not per keystroke. */
   private loggedConstraints = new Set<string>();
+  /** Keys the user has changed since the form opened: carried values arriving late leave them alone. */
+  private editedKeys = new Set<string>();
   private members: ReadonlySet<FormElement> = new Set();
   /**
    * Whether each drawn row is hidden, as the last change left the form: by key
@@ -455,6 +457,7 @@ export class FormEngine {
     }
     // A field hidden by its conditions takes no value, so a calculated one cannot re-create itself.
     if (this.hiddenKeys.has(key)) return;
+    this.editedKeys.add(key);
     const fields = this.fieldsMap;
     const previous = fields.get(key);
     const next = value === undefined ? null : value;
@@ -463,6 +466,29 @@ export class FormEngine {
     const touched = new Set([key]);
     const errors = this.checkErrors(entry, new ErrorTracker(this.errorStatus, touched));
     this.settle(fields, errors, [key], touched);
+    this.recheckConstraintReaders(touched, errors);
+    this.commit(touched);
+  };
+
+  /**
+   * Values carried over from the last saved record, which may arrive after the
+   * form is drawn: each goes into its field unless the user has changed that
+   * field already or it is hidden by its conditions, and is checked as an edit is.
+   */
+  applyCarried = (values: FormValues): void => {
+    const fields = this.fieldsMap;
+    const touched = new Set<string>();
+    const errors = new ErrorTracker(this.errorStatus, touched);
+    for (const [key, value] of Object.entries(values)) {
+      const previous = fields.get(key);
+      if (!previous || this.editedKeys.has(key) || this.hiddenKeys.has(key)) continue;
+      const entry = this.getFieldValue(previous, value);
+      fields.set(key, entry);
+      touched.add(key);
+      this.checkErrors(entry, errors);
+      this.settle(fields, errors, [key], touched);
+    }
+    if (touched.size === 0) return;
     this.recheckConstraintReaders(touched, errors);
     this.commit(touched);
   };
