@@ -862,6 +862,22 @@ describe('constraints', () => {
     expect(lines.join('\n')).not.toContain('03-0');
   });
 
+  it('today() reads the engine clock, in constraints and calculations alike', () => {
+    const engine = open([
+      date('start', { constraint: 'date(.) <= today()' }),
+      {
+        key: 'days',
+        type: 'CalculatedField',
+        label: 'Days',
+        expression: 'if(start, days_between(start, today()), "")',
+      },
+    ]);
+    engine.onValueChange('start', '12-31-2023');
+    expect([errorsOf(engine), engine.getCalculatedText('days')]).toEqual([{}, '2']);
+    engine.onValueChange('start', '01-03-2024');
+    expect([errorsOf(engine), engine.getCalculatedText('days')]).toEqual([{ start: 'Start date is not valid' }, '-1']);
+  });
+
   it('a stored value that breaks its constraint shows no error until edited', () => {
     const engine = open([date('start'), endAfterStart()], { start: '03-05-2024', end: '03-01-2024' });
     expect(errorsOf(engine)).toEqual({});
