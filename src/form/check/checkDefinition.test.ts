@@ -501,6 +501,13 @@ const cases: Case[] = [
     /the constraint names "start_date", which no element bears/,
   ],
   [
+    'a constraint in line items on a field of the record',
+    form(name, items('r', { ...name, key: 'w', constraint: '. != name' })),
+    'error',
+    'elements[1].elements[0].constraint',
+    /"name", which is not among the items of Repeatable "r"/,
+  ],
+  [
     'a constraint on an element that takes no input',
     form(name, { ...calc('c', 'length(name)'), constraint: '. > 1' }),
     'warning',

@@ -182,7 +182,8 @@ class Checker {
   }
 
   /** constraint and constraint_message: where they mean something, and an expression the app can run. */
-  private constraint({ element, path, type }: Placed) {
+  private constraint(placed: Placed) {
+    const { element, path, type } = placed;
     const text = element[CONSTRAINT_ATTRIBUTE];
     if (text === undefined) {
       if (element[CONSTRAINT_MESSAGE_ATTRIBUTE] !== undefined) {
@@ -203,7 +204,14 @@ class Checker {
     const compiled = compileExpression(text);
     if (!compiled.ok) return this.error(at, `the constraint cannot be used: ${compiled.error}`);
     for (const reference of compiled.expression.references) {
-      if (!this.allKeys.has(reference)) this.error(at, `the constraint names "${reference}", which no element bears`);
+      const target = this.target(placed, reference);
+      if (target === 'unknown') this.error(at, `the constraint names "${reference}", which no element bears`);
+      else if (target === 'elsewhere') {
+        this.error(
+          at,
+          `the constraint names "${reference}", which is not among ${scopeName(placed.scope)}; a constraint sees only the fields of its own engine, so it could never be worked out`,
+        );
+      }
     }
   }
 
