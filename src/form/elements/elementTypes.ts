@@ -15,7 +15,7 @@ import { looseEquals } from './looseEquals';
 import { chosenValues } from './choiceSelection';
 import { DATE_FORMAT, readDateText, readTimeText, TIME_FORMAT } from './dateText';
 import { isCapturedLocation } from './locationValue';
-import { signaturePicture } from './signatureValue';
+import { storedSignature } from './signatureValue';
 import { filterNumericInput } from './numberFilter';
 
 /**
@@ -236,7 +236,7 @@ const table = new Map<string, ElementTypeEntry>([
       conditionProblem: (_element, name, value) =>
         `${name} holds the picture of a signature; compare with null (not signed yet), not ${show(value)}`,
       // Only a stored picture's path counts as signed.
-      unfilled: (value) => signaturePicture(value) === null,
+      unfilled: (value) => storedSignature(value) === null,
       exportKind: 'picture',
     },
   ],

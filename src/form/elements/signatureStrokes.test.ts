@@ -1,5 +1,5 @@
 import { extendStroke, hasInk, MIN_STEP, signaturePath, strokePath, type Stroke } from './signatureStrokes';
-import { signaturePicture } from './signatureValue';
+import { storedSignature } from './signatureValue';
 
 const p = (x: number, y: number) => ({ x, y });
 
@@ -56,5 +56,5 @@ it.each([
   ['an empty text', '', null],
   ['a list of photos', ['VORNIK/projects/p/a.png'], null],
 ])('a signature value of %s', (_what, value, picture) => {
-  expect(signaturePicture(value)).toBe(picture);
+  expect(storedSignature(value)).toBe(picture);
 });
