@@ -86,6 +86,7 @@ export const siteSurveyForm = {
               positive: { label: 'Yes', value: true },
               negative: { label: 'No', value: false },
             },
+            { key: 'inspector_signature', type: 'SignatureField', label: 'Inspector signature' },
           ],
         },
       ],
