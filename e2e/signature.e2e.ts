@@ -71,6 +71,23 @@ async function storedObject(objectPath: string): Promise<{ contentType: string; 
   return { contentType, bytes };
 }
 
+/** How many of the PNG's pixels are dark: the ink, on white paper. */
+function inkPixels(page: Page, png: Buffer): Promise<number> {
+  return page.evaluate(async (base64) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${base64}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [image.width, image.height];
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, image.width, image.height);
+    let dark = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] < 128 && data[i + 3] > 128) dark++;
+    return dark;
+  }, png.toString('base64'));
+}
+
 test.describe('signature field', () => {
   test('online: drawn with the mouse, shown, saved as a PNG; signing again replaces it', async ({ page }) => {
     await openSignOff(page);
@@ -86,6 +103,8 @@ test.describe('signature field', () => {
     const stored = await storedObject(first);
     expect(stored?.contentType).toBe('image/png');
     expect(stored?.bytes.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+    // The zigzag, not an empty pad: six strokes of 3 units, at twice the pad's size.
+    expect(await inkPixels(page, stored!.bytes)).toBeGreaterThan(1000);
 
     // Opened again, the field shows it and can be signed anew: the new picture replaces it.
     await page.getByText('Fiona Field Photo site', { exact: true }).click();
