@@ -200,6 +200,17 @@ describe('signing', () => {
     expect(shownPicture()).toBe(PNG);
   });
 
+  test('a second "Done" while the first is still making its picture stores nothing more', async () => {
+    const updates = show(null);
+    sign();
+    fireEvent.press(screen.getByText('Done'));
+    fireEvent.press(screen.getByText('Done'));
+    await settle();
+    expect(jest.mocked(signaturePicture)).toHaveBeenCalledTimes(1);
+    expect(updates).toHaveLength(1);
+    expect(Object.keys(JSON.parse(store.get(SYNC_QUEUE_KEY) ?? '{}'))).toHaveLength(1);
+  });
+
   test('a pad whose picture cannot be made closes and changes nothing', async () => {
     jest.mocked(signaturePicture).mockRejectedValue(new Error('no canvas'));
     const updates = show(null);

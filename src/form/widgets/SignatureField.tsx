@@ -69,11 +69,19 @@ export function SignatureField({ attributes, isDisabled, updateValue, projectId 
     if (path !== null) updateValue(key, path);
   };
 
+  // A second "Done" while the first is still making its picture would store two.
+  const storing = useRef(false);
   const onDone = (drawing: SignatureDrawing) => {
-    done(drawing).catch((error: unknown) => {
-      log.error('SignatureField: the signature could not be stored', { error });
-      if (mounted.current) setSigning(false);
-    });
+    if (storing.current) return;
+    storing.current = true;
+    done(drawing)
+      .catch((error: unknown) => {
+        log.error('SignatureField: the signature could not be stored', { error });
+        if (mounted.current) setSigning(false);
+      })
+      .finally(() => {
+        storing.current = false;
+      });
   };
 
   const source = stored !== null && shown?.path === stored ? shown.source : null;

@@ -72,6 +72,7 @@ export function SignaturePad({ title, onCancel, onDone }: Props) {
         <View
           ref={view}
           collapsable={false}
+          accessibilityRole="image"
           accessibilityLabel="Signature pad"
           onLayout={onLayout}
           onStartShouldSetResponder={() => true}
