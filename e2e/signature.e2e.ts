@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { listDocumentsWhere } from '../backend/emulators/rest';
 import { STORAGE_BUCKET, STORAGE_URL } from '../backend/emulators/settings';
 import { APP_STORAGE_URL } from './backends';
-import { demo, openProject, resetBackend, waitFor } from './helpers';
+import { demo, openProject, resetBackend, seriousAxeViolations, waitFor } from './helpers';
 import { seedPhotoRecord } from './photoFixtures';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -92,6 +92,8 @@ test.describe('signature field', () => {
   test('online: drawn with the mouse, shown, saved as a PNG; signing again replaces it', async ({ page }) => {
     await openSignOff(page);
     await page.getByText('Sign', { exact: true }).click();
+    await expect(page.getByLabel('Signature pad', { exact: true })).toBeVisible();
+    expect(await seriousAxeViolations(page)).toEqual([]);
     await page.getByText('Cancel', { exact: true }).click();
     await expect(picture(page)).toHaveCount(0);
 

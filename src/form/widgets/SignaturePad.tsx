@@ -1,6 +1,7 @@
 /**
  * The pad a signature is drawn on: one SVG path from the responder's points,
- * which is the same for a finger, a pen and a mouse on phones and the web.
+ * which is the same for a finger, a pen and a mouse on phones and the web
+ * (react-native-svg draws it on phones, the browser's own SVG on the web).
  * "Done" hands over the drawing; the pad itself keeps nothing once closed.
  */
 import { useRef, useState } from 'react';
@@ -13,13 +14,13 @@ import {
   type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { SIGNATURE_INK, type SignatureDrawing } from '../../services/signatureImage.types';
 import { OutlinedButton, SolidButton, TextButton } from '../../ui/Buttons';
 import { Overlay } from '../../ui/Overlay';
 import { palette } from '../../ui/palette';
 import { extendStroke, hasInk, signaturePath, type Point, type Stroke } from '../elements/signatureStrokes';
+import { SignatureInk } from './SignatureInk';
 
 export const PAD_HEIGHT = 220;
 
@@ -85,18 +86,7 @@ export function SignaturePad({ title, onCancel, onDone }: Props) {
         >
           {/* Points are read against the pad itself, never against the path under the pointer. */}
           <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-            <Svg width="100%" height="100%">
-              {path !== '' && (
-                <Path
-                  d={path}
-                  stroke={SIGNATURE_INK.color}
-                  strokeWidth={SIGNATURE_INK.width}
-                  strokeLinecap="round"
-                  strokeLinejoin="round"
-                  fill="none"
-                />
-              )}
-            </Svg>
+            <SignatureInk path={path} />
           </View>
         </View>
         <View style={styles.actions}>
