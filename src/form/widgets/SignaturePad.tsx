@@ -75,6 +75,7 @@ export function SignaturePad({ title, onCancel, onDone }: Props) {
           collapsable={false}
           accessibilityRole="image"
           accessibilityLabel="Signature pad"
+          testID="signature-pad"
           onLayout={onLayout}
           onStartShouldSetResponder={() => true}
           onMoveShouldSetResponder={() => true}
