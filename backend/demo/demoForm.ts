@@ -94,6 +94,7 @@ export const siteSurveyForm = {
               positive: { label: 'Yes', value: true },
               negative: { label: 'No', value: false },
             },
+            { key: 'inspector_signature', type: 'SignatureField', label: 'Inspector signature' },
           ],
         },
       ],

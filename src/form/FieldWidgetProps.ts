@@ -41,3 +41,7 @@ export type ImagePickerFieldProps = FieldWidgetProps & {
   /** Asks the engine to append a path to the field's list as it stands when the picture is added. */
   appendPath: (key: string, path: string) => void;
 };
+
+export type SignatureFieldProps = FieldWidgetProps & {
+  projectId: string;
+};

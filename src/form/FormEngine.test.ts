@@ -743,6 +743,21 @@ describe('a required LocationField given a position that was never captured', ()
   });
 });
 
+describe('a required SignatureField', () => {
+  const signature = { key: 'sig', type: 'SignatureField', label: 'Signature', required: true };
+  test.each<[string, JsonValue, Record<string, string>]>([
+    ['a picture stored', 'VORNIK/projects/p/a.png', {}],
+    ['an empty text', '', { sig: 'Signature is required' }],
+    // A field that was a PhotoField before holds a list: no signature.
+    ['a list of photos', ['VORNIK/projects/p/a.png'], { sig: 'Signature is required' }],
+  ])('given %s', (_what, value, errors) => {
+    const engine = open([signature]);
+    expect(errorsOf(engine)).toEqual({ sig: 'Signature is required' });
+    engine.onValueChange('sig', value);
+    expect(errorsOf(engine)).toEqual(errors);
+  });
+});
+
 describe('appending a photo path', () => {
   test.each([
     ['no value', undefined, ['p3']],

@@ -10,6 +10,7 @@ import { ChoiceSelectField } from './widgets/ChoiceSelectField';
 import { DatePickerField } from './widgets/DatePickerField';
 import { ImagePickerField } from './widgets/ImagePickerField';
 import { LocationField } from './widgets/LocationField';
+import { SignatureField } from './widgets/SignatureField';
 import { TextInputField } from './widgets/TextInputField';
 import { YesNoButtons } from './widgets/YesNoButtons';
 import { elementLabel } from './definition';
@@ -65,6 +66,10 @@ registerFieldType('PhotoField', {
   ),
 });
 registerFieldType('LocationField', { frame: 'input', component: (props) => <LocationField {...widgetProps(props)} /> });
+registerFieldType('SignatureField', {
+  frame: 'input',
+  component: (props) => <SignatureField {...widgetProps(props)} projectId={props.context.projectId} />,
+});
 registerFieldType('CalculatedField', {
   frame: 'calculated',
   component: (props) => <CalculatedValueField {...widgetProps(props)} shown={props.shown ?? ''} />,

@@ -254,6 +254,20 @@ const cases: Case[] = [
     /list of photo paths/,
   ],
   [
+    'signature default',
+    form({ key: 's', type: 'SignatureField', default_value: 'VORNIK/projects/p/a.png' }),
+    'error',
+    'elements[0].default_value',
+    /signature drawn on the device, so it has no default/,
+  ],
+  [
+    'signature condition with a path',
+    form({ key: 's', type: 'SignatureField' }, shownWhen('x', { field_key: 's', value: 'a.png' })),
+    'error',
+    'elements[1].visible_conditions[0].value',
+    /"s" holds the picture of a signature; compare with null \(not signed yet\), not "a.png"/,
+  ],
+  [
     'required label',
     form({ key: 'l', type: 'Label', label: 'Read me', required: true }),
     'error',
@@ -606,6 +620,10 @@ describe('checkDefinition', () => {
     ],
     ['a chain of calculations without a cycle', form(name, calc('a', 'length(name)'), calc('b', 'a * 2'))],
     ['a condition that tests for an empty field', form(name, shownWhen('x', { field_key: 'name', value: null }))],
+    [
+      'a required signature shown while it is not signed',
+      form({ key: 's', type: 'SignatureField', required: true }, shownWhen('x', { field_key: 's', value: null })),
+    ],
     [
       '"contains" over a multiple choice field, beside another on the same field',
       form(many, {
