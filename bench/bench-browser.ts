@@ -28,7 +28,7 @@ import { clearAuth, clearFirestore, createAccount, writeDocument, writeDocuments
 import { HOST } from '../backend/emulators/settings';
 import { BACKEND_NAME } from '../e2e/backends';
 import { chromiumPath, E2E_PORT } from '../e2e/settings';
-import { bundleSizes } from './bundle-report';
+import { BARS_KB, bundleSizes, mapSizes } from './bundle-report';
 import { serveGzipped } from './gzipServer';
 
 const DIST = resolve(process.env.QUORVALE_DIST || 'dist');
@@ -482,13 +482,16 @@ const printTable = (rows: string[][]) => {
 /** What JavaScript the build holds and what a fresh page asks for before "Sign In". */
 async function printJavaScript(browser: Browser, build: Build, named: boolean): Promise<void> {
   const sizes = bundleSizes(build.dir);
+  const map = mapSizes(build.dir, sizes);
   const early = await beforeSignIn(browser, build.url);
   const fetched = sizes.files.filter((f) => early.scripts.includes(f.name));
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
   console.log(`\nWeb JavaScript (gzip)${named ? `, ${build.name}` : ''}:`);
-  console.log(`  all ${sizes.files.length} files:                    ${kb(sizes.all.gzip)} (bar 450 KB)`);
   console.log(
-    `  asked for before "Sign In" shows: ${kb(fetched.reduce((n, f) => n + f.gzip, 0))} in ${fetched.length} files (bar 300 KB); "Sign In" after ${early.ms.toFixed(0)} ms`,
+    `  all ${sizes.files.length} files but the map:           ${kb(sizes.all.gzip - map.chunkGzip)} (bar ${BARS_KB.allButMap} KB)`,
+  );
+  console.log(
+    `  asked for before "Sign In" shows: ${kb(fetched.reduce((n, f) => n + f.gzip, 0))} in ${fetched.length} files (bar ${BARS_KB.beforeSignIn} KB); "Sign In" after ${early.ms.toFixed(0)} ms`,
   );
 }
 
