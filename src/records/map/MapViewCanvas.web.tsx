@@ -2,6 +2,7 @@ import type { FeatureCollection } from 'geojson';
 import {
   Map as MapLibreMap,
   NavigationControl,
+  prewarm,
   setWorkerUrl,
   type GeoJSONSource,
   type StyleSpecification,
@@ -33,6 +34,9 @@ const empty = (): FeatureCollection => ({ type: 'FeatureCollection', features: [
 // The library's worker is a file of its own, which the bundler cannot take in: app.config.js
 // puts the installed copy among the site's static files (public/), served beside the app.
 setWorkerUrl(new URL(`/${MAP_WORKER_FILE}`, window.location.href).href);
+// The library ends its workers with the last map and fetches their file again for the next:
+// held from the first opening on, a map opened again offline still draws.
+prewarm();
 
 /** Web: MapLibre GL JS on a canvas, with the records (clustered) and the position as two GeoJSON sources. */
 export function MapViewCanvas({ markers, position, initialCamera, onCameraChange, onPick }: MapCanvasProps) {
