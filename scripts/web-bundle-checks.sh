@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # The web export holds no React Native Firebase, no MapLibre React Native and no
-# keyboard controller (phones only), and serves MapLibre GL's worker. Usage: web-bundle-checks.sh EXPORT_FOLDER
+# keyboard controller (phones only), and serves MapLibre GL's worker and its own service worker. Usage: web-bundle-checks.sh EXPORT_FOLDER
 set -u
 source "$(dirname "$0")/lib.sh"
 
@@ -24,6 +24,7 @@ else
   ok "the web bundle has no keyboard controller"
 fi
 if [ -f "$web/maplibre-gl-worker.mjs" ]; then ok "the web map's worker is served"; else fail "the web export lacks maplibre-gl-worker.mjs"; fi
+if [ -f "$web/sw.js" ]; then ok "the web export carries its service worker"; else fail "the web export lacks sw.js"; fi
 
 if [ "$failures" -gt 0 ]; then
   echo "$failures web bundle check(s) failed." >&2

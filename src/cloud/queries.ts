@@ -4,19 +4,19 @@ import { withId } from './documents';
 import { preferServer } from './preferServer';
 import { storeShapes } from './storeShapes';
 import type { FormDocument, ProjectDocument, RecordDocument, UserProfile } from './types';
-import { log } from '../shared/log';
-import type { Result } from '../shared/result';
+import { log as appLog, type Logger } from '../shared/log';
+import { cloudProblem, cloudProblemOf, type CloudResult } from './cloudProblem';
 
 export type Unsubscribe = () => void;
 
 /** A live query's delivery: the complete current result, or that the query failed, after which it is silent. */
-export type LiveDelivery<D> = Result<D, 'unreadable'>;
+export type LiveDelivery<D> = CloudResult<D>;
 
-/** The profile, or why there is none: the user has no profile document, or it could not be read. */
-export type ProfileRead = Result<UserProfile, 'none' | 'unreadable'>;
+/** The profile, or why there is none: "not-found" when the user has no profile document. */
+export type ProfileRead = CloudResult<UserProfile>;
 
 /** The app's reads, written once against the contract. */
-export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>) {
+export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>, log: Logger = appLog) {
   const { queries, refs } = storeShapes(kit);
   const documents = <D extends { id: string }>(result: QueryResult<T['Snapshot']>): D[] =>
     result.docs.map((d) => withId<D>(d.id, d.data()));
@@ -31,20 +31,27 @@ export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>) {
       q,
       (result) => onDelivery({ ok: true, value: documents<D>(result) }),
       (error) => {
-        log.error(`${label} query failed:`, error.message);
-        onDelivery({ ok: false, problem: 'unreadable' });
+        const problem = cloudProblemOf(error);
+        log.error(`${label} query failed`, { problem });
+        onDelivery({ ok: false, problem });
       },
     );
   }
 
   /** The project's form documents in ascending id order; the first one is the project's form. */
-  async function fetchProjectForms(projectId: string): Promise<FormDocument[]> {
+  async function fetchProjectForms(projectId: string): Promise<CloudResult<FormDocument[]>> {
     const q = queries.projectForms(kit.db(), projectId);
-    const result = await preferServer(
-      () => kit.getDocs(q),
-      () => kit.getDocsFromCache(q).then((cached) => (cached.empty ? null : cached)),
-    );
-    return documents<FormDocument>(result);
+    try {
+      const result = await preferServer(
+        () => kit.getDocs(q),
+        () => kit.getDocsFromCache(q).then((cached) => (cached.empty ? null : cached)),
+      );
+      return { ok: true, value: documents<FormDocument>(result) };
+    } catch (error) {
+      const problem = cloudProblemOf(error);
+      log.error('Forms query failed', { projectId, problem });
+      return { ok: false, problem };
+    }
   }
 
   return {
@@ -66,18 +73,27 @@ export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>) {
       onDelivery: (records: LiveDelivery<RecordDocument[]>) => void,
     ): Unsubscribe => live(queries.submittedRecords(kit.db(), projectId), onDelivery, 'Submitted records'),
     fetchProjectForms,
-    /** One record as the server holds it (the device's copy when offline); null when missing or unreadable. */
-    fetchRecord: async (recordId: string): Promise<RecordDocument | null> => {
+    /** The project's form: "not-found" when it has none. */
+    fetchProjectForm: async (projectId: string): Promise<CloudResult<FormDocument>> => {
+      const forms = await fetchProjectForms(projectId);
+      if (!forms.ok) return forms;
+      return forms.value.length > 0
+        ? { ok: true, value: forms.value[0] }
+        : { ok: false, problem: cloudProblem('not-found') };
+    },
+    /** One record as the server holds it (the device's copy when offline). */
+    fetchRecord: async (recordId: string): Promise<CloudResult<RecordDocument>> => {
       try {
         const snapshot = await kit.getDoc(refs.record(kit.db(), recordId));
-        return snapshot.exists() ? withId<RecordDocument>(snapshot.id, snapshot.data() ?? {}) : null;
+        return snapshot.exists()
+          ? { ok: true, value: withId<RecordDocument>(snapshot.id, snapshot.data() ?? {}) }
+          : { ok: false, problem: cloudProblem('not-found') };
       } catch (error) {
-        log.error('Record read failed:', error instanceof Error ? error.message : error);
-        return null;
+        const problem = cloudProblemOf(error);
+        log.error('Record read failed', { recordId, problem });
+        return { ok: false, problem };
       }
     },
-    fetchProjectForm: async (projectId: string): Promise<FormDocument | null> =>
-      (await fetchProjectForms(projectId))[0] ?? null,
     /**
      * One-shot profile read. Offline, the copy the device read earlier serves,
      * so records can still be saved.
@@ -91,10 +107,11 @@ export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>) {
         );
         return snapshot.exists()
           ? { ok: true, value: (snapshot.data() ?? {}) as UserProfile }
-          : { ok: false, problem: 'none' };
+          : { ok: false, problem: cloudProblem('not-found') };
       } catch (error) {
-        log.error('Profile read failed:', error instanceof Error ? error.message : error);
-        return { ok: false, problem: 'unreadable' };
+        const problem = cloudProblemOf(error);
+        log.error('Profile read failed', { uid, problem });
+        return { ok: false, problem };
       }
     },
   };

@@ -114,11 +114,11 @@ export function useRecordEditor(
       keepRefused: (refused, record) =>
         void titled(refused, record, firstKeyNow.current).then((save) =>
           refusedSaves.keep(save).catch((error: unknown) => {
-            log.error('The refused save could not be kept:', error);
+            log.error('The refused save could not be kept', { recordId: save.recordId, error: String(error) });
             if (isStorageFull(error)) notKept(save, record);
           }),
         ),
-      log: log.info,
+      log,
     }),
     [project.id, uid, notKept],
   );
@@ -135,9 +135,9 @@ export function useRecordEditor(
         const refused = opened ? keptNow.current.find((s) => s.recordId === opened.id) : undefined;
         const target = refused?.kind === 'create' ? null : opened;
         const base = opened && openedNow.current?.recordId === opened.id ? openedNow.current.base : undefined;
-        if ((await saveRecord(saveDeps, started, target, formId, base)) && refused && uid !== null)
+        if ((await saveRecord(saveDeps, started, target, formId, base)).ok && refused && uid !== null)
           await refusedSaves.forget(refused.recordId, uid);
-      }, 'Record save failed:'),
+      }, 'Record save failed'),
     [save, saveDeps, uid],
   );
 

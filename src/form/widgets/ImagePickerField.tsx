@@ -59,7 +59,7 @@ export function ImagePickerField({
       (sources) => {
         if (mounted.current && run === resolution.current) setThumbnails(sources);
       },
-      (error: unknown) => log.error('ImagePickerField: thumbnail update failed', error),
+      (error: unknown) => log.error('ImagePickerField: thumbnail update failed', { error }),
     );
   }, [value, mounted]);
 
@@ -91,7 +91,7 @@ export function ImagePickerField({
     const wasConnected = connected.current;
     pickImage({ title: 'Select Image', storageOptions: { skipBackup: true, path: 'images' } })
       .then((response) => onResponse(response, wasConnected))
-      .catch((error: unknown) => log.error('ImagePickerField: adding the photo failed', error));
+      .catch((error: unknown) => log.error('ImagePickerField: adding the photo failed', { error }));
   };
 
   const list = photoList(value);
