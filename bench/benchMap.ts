@@ -5,10 +5,11 @@
  * and the page's JavaScript heap with the map open against the list's before it (CDP, after a
  * collection). Its browser draws WebGL with chromium's software renderer, as the browser tests'.
  */
+import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/settings';
 
-export const MAP_RECORDS = 20_000;
+export const MAP_RECORDS = Number(process.env.QUORVALE_BENCH_MAP_RECORDS) || 20_000;
 export const MAP_PROJECT = `Bench map ${MAP_RECORDS}`;
 export const MAP_PROJECT_ID = 'bench-map';
 /** The drawn mark of the web canvas (DRAWN_ATTRIBUTE of the app's map). */
@@ -93,26 +94,26 @@ const heapMB = async (page: Page) => {
 
 /** requestAnimationFrame deltas while `move` runs. */
 async function frameTimes(page: Page, move: () => Promise<void>): Promise<number[]> {
-  await page.evaluate(() => {
-    const w = window as unknown as { frames: number[]; framing: boolean };
-    w.frames = [];
-    w.framing = true;
-    let last = performance.now();
-    const tick = (now: number) => {
-      w.frames.push(now - last);
+  // A script of its own text: the bundler's name helpers are not in the page.
+  await page.evaluate(`(() => {
+    window.frames_ = [];
+    window.framing = true;
+    let last = 0;
+    const tick = (now) => {
+      window.frames_.push(now - last);
       last = now;
-      if (w.framing) requestAnimationFrame(tick);
+      if (window.framing) requestAnimationFrame(tick);
     };
     requestAnimationFrame((now) => {
       last = now;
       requestAnimationFrame(tick);
     });
-  });
+  })()`);
   await move();
   return page.evaluate(() => {
-    const w = window as unknown as { frames: number[]; framing: boolean };
+    const w = window as unknown as { frames_: number[]; framing: boolean };
     w.framing = false;
-    return w.frames;
+    return w.frames_;
   });
 }
 
@@ -148,12 +149,35 @@ export async function measureMap(
   try {
     await context.addInitScript(markMap, MAP_RECORDS);
     const page = await context.newPage();
+    page.on('console', (m) => process.env.QUORVALE_BENCH_DEBUG && console.log('  page:', m.text().slice(0, 300)));
+    page.on(
+      'requestfailed',
+      (r) =>
+        process.env.QUORVALE_BENCH_DEBUG && console.log('  failed:', r.url().slice(0, 200), r.failure()?.errorText),
+    );
+    page.on('response', async (r) => {
+      if (process.env.QUORVALE_BENCH_DEBUG && r.status() >= 400)
+        console.log('  status:', r.status(), r.url().slice(0, 300), (await r.text().catch(() => '')).slice(0, 500));
+    });
     await signIn(page, url);
     await page.getByText(MAP_PROJECT, { exact: true }).click();
     await page.getByText('Bench User Site 00000', { exact: true }).waitFor();
     const listHeapMB = await heapMB(page);
     await page.getByText('Map', { exact: true }).click();
-    await page.locator(`[${DRAWN}="${MAP_RECORDS}"]`).waitFor({ state: 'attached', timeout: 60_000 });
+    await page
+      .locator(`[${DRAWN}="${MAP_RECORDS}"]`)
+      .waitFor({ state: 'attached', timeout: 60_000 })
+      .catch(async (error: Error) => {
+        const shot = join(process.env.TMPDIR || '/tmp', 'bench-map-failure.png');
+        await page.screenshot({ path: shot }).catch(() => undefined);
+        const mark = await page
+          .getByTestId('map-canvas')
+          .getAttribute(DRAWN)
+          .catch(() => null);
+        throw new Error(
+          `waiting for all ${MAP_RECORDS} markers drawn (the mark says ${mark}): ${error.message.split('\n')[0]} (the page as it was: ${shot})`,
+        );
+      });
     const { press, drawn } = await page.evaluate(
       () => (window as unknown as { mapMarks: { press?: number; drawn?: number } }).mapMarks,
     );
