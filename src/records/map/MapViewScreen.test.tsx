@@ -9,12 +9,15 @@ type Deliver = (delivery: LiveDelivery<RecordDocument[]>) => void;
 const mockLive: { own: Deliver[]; submitted: Deliver[] } = { own: [], submitted: [] };
 jest.mock('../../cloud/session', () => ({ currentUid: () => 'u1' }));
 jest.mock('../../cloud/queries', () => ({
-  subscribeOwnRecords: (_uid: string, _project: string, deliver: Deliver) => {
-    mockLive.own.push(deliver);
-    return () => undefined;
-  },
-  subscribeSubmittedRecords: (_project: string, deliver: Deliver) => {
-    mockLive.submitted.push(deliver);
+  subscribeRecordsById: (
+    source: string,
+    _uid: string,
+    _project: string,
+    _after: unknown,
+    _n: number,
+    deliver: Deliver,
+  ) => {
+    mockLive[source === 'own' ? 'own' : 'submitted'].push(deliver);
     return () => undefined;
   },
 }));
