@@ -61,6 +61,10 @@ export function mapRecords(uid: string): { id: string; data: Record<string, unkn
 
 export interface MapSample {
   drawnMs: number;
+  /** "Back", then "Map" again: the records are on the device. */
+  againMs: number;
+  /** Of that, the time the page's main thread was busy (CDP's TaskDuration). */
+  busyMs: number;
   frames: number[];
   listHeapMB: number;
   mapHeapMB: number;
@@ -163,6 +167,11 @@ export async function measureMap(
     await page.getByText(MAP_PROJECT, { exact: true }).click();
     await page.getByText('Bench User Site 00000', { exact: true }).waitFor();
     const listHeapMB = await heapMB(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const busy = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+    const busyBefore = await busy();
     await page.getByText('Map', { exact: true }).click();
     await page
       .locator(`[${DRAWN}="${MAP_RECORDS}"]`)
@@ -182,8 +191,26 @@ export async function measureMap(
       () => (window as unknown as { mapMarks: { press?: number; drawn?: number } }).mapMarks,
     );
     if (press === undefined || drawn === undefined) throw new Error('the map was not marked');
+    const busyMs = ((await busy()) - busyBefore) * 1000;
     const frames = await frameTimes(page, () => lookAround(page));
-    return { drawnMs: drawn - press, frames, listHeapMB, mapHeapMB: await heapMB(page) };
+    const mapHeap = await heapMB(page);
+    await page.getByText('Back', { exact: true }).last().click();
+    await page.getByText('Sort', { exact: true }).waitFor();
+    await page.evaluate(() => ((window as unknown as { mapMarks: object }).mapMarks = {}));
+    await page.getByText('Map', { exact: true }).click();
+    await page.locator(`[${DRAWN}="${MAP_RECORDS}"]`).waitFor({ state: 'attached', timeout: 60_000 });
+    const again = await page.evaluate(
+      () => (window as unknown as { mapMarks: { press?: number; drawn?: number } }).mapMarks,
+    );
+    if (again.press === undefined || again.drawn === undefined) throw new Error('the map opened again was not marked');
+    return {
+      drawnMs: drawn - press,
+      againMs: again.drawn - again.press,
+      busyMs,
+      frames,
+      listHeapMB,
+      mapHeapMB: mapHeap,
+    };
   } finally {
     await context.close();
   }
@@ -218,6 +245,12 @@ export function mapRows(samples: MapSample[]): string[][] {
   const map = median(samples.map((s) => s.mapHeapMB));
   return [
     ['"Map" to all drawn (ms)', drawn.toFixed(0), within(drawn, DRAWN_BAR_MS)],
+    ['  of which the page was busy (ms)', median(samples.map((s) => s.busyMs)).toFixed(0), ''],
+    [
+      '"Map" again, the records on the device, to all drawn (ms)',
+      median(samples.map((s) => s.againMs)).toFixed(0),
+      within(median(samples.map((s) => s.againMs)), DRAWN_BAR_MS),
+    ],
     [
       `frame while panning and zooming, median (ms, ${frames.length} frames)`,
       frameMedian.toFixed(1),

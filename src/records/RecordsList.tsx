@@ -6,6 +6,7 @@ import type { ProjectDocument, RecordDocument } from '../cloud/types';
 import { elementKey } from '../form/definition';
 import type { MapCamera } from './map/MapViewCanvas.types';
 import { MapViewScreen } from './map/MapViewScreen';
+import { useMapRecords } from './map/useMapRecords';
 import { Settings } from '../settings/Settings';
 import { TextButton } from '../ui/Buttons';
 import { LoadingView } from '../ui/LoadingView';
@@ -49,9 +50,10 @@ export function RecordsList({ project, approver, onClose, onEditing, notice }: R
   const [ascending, setAscending] = useState(false);
   const [settingsShown, setSettingsShown] = useState(false);
   const [mapShown, setMapShown] = useState(false);
-  // A record opened from the map returns to the map as the user left it.
+  // A record opened from the map returns to the map as the user left it, its records still read.
   const mapCamera = useRef<MapCamera | null>(null);
   const [uid] = useState(currentUid);
+  const mapRecords = useMapRecords(uid, mapShown ? project.id : null, approver);
   const editor = useRecordEditor(project, form?.ok ? form.value.formID : null, uid, firstFieldKey);
   const onEditingNow = useRef(onEditing);
   onEditingNow.current = onEditing;
@@ -206,6 +208,7 @@ export function RecordsList({ project, approver, onClose, onEditing, notice }: R
             initialCamera={mapCamera.current}
             onCameraChange={(camera) => (mapCamera.current = camera)}
             onClose={() => setMapShown(false)}
+            records={mapRecords}
           />
         </Overlay>
       ) : editor.shown ? (

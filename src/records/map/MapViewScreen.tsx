@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { currentUid } from '../../cloud/session';
+import type { LiveDelivery } from '../../cloud/queries';
 import type { ProjectDocument, RecordDocument } from '../../cloud/types';
 import { RECORDS_UNREADABLE_TEXT, recordRowText } from '../recordRows';
 import { getLocation } from '../../services/location';
@@ -34,6 +35,8 @@ export interface MapViewScreenProps {
   onCameraChange?: (camera: MapCamera) => void;
   /** Leaves the map, from the word that it cannot be shown. */
   onClose?: () => void;
+  /** The records as a host reads them (useMapRecords), to keep them while the map is away; else the map reads them. */
+  records?: LiveDelivery<RecordDocument[]> | null;
 }
 
 const states = Object.keys(MARKER_COLORS) as MarkerState[];
@@ -47,9 +50,11 @@ export function MapViewScreen({
   initialCamera = null,
   onCameraChange,
   onClose,
+  records: given,
 }: MapViewScreenProps) {
   const [uid] = useState(currentUid);
-  const answer = useMapRecords(uid, project?.id ?? null, approver);
+  const read = useMapRecords(uid, given === undefined ? (project?.id ?? null) : null, approver);
+  const answer = given === undefined ? read : given;
   const records = answer?.ok ? answer.value : null;
   // The records the last tap reached: one is shown on a card, several as a list to pick from.
   const [picks, setPicks] = useState<MapPick[]>([]);
