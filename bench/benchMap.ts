@@ -8,12 +8,12 @@
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/settings';
+import { DRAWN_ATTRIBUTE as DRAWN } from '../src/records/map/MapViewCanvas.types';
 
 export const MAP_RECORDS = Number(process.env.QUORVALE_BENCH_MAP_RECORDS) || 20_000;
 export const MAP_PROJECT = `Bench map ${MAP_RECORDS}`;
 export const MAP_PROJECT_ID = 'bench-map';
-/** The drawn mark of the web canvas (DRAWN_ATTRIBUTE of the app's map). */
-const DRAWN = 'data-drawn';
+
 /** Bars: drawn within a second; frames while moving the map within two of a 60 Hz display at p95. */
 const DRAWN_BAR_MS = 1000;
 const FRAME_MEDIAN_BAR_MS = 17;

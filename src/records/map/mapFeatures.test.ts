@@ -9,7 +9,7 @@ import {
   stampPosition,
   tapTarget,
 } from './mapFeatures';
-import { basemapStyle, OFFLINE_STYLE, pointBounds } from './mapStyle';
+import { basemapStyle, CLUSTER_COLOR, OFFLINE_STYLE, pointBounds } from './mapStyle';
 
 const at = (longitude: unknown, latitude: unknown) =>
   ({ longitude, latitude, altitude: null, horizontal_accuracy: null }) as RecordDocument['updated_location'];
@@ -65,8 +65,8 @@ describe('markers', () => {
     expect(noLocationLine(count)).toBe(line);
   });
 
-  it('keeps its colours apart', () => {
-    expect(new Set(Object.values(MARKER_COLORS)).size).toBe(5);
+  it('keeps its colours apart, and the clusters’ apart from them', () => {
+    expect(new Set([...Object.values(MARKER_COLORS), CLUSTER_COLOR]).size).toBe(6);
   });
 });
 
