@@ -351,3 +351,35 @@ test('offline, a map never opened says it needs a connection, with "Back"; once 
     MARKED.map((m) => COLORS[m.kind]),
   );
 });
+
+test('records beyond those the device held first are framed too: the view follows each delivery until it is moved', async ({
+  page,
+}) => {
+  await seedProject('p-many', 'Map many');
+  // The newest 70 near one another fill the list's first pages, which the device then holds;
+  // the 10 oldest stand far off, known only once the server answers the map.
+  const at = (i: number): [number, number] =>
+    i < 70 ? [10 + (i % 10) * 0.2, 10 + Math.floor(i / 10) * 0.2] : [40, 40];
+  await Promise.all(
+    Array.from({ length: 80 }, (_, i) =>
+      seedRecord('p-many', `many-${i}`, `Many ${i}`, place(...at(i)), {
+        modifiedOn: new Date(Date.UTC(2026, 2, 1) - i * 60_000),
+      }),
+    ),
+  );
+  await openProject(page, 'fiona@quorvale.test', 'Map many');
+  await expect(page.getByText('Fiona Field Many 0', { exact: true })).toBeVisible();
+  // The server's answer comes after the map is up, as on a slow network.
+  await page.route(/\/Listen\/channel/, async (route) => {
+    await new Promise((done) => setTimeout(done, 2500));
+    await route.continue().catch(() => undefined);
+  });
+  await page.getByText('Map', { exact: true }).click();
+  await expect(drawn(page, 80)).toBeAttached();
+  const project = await projector(
+    page,
+    Array.from({ length: 80 }, (_, i) => at(i)),
+  );
+  const far = project([40, 40]);
+  await expectColors(page, [{ x: far.x + 10, y: far.y }], [CLUSTER]);
+});
