@@ -28,8 +28,8 @@ import { clearAuth, clearFirestore, createAccount, writeDocument, writeDocuments
 import { HOST } from '../backend/emulators/settings';
 import { BACKEND_NAME } from '../e2e/backends';
 import { chromiumPath, E2E_PORT } from '../e2e/settings';
-import { bundleSizes } from './bundle-report';
 import { launchForMap, MAP_PROJECT, MAP_PROJECT_ID, mapRecords, mapRows, measureMap, type MapSample } from './benchMap';
+import { BARS_KB, bundleSizes, mapSizes } from './bundle-report';
 import { serveGzipped } from './gzipServer';
 
 const DIST = resolve(process.env.QUORVALE_DIST || 'dist');
@@ -180,7 +180,13 @@ type Measure = (browser: Browser, url: string) => Promise<number>;
 
 /** Runs the measure in a fresh context; a failure says where and leaves a screenshot. */
 async function inContext(browser: Browser, run: (context: BrowserContext) => Promise<number>): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 480, height: 900 }, locale: 'en-US' });
+  // No service worker: it would download the whole release beside what is timed, and the builds
+  // compared against may have none.
+  const context = await browser.newContext({
+    viewport: { width: 480, height: 900 },
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
   try {
     await context.addInitScript(markPage);
     return await run(context);
@@ -311,7 +317,7 @@ function typeOneCharacter(fields: number) {
 
 /** The JavaScript a fresh page asked for before "Sign In" was first in the page, and when that was. */
 async function beforeSignIn(browser: Browser, url: string): Promise<{ scripts: string[]; ms: number }> {
-  const context = await browser.newContext();
+  const context = await browser.newContext({ serviceWorkers: 'block' });
   await context.addInitScript(markPage);
   const page = await context.newPage();
   await page.goto(url);
@@ -491,13 +497,16 @@ const printTable = (rows: string[][]) => {
 /** What JavaScript the build holds and what a fresh page asks for before "Sign In". */
 async function printJavaScript(browser: Browser, build: Build, named: boolean): Promise<void> {
   const sizes = bundleSizes(build.dir);
+  const map = mapSizes(build.dir, sizes);
   const early = await beforeSignIn(browser, build.url);
   const fetched = sizes.files.filter((f) => early.scripts.includes(f.name));
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
   console.log(`\nWeb JavaScript (gzip)${named ? `, ${build.name}` : ''}:`);
-  console.log(`  all ${sizes.files.length} files:                    ${kb(sizes.all.gzip)} (bar 450 KB)`);
   console.log(
-    `  asked for before "Sign In" shows: ${kb(fetched.reduce((n, f) => n + f.gzip, 0))} in ${fetched.length} files (bar 300 KB); "Sign In" after ${early.ms.toFixed(0)} ms`,
+    `  all ${sizes.files.length} files but the map:           ${kb(sizes.all.gzip - map.chunkGzip)} (bar ${BARS_KB.allButMap} KB)`,
+  );
+  console.log(
+    `  asked for before "Sign In" shows: ${kb(fetched.reduce((n, f) => n + f.gzip, 0))} in ${fetched.length} files (bar ${BARS_KB.beforeSignIn} KB); "Sign In" after ${early.ms.toFixed(0)} ms`,
   );
 }
 

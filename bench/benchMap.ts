@@ -149,7 +149,12 @@ export async function measureMap(
   url: string,
   signIn: (page: Page, url: string) => Promise<void>,
 ): Promise<MapSample> {
-  const context = await browser.newContext({ viewport: { width: 480, height: 900 }, locale: 'en-US' });
+  // No service worker: it would download the whole release beside what is timed.
+  const context = await browser.newContext({
+    viewport: { width: 480, height: 900 },
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
   try {
     await context.addInitScript(markMap, MAP_RECORDS);
     const page = await context.newPage();

@@ -27,3 +27,6 @@ export const MAP_WORKER_FILE = 'maplibre-gl-worker.mjs';
  * has taken the latest records in and the map is idle with them, removed while it is not.
  */
 export const DRAWN_ATTRIBUTE = 'data-drawn';
+
+/** MapLibre's stylesheet, beside its worker (app.config.js copies it there); added when a map opens. */
+export const MAP_STYLESHEET_FILE = 'maplibre-gl.css';

@@ -4,6 +4,7 @@ import { log } from '../../shared/log';
 import { OutlinedButton } from '../../ui/Buttons';
 import { palette } from '../../ui/palette';
 import type { MapCanvasProps } from './MapViewCanvas.types';
+import { loadMapStylesheet } from './mapStylesheet';
 
 export const MAP_NEEDS_CONNECTION = 'The map needs a connection the first time it is opened';
 
@@ -79,7 +80,10 @@ export function fetchedCanvas(load: () => Promise<CanvasModule>): ComponentType<
 
 // The map library is large: its code is fetched only when a map is first opened. Only the
 // canvas is split off, so the app's own modules (and Firestore) stay out of that download.
-export const LazyMapViewCanvas = fetchedCanvas(() => import('./MapViewCanvas'));
+// Its stylesheet comes at the same time, so that the first frame already has it.
+export const LazyMapViewCanvas = fetchedCanvas(() =>
+  Promise.all([import('./MapViewCanvas'), loadMapStylesheet()]).then(([m]) => m),
+);
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
