@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { listOobCodes } from '../backend/emulators/rest';
+import { version } from '../package.json';
 import { demo, resetBackend, signIn } from './helpers';
 
 test.beforeEach(async () => {
@@ -53,6 +54,11 @@ test.describe('Settings over the records', () => {
         .toEqual([`PASSWORD_RESET ${demo.email(email)}`]);
     });
   }
+
+  test("Settings shows the app's version from package.json", async ({ page }) => {
+    await openSettingsOverRecords(page, 'sam@quorvale.test', null);
+    await expect(page.getByText(version, { exact: true })).toBeVisible();
+  });
 
   test('Escape closes the topmost overlay alone', async ({ page }) => {
     await openSettingsOverRecords(page, 'fiona@quorvale.test', 'beta');
