@@ -70,6 +70,26 @@ test.describe('Settings over the records', () => {
     await expect(page.getByText('alpha', { exact: true })).toBeVisible();
   });
 
+  test('Tab and Shift+Tab stay inside the topmost overlay; closed, the focus is back on what opened it', async ({
+    page,
+  }) => {
+    await openSettingsOverRecords(page, 'fiona@quorvale.test', 'beta');
+    const settings = page.getByRole('dialog', { name: 'Settings' });
+    const focusIn = () => settings.evaluate((dialog) => dialog.contains(document.activeElement));
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await focusIn(), `focus after ${key}`).toBe(true);
+    }
+    // Nothing behind it can be reached to operate.
+    const addRecord = page.getByRole('button', { name: 'Add record' });
+    const behind = () => addRecord.evaluate((button) => button.closest('[inert]') !== null);
+    expect(await behind()).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(settings).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Settings' }).last()).toBeFocused();
+    expect(await behind()).toBe(false);
+  });
+
   test('"Back" on the reset returns to Settings', async ({ page }) => {
     await openSettingsOverRecords(page, 'sam@quorvale.test', null);
     await page.getByText('Change Password', { exact: true }).click();

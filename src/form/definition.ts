@@ -70,6 +70,7 @@ export type ElementType =
   | 'TimeField'
   | 'PhotoField'
   | 'LocationField'
+  | 'SignatureField'
   | 'CalculatedField'
   | 'Section'
   | 'Repeatable';
