@@ -1,5 +1,5 @@
 import type { ChoiceOption } from '../definition';
-import { searchChoices, searchForm } from './choiceSearch';
+import { searchChoices } from './choiceSearch';
 
 const options: ChoiceOption[] = [
   { label: 'Kisumu', value: 'kis' },
@@ -23,9 +23,5 @@ describe('searching a choice list by label', () => {
     ['nothing matches', 'zzz', []],
   ])('%s', (_, query, values) => {
     expect(searchChoices(options, query).map((option) => option.value)).toEqual(values);
-  });
-
-  test('the search form of a label', () => {
-    expect(searchForm('Ñandú Çay')).toBe('nandu cay');
   });
 });

@@ -3,25 +3,19 @@
  * Each list's labels are brought to their search form once and kept with
  * the list, so a keystroke over thousands of choices only compares texts.
  */
+import { foldText } from '../../shared/foldText';
 import type { ChoiceOption } from '../definition';
 import { optionLabel } from './choiceSelection';
 
 /** Lists longer than this open with a search box. */
 export const SEARCH_THRESHOLD = 10;
 
-const COMBINING_MARKS = /\p{M}/gu;
-
-/** Decomposed, without combining marks, in lower case: "Éşil" and "esil" are the same. */
-export function searchForm(text: string): string {
-  return text.normalize('NFD').replace(COMBINING_MARKS, '').toLowerCase();
-}
-
 const forms = new WeakMap<readonly ChoiceOption[], string[]>();
 
 function labelForms(options: readonly ChoiceOption[]): string[] {
   let found = forms.get(options);
   if (!found) {
-    found = options.map((option) => searchForm(optionLabel(option)));
+    found = options.map((option) => foldText(optionLabel(option)));
     forms.set(options, found);
   }
   return found;
@@ -29,7 +23,7 @@ function labelForms(options: readonly ChoiceOption[]): string[] {
 
 /** The options whose label holds `query`, in their order; all of them for a blank query. */
 export function searchChoices(options: readonly ChoiceOption[], query: string): readonly ChoiceOption[] {
-  const wanted = searchForm(query.trim());
+  const wanted = foldText(query.trim());
   if (wanted === '') return options;
   const labels = labelForms(options);
   const found: ChoiceOption[] = [];
