@@ -194,7 +194,13 @@ type Measure = (browser: Browser, url: string) => Promise<number>;
 
 /** Runs the measure in a fresh context; a failure says where and leaves a screenshot. */
 async function inContext(browser: Browser, run: (context: BrowserContext) => Promise<number>): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 480, height: 900 }, locale: 'en-US' });
+  // No service worker: it would download the whole release beside what is timed, and the builds
+  // compared against may have none.
+  const context = await browser.newContext({
+    viewport: { width: 480, height: 900 },
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
   try {
     await context.addInitScript(markPage);
     return await run(context);
@@ -345,7 +351,7 @@ function openAndSearchChoices(count: number) {
 
 /** The JavaScript a fresh page asked for before "Sign In" was first in the page, and when that was. */
 async function beforeSignIn(browser: Browser, url: string): Promise<{ scripts: string[]; ms: number }> {
-  const context = await browser.newContext();
+  const context = await browser.newContext({ serviceWorkers: 'block' });
   await context.addInitScript(markPage);
   const page = await context.newPage();
   await page.goto(url);
