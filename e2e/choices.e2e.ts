@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { listDocumentsWhere } from '../backend/emulators/rest';
-import { demo, openProject, resetBackend, waitFor } from './helpers';
+import { demo, openFieldChecks, resetBackend, waitFor } from './helpers';
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -13,7 +13,7 @@ const emptyChoice = (page: Page, index: number) => page.getByRole('button', { na
 const row = (page: Page, label: string) => page.getByText(label, { exact: true });
 
 async function newSurvey(page: Page) {
-  await openProject(page, 'fiona@quorvale.test', 'Site Survey');
+  await openFieldChecks(page);
   await page.getByLabel('Add record').click();
   await page.getByLabel('Site name', { exact: true }).fill('Lakeside');
 }
@@ -22,13 +22,13 @@ test('the districts follow the region; a district the new region lacks is cleare
   page,
 }) => {
   await newSurvey(page);
-  // Site type, Hazards, Region, District: before a region every district is offered.
-  await emptyChoice(page, 3).click();
+  // Region, District: before a region every district is offered.
+  await emptyChoice(page, 1).click();
   await expect(page.getByRole('heading', { name: 'District' })).toBeVisible();
   await row(page, 'Kisumu').click();
   await expect(row(page, 'Kisumu')).toBeVisible();
 
-  await emptyChoice(page, 2).click();
+  await emptyChoice(page, 0).click();
   await row(page, 'Nyanza').click();
   // Kisumu is in Nyanza: kept.
   await expect(row(page, 'Kisumu')).toBeVisible();
@@ -40,7 +40,7 @@ test('the districts follow the region; a district the new region lacks is cleare
   await expect(page.getByText(CLEARED, { exact: true })).toBeVisible();
 
   // Five districts of the coast: no search, and none of Nyanza.
-  await emptyChoice(page, 2).click();
+  await emptyChoice(page, 0).click();
   await expect(page.getByRole('heading', { name: 'District' })).toBeVisible();
   await expect(page.getByPlaceholder('Search')).toHaveCount(0);
   for (const name of ['Mombasa', 'Kilifi', 'Kwale', 'Lamu', 'Taita-Taveta'])
@@ -50,17 +50,9 @@ test('the districts follow the region; a district the new region lacks is cleare
   await expect(row(page, 'Lamu')).toBeVisible();
   await expect(page.getByText(CLEARED, { exact: true })).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Yes', exact: true }).first().click();
-  await emptyChoice(page, 0).click();
-  await row(page, 'Industrial').click();
-  await page.getByText('Details', { exact: true }).click();
-  await page.getByText('Sign-off', { exact: true }).click();
-  await page.getByLabel('Inspector name', { exact: true }).fill('Ines');
-  await page.getByText('Back', { exact: true }).last().click();
-  await page.getByText('Back', { exact: true }).last().click();
   await page.getByText('Save', { exact: true }).click();
   const saved = await waitFor(
-    () => listDocumentsWhere('VORNIK_records', 'projectId', demo.id('site-survey')),
+    () => listDocumentsWhere('VORNIK_records', 'projectId', demo.id('p-field-checks')),
     (all) => all.some((r) => String(r.data.formValues).includes('Lakeside')),
   );
   const values = JSON.parse(String(saved.find((r) => String(r.data.formValues).includes('Lakeside'))!.data.formValues));
@@ -70,7 +62,7 @@ test('the districts follow the region; a district the new region lacks is cleare
 
 test('a long list opens with a search that narrows it as one types, ignoring case and accents', async ({ page }) => {
   await newSurvey(page);
-  await emptyChoice(page, 3).click();
+  await emptyChoice(page, 1).click();
   const search = page.getByPlaceholder('Search');
   await expect(search).toBeVisible();
   await expect(page.getByLabel('Search', { exact: true })).toBeVisible();

@@ -49,6 +49,7 @@ const shownValues = (engine: FormEngine, key = 'district') => engine.getChoiceVi
 describe('which choices a filter shows', () => {
   test.each<[string, string, JsonValue, JsonValue[]]>([
     ['by an attribute against a ChoiceField', 'choice("region") == region', chosen('coast'), ['mom']],
+    ['written with "=", as designers do', 'choice("region") = region', chosen('coast'), ['mom']],
     ['nothing chosen matches a choice without the attribute', 'choice("region") == region', null, ['any']],
     [
       'any expression of the language',
@@ -83,7 +84,7 @@ describe('which choices a filter shows', () => {
   });
 
   test.each<[string, string]>([
-    ['does not compile', 'choice("region") = region'],
+    ['does not compile', 'choice("region") == '],
     ['names no field', 'choice("region") == nowhere'],
     ['cannot work it out', 'choice("region") * 2'],
   ])('a filter that %s shows every choice and says so once', (_, filter) => {

@@ -123,11 +123,11 @@ const cases: Case[] = [
     /"sia" is not the value of any choice/,
   ],
   [
-    'a choice filter that does not compile, written with "="',
-    listed({ districts }, name, filtered('choice("region") = name')),
+    'a choice filter that does not compile',
+    listed({ districts }, name, filtered('choice("region") == ')),
     'error',
     'elements[1].choice_filter',
-    /^the choice filter cannot be used: Syntax error.*; compare with "==", not "="$/,
+    /^the choice filter cannot be used: Syntax error/,
   ],
   [
     'a choice filter naming a field nobody bears',

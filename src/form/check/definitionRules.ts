@@ -436,11 +436,7 @@ class Checker {
     if (type !== 'ChoiceField')
       return this.warning(at, `a ${type} has no choices to filter, so "${CHOICE_FILTER}" is ignored`);
     const compiled = compileChoiceFilter(text);
-    if (!compiled.ok) {
-      // "=" reads as comparing to many designers, but the language writes "==".
-      const hint = /(^|[^=!<>])=($|[^=])/.test(text) ? '; compare with "==", not "="' : '';
-      return this.error(at, `the choice filter cannot be used: ${compiled.error}${hint}`);
-    }
+    if (!compiled.ok) return this.error(at, `the choice filter cannot be used: ${compiled.error}`);
     for (const reference of compiled.filter.references) {
       const target = this.target(placed, reference);
       if (target === 'unknown') this.error(at, `the choice filter names "${reference}", which no element bears`);
