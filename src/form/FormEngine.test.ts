@@ -714,6 +714,20 @@ it('asks for a required LocationField until a position is captured', () => {
   expect(errorsOf(engine)).toEqual({});
 });
 
+describe('a BarcodeField is checked as a text field is', () => {
+  const code = { key: 'code', type: 'BarcodeField', label: 'Code', required: true, pattern: '^[0-9]{13}$' };
+  test.each<[string, JsonValue, string | undefined]>([
+    ['nothing scanned', null, 'Code is required'],
+    ['an EAN-13', '4006381333931', undefined],
+    ['a QR code text', 'https://example.test/a', 'Code does not match its pattern'],
+  ])('%s', (_name, value, expected) => {
+    const engine = open([code]);
+    engine.onValueChange('code', 'seed');
+    engine.onValueChange('code', value);
+    expect(engine.getErrors().get('code')).toBe(expected);
+  });
+});
+
 // Stored values are not validated when loaded; a value entered is.
 describe('a required LocationField given a position that was never captured', () => {
   const gate = { key: 'gate', type: 'LocationField', label: 'Gate', required: true };

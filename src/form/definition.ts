@@ -65,6 +65,7 @@ export type ElementType =
   | 'TimeField'
   | 'PhotoField'
   | 'LocationField'
+  | 'BarcodeField'
   | 'CalculatedField'
   | 'Section'
   | 'Repeatable';

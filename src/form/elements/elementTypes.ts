@@ -225,6 +225,16 @@ const table = new Map<string, ElementTypeEntry>([
       exportKind: 'location',
     },
   ],
+  [
+    'BarcodeField',
+    {
+      takesInput: true,
+      holdsValue: true,
+      defaultProblem: (_element, value) => (typeof value === 'string' ? null : 'it holds the text of a code'),
+      conditionProblem: textCondition,
+      exportKind: 'text',
+    },
+  ],
   ['CalculatedField', { takesInput: false, holdsValue: true, calculated: true, exportKind: 'text' }],
   ['Section', { takesInput: false, holdsValue: false, container: 'section', ...holdsNoValue, exportKind: 'text' }],
 ]);
