@@ -65,6 +65,14 @@ export const siteSurveyForm = {
     { key: 'arrival_time', type: 'TimeField', label: 'Arrival time' },
     { key: 'photos', type: 'PhotoField', label: 'Site photos' },
     { key: 'gate', type: 'LocationField', label: 'Gate position', hint: 'Stand at the gate' },
+    {
+      key: 'meter_code',
+      type: 'BarcodeField',
+      label: 'Meter code',
+      hint: 'The label on the meter box',
+      pattern: '^[0-9A-Z-]{4,40}$',
+      pattern_message: 'must be 4 to 40 digits, capitals or "-"',
+    },
     { key: 'details_heading', type: 'Label', label: 'Measurements and sign-off' },
     {
       key: 'details',

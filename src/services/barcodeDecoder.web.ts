@@ -41,12 +41,13 @@ async function browserDetector(Detector: BarcodeDetectorClass | undefined): Prom
  */
 export async function frameDecoder(
   Detector = (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector,
-  loadZxing: () => Promise<{ zxingFrameDecoder: () => FrameDecoder }> = () => import('./zxingDecoder.web'),
+  loadZxing: () => Promise<{ zxingFrameDecoder: (formats: readonly BarcodeFormat[]) => FrameDecoder }> = () =>
+    import('./zxingDecoder.web'),
 ): Promise<FrameDecoder | null> {
   const own = await browserDetector(Detector);
   if (own) return own;
   try {
-    return (await loadZxing()).zxingFrameDecoder();
+    return (await loadZxing()).zxingFrameDecoder(BARCODE_FORMATS);
   } catch {
     return null;
   }

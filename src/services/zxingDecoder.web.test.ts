@@ -1,5 +1,6 @@
 import { BarcodeFormat, DataMatrixWriter, QRCodeWriter, type BitMatrix } from '@zxing/library';
 
+import { BARCODE_FORMATS } from './barcodeScanner.types';
 import { greyLevels, zxingImageReader } from './zxingDecoder.web';
 
 /** An RGBA image of a bar pattern: `dark(x, y)` for each pixel, black on white. */
@@ -50,7 +51,7 @@ function ean13(digits: string, module = 3) {
 }
 
 describe('zxingImageReader', () => {
-  const read = zxingImageReader();
+  const read = zxingImageReader(BARCODE_FORMATS);
 
   // Texts of digits, capitals and " $%*+-./:": byte-mode texts need a TextDecoder for ISO-8859-1, which
   // the test environment lacks (browsers have one).

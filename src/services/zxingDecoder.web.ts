@@ -9,7 +9,8 @@ import {
 } from '@zxing/library';
 
 import type { FrameDecoder } from './barcodeDecoder.web';
-import { BARCODE_FORMATS, type BarcodeFormat } from './barcodeScanner.types';
+// Types only: anything this chunk shares with the app's own would move into the chunk every page loads.
+import type { BarcodeFormat } from './barcodeScanner.types';
 
 const ZXING_FORMATS: Record<BarcodeFormat, ZxingFormat> = {
   qr_code: ZxingFormat.QR_CODE,
@@ -29,11 +30,13 @@ export function greyLevels(rgba: Uint8ClampedArray): Uint8ClampedArray {
   return grey;
 }
 
-/** A reader of RGBA images: the code's text, or null when none is found. */
-export function zxingImageReader(): (rgba: Uint8ClampedArray, width: number, height: number) => string | null {
+/** A reader of RGBA images for these formats: the code's text, or null when none is found. */
+export function zxingImageReader(
+  formats: readonly BarcodeFormat[],
+): (rgba: Uint8ClampedArray, width: number, height: number) => string | null {
   const reader = new MultiFormatReader();
   const hints = new Map<DecodeHintType, unknown>([
-    [DecodeHintType.POSSIBLE_FORMATS, BARCODE_FORMATS.map((format) => ZXING_FORMATS[format])],
+    [DecodeHintType.POSSIBLE_FORMATS, formats.map((format) => ZXING_FORMATS[format])],
     [DecodeHintType.TRY_HARDER, true],
   ]);
   reader.setHints(hints);
@@ -50,8 +53,8 @@ export function zxingImageReader(): (rgba: Uint8ClampedArray, width: number, hei
   };
 }
 
-export function zxingFrameDecoder(): FrameDecoder {
-  const read = zxingImageReader();
+export function zxingFrameDecoder(formats: readonly BarcodeFormat[]): FrameDecoder {
+  const read = zxingImageReader(formats);
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('2d', { willReadFrequently: true });
   return async (video) => {
