@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { listDocumentsWhere } from '../backend/emulators/rest';
-import { ean13Bars, fakeBarcodeDetector, fakeCamera } from './barcodeFixtures';
+import { ean13Rows, fakeBarcodeDetector, fakeCamera, qrRows } from './barcodeFixtures';
 import { alertDialog, demo, openProject, resetBackend, waitFor } from './helpers';
 
 test.beforeEach(async () => {
@@ -51,7 +51,7 @@ test('"Enter code" types a code by hand; its pattern blocks Save until it matche
   await page.getByLabel('Meter code', { exact: true }).fill('ab');
   await page.getByText('Save', { exact: true }).click();
   await expect(alertDialog(page).getByTestId('alert-message')).toContainText(
-    '- Meter code must be 4 to 40 digits, capitals or "-"\n',
+    '- Meter code must be 4 to 200 characters without blanks\n',
   );
   await alertDialog(page).getByText('OK', { exact: true }).click();
   await page.getByLabel('Meter code', { exact: true }).fill('MTR-0042');
@@ -69,17 +69,23 @@ test('without a camera, "Scan code" says so and opens the box to type the code',
   await expect(page.getByLabel('Meter code', { exact: true })).toHaveValue('MTR-7');
 });
 
-test("a scan without the browser's detector fetches ZXing then, reads an EAN-13 and saves it", async ({ page }) => {
-  const zxing = zxingFetches(page);
-  await page.addInitScript(fakeCamera, ean13Bars('4006381333931'));
-  await newRecord(page);
-  expect(zxing.count).toBe(0);
-  await page.getByText('Scan code', { exact: true }).click();
-  await expect(page.getByText('4006381333931', { exact: true })).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByRole('dialog', { name: 'Scan code' })).toHaveCount(0);
-  expect(zxing.count).toBe(1);
-  expect((await saveAndRead(page, 'Scanned meter')).meter_code).toBe('4006381333931');
-});
+const URL_TEXT = 'https://quorvale.test/meter/42?site=Süd';
+for (const [what, rows, text] of [
+  ['an EAN-13', ean13Rows('4006381333931'), '4006381333931'],
+  ['a QR code', qrRows(URL_TEXT), URL_TEXT],
+] as const) {
+  test(`a scan without the browser's detector fetches ZXing then, reads ${what} and saves it`, async ({ page }) => {
+    const zxing = zxingFetches(page);
+    await page.addInitScript(fakeCamera, [...rows]);
+    await newRecord(page);
+    expect(zxing.count).toBe(0);
+    await page.getByText('Scan code', { exact: true }).click();
+    await expect(page.getByText(text, { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('dialog', { name: 'Scan code' })).toHaveCount(0);
+    expect(zxing.count).toBe(1);
+    expect((await saveAndRead(page, `Scanned ${what}`)).meter_code).toBe(text);
+  });
+}
 
 test("the browser's detector reads the code where it has one, and ZXing is never fetched", async ({ page }) => {
   const zxing = zxingFetches(page);

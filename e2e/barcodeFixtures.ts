@@ -1,5 +1,10 @@
-/** An EAN-13 as its bars, "1" dark and "0" light, one character a module. */
-export function ean13Bars(digits: string): string {
+import { BarcodeFormat, QRCodeWriter } from '@zxing/library';
+
+/** A code as rows of modules, "1" dark and "0" light; a 1D code's one row stands for all. */
+export type CodeRows = string[];
+
+/** An EAN-13 as its bars. */
+export function ean13Rows(digits: string): CodeRows {
   const L = [
     '0001101',
     '0011001',
@@ -17,27 +22,41 @@ export function ean13Bars(digits: string): string {
   const PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL'];
   const d = [...digits].map(Number);
   const left = d.slice(1, 7).map((n, i) => (PARITY[d[0]][i] === 'L' ? L[n] : G[n]));
-  return ['101', ...left, '01010', ...d.slice(7).map((n) => R[n]), '101'].join('');
+  return [['101', ...left, '01010', ...d.slice(7).map((n) => R[n]), '101'].join('')];
+}
+
+/** A QR code of `text`, as ZXing's own writer draws it (with its quiet zone). */
+export function qrRows(text: string): CodeRows {
+  const matrix = new QRCodeWriter().encode(text, BarcodeFormat.QR_CODE, 0, 0, new Map());
+  return Array.from({ length: matrix.getHeight() }, (_, y) =>
+    Array.from({ length: matrix.getWidth() }, (_, x) => (matrix.get(x, y) ? '1' : '0')).join(''),
+  );
 }
 
 /**
- * Page script: a camera whose every frame shows `bars` (or nothing, for null),
+ * Page script: a camera whose every frame shows `rows` (or nothing, for null),
  * drawn on a canvas whose stream getUserMedia hands out; `cameraCalls` keeps each stream handed out.
  */
-export function fakeCamera(bars: string | null): void {
+export function fakeCamera(rows: string[] | null): void {
   const canvas = document.createElement('canvas');
   const module = 4;
   const quiet = 12;
-  canvas.width = ((bars?.length ?? 95) + 2 * quiet) * module;
-  canvas.height = 160;
+  const width = rows?.[0].length ?? 95;
+  // A 1D code's row is drawn 30 modules high.
+  const height = rows === null ? 30 : rows.length === 1 ? 30 : rows.length;
+  canvas.width = (width + 2 * quiet) * module;
+  canvas.height = (height + 2 * quiet) * module;
   const context = canvas.getContext('2d')!;
   const draw = () => {
     context.fillStyle = '#fff';
     context.fillRect(0, 0, canvas.width, canvas.height);
     context.fillStyle = '#000';
-    [...(bars ?? '')].forEach((bit, i) => {
-      if (bit === '1') context.fillRect((quiet + i) * module, 20, module, 120);
-    });
+    for (let y = 0; y < height; y++) {
+      const row = rows?.[rows.length === 1 ? 0 : y] ?? '';
+      [...row].forEach((bit, x) => {
+        if (bit === '1') context.fillRect((quiet + x) * module, (quiet + y) * module, module, module);
+      });
+    }
   };
   draw();
   // A canvas stream sends a frame when the canvas is drawn.

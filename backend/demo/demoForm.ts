@@ -70,8 +70,8 @@ export const siteSurveyForm = {
       type: 'BarcodeField',
       label: 'Meter code',
       hint: 'The label on the meter box',
-      pattern: '^[0-9A-Z-]{4,40}$',
-      pattern_message: 'must be 4 to 40 digits, capitals or "-"',
+      pattern: '^\\S{4,200}$',
+      pattern_message: 'must be 4 to 200 characters without blanks',
     },
     { key: 'details_heading', type: 'Label', label: 'Measurements and sign-off' },
     {
