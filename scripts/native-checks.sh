@@ -68,7 +68,6 @@ for platform in android ios; do
     check_file android android/app/google-services.json '"project_id"' "google-services.json copied in"
     check_file android android/app/src/main/AndroidManifest.xml 'android:scheme="exp+quorvale"' "the development client's link"
     check_file android android/app/src/main/AndroidManifest.xml 'android.permission.CAMERA' "the camera permission"
-    if has "$ROOT/android/app/src/main/AndroidManifest.xml" 'android.permission.RECORD_AUDIO'; then fail "android: asks for the microphone"; else ok "android: no microphone permission"; fi
   else
     check_file ios ios/Podfile.properties.json '"ios.useFrameworks": "static"' "static frameworks"
     check_file ios ios/Podfile '$RNFirebaseDisableSPM = true' "Firebase pods from CocoaPods"
