@@ -17,9 +17,16 @@ function detector(supported: readonly string[], found: string[] = ['400638133393
 }
 
 describe('frameDecoder', () => {
+  /** ZXing's chunk as a fake; `formats` keeps what each decoder was made for. */
   const zxing = () => {
-    const load = jest.fn(async () => ({ zxingFrameDecoder: () => async () => 'from zxing' }));
-    return load;
+    const formats: unknown[] = [];
+    const load = jest.fn(async () => ({
+      zxingFrameDecoder: (wanted: readonly string[]) => {
+        formats.push(wanted);
+        return async () => 'from zxing';
+      },
+    }));
+    return Object.assign(load, { formats });
   };
 
   it("uses the browser's detector when it reads every format, and never fetches ZXing", async () => {
@@ -49,7 +56,7 @@ describe('frameDecoder', () => {
     const load = zxing();
     const decode = await frameDecoder(Detector, load);
     expect(await decode?.(video)).toBe('from zxing');
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(load.formats).toEqual([BARCODE_FORMATS]);
   });
 
   it('has no decoder when ZXing cannot be fetched', async () => {
