@@ -94,6 +94,26 @@ export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>, log: Lo
         return { ok: false, problem };
       }
     },
+    /** The user's latest saved records of the project, newest first; offline, the device's copy answers. */
+    fetchLatestOwnRecords: async (
+      uid: string,
+      projectId: string,
+      count: number,
+    ): Promise<CloudResult<RecordDocument[]>> => {
+      const page = { ascending: false, after: null, endAt: null, limit: count };
+      const q = queries.recordPage(kit.db(), 'own', uid, projectId, page);
+      try {
+        const result = await preferServer(
+          () => kit.getDocs(q),
+          () => kit.getDocsFromCache(q).then((cached) => (cached.empty ? null : cached)),
+        );
+        return { ok: true, value: documents<RecordDocument>(result) };
+      } catch (error) {
+        const problem = cloudProblemOf(error);
+        log.error('Latest records query failed', { projectId, problem });
+        return { ok: false, problem };
+      }
+    },
     /**
      * One-shot profile read. Offline, the copy the device read earlier serves,
      * so records can still be saved.
@@ -126,5 +146,6 @@ export const {
   fetchProjectForms,
   fetchProjectForm,
   fetchRecord,
+  fetchLatestOwnRecords,
   getUser,
 } = bound;

@@ -66,6 +66,7 @@ export type ElementType =
   | 'PhotoField'
   | 'LocationField'
   | 'BarcodeField'
+  | 'SignatureField'
   | 'CalculatedField'
   | 'Section'
   | 'Repeatable';

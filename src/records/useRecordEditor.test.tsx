@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { fetchRecord } from '../cloud/queries';
+import { fetchLatestOwnRecords, fetchRecord } from '../cloud/queries';
 import { cloudProblem, type CloudResult } from '../cloud/cloudProblem';
 import { updateRecord, createRecord, incrementRecordsCount } from '../cloud/writes';
 import type { LocationStamp, ProjectDocument, RecordDocument } from '../cloud/types';
@@ -19,6 +19,7 @@ jest.mock('@expo/vector-icons', () => ({ Feather: () => null }));
 jest.mock('../cloud/queries', () => ({
   getUser: jest.fn(async () => ({ ok: true, value: { name: 'Fiona' } })),
   fetchRecord: jest.fn(async () => ({ ok: false, problem: { kind: 'not-found', code: 'not-found', message: '' } })),
+  fetchLatestOwnRecords: jest.fn(),
 }));
 jest.mock('../cloud/session', () => ({ currentUid: () => 'u1' }));
 jest.mock('../cloud/writes', () => ({
@@ -68,7 +69,7 @@ afterEach(() => {
 });
 
 /** The records list's part: the overlay with one engine per opening. */
-function showHost() {
+function showHost(shownFields: FormElement[] = fields) {
   let editor!: RecordEditor;
   function Host() {
     editor = useRecordEditor(project, 'f1', 'u1', 'title');
@@ -76,8 +77,8 @@ function showHost() {
     return (
       <FormEngineView
         key={editor.record?.id ?? 'new'}
-        fields={fields}
-        form={{ elements: fields }}
+        fields={shownFields}
+        form={{ elements: shownFields }}
         projectId="p1"
         isDisabled={false}
         formData={editor.record ? parseFormValues(editor.record.formValues) : null}
@@ -297,5 +298,33 @@ describe('one record edited on two devices', () => {
     const [first, second] = jest.mocked(updateRecord).mock.calls.map(([, fields]) => fields);
     expect(second.baseModifiedOn?.seconds).toBe(first.modifiedOn.seconds);
     expect(editor().otherVersion).toBeNull();
+  });
+});
+
+describe('a new record carries over the last saved values', () => {
+  const carrying: FormElement[] = [
+    { key: 'title', type: 'TextField', label: 'Title', default: 'last-saved' },
+    { key: 'team', type: 'TextField', label: 'Team', default: 'last-saved' },
+  ];
+  const last = { id: 'L', modifiedOn: { seconds: 9, nanoseconds: 0 }, formValues: '{"title":"old","team":"Blue"}' };
+
+  test('arriving after the form is drawn, they fill only the fields the user has not touched', async () => {
+    let answerRead!: (result: CloudResult<RecordDocument[]>) => void;
+    jest.mocked(fetchLatestOwnRecords).mockImplementation(() => new Promise((resolve) => (answerRead = resolve)));
+    const editor = showHost(carrying);
+    act(() => editor().open(null));
+    expect(screen.getByLabelText('Title')).toBeTruthy();
+    expect(fetchLatestOwnRecords).toHaveBeenCalledWith('u1', 'p1', expect.any(Number));
+    typeTitle('mine');
+    await act(async () => answerRead({ ok: true, value: [last as RecordDocument] }));
+    expect(screen.getByLabelText('Title').props.value).toBe('mine');
+    expect(screen.getByLabelText('Team').props.value).toBe('Blue');
+  });
+
+  test('an existing record reads none', () => {
+    jest.mocked(fetchLatestOwnRecords).mockReset();
+    const editor = showHost(carrying);
+    act(() => editor().open(recordOf('A', 'alpha')));
+    expect(fetchLatestOwnRecords).not.toHaveBeenCalled();
   });
 });

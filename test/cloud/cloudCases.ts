@@ -8,6 +8,7 @@ import { FORMS, PROJECTS, RECORDS, USERS } from '../../src/cloud/collections';
 import {
   fetchProjectForm,
   fetchProjectForms,
+  fetchLatestOwnRecords,
   fetchRecord,
   getUser,
   subscribeApproverProjects,
@@ -219,6 +220,22 @@ export const cloudCases: CloudCase[] = [
         own.stop();
         submitted.stop();
       }
+    },
+  },
+  {
+    name: 'the latest own records: newest saved first, at most as many as asked, only the user’s of the project',
+    async run(h) {
+      const { uid, p } = await ownRecordsProject(h, 'latest', {
+        older: { modifiedOn: at(1_700_000_010) },
+        newest: { modifiedOn: at(1_700_000_030) },
+        middle: { modifiedOn: at(1_700_000_020) },
+        deleted: { modifiedOn: at(1_700_000_040), isDeleted: true },
+        theirs: { modifiedOn: at(1_700_000_050), userId: 'olly' },
+      });
+      const latest = await fetchLatestOwnRecords(uid, p, 2);
+      expect(latest.ok && latest.value.map((r) => r.id)).toEqual([h.id('newest'), h.id('middle')]);
+      const none = await fetchLatestOwnRecords(uid, await project(h, 'latest-empty', { users: [uid] }), 2);
+      expect(none).toEqual({ ok: true, value: [] });
     },
   },
   {

@@ -12,6 +12,9 @@ import { errorText, formatUploadPercent, photoList, withoutPosition } from '../e
 
 import { log } from '../../shared/log';
 import { palette } from '../../ui/palette';
+import { fieldButtonName } from '../fieldAccessibility';
+
+const CHOOSE_IMAGE = 'Choose Image';
 
 const TILE = 100;
 
@@ -33,6 +36,8 @@ export function ImagePickerField({
   updateValue,
   projectId,
   appendPath,
+  fieldLabel = '',
+  input,
 }: ImagePickerFieldProps) {
   const { key, value } = attributes;
   const mounted = useMounted();
@@ -133,12 +138,14 @@ export function ImagePickerField({
       ))}
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={fieldButtonName(fieldLabel, CHOOSE_IMAGE)}
         accessibilityState={{ disabled: isDisabled }}
+        {...input}
         disabled={isDisabled}
         onPress={choose}
         style={[styles.choose, isDisabled && styles.chooseDisabled]}
       >
-        <Text style={[styles.chooseLabel, isDisabled && styles.chooseLabelDisabled]}>Choose Image</Text>
+        <Text style={[styles.chooseLabel, isDisabled && styles.chooseLabelDisabled]}>{CHOOSE_IMAGE}</Text>
       </Pressable>
       <Modal
         visible={uploading}
