@@ -1,24 +1,29 @@
 /** ZXing over one video frame: drawn on a canvas, read as grey levels. */
-import {
-  BarcodeFormat as ZxingFormat,
-  BinaryBitmap,
-  DecodeHintType,
-  HybridBinarizer,
-  MultiFormatReader,
-  RGBLuminanceSource,
-} from '@zxing/library';
+// One module per reader, not the package's index: that would bring every format ZXing reads
+// (PDF417, Aztec, MaxiCode, RSS and the rest) into the chunk.
+import BinaryBitmap from '@zxing/library/cjs/core/BinaryBitmap';
+import DecodeHintType from '@zxing/library/cjs/core/DecodeHintType';
+import RGBLuminanceSource from '@zxing/library/cjs/core/RGBLuminanceSource';
+import type Reader from '@zxing/library/cjs/core/Reader';
+import HybridBinarizer from '@zxing/library/cjs/core/common/HybridBinarizer';
+import DataMatrixReader from '@zxing/library/cjs/core/datamatrix/DataMatrixReader';
+import Code128Reader from '@zxing/library/cjs/core/oned/Code128Reader';
+import Code39Reader from '@zxing/library/cjs/core/oned/Code39Reader';
+import EAN13Reader from '@zxing/library/cjs/core/oned/EAN13Reader';
+import EAN8Reader from '@zxing/library/cjs/core/oned/EAN8Reader';
+import QRCodeReader from '@zxing/library/cjs/core/qrcode/QRCodeReader';
 
 import type { FrameDecoder } from './barcodeDecoder.web';
 // Types only: anything this chunk shares with the app's own would move into the chunk every page loads.
 import type { BarcodeFormat } from './barcodeScanner.types';
 
-const ZXING_FORMATS: Record<BarcodeFormat, ZxingFormat> = {
-  qr_code: ZxingFormat.QR_CODE,
-  ean_13: ZxingFormat.EAN_13,
-  ean_8: ZxingFormat.EAN_8,
-  code_128: ZxingFormat.CODE_128,
-  code_39: ZxingFormat.CODE_39,
-  data_matrix: ZxingFormat.DATA_MATRIX,
+const READERS: Record<BarcodeFormat, () => Reader> = {
+  qr_code: () => new QRCodeReader(),
+  ean_13: () => new EAN13Reader(),
+  ean_8: () => new EAN8Reader(),
+  code_128: () => new Code128Reader(),
+  code_39: () => new Code39Reader(),
+  data_matrix: () => new DataMatrixReader(),
 };
 
 /** RGBA pixels as one grey level each, weighted as the eye sees them. */
@@ -34,22 +39,21 @@ export function greyLevels(rgba: Uint8ClampedArray): Uint8ClampedArray {
 export function zxingImageReader(
   formats: readonly BarcodeFormat[],
 ): (rgba: Uint8ClampedArray, width: number, height: number) => string | null {
-  const reader = new MultiFormatReader();
-  const hints = new Map<DecodeHintType, unknown>([
-    [DecodeHintType.POSSIBLE_FORMATS, formats.map((format) => ZXING_FORMATS[format])],
-    [DecodeHintType.TRY_HARDER, true],
-  ]);
-  reader.setHints(hints);
+  const readers = formats.map((format) => READERS[format]());
+  // Harder: 1D codes are also looked for upside down and across the frame's full height.
+  const hints = new Map<DecodeHintType, unknown>([[DecodeHintType.TRY_HARDER, true]]);
   return (rgba, width, height) => {
     const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(greyLevels(rgba), width, height)));
-    try {
-      return reader.decodeWithState(bitmap).getText();
-    } catch {
-      // Most frames hold no code, or one not yet in focus: ZXing throws for each (not found, checksum, format).
-      return null;
-    } finally {
-      reader.reset();
+    for (const reader of readers) {
+      try {
+        return reader.decode(bitmap, hints).getText();
+      } catch {
+        // Most frames hold no code, or one not yet in focus: ZXing throws for each (not found, checksum, format).
+      } finally {
+        reader.reset();
+      }
     }
+    return null;
   };
 }
 
