@@ -28,6 +28,7 @@ import { clearAuth, clearFirestore, createAccount, writeDocument, writeDocuments
 import { HOST } from '../backend/emulators/settings';
 import { BACKEND_NAME } from '../e2e/backends';
 import { chromiumPath, E2E_PORT } from '../e2e/settings';
+import { launchForMap, MAP_PROJECT, MAP_PROJECT_ID, mapRecords, mapRows, measureMap, type MapSample } from './benchMap';
 import { BARS_KB, bundleSizes, mapSizes } from './bundle-report';
 import { serveGzipped } from './gzipServer';
 
@@ -98,6 +99,14 @@ async function seed(): Promise<void> {
       });
     }
   }
+  project(MAP_PROJECT_ID, MAP_PROJECT);
+  writes.push(() =>
+    writeDocument('VORNIK_forms', `${MAP_PROJECT_ID}-form`, {
+      projectId: MAP_PROJECT_ID,
+      rawData: JSON.stringify({ elements: [{ key: 'title', type: 'TextField', label: 'Title' }] }),
+    }),
+  );
+  records.push(...mapRecords(UID));
   await pooled(writes);
   await writeDocuments('VORNIK_records', records);
 }
@@ -171,7 +180,13 @@ type Measure = (browser: Browser, url: string) => Promise<number>;
 
 /** Runs the measure in a fresh context; a failure says where and leaves a screenshot. */
 async function inContext(browser: Browser, run: (context: BrowserContext) => Promise<number>): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 480, height: 900 }, locale: 'en-US' });
+  // No service worker: it would download the whole release beside what is timed, and the builds
+  // compared against may have none.
+  const context = await browser.newContext({
+    viewport: { width: 480, height: 900 },
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
   try {
     await context.addInitScript(markPage);
     return await run(context);
@@ -302,7 +317,7 @@ function typeOneCharacter(fields: number) {
 
 /** The JavaScript a fresh page asked for before "Sign In" was first in the page, and when that was. */
 async function beforeSignIn(browser: Browser, url: string): Promise<{ scripts: string[]; ms: number }> {
-  const context = await browser.newContext();
+  const context = await browser.newContext({ serviceWorkers: 'block' });
   await context.addInitScript(markPage);
   const page = await context.newPage();
   await page.goto(url);
@@ -495,6 +510,49 @@ async function printJavaScript(browser: Browser, build: Build, named: boolean): 
   );
 }
 
+/**
+ * The map case, in a browser of its own that draws WebGL: RUNS rounds on every build, the
+ * order swapped each round. A build whose map never says it has drawn is left out, with why.
+ */
+async function printMap(builds: Build[], resolverArg: string): Promise<void> {
+  const browser = await launchForMap([resolverArg]);
+  const samples = builds.map((): MapSample[] => []);
+  const failed = builds.map((): string | null => null);
+  try {
+    console.log(`\nThe map, ${RUNS} rounds of fresh contexts…`);
+    for (let round = 0; round < RUNS; round++) {
+      const order = builds.map((_, b) => b);
+      if (round % 2) order.reverse();
+      for (const b of order) {
+        if (failed[b] !== null) continue;
+        try {
+          samples[b].push(await measureMap(browser, builds[b].url, fillAndSignIn));
+        } catch (error) {
+          failed[b] = (error as Error).message.split('\n')[0];
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  const measured = builds.map((build, b) => ({ build, rows: samples[b].length ? mapRows(samples[b]) : null }));
+  const header = ['map', ...measured.map(({ build }) => (builds.length > 1 ? build.name : 'median')), 'bar'];
+  const lines = measured[0].rows ?? measured.find((m) => m.rows)?.rows;
+  if (lines) {
+    printTable([header, ...lines.map((line, i) => [line[0], ...measured.map((m) => m.rows?.[i][1] ?? '-'), line[2]])]);
+  }
+  for (const [b, reason] of failed.entries()) {
+    if (reason !== null) console.log(`  ${builds[b].name}: the map was not measured: ${reason}`);
+  }
+}
+
+/** Signs in on a fresh page and waits for the project list. */
+async function fillAndSignIn(page: Page, url: string): Promise<void> {
+  await fillSignIn(page, url);
+  await page.getByText('Sign In', { exact: true }).click();
+  await page.getByText('Project List', { exact: true }).waitFor();
+}
+
 /** The folder after --against, if given. */
 function againstArgument(args: string[]): string | undefined {
   const at = args.indexOf('--against');
@@ -506,6 +564,8 @@ function againstArgument(args: string[]): string | undefined {
 
 async function main() {
   const theirs = againstArgument(process.argv.slice(2));
+  // The map case alone, for work on the map.
+  const mapOnly = process.argv.includes('--map-only');
   const servers = [await serveGzipped(DIST, E2E_PORT)];
   // Theirs on any free port beside ours.
   if (theirs) servers.push(await serveGzipped(theirs, 0));
@@ -513,17 +573,21 @@ async function main() {
   await seed();
   const builds: Build[] = [{ name: 'ours', dir: DIST, url: servers[0].url }];
   if (theirs) builds.push({ name: `theirs (${theirs})`, dir: theirs, url: servers[1].url });
+  // Both builds reach the emulators by the browser tests' name.
+  const resolverArg = `--host-resolver-rules=MAP ${BACKEND_NAME} ${HOST}`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    // Both builds reach the emulators by the browser tests' name.
-    args: ['--disable-gpu', '--no-first-run', `--host-resolver-rules=MAP ${BACKEND_NAME} ${HOST}`],
+    args: ['--disable-gpu', '--no-first-run', resolverArg],
   });
   try {
-    console.log(`Measuring, ${RUNS} rounds of fresh contexts${theirs ? ', each on both builds' : ''}…`);
-    const medians = await measureAll(browser, builds);
-    console.log('');
-    printTable(theirs ? againstTable(medians) : singleTable(medians));
-    for (const build of builds) await printJavaScript(browser, build, builds.length > 1);
+    if (!mapOnly) {
+      console.log(`Measuring, ${RUNS} rounds of fresh contexts${theirs ? ', each on both builds' : ''}…`);
+      const medians = await measureAll(browser, builds);
+      console.log('');
+      printTable(theirs ? againstTable(medians) : singleTable(medians));
+    }
+    await printMap(builds, resolverArg);
+    if (!mapOnly) for (const build of builds) await printJavaScript(browser, build, builds.length > 1);
   } finally {
     await browser.close();
     for (const server of servers) server.close();

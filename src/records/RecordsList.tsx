@@ -4,7 +4,9 @@ import { Feather } from '../ui/icons';
 import { currentUid } from '../cloud/session';
 import type { ProjectDocument, RecordDocument } from '../cloud/types';
 import { elementKey } from '../form/definition';
+import type { MapCamera } from './map/MapViewCanvas.types';
 import { MapViewScreen } from './map/MapViewScreen';
+import { useMapRecords } from './map/useMapRecords';
 import { Settings } from '../settings/Settings';
 import { TextButton } from '../ui/Buttons';
 import { LoadingView } from '../ui/LoadingView';
@@ -48,7 +50,10 @@ export function RecordsList({ project, approver, onClose, onEditing, notice }: R
   const [ascending, setAscending] = useState(false);
   const [settingsShown, setSettingsShown] = useState(false);
   const [mapShown, setMapShown] = useState(false);
+  // A record opened from the map returns to the map as the user left it, its records still read.
+  const mapCamera = useRef<MapCamera | null>(null);
   const [uid] = useState(currentUid);
+  const mapRecords = useMapRecords(uid, mapShown ? project.id : null, approver);
   const editor = useRecordEditor(project, form?.ok ? form.value.formID : null, uid, firstFieldKey);
   const onEditingNow = useRef(onEditing);
   onEditingNow.current = onEditing;
@@ -123,7 +128,13 @@ export function RecordsList({ project, approver, onClose, onEditing, notice }: R
         left={onClose ? <TextButton title="Back" onPress={onClose} /> : null}
         right={
           <>
-            <TextButton title="Map" onPress={() => setMapShown(true)} />
+            <TextButton
+              title="Map"
+              onPress={() => {
+                mapCamera.current = null;
+                setMapShown(true);
+              }}
+            />
             <TextButton accessibilityLabel="Settings" onPress={() => setSettingsShown(true)}>
               <Feather name="settings" size={26} color={palette.icon} />
             </TextButton>
@@ -192,10 +203,12 @@ export function RecordsList({ project, approver, onClose, onEditing, notice }: R
             project={project}
             approver={approver}
             firstFieldKey={firstFieldKey}
-            onOpenRecord={(record) => {
-              setMapShown(false);
-              openEditor(record);
-            }}
+            // The map stays chosen under the editor and shows again when it closes.
+            onOpenRecord={openEditor}
+            initialCamera={mapCamera.current}
+            onCameraChange={(camera) => (mapCamera.current = camera)}
+            onClose={() => setMapShown(false)}
+            records={mapRecords}
           />
         </Overlay>
       ) : editor.shown ? (
