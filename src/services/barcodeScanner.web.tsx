@@ -14,7 +14,7 @@ const FRAME_INTERVAL_MS = 150;
 
 /** getUserMedia's refusal as our reason: the user's or the system's "no" is a denial, the rest no camera. */
 export function cameraFailure(error: unknown): ScanFailure {
-  const name = error instanceof Error || (typeof error === 'object' && error !== null) ? (error as Error).name : '';
+  const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
   return name === 'NotAllowedError' || name === 'SecurityError' ? 'denied' : 'no-camera';
 }
 
