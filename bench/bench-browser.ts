@@ -4,7 +4,8 @@
  * rounds), the sides of a case taken in turn so that all see the same machine:
  * the click on "Sign In" to "Project List" against drawing "Project List"
  * when already signed in, typing one character and opening a new record at
- * 5,000 vs 100 fields, the first record row at 10,000 vs 10 records, the cold
+ * 5,000 vs 100 fields, the first record row at 10,000 vs 10 records, opening a
+ * choice list and typing a search at 5,000 vs 50 choices, the cold
  * load to "Sign In" and sign-in to the project rows on a slow 4G profile with
  * a 4x slower CPU, and what JavaScript the build downloads. Run with
  * `npm run bench:browser` (it builds the export and starts the emulators);
@@ -39,7 +40,9 @@ const UID = 'bench-user';
 
 const FIELD_SIZES = [5000, 100] as const;
 const RECORD_COUNTS = [10000, 10] as const;
+const CHOICE_COUNTS = [5000, 50] as const;
 const formProject = (fields: number) => `Bench form ${fields}`;
+const choicesProject = (count: number) => `Bench choices ${count}`;
 const recordsProject = (count: number) => `Bench records ${count}`;
 
 /** Runs `tasks` with at most `width` at a time. */
@@ -73,6 +76,7 @@ async function seed(): Promise<void> {
       writeDocument('VORNIK_forms', `${id}-form`, { projectId: id, rawData: JSON.stringify({ elements }) }),
     );
   }
+  seedChoiceForms(project, writes);
   const records: { id: string; data: Record<string, unknown> }[] = [];
   for (const count of RECORD_COUNTS) {
     const id = `bench-records-${count}`;
@@ -109,6 +113,25 @@ async function seed(): Promise<void> {
   records.push(...mapRecords(UID));
   await pooled(writes);
   await writeDocuments('VORNIK_records', records);
+}
+
+/** A form of one ChoiceField over a shared list of 5,000 or 50 choices, labelled with an accent to fold. */
+function seedChoiceForms(project: (id: string, name: string) => void, writes: (() => Promise<void>)[]): void {
+  for (const count of CHOICE_COUNTS) {
+    const id = `bench-choices-${count}`;
+    project(id, choicesProject(count));
+    const places = Array.from({ length: count }, (_, i) => {
+      const n = String(i).padStart(4, '0');
+      return { value: `p${n}`, label: `Mérida ${n}` };
+    });
+    const definition = {
+      choice_lists: { places },
+      elements: [{ key: 'place', type: 'ChoiceField', label: 'Place', choice_list: 'places' }],
+    };
+    writes.push(() =>
+      writeDocument('VORNIK_forms', `${id}-form`, { projectId: id, rawData: JSON.stringify(definition) }),
+    );
+  }
 }
 
 const median = (samples: number[]) => {
@@ -315,6 +338,26 @@ function typeOneCharacter(fields: number) {
   };
 }
 
+/** From the tap on a choice field's line to its list open with "Search", then typing a search to its one match. */
+function openAndSearchChoices(count: number) {
+  return async (page: Page) => {
+    await page.getByText(choicesProject(count), { exact: true }).click();
+    await page.getByText('Sort', { exact: true }).waitFor();
+    await page.getByLabel('Add record').click();
+    const line = page.getByRole('button', { name: 'None Selected' });
+    await line.waitFor();
+    const start = Date.now();
+    await line.click();
+    const search = page.getByPlaceholder('Search', { exact: true });
+    await search.click();
+    await page.getByText('Mérida 0000', { exact: true }).waitFor();
+    await page.keyboard.type('merida 0042');
+    await page.getByText('Mérida 0001', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByText('Mérida 0042', { exact: true }).waitFor();
+    return Date.now() - start;
+  };
+}
+
 /** The JavaScript a fresh page asked for before "Sign In" was first in the page, and when that was. */
 async function beforeSignIn(browser: Browser, url: string): Promise<{ scripts: string[]; ms: number }> {
   const context = await browser.newContext({ serviceWorkers: 'block' });
@@ -384,6 +427,15 @@ const CASES: Case[] = [
     figures: [
       { label: '10,000 records', measure: signedIn(firstRecordRow(10000)) },
       { label: '10 records', measure: signedIn(firstRecordRow(10)) },
+    ],
+    bar: 1.3,
+  },
+  {
+    name: 'opening a choice list and searching it',
+    unit: 'ms from the tap to the one match',
+    figures: [
+      { label: '5,000 choices', measure: signedIn(openAndSearchChoices(5000)) },
+      { label: '50 choices', measure: signedIn(openAndSearchChoices(50)) },
     ],
     bar: 1.3,
   },

@@ -1,5 +1,33 @@
-/** The demo form of "Site Survey": every element type, conditions, nested Sections, a Repeatable. */
+/**
+ * The demo form of "Site Survey": every element type, conditions, nested Sections, a Repeatable,
+ * and shared choice lists: the districts are filtered by the region chosen.
+ */
+const district = (label: string, value: string, region: string) => ({ label, value, region });
+
 export const siteSurveyForm = {
+  choice_lists: {
+    regions: [
+      { label: 'Nyanza', value: 'nyanza' },
+      { label: 'Coast', value: 'coast' },
+      { label: 'Central', value: 'central' },
+    ],
+    districts: [
+      district('Kisumu', 'kisumu', 'nyanza'),
+      district('Siaya', 'siaya', 'nyanza'),
+      district('Homa Bay', 'homa_bay', 'nyanza'),
+      district('Migori', 'migori', 'nyanza'),
+      district('Kisii', 'kisii', 'nyanza'),
+      district('Mombasa', 'mombasa', 'coast'),
+      district('Kilifi', 'kilifi', 'coast'),
+      district('Kwale', 'kwale', 'coast'),
+      district('Lamu', 'lamu', 'coast'),
+      district('Taita-Taveta', 'taita_taveta', 'coast'),
+      district('Nyeri', 'nyeri', 'central'),
+      district("Murang'a", 'muranga', 'central'),
+      district('Kiambu', 'kiambu', 'central'),
+      district('Kirinyaga', 'kirinyaga', 'central'),
+    ],
+  },
   elements: [
     { key: 'site_name', type: 'TextField', label: 'Site name', required: true },
     { key: 'survey_team', type: 'TextField', label: 'Survey team', default: 'last-saved' },
@@ -61,6 +89,16 @@ export const siteSurveyForm = {
         { field_key: 'accessible', value: 'unknown' },
       ],
       visible_conditions_type: 'any',
+    },
+    { key: 'region', type: 'ChoiceField', label: 'Region', choice_list: 'regions' },
+    {
+      key: 'district',
+      type: 'ChoiceField',
+      label: 'District',
+      hint: 'Choose the region first, or search all districts',
+      choice_list: 'districts',
+      // Before a region is chosen every district is offered (and searched); then only the region's.
+      choice_filter: 'count(choices("region")) == 0 or choice("region") == region',
     },
     { key: 'visit_date', type: 'DateTimeField', label: 'Visit date', default_value: 'now' },
     { key: 'arrival_time', type: 'TimeField', label: 'Arrival time' },
