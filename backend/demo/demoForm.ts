@@ -65,6 +65,14 @@ export const siteSurveyForm = {
     { key: 'arrival_time', type: 'TimeField', label: 'Arrival time' },
     { key: 'photos', type: 'PhotoField', label: 'Site photos' },
     { key: 'gate', type: 'LocationField', label: 'Gate position', hint: 'Stand at the gate' },
+    {
+      key: 'meter_code',
+      type: 'BarcodeField',
+      label: 'Meter code',
+      hint: 'The label on the meter box',
+      pattern: '^\\S{4,200}$',
+      pattern_message: 'must be 4 to 200 characters without blanks',
+    },
     { key: 'details_heading', type: 'Label', label: 'Measurements and sign-off' },
     {
       key: 'details',

@@ -6,6 +6,7 @@ import type { FieldWidgetProps } from './FieldWidgetProps';
 import { registerFieldType, type RegisteredFieldProps } from './fieldRegistry';
 import { fieldStyles } from './fieldStyles';
 import { SectionField } from './SectionField';
+import { BarcodeField } from './widgets/BarcodeField';
 import { CalculatedValueField } from './widgets/CalculatedValueField';
 import { ChoiceSelectField } from './widgets/ChoiceSelectField';
 import { DatePickerField } from './widgets/DatePickerField';
@@ -81,6 +82,7 @@ registerFieldType('PhotoField', {
   ),
 });
 registerFieldType('LocationField', { frame: 'input', component: (props) => <LocationField {...widgetProps(props)} /> });
+registerFieldType('BarcodeField', { frame: 'input', component: (props) => <BarcodeField {...widgetProps(props)} /> });
 registerFieldType('SignatureField', {
   frame: 'input',
   component: (props) => <SignatureField {...widgetProps(props)} projectId={props.context.projectId} />,

@@ -70,6 +70,7 @@ export type ElementType =
   | 'TimeField'
   | 'PhotoField'
   | 'LocationField'
+  | 'BarcodeField'
   | 'SignatureField'
   | 'CalculatedField'
   | 'Section'

@@ -22,6 +22,7 @@ const ok = {
   positive: { label: 'Yes', value: 'yes' },
   negative: { label: 'No', value: 'no' },
 };
+const code = { key: 'code', type: 'BarcodeField', label: 'Code' };
 const calc = (key: string, expression: string) => ({ key, type: 'CalculatedField', label: key, expression });
 const shownWhen = (key: string, ...conditions: { field_key: string; value: unknown; operator?: string }[]) => ({
   key,
@@ -592,6 +593,27 @@ const cases: Case[] = [
     /no list of items/,
   ],
   [
+    'a code field whose default is no text',
+    form({ ...code, default_value: 4006381333931 }),
+    'error',
+    'elements[0].default_value',
+    /holds the text of a code/,
+  ],
+  [
+    'a code condition with a number',
+    form(code, shownWhen('x', { field_key: 'code', value: 4006381333931 })),
+    'error',
+    'elements[1].visible_conditions[0].value',
+    /holds text/,
+  ],
+  [
+    'an invalid pattern on a code field',
+    form({ ...code, pattern: '(' }),
+    'error',
+    'elements[0].pattern',
+    /cannot be used/,
+  ],
+  [
     'a constraint that does not parse, with the place it breaks',
     form({ ...name, constraint: 'date(.) >= ' }, { ...name, key: 'start' }),
     'error',
@@ -702,6 +724,14 @@ describe('checkDefinition', () => {
     [
       'keys with dots, dashes and letters of any script',
       form({ ...name, key: 'a.b-c' }, { ...name, key: 'échantillon.' }),
+    ],
+    [
+      'a code field with a pattern, a message, a hint and a text default',
+      form(
+        { ...code, required: true, pattern: '^[0-9]{13}$', pattern_message: 'must be an EAN-13', hint: 'On the lid' },
+        { ...code, key: 'second', default_value: 'ABC-1' },
+        shownWhen('x', { field_key: 'code', value: '4006381333931' }),
+      ),
     ],
     ['a pattern of 1000 characters', form({ ...name, pattern: `^${'a'.repeat(998)}$` })],
     [
