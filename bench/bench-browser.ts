@@ -30,7 +30,7 @@ import { HOST } from '../backend/emulators/settings';
 import { BACKEND_NAME } from '../e2e/backends';
 import { chromiumPath, E2E_PORT } from '../e2e/settings';
 import { launchForMap, MAP_PROJECT, MAP_PROJECT_ID, mapRecords, mapRows, measureMap, type MapSample } from './benchMap';
-import { BARS_KB, bundleSizes, mapSizes } from './bundle-report';
+import { BARS_KB, bundleSizes, onDemandGzip } from './bundle-report';
 import { serveGzipped } from './gzipServer';
 
 const DIST = resolve(process.env.QUORVALE_DIST || 'dist');
@@ -549,13 +549,12 @@ const printTable = (rows: string[][]) => {
 /** What JavaScript the build holds and what a fresh page asks for before "Sign In". */
 async function printJavaScript(browser: Browser, build: Build, named: boolean): Promise<void> {
   const sizes = bundleSizes(build.dir);
-  const map = mapSizes(build.dir, sizes);
   const early = await beforeSignIn(browser, build.url);
   const fetched = sizes.files.filter((f) => early.scripts.includes(f.name));
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
   console.log(`\nWeb JavaScript (gzip)${named ? `, ${build.name}` : ''}:`);
   console.log(
-    `  all ${sizes.files.length} files but the map:           ${kb(sizes.all.gzip - map.chunkGzip)} (bar ${BARS_KB.allButMap} KB)`,
+    `  all ${sizes.files.length} files but the map and the code decoder: ${kb(sizes.all.gzip - onDemandGzip(sizes))} (bar ${BARS_KB.allButMap} KB)`,
   );
   console.log(
     `  asked for before "Sign In" shows: ${kb(fetched.reduce((n, f) => n + f.gzip, 0))} in ${fetched.length} files (bar ${BARS_KB.beforeSignIn} KB); "Sign In" after ${early.ms.toFixed(0)} ms`,

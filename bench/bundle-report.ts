@@ -90,8 +90,15 @@ export function mapSizes(dist: string, sizes: BundleSizes): { chunkGzip: number;
   };
 }
 
+/** Chunks fetched only when their feature is first used: the map's canvas and the code decoder. */
+const ON_DEMAND = [/(^|\/)MapViewCanvas-[^/]*\.js$/, /(^|\/)zxingDecoder-[^/]*\.js$/];
+
+export function onDemandGzip(sizes: BundleSizes): number {
+  return sizes.files.filter((f) => ON_DEMAND.some((re) => re.test(f.name))).reduce((n, f) => n + f.gzip, 0);
+}
+
 /** Each bar met or not, as the check scripts print them. */
-export function barLines(sizes: BundleSizes, mapChunkGzip: number): { ok: boolean; text: string }[] {
+export function barLines(sizes: BundleSizes, onDemand: number): { ok: boolean; text: string }[] {
   const line = (name: string, gzip: number, bar: number, held: number) => {
     if (gzip <= bar * KB) return { ok: true, text: `${name}: ${kb(gzip)} gzip, within the bar of ${bar} KB` };
     const ok = gzip <= held * KB;
@@ -99,7 +106,12 @@ export function barLines(sizes: BundleSizes, mapChunkGzip: number): { ok: boolea
     return { ok, text: `${name}: ${kb(gzip)} gzip, over the bar of ${bar} KB (${hold})` };
   };
   return [
-    line('the web JavaScript but the map', sizes.all.gzip - mapChunkGzip, BARS_KB.allButMap, HELD_KB.allButMap),
+    line(
+      'the web JavaScript but the map and the code decoder',
+      sizes.all.gzip - onDemand,
+      BARS_KB.allButMap,
+      HELD_KB.allButMap,
+    ),
     line('the JavaScript before "Sign In"', sizes.beforeSignIn.gzip, BARS_KB.beforeSignIn, HELD_KB.beforeSignIn),
   ];
 }
@@ -177,7 +189,7 @@ async function main() {
     const dist = args[1];
     if (!dist) throw new Error('usage: bundle-report.ts --check EXPORT_FOLDER');
     const sizes = bundleSizes(dist);
-    const lines = barLines(sizes, mapSizes(dist, sizes).chunkGzip);
+    const lines = barLines(sizes, onDemandGzip(sizes));
     for (const { ok, text } of lines) console.log(`${ok ? '  ✓' : '  ✗'} ${text}`);
     process.exit(lines.every((l) => l.ok) ? 0 : 1);
   }
@@ -221,7 +233,9 @@ async function main() {
   console.log(
     `The map (on demand):  ${kb(map.chunkGzip)} gzip in its chunk, ${kb(map.workerGzip)} gzip in MapLibre's worker (${map.worker})`,
   );
-  console.log(`All but the map:      ${kb(sizes.all.gzip - map.chunkGzip)} gzip (bar: ${BARS_KB.allButMap} KB gzip)`);
+  console.log(
+    `All but the map and the code decoder: ${kb(sizes.all.gzip - onDemandGzip(sizes))} gzip (bar: ${BARS_KB.allButMap} KB gzip)`,
+  );
 }
 
 if (require.main === module) {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { listDocumentsWhere } from '../backend/emulators/rest';
 import { ean13Rows, fakeBarcodeDetector, fakeCamera, qrRows } from './barcodeFixtures';
-import { alertDialog, demo, openProject, resetBackend, waitFor } from './helpers';
+import { alertDialog, demo, openFieldChecks, resetBackend, waitFor } from './helpers';
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -19,25 +19,17 @@ function zxingFetches(page: Page) {
 }
 
 async function newRecord(page: Page) {
-  await openProject(page, 'fiona@quorvale.test', 'Site Survey');
+  await openFieldChecks(page);
   await page.getByLabel('Add record').click();
   await expect(page.getByText('No code', { exact: true })).toBeVisible();
 }
 
-/** Fills the demo form's required fields, saves, and returns the saved values. */
+/** Fills the demo form's required field, saves, and returns the saved values. */
 async function saveAndRead(page: Page, siteName: string): Promise<Record<string, unknown>> {
   await page.getByLabel('Site name', { exact: true }).fill(siteName);
-  await page.getByRole('button', { name: 'Yes', exact: true }).first().click();
-  await page.getByRole('button', { name: 'None Selected' }).first().click();
-  await page.getByText('Industrial', { exact: true }).click();
-  await page.getByText('Details', { exact: true }).click();
-  await page.getByText('Sign-off', { exact: true }).click();
-  await page.getByLabel('Inspector name', { exact: true }).fill('Ines');
-  await page.getByText('Back', { exact: true }).last().click();
-  await page.getByText('Back', { exact: true }).last().click();
   await page.getByText('Save', { exact: true }).click();
   const saved = await waitFor(
-    () => listDocumentsWhere('VORNIK_records', 'projectId', demo.id('site-survey')),
+    () => listDocumentsWhere('VORNIK_records', 'projectId', demo.id('p-field-checks')),
     (all) => all.some((r) => String(r.data.formValues).includes(siteName)),
   );
   const record = saved.find((r) => String(r.data.formValues).includes(siteName))!;

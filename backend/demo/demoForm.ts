@@ -65,14 +65,6 @@ export const siteSurveyForm = {
     { key: 'arrival_time', type: 'TimeField', label: 'Arrival time' },
     { key: 'photos', type: 'PhotoField', label: 'Site photos' },
     { key: 'gate', type: 'LocationField', label: 'Gate position', hint: 'Stand at the gate' },
-    {
-      key: 'meter_code',
-      type: 'BarcodeField',
-      label: 'Meter code',
-      hint: 'The label on the meter box',
-      pattern: '^\\S{4,200}$',
-      pattern_message: 'must be 4 to 200 characters without blanks',
-    },
     { key: 'details_heading', type: 'Label', label: 'Measurements and sign-off' },
     {
       key: 'details',
@@ -132,9 +124,9 @@ export const siteSurveyForm = {
 const district = (label: string, value: string, region: string) => ({ label, value, region });
 
 /**
- * The demo form of "Field Checks": answers that depend on each other. The districts are filtered by the
- * region chosen, the follow-up date must not be before the visit, and the team is carried over from the
- * user's last saved record.
+ * The demo form of "Field Checks": the questions of a daily round. The districts are filtered by the
+ * region chosen, a meter's code is scanned, the follow-up date must not be before the visit, and the team
+ * is carried over from the user's last saved record.
  */
 export const fieldChecksForm = {
   choice_lists: {
@@ -172,6 +164,14 @@ export const fieldChecksForm = {
       choice_list: 'districts',
       // Before a region is chosen every district is offered (and searched); then only the region's.
       choice_filter: 'count(choices("region")) == 0 or choice("region") = region',
+    },
+    {
+      key: 'meter_code',
+      type: 'BarcodeField',
+      label: 'Meter code',
+      hint: 'The label on the meter box',
+      pattern: '^\\S{4,200}$',
+      pattern_message: 'must be 4 to 200 characters without blanks',
     },
     { key: 'visit_date', type: 'DateTimeField', label: 'Visit date', default_value: 'now' },
     {
