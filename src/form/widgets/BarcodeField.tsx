@@ -10,6 +10,7 @@ import { ScreenHeader } from '../../ui/ScreenHeader';
 import type { FieldWidgetProps } from '../FieldWidgetProps';
 import { elementLabel } from '../definition';
 import { valueText } from './valueText';
+import { fieldButtonName } from '../fieldAccessibility';
 
 export const SCAN_CODE = 'Scan code';
 export const ENTER_CODE = 'Enter code';
@@ -25,7 +26,7 @@ export const SCAN_FAILED: Record<ScanFailure, string> = {
  * The code as text: "Scan code" reads it with the camera, "Enter code" opens
  * a box to type it, which a scan that cannot run opens by itself.
  */
-export function BarcodeField({ attributes, isDisabled, updateValue }: FieldWidgetProps) {
+export function BarcodeField({ attributes, isDisabled, updateValue, fieldLabel = '', input }: FieldWidgetProps) {
   const { key } = attributes;
   const label = elementLabel(attributes) ?? key;
   const [scanning, setScanning] = useState(false);
@@ -61,6 +62,7 @@ export function BarcodeField({ attributes, isDisabled, updateValue }: FieldWidge
           autoCorrect={false}
           returnKeyType="done"
           editable={!isDisabled}
+          {...input}
         />
       ) : (
         <Text style={[styles.code, text === '' && styles.none]} selectable>
@@ -71,13 +73,21 @@ export function BarcodeField({ attributes, isDisabled, updateValue }: FieldWidge
       <View style={styles.row}>
         <TextButton
           title={SCAN_CODE}
+          accessibilityLabel={fieldButtonName(fieldLabel, SCAN_CODE)}
           onPress={() => {
             setFailure(null);
             setScanning(true);
           }}
           disabled={isDisabled}
         />
-        {typing ? null : <TextButton title={ENTER_CODE} onPress={() => setTyping(true)} disabled={isDisabled} />}
+        {typing ? null : (
+          <TextButton
+            title={ENTER_CODE}
+            accessibilityLabel={fieldButtonName(fieldLabel, ENTER_CODE)}
+            onPress={() => setTyping(true)}
+            disabled={isDisabled}
+          />
+        )}
       </View>
       {scanning ? (
         <Overlay title={SCAN_CODE} animation="none" onRequestClose={close}>
