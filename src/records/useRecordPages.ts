@@ -11,6 +11,7 @@ import { knownOffline, SERVER_DEADLINE_MS } from '../cloud/preferServer';
 import type { RecordDocument } from '../cloud/types';
 import {
   acceptCachedPage,
+  answeredKey,
   deliverPage,
   deliverPending,
   deliverUntimed,
@@ -30,6 +31,13 @@ import {
 
 /** Rows asked for at first; about two screens. */
 const FIRST_ROWS = 20;
+
+/**
+ * The page queries the server has answered since the app started. The device
+ * keeps the documents of every query it listened to, so such a page's copy is
+ * its whole answer as last read, shown before the server confirms it.
+ */
+const answeredPages = new Set<string>();
 
 /** The newest of the user's own records: any save, of a record read or not, makes it change. */
 const NEWEST_OWN = { ascending: false, after: null, endAt: null, limit: 1 } as const;
@@ -122,8 +130,10 @@ export function useRecordPages({ uid, projectId, approver, ascending, onOwnChang
     (current.pages[source] ?? []).forEach((page, index) => {
       const key = pageKey(page);
       const request = pageRequest(current, page);
+      const answered = answeredKey(list, ascending, source, page);
       wanted.set(`${generation}|${source}|${index}|${key}`, () => {
         const noted = changeNoter(source);
+        const held = answeredPages.has(answered);
         let fromServer = false;
         let waiting: ReturnType<typeof setTimeout> | null = null;
         const stop = subscribeRecordPage(source, uid ?? '', projectId, request, (answer) => {
@@ -132,17 +142,18 @@ export function useRecordPages({ uid, projectId, approver, ascending, onOwnChang
           if (!stillShown()) return;
           const confirms = !delivery.fromCache && !fromServer;
           fromServer ||= !delivery.fromCache;
+          if (confirms) answeredPages.add(answered);
           if (!noted(delivery) && !confirms) {
             // Only the metadata changed: the rows stay, and which of them wait for the server is noted.
             setState((s) => deliverPending(s, source, index, key, delivery.pendingIds));
             return;
           }
           setState((s) =>
-            deliverPage(s, source, index, key, delivery.records, delivery.fromCache, delivery.pendingIds),
+            deliverPage(s, source, index, key, delivery.records, delivery.fromCache, delivery.pendingIds, held),
           );
-          // The device's copy may lack records that no query read yet: it is
-          // shown only when the server does not answer in time.
-          if (delivery.fromCache && !fromServer && waiting === null) {
+          // Otherwise the device's copy may lack records that no query read yet:
+          // it is shown only when the server does not answer in time.
+          if (delivery.fromCache && !fromServer && !held && waiting === null) {
             waiting = setTimeout(
               () => stillShown() && setState((s) => acceptCachedPage(s, source, index, key)),
               knownOffline() ? 0 : SERVER_DEADLINE_MS,
