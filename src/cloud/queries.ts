@@ -47,6 +47,12 @@ export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>) {
     return documents<FormDocument>(result);
   }
 
+  /** The project's form as the device holds it, without asking the server; null when it holds none. */
+  async function fetchDeviceProjectForm(projectId: string): Promise<FormDocument | null> {
+    const held = await kit.getDocsFromCache(queries.projectForms(kit.db(), projectId)).catch(() => null);
+    return held && !held.empty ? documents<FormDocument>(held)[0] : null;
+  }
+
   return {
     subscribeUserProjects: (
       uid: string,
@@ -79,6 +85,14 @@ export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>) {
     fetchProjectForm: async (projectId: string): Promise<FormDocument | null> =>
       (await fetchProjectForms(projectId))[0] ?? null,
     /**
+     * The project's form as the device holds it, read from the server only
+     * when the device holds none: for a screen that opens on a form the
+     * records list read moments before.
+     */
+    fetchHeldProjectForm: async (projectId: string): Promise<FormDocument | null> =>
+      (await fetchDeviceProjectForm(projectId)) ?? (await fetchProjectForms(projectId))[0] ?? null,
+    fetchDeviceProjectForm,
+    /**
      * One-shot profile read. Offline, the copy the device read earlier serves,
      * so records can still be saved.
      */
@@ -108,6 +122,8 @@ export const {
   subscribeSubmittedRecords,
   fetchProjectForms,
   fetchProjectForm,
+  fetchHeldProjectForm,
+  fetchDeviceProjectForm,
   fetchRecord,
   getUser,
 } = bound;
