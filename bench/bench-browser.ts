@@ -4,8 +4,9 @@
  * large and small sides taken in turn so that both see the same machine:
  * the click on "Sign In" to "Project List" against drawing "Project List"
  * when already signed in, typing one character and opening a new record at
- * 5,000 vs 100 fields, the first record row at 10,000 vs 10 records, and
- * what JavaScript the build downloads. Run with `npm run bench:browser` (it builds the export and
+ * 5,000 vs 100 fields, the first record row at 10,000 vs 10 records, the
+ * records list's heap with a 5,000-field form vs a 100-field one, and what
+ * JavaScript the build downloads. Run with `npm run bench:browser` (it builds the export and
  * starts the emulators); not a test: it prints figures and asserts nothing.
  */
 import { createReadStream, existsSync, statSync } from 'node:fs';
@@ -204,6 +205,42 @@ async function openProject(page: Page, fields: number) {
   await page.getByText('Sort', { exact: true }).waitFor();
 }
 
+/** The JavaScript heap in use after full collections, in MB. */
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    // Twice: what the first collection frees may hold more (weak references, finalizers).
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize / (1024 * 1024);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * The records list of a project whose form has `fields` fields, once it has
+ * read its form (the list shows no field of it): its heap, and with
+ * `edited` after a new record was opened on the form and closed again.
+ */
+function listHeap(fields: number, edited: boolean) {
+  return async (page: Page) => {
+    await openProject(page, fields);
+    if (edited) {
+      await page.getByLabel('Add record').click();
+      await page.getByLabel('Field 0', { exact: true }).waitFor();
+      await page.getByText('Back', { exact: true }).last().click();
+      // A new record asks before it is left.
+      await page.getByText('Discard', { exact: true }).click();
+      await page.getByLabel('Field 0', { exact: true }).waitFor({ state: 'detached' });
+    }
+    // The list's read of the form (from the server) has landed well within this.
+    await page.waitForTimeout(1500);
+    return heapAfterGc(page);
+  };
+}
+
 /** From the tap on "Add record" to its first field. */
 function openNewRecord(fields: number) {
   return async (page: Page) => {
@@ -278,6 +315,8 @@ interface Pair {
   small: string;
   /** The largest ratio of large to small that meets the bar. */
   bar: number;
+  /** Decimals of the medians printed. */
+  digits?: number;
   run: (side: 'large' | 'small') => (page: Page) => Promise<number>;
 }
 
@@ -321,6 +360,24 @@ async function main() {
         small: '10 records',
         run: (side) => firstRecordRow(side === 'large' ? 10000 : 10),
       },
+      {
+        name: "the records list's heap",
+        unit: 'MB after GC',
+        large: '5,000-field form',
+        small: '100-field form',
+        bar: 1.02,
+        digits: 2,
+        run: (side) => listHeap(side === 'large' ? 5000 : 100, false),
+      },
+      {
+        name: "the records list's heap, a record opened and closed",
+        unit: 'MB after GC',
+        large: '5,000-field form',
+        small: '100-field form',
+        bar: 1.02,
+        digits: 2,
+        run: (side) => listHeap(side === 'large' ? 5000 : 100, true),
+      },
     ];
     console.log(`Measuring, ${RUNS} fresh contexts per side…\n`);
     const rows: string[][] = [['case', 'large', 'median', 'small', 'median', 'ratio', 'bar']];
@@ -335,9 +392,9 @@ async function main() {
       rows.push([
         `${pair.name} (${pair.unit})`,
         pair.large,
-        median(large).toFixed(1),
+        median(large).toFixed(pair.digits ?? 1),
         pair.small,
-        median(small).toFixed(1),
+        median(small).toFixed(pair.digits ?? 1),
         `${ratio.toFixed(2)}x`,
         ratio <= pair.bar ? `within ${pair.bar}x` : `over ${pair.bar}x`,
       ]);
