@@ -4,15 +4,18 @@ const fs = require('fs');
 const path = require('path');
 
 // The web map's worker is a file of its own that the bundler cannot take in (it holds a
-// dynamic import); every web build and the dev server serve public/ as the site's root,
-// so the installed copy is placed there, matching the installed library's version.
-function placeMapWorker() {
-  const worker = require.resolve('maplibre-gl/dist/maplibre-gl-worker.mjs');
-  const target = path.join(__dirname, 'public', 'maplibre-gl-worker.mjs');
-  fs.mkdirSync(path.dirname(target), { recursive: true });
-  fs.copyFileSync(worker, target);
+// dynamic import), and its stylesheet is added to the page only when a map opens (the
+// bundler would link it from index.html); every web build and the dev server serve
+// public/ as the site's root, so the installed copies are placed there, matching the
+// installed library's version.
+function placeMapFiles() {
+  for (const file of ['maplibre-gl-worker.mjs', 'maplibre-gl.css']) {
+    const target = path.join(__dirname, 'public', file);
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    fs.copyFileSync(require.resolve(`maplibre-gl/dist/${file}`), target);
+  }
 }
-placeMapWorker();
+placeMapFiles();
 
 module.exports = ({ config }) => ({
   ...config,

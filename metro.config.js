@@ -1,5 +1,5 @@
-// Metro's defaults from Expo, with two web-only redirects that keep unused
-// code out of the web bundle.
+// Metro's defaults from Expo, with web-only redirects that keep unused code out
+// of the web bundle.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -13,6 +13,11 @@ const stackInteractionManager = path.join(__dirname, 'metro/stackInteractionMana
 // which this app never sends: it gets a stand-in that says so when called.
 const re2js = path.join(__dirname, 'metro/re2js.ts');
 
+// Animated names a FlatList and a SectionList of its own, which bring the
+// virtualized list into the code before "Sign In"; the app animates no list.
+const animatedList = path.join(__dirname, 'metro/animatedList.js');
+const ANIMATED_LISTS = ['./components/AnimatedFlatList', './components/AnimatedSectionList'];
+
 const from = (context, folder) =>
   context.originModulePath.split(path.sep).join('/').includes(`/node_modules/${folder}/`);
 const defaultResolve = config.resolver.resolveRequest;
@@ -23,6 +28,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     }
     if (moduleName === 're2js' && from(context, '@firebase/firestore')) {
       return { type: 'sourceFile', filePath: re2js };
+    }
+    if (ANIMATED_LISTS.includes(moduleName) && from(context, 'react-native-web/dist/vendor/react-native/Animated')) {
+      return { type: 'sourceFile', filePath: animatedList };
     }
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);

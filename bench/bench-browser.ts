@@ -1,25 +1,39 @@
 /**
  * Field-scale figures of the web build in headless chromium against the
- * emulators, each case measured in fresh browser contexts (medians of 5),
- * large and small sides taken in turn so that both see the same machine:
+ * emulators, each case measured in fresh browser contexts (medians of 5, or QUORVALE_BENCH_RUNS,
+ * rounds), the sides of a case taken in turn so that all see the same machine:
  * the click on "Sign In" to "Project List" against drawing "Project List"
  * when already signed in, typing one character and opening a new record at
  * 5,000 vs 100 fields, the first record row at 10,000 vs 10 records, the
- * records list's heap with a 5,000-field form vs a 100-field one, and what
- * JavaScript the build downloads. Run with `npm run bench:browser` (it builds the export and
- * starts the emulators); not a test: it prints figures and asserts nothing.
+ * records list's heap with a 5,000-field form vs a 100-field one, the cold
+ * load to "Sign In" and sign-in to the project rows on a slow 4G profile with
+ * a 4x slower CPU, and what JavaScript the build downloads. Run with
+ * `npm run bench:browser` (it builds the export and starts the emulators);
+ * not a test: it prints figures and asserts nothing.
+ *
+ * `npm run bench:browser -- --against DIR` also serves another web export
+ * (one built to reach the emulators as BACKEND_NAME, as the browser tests'
+ * build does) on a second port and runs every figure on both builds in the
+ * same rounds, the order of the builds swapped each round, and prints both
+ * medians and the ratio ours/theirs beside its bar.
+ *
+ * Adding a case: one entry in CASES, with one figure, or two (large, small)
+ * whose ratio meets `bar`. A figure is a label and a `measure(browser, url)`:
+ * `signedIn(run)` starts at the project list of a fresh context,
+ * `throttled(run)` on the slow profile; `against` is the bar of ours/theirs.
  */
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { DEMO_PASSWORD as PASSWORD } from '../backend/demo/demoData';
 import { clearAuth, clearFirestore, createAccount, writeDocument, writeDocuments } from '../backend/emulators/rest';
-import { BASE_URL, chromiumPath, E2E_PORT } from '../e2e/settings';
-import { bundleSizes } from './bundle-report';
+import { HOST } from '../backend/emulators/settings';
+import { BACKEND_NAME } from '../e2e/backends';
+import { chromiumPath, E2E_PORT } from '../e2e/settings';
+import { BARS_KB, bundleSizes, mapSizes } from './bundle-report';
+import { serveGzipped } from './gzipServer';
 
 const DIST = resolve(process.env.QUORVALE_DIST || 'dist');
-const RUNS = 5;
+const RUNS = Number(process.env.QUORVALE_BENCH_RUNS) || 5;
 const EMAIL = 'bench@quorvale.test';
 const UID = 'bench-user';
 
@@ -27,27 +41,6 @@ const FIELD_SIZES = [5000, 100] as const;
 const RECORD_COUNTS = [10000, 10] as const;
 const formProject = (fields: number) => `Bench form ${fields}`;
 const recordsProject = (count: number) => `Bench records ${count}`;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'application/javascript',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
-
-/** The export as a static site, with index.html for every path that is not a file. */
-function serve(): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', BASE_URL).pathname);
-    let file = resolve(DIST, '.' + path);
-    if (!file.startsWith(DIST) || !existsSync(file) || statSync(file).isDirectory()) file = join(DIST, 'index.html');
-    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((done) => server.listen(E2E_PORT, '127.0.0.1', () => done(server)));
-}
 
 /** Runs `tasks` with at most `width` at a time. */
 async function pooled(tasks: (() => Promise<void>)[], width = 32): Promise<void> {
@@ -117,11 +110,12 @@ const median = (samples: number[]) => {
 };
 
 /**
- * Marks, in the page's own clock: the press on "Sign In", the moment the app
- * knows who is signed in (its "UserStateChanged" line) and the first frame
- * with "Project List".
+ * Marks, in the page's own clock (from the start of the navigation): the
+ * press on "Sign In", the moment the app knows who is signed in (its
+ * "UserStateChanged" line), and the first frames with "Sign In", with
+ * "Project List" and with a bench project's row.
  */
-function markSignIn() {
+function markPage() {
   const w = window as unknown as { marks: Record<string, number> };
   w.marks = {};
   document.addEventListener(
@@ -136,22 +130,34 @@ function markSignIn() {
     if (parts[0] === 'UserStateChanged') w.marks.known = performance.now();
     warn(...parts);
   };
-  new MutationObserver(() => {
-    if (w.marks.list === undefined && document.body?.innerText.includes('Project List')) {
-      w.marks.list = performance.now();
+  const observer = new MutationObserver(() => {
+    if (w.marks.signIn !== undefined && w.marks.list !== undefined && w.marks.rows !== undefined) {
+      observer.disconnect();
+      return;
     }
-  }).observe(document, { childList: true, subtree: true, characterData: true });
+    const text = document.body?.innerText ?? '';
+    if (w.marks.signIn === undefined && text.includes('Sign In')) w.marks.signIn = performance.now();
+    if (w.marks.list === undefined && text.includes('Project List')) w.marks.list = performance.now();
+    if (w.marks.rows === undefined && /Bench (form|records) \d/.test(text)) w.marks.rows = performance.now();
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-type Marks = { press?: number; known?: number; list?: number };
+type Marks = { press?: number; known?: number; signIn?: number; list?: number; rows?: number };
 const marksOf = (page: Page) => page.evaluate(() => (window as unknown as { marks: Marks }).marks);
+
+/** The time between two marks, which must both be set. */
+async function between(page: Page, from: keyof Marks, to: keyof Marks): Promise<number> {
+  const marks = await marksOf(page);
+  const [a, b] = [marks[from], marks[to]];
+  if (a === undefined || b === undefined) throw new Error(`the page did not mark ${a === undefined ? from : to}`);
+  return b - a;
+}
 
 /** From the press on "Sign In" to "Project List" on screen. */
 async function signInClick(page: Page): Promise<number> {
   await page.getByText('Project List', { exact: true }).waitFor();
-  const { press, list } = await marksOf(page);
-  if (press === undefined || list === undefined) throw new Error('the sign-in was not marked');
-  return list - press;
+  return between(page, 'press', 'list');
 }
 
 /** Already signed in: from the moment the app knows the user, on a reload, to "Project List" on screen. */
@@ -159,25 +165,17 @@ async function alreadySignedIn(page: Page): Promise<number> {
   await page.getByText('Project List', { exact: true }).waitFor();
   await page.reload();
   await page.getByText('Project List', { exact: true }).waitFor();
-  const { known, list } = await marksOf(page);
-  if (known === undefined || list === undefined) throw new Error('the signed-in start was not marked');
-  return list - known;
+  return between(page, 'known', 'list');
 }
 
-/** A fresh context, signed in, at the project list. */
-async function signedIn(browser: Browser, run: (page: Page) => Promise<number>): Promise<number> {
+type Measure = (browser: Browser, url: string) => Promise<number>;
+
+/** Runs the measure in a fresh context; a failure says where and leaves a screenshot. */
+async function inContext(browser: Browser, run: (context: BrowserContext) => Promise<number>): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 480, height: 900 }, locale: 'en-US' });
   try {
-    await context.addInitScript(markSignIn);
-    const page = await context.newPage();
-    await page.goto(BASE_URL);
-    await page.getByPlaceholder('Email', { exact: true }).fill(EMAIL);
-    await page.getByPlaceholder('Password', { exact: true }).fill(PASSWORD);
-    // The signed-in screens' code is fetched while this screen is up, as when a user types.
-    await page.waitForLoadState('networkidle');
-    await page.getByText('Sign In', { exact: true }).click();
-    await page.getByText('Project List', { exact: true }).waitFor();
-    return await run(page);
+    await context.addInitScript(markPage);
+    return await run(context);
   } catch (error) {
     const shot = join(process.env.TMPDIR || '/tmp', 'bench-browser-failure.png');
     await context
@@ -188,6 +186,64 @@ async function signedIn(browser: Browser, run: (page: Page) => Promise<number>):
   } finally {
     await context.close();
   }
+}
+
+/** Email and password typed on "Sign In", with the signed-in screens' code fetched meanwhile, as when a user types. */
+async function fillSignIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByPlaceholder('Email', { exact: true }).fill(EMAIL);
+  await page.getByPlaceholder('Password', { exact: true }).fill(PASSWORD);
+  await page.waitForLoadState('networkidle');
+}
+
+/** RUN on a fresh context signed in, at the project list. */
+function signedIn(run: (page: Page) => Promise<number>): Measure {
+  return (browser, url) =>
+    inContext(browser, async (context) => {
+      const page = await context.newPage();
+      await fillSignIn(page, url);
+      await page.getByText('Sign In', { exact: true }).click();
+      await page.getByText('Project List', { exact: true }).waitFor();
+      return run(page);
+    });
+}
+
+/** A phone on a slow 4G network (150 ms round trips, 1.6 Mbps down, 750 Kbps up) with a 4x slower CPU. */
+export const SLOW_PHONE = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8, cpu: 4 };
+
+/** RUN on a fresh page throttled as SLOW_PHONE from before its first request. */
+function throttled(run: (page: Page, url: string) => Promise<number>): Measure {
+  return (browser, url) =>
+    inContext(browser, async (context) => {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: SLOW_PHONE.latency,
+        downloadThroughput: SLOW_PHONE.downloadThroughput,
+        uploadThroughput: SLOW_PHONE.uploadThroughput,
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpu });
+      return run(page, url);
+    });
+}
+
+/** A cold load: from the start of the navigation to "Sign In" on screen. */
+async function coldLoad(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  await page.getByText('Sign In', { exact: true }).waitFor({ timeout: 60_000 });
+  const { signIn } = await marksOf(page);
+  if (signIn === undefined) throw new Error('the page did not mark signIn');
+  return signIn;
+}
+
+/** From the press on "Sign In" to the first project row. */
+async function signInToRows(page: Page, url: string): Promise<number> {
+  await fillSignIn(page, url);
+  await page.getByText('Sign In', { exact: true }).click();
+  await page.getByText(recordsProject(10), { exact: true }).waitFor({ timeout: 60_000 });
+  return between(page, 'press', 'rows');
 }
 
 /** From the tap on a project to its first record row. */
@@ -282,22 +338,14 @@ function typeOneCharacter(fields: number) {
 }
 
 /** The JavaScript a fresh page asked for before "Sign In" was first in the page, and when that was. */
-async function beforeSignIn(browser: Browser): Promise<{ scripts: string[]; ms: number }> {
+async function beforeSignIn(browser: Browser, url: string): Promise<{ scripts: string[]; ms: number }> {
   const context = await browser.newContext();
-  await context.addInitScript(() => {
-    const w = window as unknown as { signInAt?: number };
-    new MutationObserver((_changes, observer) => {
-      if (w.signInAt === undefined && document.body?.innerText.includes('Sign In')) {
-        w.signInAt = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
+  await context.addInitScript(markPage);
   const page = await context.newPage();
-  await page.goto(BASE_URL);
+  await page.goto(url);
   await page.getByText('Sign In', { exact: true }).waitFor();
   const found = await page.evaluate(() => {
-    const at = (window as unknown as { signInAt: number }).signInAt;
+    const at = (window as unknown as { marks: { signIn: number } }).marks.signIn;
     const scripts = performance
       .getEntriesByType('resource')
       .filter((e) => e.startTime < at && new URL(e.name).pathname.endsWith('.js'))
@@ -308,112 +356,236 @@ async function beforeSignIn(browser: Browser): Promise<{ scripts: string[]; ms: 
   return found;
 }
 
-interface Pair {
+interface Figure {
+  label: string;
+  measure: Measure;
+  /** The largest ratio ours/theirs that meets the bar, with --against. */
+  against?: number;
+}
+
+interface Case {
   name: string;
   unit: string;
-  large: string;
-  small: string;
+  /** One figure, or a large and a small side. */
+  figures: [Figure] | [Figure, Figure];
   /** The largest ratio of large to small that meets the bar. */
-  bar: number;
+  bar?: number;
   /** Decimals of the medians printed. */
   digits?: number;
-  run: (side: 'large' | 'small') => (page: Page) => Promise<number>;
+}
+
+const CASES: Case[] = [
+  {
+    name: 'Project List on screen',
+    unit: 'ms',
+    figures: [
+      { label: 'click on Sign In', measure: signedIn(signInClick) },
+      { label: 'already signed in', measure: signedIn(alreadySignedIn) },
+    ],
+    bar: 1.2,
+  },
+  {
+    name: 'typing one character',
+    unit: 'ms keydown to the next frame',
+    figures: [
+      { label: '5,000 fields', measure: signedIn(typeOneCharacter(5000)) },
+      { label: '100 fields', measure: signedIn(typeOneCharacter(100)) },
+    ],
+    bar: 1.2,
+  },
+  {
+    name: 'opening a new record',
+    unit: 'ms to the first field',
+    figures: [
+      { label: '5,000 fields', measure: signedIn(openNewRecord(5000)) },
+      { label: '100 fields', measure: signedIn(openNewRecord(100)) },
+    ],
+    bar: 1.3,
+  },
+  {
+    name: 'first record row',
+    unit: 'ms from the tap on the project',
+    figures: [
+      { label: '10,000 records', measure: signedIn(firstRecordRow(10000)), against: 1.1 },
+      { label: '10 records', measure: signedIn(firstRecordRow(10)), against: 1.1 },
+    ],
+    bar: 1.3,
+  },
+  {
+    name: "the records list's heap",
+    unit: 'MB after GC',
+    figures: [
+      { label: '5,000-field form', measure: signedIn(listHeap(5000, false)) },
+      { label: '100-field form', measure: signedIn(listHeap(100, false)) },
+    ],
+    bar: 1.02,
+    digits: 2,
+  },
+  {
+    name: "the records list's heap, a record opened and closed",
+    unit: 'MB after GC',
+    figures: [
+      { label: '5,000-field form', measure: signedIn(listHeap(5000, true)) },
+      { label: '100-field form', measure: signedIn(listHeap(100, true)) },
+    ],
+    bar: 1.02,
+    digits: 2,
+  },
+  {
+    name: 'cold load to Sign In',
+    unit: 'ms, slow 4G and 4x CPU',
+    figures: [{ label: 'from the navigation', measure: throttled(coldLoad), against: 1.0 }],
+  },
+  {
+    name: 'Sign In to project rows',
+    unit: 'ms, slow 4G and 4x CPU',
+    figures: [{ label: 'from the press', measure: throttled(signInToRows), against: 1.0 }],
+  },
+];
+
+interface Build {
+  name: string;
+  dir: string;
+  url: string;
+}
+
+/** Every figure of every case, RUNS rounds, each round on every build, the builds' order swapped each round. */
+async function measureAll(browser: Browser, builds: Build[]): Promise<number[][][]> {
+  const samples = CASES.map((c) => c.figures.map(() => builds.map((): number[] => [])));
+  for (let round = 0; round < RUNS; round++) {
+    const order = builds.map((_, b) => b);
+    if (round % 2) order.reverse();
+    for (const [c, entry] of CASES.entries()) {
+      for (const [f, figure] of entry.figures.entries()) {
+        for (const b of order) {
+          try {
+            samples[c][f][b].push(await figure.measure(browser, builds[b].url));
+          } catch (error) {
+            throw new Error(`${entry.name}, ${figure.label}, ${builds[b].name}: ${(error as Error).message}`);
+          }
+        }
+      }
+    }
+    console.log(`  round ${round + 1} of ${RUNS} done`);
+  }
+  return samples.map((c) => c.map((f) => f.map(median)));
+}
+
+const verdict = (ratio: number, bar: number | undefined) => {
+  if (bar === undefined) return '';
+  const shown = `${bar.toFixed(2).replace(/0$/, '')}x`;
+  return ratio <= bar ? `within ${shown}` : `over ${shown}`;
+};
+
+/** One build: each case's sides, their medians and the ratio of large to small. */
+function singleTable(medians: number[][][]): string[][] {
+  const rows = [['case', 'large', 'median', 'small', 'median', 'ratio', 'bar']];
+  for (const [c, entry] of CASES.entries()) {
+    const [large, small] = medians[c].map((m) => m[0]);
+    const ratio = small === undefined ? undefined : large / small;
+    rows.push([
+      `${entry.name} (${entry.unit})`,
+      entry.figures[0].label,
+      large.toFixed(entry.digits ?? 1),
+      entry.figures[1]?.label ?? '',
+      small?.toFixed(entry.digits ?? 1) ?? '',
+      ratio === undefined ? '' : `${ratio.toFixed(2)}x`,
+      ratio === undefined ? '' : verdict(ratio, entry.bar),
+    ]);
+  }
+  return rows;
+}
+
+/** Two builds: each figure on both and ours/theirs beside its bar, then each case's large/small ratio on both. */
+function againstTable(medians: number[][][]): string[][] {
+  const rows = [['case', 'figure', 'ours', 'theirs', 'ours/theirs', 'bar']];
+  for (const [c, entry] of CASES.entries()) {
+    for (const [f, figure] of entry.figures.entries()) {
+      const [ours, theirs] = medians[c][f];
+      const ratio = ours / theirs;
+      rows.push([
+        f === 0 ? `${entry.name} (${entry.unit})` : '',
+        figure.label,
+        ours.toFixed(entry.digits ?? 1),
+        theirs.toFixed(entry.digits ?? 1),
+        `${ratio.toFixed(2)}x`,
+        verdict(ratio, figure.against),
+      ]);
+    }
+    if (entry.figures.length === 2) {
+      const [ours, theirs] = [0, 1].map((b) => medians[c][0][b] / medians[c][1][b]);
+      rows.push([
+        '',
+        'large/small',
+        `${ours.toFixed(2)}x`,
+        `${theirs.toFixed(2)}x`,
+        '',
+        `ours ${verdict(ours, entry.bar)}`,
+      ]);
+    }
+  }
+  return rows;
+}
+
+const printTable = (rows: string[][]) => {
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+  for (const r of rows)
+    console.log(
+      r
+        .map((cell, c) => cell.padEnd(widths[c]))
+        .join('  ')
+        .trimEnd(),
+    );
+};
+
+/** What JavaScript the build holds and what a fresh page asks for before "Sign In". */
+async function printJavaScript(browser: Browser, build: Build, named: boolean): Promise<void> {
+  const sizes = bundleSizes(build.dir);
+  const map = mapSizes(build.dir, sizes);
+  const early = await beforeSignIn(browser, build.url);
+  const fetched = sizes.files.filter((f) => early.scripts.includes(f.name));
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  console.log(`\nWeb JavaScript (gzip)${named ? `, ${build.name}` : ''}:`);
+  console.log(
+    `  all ${sizes.files.length} files but the map:           ${kb(sizes.all.gzip - map.chunkGzip)} (bar ${BARS_KB.allButMap} KB)`,
+  );
+  console.log(
+    `  asked for before "Sign In" shows: ${kb(fetched.reduce((n, f) => n + f.gzip, 0))} in ${fetched.length} files (bar ${BARS_KB.beforeSignIn} KB); "Sign In" after ${early.ms.toFixed(0)} ms`,
+  );
+}
+
+/** The folder after --against, if given. */
+function againstArgument(args: string[]): string | undefined {
+  const at = args.indexOf('--against');
+  if (at < 0) return undefined;
+  const dir = args[at + 1];
+  if (!dir) throw new Error('--against needs the folder of a web export');
+  return resolve(dir);
 }
 
 async function main() {
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error(`No web export in ${DIST}`);
+  const theirs = againstArgument(process.argv.slice(2));
+  const servers = [await serveGzipped(DIST, E2E_PORT)];
+  // Theirs on any free port beside ours.
+  if (theirs) servers.push(await serveGzipped(theirs, 0));
   console.log('Seeding the emulators…');
   await seed();
-  const server = await serve();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const builds: Build[] = [{ name: 'ours', dir: DIST, url: servers[0].url }];
+  if (theirs) builds.push({ name: `theirs (${theirs})`, dir: theirs, url: servers[1].url });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    // Both builds reach the emulators by the browser tests' name.
+    args: ['--disable-gpu', '--no-first-run', `--host-resolver-rules=MAP ${BACKEND_NAME} ${HOST}`],
+  });
   try {
-    const pairs: Pair[] = [
-      {
-        name: 'Project List on screen',
-        unit: 'ms',
-        large: 'click on Sign In',
-        small: 'already signed in',
-        bar: 1.2,
-        run: (side) => (side === 'large' ? signInClick : alreadySignedIn),
-      },
-      {
-        name: 'typing one character',
-        unit: 'ms keydown to the next frame',
-        large: '5,000 fields',
-        small: '100 fields',
-        bar: 1.2,
-        run: (side) => typeOneCharacter(side === 'large' ? 5000 : 100),
-      },
-      {
-        name: 'opening a new record',
-        unit: 'ms to the first field',
-        large: '5,000 fields',
-        small: '100 fields',
-        bar: 1.3,
-        run: (side) => openNewRecord(side === 'large' ? 5000 : 100),
-      },
-      {
-        name: 'first record row',
-        bar: 1.3,
-        unit: 'ms from the tap on the project',
-        large: '10,000 records',
-        small: '10 records',
-        run: (side) => firstRecordRow(side === 'large' ? 10000 : 10),
-      },
-      {
-        name: "the records list's heap",
-        unit: 'MB after GC',
-        large: '5,000-field form',
-        small: '100-field form',
-        bar: 1.02,
-        digits: 2,
-        run: (side) => listHeap(side === 'large' ? 5000 : 100, false),
-      },
-      {
-        name: "the records list's heap, a record opened and closed",
-        unit: 'MB after GC',
-        large: '5,000-field form',
-        small: '100-field form',
-        bar: 1.02,
-        digits: 2,
-        run: (side) => listHeap(side === 'large' ? 5000 : 100, true),
-      },
-    ];
-    console.log(`Measuring, ${RUNS} fresh contexts per side…\n`);
-    const rows: string[][] = [['case', 'large', 'median', 'small', 'median', 'ratio', 'bar']];
-    for (const pair of pairs) {
-      const large: number[] = [];
-      const small: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        large.push(await signedIn(browser, pair.run('large')));
-        small.push(await signedIn(browser, pair.run('small')));
-      }
-      const ratio = median(large) / median(small);
-      rows.push([
-        `${pair.name} (${pair.unit})`,
-        pair.large,
-        median(large).toFixed(pair.digits ?? 1),
-        pair.small,
-        median(small).toFixed(pair.digits ?? 1),
-        `${ratio.toFixed(2)}x`,
-        ratio <= pair.bar ? `within ${pair.bar}x` : `over ${pair.bar}x`,
-      ]);
-    }
-    const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-    for (const r of rows) console.log(r.map((cell, c) => cell.padEnd(widths[c])).join('  '));
-
-    const sizes = bundleSizes(DIST);
-    const early = await beforeSignIn(browser);
-    const fetched = sizes.files.filter((f) => early.scripts.includes(f.name));
-    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-    console.log('\nWeb JavaScript (gzip):');
-    console.log(`  all ${sizes.files.length} files:                    ${kb(sizes.all.gzip)} (bar 450 KB)`);
-    console.log(
-      `  asked for before "Sign In" shows: ${kb(fetched.reduce((n, f) => n + f.gzip, 0))} in ${fetched.length} files (bar 300 KB); "Sign In" after ${early.ms.toFixed(0)} ms`,
-    );
+    console.log(`Measuring, ${RUNS} rounds of fresh contexts${theirs ? ', each on both builds' : ''}…`);
+    const medians = await measureAll(browser, builds);
+    console.log('');
+    printTable(theirs ? againstTable(medians) : singleTable(medians));
+    for (const build of builds) await printJavaScript(browser, build, builds.length > 1);
   } finally {
     await browser.close();
-    server.close();
+    for (const server of servers) server.close();
   }
 }
 

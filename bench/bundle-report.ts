@@ -6,6 +6,7 @@
  *
  *   npm run bundle:report            builds a fresh web export with source maps
  *   npm run bundle:report -- DIR     reports on an export already in DIR (maps optional)
+ *   tsx bench/bundle-report.ts --check DIR   one line per bar, exit 1 when one is not met
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
@@ -31,6 +32,9 @@ export interface BundleSizes {
   all: { raw: number; gzip: number };
   beforeSignIn: { raw: number; gzip: number };
 }
+
+/** Gzipped bars of the web release: every byte over them is downloaded on a phone network. */
+export const BARS_KB = { allButMap: 430, beforeSignIn: 240 };
 
 export function exportWeb(withMaps: boolean): string {
   const out = mkdtempSync(join(process.env.TMPDIR || tmpdir(), 'bundle-'));
@@ -68,6 +72,29 @@ export function bundleSizes(dist: string): BundleSizes {
     gzip: list.reduce((n, f) => n + f.gzip, 0),
   });
   return { files, all: sum(files), beforeSignIn: sum(files.filter((f) => f.initial)) };
+}
+
+/** The map's own downloads, fetched when a map is first opened: its canvas chunk and MapLibre's worker. */
+export function mapSizes(dist: string, sizes: BundleSizes): { chunkGzip: number; workerGzip: number; worker: string } {
+  const chunks = sizes.files.filter((f) => /(^|\/)MapViewCanvas-[^/]*\.js$/.test(f.name));
+  const worker = join(dist, 'maplibre-gl-worker.mjs');
+  return {
+    chunkGzip: chunks.reduce((n, f) => n + f.gzip, 0),
+    workerGzip: existsSync(worker) ? gz(readFileSync(worker)) : 0,
+    worker: relative(dist, worker),
+  };
+}
+
+/** Each bar met or not, as the check scripts print them. */
+export function barLines(sizes: BundleSizes, mapChunkGzip: number): { ok: boolean; text: string }[] {
+  const line = (name: string, gzip: number, bar: number) => {
+    const ok = gzip <= bar * KB;
+    return { ok, text: `${name}: ${kb(gzip)} gzip, ${ok ? 'within' : 'over'} the bar of ${bar} KB` };
+  };
+  return [
+    line('the web JavaScript but the map', sizes.all.gzip - mapChunkGzip, BARS_KB.allButMap),
+    line('the JavaScript before "Sign In"', sizes.beforeSignIn.gzip, BARS_KB.beforeSignIn),
+  ];
 }
 
 /** A source path as a package name ("firebase", "@firebase/firestore") or an app folder ("src/form"). */
@@ -138,7 +165,16 @@ function rootIconImports(project: string): string[] {
 }
 
 async function main() {
-  const given = process.argv[2];
+  const args = process.argv.slice(2);
+  if (args[0] === '--check') {
+    const dist = args[1];
+    if (!dist) throw new Error('usage: bundle-report.ts --check EXPORT_FOLDER');
+    const sizes = bundleSizes(dist);
+    const lines = barLines(sizes, mapSizes(dist, sizes).chunkGzip);
+    for (const { ok, text } of lines) console.log(`${ok ? '  ✓' : '  ✗'} ${text}`);
+    process.exit(lines.every((l) => l.ok) ? 0 : 1);
+  }
+  const given = args[0];
   const dist = given ?? exportWeb(true);
   const sizes = bundleSizes(dist);
   console.log(`Web export in ${dist}\n`);
@@ -169,20 +205,16 @@ async function main() {
   if (roots.length > 0) {
     console.log(`\nImports of the whole icon package (every icon set's glyph map): ${roots.join(', ')}`);
   }
+  const map = mapSizes(dist, sizes);
   console.log('');
-  console.log(`All JavaScript:       ${kb(sizes.all.raw)} raw, ${kb(sizes.all.gzip)} gzip (bar: 450 KB gzip)`);
+  console.log(`All JavaScript:       ${kb(sizes.all.raw)} raw, ${kb(sizes.all.gzip)} gzip`);
   console.log(
-    `Before "Sign In":     ${kb(sizes.beforeSignIn.raw)} raw, ${kb(sizes.beforeSignIn.gzip)} gzip (bar: 300 KB gzip)`,
+    `Before "Sign In":     ${kb(sizes.beforeSignIn.raw)} raw, ${kb(sizes.beforeSignIn.gzip)} gzip (bar: ${BARS_KB.beforeSignIn} KB gzip)`,
   );
-  // The map's own downloads, fetched when a map is first opened: its canvas chunk and MapLibre's worker.
-  const mapChunks = sizes.files.filter((f) => /(^|\/)MapViewCanvas-[^/]*\.js$/.test(f.name));
-  const worker = join(dist, 'maplibre-gl-worker.mjs');
-  const workerGzip = existsSync(worker) ? gz(readFileSync(worker)) : 0;
-  const mapGzip = mapChunks.reduce((n, f) => n + f.gzip, 0);
   console.log(
-    `The map (on demand):  ${kb(mapGzip)} gzip in its chunk, ${kb(workerGzip)} gzip in MapLibre's worker (${worker.replace(`${dist}/`, '')})`,
+    `The map (on demand):  ${kb(map.chunkGzip)} gzip in its chunk, ${kb(map.workerGzip)} gzip in MapLibre's worker (${map.worker})`,
   );
-  console.log(`All but the map:      ${kb(sizes.all.gzip - mapGzip)} gzip (bar: 450 KB gzip)`);
+  console.log(`All but the map:      ${kb(sizes.all.gzip - map.chunkGzip)} gzip (bar: ${BARS_KB.allButMap} KB gzip)`);
 }
 
 if (require.main === module) {

@@ -8,4 +8,4 @@ ensure_npm_packages
 export QUORVALE_DIST="${1:-${QUORVALE_DIST:-dist}}"
 export_web_build
 echo "The web app is in $QUORVALE_DIST/: static files, index.html for every path."
-npx tsx bench/bundle-report.ts "$QUORVALE_DIST" | grep '^All JavaScript'
+npx tsx bench/bundle-report.ts "$QUORVALE_DIST" | grep -E '^(Before "Sign In"|All but the map)'

@@ -11,3 +11,6 @@ export interface MapCanvasProps {
 
 /** The web map's worker, at the site's root (app.config.js copies it there). */
 export const MAP_WORKER_FILE = 'maplibre-gl-worker.mjs';
+
+/** MapLibre's stylesheet, beside its worker (app.config.js copies it there); added when a map opens. */
+export const MAP_STYLESHEET_FILE = 'maplibre-gl.css';
