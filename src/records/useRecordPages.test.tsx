@@ -12,6 +12,8 @@ const mockRecords: RecordDocument[] = [
   { id: 'old', modifiedOn: new Timestamp(100, 0) },
 ];
 
+/** The listeners in the order they were started. */
+const mockStarted: string[] = [];
 /** While set, each page first gets the device's copy, and the server's answer waits in this list. */
 let mockServerAnswers: (() => void)[] | null = null;
 
@@ -24,6 +26,7 @@ jest.mock('../cloud/recordPages', () => ({
     page: RecordPageRequest,
     onDelivery: (d: unknown) => void,
   ) => {
+    mockStarted.push(`page of ${page.limit}`);
     const time = (r: { modifiedOn?: unknown }) => (r.modifiedOn as Timestamp).seconds;
     const dir = page.ascending ? 1 : -1;
     let rows = mockRecords.slice().sort((a, b) => dir * (time(a) - time(b)));
@@ -48,7 +51,10 @@ jest.mock('../cloud/recordPages', () => ({
     };
   },
   subscribeUntimedRecords: () => () => undefined,
-  subscribeLatestOwnSubmission: () => () => undefined,
+  subscribeLatestOwnSubmission: () => {
+    mockStarted.push('latest submission');
+    return () => undefined;
+  },
   countUntimedRecords: async () => 0,
 }));
 
@@ -125,4 +131,12 @@ describe('a list opened again', () => {
     expect(shown()).toBe('new mid old');
     never.unmount();
   });
+});
+
+test('the first page is the first query the list starts, as the server takes the first listen at once and the others after it', async () => {
+  mockStarted.length = 0;
+  const view = render(rendered(false));
+  await settle();
+  expect(mockStarted.slice(0, 3)).toEqual(['page of 30', 'page of 1', 'latest submission']);
+  view.unmount();
 });

@@ -111,19 +111,6 @@ export function useRecordPages({ uid, projectId, approver, ascending, onOwnChang
       return first || delivery.changed;
     };
   };
-  // The pages hear changes of the records they hold; these one-record
-  // listeners hear a save or a submission of any other, so that every change
-  // resets the direction.
-  if (uid) {
-    wanted.set(`${list}|newest`, () => {
-      const noted = changeNoter('own');
-      return subscribeRecordPage('own', uid, projectId, NEWEST_OWN, (delivery) => delivery.ok && noted(delivery.value));
-    });
-    wanted.set(`${list}|submitted`, () => {
-      const noted = changeNoter('own');
-      return subscribeLatestOwnSubmission(uid, projectId, (delivery) => delivery.ok && noted(delivery.value));
-    });
-  }
   for (const source of sources) {
     const stillShown = () => shownGeneration.current === generation;
     const noteFailure = () => stillShown() && setFailedGeneration(generation);
@@ -191,6 +178,20 @@ export function useRecordPages({ uid, projectId, approver, ascending, onOwnChang
         };
       });
     }
+  }
+  // The pages hear changes of the records they hold; these one-record
+  // listeners hear a save or a submission of any other, so that every change
+  // resets the direction. Started after the pages: the first listen goes to
+  // the server at once and the others wait for it, so the first page goes first.
+  if (uid) {
+    wanted.set(`${list}|newest`, () => {
+      const noted = changeNoter('own');
+      return subscribeRecordPage('own', uid, projectId, NEWEST_OWN, (delivery) => delivery.ok && noted(delivery.value));
+    });
+    wanted.set(`${list}|submitted`, () => {
+      const noted = changeNoter('own');
+      return subscribeLatestOwnSubmission(uid, projectId, (delivery) => delivery.ok && noted(delivery.value));
+    });
   }
   const wantedKeys = [...wanted.keys()].join('\n');
 
