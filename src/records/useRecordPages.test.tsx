@@ -133,10 +133,13 @@ describe('a list opened again', () => {
   });
 });
 
-test('the first page is the first query the list starts, as the server takes the first listen at once and the others after it', async () => {
+test('the first page goes to the server alone: the one-record listeners start once it has delivered', async () => {
   mockStarted.length = 0;
+  mockServerAnswers = [];
   const view = render(rendered(false));
-  await settle();
-  expect(mockStarted.slice(0, 3)).toEqual(['page of 30', 'page of 1', 'latest submission']);
+  expect(mockStarted).toEqual(['page of 30']);
+  await act(async () => mockServerAnswers!.forEach((answer) => answer()));
+  mockServerAnswers = null;
+  expect(mockStarted).toEqual(['page of 30', 'page of 1', 'latest submission']);
   view.unmount();
 });

@@ -90,6 +90,11 @@ export function useRecordPages({ uid, projectId, approver, ascending, onOwnChang
 
   const view = useMemo(() => pagerView(current, want), [current, want]);
 
+  // The list whose one-record listeners (below) run; from then on for as long as it is shown.
+  const [oneRecordList, setOneRecordList] = useState<string | null>(null);
+  const firstAnswered = sources.every((s) => current.pages[s]?.[0]?.rows != null);
+  if (firstAnswered && oneRecordList !== list) setOneRecordList(list);
+
   useEffect(() => {
     // A page that the rows in view reached asks for the next one: a state step, once per page.
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -181,9 +186,10 @@ export function useRecordPages({ uid, projectId, approver, ascending, onOwnChang
   }
   // The pages hear changes of the records they hold; these one-record
   // listeners hear a save or a submission of any other, so that every change
-  // resets the direction. Started after the pages: the first listen goes to
-  // the server at once and the others wait for it, so the first page goes first.
-  if (uid) {
+  // resets the direction. They start once the first pages have delivered: a
+  // listen goes to the server only after the one before it, and the first
+  // rows wait for the first pages and the form.
+  if (uid && oneRecordList === list) {
     wanted.set(`${list}|newest`, () => {
       const noted = changeNoter('own');
       return subscribeRecordPage('own', uid, projectId, NEWEST_OWN, (delivery) => delivery.ok && noted(delivery.value));
