@@ -70,3 +70,18 @@ test('a form that failed to load is read again when the editor opens, and drawn 
   expect(await screen.findByLabelText('Title')).toBeTruthy();
   expect(fetchHeldProjectForm).toHaveBeenCalledTimes(1);
 });
+
+test('closed, the editor lets its form go: opened again, it reads the device copy again, and the server no second time', async () => {
+  const view = render(<RecordsList project={project} approver={false} />);
+  await act(async () => undefined);
+  for (let opening = 0; opening < 2; opening++) {
+    mockEditor.shown = true;
+    view.rerender(<RecordsList project={project} approver={false} />);
+    expect(await screen.findByLabelText('Title')).toBeTruthy();
+    mockEditor.shown = false;
+    view.rerender(<RecordsList project={project} approver={false} />);
+    expect(screen.queryByLabelText('Title')).toBeNull();
+  }
+  expect(fetchHeldProjectForm).toHaveBeenCalledTimes(2);
+  expect(fetchProjectForm).toHaveBeenCalledTimes(1);
+});

@@ -35,7 +35,7 @@ export function formProblemText(problem: FormProblem): string {
 
 /** A digest of a form's text, so that the text itself need not be kept to know it again. */
 function digest(text: string): string {
-  // Two 32-bit FNV-1a hashes with different seeds, and the length.
+  // Two 32-bit multiplicative hashes (FNV-1a and one with another multiplier), and the length.
   let h1 = 0x811c9dc5;
   let h2 = 0x01000193 ^ text.length;
   for (let i = 0; i < text.length; i++) {
