@@ -249,8 +249,11 @@ async function signInToRows(page: Page, url: string): Promise<number> {
 /** From the tap on a project to its first record row. */
 function firstRecordRow(count: number) {
   return async (page: Page) => {
+    // The project list may still be loading its rows: the clock starts once the project can be tapped.
+    const project = page.getByText(recordsProject(count), { exact: true });
+    await project.waitFor();
     const start = Date.now();
-    await page.getByText(recordsProject(count), { exact: true }).click();
+    await project.click();
     await page.getByText('Bench User Entry 0000', { exact: true }).waitFor();
     return Date.now() - start;
   };
