@@ -6,6 +6,8 @@
  */
 import { FORMS, PROJECTS, RECORDS, USERS } from '../../src/cloud/collections';
 import {
+  fetchDeviceProjectForm,
+  fetchHeldProjectForm,
   fetchProjectForm,
   fetchProjectForms,
   fetchRecord,
@@ -326,6 +328,17 @@ export const cloudCases: CloudCase[] = [
       expect((await fetchProjectForms(p)).map((f) => f.id)).toEqual([h.id('f-a'), h.id('f-b')]);
       expect(await fetchProjectForm(p)).toEqual({ id: h.id('f-a'), projectId: p, rawData: '{"elements":[1]}' });
       expect(await fetchProjectForm(await project(h, 'formless', { users: [uid] }))).toBeNull();
+    },
+  },
+  {
+    name: 'forms on the device: none before the form was read; the held read then asks the server',
+    async run(h) {
+      const uid = await signedIn(h);
+      const p = await project(h, 'held-form', { users: [uid] });
+      await h.seed(FORMS, h.id('f-held'), { projectId: p, rawData: '{"elements":[1]}' });
+      expect(await fetchDeviceProjectForm(p)).toBeNull();
+      expect(await fetchHeldProjectForm(p)).toEqual({ id: h.id('f-held'), projectId: p, rawData: '{"elements":[1]}' });
+      expect(await fetchHeldProjectForm(await project(h, 'held-formless', { users: [uid] }))).toBeNull();
     },
   },
   {
