@@ -5,6 +5,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The app's version for src/shared/version.web.ts, from package.json alone.
+process.env.EXPO_PUBLIC_APP_VERSION = require('./package.json').version;
+
 // The stack navigator reads InteractionManager through `import * as` from
 // react-native, which keeps every export of react-native-web in the web bundle
 // (tree shaking cannot drop any of them). On the web it gets a named import.

@@ -16,6 +16,7 @@ import { performance } from 'node:perf_hooks';
 
 import type { createUploadManager as CreateUploadManager } from '../src/services/uploadManager';
 import type { member as Member, writeQueueText as WriteQueueText } from '../src/services/uploadQueueFormat';
+import { createLogger } from '../src/shared/log';
 
 const SIZES = [1_000, 10_000];
 const RUNS = 3;
@@ -96,13 +97,13 @@ async function flush(impl: Implementation, count: number): Promise<Figures> {
       );
       return () => undefined;
     },
-    storedSize: async () => null,
-    downloadUrl: async (p) => p,
+    storedSize: async () => ({ ok: true, value: null }),
+    downloadUrl: async (p) => ({ ok: true, value: p }),
     currentUid: () => UID,
     newPath: () => photoPath(0),
     fit: async (picture) => ({ kind: 'fits', picture }),
     alert: () => undefined,
-    log: () => undefined,
+    log: createLogger(console, () => 'error'),
   });
   const start = performance.now();
   await manager.flushSyncQueue();

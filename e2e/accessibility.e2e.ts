@@ -105,3 +105,24 @@ test.describe('accessibility audit', () => {
     await expect(page.getByRole('main').getByText('Project List', { exact: true })).toBeVisible();
   });
 });
+
+test('after a refused "Save", an input points at its error and says it is invalid and required; widget buttons name their field', async ({
+  page,
+}) => {
+  await openProject(page, 'fiona@quorvale.test', 'Site Survey');
+  await page.getByLabel('Add record').click();
+  const siteName = page.getByLabel('Site name', { exact: true });
+  await expect(siteName).toHaveAttribute('aria-required', 'true');
+  await expect(siteName).not.toHaveAttribute('aria-invalid', 'true');
+  await expect(page.getByRole('button', { name: /^Arrival time: / })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Site photos: Choose Image' })).toBeVisible();
+
+  await page.getByText('Save', { exact: true }).click();
+  await alertDialog(page).getByText('OK', { exact: true }).click();
+  await expect(siteName).toHaveAttribute('aria-invalid', 'true');
+  await expect(siteName).toHaveAccessibleDescription('Site name is required');
+
+  await siteName.fill('Quarry');
+  await expect(siteName).not.toHaveAttribute('aria-invalid', 'true');
+  await expect(siteName).toHaveAccessibleDescription('');
+});

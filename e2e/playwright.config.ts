@@ -27,6 +27,9 @@ export default defineConfig({
     timezoneId: 'UTC',
     locale: 'en-US',
     trace: 'retain-on-failure',
+    // The release's service worker would answer requests before a test's routes see them;
+    // the tests of the offline app itself allow it (offlineApp.e2e.ts).
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

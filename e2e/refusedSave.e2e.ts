@@ -69,3 +69,25 @@ test("on one browser profile, Fiona's refused new record is kept for her and nev
   await alertDialog(page).getByText('OK', { exact: true }).click();
   await expect(page.getByLabel('Title', { exact: true })).toHaveValue('Fiona only');
 });
+
+test('a refused record of a project that is gone: "Copy values" puts its values on the browser\'s clipboard', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const alpha = (await readDocument('VORNIK_projects', demo.id('p-alpha-upper')))!;
+  await openProject(page, 'fiona@quorvale.test', 'Alpha');
+  await page.getByLabel('Add record').click();
+  await page.getByLabel('Title', { exact: true }).fill('Fence by the gate');
+  await writeDocument('VORNIK_projects', demo.id('p-alpha-upper'), { ...alpha, isDeleted: true });
+  await page.getByText('Save', { exact: true }).click();
+  await expect(
+    page.getByText('Fiona Field Fence by the gate — Not accepted by the server', { exact: true }),
+  ).toBeVisible();
+  await page.getByText('Back', { exact: true }).last().click();
+
+  await page.getByText('1 record was not accepted by the server', { exact: true }).click();
+  await page.getByLabel('Copy values of Fiona Field Fence by the gate').click();
+  await expect(alertDialog(page)).toContainText('The values are copied.');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Title: Fence by the gate');
+});

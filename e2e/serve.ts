@@ -19,6 +19,8 @@ const types: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
+const REVALIDATED = new Set(['index.html', 'sw.js']);
+
 /** Serves ROOT at 127.0.0.1:PORT; resolves once it listens, rejects when the port is taken. */
 export function serveDist(root: string, port: number): Promise<http.Server> {
   if (!fs.existsSync(path.join(root, 'index.html'))) {
@@ -33,7 +35,11 @@ export function serveDist(root: string, port: number): Promise<http.Server> {
     if (!file.startsWith(root + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
       file = path.join(root, 'index.html');
     }
-    response.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
+    response.writeHead(200, {
+      'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
+      // The browser asks for these again on every visit: a new release is found at once.
+      ...(REVALIDATED.has(path.basename(file)) ? { 'Cache-Control': 'no-cache' } : {}),
+    });
     fs.createReadStream(file).pipe(response);
   });
   return new Promise((resolve, reject) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { listOobCodes } from '../backend/emulators/rest';
+import { version } from '../package.json';
 import { demo, resetBackend, signIn } from './helpers';
 
 test.beforeEach(async () => {
@@ -54,6 +55,11 @@ test.describe('Settings over the records', () => {
     });
   }
 
+  test("Settings shows the app's version from package.json", async ({ page }) => {
+    await openSettingsOverRecords(page, 'sam@quorvale.test', null);
+    await expect(page.getByText(version, { exact: true })).toBeVisible();
+  });
+
   test('Escape closes the topmost overlay alone', async ({ page }) => {
     await openSettingsOverRecords(page, 'fiona@quorvale.test', 'beta');
     await page.keyboard.press('Escape');
@@ -62,6 +68,26 @@ test.describe('Settings over the records', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByText('alpha', { exact: true })).toBeVisible();
+  });
+
+  test('Tab and Shift+Tab stay inside the topmost overlay; closed, the focus is back on what opened it', async ({
+    page,
+  }) => {
+    await openSettingsOverRecords(page, 'fiona@quorvale.test', 'beta');
+    const settings = page.getByRole('dialog', { name: 'Settings' });
+    const focusIn = () => settings.evaluate((dialog) => dialog.contains(document.activeElement));
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await focusIn(), `focus after ${key}`).toBe(true);
+    }
+    // Nothing behind it can be reached to operate.
+    const addRecord = page.getByRole('button', { name: 'Add record' });
+    const behind = () => addRecord.evaluate((button) => button.closest('[inert]') !== null);
+    expect(await behind()).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(settings).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Settings' }).last()).toBeFocused();
+    expect(await behind()).toBe(false);
   });
 
   test('"Back" on the reset returns to Settings', async ({ page }) => {

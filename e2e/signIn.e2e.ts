@@ -27,6 +27,32 @@ test.describe('sign-in', () => {
     });
   }
 
+  test('with the keyboard alone: the inputs say what they hold, Tab goes on to the password, Enter signs in', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const email = page.getByPlaceholder('Email', { exact: true });
+    const password = page.getByPlaceholder('Password', { exact: true });
+    // What a browser's or a password manager's autofill looks for.
+    await expect(email).toHaveAttribute('autocomplete', 'email');
+    await expect(email).toHaveAttribute('type', 'email');
+    await expect(password).toHaveAttribute('autocomplete', 'current-password');
+    await email.focus();
+    await page.keyboard.type(demo.email('fiona@quorvale.test'));
+    await page.keyboard.press('Tab');
+    await expect(password).toBeFocused();
+    await page.keyboard.type('quorvale1');
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Project List', { exact: true })).toBeVisible();
+  });
+
+  test('Enter in the password box with the e-mail empty asks for both, as "Sign In" does', async ({ page }) => {
+    await page.goto('/');
+    await page.getByPlaceholder('Password', { exact: true }).fill('quorvale1');
+    await page.getByPlaceholder('Password', { exact: true }).press('Enter');
+    await expect(page.getByText('Username and password required', { exact: true })).toBeVisible();
+  });
+
   test('a wrong password shows the service message and keeps both inputs', async ({ page }) => {
     await signIn(page, 'fiona@quorvale.test', 'wrong-pass');
     const message = page.getByText(/^Firebase: .*\(auth\/[a-z-]+\)\.$/);

@@ -15,6 +15,9 @@ test('choices, date, time and a calculated field, saved with their exact values'
 
   await page.getByLabel('Site name', { exact: true }).fill('Quarry');
   await page.getByRole('button', { name: 'Yes', exact: true }).first().click();
+  // Which of the two is chosen reaches the accessibility tree.
+  await expect(page.getByRole('button', { name: 'Yes', exact: true, pressed: true }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'No', exact: true, pressed: false }).first()).toBeVisible();
 
   // Single choice: a pick closes the overlay and the line shows the option's label.
   await choiceLine(page, 0).click();

@@ -81,7 +81,7 @@ WEB_TREE_SHAKING=(EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKIN
 E2E_BACKEND_NAME="quorvale-backend.test"
 
 # export_web_build [EMULATOR HOST]: the web export, talking to the emulators on
-# the ports in use, at 127.0.0.1 unless another host is given.
+# the ports in use, at 127.0.0.1 unless another host is given, with its service worker.
 export_web_build() {
   local out="${QUORVALE_DIST:-dist}"
   rm -rf "$out"
@@ -94,4 +94,6 @@ export_web_build() {
       cat "/tmp/quorvale-export-$$.log"
       exit 1
     }
+  # The service worker that opens the app offline, over the finished export.
+  npx tsx tools/webServiceWorker.ts "$out" || exit 1
 }

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # The web export holds no React Native Firebase, no MapLibre React Native and no
 # keyboard controller (phones only), serves MapLibre GL's worker and stylesheet without
-# linking the stylesheet from index.html, and meets its size bars. Usage: web-bundle-checks.sh EXPORT_FOLDER
+# linking the stylesheet from index.html, serves its own service worker, and meets its
+# size bars. Usage: web-bundle-checks.sh EXPORT_FOLDER
 set -u
 source "$(dirname "$0")/lib.sh"
 
@@ -25,6 +26,7 @@ else
   ok "the web bundle has no keyboard controller"
 fi
 if [ -f "$web/maplibre-gl-worker.mjs" ]; then ok "the web map's worker is served"; else fail "the web export lacks maplibre-gl-worker.mjs"; fi
+if [ -f "$web/sw.js" ]; then ok "the web export carries its service worker"; else fail "the web export lacks sw.js"; fi
 if [ -f "$web/maplibre-gl.css" ]; then ok "the web map's stylesheet is served"; else fail "the web export lacks maplibre-gl.css"; fi
 # Every visitor would download a stylesheet linked from index.html before the first screen.
 if grep -qiE '<link[^>]*maplibre' "$web/index.html"; then

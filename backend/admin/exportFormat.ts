@@ -111,6 +111,14 @@ function text(value: JsonValue | undefined): string {
 const photoPaths = (value: JsonValue | undefined): string[] =>
   Array.isArray(value) ? value.filter((p): p is string => typeof p === 'string') : [];
 
+/** A picture field's one path; a value that is no text has none. */
+const picturePaths = (value: JsonValue | undefined): string[] =>
+  typeof value === 'string' && value !== '' ? [value] : [];
+
+/** The paths whose links `--photo-urls` adds: a photo field's list, a picture field's one. */
+const linkedPaths = (field: Field, value: JsonValue | undefined): string[] =>
+  kind(field) === 'photos' ? photoPaths(value) : kind(field) === 'picture' ? picturePaths(value) : [];
+
 const lineItems = (value: JsonValue | undefined): JsonObject[] =>
   Array.isArray(value) ? value.filter(isJsonObject) : [];
 
@@ -165,7 +173,13 @@ const hasIso = (f: Field) => f.type === 'DateTimeField' || f.type === 'TimeField
 /** The columns (CSV) or properties (GeoJSON) one field is written as, under a name. */
 function fieldColumns(f: Field, name: string, photoUrls: PhotoUrls | null, geojson = false): string[] {
   if (kind(f) === 'location') return geojson ? [name] : LOCATION_PARTS.map((part) => `${name}_${part}`);
-  const photos = kind(f) === 'photos' && photoUrls ? [`${name}_urls`] : [];
+  const photos = !photoUrls
+    ? []
+    : kind(f) === 'photos'
+      ? [`${name}_urls`]
+      : kind(f) === 'picture'
+        ? [`${name}_url`]
+        : [];
   // Beside the app's own text, one that every spreadsheet and database reads.
   return [name, ...photos, ...(hasIso(f) ? [`${name}_iso`] : [])];
 }
@@ -229,6 +243,8 @@ function fieldCells(fields: readonly Field[], values: JsonObject, photoUrls: Pho
     if (kind(f) === 'location') return locationCells(value);
     const main = cell(f, value);
     if (hasIso(f)) return [main, isoFieldText(f.type, value)];
+    if (kind(f) === 'picture' && photoUrls)
+      return [main, picturePaths(value).map((p) => photoUrls.get(p) ?? '')[0] ?? ''];
     if (kind(f) !== 'photos' || !photoUrls) return [main];
     return [
       main,
@@ -461,7 +477,7 @@ export function photoPathsOf(definition: FormDefinition, records: readonly Expor
   const paths = new Set<string>();
   const visit = (scope: Scope, values: JsonObject) => {
     for (const field of scope.fields) {
-      if (kind(field) === 'photos') photoPaths(values[field.key]).forEach((p) => paths.add(p));
+      linkedPaths(field, values[field.key]).forEach((p) => paths.add(p));
       if (field.repeatable) for (const item of lineItems(values[field.key])) visit(field.repeatable, itemValues(item));
     }
   };
@@ -516,6 +532,8 @@ function properties(
     else out[name] = value;
     if (kind(field) === 'photos' && photoUrls)
       out[`${name}_urls`] = photoPaths(value).map((p) => photoUrls.get(p) ?? null);
+    if (kind(field) === 'picture' && photoUrls)
+      out[`${name}_url`] = picturePaths(value).map((p) => photoUrls.get(p) ?? null)[0] ?? null;
     if (hasIso(field)) out[`${name}_iso`] = nullable(isoFieldText(field.type, value));
   });
   return out;

@@ -2,6 +2,7 @@
 export const siteSurveyForm = {
   elements: [
     { key: 'site_name', type: 'TextField', label: 'Site name', required: true },
+    { key: 'survey_team', type: 'TextField', label: 'Survey team', default: 'last-saved' },
     { key: 'visitor_count', type: 'TextField', label: 'Visitors', numeric: true, format: 'integer', min: 0, max: 500 },
     {
       key: 'reference',
@@ -63,6 +64,13 @@ export const siteSurveyForm = {
     },
     { key: 'visit_date', type: 'DateTimeField', label: 'Visit date', default_value: 'now' },
     { key: 'arrival_time', type: 'TimeField', label: 'Arrival time' },
+    {
+      key: 'follow_up_date',
+      type: 'DateTimeField',
+      label: 'Follow-up date',
+      constraint: 'date(.) >= date(visit_date)',
+      constraint_message: 'must not be before the visit date',
+    },
     { key: 'photos', type: 'PhotoField', label: 'Site photos' },
     { key: 'gate', type: 'LocationField', label: 'Gate position', hint: 'Stand at the gate' },
     { key: 'details_heading', type: 'Label', label: 'Measurements and sign-off' },
@@ -86,6 +94,7 @@ export const siteSurveyForm = {
               positive: { label: 'Yes', value: true },
               negative: { label: 'No', value: false },
             },
+            { key: 'inspector_signature', type: 'SignatureField', label: 'Inspector signature' },
           ],
         },
       ],

@@ -46,6 +46,11 @@ export function ForgotPassword({ onClose }: Props) {
         accessibilityLabel="Email"
         value={email}
         onChangeText={setEmail}
+        autoComplete="email"
+        textContentType="emailAddress"
+        inputMode="email"
+        autoCapitalize="none"
+        autoCorrect={false}
       />
       <Text style={formStyles.error}>{error}</Text>
       <SolidButton title="Send Reset Link" onPress={onSend} />

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { navigateTo, type SignedOutRoutes } from '../navigation/routes';
 import { signIn } from '../cloud/session';
@@ -21,6 +21,7 @@ export function Login({ navigation }: Props) {
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
   const mounted = useMounted();
+  const passwordInput = useRef<TextInput>(null);
 
   const onSignIn = async () => {
     setBusy(true);
@@ -70,8 +71,18 @@ export function Login({ navigation }: Props) {
           accessibilityLabel="Email"
           value={email}
           onChangeText={setEmail}
+          // Autofill and password managers find the account by these; nothing changes what is typed.
+          autoComplete="email"
+          textContentType="username"
+          inputMode="email"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordInput.current?.focus()}
         />
         <TextInput
+          ref={passwordInput}
           style={formStyles.input}
           placeholder="Password"
           accessibilityLabel="Password"
@@ -79,6 +90,12 @@ export function Login({ navigation }: Props) {
           onChangeText={setPassword}
           secureTextEntry
           maxLength={PASSWORD_MAX_LENGTH}
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={() => {
+            if (!busy) void onSignIn();
+          }}
         />
         <Text style={formStyles.error}>{error}</Text>
         <SolidButton title="Sign In" onPress={onSignIn} disabled={busy} />

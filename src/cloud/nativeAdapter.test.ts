@@ -140,7 +140,7 @@ describe('writes', () => {
 
   test('first save: a full write to a new document whose id the store chose', () => {
     const fields = { ...later, projectId: 'p1' } as unknown as FirstSaveFields;
-    const id = createRecord(fields);
+    const { recordId: id } = createRecord(fields);
     expect(fakeFirebase.callsOf('doc')).toEqual([['VORNIK_records']]);
     expect(fakeFirebase.callsOf('setDoc')).toEqual([[`VORNIK_records/${id}`, fields]]);
   });
@@ -190,7 +190,13 @@ describe('writes', () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     incrementRecordsCount('no-such-project');
     await flush();
-    expect(log).toHaveBeenCalledWith('Records count failed:', expect.stringContaining('No document to update'));
+    expect(log).toHaveBeenCalledWith('Records count failed', {
+      projectId: 'no-such-project',
+      problem: expect.objectContaining({
+        kind: 'not-found',
+        message: expect.stringContaining('No document to update'),
+      }),
+    });
     log.mockRestore();
   });
 });

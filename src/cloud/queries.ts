@@ -4,19 +4,19 @@ import { withId } from './documents';
 import { preferServer } from './preferServer';
 import { storeShapes } from './storeShapes';
 import type { FormDocument, ProjectDocument, RecordDocument, UserProfile } from './types';
-import { log } from '../shared/log';
-import type { Result } from '../shared/result';
+import { log as appLog, type Logger } from '../shared/log';
+import { cloudProblem, cloudProblemOf, type CloudResult } from './cloudProblem';
 
 export type Unsubscribe = () => void;
 
 /** A live query's delivery: the complete current result, or that the query failed, after which it is silent. */
-export type LiveDelivery<D> = Result<D, 'unreadable'>;
+export type LiveDelivery<D> = CloudResult<D>;
 
-/** The profile, or why there is none: the user has no profile document, or it could not be read. */
-export type ProfileRead = Result<UserProfile, 'none' | 'unreadable'>;
+/** The profile, or why there is none: "not-found" when the user has no profile document. */
+export type ProfileRead = CloudResult<UserProfile>;
 
 /** The app's reads, written once against the contract. */
-export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>) {
+export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>, log: Logger = appLog) {
   const { queries, refs } = storeShapes(kit);
   const documents = <D extends { id: string }>(result: QueryResult<T['Snapshot']>): D[] =>
     result.docs.map((d) => withId<D>(d.id, d.data()));
@@ -31,20 +31,36 @@ export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>) {
       q,
       (result) => onDelivery({ ok: true, value: documents<D>(result) }),
       (error) => {
-        log.error(`${label} query failed:`, error.message);
-        onDelivery({ ok: false, problem: 'unreadable' });
+        const problem = cloudProblemOf(error);
+        log.error(`${label} query failed`, { problem });
+        onDelivery({ ok: false, problem });
       },
     );
   }
 
   /** The project's form documents in ascending id order; the first one is the project's form. */
-  async function fetchProjectForms(projectId: string): Promise<FormDocument[]> {
+  async function fetchProjectForms(projectId: string): Promise<CloudResult<FormDocument[]>> {
     const q = queries.projectForms(kit.db(), projectId);
-    const result = await preferServer(
-      () => kit.getDocs(q),
-      () => kit.getDocsFromCache(q).then((cached) => (cached.empty ? null : cached)),
-    );
-    return documents<FormDocument>(result);
+    try {
+      const result = await preferServer(
+        () => kit.getDocs(q),
+        () => kit.getDocsFromCache(q).then((cached) => (cached.empty ? null : cached)),
+      );
+      return { ok: true, value: documents<FormDocument>(result) };
+    } catch (error) {
+      const problem = cloudProblemOf(error);
+      log.error('Forms query failed', { projectId, problem });
+      return { ok: false, problem };
+    }
+  }
+
+  /** The project's form: "not-found" when it has none. */
+  async function fetchProjectForm(projectId: string): Promise<CloudResult<FormDocument>> {
+    const forms = await fetchProjectForms(projectId);
+    if (!forms.ok) return forms;
+    return forms.value.length > 0
+      ? { ok: true, value: forms.value[0] }
+      : { ok: false, problem: cloudProblem('not-found') };
   }
 
   /** The project's form as the device holds it, without asking the server; null when it holds none. */
@@ -72,25 +88,49 @@ export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>) {
       onDelivery: (records: LiveDelivery<RecordDocument[]>) => void,
     ): Unsubscribe => live(queries.submittedRecords(kit.db(), projectId), onDelivery, 'Submitted records'),
     fetchProjectForms,
-    /** One record as the server holds it (the device's copy when offline); null when missing or unreadable. */
-    fetchRecord: async (recordId: string): Promise<RecordDocument | null> => {
+    fetchProjectForm,
+    /** One record as the server holds it (the device's copy when offline). */
+    fetchRecord: async (recordId: string): Promise<CloudResult<RecordDocument>> => {
       try {
         const snapshot = await kit.getDoc(refs.record(kit.db(), recordId));
-        return snapshot.exists() ? withId<RecordDocument>(snapshot.id, snapshot.data() ?? {}) : null;
+        return snapshot.exists()
+          ? { ok: true, value: withId<RecordDocument>(snapshot.id, snapshot.data() ?? {}) }
+          : { ok: false, problem: cloudProblem('not-found') };
       } catch (error) {
-        log.error('Record read failed:', error instanceof Error ? error.message : error);
-        return null;
+        const problem = cloudProblemOf(error);
+        log.error('Record read failed', { recordId, problem });
+        return { ok: false, problem };
       }
     },
-    fetchProjectForm: async (projectId: string): Promise<FormDocument | null> =>
-      (await fetchProjectForms(projectId))[0] ?? null,
+    /** The user's latest saved records of the project, newest first; offline, the device's copy answers. */
+    fetchLatestOwnRecords: async (
+      uid: string,
+      projectId: string,
+      count: number,
+    ): Promise<CloudResult<RecordDocument[]>> => {
+      const page = { ascending: false, after: null, endAt: null, limit: count };
+      const q = queries.recordPage(kit.db(), 'own', uid, projectId, page);
+      try {
+        const result = await preferServer(
+          () => kit.getDocs(q),
+          () => kit.getDocsFromCache(q).then((cached) => (cached.empty ? null : cached)),
+        );
+        return { ok: true, value: documents<RecordDocument>(result) };
+      } catch (error) {
+        const problem = cloudProblemOf(error);
+        log.error('Latest records query failed', { projectId, problem });
+        return { ok: false, problem };
+      }
+    },
     /**
      * The project's form as the device holds it, read from the server only
      * when the device holds none: for a screen that opens on a form the
      * records list read moments before.
      */
-    fetchHeldProjectForm: async (projectId: string): Promise<FormDocument | null> =>
-      (await fetchDeviceProjectForm(projectId)) ?? (await fetchProjectForms(projectId))[0] ?? null,
+    fetchHeldProjectForm: async (projectId: string): Promise<CloudResult<FormDocument>> => {
+      const held = await fetchDeviceProjectForm(projectId);
+      return held ? { ok: true, value: held } : fetchProjectForm(projectId);
+    },
     fetchDeviceProjectForm,
     /**
      * One-shot profile read. Offline, the copy the device read earlier serves,
@@ -105,10 +145,11 @@ export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>) {
         );
         return snapshot.exists()
           ? { ok: true, value: (snapshot.data() ?? {}) as UserProfile }
-          : { ok: false, problem: 'none' };
+          : { ok: false, problem: cloudProblem('not-found') };
       } catch (error) {
-        log.error('Profile read failed:', error instanceof Error ? error.message : error);
-        return { ok: false, problem: 'unreadable' };
+        const problem = cloudProblemOf(error);
+        log.error('Profile read failed', { uid, problem });
+        return { ok: false, problem };
       }
     },
   };
@@ -125,5 +166,6 @@ export const {
   fetchHeldProjectForm,
   fetchDeviceProjectForm,
   fetchRecord,
+  fetchLatestOwnRecords,
   getUser,
 } = bound;

@@ -4,6 +4,7 @@ import { withId } from './documents';
 import { storeShapes, type RecordPageRequest, type RecordSource } from './storeShapes';
 import type { RecordDocument } from './types';
 import { log } from '../shared/log';
+import { cloudProblemOf } from './cloudProblem';
 import type { LiveDelivery } from './queries';
 
 export type { RecordCursor, RecordPageRequest, RecordSource } from './storeShapes';
@@ -52,8 +53,9 @@ export function recordPages<T extends StoreTypes>(kit: FirestoreKit<T>) {
           },
         }),
       (error) => {
-        log.error(`${label} query failed:`, error.message);
-        onDelivery({ ok: false, problem: 'unreadable' });
+        const problem = cloudProblemOf(error);
+        log.error(`${label} query failed`, { problem });
+        onDelivery({ ok: false, problem });
       },
     );
   }

@@ -4,25 +4,27 @@ import { firestoreKit } from './db';
 import { storeShapes } from './storeShapes';
 import { nowTimestamp } from './timestamp';
 import type { FirstSaveFields, LaterSaveFields, SubmitFields } from './types';
-import { log } from '../shared/log';
+import { log as appLog, type Logger } from '../shared/log';
+import { cloudProblemOf, type CloudResult } from './cloudProblem';
 
-/** A write the server refused (the SDK rejects only then: network failures stay queued). */
-export interface WriteRefusal {
-  code: string;
-  message: string;
-}
+/**
+ * A write's answer once the server has one: the SDK rejects only when the
+ * server refused it (network failures stay queued, so offline the answer
+ * waits). Screens learn of a write's effect through their live queries;
+ * whoever must know of a refusal awaits this.
+ */
+export type WriteAnswer = Promise<CloudResult<void>>;
 
-export type OnRefused = (refusal: WriteRefusal) => void;
-
-// Writes are started and not awaited: the screens learn of their effect
-// through their live queries, and the SDK sends them when it can. Whoever
-// must know of a refusal is told.
-function started(label: string, write: Promise<unknown>, onRefused?: OnRefused): void {
-  write.catch((error: Error) => {
-    log.error(`${label} failed:`, error.message);
-    const code = (error as { code?: unknown }).code;
-    onRefused?.({ code: typeof code === 'string' ? code : 'unknown', message: error.message });
-  });
+/** Started at once and never rejects; a refusal is logged with what it was about. */
+export function answerOf(log: Logger, label: string, write: Promise<unknown>, context: object): WriteAnswer {
+  return write.then(
+    () => ({ ok: true, value: undefined }),
+    (error: unknown) => {
+      const problem = cloudProblemOf(error);
+      log.error(`${label} failed`, { ...context, problem });
+      return { ok: false, problem };
+    },
+  );
 }
 
 const fieldsOf = (fields: object): StoredFields => fields as StoredFields;
@@ -38,33 +40,33 @@ export function submitFields(clock: () => number = Date.now): SubmitFields {
 }
 
 /** The app's writes, written once against the contract. */
-export function cloudWrites<T extends StoreTypes>(kit: FirestoreKit<T>) {
+export function cloudWrites<T extends StoreTypes>(kit: FirestoreKit<T>, log: Logger = appLog) {
   const { refs } = storeShapes(kit);
   return {
-    /** First save: a new record document whose id the store chooses. Returns that id. */
-    createRecord(fields: FirstSaveFields, onRefused?: (refusal: WriteRefusal, recordId: string) => void): string {
+    /** First save: a new record document whose id the store chooses, known at once. */
+    createRecord(fields: FirstSaveFields): { recordId: string; answer: WriteAnswer } {
       const ref = refs.newRecord(kit.db());
-      started('Record create', kit.setDoc(ref, fieldsOf(fields)), onRefused && ((r) => onRefused(r, ref.id)));
-      return ref.id;
+      const answer = answerOf(log, 'Record create', kit.setDoc(ref, fieldsOf(fields)), { recordId: ref.id });
+      return { recordId: ref.id, answer };
     },
     /** Raises the project's `recordsCount` by one, atomically (absent counts as 0). */
-    incrementRecordsCount(projectId: string): void {
-      started('Records count', kit.updateDoc(refs.project(kit.db(), projectId), { recordsCount: kit.increment(1) }));
+    incrementRecordsCount(projectId: string): WriteAnswer {
+      const write = kit.updateDoc(refs.project(kit.db(), projectId), { recordsCount: kit.increment(1) });
+      return answerOf(log, 'Records count', write, { projectId });
     },
-    updateRecord(recordId: string, fields: LaterSaveFields, onRefused?: OnRefused): void {
-      started('Record save', kit.setDoc(refs.record(kit.db(), recordId), fieldsOf(fields), { merge: true }), onRefused);
+    updateRecord(recordId: string, fields: LaterSaveFields): WriteAnswer {
+      const write = kit.setDoc(refs.record(kit.db(), recordId), fieldsOf(fields), { merge: true });
+      return answerOf(log, 'Record save', write, { recordId });
     },
-    submitRecord(recordId: string, clock: () => number = Date.now): void {
-      started(
-        'Record submit',
-        kit.setDoc(refs.record(kit.db(), recordId), fieldsOf(submitFields(clock)), { merge: true }),
-      );
+    submitRecord(recordId: string, clock: () => number = Date.now): WriteAnswer {
+      const write = kit.setDoc(refs.record(kit.db(), recordId), fieldsOf(submitFields(clock)), { merge: true });
+      return answerOf(log, 'Record submit', write, { recordId });
     },
   };
 }
 
 const bound = cloudWrites(firestoreKit);
 export const { createRecord, incrementRecordsCount, updateRecord } = bound;
-export function submitRecord(recordId: string): void {
-  bound.submitRecord(recordId);
+export function submitRecord(recordId: string): WriteAnswer {
+  return bound.submitRecord(recordId);
 }

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isFlagSet } from '../shared/values';
@@ -25,11 +25,18 @@ function labelOf(element: FormElement): string {
 
 /** Draws one element by the component registered for its type; unknown types draw nothing. */
 function FieldViewImpl({ field, attributes, shown, error, context }: FieldViewProps) {
+  const errorId = `field-error${useId().replace(/:/g, '-')}`;
   const registration = fieldRegistration(elementType(field));
   if (!registration) return null;
   const Component = registration.component;
-  const drawn = <Component field={field} attributes={attributes} shown={shown} context={context} />;
-  const message = error ? <Text style={styles.error}>{error}</Text> : null;
+  const drawn = (
+    <Component field={field} attributes={attributes} shown={shown} context={context} error={error} errorId={errorId} />
+  );
+  const message = error ? (
+    <Text nativeID={errorId} style={styles.error}>
+      {error}
+    </Text>
+  ) : null;
   if (registration.frame === 'bare') {
     return message ? (
       <View>

@@ -1,6 +1,7 @@
 /** The contract between FieldView and every field widget. */
 import type { JsonValue } from '../shared/json';
 import type { FieldEntry } from './definition';
+import type { InputAccessibility } from './fieldAccessibility';
 
 export type UpdateValue = (key: string, value: JsonValue) => void;
 
@@ -11,6 +12,10 @@ export type FieldWidgetProps = {
   attributes: FieldEntry;
   /** Report a whole new value under `attributes.key`; never change the old one in place. */
   updateValue: UpdateValue;
+  /** The field's label, which names the widget's buttons; none or "" when it has none. */
+  fieldLabel?: string;
+  /** Spread on the widget's input (or its one button): its error, invalid and required states. */
+  input?: InputAccessibility;
 };
 
 export type TextInputFieldProps = FieldWidgetProps & {
@@ -35,4 +40,8 @@ export type ImagePickerFieldProps = FieldWidgetProps & {
   projectId: string;
   /** Asks the engine to append a path to the field's list as it stands when the picture is added. */
   appendPath: (key: string, path: string) => void;
+};
+
+export type SignatureFieldProps = FieldWidgetProps & {
+  projectId: string;
 };

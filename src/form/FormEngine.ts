@@ -31,6 +31,7 @@ import { elementEntry, isUnfilled, takesInput } from './elements/elementTypes';
 import { walkElements } from './elements/walk';
 import { applySave, removeItem, type ItemLike, type SaveCompletion } from './lineItems';
 import { compilePattern, KEYSTROKE_BUDGET } from './pattern';
+import { constraintMessage, constraintOf, constraintReferences, evaluateConstraint } from './constraint';
 import { withMembers } from './safeObject';
 
 export type FormEngineOptions = {
@@ -72,6 +73,8 @@ type IndexedList = {
   dependents: Map<string, string[]>;
   /** Field key to every element whose conditions name it, conditional key or not. */
   readers: Map<string, FormElement[]>;
+  /** Field key to the keys whose constraint reads it. */
+  constraintReaders: Map<string, string[]>;
   members: ReadonlySet<FormElement>;
 };
 
@@ -96,6 +99,17 @@ function indexList(elements: FormElement[]): IndexedList {
       else readers.set(condition.field_key, [element]);
     }
   }
+  const constraintReaders = new Map<string, Set<string>>();
+  for (const element of flat) {
+    const key = elementKey(element);
+    if (key === undefined) continue;
+    for (const reference of constraintReferences(element)) {
+      if (reference === key) continue;
+      const set = constraintReaders.get(reference) ?? new Set<string>();
+      set.add(key);
+      constraintReaders.set(reference, set);
+    }
+  }
   const dependents = new Map<string, Set<string>>();
   const conditionalKeys: string[] = [];
   for (const [key, bearers] of byKey) {
@@ -118,6 +132,7 @@ function indexList(elements: FormElement[]): IndexedList {
     conditionalKeys,
     dependents: new Map([...dependents].map(([key, set]) => [key, [...set]])),
     readers,
+    constraintReaders: new Map([...constraintReaders].map(([key, set]) => [key, [...set]])),
     members: new Set(flat),
   };
 }
@@ -223,6 +238,11 @@ export class FormEngine {
   /** Keys whose pattern test a keystroke left unfinished. */
   private patternPending = new Set<string>();
   private readers = new Map<string, FormElement[]>();
+  private constraintReaders = new Map<string, string[]>();
+  /** Constraints already logged as not worked out, by key and expression: once each, not per keystroke. */
+  private loggedConstraints = new Set<string>();
+  /** Keys the user has changed since the form opened: carried values arriving late leave them alone. */
+  private editedKeys = new Set<string>();
   private members: ReadonlySet<FormElement> = new Set();
   /**
    * Whether each drawn row is hidden, as the last change left the form: by key
@@ -255,6 +275,7 @@ export class FormEngine {
     const fields = toList(options.fields);
     this.calculations = new CalculatedFields(
       isJsonObject(options.definition) ? options.definition : { elements: fields },
+      this.now,
     );
 
     this.index(fields, options.fields);
@@ -436,6 +457,7 @@ export class FormEngine {
     }
     // A field hidden by its conditions takes no value, so a calculated one cannot re-create itself.
     if (this.hiddenKeys.has(key)) return;
+    this.editedKeys.add(key);
     const fields = this.fieldsMap;
     const previous = fields.get(key);
     const next = value === undefined ? null : value;
@@ -444,8 +466,46 @@ export class FormEngine {
     const touched = new Set([key]);
     const errors = this.checkErrors(entry, new ErrorTracker(this.errorStatus, touched));
     this.settle(fields, errors, [key], touched);
+    this.recheckConstraintReaders(touched, errors);
     this.commit(touched);
   };
+
+  /**
+   * Values carried over from the last saved record, which may arrive after the
+   * form is drawn: each goes into its field unless the user has changed that
+   * field already or it is hidden by its conditions, and is checked as an edit is.
+   */
+  applyCarried = (values: FormValues): void => {
+    const fields = this.fieldsMap;
+    const touched = new Set<string>();
+    const errors = new ErrorTracker(this.errorStatus, touched);
+    for (const [key, value] of Object.entries(values)) {
+      const previous = fields.get(key);
+      if (!previous || this.editedKeys.has(key) || this.hiddenKeys.has(key)) continue;
+      const entry = this.getFieldValue(previous, value);
+      fields.set(key, entry);
+      touched.add(key);
+      this.checkErrors(entry, errors);
+      this.settle(fields, errors, [key], touched);
+    }
+    if (touched.size === 0) return;
+    this.recheckConstraintReaders(touched, errors);
+    this.commit(touched);
+  };
+
+  /** Checks again the fields whose constraint reads a key whose value changed (by an edit, a result or hiding). */
+  private recheckConstraintReaders(changed: Set<string>, errors: ErrorWriter): void {
+    if (this.constraintReaders.size === 0) return;
+    const fields = this.fieldsMap;
+    for (const key of [...changed]) {
+      for (const reader of this.constraintReaders.get(key) ?? []) {
+        const entry = fields.get(reader);
+        if (!entry) continue;
+        this.checkErrors(entry, errors);
+        changed.add(reader);
+      }
+    }
+  }
 
   /**
    * Applies a line-item save to the Repeatable's value as it stands now, so
@@ -593,7 +653,7 @@ export class FormEngine {
     const key = entry.key;
     const patternSet = isFlagSet(entry.pattern);
     const requiredSet = isFlagSet(entry.required);
-    const ruled = elementEntry(entry)?.valueProblem !== undefined;
+    const ruled = elementEntry(entry)?.valueProblem !== undefined || constraintOf(entry) !== undefined;
     if (typeof key !== 'string' || (!patternSet && !requiredSet && !ruled)) return errors;
     // Nobody can fill an element that takes no input, so it never blocks saving.
     if (!takesInput(entry)) {
@@ -620,11 +680,39 @@ export class FormEngine {
     return errors;
   };
 
-  /** The type's own rule for a value that is not empty (a numeric field's `min` and `max`). */
+  /** The type's own rule for a value that is not empty (a numeric field's `min` and `max`), then its `constraint`. */
   private checkValue(entry: FieldEntry, label: string, errors: ErrorWriter): void {
-    const problem = elementEntry(entry)?.valueProblem?.(entry as unknown as JsonObject, entry.value, label) ?? null;
+    const problem =
+      elementEntry(entry)?.valueProblem?.(entry as unknown as JsonObject, entry.value, label) ??
+      this.constraintProblem(entry, label);
     if (problem === null) errors.delete(entry.key);
     else errors.set(entry.key, problem);
+  }
+
+  /** The constraint's message when it does not hold; null when it holds or cannot be worked out. */
+  private constraintProblem(entry: FieldEntry, label: string): string | null {
+    const text = constraintOf(entry);
+    if (text === undefined) return null;
+    const fields = this.fieldsMap;
+    const byKey = this.byKey;
+    const outcome = evaluateConstraint(text, entry.value, {
+      read: (key) => {
+        const found = fields.get(key);
+        if (found) return found.value === undefined ? null : found.value;
+        // A field of this form without an entry is hidden by its conditions: it reads as empty.
+        return byKey.has(key) ? null : undefined;
+      },
+      now: this.now,
+    });
+    if (outcome.holds === null) {
+      const once = `${entry.key}\u0000${text}`;
+      if (!this.loggedConstraints.has(once)) {
+        this.loggedConstraints.add(once);
+        this.log.warn(`The constraint of "${entry.key}" cannot be worked out, so it blocks nothing: ${outcome.why}`);
+      }
+      return null;
+    }
+    return outcome.holds ? null : constraintMessage(entry, label);
   }
 
   /**
@@ -707,6 +795,7 @@ export class FormEngine {
     this.conditionalKeys = indexed.conditionalKeys;
     this.dependents = indexed.dependents;
     this.readers = indexed.readers;
+    this.constraintReaders = indexed.constraintReaders;
     this.members = indexed.members;
     this.hiddenEntries.clear();
     this.hiddenElements.clear();

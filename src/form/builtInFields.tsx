@@ -10,16 +10,21 @@ import { ChoiceSelectField } from './widgets/ChoiceSelectField';
 import { DatePickerField } from './widgets/DatePickerField';
 import { ImagePickerField } from './widgets/ImagePickerField';
 import { LocationField } from './widgets/LocationField';
+import { SignatureField } from './widgets/SignatureField';
 import { TextInputField } from './widgets/TextInputField';
 import { YesNoButtons } from './widgets/YesNoButtons';
 import { elementLabel } from './definition';
+import { inputAccessibility } from './fieldAccessibility';
+import { isFlagSet } from '../shared/values';
 
 /** FieldView draws framed fields only when they have a key, so `attributes` is set here. */
-function widgetProps({ attributes, context }: RegisteredFieldProps): FieldWidgetProps {
+function widgetProps({ field, attributes, context, error, errorId }: RegisteredFieldProps): FieldWidgetProps {
   return {
     isDisabled: context.isDisabled,
     attributes: attributes as NonNullable<typeof attributes>,
     updateValue: context.engine.onValueChange,
+    fieldLabel: elementLabel(field) ?? '',
+    input: inputAccessibility({ error, errorId, required: isFlagSet(field.required) }),
   };
 }
 
@@ -61,6 +66,10 @@ registerFieldType('PhotoField', {
   ),
 });
 registerFieldType('LocationField', { frame: 'input', component: (props) => <LocationField {...widgetProps(props)} /> });
+registerFieldType('SignatureField', {
+  frame: 'input',
+  component: (props) => <SignatureField {...widgetProps(props)} projectId={props.context.projectId} />,
+});
 registerFieldType('CalculatedField', {
   frame: 'calculated',
   component: (props) => <CalculatedValueField {...widgetProps(props)} shown={props.shown ?? ''} />,

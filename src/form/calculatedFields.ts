@@ -32,8 +32,9 @@ export class CalculatedFields {
   private texts: Map<string, string> = new Map();
 
   /** `definition` is the whole form, so a key of another engine's scope reads as empty rather than unknown. */
-  constructor(definition: FormDefinition) {
+  constructor(definition: FormDefinition, now?: () => Date) {
     this.evaluator.form = definition;
+    if (now) this.evaluator.now = now;
     this.evaluator.prepare();
   }
 

@@ -65,6 +65,7 @@ export type ElementType =
   | 'TimeField'
   | 'PhotoField'
   | 'LocationField'
+  | 'SignatureField'
   | 'CalculatedField'
   | 'Section'
   | 'Repeatable';

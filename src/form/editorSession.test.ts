@@ -1,10 +1,11 @@
 import { EditorSession, type ShowAlert } from './editorSession';
 import { FormEngine } from './FormEngine';
+import { recordingLogger } from '../../test/logger';
 
 function session() {
   const onClose = jest.fn();
   const showAlert = jest.fn() as jest.MockedFunction<ShowAlert>;
-  const log = jest.fn();
+  const { log } = recordingLogger();
   return { editor: new EditorSession({ onClose, showAlert, log }), onClose, showAlert, log };
 }
 
@@ -72,7 +73,7 @@ test('one save at a time; a failure is logged and frees the next "Save"', async 
   expect(save).toHaveBeenCalledTimes(1);
   fail(new Error('offline'));
   await new Promise((resolve) => setImmediate(resolve));
-  expect(log).toHaveBeenCalledWith('Record save failed:', 'offline');
+  expect(log.error).toHaveBeenCalledWith('Record save failed:', { error: 'offline' });
   editor.runSave(save, 'Record save failed:');
   expect(save).toHaveBeenCalledTimes(2);
 });

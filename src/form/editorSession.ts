@@ -6,7 +6,7 @@
  * reach an editor opened after it started.
  */
 import type { AlertButton, AlertOptions } from '../services/alert.types';
-import { log as appLog, type LogFn } from '../shared/log';
+import { log as appLog, type Logger } from '../shared/log';
 import type { FormValues } from './definition';
 import type { FormEngine } from './FormEngine';
 import { errorsMessage } from './saveMessages';
@@ -17,7 +17,7 @@ export type EditorSessionDeps = {
   /** Closes the editor's overlay; run once, by `close`. */
   onClose: () => void;
   showAlert: ShowAlert;
-  log?: LogFn;
+  log?: Logger;
 };
 
 export const UNSAVED_TITLE = 'You have unsaved changes';
@@ -92,9 +92,9 @@ export class EditorSession<Opened = unknown> {
   runSave = (save: () => Promise<void>, failure: string): void => {
     if (this.saving || !this.open) return;
     this.saving = true;
-    const log = this.deps.log ?? appLog.info;
+    const log = this.deps.log ?? appLog;
     save()
-      .catch((error: unknown) => log(failure, error instanceof Error ? error.message : error))
+      .catch((error: unknown) => log.error(failure, { error: error instanceof Error ? error.message : String(error) }))
       .finally(() => {
         this.saving = false;
       });

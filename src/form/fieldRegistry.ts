@@ -28,6 +28,9 @@ export type RegisteredFieldProps = {
   /** What a calculated field shows: its last result, or "Invalid". */
   shown: string | undefined;
   context: FieldContext;
+  /** The error shown under the field, and the id of its text, for the input to point at. */
+  error?: string;
+  errorId?: string;
 };
 
 export type FieldRegistration = {

@@ -52,7 +52,7 @@ export function useEditorHost<Opened>(options: EditorHostOptions = {}): EditorHo
       const next: EditorSession<Opened> = new EditorSession<Opened>(
         {
           showAlert,
-          log: log.info,
+          log,
           onClose: () => {
             if (session.current === next) session.current = null;
             if (mounted.current) setView({ shown: false, opened: null });

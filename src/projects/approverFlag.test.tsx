@@ -3,6 +3,7 @@ import type { LiveDelivery } from '../cloud/queries';
 import type { ProjectDocument } from '../cloud/types';
 import { LOADING_TEXT } from '../ui/LoadingView';
 import { ProjectList, PROJECTS_UNREADABLE_TEXT } from './ProjectList';
+import { cloudProblem } from '../cloud/cloudProblem';
 
 type Deliver = (p: LiveDelivery<ProjectDocument[]>) => void;
 let deliverUser: Deliver = () => undefined;
@@ -32,7 +33,7 @@ const project = (id: string, projectName: string): ProjectDocument => ({ id, pro
 const alpha = project('p1', 'alpha');
 const beta = project('p2', 'beta');
 
-const FAILED = { ok: false, problem: 'unreadable' } as const;
+const FAILED = { ok: false, problem: cloudProblem('unavailable') } as const;
 const answer = (p: ProjectDocument[] | typeof FAILED): LiveDelivery<ProjectDocument[]> =>
   Array.isArray(p) ? { ok: true, value: p } : p;
 

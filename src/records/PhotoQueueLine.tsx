@@ -17,7 +17,7 @@ function usePhotoQueue(uid: string | null): QueueSummary {
       (members) => {
         if (mounted.current) setSummary(queueSummary(members, uid));
       },
-      (error: unknown) => log.error('The photo queue could not be read:', error),
+      (error: unknown) => log.error('The photo queue could not be read', { error }),
     );
     return stop;
   }, [uid, mounted]);

@@ -1,8 +1,8 @@
-import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { FormElement } from '../form/definition';
 import { showAlert } from '../services/alert';
+import { copyText } from '../services/clipboard';
 import { log } from '../shared/log';
 import { TextButton } from '../ui/Buttons';
 import { palette } from '../ui/palette';
@@ -60,9 +60,9 @@ export function RefusedRecords({ saves, uid, onClose }: Props) {
   };
 
   const copy = (save: RefusedSave) =>
-    Clipboard.setStringAsync(valueLinesText(lines(save))).then(
+    copyText(valueLinesText(lines(save))).then(
       () => showAlert(REFUSED_TITLE, COPIED_TEXT),
-      (error: unknown) => log.error('The refused values could not be copied:', error),
+      (error: unknown) => log.error('The refused values could not be copied', { error }),
     );
   const discard = (save: RefusedSave) =>
     showAlert(DISCARD_REFUSED_TITLE, DISCARD_REFUSED_MESSAGE, [
@@ -74,7 +74,7 @@ export function RefusedRecords({ saves, uid, onClose }: Props) {
           if (openedId === save.recordId) setOpenedId(null);
           refusedSaves
             .forget(save.recordId, uid)
-            .catch((error: unknown) => log.error('The refused save could not be discarded:', error));
+            .catch((error: unknown) => log.error('The refused save could not be discarded', { error }));
         },
       },
       { text: 'Cancel', style: 'cancel' },

@@ -21,7 +21,7 @@ export function useRefusedReview(
     const stop = store.subscribe(mine);
     store.all().then(
       (all) => mounted.current && mine(all),
-      (error: unknown) => log.error('The refused reviews could not be read:', error),
+      (error: unknown) => log.error('The refused reviews could not be read', { error }),
     );
     return stop;
   }, [key, recordId, uid, store, mounted]);

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReviewAnswer } from '../cloud/reviews';
+import { cloudProblem, type CloudResult } from '../cloud/cloudProblem';
 import { ReviewDialog } from './ReviewDialog';
 
 let mockUid: string | null = 'avery';
-let mockAnswer: () => Promise<ReviewAnswer>;
+let mockAnswer: () => Promise<CloudResult<void>>;
 const mockReviewRecord = jest.fn((..._args: unknown[]) => mockAnswer());
 jest.mock('@expo/vector-icons', () => ({ Feather: () => null }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -14,7 +14,7 @@ jest.mock('../cloud/reviews', () => ({
   resubmitRecord: jest.fn(),
 }));
 
-const denied: ReviewAnswer = { sent: false, refusal: { code: 'permission-denied', message: 'denied' } };
+const denied: CloudResult<void> = { ok: false, problem: cloudProblem('denied') };
 const REFUSED =
   'The review was not accepted by the server: you may no longer be a user of this project, the project may be closed, or a value is not allowed.';
 
@@ -34,7 +34,7 @@ beforeEach(() => {
 
 describe('the review dialog and the server’s answer', () => {
   test('a confirmed review closes it', async () => {
-    mockAnswer = async () => ({ sent: true });
+    mockAnswer = async () => ({ ok: true, value: undefined });
     const onClose = await reviewed('', 'Approve');
     expect(onClose).toHaveBeenCalledTimes(1);
   });

@@ -56,7 +56,7 @@ export function ReviewDialog({ recordId, onClose }: Props) {
       void start.answer.then((outcome) => {
         clearTimeout(waiting.current);
         if (!open()) return;
-        if (outcome.sent) {
+        if (outcome.ok) {
           close();
           return;
         }

@@ -43,8 +43,8 @@ const project = { id: 'p1', projectName: 'Site Survey' } as ProjectDocument;
 
 beforeEach(() => {
   mockEditor.shown = false;
-  fetchProjectForm.mockReset().mockResolvedValue(formDoc);
-  fetchHeldProjectForm.mockReset().mockResolvedValue(formDoc);
+  fetchProjectForm.mockReset().mockResolvedValue({ ok: true, value: formDoc });
+  fetchHeldProjectForm.mockReset().mockResolvedValue({ ok: true, value: formDoc });
 });
 
 test('the editor draws the form the list read, and opening it asks the server for the form no second time', async () => {
@@ -60,7 +60,7 @@ test('the editor draws the form the list read, and opening it asks the server fo
 });
 
 test('a form that failed to load is read again when the editor opens, and drawn once it loads', async () => {
-  fetchProjectForm.mockResolvedValueOnce(null);
+  fetchProjectForm.mockResolvedValueOnce({ ok: false, problem: { kind: 'not-found', code: 'not-found', message: '' } });
   const view = render(<RecordsList project={project} approver={false} />);
   await act(async () => undefined);
   fireEvent.press(screen.getByLabelText('Add record'));

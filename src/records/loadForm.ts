@@ -1,3 +1,4 @@
+import type { CloudResult } from '../cloud/cloudProblem';
 import { fetchDeviceProjectForm, fetchHeldProjectForm, fetchProjectForm } from '../cloud/queries';
 import type { FormDocument } from '../cloud/types';
 import { FORM_TOO_DEEP, parseFormDefinition, type FormDefinition } from '../form/definition';
@@ -72,16 +73,12 @@ function readDefinition(doc: FormDocument, who: string): FormDefinition | null {
 export async function loadProjectForm(
   projectId: string,
   who: string,
-  fetchForm: (projectId: string) => Promise<FormDocument | null> = fetchProjectForm,
+  fetchForm: (projectId: string) => Promise<CloudResult<FormDocument>> = fetchProjectForm,
 ): Promise<FormLoad> {
-  let doc: FormDocument | null;
-  try {
-    doc = await fetchForm(projectId);
-  } catch (error) {
-    log.error(`${who}: the forms query failed:`, error instanceof Error ? error.message : error);
-    return { ok: false, problem: 'failed' };
-  }
-  if (!doc) return { ok: false, problem: 'none' };
+  const read = await fetchForm(projectId);
+  // The query logged its own failure.
+  if (!read.ok) return { ok: false, problem: read.problem.kind === 'not-found' ? 'none' : 'failed' };
+  const doc = read.value;
   const definition = readDefinition(doc, who);
   if (!definition) return { ok: false, problem: 'unreadable' };
   return { ok: true, value: { ...doc, rawData: definition, formID: doc.id } };
@@ -99,5 +96,5 @@ export function loadEditorForm(projectId: string, who: string): Promise<FormLoad
 /** The project's form as the device holds it, without asking the server; null when it holds none. */
 export async function loadDeviceForm(projectId: string, who: string): Promise<FormLoad | null> {
   const doc = await fetchDeviceProjectForm(projectId);
-  return doc ? loadProjectForm(projectId, who, async () => doc) : null;
+  return doc ? loadProjectForm(projectId, who, async () => ({ ok: true, value: doc })) : null;
 }

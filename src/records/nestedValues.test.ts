@@ -1,9 +1,10 @@
-import type { LocationStamp, RecordDocument } from '../cloud/types';
+import type { LaterSaveFields, LocationStamp, RecordDocument } from '../cloud/types';
 import { parseFormValues, type FormElement, type FormValues } from '../form/definition';
 import { FormEngine } from '../form/FormEngine';
 import { isUnchanged } from '../form/lineItems';
 import { recordRowText } from './recordRows';
 import { closesWithoutAsking, saveRecord } from './saveRecord';
+import type { WriteAnswer } from '../cloud/writes';
 
 // Written by another client: a few KB of JSON nested 5,000 deep.
 const nested = (depth: number, leaf = '"x"') => '['.repeat(depth) + leaf + ']'.repeat(depth);
@@ -38,7 +39,7 @@ describe('a record whose stored values nest 5,000 deep', () => {
   test('saving it writes what the form shows', async () => {
     const engine = openEngine(parseFormValues(record.formValues));
     engine.onValueChange('site', 'East');
-    const updateRecord = jest.fn();
+    const updateRecord = jest.fn<WriteAnswer, [string, LaterSaveFields]>(async () => ({ ok: true, value: undefined }));
     const here: LocationStamp = { longitude: null, latitude: null, altitude: null, horizontal_accuracy: null };
     await saveRecord(
       {

@@ -59,5 +59,5 @@ export function profileName(profile: { name?: unknown } | null): string {
 /** The name a write carries, as profileName gives it; null when the profile could not be read. */
 export function writerName(profile: ProfileRead): string | null {
   if (profile.ok) return profileName(profile.value);
-  return profile.problem === 'none' ? '' : null;
+  return profile.problem.kind === 'not-found' ? '' : null;
 }

@@ -4,6 +4,7 @@ import {
   UNREADABLE_REVIEWS_PREFIX,
   type RefusedReview,
 } from './refusedReviews';
+import { recordingLogger } from '../../test/logger';
 
 class Store {
   data = new Map<string, string>();
@@ -28,7 +29,7 @@ const keys = (reviews: readonly RefusedReview[]) => reviews.map((r) => [r.record
 describe('kept refused reviews', () => {
   test('one per record and approver, forgotten per approver, read again by a new instance', async () => {
     const store = new Store();
-    const reviews = createRefusedReviews(store, jest.fn());
+    const reviews = createRefusedReviews(store, recordingLogger().log);
     await reviews.keep(refused('r1', 'avery'));
     await reviews.keep(refused('r1', 'alex'));
     await reviews.keep(refused('r1', 'avery', 'Gate again'));
@@ -37,18 +38,20 @@ describe('kept refused reviews', () => {
       ['r1', 'avery', 'Gate again'],
     ]);
     await reviews.forget('r1', 'alex');
-    expect(keys(await createRefusedReviews(store, jest.fn()).all())).toEqual([['r1', 'avery', 'Gate again']]);
+    expect(keys(await createRefusedReviews(store, recordingLogger().log).all())).toEqual([
+      ['r1', 'avery', 'Gate again'],
+    ]);
   });
 
   test('a text that cannot be read is kept aside, not written over', async () => {
     const store = new Store();
     store.data.set(REFUSED_REVIEWS_KEY, '[{"recordId":"r1"');
-    const log = jest.fn();
+    const { log, any } = recordingLogger();
     const reviews = createRefusedReviews(store, log, () => 7);
     expect(await reviews.all()).toEqual([]);
     await reviews.keep(refused('r2', 'avery'));
     expect(store.data.get(`${UNREADABLE_REVIEWS_PREFIX}7`)).toBe('[{"recordId":"r1"');
     expect(keys(JSON.parse(store.data.get(REFUSED_REVIEWS_KEY)!))).toEqual([['r2', 'avery', 'Gate']]);
-    expect(log).toHaveBeenCalledWith(expect.not.stringContaining('recordId'));
+    expect(any).toHaveBeenCalledWith(expect.not.stringContaining('recordId'));
   });
 });

@@ -9,6 +9,7 @@
 import type { ReviewState } from '../cloud/types';
 import type { TextStore } from './refusedSaves';
 import { createTurns } from '../shared/inTurn';
+import type { Logger } from '../shared/log';
 
 export const REFUSED_REVIEWS_KEY = 'refusedReviews';
 export const UNREADABLE_REVIEWS_PREFIX = 'refusedReviews.unreadable.';
@@ -61,11 +62,7 @@ export interface RefusedReviews {
 
 const same = (r: RefusedReview, recordId: string, uid: string) => r.recordId === recordId && r.uid === uid;
 
-export function createRefusedReviews(
-  store: TextStore,
-  log: (...parts: unknown[]) => void,
-  now: () => number = Date.now,
-): RefusedReviews {
+export function createRefusedReviews(store: TextStore, log: Logger, now: () => number = Date.now): RefusedReviews {
   let reviews: RefusedReview[] | null = null;
   let unreadable: string | null = null;
   const listeners = new Set<(reviews: readonly RefusedReview[]) => void>();
@@ -87,7 +84,7 @@ export function createRefusedReviews(
       const key = `${UNREADABLE_REVIEWS_PREFIX}${now()}`;
       await store.setItem(key, unreadable);
       // The key and size only: the text holds comments.
-      log(`refusedReviews could not be read (${unreadable.length} characters); it is kept under "${key}"`);
+      log.warn(`refusedReviews could not be read (${unreadable.length} characters); it is kept under "${key}"`);
       unreadable = null;
     }
     await store.setItem(REFUSED_REVIEWS_KEY, JSON.stringify(next));

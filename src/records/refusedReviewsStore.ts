@@ -3,4 +3,4 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { log } from '../shared/log';
 import { createRefusedReviews } from './refusedReviews';
 
-export const refusedReviews = createRefusedReviews(AsyncStorage, log.info);
+export const refusedReviews = createRefusedReviews(AsyncStorage, log);

@@ -2,11 +2,13 @@ import {
   createRefusedSaves,
   readRefusedSaves,
   REFUSED_SAVES_KEY,
-  refusalCauses,
   refusalReason,
   UNREADABLE_REFUSED_PREFIX,
   type RefusedSave,
 } from './refusedSaves';
+import { cloudProblemOf } from '../cloud/cloudProblem';
+import { problemCauses } from './problemWords';
+import { recordingLogger } from '../../test/logger';
 
 class Store {
   data = new Map<string, string>();
@@ -39,13 +41,15 @@ const ids = (saves: readonly RefusedSave[]) => saves.map((s) => [s.recordId, s.u
 describe('kept refused saves', () => {
   test('are kept in the store, replaced per record, forgotten, and read again by a new instance', async () => {
     const store = new Store();
-    const saves = createRefusedSaves(store, jest.fn());
+    const saves = createRefusedSaves(store, recordingLogger().log);
     const seen: number[] = [];
     saves.subscribe((all) => seen.push(all.length));
     await saves.keep(save('r1'));
     await saves.keep(save('r2'));
     await saves.keep(save('r1', '{"a":2}'));
-    expect((await createRefusedSaves(store, jest.fn()).all()).map((s) => [s.recordId, s.formValues])).toEqual([
+    expect(
+      (await createRefusedSaves(store, recordingLogger().log).all()).map((s) => [s.recordId, s.formValues]),
+    ).toEqual([
       ['r2', '{"a":1}'],
       ['r1', '{"a":2}'],
     ]);
@@ -56,8 +60,10 @@ describe('kept refused saves', () => {
 
   test('keep the title they were kept with; a title that is not a text is read as none', async () => {
     const store = new Store();
-    await createRefusedSaves(store, jest.fn()).keep({ ...save('r1'), title: 'Fiona Field Ref fence' });
-    expect((await createRefusedSaves(store, jest.fn()).all()).map((s) => s.title)).toEqual(['Fiona Field Ref fence']);
+    await createRefusedSaves(store, recordingLogger().log).keep({ ...save('r1'), title: 'Fiona Field Ref fence' });
+    expect((await createRefusedSaves(store, recordingLogger().log).all()).map((s) => s.title)).toEqual([
+      'Fiona Field Ref fence',
+    ]);
     const odd = readRefusedSaves(JSON.stringify([{ ...save('r2'), title: 7 }]));
     expect(odd.saves.map((s) => 'title' in s)).toEqual([false]);
     expect(odd.unreadable).toBeNull();
@@ -65,11 +71,11 @@ describe('kept refused saves', () => {
 
   test("belong to their user: one user's save of a record neither replaces nor forgets another's", async () => {
     const store = new Store();
-    const saves = createRefusedSaves(store, jest.fn());
+    const saves = createRefusedSaves(store, recordingLogger().log);
     await saves.keep(save('r1', '{"a":"fiona"}', 'fiona'));
     await saves.keep(save('r1', '{"a":"olly"}', 'olly'));
     await saves.forget('r1', 'olly');
-    expect((await createRefusedSaves(store, jest.fn()).all()).map((s) => [s.uid, s.formValues])).toEqual([
+    expect((await createRefusedSaves(store, recordingLogger().log).all()).map((s) => [s.uid, s.formValues])).toEqual([
       ['fiona', '{"a":"fiona"}'],
     ]);
   });
@@ -80,13 +86,13 @@ describe('kept refused saves', () => {
   ])('a text that is %s is set aside whole and a fresh list started', async (_what, text) => {
     const store = new Store();
     store.data.set(REFUSED_SAVES_KEY, text);
-    const log = jest.fn();
+    const { log, any } = recordingLogger();
     const saves = createRefusedSaves(store, log, () => 7);
     await saves.keep(save('r1'));
     expect(store.data.get(`${UNREADABLE_REFUSED_PREFIX}7`)).toBe(text);
     expect(ids(stored(store))).toEqual([['r1', 'fiona']]);
-    expect(log).toHaveBeenCalledWith(expect.stringContaining(`"${UNREADABLE_REFUSED_PREFIX}7"`));
-    expect(log.mock.calls.flat().join(' ')).not.toContain(text);
+    expect(any).toHaveBeenCalledWith(expect.stringContaining(`"${UNREADABLE_REFUSED_PREFIX}7"`));
+    expect(JSON.stringify(any.mock.calls)).not.toContain(text);
   });
 
   test('members that cannot be read are set aside, the others kept, and a later keep drops neither', async () => {
@@ -95,7 +101,7 @@ describe('kept refused saves', () => {
     const wrongUid = { ...save('r9'), uid: 5 };
     store.data.set(REFUSED_SAVES_KEY, JSON.stringify([odd, save('r1'), wrongUid]));
     store.data.set(`${UNREADABLE_REFUSED_PREFIX}7`, 'an earlier one');
-    const saves = createRefusedSaves(store, jest.fn(), () => 7);
+    const saves = createRefusedSaves(store, recordingLogger().log, () => 7);
     expect(ids(await saves.all())).toEqual([['r1', 'fiona']]);
     await saves.keep(save('r2'));
     expect(ids(stored(store))).toEqual([
@@ -110,7 +116,7 @@ describe('kept refused saves', () => {
     const store = new Store();
     store.data.set(REFUSED_SAVES_KEY, '{oops');
     store.full = true;
-    const saves = createRefusedSaves(store, jest.fn());
+    const saves = createRefusedSaves(store, recordingLogger().log);
     await expect(saves.keep(save('r1'))).rejects.toThrow('quota');
     expect(store.data.get(REFUSED_SAVES_KEY)).toBe('{oops');
     store.full = false;
@@ -124,7 +130,7 @@ describe('kept refused saves', () => {
 
   test('a save the full store cannot take is still listed, and stored with the next write that can be', async () => {
     const store = new Store();
-    const saves = createRefusedSaves(store, jest.fn());
+    const saves = createRefusedSaves(store, recordingLogger().log);
     store.full = true;
     await expect(saves.keep(save('r1'))).rejects.toMatchObject({ name: 'QuotaExceededError' });
     expect(ids(await saves.all())).toEqual([['r1', 'fiona']]);
@@ -155,7 +161,7 @@ describe('saves kept by earlier versions, without a user', () => {
       REFUSED_SAVES_KEY,
       JSON.stringify([legacy('r1'), legacy('r2', 'create'), legacy('r3', 'update', 'p2'), legacy('r4'), save('r5')]),
     );
-    const saves = createRefusedSaves(store, jest.fn());
+    const saves = createRefusedSaves(store, recordingLogger().log);
     await saves.learnOwners([
       { id: 'r1', projectId: 'p1', userId: 'olly' },
       { id: 'r2', projectId: 'p1', userId: 'olly' },
@@ -174,18 +180,22 @@ describe('saves kept by earlier versions, without a user', () => {
   test("an owner's later save of the record replaces the earlier, ownerless one", async () => {
     const store = new Store();
     store.data.set(REFUSED_SAVES_KEY, JSON.stringify([legacy('r1'), save('r1', '{"a":"newer"}', 'olly')]));
-    const saves = createRefusedSaves(store, jest.fn());
+    const saves = createRefusedSaves(store, recordingLogger().log);
     await saves.learnOwners([{ id: 'r1', projectId: 'p1', userId: 'olly' }]);
     expect((await saves.all()).map((s) => [s.uid, s.formValues])).toEqual([['olly', '{"a":"newer"}']]);
   });
 });
 
 describe('refusals in words', () => {
+  const refusal = (code: string, message = 'bad') => cloudProblemOf(Object.assign(new Error(message), { code }));
+
   test.each([
-    ['permission-denied', /no longer be a user of this project/],
+    ['permission-denied', /did not allow this save: you may no longer be a user of this project/],
+    ['firestore/permission-denied', /did not allow this save: you may no longer be a user of this project/],
     ['invalid-argument', /did not take this save \(bad\)/],
+    ['resource-exhausted', /did not take this save \(the server's quota for this project is used up\)/],
   ])('%s reads as words', (code, words) => {
-    expect(refusalReason({ code, message: 'bad' })).toMatch(words);
+    expect(refusalReason(refusal(code))).toMatch(words);
   });
 
   test.each([
@@ -196,6 +206,6 @@ describe('refusals in words', () => {
     ['invalid-argument', 'bad.'],
     ['aborted', 'aborted.'],
   ])('%s as the causes a review refusal gives', (code, words) => {
-    expect(refusalCauses({ code, message: code === 'aborted' ? '' : 'bad' })).toBe(words);
+    expect(problemCauses(refusal(code, code === 'aborted' ? '' : 'bad'))).toBe(words);
   });
 });

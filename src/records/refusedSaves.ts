@@ -14,9 +14,11 @@
  * the key is written again. The list in memory is the truth for the running
  * app, so a save the store cannot take (its storage full) is still listed.
  */
-import type { WriteRefusal } from '../cloud/writes';
+import { cloudProblem, type CloudProblem } from '../cloud/cloudProblem';
+import { problemCauses, problemWords } from './problemWords';
 import type { Version } from './recordVersions';
 import { createTurns } from '../shared/inTurn';
+import type { Logger } from '../shared/log';
 
 export const REFUSED_SAVES_KEY = 'refusedSaves';
 /** Unreadable texts and members are kept under this prefix plus a time, never dropped. */
@@ -49,26 +51,17 @@ export interface TextStore {
   setItem(key: string, value: string): Promise<void>;
 }
 
-export const isPermissionDenied = (refusal: WriteRefusal) =>
-  refusal.code === 'permission-denied' || refusal.code === 'firestore/permission-denied';
-
 /** What the rules refuse a write for, as the person who made it would say it. */
-export const RULES_REFUSAL_CAUSES =
-  'you may no longer be a user of this project, the project may be closed, or a value is not allowed.';
+export const RULES_REFUSAL_CAUSES = problemCauses(cloudProblem('denied'));
 
 /** Why a save made on top of a version that another save has replaced since was refused. */
 export const CHANGED_ELSEWHERE_REASON = 'This record was changed on another device since you opened it.';
 
 /** A refusal in words for the person who saved. */
-export function refusalReason(refusal: WriteRefusal, changedElsewhere = false): string {
+export function refusalReason(problem: CloudProblem, changedElsewhere = false): string {
   if (changedElsewhere) return CHANGED_ELSEWHERE_REASON;
-  if (isPermissionDenied(refusal)) return `The server did not allow this save: ${RULES_REFUSAL_CAUSES}`;
-  return `The server did not take this save (${refusal.message || refusal.code}).`;
-}
-
-/** Why a write was refused, in the words of the refused saves, to follow a sentence's colon. */
-export function refusalCauses(refusal: WriteRefusal): string {
-  return isPermissionDenied(refusal) ? RULES_REFUSAL_CAUSES : `${refusal.message || refusal.code}.`;
+  if (problem.kind === 'denied') return `The server did not allow this save: ${problemCauses(problem)}`;
+  return `The server did not take this save (${problemWords(problem)}).`;
 }
 
 function readSave(value: unknown): RefusedSave | null {
@@ -134,11 +127,7 @@ export interface RefusedSaves {
   subscribe(listener: (saves: readonly RefusedSave[]) => void): () => void;
 }
 
-export function createRefusedSaves(
-  store: TextStore,
-  log: (...parts: unknown[]) => void,
-  now: () => number = Date.now,
-): RefusedSaves {
+export function createRefusedSaves(store: TextStore, log: Logger, now: () => number = Date.now): RefusedSaves {
   let saves: RefusedSave[] | null = null;
   // Read but not yet kept aside: the key is not written over until it is.
   let unreadable: string | null = null;
@@ -152,7 +141,7 @@ export function createRefusedSaves(
     for (let n = 1; (await store.getItem(key)) != null; n++) key = `${UNREADABLE_REFUSED_PREFIX}${now()}.${n}`;
     await store.setItem(key, unreadable);
     // The key and size only: the text holds a user's values.
-    log(
+    log.warn(
       `refusedSaves could not be read in full; what could not (${unreadable.length} characters) is kept under "${key}"`,
     );
     unreadable = null;
@@ -179,7 +168,7 @@ export function createRefusedSaves(
       await write(saves).catch((error: unknown) => {
         // Still as they were in the store: on the device all the same.
         written = true;
-        log('refusedSaves: what could not be read stays where it is for now:', error);
+        log.error('refusedSaves: what could not be read stays where it is for now', { error: String(error) });
       });
     }
     return saves;

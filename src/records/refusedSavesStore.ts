@@ -3,4 +3,4 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { log } from '../shared/log';
 import { createRefusedSaves } from './refusedSaves';
 
-export const refusedSaves = createRefusedSaves(AsyncStorage, log.info);
+export const refusedSaves = createRefusedSaves(AsyncStorage, log);

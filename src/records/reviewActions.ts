@@ -10,11 +10,12 @@ import { sendReview as send, type ReviewRequest, type ReviewStart } from './revi
 
 /** "Submit" on a row: a returned record is submitted again, which clears its review state. */
 export function submitOrResubmit(record: RecordDocument): void {
-  if (record.isSubmitted === true && reviewStateOf(record) === 'returned') resubmitRecord(record.id);
-  else submitRecord(record.id);
+  // The row's live query shows the outcome; a refusal is logged by the write.
+  if (record.isSubmitted === true && reviewStateOf(record) === 'returned') void resubmitRecord(record.id);
+  else void submitRecord(record.id);
 }
 
-const deps = { currentUid, getUser, reviewRecord, refusedReviews, log: log.error };
+const deps = { currentUid, getUser, reviewRecord, refusedReviews, log };
 
 /** The signed-in approver's review; see reviewSending. */
 export function sendReview(request: ReviewRequest, dialogOpen: () => boolean): Promise<ReviewStart> {

@@ -1,8 +1,9 @@
-import type { ReviewAnswer } from '../cloud/reviews';
+import { cloudProblem, type CloudResult } from '../cloud/cloudProblem';
+import { recordingLogger } from '../../test/logger';
 import type { RefusedReview } from './refusedReviews';
 import { REVIEW_NO_PROFILE_TEXT, REVIEW_SIGNED_OUT_TEXT, sendReview, type ReviewDeps } from './reviewSending';
 
-function deps(answer: ReviewAnswer, overrides: Partial<ReviewDeps> = {}) {
+function deps(answer: CloudResult<void>, overrides: Partial<ReviewDeps> = {}) {
   const kept: RefusedReview[] = [];
   const calls: string[] = [];
   const d: ReviewDeps = {
@@ -13,14 +14,15 @@ function deps(answer: ReviewAnswer, overrides: Partial<ReviewDeps> = {}) {
       keep: async (r) => void (kept.push(r), calls.push(`keep ${r.recordId}`)),
       forget: async (id, uid) => void calls.push(`forget ${id} ${uid}`),
     },
-    log: jest.fn(),
+    log: recordingLogger().log,
     clock: () => 5,
     ...overrides,
   };
   return { d, kept, calls };
 }
 
-const denied: ReviewAnswer = { sent: false, refusal: { code: 'permission-denied', message: 'denied' } };
+const denied: CloudResult<void> = { ok: false, problem: cloudProblem('denied') };
+const SENT: CloudResult<void> = { ok: true, value: undefined };
 const request = { recordId: 'r1', state: 'returned' as const, comment: ' Gate ' };
 
 async function answered(d: ReviewDeps, open: boolean) {
@@ -32,17 +34,21 @@ async function answered(d: ReviewDeps, open: boolean) {
 describe('sending a review', () => {
   test.each<[string, Partial<ReviewDeps>, string]>([
     ['nobody signed in', { currentUid: () => null }, REVIEW_SIGNED_OUT_TEXT],
-    ['no profile', { getUser: async () => ({ ok: false, problem: 'unreadable' }) }, REVIEW_NO_PROFILE_TEXT],
+    [
+      'no profile',
+      { getUser: async () => ({ ok: false, problem: cloudProblem('unavailable') }) },
+      REVIEW_NO_PROFILE_TEXT,
+    ],
   ])('%s: not started, and why', async (_what, overrides, problem) => {
-    const { d, calls } = deps({ sent: true }, overrides);
+    const { d, calls } = deps(SENT, overrides);
     expect(await sendReview(d, request, () => true)).toEqual({ started: false, problem });
     expect(d.reviewRecord).not.toHaveBeenCalled();
     expect(calls).toEqual([]);
   });
 
   test('the review set under the profile name; a new review forgets the approver’s kept refusal', async () => {
-    const { d, calls } = deps({ sent: true });
-    expect(await answered(d, true)).toEqual({ sent: true });
+    const { d, calls } = deps(SENT);
+    expect(await answered(d, true)).toEqual(SENT);
     expect(d.reviewRecord).toHaveBeenCalledWith('r1', expect.objectContaining({ reviewedByName: 'Avery' }));
     expect(calls).toEqual(['forget r1 avery']);
   });
@@ -54,7 +60,7 @@ describe('sending a review', () => {
     const { d, kept } = deps(denied);
     const outcome = await answered(d, open);
     expect(outcome).toEqual({
-      sent: false,
+      ok: false,
       problem: expect.stringMatching(/^The review was not accepted by the server: you may no longer be a user/),
     });
     expect(kept).toHaveLength(keptCount);

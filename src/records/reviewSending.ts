@@ -1,12 +1,15 @@
+import { cloudProblem } from '../cloud/cloudProblem';
 import type { ProfileRead } from '../cloud/queries';
-import type { ReviewAnswer } from '../cloud/reviews';
 import type { ReviewSet, ReviewState } from '../cloud/types';
+import type { WriteAnswer } from '../cloud/writes';
+import type { Logger } from '../shared/log';
+import type { Result } from '../shared/result';
+import { problemCauses, problemWords } from './problemWords';
 import { writerName } from './recordWrites';
-import { refusalCauses } from './refusedSaves';
 import type { RefusedReviews } from './refusedReviews';
 import { reviewFields } from './reviewWrites';
 
-export const REVIEW_SIGNED_OUT_TEXT = 'The review could not be sent: nobody is signed in';
+export const REVIEW_SIGNED_OUT_TEXT = `The review could not be sent: ${problemWords(cloudProblem('signed-out'))}`;
 export const REVIEW_NO_PROFILE_TEXT = 'The review could not be sent: your profile could not be read';
 export const REVIEW_REFUSED_PREFIX = 'The review was not accepted by the server: ';
 
@@ -17,9 +20,9 @@ export const REVIEW_ANSWER_WAIT_MS = 4000;
 export interface ReviewDeps {
   currentUid: () => string | null;
   getUser: (uid: string) => Promise<ProfileRead>;
-  reviewRecord: (recordId: string, review: ReviewSet) => Promise<ReviewAnswer>;
+  reviewRecord: (recordId: string, review: ReviewSet) => WriteAnswer;
   refusedReviews: Pick<RefusedReviews, 'keep' | 'forget'>;
-  log: (...parts: unknown[]) => void;
+  log: Logger;
   clock?: () => number;
 }
 
@@ -30,7 +33,8 @@ export interface ReviewRequest {
   comment: string;
 }
 
-export type ReviewOutcome = { sent: true } | { sent: false; problem: string };
+/** The server's answer, or why it refused, in words for the dialog. */
+export type ReviewOutcome = Result<void, string>;
 export type ReviewStart = { started: false; problem: string } | { started: true; answer: Promise<ReviewOutcome> };
 
 /**
@@ -47,27 +51,28 @@ export async function sendReview(
 ): Promise<ReviewStart> {
   const uid = deps.currentUid();
   if (!uid) {
-    deps.log('Review not sent: nobody is signed in');
+    deps.log.warn('Review not sent: nobody is signed in');
     return { started: false, problem: REVIEW_SIGNED_OUT_TEXT };
   }
   const name = writerName(await deps.getUser(uid));
   if (name === null) {
-    deps.log('Review not sent: the profile could not be read');
+    deps.log.warn('Review not sent: the profile could not be read');
     return { started: false, problem: REVIEW_NO_PROFILE_TEXT };
   }
   const { recordId, state, comment } = request;
-  const kept = (error: unknown) => deps.log('The refused review could not be kept on this device:', error);
+  const kept = (error: unknown) =>
+    deps.log.error('The refused review could not be kept on this device', { recordId, error: String(error) });
   deps.refusedReviews.forget(recordId, uid).catch(kept);
   const answer = deps
     .reviewRecord(recordId, reviewFields({ state, comment, uid, name }))
     .then((reply): ReviewOutcome => {
-      if (reply.sent) return { sent: true };
-      const reason = refusalCauses(reply.refusal);
+      if (reply.ok) return reply;
+      const reason = problemCauses(reply.problem);
       if (!dialogOpen()) {
         const at = (deps.clock ?? Date.now)();
         deps.refusedReviews.keep({ recordId, uid, state, comment, reason, at }).catch(kept);
       }
-      return { sent: false, problem: `${REVIEW_REFUSED_PREFIX}${reason}` };
+      return { ok: false, problem: `${REVIEW_REFUSED_PREFIX}${reason}` };
     });
   return { started: true, answer };
 }

@@ -3,9 +3,18 @@ import { closesWithoutAsking, saveRecord, type SaveDeps, type SavingEditor } fro
 import { errorsMessage } from '../form/saveMessages';
 import { createOwnSaves } from './recordVersions';
 import { CHANGED_ELSEWHERE_REASON } from './refusedSaves';
+import { cloudProblem, cloudProblemOf, type CloudResult } from '../cloud/cloudProblem';
+import { recordingLogger } from '../../test/logger';
 
 const HERE: LocationStamp = { longitude: 1, latitude: 2, altitude: 3, horizontal_accuracy: 4 };
 const CLOCK = () => 1_700_000_000_750;
+const SENT: CloudResult<void> = { ok: true, value: undefined };
+const refusedWith = (code: string, message: string): CloudResult<void> => ({
+  ok: false,
+  problem: cloudProblemOf(Object.assign(new Error(message), { code })),
+});
+const denied = refusedWith('permission-denied', 'Missing or insufficient permissions.');
+const settled = () => new Promise((resolve) => setImmediate(resolve));
 
 function deps(overrides: Partial<SaveDeps & SavingEditor> = {}) {
   const calls: string[] = [];
@@ -30,10 +39,19 @@ function deps(overrides: Partial<SaveDeps & SavingEditor> = {}) {
       calls.push('profile');
       return { ok: true, value: { name: 'Fiona' } };
     },
-    createRecord: jest.fn(() => calls.push('create')),
-    incrementRecordsCount: jest.fn(() => calls.push('count')),
-    updateRecord: jest.fn(() => calls.push('update')),
-    log: jest.fn(),
+    createRecord: jest.fn(() => {
+      calls.push('create');
+      return { recordId: 'new-id', answer: Promise.resolve(SENT) };
+    }),
+    incrementRecordsCount: jest.fn(async () => {
+      calls.push('count');
+      return SENT;
+    }),
+    updateRecord: jest.fn(async () => {
+      calls.push('update');
+      return SENT;
+    }),
+    log: recordingLogger().log,
     clock: CLOCK,
     ...rest,
   };
@@ -101,7 +119,7 @@ describe('saveRecord', () => {
   });
 
   test.each<[string, SaveDeps['getUser']]>([
-    ['no profile document', async () => ({ ok: false, problem: 'none' })],
+    ['no profile document', async () => ({ ok: false, problem: cloudProblem('not-found') })],
     ['a profile without a name', async () => ({ ok: true, value: { email: 'x@y.z' } })],
     ['a name that is not text', async () => ({ ok: true, value: { name: 42 as unknown as string } })],
   ])('%s saves "" as the name', async (_what, getUser) => {
@@ -111,8 +129,8 @@ describe('saveRecord', () => {
   });
 
   test('a failed profile read writes nothing and leaves the editor open', async () => {
-    const { d, editor } = deps({ getUser: async () => ({ ok: false, problem: 'unreadable' }) });
-    await saveRecord(d, editor, null, 'f1');
+    const { d, editor } = deps({ getUser: async () => ({ ok: false, problem: cloudProblem('unavailable') }) });
+    await expect(saveRecord(d, editor, null, 'f1')).resolves.toEqual({ ok: false, problem: 'no-profile' });
     expect(d.createRecord).not.toHaveBeenCalled();
     expect(editor.close).not.toHaveBeenCalled();
   });
@@ -170,8 +188,6 @@ test('the errors alert has one "- " line per error, ending in a line break', () 
 });
 
 describe('a save the server refuses', () => {
-  const denied = { code: 'permission-denied', message: 'Missing or insufficient permissions.' };
-
   test.each([
     ['a later save', { id: 'r1', formValues: '{}' } as RecordDocument, 'update', 'r1'],
     ['a first save', null, 'create', 'new-id'],
@@ -179,10 +195,11 @@ describe('a save the server refuses', () => {
     const keepRefused = jest.fn();
     const { d, editor } = deps({
       keepRefused,
-      createRecord: jest.fn((_fields, onRefused) => onRefused?.(denied, 'new-id')),
-      updateRecord: jest.fn((_id, _fields, onRefused) => onRefused?.(denied)),
+      createRecord: jest.fn(() => ({ recordId: 'new-id', answer: Promise.resolve(denied) })),
+      updateRecord: jest.fn(async () => denied),
     });
-    await expect(saveRecord(d, editor, record, 'f1')).resolves.toBe(true);
+    await expect(saveRecord(d, editor, record, 'f1')).resolves.toEqual(SENT);
+    await settled();
     expect(keepRefused).toHaveBeenCalledWith(
       {
         recordId,
@@ -200,15 +217,17 @@ describe('a save the server refuses', () => {
 
   test('nothing is written under a user other than the one the editor was opened for, and the editor stays open', async () => {
     const { d, editor } = deps({ editorUid: 'fiona' });
-    await expect(saveRecord(d, editor, { id: 'r1', formValues: '{}' } as RecordDocument, 'f1')).resolves.toBe(false);
+    await expect(saveRecord(d, editor, { id: 'r1', formValues: '{}' } as RecordDocument, 'f1')).resolves.toEqual({
+      ok: false,
+      problem: 'other-user',
+    });
     expect(d.updateRecord).not.toHaveBeenCalled();
     expect(editor.close).not.toHaveBeenCalled();
-    expect(d.log).toHaveBeenCalledWith('Record not saved: another user is signed in now');
+    expect(d.log?.warn).toHaveBeenCalledWith('Record not saved: another user is signed in now');
   });
 });
 
 describe('the version a later save is made on', () => {
-  const denied = { code: 'permission-denied', message: 'Missing or insufficient permissions.' };
   const T0 = { seconds: 1_600_000_000, nanoseconds: 0 };
   const stamp = (seconds: number) => ({ seconds, nanoseconds: 0, toMillis: () => seconds * 1000 });
   const opened: RecordDocument = { id: 'r1', formValues: '{}', modifiedOn: stamp(T0.seconds) };
@@ -239,39 +258,49 @@ describe('the version a later save is made on', () => {
   test.each<[string, Partial<SaveDeps>, string | RegExp, boolean]>([
     [
       'another version on the server: changed on another device',
-      { readServerRecord: async () => ({ id: 'r1', modifiedOn: stamp(1_650_000_000) }) },
+      { readServerRecord: async () => ({ ok: true, value: { id: 'r1', modifiedOn: stamp(1_650_000_000) } }) },
       CHANGED_ELSEWHERE_REASON,
       true,
     ],
     [
       'another device saved within the same second as this save: changed on another device all the same',
-      { readServerRecord: async () => ({ id: 'r1', modifiedOn: stamp(Math.floor(CLOCK() / 1000)) }) },
+      {
+        readServerRecord: async () => ({
+          ok: true,
+          value: { id: 'r1', modifiedOn: stamp(Math.floor(CLOCK() / 1000)) },
+        }),
+      },
       CHANGED_ELSEWHERE_REASON,
       true,
     ],
     [
       'the same version on the server: refused for another reason',
-      { readServerRecord: async () => ({ id: 'r1', modifiedOn: opened.modifiedOn }) },
+      { readServerRecord: async () => ({ ok: true, value: { id: 'r1', modifiedOn: opened.modifiedOn } }) },
       /^The server did not allow this save/,
       false,
     ],
     [
       'a server record that cannot be read',
-      { readServerRecord: async () => Promise.reject(new Error('offline')) },
+      { readServerRecord: async () => ({ ok: false, problem: cloudProblem('unavailable') }) },
       /^The server did not allow this save/,
       false,
     ],
-    ['no record on the server', { readServerRecord: async () => null }, /^The server did not allow this save/, false],
+    [
+      'no record on the server',
+      { readServerRecord: async () => ({ ok: false, problem: cloudProblem('not-found') }) },
+      /^The server did not allow this save/,
+      false,
+    ],
   ])('%s', async (_, overrides, reason, changedElsewhere) => {
     const keepRefused = jest.fn();
     const readServerRecord = jest.fn(overrides.readServerRecord);
     const { d, editor } = deps({
       keepRefused,
       readServerRecord,
-      updateRecord: jest.fn((_id, _fields, onRefused) => onRefused?.(denied)),
+      updateRecord: jest.fn(async () => denied),
     });
     await saveRecord(d, editor, opened, 'f1');
-    await new Promise((resolve) => setImmediate(resolve));
+    await settled();
     expect(readServerRecord).toHaveBeenCalledWith('r1');
     expect(keepRefused).toHaveBeenCalledWith(
       expect.objectContaining({ reason: expect.stringMatching(reason), changedElsewhere, base: T0 }),
@@ -285,26 +314,27 @@ describe('the version a later save is made on', () => {
     const { d, editor } = deps({
       keepRefused,
       readServerRecord,
-      updateRecord: jest.fn((_id, _fields, onRefused) => onRefused?.({ code: 'invalid-argument', message: 'too big' })),
+      updateRecord: jest.fn(async () => refusedWith('invalid-argument', 'too big')),
     });
     await saveRecord(d, editor, opened, 'f1');
+    await settled();
     expect(readServerRecord).not.toHaveBeenCalled();
     expect(keepRefused.mock.calls[0][0]).toMatchObject({ reason: 'The server did not take this save (too big).' });
   });
 
   test('two saves queued offline, both refused for another reason: the version the first was on is no other device’s', async () => {
     const keepRefused = jest.fn();
-    const refusals: ((r: typeof denied) => void)[] = [];
+    const refusals: ((answer: CloudResult<void>) => void)[] = [];
     const { d, editor } = deps({
       keepRefused,
       ownSaves: createOwnSaves(),
-      readServerRecord: async () => ({ id: 'r1', modifiedOn: opened.modifiedOn }),
-      updateRecord: jest.fn((_id, _fields, onRefused) => void refusals.push(onRefused!)),
+      readServerRecord: async () => ({ ok: true, value: { id: 'r1', modifiedOn: opened.modifiedOn } }),
+      updateRecord: jest.fn(() => new Promise<CloudResult<void>>((answer) => void refusals.push(answer))),
     });
     await saveRecord(d, editor, opened, 'f1');
     await saveRecord(d, editor, opened, 'f1');
     refusals.forEach((refuse) => refuse(denied));
-    await new Promise((resolve) => setImmediate(resolve));
+    await settled();
     expect(keepRefused.mock.calls.map(([save]) => save.changedElsewhere)).toEqual([false, false]);
   });
 });

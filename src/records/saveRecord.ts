@@ -3,10 +3,12 @@ import type { ProfileRead } from '../cloud/queries';
 import type { FirstSaveFields, LaterSaveFields, LocationStamp, RecordDocument } from '../cloud/types';
 import { parseFormValues, type FormValues } from '../form/definition';
 import { deepEqual } from '../shared/values';
-import { log as appLog } from '../shared/log';
-import type { OnRefused, WriteRefusal } from '../cloud/writes';
+import { log as appLog, type Logger } from '../shared/log';
+import type { Result } from '../shared/result';
+import type { CloudProblem, CloudResult } from '../cloud/cloudProblem';
+import type { WriteAnswer } from '../cloud/writes';
 import { firstSaveFields, laterSaveFields, writerName } from './recordWrites';
-import { isPermissionDenied, refusalReason, type RefusedSave } from './refusedSaves';
+import { refusalReason, type RefusedSave } from './refusedSaves';
 import { createOwnSaves, sameVersion, versionOf, type OwnSaves, type Version } from './recordVersions';
 
 /** Everything a save reaches outside itself, built once, so the order of its steps can be tested. */
@@ -17,22 +19,25 @@ export interface SaveDeps {
   currentUid: () => string | null;
   getLocation: () => Promise<LocationStamp>;
   getUser: (uid: string) => Promise<ProfileRead>;
-  createRecord: (fields: FirstSaveFields, onRefused?: (refusal: WriteRefusal, recordId: string) => void) => void;
-  incrementRecordsCount: (projectId: string) => void;
-  updateRecord: (recordId: string, fields: LaterSaveFields, onRefused?: OnRefused) => void;
+  createRecord: (fields: FirstSaveFields) => { recordId: string; answer: WriteAnswer };
+  incrementRecordsCount: (projectId: string) => WriteAnswer;
+  updateRecord: (recordId: string, fields: LaterSaveFields) => WriteAnswer;
   /** Keeps the values of a save the server refused on the device; `record` is the one the save was of. */
   keepRefused?: (save: RefusedSave, record: RecordDocument | null) => void;
   /**
-   * The record as the server holds it, read after a refusal; null when it
-   * cannot be read. The rules only say permission-denied: a stored version
-   * other than the one the save was made on tells that another save landed.
+   * The record as the server holds it, read after a refusal. The rules only
+   * say permission-denied: a stored version other than the one the save was
+   * made on tells that another save landed.
    */
-  readServerRecord?: (recordId: string) => Promise<RecordDocument | null>;
+  readServerRecord?: (recordId: string) => Promise<CloudResult<RecordDocument>>;
   /** This device's later saves, which the next save of each record is made on top of. */
   ownSaves?: OwnSaves;
-  log?: (...parts: unknown[]) => void;
+  log?: Logger;
   clock?: () => number;
 }
+
+/** Why nothing was written: the values stay in the open editor (or in none, when it was closed meanwhile). */
+export type SaveHeld = 'signed-out' | 'other-user' | 'no-profile' | 'editor-closed';
 
 /** The editor that started a save (its session). */
 export interface SavingEditor {
@@ -45,7 +50,7 @@ export interface SavingEditor {
 /**
  * Location first, then the profile, and only then the values, so edits made
  * while waiting are saved too. Writes are started, not awaited; a refusal
- * that arrives later keeps the values on the device. True once written.
+ * that arrives later keeps the values on the device. Ok once written.
  * A later save is made on top of `base`, the version its editor last saw:
  * by default the record's as given, or what this device's own saves of it
  * wrote since.
@@ -56,31 +61,26 @@ export async function saveRecord(
   record: RecordDocument | null,
   formId: string,
   base?: Version | null,
-): Promise<boolean> {
-  const log = deps.log ?? appLog.info;
+): Promise<Result<void, SaveHeld>> {
+  const log = deps.log ?? appLog;
+  // Not failures: each line stays as it is, for whoever looks for it.
+  const held = (why: SaveHeld, line: string): Result<void, SaveHeld> => {
+    log.warn(line);
+    return { ok: false, problem: why };
+  };
   const location = await deps.getLocation();
   const uid = deps.currentUid();
-  if (!uid) {
-    log('Record not saved: nobody is signed in');
-    return false;
-  }
+  if (!uid) return held('signed-out', 'Record not saved: nobody is signed in');
+  // The values were someone else's: they stay in the open editor.
   if (deps.editorUid !== undefined && uid !== deps.editorUid) {
-    // The values were someone else's: they stay in the open editor.
-    log('Record not saved: another user is signed in now');
-    return false;
+    return held('other-user', 'Record not saved: another user is signed in now');
   }
   const name = writerName(await deps.getUser(uid));
-  if (name === null) {
-    // Nothing is written and the editor stays open.
-    log('Record not saved: the profile could not be read');
-    return false;
-  }
+  // Nothing is written and the editor stays open.
+  if (name === null) return held('no-profile', 'Record not saved: the profile could not be read');
   const values = editor.currentValues();
-  if (values === null) {
-    // Its editor was closed meanwhile; another one may be open now and must stay untouched.
-    log('Record not saved: its editor was closed before the save finished');
-    return false;
-  }
+  // Its editor was closed meanwhile; another one may be open now and must stay untouched.
+  if (values === null) return held('editor-closed', 'Record not saved: its editor was closed before the save finished');
   const input = {
     projectId: deps.projectId,
     formId,
@@ -89,7 +89,7 @@ export async function saveRecord(
     location,
     formValues: writeFormValuesJson(values),
   };
-  const keep = (kind: RefusedSave['kind'], recordId: string, refusal: WriteRefusal, later?: LaterSave | null) =>
+  const keep = (kind: RefusedSave['kind'], recordId: string, refusal: CloudProblem, later?: LaterSave | null) =>
     deps.keepRefused?.(
       {
         recordId,
@@ -110,21 +110,26 @@ export async function saveRecord(
     const fields = laterSaveFields({ ...input, base: on }, deps.clock);
     own.wrote(record.id, on, versionOf(fields.modifiedOn) as Version);
     const read = deps.readServerRecord;
-    deps.updateRecord(record.id, fields, (refusal) => {
+    void deps.updateRecord(record.id, fields).then((answer) => {
+      if (answer.ok) return;
+      const refusal = answer.problem;
       const kept = (changedElsewhere: boolean) => {
         own.refused(record.id, on);
         keep('update', record.id, refusal, on && { base: on, changedElsewhere });
       };
       // Only a refusal of a save on a known version, by the rules, may be the version's.
-      if (on === null || !isPermissionDenied(refusal) || !read) kept(false);
+      if (on === null || refusal.kind !== 'denied' || !read) kept(false);
       else void changedSince(read, own, record.id, on).then(kept);
     });
   } else {
-    deps.createRecord(firstSaveFields(input, deps.clock), (refusal, id) => keep('create', id, refusal));
-    deps.incrementRecordsCount(deps.projectId);
+    const { recordId, answer } = deps.createRecord(firstSaveFields(input, deps.clock));
+    void answer.then((a) => {
+      if (!a.ok) keep('create', recordId, a.problem);
+    });
+    void deps.incrementRecordsCount(deps.projectId);
   }
   editor.close();
-  return true;
+  return { ok: true, value: undefined };
 }
 
 interface LaterSave {
@@ -143,9 +148,9 @@ async function changedSince(
   recordId: string,
   base: Version,
 ): Promise<boolean> {
-  const stored = await read(recordId).catch(() => null);
-  if (!stored) return false;
-  const server = versionOf(stored.modifiedOn);
+  const stored = await read(recordId);
+  if (!stored.ok) return false;
+  const server = versionOf(stored.value.modifiedOn);
   return !sameVersion(server, base) && !own.knows(recordId, server);
 }
 

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { fetchRecord } from '../cloud/queries';
-import { updateRecord, createRecord } from '../cloud/writes';
+import { fetchLatestOwnRecords, fetchRecord } from '../cloud/queries';
+import { cloudProblem, type CloudResult } from '../cloud/cloudProblem';
+import { updateRecord, createRecord, incrementRecordsCount } from '../cloud/writes';
 import type { LocationStamp, ProjectDocument, RecordDocument } from '../cloud/types';
 import { parseFormValues, type FormElement } from '../form/definition';
 import { FormEngineView } from '../form/FormEngineView';
@@ -17,7 +18,8 @@ import { useRecordEditor, type RecordEditor } from './useRecordEditor';
 jest.mock('@expo/vector-icons', () => ({ Feather: () => null }));
 jest.mock('../cloud/queries', () => ({
   getUser: jest.fn(async () => ({ ok: true, value: { name: 'Fiona' } })),
-  fetchRecord: jest.fn(async () => null),
+  fetchRecord: jest.fn(async () => ({ ok: false, problem: { kind: 'not-found', code: 'not-found', message: '' } })),
+  fetchLatestOwnRecords: jest.fn(),
 }));
 jest.mock('../cloud/session', () => ({ currentUid: () => 'u1' }));
 jest.mock('../cloud/writes', () => ({
@@ -34,20 +36,40 @@ const fields: FormElement[] = [{ key: 'title', type: 'TextField', label: 'Title'
 const recordOf = (id: string, title: string): RecordDocument => ({ id, formValues: JSON.stringify({ title }) });
 
 let pending: ((stamp: LocationStamp) => void)[] = [];
+// The server's answers to the writes, given when a test says.
+type Answer = (answer: CloudResult<void>) => void;
+let updateAnswers: Answer[] = [];
+let createAnswers: Answer[] = [];
+const answer = (into: Answer[]) => new Promise<CloudResult<void>>((resolve) => into.push(resolve));
+const denied: CloudResult<void> = { ok: false, problem: cloudProblem('denied') };
 let log: jest.SpyInstance;
+let warn: jest.SpyInstance;
 
 beforeEach(() => {
   pending = [];
   jest.mocked(getLocation).mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
   jest.mocked(showAlert).mockReset();
-  jest.mocked(updateRecord).mockReset();
-  jest.mocked(createRecord).mockReset();
+  updateAnswers = [];
+  createAnswers = [];
+  jest
+    .mocked(updateRecord)
+    .mockReset()
+    .mockImplementation(() => answer(updateAnswers));
+  jest
+    .mocked(createRecord)
+    .mockReset()
+    .mockImplementation(() => ({ recordId: 'N1', answer: answer(createAnswers) }));
+  jest.mocked(incrementRecordsCount).mockImplementation(async () => ({ ok: true, value: undefined }));
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => log.mockRestore());
+afterEach(() => {
+  log.mockRestore();
+  warn.mockRestore();
+});
 
 /** The records list's part: the overlay with one engine per opening. */
-function showHost() {
+function showHost(shownFields: FormElement[] = fields) {
   let editor!: RecordEditor;
   function Host() {
     editor = useRecordEditor(project, 'f1', 'u1', 'title');
@@ -55,8 +77,8 @@ function showHost() {
     return (
       <FormEngineView
         key={editor.record?.id ?? 'new'}
-        fields={fields}
-        form={{ elements: fields }}
+        fields={shownFields}
+        form={{ elements: shownFields }}
         projectId="p1"
         isDisabled={false}
         formData={editor.record ? parseFormValues(editor.record.formValues) : null}
@@ -95,7 +117,7 @@ describe('a save belongs to the editor that started it', () => {
     expect(updateRecord).not.toHaveBeenCalled();
     expect(createRecord).not.toHaveBeenCalled();
     expect(editor().shown).toBe(true);
-    expect(log).toHaveBeenCalledWith('Record not saved: its editor was closed before the save finished');
+    expect(warn).toHaveBeenCalledWith('Record not saved: its editor was closed before the save finished');
 
     act(() => editor().onSave());
     expect(pending).toHaveLength(2);
@@ -130,7 +152,6 @@ describe('a save belongs to the editor that started it', () => {
 });
 
 describe('refused saves on a shared device', () => {
-  const denied = { code: 'permission-denied', message: 'Missing or insufficient permissions.' };
   const fionas = (recordId: string, kind: RefusedSave['kind']): RefusedSave => ({
     recordId,
     kind,
@@ -181,8 +202,7 @@ describe('refused saves on a shared device', () => {
     typeTitle('Ref fence');
     act(() => editor().onSave());
     await arrive(0);
-    const [, refuse] = jest.mocked(createRecord).mock.calls[0];
-    act(() => refuse?.(denied, 'N1'));
+    await act(async () => createAnswers[0](denied));
     await waitFor(async () => expect((await refusedSaves.all()).map((s) => s.title)).toEqual(['Fiona Ref fence']));
 
     render(<RefusedCreates projectId="p1" uid="u1" firstFieldKey="title" onOpen={jest.fn()} />);
@@ -203,8 +223,7 @@ describe('refused saves on a shared device', () => {
       await arrive(0);
       expect(editor().shown).toBe(false);
 
-      const [, , refuse] = jest.mocked(updateRecord).mock.calls[0];
-      act(() => refuse?.(denied));
+      await act(async () => updateAnswers[0](denied));
       await waitFor(() => expect(editor().shown).toBe(true));
       expect(screen.getByLabelText('Title').props.value).toBe('seen on site');
       expect(showAlert).toHaveBeenLastCalledWith(REFUSED_TITLE, expect.stringContaining(STORAGE_FULL_TEXT));
@@ -217,7 +236,6 @@ describe('refused saves on a shared device', () => {
 });
 
 describe('one record edited on two devices', () => {
-  const denied = { code: 'permission-denied', message: 'Missing or insufficient permissions.' };
   const stamp = (seconds: number) => ({ seconds, nanoseconds: 0, toMillis: () => seconds * 1000 });
   const baseOfSave = (call: number) => {
     const base = jest.mocked(updateRecord).mock.calls[call][1].baseModifiedOn;
@@ -228,14 +246,14 @@ describe('one record edited on two devices', () => {
   const theirs: RecordDocument = { ...recordOf('R', 'from the web'), modifiedOn: stamp(1_650_000_000) };
 
   test('the refused values open with the other version to show; saved again they stay on theirs until it is shown', async () => {
-    jest.mocked(fetchRecord).mockResolvedValue(theirs);
+    jest.mocked(fetchRecord).mockResolvedValue({ ok: true, value: theirs });
     const editor = showHost();
     act(() => editor().open(listed));
     typeTitle('from the phone');
     act(() => editor().onSave());
     await arrive(0);
     expect(baseOfSave(0)).toBe(1_600_000_000);
-    act(() => jest.mocked(updateRecord).mock.calls[0][2]?.(denied));
+    await act(async () => updateAnswers[0](denied));
     await waitFor(async () =>
       expect((await refusedSaves.all()).find((s) => s.recordId === 'R')?.reason).toBe(CHANGED_ELSEWHERE_REASON),
     );
@@ -250,7 +268,7 @@ describe('one record edited on two devices', () => {
     expect(baseOfSave(1)).toBe(1_600_000_000);
     await act(async () => {
       await refusedSaves.all();
-      jest.mocked(updateRecord).mock.calls[1][2]?.(denied);
+      updateAnswers[1](denied);
     });
     await waitFor(async () =>
       expect((await refusedSaves.all()).find((s) => s.recordId === 'R')?.reason).toBe(CHANGED_ELSEWHERE_REASON),
@@ -280,5 +298,33 @@ describe('one record edited on two devices', () => {
     const [first, second] = jest.mocked(updateRecord).mock.calls.map(([, fields]) => fields);
     expect(second.baseModifiedOn?.seconds).toBe(first.modifiedOn.seconds);
     expect(editor().otherVersion).toBeNull();
+  });
+});
+
+describe('a new record carries over the last saved values', () => {
+  const carrying: FormElement[] = [
+    { key: 'title', type: 'TextField', label: 'Title', default: 'last-saved' },
+    { key: 'team', type: 'TextField', label: 'Team', default: 'last-saved' },
+  ];
+  const last = { id: 'L', modifiedOn: { seconds: 9, nanoseconds: 0 }, formValues: '{"title":"old","team":"Blue"}' };
+
+  test('arriving after the form is drawn, they fill only the fields the user has not touched', async () => {
+    let answerRead!: (result: CloudResult<RecordDocument[]>) => void;
+    jest.mocked(fetchLatestOwnRecords).mockImplementation(() => new Promise((resolve) => (answerRead = resolve)));
+    const editor = showHost(carrying);
+    act(() => editor().open(null));
+    expect(screen.getByLabelText('Title')).toBeTruthy();
+    expect(fetchLatestOwnRecords).toHaveBeenCalledWith('u1', 'p1', expect.any(Number));
+    typeTitle('mine');
+    await act(async () => answerRead({ ok: true, value: [last as RecordDocument] }));
+    expect(screen.getByLabelText('Title').props.value).toBe('mine');
+    expect(screen.getByLabelText('Team').props.value).toBe('Blue');
+  });
+
+  test('an existing record reads none', () => {
+    jest.mocked(fetchLatestOwnRecords).mockReset();
+    const editor = showHost(carrying);
+    act(() => editor().open(recordOf('A', 'alpha')));
+    expect(fetchLatestOwnRecords).not.toHaveBeenCalled();
   });
 });

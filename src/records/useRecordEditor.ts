@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { fetchRecord, getUser } from '../cloud/queries';
+import { fetchLatestOwnRecords, fetchRecord, getUser } from '../cloud/queries';
 import { currentUid } from '../cloud/session';
 import type { ProjectDocument, RecordDocument } from '../cloud/types';
 import { createRecord, incrementRecordsCount, updateRecord } from '../cloud/writes';
@@ -16,6 +16,7 @@ import { refusedSaves } from './refusedSavesStore';
 import { isReadOnlyFor } from './reviewState';
 import { createOwnSaves, versionOf, type Version } from './recordVersions';
 import { closesWithoutAsking, saveRecord, type SaveDeps } from './saveRecord';
+import { lookUpLastSaved } from './lastSaved';
 import { useRefusedSaves } from './useRefusedSaves';
 
 export interface RecordEditor {
@@ -77,7 +78,8 @@ export function useRecordEditor(
   const openedNow = useRef<Opened | null>(null);
   const [otherVersion, setOtherVersion] = useState<RecordDocument | null>(null);
   const [otherShown, setOtherShown] = useState(false);
-  const { open: openHost } = host;
+  const { open: openHost, attach: attachHost } = host;
+  const attachedNow = useRef<FormEngine | null>(null);
 
   const requestClose = useCallback(
     () =>
@@ -114,11 +116,11 @@ export function useRecordEditor(
       keepRefused: (refused, record) =>
         void titled(refused, record, firstKeyNow.current).then((save) =>
           refusedSaves.keep(save).catch((error: unknown) => {
-            log.error('The refused save could not be kept:', error);
+            log.error('The refused save could not be kept', { recordId: save.recordId, error: String(error) });
             if (isStorageFull(error)) notKept(save, record);
           }),
         ),
-      log: log.info,
+      log,
     }),
     [project.id, uid, notKept],
   );
@@ -135,9 +137,9 @@ export function useRecordEditor(
         const refused = opened ? keptNow.current.find((s) => s.recordId === opened.id) : undefined;
         const target = refused?.kind === 'create' ? null : opened;
         const base = opened && openedNow.current?.recordId === opened.id ? openedNow.current.base : undefined;
-        if ((await saveRecord(saveDeps, started, target, formId, base)) && refused && uid !== null)
+        if ((await saveRecord(saveDeps, started, target, formId, base)).ok && refused && uid !== null)
           await refusedSaves.forget(refused.recordId, uid);
-      }, 'Record save failed:'),
+      }, 'Record save failed'),
     [save, saveDeps, uid],
   );
 
@@ -167,6 +169,21 @@ export function useRecordEditor(
     [openHost],
   );
 
+  // A new record's engine is drawn at once; values carried over from the last
+  // saved record fill its untouched fields whenever the read answers.
+  const attach = useCallback(
+    (engine: FormEngine | null) => {
+      const fresh = engine !== null && attachedNow.current !== engine;
+      attachedNow.current = engine;
+      attachHost(engine);
+      if (!fresh || openedNow.current !== null || uid === null) return;
+      void lookUpLastSaved(fetchLatestOwnRecords, uid, project.id, engine.getElements()).then((values) => {
+        if (values && attachedNow.current === engine) engine.applyCarried(values);
+      });
+    },
+    [attachHost, uid, project.id],
+  );
+
   const showOtherVersion = useCallback(() => {
     const current = openedNow.current;
     if (!current?.otherVersion) return;
@@ -180,7 +197,7 @@ export function useRecordEditor(
       shown: host.shown,
       record: host.opened,
       open,
-      formGeneratorRef: host.attach,
+      formGeneratorRef: attach,
       onSave,
       requestClose,
       otherVersion: host.shown ? otherVersion : null,
@@ -191,7 +208,7 @@ export function useRecordEditor(
     [
       host.shown,
       host.opened,
-      host.attach,
+      attach,
       open,
       onSave,
       requestClose,

@@ -19,7 +19,7 @@ export function useUserRefusedSaves(uid: string | null): readonly RefusedSave[] 
       (all) => {
         if (mounted.current) setSaves(mine(all));
       },
-      (error: unknown) => log.error('The refused saves could not be read:', error),
+      (error: unknown) => log.error('The refused saves could not be read', { error }),
     );
     return stop;
   }, [uid, mounted]);
@@ -38,6 +38,6 @@ export function useRefusedSaveOwners(records: readonly ReadRecord[]): void {
     if (records.length === 0) return;
     refusedSaves
       .learnOwners(records)
-      .catch((error: unknown) => log.error('The owners of the refused saves could not be kept:', error));
+      .catch((error: unknown) => log.error('The owners of the refused saves could not be kept', { error }));
   }, [records]);
 }

@@ -74,7 +74,7 @@ export function RepeatableReportList(props: RepeatableReportListProps) {
       started.close();
       const location = await getLocation();
       latest.current.applyLineItemSave({ edited, formValues, location, now: new Date(), newId: newUuid });
-    }, 'Line item save failed:');
+    }, 'Line item save failed');
 
   const confirmDelete = (item: ItemLike) =>
     showAlert(`Are you sure you want to delete ${itemText(item, 'created_at')}`, '', [

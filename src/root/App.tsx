@@ -10,7 +10,9 @@ import { subscribeConnectivity } from '../services/connectivity';
 import { onConnectivityReport, onUserSignedIn } from './connectivityReport';
 import { ErrorBoundary } from './ErrorBoundary';
 import { KeyboardRoot } from './KeyboardRoot';
+import { NewVersionLine } from './NewVersionLine';
 import { OfflineBanner } from './OfflineBanner';
+import { startServiceWorker } from './serviceWorker';
 import { StatusLine, StatusLineContext } from '../ui/StatusLine';
 import { preloadSignedInScreens, signedInPartReady } from './lazyScreens';
 import { SignedInStack, SignedOutStack } from './stacks';
@@ -44,7 +46,9 @@ export default function App() {
   }, []);
 
   useEffect(() => {
-    if (!initializing) preloadSignedInScreens();
+    if (initializing) return;
+    preloadSignedInScreens();
+    startServiceWorker();
   }, [initializing]);
 
   return (
@@ -53,7 +57,14 @@ export default function App() {
         <StatusBar style="dark" animated />
         {initializing ? null : (
           <SafeAreaView style={styles.fill} role="main">
-            <StatusLineContext.Provider value={signedIn && offline ? <OfflineBanner /> : null}>
+            <StatusLineContext.Provider
+              value={
+                <>
+                  <NewVersionLine />
+                  {signedIn && offline ? <OfflineBanner /> : null}
+                </>
+              }
+            >
               <StatusLine />
               <ErrorBoundary>
                 {/* A new container per set: switching drops every screen and overlay of the old one. */}

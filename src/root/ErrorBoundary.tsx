@@ -17,7 +17,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   }
 
   componentDidCatch(error: Error): void {
-    log.error('Unexpected error on screen:', error.message);
+    log.error('Unexpected error on screen', { error: error.message });
   }
 
   render() {

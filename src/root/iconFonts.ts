@@ -5,5 +5,5 @@ import { log } from '../shared/log';
 // The sign-in screens draw no icons: the fonts load with the signed-in
 // screens, started as soon as those load and not waited for.
 Font.loadAsync({ ...Feather.font, ...MaterialIcons.font }).catch((error: Error) =>
-  log.error('Icon font failed to load:', error.message),
+  log.error('Icon font failed to load', { error: error.message }),
 );

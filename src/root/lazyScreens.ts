@@ -37,7 +37,7 @@ export function signedInPartReady(): Promise<void> {
 export function preloadSignedInScreens(): void {
   firstScreenShown();
   // A failed download is tried again when a screen is first drawn.
-  load().catch((error: Error) => log.error('Signed-in screens failed to load:', error.message));
+  load().catch((error: Error) => log.error('Signed-in screens failed to load', { error: error.message }));
 }
 
 /**

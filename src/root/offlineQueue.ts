@@ -8,6 +8,6 @@ import { log } from '../shared/log';
 export function flushOfflineQueue(): Promise<void> {
   return loadSignedInPart().then(
     (part) => part.flushSyncQueue(),
-    (error: Error) => log.error('Offline queue failed to load:', error.message),
+    (error: Error) => log.error('Offline queue failed to load', { error: error.message }),
   );
 }

@@ -15,7 +15,9 @@ jest.mock('./lazyScreens', () => ({
 jest.mock('../projects/ProjectList', () => ({ ProjectList: () => null }));
 jest.mock('../records/map/MapViewScreen', () => ({ MapViewScreen: () => null }));
 jest.mock('../cloud/session', () => ({ currentUid: () => 'u1', signOut: jest.fn() }));
-jest.mock('../cloud/queries', () => ({ getUser: async () => ({ name: 'Ann', email: 'ann@x.test' }) }));
+jest.mock('../cloud/queries', () => ({
+  getUser: async () => ({ ok: true, value: { name: 'Ann', email: 'ann@x.test' } }),
+}));
 
 async function showStack(routes: string[]) {
   const ref = createNavigationContainerRef();

@@ -43,7 +43,7 @@ function pictureFrom(uri: string, folderName: string | undefined, mimeType?: str
   try {
     if (folderName) kept = keepInFolder(uri, folderName);
   } catch (error) {
-    log.warn(`Could not keep the picture in "${folderName}"; using it where the picker left it:`, error);
+    log.warn(`Could not keep the picture in "${folderName}"; using it where the picker left it`, { error });
   }
   const type = mimeType ? { mimeType } : {};
   if (Platform.OS !== 'android') return { uri: kept, ...type };

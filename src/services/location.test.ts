@@ -1,4 +1,5 @@
 import { getLocation, type LocationProvider } from './location';
+import { recordingLogger } from '../../test/logger';
 
 const FIX = { longitude: 8.5, latitude: 47.4, altitude: 410.2, accuracy: 12 };
 const NULLS = { longitude: null, latitude: null, altitude: null, horizontal_accuracy: null };
@@ -22,37 +23,37 @@ describe('getLocation', () => {
   beforeEach(() => jest.useRealTimers());
 
   test('permission granted: the fix, with its accuracy as horizontal_accuracy', async () => {
-    const log = jest.fn();
+    const { log, any } = recordingLogger();
     expect(await getLocation(provider({}), log)).toEqual({
       longitude: 8.5,
       latitude: 47.4,
       altitude: 410.2,
       horizontal_accuracy: 12,
     });
-    expect(log).not.toHaveBeenCalled();
+    expect(any).not.toHaveBeenCalled();
   });
 
   test('a value the fix lacks stays null', async () => {
     const stamp = await getLocation(
       provider({ latestFix: async () => ({ longitude: 1, latitude: 2, accuracy: 3 }) }),
-      jest.fn(),
+      recordingLogger().log,
     );
     expect(stamp).toEqual({ longitude: 1, latitude: 2, altitude: null, horizontal_accuracy: 3 });
   });
 
   test('permission missing and refused: four nulls, no log line, asked once', async () => {
-    const log = jest.fn();
+    const { log, any } = recordingLogger();
     const p = provider({ checkPermission: async () => false });
     expect(await getLocation(p, log)).toEqual(NULLS);
     expect(p.requests).toBe(1);
-    expect(log).not.toHaveBeenCalled();
+    expect(any).not.toHaveBeenCalled();
   });
 
   test('permission missing and granted at the prompt: a fix is asked for at once', async () => {
     const latestFix = jest.fn(async () => FIX);
     const stamp = await getLocation(
       provider({ checkPermission: async () => false, requestPermission: async () => true, latestFix }),
-      jest.fn(),
+      recordingLogger().log,
     );
     expect(latestFix).toHaveBeenCalledWith(5000);
     expect(stamp.latitude).toBe(47.4);
@@ -60,13 +61,13 @@ describe('getLocation', () => {
 
   test('no fix within 5000 ms: four nulls and one log line', async () => {
     jest.useFakeTimers();
-    const log = jest.fn();
+    const { log, any } = recordingLogger();
     const result = getLocation(provider({ latestFix: () => new Promise(() => undefined) }), log);
     await jest.advanceTimersByTimeAsync(4999);
-    expect(log).not.toHaveBeenCalled();
+    expect(any).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(await result).toEqual(NULLS);
-    expect(log).toHaveBeenCalledTimes(1);
+    expect(any).toHaveBeenCalledTimes(1);
   });
 
   test.each([
@@ -80,15 +81,15 @@ describe('getLocation', () => {
     ],
     ['the provider fails', { latestFix: (): Promise<never> => Promise.reject(new Error('boom')) }],
   ] as [string, Partial<LocationProvider>][])('%s: four nulls and one log line', async (_what, overrides) => {
-    const log = jest.fn();
+    const { log, any } = recordingLogger();
     expect(await getLocation(provider(overrides), log)).toEqual(NULLS);
-    expect(log).toHaveBeenCalledTimes(1);
+    expect(any).toHaveBeenCalledTimes(1);
   });
 
   test('two calls with the permission refused ask at each of them', async () => {
     const p = provider({ checkPermission: async () => false });
-    await getLocation(p, jest.fn());
-    await getLocation(p, jest.fn());
+    await getLocation(p, recordingLogger().log);
+    await getLocation(p, recordingLogger().log);
     expect(p.requests).toBe(2);
   });
 });

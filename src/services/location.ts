@@ -1,7 +1,7 @@
 import type { LocationStamp } from '../cloud/types';
 import { platformLocationProvider } from './locationProvider';
 import type { LocationFix, LocationProvider } from './location.types';
-import { log as appLog } from '../shared/log';
+import { log as appLog, type Logger } from '../shared/log';
 
 export type { LocationFix, LocationProvider } from './location.types';
 
@@ -46,18 +46,18 @@ function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
  */
 export async function getLocation(
   provider: LocationProvider = platformLocationProvider,
-  log: (...parts: unknown[]) => void = appLog.info,
+  log: Logger = appLog,
 ): Promise<LocationStamp> {
   try {
     Promise.resolve(provider.setDesiredAccuracy()).catch((error: unknown) =>
-      log('Location accuracy setting failed:', error),
+      log.error('Location accuracy setting failed', { error: String(error) }),
     );
     let granted = await provider.checkPermission();
     if (!granted) granted = await provider.requestPermission();
     if (!granted) return emptyStamp();
     return stampFromFix(await withinTime(provider.latestFix(FIX_TIMEOUT_MS), FIX_TIMEOUT_MS));
   } catch (error) {
-    log('Location failed:', error instanceof Error ? error.message : error);
+    log.error('Location failed', { error: error instanceof Error ? error.message : String(error) });
     return emptyStamp();
   }
 }

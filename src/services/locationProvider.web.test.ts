@@ -1,5 +1,6 @@
 import { getLocation } from './location';
 import { platformLocationProvider } from './locationProvider.web';
+import { recordingLogger } from '../../test/logger';
 
 const NULLS = { longitude: null, latitude: null, altitude: null, horizontal_accuracy: null };
 const TIMEOUT = 3;
@@ -54,13 +55,13 @@ describe('web location once the permission prompt is answered', () => {
 
   test('granted without a fix: the save has its four nulls within 5000 ms of the answer', async () => {
     const browser = browserWithOpenPrompt();
-    const log = jest.fn();
+    const { log, any } = recordingLogger();
     let stamp: unknown;
     void getLocation(platformLocationProvider, log).then((s) => (stamp = s));
     await jest.advanceTimersByTimeAsync(10_000);
     browser.answer('granted');
     await jest.advanceTimersByTimeAsync(5000);
     expect(stamp).toEqual(NULLS);
-    expect(log).toHaveBeenCalledTimes(1);
+    expect(any).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,6 @@
 import type { PickedPicture } from './imagePicker.types';
 import { fitPicture, MAX_PHOTO_BYTES, SHRINK_STEPS, type ShrinkStep } from './pictureFit';
+import { recordingLogger } from '../../test/logger';
 
 const MiB = 1024 * 1024;
 
@@ -18,7 +19,7 @@ function deps(sizes: Record<string, number | null>, shrunk: (number | Error)[]) 
         sizes[uri] = next;
         return { uri, mimeType: 'image/jpeg' };
       },
-      log: jest.fn(),
+      log: recordingLogger().log,
     },
   };
 }

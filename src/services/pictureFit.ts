@@ -3,6 +3,7 @@
  * cached or queued. Pure: measuring and shrinking are handed in.
  */
 import type { PickedPicture } from './imagePicker.types';
+import type { Logger } from '../shared/log';
 
 /** The storage rules' cap on one photo. */
 export const MAX_PHOTO_BYTES = 20 * 1024 * 1024;
@@ -24,7 +25,7 @@ export interface PictureFitDeps {
   size(uri: string): Promise<number | null>;
   /** A smaller JPEG copy of the picture kept on the device. */
   shrink(picture: PickedPicture, step: ShrinkStep): Promise<PickedPicture>;
-  log: (...parts: unknown[]) => void;
+  log: Logger;
 }
 
 export type PictureFit = { kind: 'fits'; picture: PickedPicture } | { kind: 'tooLarge'; bytes: number };
@@ -40,12 +41,12 @@ export async function fitPicture(picture: PickedPicture, deps: PictureFitDeps): 
     try {
       smaller = await deps.shrink(picture, step);
     } catch (error) {
-      deps.log('The picture could not be made smaller:', error);
+      deps.log.error('The picture could not be made smaller', { uri: picture.uri, error: String(error) });
       break;
     }
     const size = await deps.size(smaller.uri).catch(() => null);
     if (size !== null && size <= MAX_PHOTO_BYTES) {
-      deps.log(`The picture of ${bytes} bytes is stored as ${size} bytes`);
+      deps.log.info(`The picture of ${bytes} bytes is stored as ${size} bytes`);
       return { kind: 'fits', picture: smaller };
     }
     if (size !== null) smallest = Math.min(smallest, size);

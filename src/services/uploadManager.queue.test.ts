@@ -9,6 +9,8 @@ import {
   UNREADABLE_QUEUE_PREFIX,
   type KeyValueStore,
 } from './uploadQueueFormat';
+import { cloudProblemOf } from '../cloud/cloudProblem';
+import { recordingLogger } from '../../test/logger';
 
 const A = 'VORNIK/projects/p1/aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa.jpg';
 const B = 'VORNIK/projects/p1/bbbbbbbb-bbbb-4bbb-8bbb-bbbbbbbbbbbb.png';
@@ -65,7 +67,7 @@ function setup(
 ) {
   const store = new FakeStore();
   const clock = { now: 1700000000000 };
-  const log = jest.fn();
+  const { log, any, lines } = recordingLogger();
   const uploads: { path: string; base64: string; contentType: string; done: Deferred }[] = [];
   let autoComplete = true;
   /** What the server answers per path instead of storing it. */
@@ -96,15 +98,15 @@ function setup(
     upload: (path, source, contentType, listener) => {
       upload(path, source, contentType).then(
         () => listener.onComplete(),
-        (error: Error) => listener.onError(error),
+        (error: Error) => listener.onError(cloudProblemOf(error)),
       );
       return () => undefined;
     },
-    downloadUrl: async (path) => `https://storage.test/${path}`,
+    downloadUrl: async (path) => ({ ok: true, value: `https://storage.test/${path}` }),
     newPath: () => A,
     fit: async (picture) => ({ kind: 'fits', picture }),
     alert: jest.fn(),
-    storedSize: async (path) => stored.get(path) ?? null,
+    storedSize: async (path) => ({ ok: true, value: stored.get(path) ?? null }),
     currentUid: () => session.uid,
     log,
     now: () => clock.now,
@@ -112,7 +114,9 @@ function setup(
   });
   return {
     store,
-    log,
+    /** Every line, whatever its level. */
+    log: any,
+    levels: log,
     uploads,
     upload,
     queue,
@@ -127,7 +131,7 @@ function setup(
     holdUploads: () => {
       autoComplete = false;
     },
-    logged: () => log.mock.calls.map((c) => c.join(' ')),
+    logged: () => lines(),
   };
 }
 
@@ -199,7 +203,9 @@ describe('unreadable queue text', () => {
       expect(store.data.get(SYNC_QUEUE_KEY)).toBe(
         JSON.stringify({ ...Object.fromEntries(kept), [A]: { uri: 'file:///a.jpg', uid: 'u1' } }),
       );
-      expect(logged().some((line) => line.includes(aside) && line.includes(text))).toBe(true);
+      // Its key and size, never the text: it names every user's files.
+      expect(logged().some((line) => line.includes(aside) && line.includes(`"characters":${text.length}`))).toBe(true);
+      expect(logged().some((line) => line.includes(text))).toBe(false);
     },
   );
 
@@ -217,7 +223,7 @@ describe('unreadable queue text', () => {
     const { store, queue, upload, logged } = setup();
     store.data.set(SYNC_QUEUE_KEY, '{oops');
     await queue.flushSyncQueue();
-    expect(logged()[0]).toBe('SYNCQ VALUE {oops');
+    expect(logged()[0]).toBe('SYNCQ VALUE (5 characters)');
     expect(store.data.has(SYNC_QUEUE_KEY)).toBe(false);
     store.data.set(SYNC_QUEUE_KEY, '{again');
     await queue.flushSyncQueue();
@@ -286,7 +292,7 @@ describe('flushSyncQueue', () => {
     const { store, queue, logged, upload } = setup();
     store.data.set(SYNC_QUEUE_KEY, '{}');
     await queue.flushSyncQueue();
-    expect(logged()).toEqual(['SYNCQ VALUE {}']);
+    expect(logged()).toEqual(['SYNCQ VALUE (2 characters)']);
     expect(store.data.get(SYNC_QUEUE_KEY)).toBe('{}');
     expect(upload).not.toHaveBeenCalled();
   });
@@ -306,7 +312,7 @@ describe('flushSyncQueue', () => {
     expect(store.data.get(SYNC_QUEUE_KEY)).toBe(text);
     uploads.forEach((u) => u.done.resolve());
     await flush;
-    expect(logged()).toEqual([`SYNCQ VALUE ${text}`]);
+    expect(logged()).toEqual([`SYNCQ VALUE (${text.length} characters)`]);
     expect(store.data.has(SYNC_QUEUE_KEY)).toBe(false);
     expect(store.data.get(A)).toBe('file:///a.jpg');
   });
@@ -337,8 +343,8 @@ describe('flushSyncQueue', () => {
     expect([...store.data.keys()].some((k) => k.startsWith(SET_ASIDE_PREFIX))).toBe(false);
   });
 
-  test('a failed upload logs its message alone; the uploaded member leaves at once, the failed one stays', async () => {
-    const { store, queue, uploads, holdUploads, log } = setup();
+  test('a failed upload is logged as an error with its path and problem; the uploaded member leaves at once, the failed one stays', async () => {
+    const { store, queue, uploads, holdUploads, levels } = setup();
     holdUploads();
     store.data.set(SYNC_QUEUE_KEY, queued([A, 'file:///a.jpg'], [B, 'file:///b.png']));
     const flush = queue.flushSyncQueue();
@@ -349,7 +355,10 @@ describe('flushSyncQueue', () => {
     expect(store.data.get(SYNC_QUEUE_KEY)).toBe(queued([B, 'file:///b.png']));
     uploads[1].done.reject(new Error('storage/retry-limit-exceeded'));
     await flush;
-    expect(log).toHaveBeenCalledWith('storage/retry-limit-exceeded');
+    expect(levels.error).toHaveBeenCalledWith('Photo upload failed', {
+      path: B,
+      problem: expect.objectContaining({ message: 'storage/retry-limit-exceeded' }),
+    });
     expect(store.data.get(SYNC_QUEUE_KEY)).toBe(queued([B, 'file:///b.png']));
     expect([...store.data.keys()].some((k) => k.startsWith(SET_ASIDE_PREFIX))).toBe(false);
   });

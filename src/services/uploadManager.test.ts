@@ -1,6 +1,8 @@
 import { createUploadManager, type UploadListener, type UploadManagerDeps, type UploadProgress } from './uploadManager';
 import { createRetryTimer } from './retryTimer';
 import { SYNC_QUEUE_KEY } from './uploadQueueFormat';
+import { cloudProblemOf } from '../cloud/cloudProblem';
+import { recordingLogger } from '../../test/logger';
 
 const PATH = 'VORNIK/projects/p1/aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa.heic';
 
@@ -28,7 +30,7 @@ function setup(overrides: Partial<UploadManagerDeps> = {}) {
     store,
     newPath: () => PATH,
     currentUid: () => 'u1',
-    storedSize: async () => null,
+    storedSize: async () => ({ ok: true, value: null }),
     files: {
       readBytes: async () => new Uint8Array([65, 65, 65]),
       size: async () => 3,
@@ -38,10 +40,10 @@ function setup(overrides: Partial<UploadManagerDeps> = {}) {
       listener = l;
       return () => undefined;
     }),
-    downloadUrl: async () => 'https://storage.test/a',
+    downloadUrl: async () => ({ ok: true, value: 'https://storage.test/a' }),
     fit: async (picture) => ({ kind: 'fits', picture }),
     alert: jest.fn(),
-    log: jest.fn(),
+    log: recordingLogger().log,
     ...overrides,
   };
   const uploads = createUploadManager(deps);
@@ -133,9 +135,12 @@ describe('the upload manager', () => {
     store.state.queueUnreadable = true;
     const added = uploads.addPhoto('p1', { uri: 'file:///a.heic' }, { connected: true });
     await settle();
-    listener().onError(new Error('storage/retry-limit-exceeded'));
+    listener().onError(cloudProblemOf(Object.assign(new Error('retried'), { code: 'storage/retry-limit-exceeded' })));
     await expect(added).resolves.toBeNull();
-    expect(deps.log).toHaveBeenCalledWith('The photo could not be queued; it is not added', expect.any(Error));
+    expect(deps.log.error).toHaveBeenCalledWith('The photo could not be queued; it is not added', {
+      path: PATH,
+      error: expect.any(String),
+    });
   });
 
   test('a picture that cannot be made to fit is refused at once with an alert, and nothing is added or kept', async () => {
@@ -168,9 +173,9 @@ describe('the upload manager', () => {
     test('a retry a month away, after the clock was put back, waits for its time without flushing meanwhile', async () => {
       const DAY = 24 * 60 * 60_000;
       const start = new Date('2027-01-04T12:00:00Z').getTime();
-      const refusal = Object.assign(new Error('Firebase Storage: storage/unauthorized'), {
-        code: 'storage/unauthorized',
-      });
+      const refusal = cloudProblemOf(
+        Object.assign(new Error('Firebase Storage: storage/unauthorized'), { code: 'storage/unauthorized' }),
+      );
       const { deps, uploads } = setup({
         upload: jest.fn((_path, _source, _type, l: UploadListener) => {
           l.onError(refusal);
@@ -179,7 +184,7 @@ describe('the upload manager', () => {
         schedule: createRetryTimer(),
       });
       const flushes = () =>
-        jest.mocked(deps.log).mock.calls.filter(([line]) => String(line).startsWith('SYNCQ')).length;
+        jest.mocked(deps.log.info).mock.calls.filter(([line]) => String(line).startsWith('SYNCQ')).length;
       // Refused while the device's clock ran a month ahead.
       jest.setSystemTime(start + 30 * DAY);
       await uploads.enqueuePhotoUpload(PATH, 'file:///a.heic');

@@ -7,7 +7,9 @@
  * sends it. Pure: the store, the files, the cloud and the log are handed in.
  */
 import { newPhotoPath } from '../cloud/photoPath';
+import { cloudProblemOf, type CloudProblem, type CloudResult } from '../cloud/cloudProblem';
 import type { UploadListener } from '../cloud/storage';
+import type { Logger } from '../shared/log';
 import type { PickedPicture } from './imagePicker.types';
 import { photoContentType } from './photoContentType';
 import { tooLargeAlert, type PictureFit } from './pictureFit';
@@ -53,12 +55,12 @@ export interface UploadManagerDeps {
   };
   /**
    * Starts an upload with progress reports; returns the action that detaches
-   * the listener. Errors keep the storage SDK's `code`, which tells refusals apart.
+   * the listener. A failure comes as its problem, which tells refusals apart.
    */
   upload(path: string, source: PictureSource, contentType: string, listener: UploadListener): () => void;
   /** The stored object's size, or null when there is none. */
-  storedSize(path: string): Promise<number | null>;
-  downloadUrl(path: string): Promise<string>;
+  storedSize(path: string): Promise<CloudResult<number | null>>;
+  downloadUrl(path: string): Promise<CloudResult<string>>;
   /** Whose queue a flush works on; nothing is uploaded while nobody is signed in. */
   currentUid(): string | null;
   /** A fresh storage path under the project, named after the picture's extension. */
@@ -66,7 +68,7 @@ export interface UploadManagerDeps {
   /** The picture as it is stored and uploaded: shrunk when it is over the server's cap. */
   fit(picture: PickedPicture): Promise<PictureFit>;
   alert(title: string, message: string): void;
-  log: (...parts: unknown[]) => void;
+  log: Logger;
   now?: () => number;
   /** Asks for one more flush after a pause (the next refused member's retry); the pending one is replaced. */
   schedule?: (ms: number, run: () => void) => void;
@@ -133,9 +135,9 @@ function message(error: unknown): unknown {
   return error instanceof Error ? error.message : error;
 }
 
-function codeOf(error: unknown): unknown {
-  return (error as { code?: unknown } | null)?.code;
-}
+/** What the log says of a stored queue: its size, never its text (paths and files of every user). */
+export const queueTextSummary = (text: string | null | undefined) =>
+  text == null ? 'null' : `(${text.length} characters)`;
 
 /**
  * Queued uploads that run at once. They share one connection's bandwidth, so
@@ -153,7 +155,6 @@ export const UPLOADS_AT_ONCE = 3;
  */
 const BATCH_SHARE = 10;
 const LONGEST_BATCH_WAIT_MS = 2_000;
-const NOT_ALLOWED = 'storage/unauthorized';
 
 type Outcome = { kind: 'uploaded' } | { kind: 'retry' } | { kind: 'refused'; reason: string };
 const UPLOADED: Outcome = { kind: 'uploaded' };
@@ -162,7 +163,7 @@ const RETRY: Outcome = { kind: 'retry' };
 const HIDDEN: UploadProgress = { active: false, percent: 0 };
 
 /** How one upload ended; an unreadable picture is told apart from a failed transfer. */
-type Sent = { kind: 'uploaded' } | { kind: 'unreadable'; error: unknown } | { kind: 'failed'; error: unknown };
+type Sent = { kind: 'uploaded' } | { kind: 'unreadable'; error: unknown } | { kind: 'failed'; problem: CloudProblem };
 
 export function createUploadManager(deps: UploadManagerDeps): UploadManager {
   const { store, files, storedSize, currentUid, log, now = Date.now, schedule } = deps;
@@ -195,12 +196,12 @@ export function createUploadManager(deps: UploadManagerDeps): UploadManager {
             throw error;
           }),
       };
-      const fail = (error: unknown) => {
+      const fail = (problem: CloudProblem) => {
         if (stopped) return;
         stopped = true;
         detach?.();
         report(HIDDEN);
-        resolve(readFailed ? { kind: 'unreadable', error } : { kind: 'failed', error });
+        resolve(readFailed ? { kind: 'unreadable', error: problem.message } : { kind: 'failed', problem });
       };
       report({ active: true, percent: 0 });
       try {
@@ -219,7 +220,7 @@ export function createUploadManager(deps: UploadManagerDeps): UploadManager {
         });
         if (stopped) detach();
       } catch (error) {
-        fail(error);
+        fail(cloudProblemOf(error));
       }
     });
     inFlight.set(path, sent);
@@ -257,7 +258,10 @@ export function createUploadManager(deps: UploadManagerDeps): UploadManager {
   async function setAside(text: string): Promise<void> {
     const key = await freeKey(UNREADABLE_QUEUE_PREFIX);
     await store.setItem(key, text);
-    log(`syncQueue could not be read in full; its text is kept under "${key}" and a new queue is started:`, text);
+    log.warn(`syncQueue could not be read in full; its text is kept under "${key}" and a new queue is started`, {
+      key,
+      characters: text.length,
+    });
   }
 
   /**
@@ -308,7 +312,7 @@ export function createUploadManager(deps: UploadManagerDeps): UploadManager {
         handed();
         await written.then(
           () => changed(next),
-          (error: unknown) => log('syncQueue write failed:', message(error)),
+          (error: unknown) => log.error('syncQueue write failed', { path, error: message(error) }),
         );
       });
     });
@@ -364,16 +368,16 @@ export function createUploadManager(deps: UploadManagerDeps): UploadManager {
       const merged = [...current, ...read.pairs.filter((m) => !known.has(m.path))];
       if (merged.length > 0) await write(merged);
       await store.removeItem(key);
-      log(
+      log.info(
         `syncQueue: the text kept under "${key}" can be read now; its ${read.pairs.length} photo(s) are queued again`,
       );
     }
-    if (remaining > 0) log(`syncQueue: ${remaining} set-aside queue text(s) remain`);
+    if (remaining > 0) log.info(`syncQueue: ${remaining} set-aside queue text(s) remain`);
   }
 
   async function uploadMember({ path, uri }: QueueMember): Promise<Outcome> {
     const unreadable = (error: unknown): Outcome => {
-      log(`Cannot read the queued photo ${uri} for ${path}:`, message(error));
+      log.error('Cannot read the queued photo', { path, uri, error: message(error) });
       return { kind: 'refused', reason: REFUSAL_REASONS.unreadable };
     };
     let size: number | null;
@@ -383,24 +387,23 @@ export function createUploadManager(deps: UploadManagerDeps): UploadManager {
       return unreadable(error);
     }
     if (size === null) {
-      log(`The queued photo ${uri} for ${path} is gone`);
+      log.warn('The queued photo is gone', { path, uri });
       return { kind: 'refused', reason: REFUSAL_REASONS.gone };
     }
     const sent = await transfer(path, uri);
     if (sent.kind === 'uploaded') return UPLOADED;
     if (sent.kind === 'unreadable') return unreadable(sent.error);
-    log(message(sent.error));
-    if (codeOf(sent.error) !== NOT_ALLOWED) return RETRY;
+    log.error('Photo upload failed', { path, problem: sent.problem });
+    if (sent.problem.kind !== 'denied') return RETRY;
     // Photo objects are create-only: a retry of a photo that did arrive is refused.
-    let stored: number | null;
-    try {
-      stored = await storedSize(path);
-    } catch (error) {
-      log(`syncQueue: the stored photo ${path} cannot be looked at:`, message(error));
-      return codeOf(error) === NOT_ALLOWED ? { kind: 'refused', reason: REFUSAL_REASONS.notAllowed } : RETRY;
+    const looked = await storedSize(path);
+    if (!looked.ok) {
+      log.error('syncQueue: the stored photo cannot be looked at', { path, problem: looked.problem });
+      return looked.problem.kind === 'denied' ? { kind: 'refused', reason: REFUSAL_REASONS.notAllowed } : RETRY;
     }
+    const stored = looked.value;
     if (stored === size) {
-      log(`syncQueue: ${path} is stored already with the same size; it counts as uploaded`);
+      log.info(`syncQueue: ${path} is stored already with the same size; it counts as uploaded`);
       return UPLOADED;
     }
     return { kind: 'refused', reason: stored === null ? REFUSAL_REASONS.notAllowed : REFUSAL_REASONS.otherObject };
@@ -431,10 +434,10 @@ export function createUploadManager(deps: UploadManagerDeps): UploadManager {
     const pairs = await withEntry(async () => {
       // Never in the way of the queue itself.
       await retrySetAsideTexts().catch((error: unknown) =>
-        log('syncQueue: the set-aside queue texts could not be read:', message(error)),
+        log.error('syncQueue: the set-aside queue texts could not be read', { error: message(error) }),
       );
       const stored = await store.getItem(SYNC_QUEUE_KEY);
-      log(`SYNCQ VALUE ${stored ?? 'null'}`);
+      log.info(`SYNCQ VALUE ${queueTextSummary(stored)}`);
       return loadQueue(stored);
     });
     // A user signing in (again) is a fresh start: their refused members are tried at once.
@@ -453,10 +456,10 @@ export function createUploadManager(deps: UploadManagerDeps): UploadManager {
           left = await withEntry(() => updateMembers(batch));
         } catch (error) {
           // A member that cannot be taken out now is uploaded again next time: never lost.
-          log(
-            `syncQueue: the queue could not be written; ${batch.length} photo(s) stay as they were for now:`,
-            message(error),
-          );
+          log.error('syncQueue: the queue could not be written; its photos stay as they were for now', {
+            photos: batch.length,
+            error: message(error),
+          });
         }
       },
       (waiting) => waiting >= Math.max(1, Math.floor(left / BATCH_SHARE)) || now() - lastWrite >= LONGEST_BATCH_WAIT_MS,
@@ -470,7 +473,7 @@ export function createUploadManager(deps: UploadManagerDeps): UploadManager {
       const tries = m.refusedFor === uid ? m.tries + 1 : 1;
       const retryAt = now() + retryPause(tries);
       finished.add([m, { ...m, tries, refusedFor: uid, retryAt, reason: outcome.reason }]);
-      log(`syncQueue: the photo ${m.path} (${m.uri}) is not uploaded: ${outcome.reason} It is tried again later.`);
+      log.warn(`syncQueue: the photo ${m.path} (${m.uri}) is not uploaded: ${outcome.reason} It is tried again later.`);
     }
     // The senders share one list: each takes the next member as its last one ends.
     const next = due.values();
@@ -501,7 +504,7 @@ export function createUploadManager(deps: UploadManagerDeps): UploadManager {
           try {
             await flushOnce();
           } catch (error) {
-            log('syncQueue flush failed:', message(error));
+            log.error('syncQueue flush failed', { error: message(error) });
           }
         } while (again);
       } finally {
@@ -529,7 +532,7 @@ export function createUploadManager(deps: UploadManagerDeps): UploadManager {
     try {
       await enqueuePhotoUpload(path, uri);
     } catch (error) {
-      log('The photo could not be queued; it is not added', error);
+      log.error('The photo could not be queued; it is not added', { path, error: message(error) });
       return null;
     }
     queuedHere.add(path);
@@ -563,17 +566,17 @@ export function createUploadManager(deps: UploadManagerDeps): UploadManager {
     try {
       await cachePhotoUri(path, uri);
     } catch (error) {
-      log('The photo path cache could not be written', error);
+      log.error('The photo path cache could not be written', { path, error: message(error) });
     }
     if (!connected) return queue(path, uri);
 
     const sent = await transfer(path, uri, onProgress);
     if (sent.kind === 'uploaded') return path;
-    if (sent.kind === 'unreadable') log('Cannot read the picture', uri, errorText(sent.error));
-    else log(`Error: ${errorText(sent.error)}`);
+    if (sent.kind === 'unreadable') log.error('Cannot read the picture', { uri, error: errorText(sent.error) });
+    else log.error(`Error: ${sent.problem.message || sent.problem.code}`, { path, problem: sent.problem });
     // A picture that is still on the device is never dropped: the queue uploads it later.
     if (sent.kind === 'unreadable' || (await isGone(uri))) return null;
-    log(`The upload of ${path} failed; the photo is queued instead`);
+    log.info(`The upload of ${path} failed; the photo is queued instead`);
     return queue(path, uri);
   }
 
@@ -589,11 +592,11 @@ export function createUploadManager(deps: UploadManagerDeps): UploadManager {
 
   async function thumbnailSource(path: string, connected: boolean): Promise<string | null> {
     if (connected) {
-      try {
-        return await deps.downloadUrl(path);
-      } catch (error) {
-        if (!queuedHere.has(path)) throw error;
-      }
+      const url = await deps.downloadUrl(path);
+      if (url.ok) return url.value;
+      // The widget logs it and keeps its thumbnails.
+      if (!queuedHere.has(path))
+        throw new Error(`The download address of ${path} could not be had: ${url.problem.code}`);
     }
     const uri = await lookupPhotoUri(path);
     return uri === null ? null : files.imageSource(uri);

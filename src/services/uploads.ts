@@ -22,8 +22,8 @@ export const uploads = createUploadManager({
   downloadUrl,
   currentUid,
   newPath: photoPathOn(Platform.OS),
-  fit: (picture) => fitPicture(picture, { size: localFileSize, shrink: shrinkPicture, log: log.info }),
+  fit: (picture) => fitPicture(picture, { size: localFileSize, shrink: shrinkPicture, log }),
   alert: (title, message) => showAlert(title, message),
-  log: log.info,
+  log,
   schedule: createRetryTimer(),
 });

@@ -4,6 +4,7 @@ import { signOut } from '../cloud/session';
 import type { AlertButton } from '../services/alert.types';
 import { LOADING_TEXT } from '../ui/LoadingView';
 import { PROFILE_NOT_FOUND_TEXT, PROFILE_UNREADABLE_TEXT, Settings } from './Settings';
+import { cloudProblem, cloudProblemOf } from '../cloud/cloudProblem';
 
 let mockRead: Promise<ProfileRead> = new Promise(() => undefined);
 jest.mock('@expo/vector-icons', () => ({ Feather: () => null }));
@@ -13,7 +14,7 @@ jest.mock('../cloud/session', () => ({ currentUid: () => 'u1', signOut: jest.fn(
 jest.mock('../cloud/queries', () => ({ getUser: () => mockRead }));
 let mockPending: string[] = [];
 const mockAlert = jest.fn();
-jest.mock('../cloud/pendingRecords', () => ({ pendingRecordIds: async () => mockPending }));
+jest.mock('../cloud/pendingRecords', () => ({ pendingRecordIds: async () => ({ ok: true, value: mockPending }) }));
 jest.mock('../records/refusedSavesStore', () => ({ refusedSaves: { all: async () => [] } }));
 jest.mock('../services/uploads', () => ({ uploads: { members: async () => [] } }));
 jest.mock('../services/alert', () => ({ showAlert: (...args: unknown[]) => mockAlert(...args) }));
@@ -33,10 +34,10 @@ describe('the profile on Settings', () => {
   });
 
   test.each<[string, ProfileRead, string, string]>([
-    ['no profile', { ok: false, problem: 'none' }, PROFILE_NOT_FOUND_TEXT, PROFILE_UNREADABLE_TEXT],
+    ['no profile', { ok: false, problem: cloudProblem('not-found') }, PROFILE_NOT_FOUND_TEXT, PROFILE_UNREADABLE_TEXT],
     [
       'a profile that could not be read',
-      { ok: false, problem: 'unreadable' },
+      { ok: false, problem: cloudProblemOf(Object.assign(new Error('offline'), { code: 'unavailable' })) },
       PROFILE_UNREADABLE_TEXT,
       PROFILE_NOT_FOUND_TEXT,
     ],

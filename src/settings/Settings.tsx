@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { pendingRecordIds } from '../cloud/pendingRecords';
 import { getUser, type ProfileRead } from '../cloud/queries';
+import { cloudProblem, type CloudProblem } from '../cloud/cloudProblem';
 import { currentUid, signOut } from '../cloud/session';
 import { navigateTo } from '../navigation/routes';
 import { ForgotPassword } from '../auth/ForgotPassword';
@@ -34,7 +35,7 @@ const sources = {
   pendingRecordIds,
   refusedSaves: () => refusedSaves.all(),
   photoQueue: () => uploads.members(),
-  log: log.error,
+  log,
 };
 
 /** "Logout": first says what of the user's stays on this device, when anything does. */
@@ -51,6 +52,10 @@ async function logout(): Promise<void> {
   ]);
 }
 
+/** Nobody signed in and no profile document read alike; any other problem may pass. */
+export const profileProblemText = (problem: CloudProblem) =>
+  problem.kind === 'not-found' || problem.kind === 'signed-out' ? PROFILE_NOT_FOUND_TEXT : PROFILE_UNREADABLE_TEXT;
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -59,7 +64,7 @@ export function Settings({ onClose }: Props) {
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
   // null while it is being read.
   const [profile, setProfile] = useState<ProfileRead | null>(() =>
-    currentUid() ? null : { ok: false, problem: 'none' },
+    currentUid() ? null : { ok: false, problem: cloudProblem('signed-out') },
   );
   const [resetShown, setResetShown] = useState(false);
   const mounted = useMounted();
@@ -71,7 +76,6 @@ export function Settings({ onClose }: Props) {
       return;
     }
     void getUser(uid).then((read) => {
-      if (!read.ok && read.problem === 'unreadable') log.error('Settings: the profile could not be read');
       if (mounted.current) setProfile(read);
     });
   }, [mounted]);
@@ -98,9 +102,7 @@ export function Settings({ onClose }: Props) {
         </ScrollView>
       ) : (
         <View style={styles.notFound}>
-          <Text style={styles.notFoundText}>
-            {profile.problem === 'unreadable' ? PROFILE_UNREADABLE_TEXT : PROFILE_NOT_FOUND_TEXT}
-          </Text>
+          <Text style={styles.notFoundText}>{profileProblemText(profile.problem)}</Text>
         </View>
       )}
       <TextButton title="Logout" onPress={() => void logout()} style={styles.logout} />

@@ -1,6 +1,7 @@
 import type { RefusedSave } from '../records/refusedSaves';
 import type { QueueMember } from '../services/uploadQueueFormat';
 import { countLeftOnDevice, leftOnDeviceText } from './leftOnDevice';
+import { recordingLogger } from '../../test/logger';
 
 const HEAD = 'These stay on this device until you sign in again as this user:';
 
@@ -27,10 +28,10 @@ describe('what Logout says stays on this device', () => {
   test('only the user’s own are counted; a source that cannot be read counts none and is logged', async () => {
     const save = (uid: string | null) => ({ uid }) as RefusedSave;
     const member = (uid: string | null) => ({ uid, refusedFor: null, reason: null }) as QueueMember;
-    const log = jest.fn();
+    const { log, any } = recordingLogger();
     const left = await countLeftOnDevice(
       {
-        pendingRecordIds: async () => Promise.reject(new Error('no cache')),
+        pendingRecordIds: async () => ({ ok: false, problem: { kind: 'unknown', code: 'no cache', message: '' } }),
         refusedSaves: async () => [save('fiona'), save('olly'), save(null)],
         // Photos of unknown owner are tried for whoever is signed in.
         photoQueue: async () => [member('fiona'), member('olly'), member(null)],
@@ -39,6 +40,6 @@ describe('what Logout says stays on this device', () => {
       'fiona',
     );
     expect(left).toEqual({ records: 0, refusedSaves: 1, photos: 2 });
-    expect(log).toHaveBeenCalledTimes(1);
+    expect(any).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,9 @@
 /** What stays on this device when its user signs out, and how "Logout" says so. Pure. */
+import type { CloudResult } from '../cloud/cloudProblem';
 import type { RefusedSave } from '../records/refusedSaves';
 import { queueSummary, waitingText } from '../services/queueSummary';
 import type { QueueMember } from '../services/uploadQueueFormat';
+import type { Logger } from '../shared/log';
 
 export interface LeftOnDevice {
   /** Records with writes the server has not confirmed. */
@@ -35,21 +37,24 @@ export function leftOnDeviceText(left: LeftOnDevice): string | null {
 }
 
 export interface LeftOnDeviceSources {
-  pendingRecordIds: (uid: string) => Promise<readonly string[]>;
+  pendingRecordIds: (uid: string) => Promise<CloudResult<readonly string[]>>;
   refusedSaves: () => Promise<readonly RefusedSave[]>;
   photoQueue: () => Promise<readonly QueueMember[]>;
-  log: (...parts: unknown[]) => void;
+  log: Logger;
 }
+
+const valueOf = <T>(result: CloudResult<T>): Promise<T> =>
+  result.ok ? Promise.resolve(result.value) : Promise.reject(new Error(result.problem.code));
 
 /** The user's part of each; one that cannot be read counts as none, and is logged. */
 export async function countLeftOnDevice(sources: LeftOnDeviceSources, uid: string): Promise<LeftOnDevice> {
   const read = <T>(what: string, value: Promise<T>, count: (v: T) => number) =>
     value.then(count, (error: unknown) => {
-      sources.log(`Logout: ${what} could not be read:`, error);
+      sources.log.error(`Logout: ${what} could not be read`, { uid, error: String(error) });
       return 0;
     });
   const [records, refusedSaves, photos] = await Promise.all([
-    read('the records not yet sent', sources.pendingRecordIds(uid), (ids) => ids.length),
+    read('the records not yet sent', sources.pendingRecordIds(uid).then(valueOf), (ids) => ids.length),
     read('the refused saves', sources.refusedSaves(), (saves) => saves.filter((s) => s.uid === uid).length),
     read('the photo queue', sources.photoQueue(), (members) => {
       const summary = queueSummary(members, uid);

@@ -1,7 +1,10 @@
 /**
- * The app's one logger. Each level has the shape of `console.log`, so a
- * service takes a level (`log.info`) as its injected `log`. Lines are
- * written as given, with no prefix, so the lines others look for stay exact.
+ * The app's one logger. Services and hooks are handed the whole `Logger` and
+ * choose the level of each line; a failure goes to `error` with a context
+ * object (`log.error('Record save failed', { recordId, problem })`). Lines
+ * are written as given, with no prefix, so the lines others look for stay
+ * exact. No line carries a stored text whole (a queue, a user's values): its
+ * size and key instead.
  */
 export type LogFn = (...parts: unknown[]) => void;
 

@@ -25,6 +25,12 @@ export function Overlay({ title, visible = true, animation = 'slide', onRequestC
     return () => host.remove();
   }, [host]);
 
+  // Only the topmost overlay takes the keyboard and the pointer: what stands behind it is inert.
+  useEffect(() => {
+    if (!visible) return undefined;
+    return holdTop(host, depth);
+  }, [visible, host, depth]);
+
   useEffect(() => {
     if (!visible) return undefined;
     // Focus moves in, and on closing back to where it was, as with any dialog. Without scrolling:
@@ -39,9 +45,19 @@ export function Overlay({ title, visible = true, animation = 'slide', onRequestC
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && event.target instanceof Node && host.contains(event.target)) close.current?.();
     };
+    // Tab past the last control comes round to the first, and Shift+Tab the other way, as in any dialog.
+    const onTab = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab' || host.inert || !dialog.current) return;
+      const next = wrappedFocus(dialog.current, document.activeElement, event.shiftKey);
+      if (!next) return;
+      event.preventDefault();
+      next.focus({ preventScroll: true });
+    };
     document.addEventListener('keyup', onKey);
+    document.addEventListener('keydown', onTab);
     return () => {
       document.removeEventListener('keyup', onKey);
+      document.removeEventListener('keydown', onTab);
       if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
     };
   }, [visible, host, depth]);
@@ -69,6 +85,48 @@ export function Overlay({ title, visible = true, animation = 'slide', onRequestC
     </div>,
     host,
   );
+}
+
+const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
+
+/** Where Tab goes from `active` when it would leave the dialog; null when the browser's own step stays inside. */
+function wrappedFocus(dialog: HTMLElement, active: Element | null, back: boolean): HTMLElement | null {
+  const controls = [...dialog.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (el) => el.tabIndex >= 0 && !el.matches(':disabled') && el.getClientRects().length > 0,
+  );
+  if (controls.length === 0) return dialog;
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  const at = active instanceof HTMLElement && dialog.contains(active) ? active : null;
+  if (back && (at === null || at === first || at === dialog)) return last;
+  if (!back && (at === null || at === last)) return first;
+  return null;
+}
+
+/**
+ * The open overlays' hosts by depth. The app and every overlay but the
+ * topmost are made inert, so Tab cannot leave the topmost one and nothing
+ * behind it can be operated. Pages added by others (an alert, a picker) are
+ * left as they are: they stand above the overlays and trap focus themselves.
+ */
+const held: { host: HTMLElement; depth: number }[] = [];
+
+function holdTop(host: HTMLElement, depth: number): () => void {
+  const entry = { host, depth };
+  held.push(entry);
+  applyInert();
+  return () => {
+    held.splice(held.indexOf(entry), 1);
+    host.inert = false;
+    applyInert();
+  };
+}
+
+function applyInert(): void {
+  const top = held.reduce<(typeof held)[number] | null>((a, b) => (a === null || b.depth >= a.depth ? b : a), null);
+  for (const { host } of held) host.inert = host !== top?.host;
+  const app = document.getElementById('root');
+  if (app) app.inert = top !== null;
 }
 
 /**

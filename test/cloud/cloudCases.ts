@@ -10,6 +10,7 @@ import {
   fetchHeldProjectForm,
   fetchProjectForm,
   fetchProjectForms,
+  fetchLatestOwnRecords,
   fetchRecord,
   getUser,
   subscribeApproverProjects,
@@ -36,14 +37,9 @@ import {
   type UploadSource,
 } from '../../src/cloud/storage';
 import { timestampFromMillis } from '../../src/cloud/timestamp';
+import type { CloudProblem } from '../../src/cloud/cloudProblem';
 import type { FirstSaveFields, LaterSaveFields, LocationStamp, ReviewDocument } from '../../src/cloud/types';
-import {
-  createRecord,
-  incrementRecordsCount,
-  submitRecord,
-  updateRecord,
-  type WriteRefusal,
-} from '../../src/cloud/writes';
+import { createRecord, incrementRecordsCount, submitRecord, updateRecord } from '../../src/cloud/writes';
 
 export type Fields = Record<string, unknown>;
 export type Who = 'user' | 'bare';
@@ -114,9 +110,10 @@ function laterSave(uid: string): LaterSaveFields {
 /** The ids of the latest delivery of a live query, kept up to date until stopped; its failure, if it fails. */
 function watch(subscribe: (onDelivery: (delivery: LiveDelivery<{ id: string }[]>) => void) => () => void) {
   const state = { ids: null as string[] | null, problem: null as string | null, stop: () => undefined as void };
+  // The problem's kind: the same whichever SDK's spelling of the code.
   state.stop = subscribe((delivery) => {
     if (delivery.ok) state.ids = delivery.value.map((d) => d.id);
-    else state.problem = delivery.problem;
+    else state.problem = delivery.problem.kind;
   });
   return state;
 }
@@ -150,7 +147,7 @@ function deliveries(subscribe: (onDelivery: (delivery: LiveDelivery<RecordDelive
   const state = { all: [] as RecordDelivery[], problems: [] as string[], stop: () => undefined as void };
   state.stop = subscribe((delivery) => {
     if (delivery.ok) state.all.push(delivery.value);
-    else state.problems.push(delivery.problem);
+    else state.problems.push(delivery.problem.kind);
   });
   return state;
 }
@@ -225,6 +222,22 @@ export const cloudCases: CloudCase[] = [
         own.stop();
         submitted.stop();
       }
+    },
+  },
+  {
+    name: 'the latest own records: newest saved first, at most as many as asked, only the user’s of the project',
+    async run(h) {
+      const { uid, p } = await ownRecordsProject(h, 'latest', {
+        older: { modifiedOn: at(1_700_000_010) },
+        newest: { modifiedOn: at(1_700_000_030) },
+        middle: { modifiedOn: at(1_700_000_020) },
+        deleted: { modifiedOn: at(1_700_000_040), isDeleted: true },
+        theirs: { modifiedOn: at(1_700_000_050), userId: 'olly' },
+      });
+      const latest = await fetchLatestOwnRecords(uid, p, 2);
+      expect(latest.ok && latest.value.map((r) => r.id)).toEqual([h.id('newest'), h.id('middle')]);
+      const none = await fetchLatestOwnRecords(uid, await project(h, 'latest-empty', { users: [uid] }), 2);
+      expect(none).toEqual({ ok: true, value: [] });
     },
   },
   {
@@ -307,7 +320,7 @@ export const cloudCases: CloudCase[] = [
       );
       try {
         await h.eventually(() => expect(page.all.some((d) => !d.fromCache)).toBe(true));
-        const id = createRecord(firstSave(uid, p));
+        const { recordId: id } = createRecord(firstSave(uid, p));
         const shown = (d: RecordDelivery) => [d.records.map((r) => r.id), d.hasPendingWrites, d.changed, d.pendingIds];
         await h.eventually(() => expect(page.all.map(shown)).toContainEqual([[id], true, true, [id]]));
         await h.eventually(() => expect(shown(page.all[page.all.length - 1])).toEqual([[id], false, false, []]));
@@ -325,9 +338,14 @@ export const cloudCases: CloudCase[] = [
       await h.seed(FORMS, h.id('f-b'), { projectId: p, rawData: '{"elements":[]}' });
       await h.seed(FORMS, h.id('f-a'), { projectId: p, rawData: '{"elements":[1]}' });
       await h.seed(FORMS, h.id('f-0'), { projectId: q, rawData: '{}' });
-      expect((await fetchProjectForms(p)).map((f) => f.id)).toEqual([h.id('f-a'), h.id('f-b')]);
-      expect(await fetchProjectForm(p)).toEqual({ id: h.id('f-a'), projectId: p, rawData: '{"elements":[1]}' });
-      expect(await fetchProjectForm(await project(h, 'formless', { users: [uid] }))).toBeNull();
+      const forms = await fetchProjectForms(p);
+      expect(forms.ok && forms.value.map((f) => f.id)).toEqual([h.id('f-a'), h.id('f-b')]);
+      expect(await fetchProjectForm(p)).toEqual({
+        ok: true,
+        value: { id: h.id('f-a'), projectId: p, rawData: '{"elements":[1]}' },
+      });
+      const formless = await fetchProjectForm(await project(h, 'formless', { users: [uid] }));
+      expect(!formless.ok && formless.problem.kind).toBe('not-found');
     },
   },
   {
@@ -337,20 +355,26 @@ export const cloudCases: CloudCase[] = [
       const p = await project(h, 'held-form', { users: [uid] });
       await h.seed(FORMS, h.id('f-held'), { projectId: p, rawData: '{"elements":[1]}' });
       expect(await fetchDeviceProjectForm(p)).toBeNull();
-      expect(await fetchHeldProjectForm(p)).toEqual({ id: h.id('f-held'), projectId: p, rawData: '{"elements":[1]}' });
-      expect(await fetchHeldProjectForm(await project(h, 'held-formless', { users: [uid] }))).toBeNull();
+      expect(await fetchHeldProjectForm(p)).toEqual({
+        ok: true,
+        value: { id: h.id('f-held'), projectId: p, rawData: '{"elements":[1]}' },
+      });
+      const formless = await fetchHeldProjectForm(await project(h, 'held-formless', { users: [uid] }));
+      expect(!formless.ok && formless.problem.kind).toBe('not-found');
     },
   },
   {
-    name: 'getUser: the profile document; without one "none"; refused by the rules "unreadable"',
+    name: 'getUser: the profile document; without one "not-found"; refused by the rules "denied"',
     async run(h) {
       const uid = await signedIn(h);
       await h.seed(USERS, uid, { name: 'Fiona', email: h.email('user') });
       expect(await getUser(uid)).toEqual({ ok: true, value: { name: 'Fiona', email: h.email('user') } });
       // Another user's profile, never read on this device: the server refuses and nothing is cached.
-      expect(await getUser(h.id('someone-else'))).toEqual({ ok: false, problem: 'unreadable' });
+      const theirs = await getUser(h.id('someone-else'));
+      expect(!theirs.ok && theirs.problem.kind).toBe('denied');
       const bare = await signedIn(h, 'bare');
-      expect(await getUser(bare)).toEqual({ ok: false, problem: 'none' });
+      const none = await getUser(bare);
+      expect(!none.ok && none.problem.kind).toBe('not-found');
     },
   },
   {
@@ -364,8 +388,8 @@ export const cloudCases: CloudCase[] = [
         subscribeRecordPage('own', other, p, { ascending: false, after: null, endAt: null, limit: 30 }, d),
       );
       try {
-        await h.eventually(() => expect(projects.problem).toBe('unreadable'));
-        await h.eventually(() => expect(page.problems).toEqual(['unreadable']));
+        await h.eventually(() => expect(projects.problem).toBe('denied'));
+        await h.eventually(() => expect(page.problems).toEqual(['denied']));
       } finally {
         projects.stop();
         page.stop();
@@ -377,7 +401,7 @@ export const cloudCases: CloudCase[] = [
     async run(h) {
       const uid = await signedInWriter(h);
       const p = await project(h, 'first-save', { users: [uid] });
-      const id = createRecord(firstSave(uid, p));
+      const { recordId: id, answer } = createRecord(firstSave(uid, p));
       incrementRecordsCount(p);
       await h.eventually(async () =>
         expect(await h.read(RECORDS, id)).toEqual({
@@ -387,6 +411,7 @@ export const cloudCases: CloudCase[] = [
           syncStatusModifiedOn: ts(1_700_000_000),
         }),
       );
+      expect(await answer).toEqual({ ok: true, value: undefined });
       await h.eventually(async () => expect((await h.read(PROJECTS, p))?.recordsCount).toBe(1));
       incrementRecordsCount(p);
       await h.eventually(async () => expect((await h.read(PROJECTS, p))?.recordsCount).toBe(2));
@@ -397,7 +422,7 @@ export const cloudCases: CloudCase[] = [
     async run(h) {
       const uid = await signedInWriter(h);
       const p = await project(h, 'merge', { users: [uid] });
-      const id = createRecord(firstSave(uid, p));
+      const { recordId: id } = createRecord(firstSave(uid, p));
       await h.eventually(async () => expect(await h.read(RECORDS, id)).not.toBeNull());
       updateRecord(id, laterSave(uid));
       await h.eventually(async () =>
@@ -414,7 +439,7 @@ export const cloudCases: CloudCase[] = [
         }),
       );
       const before = Math.floor(Date.now() / 1000);
-      submitRecord(id);
+      expect(await submitRecord(id)).toEqual({ ok: true, value: undefined });
       await h.eventually(async () =>
         expect(await h.read(RECORDS, id)).toMatchObject({
           isSubmitted: true,
@@ -434,7 +459,7 @@ export const cloudCases: CloudCase[] = [
     async run(h) {
       const uid = await signedInWriter(h);
       const p = await project(h, 'two-devices', { users: [uid] });
-      const id = createRecord(firstSave(uid, p));
+      const { recordId: id } = createRecord(firstSave(uid, p));
       await h.eventually(async () => expect(await h.read(RECORDS, id)).not.toBeNull());
       const saveOn = (baseMillis: number, millis: number, site: string) => ({
         ...laterSave(uid),
@@ -443,24 +468,29 @@ export const cloudCases: CloudCase[] = [
         syncStatusModifiedOn: timestampFromMillis(millis),
         baseModifiedOn: timestampFromMillis(baseMillis),
       });
-      const refusals: WriteRefusal[] = [];
-      const refused = (refusal: WriteRefusal) => void refusals.push(refusal);
+      const refusals: CloudProblem[] = [];
+      const save = (fields: ReturnType<typeof saveOn>) =>
+        void updateRecord(id, fields).then((answer) => !answer.ok && refusals.push(answer.problem));
       // One device, twice in a row: the second is made on the version the first wrote.
-      updateRecord(id, saveOn(1_700_000_000_000, 1_700_000_100_000, 'phone 1'), refused);
-      updateRecord(id, saveOn(1_700_000_100_000, 1_700_000_200_000, 'phone 2'), refused);
+      save(saveOn(1_700_000_000_000, 1_700_000_100_000, 'phone 1'));
+      save(saveOn(1_700_000_100_000, 1_700_000_200_000, 'phone 2'));
       await h.eventually(async () => expect((await h.read(RECORDS, id))?.formValues).toBe('{"site":"phone 2"}'));
       // The other device opened the first version.
-      updateRecord(id, saveOn(1_700_000_000_000, 1_700_000_300_000, 'web'), refused);
-      await h.eventually(() =>
-        expect(refusals.map((r) => r.code.replace('firestore/', ''))).toEqual(['permission-denied']),
-      );
+      save(saveOn(1_700_000_000_000, 1_700_000_300_000, 'web'));
+      await h.eventually(() => expect(refusals.map((r) => r.kind)).toEqual(['denied']));
       const server = await fetchRecord(id);
-      expect([server?.formValues, server?.modifiedOn?.seconds]).toEqual(['{"site":"phone 2"}', 1_700_000_200]);
+      if (!server.ok) throw new Error(`the record could not be read: ${server.problem.code}`);
+      expect([server.value.formValues, server.value.modifiedOn?.seconds]).toEqual([
+        '{"site":"phone 2"}',
+        1_700_000_200,
+      ]);
       // Saved again on the version it read, it passes.
-      updateRecord(id, saveOn(1_700_000_200_000, 1_700_000_400_000, 'web, on top'), refused);
+      save(saveOn(1_700_000_200_000, 1_700_000_400_000, 'web, on top'));
       await h.eventually(async () => expect((await h.read(RECORDS, id))?.formValues).toBe('{"site":"web, on top"}'));
       expect(refusals).toHaveLength(1);
-      expect(await fetchRecord(h.id('never-written'))).toBeNull();
+      // The rules read the record's owner: one never written is refused as another user's is.
+      const never = await fetchRecord(h.id('never-written'));
+      expect(!never.ok && never.problem.kind).toBe('denied');
     },
   },
   {
@@ -510,20 +540,20 @@ export const cloudCases: CloudCase[] = [
       const confirmed = h.id('confirmed');
       await h.seed(RECORDS, confirmed, { ...firstSave('olly', mine), isSubmitted: true });
       const answer = reviewRecord(confirmed, review);
-      expect(await pendingRecordIds(uid)).toContain(confirmed);
-      expect(await answer).toEqual({ sent: true });
-      expect(await pendingRecordIds(uid)).not.toContain(confirmed);
+      expect(await pendingRecordIds(uid)).toEqual({ ok: true, value: expect.arrayContaining([confirmed]) });
+      expect(await answer).toEqual({ ok: true, value: undefined });
+      expect(await pendingRecordIds(uid)).toEqual({ ok: true, value: expect.not.arrayContaining([confirmed]) });
 
       // Not an approver of this project: the rules refuse the batch as a whole.
       const theirs = await project(h, 'not-mine', { users: ['olly'], approvers: [] });
       const refused = h.id('refused-review');
       await h.seed(RECORDS, refused, { ...firstSave('olly', theirs), isSubmitted: true });
       expect(await reviewRecord(refused, review)).toEqual({
-        sent: false,
-        refusal: { code: expect.stringMatching(/permission-denied$/), message: expect.any(String) },
+        ok: false,
+        problem: { kind: 'denied', code: expect.stringMatching(/permission-denied$/), message: expect.any(String) },
       });
       expect(await h.read(RECORDS, refused)).not.toHaveProperty('reviewState');
-      expect(await pendingRecordIds(uid)).not.toContain(refused);
+      expect(await pendingRecordIds(uid)).toEqual({ ok: true, value: expect.not.arrayContaining([refused]) });
     },
   },
   {
@@ -536,38 +566,39 @@ export const cloudCases: CloudCase[] = [
       await new Promise<void>((resolve, reject) =>
         uploadPicture(path, h.picture(JPEG), 'image/jpeg', {
           onProgress: (sent, total, succeeded) => progress.push([sent, total, succeeded]),
-          onError: reject,
+          onError: (problem) => reject(new Error(problem.code)),
           onComplete: resolve,
         }),
       );
       // The JS SDK may end on a 'running' report of all the bytes; the native one reports 'success'.
       expect(progress[progress.length - 1].slice(0, 2)).toEqual([JPEG.length, JPEG.length]);
       expect(progress.slice(0, -1).every(([sent, total, done]) => sent <= total && !done)).toBe(true);
-      expect(await storedObjectSize(path)).toBe(JPEG.length);
-      expect(await downloadUrl(path)).toMatch(/^https?:\/\//);
+      expect(await storedObjectSize(path)).toEqual({ ok: true, value: JPEG.length });
+      expect(await downloadUrl(path)).toEqual({ ok: true, value: expect.stringMatching(/^https?:\/\//) });
 
       const once = `VORNIK/projects/${p}/${h.id('once')}.JPG`;
-      await uploadPictureOnce(once, h.picture(JPEG.slice(0, 4)), 'image/jpeg');
-      expect(await storedObjectSize(once)).toBe(4);
-      expect(await storedObjectSize(`VORNIK/projects/${p}/${h.id('never')}.jpg`)).toBeNull();
+      expect(await uploadPictureOnce(once, h.picture(JPEG.slice(0, 4)), 'image/jpeg')).toEqual({
+        ok: true,
+        value: undefined,
+      });
+      expect(await storedObjectSize(once)).toEqual({ ok: true, value: 4 });
+      expect(await storedObjectSize(`VORNIK/projects/${p}/${h.id('never')}.jpg`)).toEqual({ ok: true, value: null });
     },
   },
   {
-    name: 'photo upload: a refused upload reports the SDK error with its code, once and promise alike',
+    name: 'photo upload: a refused upload reports that it was denied, with the SDK code, once and promise alike',
     async run(h) {
       await signedIn(h);
       const { path, source } = h.refusedUpload();
-      const reported = await new Promise<Error>((resolve) =>
+      const reported = await new Promise<CloudProblem | 'completed'>((resolve) =>
         uploadPicture(path, source, 'image/jpeg', {
           onProgress: () => undefined,
           onError: resolve,
-          onComplete: () => resolve(new Error('completed')),
+          onComplete: () => resolve('completed'),
         }),
       );
-      expect((reported as { code?: unknown }).code).toMatch(/^storage\//);
-      await expect(uploadPictureOnce(path, source, 'image/jpeg')).rejects.toMatchObject({
-        code: (reported as { code?: unknown }).code,
-      });
+      expect(reported).toMatchObject({ kind: 'denied', code: expect.stringMatching(/^storage\//) });
+      expect(await uploadPictureOnce(path, source, 'image/jpeg')).toEqual({ ok: false, problem: reported });
     },
   },
   {
@@ -577,17 +608,17 @@ export const cloudCases: CloudCase[] = [
       const p = await project(h, 'unreadable', { users: [uid] });
       const path = `VORNIK/projects/${p}/${h.id('gone')}.jpg`;
       const onComplete = jest.fn();
-      const reported = await new Promise<Error>((resolve) =>
+      const reported = await new Promise<CloudProblem>((resolve) =>
         uploadPicture(path, h.unreadablePicture(), 'image/jpeg', {
           onProgress: () => undefined,
           onError: resolve,
           onComplete,
         }),
       );
-      expect(reported).toBeInstanceOf(Error);
-      await expect(uploadPictureOnce(path, h.unreadablePicture(), 'image/jpeg')).rejects.toBeInstanceOf(Error);
+      expect(reported.kind).toBe('unknown');
+      expect(await uploadPictureOnce(path, h.unreadablePicture(), 'image/jpeg')).toMatchObject({ ok: false });
       expect(onComplete).not.toHaveBeenCalled();
-      expect(await storedObjectSize(path)).toBeNull();
+      expect(await storedObjectSize(path)).toEqual({ ok: true, value: null });
     },
   },
 ];

@@ -6,6 +6,8 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
 import { deepEqual, isEmptyValue, isFlagSet } from '../../shared/values';
 import { compileExpression } from '../expression/compile';
+import { CARRIED_DEFAULT, DEFAULT_ATTRIBUTE } from '../carriedDefaults';
+import { CONSTRAINT_ATTRIBUTE, CONSTRAINT_MESSAGE_ATTRIBUTE } from '../constraint';
 import { cyclicCalculations } from '../expression/cycles';
 import { EXPRESSION_ATTRIBUTE } from '../expression/ExpressionEvaluator';
 import { CONTAINS } from '../elements/conditions';
@@ -97,6 +99,8 @@ class Checker {
       this.conditions(placed);
       this.options(placed);
       this.additions(placed);
+      this.constraint(placed);
+      this.carried(placed);
     }
     for (const scope of this.scopes) this.cycles(scope);
     for (const placed of this.all) {
@@ -169,8 +173,62 @@ class Checker {
     const at = [...path, EXPRESSION_ATTRIBUTE];
     const compiled = compileExpression(text);
     if (!compiled.ok) return this.error(at, `the expression cannot be used: ${compiled.error}`);
+    if (compiled.expression.readsSelf) {
+      this.error(at, '"." is the value a constraint checks; a calculation names fields by key');
+    }
     for (const reference of compiled.expression.references) {
       if (!this.allKeys.has(reference)) this.error(at, `the expression names "${reference}", which no element bears`);
+    }
+  }
+
+  /** constraint and constraint_message: where they mean something, and an expression the app can run. */
+  private constraint(placed: Placed) {
+    const { element, path, type } = placed;
+    const text = element[CONSTRAINT_ATTRIBUTE];
+    if (text === undefined) {
+      if (element[CONSTRAINT_MESSAGE_ATTRIBUTE] !== undefined) {
+        this.warning(
+          [...path, CONSTRAINT_MESSAGE_ATTRIBUTE],
+          'there is no "constraint", so this message is never shown',
+        );
+      }
+      return;
+    }
+    const at = [...path, CONSTRAINT_ATTRIBUTE];
+    if (typeof text !== 'string' || text.trim() === '') return; // the schema says what is wrong
+    const entry = typeEntry(type);
+    if (entry !== undefined && !entry.takesInput) {
+      this.warning(at, `a ${type} takes no input, so its constraint is never checked`);
+      return;
+    }
+    const compiled = compileExpression(text);
+    if (!compiled.ok) return this.error(at, `the constraint cannot be used: ${compiled.error}`);
+    for (const reference of compiled.expression.references) {
+      const target = this.target(placed, reference);
+      if (target === 'unknown') this.error(at, `the constraint names "${reference}", which no element bears`);
+      else if (target === 'elsewhere') {
+        this.error(
+          at,
+          `the constraint names "${reference}", which is not among ${scopeName(placed.scope)}; a constraint sees only the fields of its own engine, so it could never be worked out`,
+        );
+      }
+    }
+  }
+
+  /** "default": "last-saved" on a field a new record can carry over. */
+  private carried({ element, path, type, scope }: Placed) {
+    const value = element[DEFAULT_ATTRIBUTE];
+    if (value === undefined) return;
+    const at = [...path, DEFAULT_ATTRIBUTE];
+    if (value !== CARRIED_DEFAULT) return; // the schema names the one value it takes
+    const entry = typeEntry(type);
+    if (entry !== undefined && !entry.takesInput) {
+      this.warning(at, `a ${type} takes no input, so nothing is carried into it`);
+    } else if (scope.repeatable) {
+      this.warning(
+        at,
+        `"${CARRIED_DEFAULT}" carries fields of the record, not of its line items: inside Repeatable "${scope.repeatable.key}" it is ignored`,
+      );
     }
   }
 

@@ -13,6 +13,7 @@ const UNION: Record<ElementType, true> = {
   TimeField: true,
   PhotoField: true,
   LocationField: true,
+  SignatureField: true,
   CalculatedField: true,
   Section: true,
   Repeatable: true,
@@ -37,6 +38,7 @@ describe('the element table', () => {
     expect(facts('Section')).toEqual([false, false, 'section', 'text']);
     expect(facts('Repeatable')).toEqual([true, true, 'scope', 'lineItems']);
     expect(facts('PhotoField')).toEqual([true, true, null, 'photos']);
+    expect(facts('SignatureField')).toEqual([true, true, null, 'picture']);
     expect(typeEntry('Unknown')).toBeUndefined();
   });
 });

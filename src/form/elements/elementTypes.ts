@@ -15,14 +15,16 @@ import { looseEquals } from './looseEquals';
 import { chosenValues } from './choiceSelection';
 import { DATE_FORMAT, readDateText, readTimeText, TIME_FORMAT } from './dateText';
 import { isCapturedLocation } from './locationValue';
+import { storedSignature } from './signatureValue';
 import { filterNumericInput } from './numberFilter';
 
 /**
  * How a value becomes export columns: "text" as it is, "choices" the chosen
  * values, "photos" the paths (and their links), "lineItems" a count in the
- * record's table and a table of their own, "location" one column per part.
+ * record's table and a table of their own, "location" one column per part,
+ * "picture" one path (and its link).
  */
-export type ExportKind = 'text' | 'choices' | 'photos' | 'lineItems' | 'location';
+export type ExportKind = 'text' | 'choices' | 'photos' | 'lineItems' | 'location' | 'picture';
 
 export type ElementTypeEntry = {
   /** The user fills it in, so `required` and `pattern` apply. */
@@ -223,6 +225,19 @@ const table = new Map<string, ElementTypeEntry>([
       // A value is either a captured position or none: required sees an incomplete or impossible one as missing.
       unfilled: (value) => !isCapturedLocation(value),
       exportKind: 'location',
+    },
+  ],
+  [
+    'SignatureField',
+    {
+      takesInput: true,
+      holdsValue: true,
+      defaultProblem: () => 'it holds a signature drawn on the device, so it has no default',
+      conditionProblem: (_element, name, value) =>
+        `${name} holds the picture of a signature; compare with null (not signed yet), not ${show(value)}`,
+      // Only a stored picture's path counts as signed.
+      unfilled: (value) => storedSignature(value) === null,
+      exportKind: 'picture',
     },
   ],
   ['CalculatedField', { takesInput: false, holdsValue: true, calculated: true, exportKind: 'text' }],

@@ -84,6 +84,8 @@ export class ExpressionEvaluator {
   values: FieldsMap | null = null;
   /** The whole form definition, set before every evaluation. */
   form: FormDefinition | null = null;
+  /** The clock of today(). */
+  now: () => Date = () => new Date();
 
   private index: DefinitionIndex = EMPTY_INDEX;
   private indexedForm: unknown = undefined;
@@ -109,16 +111,20 @@ export class ExpressionEvaluator {
       const values = this.values;
       if (!(values instanceof Map)) return { error: 'The evaluator was given no field values', value: null };
       const index = this.index;
-      const result = evaluate(compiled.expression.root, {
-        read(key) {
-          if (key === ownKey) return fail(`A calculation cannot read its own field "${key}"`);
-          const found = values.get(key);
-          if (found !== undefined) return isJsonObject(found) && found.value !== undefined ? found.value : null;
-          // Hidden fields lose their entry; fields of another engine have none here.
-          if (index.keys.has(key)) return null;
-          return fail(`Unknown field "${key}"`);
+      const result = evaluate(
+        compiled.expression.root,
+        {
+          read(key) {
+            if (key === ownKey) return fail(`A calculation cannot read its own field "${key}"`);
+            const found = values.get(key);
+            if (found !== undefined) return isJsonObject(found) && found.value !== undefined ? found.value : null;
+            // Hidden fields lose their entry; fields of another engine have none here.
+            if (index.keys.has(key)) return null;
+            return fail(`Unknown field "${key}"`);
+          },
         },
-      });
+        { now: this.now },
+      );
       return result.error === null ? { error: null, value: copyOf(result.value) } : result;
     } catch (error) {
       return {

@@ -37,6 +37,13 @@ describe('rejected expressions', () => {
     ['field()', 'field() takes 1 argument, not 0'],
     ['items("samples")', 'items() takes 2 to 8 arguments, not 1'],
     ['round(1, 2, 3)', 'round() takes 1 to 2 arguments, not 3'],
+    ['today(1)', 'today() takes 0 arguments, not 1'],
+    ['days_between(a)', 'days_between() takes 2 arguments, not 1'],
+    ['date(a, b)', 'date() takes 1 argument, not 2'],
+    // "." stands alone; it is no way into members
+    ['..', 'must be one formula'],
+    ['. a', 'must be one formula'],
+    ['word.length', '"." and "[ ]" are not supported'],
     ['min()', 'min() takes at least 1 argument'],
     ['if(a)', 'if() takes 2 to 3 arguments'],
     // empty and oversized
@@ -65,6 +72,17 @@ describe('accepted expressions', () => {
   ])('%s names %j', (text, keys) => {
     const result = compileExpression(text);
     expect(result.ok && [...result.expression.references].sort()).toEqual([...keys].sort());
+  });
+
+  test.each([
+    ['date(.) >= date(start_date)', true, ['start_date']],
+    ['. > 0.5 and .5 < 1', true, []],
+    ['length(.) <= 10', true, []],
+    ['date(start_date) <= today()', false, ['start_date']],
+  ])('%s reads itself: %p', (text, readsSelf, keys) => {
+    const result = compileExpression(text);
+    expect(result.ok && result.expression.readsSelf).toBe(readsSelf);
+    expect(result.ok && [...result.expression.references]).toEqual(keys);
   });
 
   test('word operators need a break after them; names that start with one stay names', () => {

@@ -12,6 +12,8 @@ export type BinaryOperator = '+' | '-' | '*' | '/' | '%' | '&' | '==' | '!=' | '
 export type Node =
   | { kind: 'literal'; value: string | number | boolean | null }
   | { kind: 'field'; key: string }
+  /** `.`: the value of the field a constraint checks. */
+  | { kind: 'self' }
   | { kind: 'choice'; key: string; all: boolean }
   | { kind: 'items'; path: string[] }
   | { kind: 'list'; items: Node[] }
@@ -36,6 +38,10 @@ export const CALL_ARITY = {
   join: [1, 2],
   number: [1, 1],
   text: [1, 1],
+  date: [1, 1],
+  today: [0, 0],
+  time: [1, 1],
+  days_between: [2, 2],
 } as const;
 export type CallName = keyof typeof CALL_ARITY;
 
@@ -43,6 +49,8 @@ export type CompiledExpression = {
   root: Node;
   /** Every field key the expression names, for spotting calculations that depend on themselves. */
   references: ReadonlySet<string>;
+  /** It reads `.`, the checked field's own value, which only a constraint has. */
+  readsSelf: boolean;
 };
 
 export type CompileResult = { ok: true; expression: CompiledExpression } | { ok: false; error: string };
@@ -79,6 +87,16 @@ for (const [operator, precedence] of [
 }
 for (const operator of ['-', '+', '!', 'not']) jsep.addUnaryOp(operator);
 jsep.removeIdentifierChar('$');
+
+const SELF = 'SelfValue';
+const PERIOD = 46;
+const isDigit = (code: number) => code >= 48 && code <= 57;
+// A "." where a value starts, not followed by a digit (".5" stays a number), is the checked field's own value.
+jsep.hooks.add('gobble-token', function gobbleSelf(env) {
+  if (this.code !== PERIOD || isDigit(this.expr.charCodeAt(this.index + 1))) return;
+  this.index += 1;
+  env.node = { type: SELF };
+});
 
 const BINARY: Record<string, BinaryOperator | 'and' | 'or'> = {
   '+': '+',
@@ -138,6 +156,7 @@ function isCallName(name: string): name is CallName {
 
 class Converter {
   nodes = 0;
+  readsSelf = false;
   readonly references = new Set<string>();
 
   convert(source: jsep.Expression): Node {
@@ -153,6 +172,9 @@ class Converter {
       }
       case 'Identifier':
         return this.field((source as jsep.Identifier).name);
+      case SELF:
+        this.readsSelf = true;
+        return { kind: 'self' };
       case 'ArrayExpression':
         return {
           kind: 'list',
@@ -266,7 +288,10 @@ function compileNow(text: string): CompileResult {
   try {
     const converter = new Converter();
     const root = converter.convert(tree);
-    return { ok: true, expression: { root, references: converter.references } };
+    return {
+      ok: true,
+      expression: { root, references: converter.references, readsSelf: converter.readsSelf },
+    };
   } catch (error) {
     if (error instanceof CompileError) return { ok: false, error: error.message };
     if (error instanceof RangeError) return { ok: false, error: 'The expression is too deeply nested' };

@@ -228,3 +228,84 @@ describe('a number text beyond the number range', () => {
     expect(runHuge(text)).toEqual({ error: null, value: expected });
   });
 });
+
+describe('dates and times', () => {
+  const dated: Record<string, JsonValue> = {
+    start: '03-07-2026',
+    end: '03-10-2026',
+    new_year: '01-01-1970',
+    loose: '3/7/2026',
+    leap: '02-29-2024',
+    bad_day: '02-30-2026',
+    month_first: '2026-03-07',
+    at: '02:05:09 PM',
+    midnight: '12:00:00 AM',
+    noon: '12:00:00 PM',
+    short: '9:30 am',
+    late: '10:30:00 AM',
+    bad_time: '13:00:00 PM',
+    empty: '',
+    none: null,
+    count: '5',
+  };
+  const reader: FieldReader = { read: (key) => dated[key] ?? null, self: () => dated.end };
+  // Noon, so that no time zone moves the day.
+  const now = () => new Date(2026, 2, 9, 12, 0, 0);
+  const runDated = (text: string) => {
+    const compiled = compileExpression(text);
+    if (!compiled.ok) throw new Error(compiled.error);
+    return evaluate(compiled.expression.root, reader, { now });
+  };
+
+  test.each<[string, JsonValue]>([
+    ['date(new_year)', 0],
+    ['date(start)', 20519],
+    ['date(loose) == date(start)', true],
+    ['date(leap) - date("02-28-2024")', 1],
+    ['date(end) > date(start)', true],
+    ['date(.) >= date(start)', true],
+    ['date(start) >= date(.)', false],
+    ['days_between(start, end)', 3],
+    ['days_between(end, start)', -3],
+    ['days_between("12-31-2025", "01-01-2026")', 1],
+    ['today()', 20521],
+    ['date(.) <= today()', false],
+    ['days_between(start, today())', 2],
+    ['date(today()) == today()', true],
+    ['time(at)', 14 * 3600 + 5 * 60 + 9],
+    ['time(midnight)', 0],
+    ['time(noon)', 12 * 3600],
+    ['time(short)', 9 * 3600 + 30 * 60],
+    ['time(at) > time(late)', true],
+    ['(time(at) - time(late)) / 60', 215.15],
+    // an empty field is left alone when the test does not reach it
+    ['if(none, date(none), "no date")', 'no date'],
+  ])('%s', (text, expected) => {
+    expect(runDated(text)).toEqual({ error: null, value: expected });
+  });
+
+  test.each([
+    ['date(none)', 'the field is empty'],
+    ['date(empty)', 'the field is empty'],
+    ['date(bad_day)', 'cannot read "02-30-2026" as a date'],
+    ['date(month_first)', 'cannot read "2026-03-07" as a date'],
+    ['date(count)', 'cannot read "5"'],
+    ['date(1.5)', 'cannot read 1.5'],
+    ['days_between(start, none)', 'days_between() has no date'],
+    ['days_between(start, bad_day)', 'days_between() cannot read'],
+    ['time(none)', 'time() has no time'],
+    ['time(bad_time)', 'cannot read "13:00:00 PM" as a time'],
+    ['time(start)', 'cannot read "03-07-2026" as a time'],
+    ['date(.) > date(none)', 'the field is empty'],
+  ])('%s cannot be worked out', (text, message) => {
+    const result = runDated(text);
+    expect(result.value).toBeNull();
+    expect(result.error).toContain(message);
+  });
+
+  test('"." reads nothing where no field is being checked', () => {
+    const compiled = compileExpression('date(.)');
+    if (!compiled.ok) throw new Error(compiled.error);
+    expect(evaluate(compiled.expression.root, { read: () => null }).error).toContain('"." is the value of the field');
+  });
+});

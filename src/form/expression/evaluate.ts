@@ -5,6 +5,7 @@
  */
 import { isJsonObject, type JsonValue } from '../../shared/json';
 import type { CallName, Node } from './compile';
+import { dayNumberOf, toDayNumber, toSecondsOfDay } from './dates';
 import {
   compareOrder,
   describe,
@@ -27,6 +28,13 @@ export { EvaluationError } from './operands';
 export type FieldReader = {
   /** The field's value; null when it is empty or hidden. Fails for a key that no element bears. */
   read(key: string): JsonValue;
+  /** `.`: the value of the field a constraint checks; absent where there is none. */
+  self?(): JsonValue;
+};
+
+export type EvaluateOptions = {
+  /** The clock of today(); the device's when not given. */
+  now?: () => Date;
 };
 
 export const STEP_LIMIT = 100_000;
@@ -36,7 +44,10 @@ const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.
 class Run {
   private steps = 0;
 
-  constructor(private readonly fields: FieldReader) {}
+  constructor(
+    private readonly fields: FieldReader,
+    private readonly now: () => Date,
+  ) {}
 
   private step(count = 1): void {
     this.steps += count;
@@ -50,6 +61,10 @@ class Run {
         return node.value;
       case 'field':
         return this.fields.read(node.key);
+      case 'self':
+        return this.fields.self
+          ? this.fields.self()
+          : fail('"." is the value of the field a constraint checks, and there is none here');
       case 'choice':
         return this.choice(node.key, node.all);
       case 'items':
@@ -216,15 +231,23 @@ class Run {
         return finite(toNumber(args[0]));
       case 'text':
         return toText(args[0]);
+      case 'date':
+        return toDayNumber(args[0], 'date');
+      case 'today':
+        return dayNumberOf(this.now());
+      case 'time':
+        return toSecondsOfDay(args[0]);
+      case 'days_between':
+        return toDayNumber(args[1], 'days_between') - toDayNumber(args[0], 'days_between');
     }
   }
 }
 
 export type Evaluation = { error: string; value: null } | { error: null; value: JsonValue };
 
-export function evaluate(root: Node, fields: FieldReader): Evaluation {
+export function evaluate(root: Node, fields: FieldReader, options: EvaluateOptions = {}): Evaluation {
   try {
-    return { error: null, value: new Run(fields).evaluate(root) };
+    return { error: null, value: new Run(fields, options.now ?? (() => new Date())).evaluate(root) };
   } catch (error) {
     if (error instanceof EvaluationError) return { error: error.message, value: null };
     if (error instanceof RangeError) return { error: 'The calculation is too deeply nested', value: null };

@@ -8,6 +8,7 @@ import type { PickerMode } from './datePickerPresenterProps';
 import { fieldDateTime, formatFieldText, PICK_DATE, PICK_TIME } from '../elements/dateText';
 import { widgetStyles } from './theme';
 import { palette } from '../../ui/palette';
+import { fieldButtonName } from '../fieldAccessibility';
 
 const DATE_HIT_SLOP = { top: 10, bottom: 10, left: 50, right: 50 };
 
@@ -16,7 +17,14 @@ const DATE_HIT_SLOP = { top: 10, bottom: 10, left: 50, right: 50 };
  * shown as text that opens the platform's picker. A stored text that does
  * not read is shown as now and stays stored until the user commits.
  */
-export function DatePickerField({ attributes, isDisabled, updateValue, isTime = false }: DatePickerFieldProps) {
+export function DatePickerField({
+  attributes,
+  isDisabled,
+  updateValue,
+  isTime = false,
+  fieldLabel = '',
+  input,
+}: DatePickerFieldProps) {
   const [shown, setShown] = useState(false);
   const [mode, setMode] = useState<PickerMode>(isTime ? 'time' : 'date');
   const mounted = useMounted();
@@ -42,7 +50,9 @@ export function DatePickerField({ attributes, isDisabled, updateValue, isTime = 
     <>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={fieldButtonName(fieldLabel, text)}
         accessibilityState={{ disabled: isDisabled }}
+        {...input}
         disabled={isDisabled}
         onPress={open}
         hitSlop={isTime ? undefined : DATE_HIT_SLOP}

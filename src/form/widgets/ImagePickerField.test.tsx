@@ -12,6 +12,14 @@ import { UUID_V4_PATTERN } from '../../shared/uuid';
 import { ImagePickerField } from './ImagePickerField';
 import { photoList } from '../elements/photoList';
 
+type UrlAnswer = Awaited<ReturnType<UploadManagerDeps['downloadUrl']>>;
+/** An upload's failure as the storage module reports it. */
+const refusedAs = (code: string, kind: 'denied' | 'unknown') => ({ kind, code, message: `Firebase Storage: ${code}` });
+const NOT_THERE: UrlAnswer = {
+  ok: false,
+  problem: { kind: 'not-found', code: 'storage/object-not-found', message: '' },
+};
+
 jest.mock('@expo/vector-icons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { Feather: ({ name, color }: { name: string; color: string }) => <Text>{`${name} ${color}`}</Text> };
@@ -21,6 +29,8 @@ jest.mock('../../services/uploads', () => {
   const { createUploadManager, photoPathOn } =
     jest.requireActual<typeof import('../../services/uploadManager')>('../../services/uploadManager');
   const { fitPicture } = jest.requireActual<typeof import('../../services/pictureFit')>('../../services/pictureFit');
+  // The app's logger: it writes to the console, which the tests spy on.
+  const { log: consoleLog } = jest.requireActual<typeof import('../../shared/log')>('../../shared/log');
   const { shrinkPicture } =
     jest.requireActual<typeof import('../../services/pictureShrink')>('../../services/pictureShrink');
   const files = jest.requireMock<typeof import('../../services/localFile')>('../../services/localFile');
@@ -37,9 +47,9 @@ jest.mock('../../services/uploads', () => {
     currentUid: () => 'u1',
     // As the app names pictures under Jest's platform.
     newPath: photoPathOn('ios'),
-    fit: (picture) => fitPicture(picture, { size: files.localFileSize, shrink: shrinkPicture, log: () => undefined }),
+    fit: (picture) => fitPicture(picture, { size: files.localFileSize, shrink: shrinkPicture, log: consoleLog }),
     alert: jest.fn(),
-    log: (...parts: unknown[]) => console.log(...parts),
+    log: consoleLog,
   };
   return { uploads: createUploadManager(deps), deps };
 });
@@ -97,7 +107,7 @@ beforeEach(() => {
       enqueuePhotoUpload(path, m.uri);
     }
   });
-  jest.mocked(downloadUrl).mockImplementation(async (path) => `https://storage.test/${path}`);
+  jest.mocked(downloadUrl).mockImplementation(async (path) => ({ ok: true, value: `https://storage.test/${path}` }));
   jest.mocked(lookupPhotoUri).mockImplementation(async (path) => `file:///local/${path}`);
   jest.mocked(localImageSource).mockImplementation(async (uri) => uri);
 });
@@ -203,16 +213,19 @@ describe('online', () => {
     });
     // The picture has not arrived, so it has no download address yet.
     jest.mocked(downloadUrl).mockImplementation(async (p) => {
-      if (p === P(1)) return `https://storage.test/${p}`;
-      throw new Error('storage/object-not-found');
+      if (p === P(1)) return { ok: true, value: `https://storage.test/${p}` };
+      return NOT_THERE;
     });
     const { updates } = show([P(1)]);
     fireEvent.press(screen.getByText('Choose Image'));
     await settle();
     const path = jest.mocked(uploadPicture).mock.calls[0][0];
     act(() => listener.onProgress(1, 2, false));
-    await act(async () => listener.onError(new Error('storage/unauthorized')));
-    expect(log).toHaveBeenCalledWith('Error: Error: storage/unauthorized');
+    await act(async () => listener.onError(refusedAs('storage/unauthorized', 'denied')));
+    expect(errorLog).toHaveBeenCalledWith('Error: Firebase Storage: storage/unauthorized', {
+      path,
+      problem: expect.objectContaining({ kind: 'denied' }),
+    });
     expect(detach).toHaveBeenCalled();
     expect(screen.queryByText('Uploading image')).toBeNull();
     expect(enqueuePhotoUpload).toHaveBeenCalledWith(path, 'file:///images/site.PNG');
@@ -229,14 +242,14 @@ describe('online', () => {
     jest.mocked(pickImage).mockResolvedValue(picture);
     // As the cloud adapters do: the bytes are read once the upload starts.
     jest.mocked(uploadPicture).mockImplementation((_p, from, _t, l) => {
-      from.readBytes().catch((error: Error) => l.onError(error));
+      from.readBytes().catch((error: Error) => l.onError({ kind: 'unknown', code: 'unknown', message: error.message }));
       listener = l;
       return jest.fn();
     });
     const { updates } = show(null);
     fireEvent.press(screen.getByText('Choose Image'));
     await settle();
-    await act(async () => listener.onError(new Error('storage/unknown')));
+    await act(async () => listener.onError(refusedAs('storage/unknown', 'unknown')));
     expect(screen.queryByText('Uploading image')).toBeNull();
     expect(enqueuePhotoUpload).not.toHaveBeenCalled();
     expect(updates).toEqual([]);
@@ -313,26 +326,26 @@ describe('thumbnails', () => {
   });
 
   test('a failed resolution is logged and leaves the thumbnails as they were', async () => {
-    jest.mocked(downloadUrl).mockRejectedValue(new Error('storage/object-not-found'));
+    jest.mocked(downloadUrl).mockResolvedValue(NOT_THERE);
     const { setValue } = show([P(1)], { online: true });
     await settle();
     // The first resolution ran before the monitor had reported, so it used the cache.
     expect(photoSources()).toEqual([`file:///local/${P(1)}`]);
     setValue([P(1), P(2)]);
     await settle();
-    expect(errorLog).toHaveBeenCalledWith('ImagePickerField: thumbnail update failed', expect.any(Error));
+    expect(errorLog).toHaveBeenCalledWith('ImagePickerField: thumbnail update failed', { error: expect.any(Error) });
     expect(photoSources()).toEqual([`file:///local/${P(1)}`]);
     expect(screen.getAllByLabelText(/^Remove photo/)).toHaveLength(1);
   });
 
   test('only the newest resolution sets the thumbnails, whatever order they finish in', async () => {
-    const pending: Record<string, (uri: string) => void> = {};
+    const pending: Record<string, (url: UrlAnswer) => void> = {};
     jest.mocked(downloadUrl).mockImplementation((path) => new Promise((resolve) => (pending[path] = resolve)));
     const { setValue } = show(null, { online: true });
     setValue([P(1)]);
     setValue([P(2)]);
-    await act(async () => pending[P(2)]('https://new'));
-    await act(async () => pending[P(1)]('https://old'));
+    await act(async () => pending[P(2)]({ ok: true, value: 'https://new' }));
+    await act(async () => pending[P(1)]({ ok: true, value: 'https://old' }));
     expect(photoSources()).toEqual(['https://new']);
   });
 

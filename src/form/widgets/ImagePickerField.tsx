@@ -12,6 +12,9 @@ import { errorText, formatUploadPercent, photoList, withoutPosition } from '../e
 
 import { log } from '../../shared/log';
 import { palette } from '../../ui/palette';
+import { fieldButtonName } from '../fieldAccessibility';
+
+const CHOOSE_IMAGE = 'Choose Image';
 
 const TILE = 100;
 
@@ -33,6 +36,8 @@ export function ImagePickerField({
   updateValue,
   projectId,
   appendPath,
+  fieldLabel = '',
+  input,
 }: ImagePickerFieldProps) {
   const { key, value } = attributes;
   const mounted = useMounted();
@@ -59,7 +64,7 @@ export function ImagePickerField({
       (sources) => {
         if (mounted.current && run === resolution.current) setThumbnails(sources);
       },
-      (error: unknown) => log.error('ImagePickerField: thumbnail update failed', error),
+      (error: unknown) => log.error('ImagePickerField: thumbnail update failed', { error }),
     );
   }, [value, mounted]);
 
@@ -91,7 +96,7 @@ export function ImagePickerField({
     const wasConnected = connected.current;
     pickImage({ title: 'Select Image', storageOptions: { skipBackup: true, path: 'images' } })
       .then((response) => onResponse(response, wasConnected))
-      .catch((error: unknown) => log.error('ImagePickerField: adding the photo failed', error));
+      .catch((error: unknown) => log.error('ImagePickerField: adding the photo failed', { error }));
   };
 
   const list = photoList(value);
@@ -133,12 +138,14 @@ export function ImagePickerField({
       ))}
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={fieldButtonName(fieldLabel, CHOOSE_IMAGE)}
         accessibilityState={{ disabled: isDisabled }}
+        {...input}
         disabled={isDisabled}
         onPress={choose}
         style={[styles.choose, isDisabled && styles.chooseDisabled]}
       >
-        <Text style={[styles.chooseLabel, isDisabled && styles.chooseLabelDisabled]}>Choose Image</Text>
+        <Text style={[styles.chooseLabel, isDisabled && styles.chooseLabelDisabled]}>{CHOOSE_IMAGE}</Text>
       </Pressable>
       <Modal
         visible={uploading}

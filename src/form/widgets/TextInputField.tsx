@@ -9,7 +9,7 @@ import { numberKeyboard } from './numberKeyboard';
 import { valueText } from './valueText';
 import { elementLabel } from '../definition';
 
-export function TextInputField({ attributes, isDisabled, updateValue, onSubmitTextInput }: TextInputFieldProps) {
+export function TextInputField({ attributes, isDisabled, updateValue, onSubmitTextInput, input }: TextInputFieldProps) {
   const { key } = attributes;
   const numeric = isFlagSet(attributes.numeric);
 
@@ -39,6 +39,7 @@ export function TextInputField({ attributes, isDisabled, updateValue, onSubmitTe
       blurOnSubmit
       onSubmitEditing={() => onSubmitTextInput(key)}
       editable={!isDisabled}
+      {...input}
     />
   );
 }

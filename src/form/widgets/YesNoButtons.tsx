@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isJsonObject, type JsonValue } from '../../shared/json';
 import { isFlagSet } from '../../shared/values';
@@ -29,6 +29,8 @@ export function YesNoButtons({ attributes, isDisabled, updateValue }: YesNoButto
             key={index}
             accessibilityRole="button"
             accessibilityState={{ selected: solid, disabled: isDisabled }}
+            // The web reads no "selected" on a button: a toggle button's pressed state says it.
+            {...(Platform.OS === 'web' ? ({ 'aria-pressed': solid } as object) : null)}
             disabled={isDisabled}
             onPress={() => updateValue(attributes.key, (choice.value ?? null) as JsonValue)}
             style={[styles.button, solid ? styles.solid : styles.outlined, isDisabled && styles.disabled]}

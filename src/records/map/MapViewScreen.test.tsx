@@ -3,6 +3,7 @@ import type { LiveDelivery } from '../../cloud/queries';
 import type { ProjectDocument, RecordDocument } from '../../cloud/types';
 import { RECORDS_UNREADABLE_TEXT } from '../recordRows';
 import { MapViewScreen } from './MapViewScreen';
+import { cloudProblem } from '../../cloud/cloudProblem';
 
 type Deliver = (delivery: LiveDelivery<RecordDocument[]>) => void;
 const mockLive: { own: Deliver[]; submitted: Deliver[] } = { own: [], submitted: [] };
@@ -27,7 +28,7 @@ jest.mock('./MapViewLazy', () => ({
 }));
 
 const project = { id: 'p1', projectName: 'Site Survey' } as ProjectDocument;
-const FAILED = { ok: false, problem: 'unreadable' } as const;
+const FAILED = { ok: false, problem: cloudProblem('unavailable') } as const;
 const placed = {
   id: 'r1',
   userId: 'u1',
