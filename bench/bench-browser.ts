@@ -5,7 +5,8 @@
  * the click on "Sign In" to "Project List" against drawing "Project List"
  * when already signed in, typing one character and opening a new record at
  * 5,000 vs 100 fields, the first record row at 10,000 vs 10 records, the
- * records list's heap with a 5,000-field form vs a 100-field one, the cold
+ * records list's heap with a 5,000-field form vs a 100-field one, opening a
+ * choice list and typing a search at 5,000 vs 50 choices, the cold
  * load to "Sign In" and sign-in to the project rows on a slow 4G profile with
  * a 4x slower CPU, and what JavaScript the build downloads. Run with
  * `npm run bench:browser` (it builds the export and starts the emulators);
@@ -29,6 +30,7 @@ import { clearAuth, clearFirestore, createAccount, writeDocument, writeDocuments
 import { HOST } from '../backend/emulators/settings';
 import { BACKEND_NAME } from '../e2e/backends';
 import { chromiumPath, E2E_PORT } from '../e2e/settings';
+import { launchForMap, MAP_PROJECT, MAP_PROJECT_ID, mapRecords, mapRows, measureMap, type MapSample } from './benchMap';
 import { BARS_KB, bundleSizes, mapSizes } from './bundle-report';
 import { serveGzipped } from './gzipServer';
 
@@ -39,7 +41,9 @@ const UID = 'bench-user';
 
 const FIELD_SIZES = [5000, 100] as const;
 const RECORD_COUNTS = [10000, 10] as const;
+const CHOICE_COUNTS = [5000, 50] as const;
 const formProject = (fields: number) => `Bench form ${fields}`;
+const choicesProject = (count: number) => `Bench choices ${count}`;
 const recordsProject = (count: number) => `Bench records ${count}`;
 
 /** Runs `tasks` with at most `width` at a time. */
@@ -73,6 +77,7 @@ async function seed(): Promise<void> {
       writeDocument('VORNIK_forms', `${id}-form`, { projectId: id, rawData: JSON.stringify({ elements }) }),
     );
   }
+  seedChoiceForms(project, writes);
   const records: { id: string; data: Record<string, unknown> }[] = [];
   for (const count of RECORD_COUNTS) {
     const id = `bench-records-${count}`;
@@ -99,8 +104,35 @@ async function seed(): Promise<void> {
       });
     }
   }
+  project(MAP_PROJECT_ID, MAP_PROJECT);
+  writes.push(() =>
+    writeDocument('VORNIK_forms', `${MAP_PROJECT_ID}-form`, {
+      projectId: MAP_PROJECT_ID,
+      rawData: JSON.stringify({ elements: [{ key: 'title', type: 'TextField', label: 'Title' }] }),
+    }),
+  );
+  records.push(...mapRecords(UID));
   await pooled(writes);
   await writeDocuments('VORNIK_records', records);
+}
+
+/** A form of one ChoiceField over a shared list of 5,000 or 50 choices, labelled with an accent to fold. */
+function seedChoiceForms(project: (id: string, name: string) => void, writes: (() => Promise<void>)[]): void {
+  for (const count of CHOICE_COUNTS) {
+    const id = `bench-choices-${count}`;
+    project(id, choicesProject(count));
+    const places = Array.from({ length: count }, (_, i) => {
+      const n = String(i).padStart(4, '0');
+      return { value: `p${n}`, label: `Mérida ${n}` };
+    });
+    const definition = {
+      choice_lists: { places },
+      elements: [{ key: 'place', type: 'ChoiceField', label: 'Place', choice_list: 'places' }],
+    };
+    writes.push(() =>
+      writeDocument('VORNIK_forms', `${id}-form`, { projectId: id, rawData: JSON.stringify(definition) }),
+    );
+  }
 }
 
 const median = (samples: number[]) => {
@@ -172,7 +204,13 @@ type Measure = (browser: Browser, url: string) => Promise<number>;
 
 /** Runs the measure in a fresh context; a failure says where and leaves a screenshot. */
 async function inContext(browser: Browser, run: (context: BrowserContext) => Promise<number>): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 480, height: 900 }, locale: 'en-US' });
+  // No service worker: it would download the whole release beside what is timed, and the builds
+  // compared against may have none.
+  const context = await browser.newContext({
+    viewport: { width: 480, height: 900 },
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
   try {
     await context.addInitScript(markPage);
     return await run(context);
@@ -340,9 +378,29 @@ function typeOneCharacter(fields: number) {
   };
 }
 
+/** From the tap on a choice field's line to its list open with "Search", then typing a search to its one match. */
+function openAndSearchChoices(count: number) {
+  return async (page: Page) => {
+    await page.getByText(choicesProject(count), { exact: true }).click();
+    await page.getByText('Sort', { exact: true }).waitFor();
+    await page.getByLabel('Add record').click();
+    const line = page.getByRole('button', { name: 'None Selected' });
+    await line.waitFor();
+    const start = Date.now();
+    await line.click();
+    const search = page.getByPlaceholder('Search', { exact: true });
+    await search.click();
+    await page.getByText('Mérida 0000', { exact: true }).waitFor();
+    await page.keyboard.type('merida 0042');
+    await page.getByText('Mérida 0001', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByText('Mérida 0042', { exact: true }).waitFor();
+    return Date.now() - start;
+  };
+}
+
 /** The JavaScript a fresh page asked for before "Sign In" was first in the page, and when that was. */
 async function beforeSignIn(browser: Browser, url: string): Promise<{ scripts: string[]; ms: number }> {
-  const context = await browser.newContext();
+  const context = await browser.newContext({ serviceWorkers: 'block' });
   await context.addInitScript(markPage);
   const page = await context.newPage();
   await page.goto(url);
@@ -433,6 +491,15 @@ const CASES: Case[] = [
     ],
     bar: 1.02,
     digits: 2,
+  },
+  {
+    name: 'opening a choice list and searching it',
+    unit: 'ms from the tap to the one match',
+    figures: [
+      { label: '5,000 choices', measure: signedIn(openAndSearchChoices(5000)) },
+      { label: '50 choices', measure: signedIn(openAndSearchChoices(50)) },
+    ],
+    bar: 1.3,
   },
   {
     name: 'cold load to Sign In',
@@ -557,6 +624,49 @@ async function printJavaScript(browser: Browser, build: Build, named: boolean): 
   );
 }
 
+/**
+ * The map case, in a browser of its own that draws WebGL: RUNS rounds on every build, the
+ * order swapped each round. A build whose map never says it has drawn is left out, with why.
+ */
+async function printMap(builds: Build[], resolverArg: string): Promise<void> {
+  const browser = await launchForMap([resolverArg]);
+  const samples = builds.map((): MapSample[] => []);
+  const failed = builds.map((): string | null => null);
+  try {
+    console.log(`\nThe map, ${RUNS} rounds of fresh contexts…`);
+    for (let round = 0; round < RUNS; round++) {
+      const order = builds.map((_, b) => b);
+      if (round % 2) order.reverse();
+      for (const b of order) {
+        if (failed[b] !== null) continue;
+        try {
+          samples[b].push(await measureMap(browser, builds[b].url, fillAndSignIn));
+        } catch (error) {
+          failed[b] = (error as Error).message.split('\n')[0];
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  const measured = builds.map((build, b) => ({ build, rows: samples[b].length ? mapRows(samples[b]) : null }));
+  const header = ['map', ...measured.map(({ build }) => (builds.length > 1 ? build.name : 'median')), 'bar'];
+  const lines = measured[0].rows ?? measured.find((m) => m.rows)?.rows;
+  if (lines) {
+    printTable([header, ...lines.map((line, i) => [line[0], ...measured.map((m) => m.rows?.[i][1] ?? '-'), line[2]])]);
+  }
+  for (const [b, reason] of failed.entries()) {
+    if (reason !== null) console.log(`  ${builds[b].name}: the map was not measured: ${reason}`);
+  }
+}
+
+/** Signs in on a fresh page and waits for the project list. */
+async function fillAndSignIn(page: Page, url: string): Promise<void> {
+  await fillSignIn(page, url);
+  await page.getByText('Sign In', { exact: true }).click();
+  await page.getByText('Project List', { exact: true }).waitFor();
+}
+
 /** The folder after --against, if given. */
 function againstArgument(args: string[]): string | undefined {
   const at = args.indexOf('--against');
@@ -568,6 +678,8 @@ function againstArgument(args: string[]): string | undefined {
 
 async function main() {
   const theirs = againstArgument(process.argv.slice(2));
+  // The map case alone, for work on the map.
+  const mapOnly = process.argv.includes('--map-only');
   const servers = [await serveGzipped(DIST, E2E_PORT)];
   // Theirs on any free port beside ours.
   if (theirs) servers.push(await serveGzipped(theirs, 0));
@@ -575,17 +687,21 @@ async function main() {
   await seed();
   const builds: Build[] = [{ name: 'ours', dir: DIST, url: servers[0].url }];
   if (theirs) builds.push({ name: `theirs (${theirs})`, dir: theirs, url: servers[1].url });
+  // Both builds reach the emulators by the browser tests' name.
+  const resolverArg = `--host-resolver-rules=MAP ${BACKEND_NAME} ${HOST}`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    // Both builds reach the emulators by the browser tests' name.
-    args: ['--disable-gpu', '--no-first-run', `--host-resolver-rules=MAP ${BACKEND_NAME} ${HOST}`],
+    args: ['--disable-gpu', '--no-first-run', resolverArg],
   });
   try {
-    console.log(`Measuring, ${RUNS} rounds of fresh contexts${theirs ? ', each on both builds' : ''}…`);
-    const medians = await measureAll(browser, builds);
-    console.log('');
-    printTable(theirs ? againstTable(medians) : singleTable(medians));
-    for (const build of builds) await printJavaScript(browser, build, builds.length > 1);
+    if (!mapOnly) {
+      console.log(`Measuring, ${RUNS} rounds of fresh contexts${theirs ? ', each on both builds' : ''}…`);
+      const medians = await measureAll(browser, builds);
+      console.log('');
+      printTable(theirs ? againstTable(medians) : singleTable(medians));
+    }
+    await printMap(builds, resolverArg);
+    if (!mapOnly) for (const build of builds) await printJavaScript(browser, build, builds.length > 1);
   } finally {
     await browser.close();
     for (const server of servers) server.close();

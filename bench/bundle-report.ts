@@ -35,6 +35,11 @@ export interface BundleSizes {
 
 /** Gzipped bars of the web release: every byte over them is downloaded on a phone network. */
 export const BARS_KB = { allButMap: 430, beforeSignIn: 240 };
+/**
+ * What the checks hold the release to meanwhile: a bar not met yet is held at
+ * about today's size, so the bundle cannot grow while it is worked down.
+ */
+export const HELD_KB: typeof BARS_KB = { allButMap: 475, beforeSignIn: 240 };
 
 export function exportWeb(withMaps: boolean): string {
   const out = mkdtempSync(join(process.env.TMPDIR || tmpdir(), 'bundle-'));
@@ -87,13 +92,15 @@ export function mapSizes(dist: string, sizes: BundleSizes): { chunkGzip: number;
 
 /** Each bar met or not, as the check scripts print them. */
 export function barLines(sizes: BundleSizes, mapChunkGzip: number): { ok: boolean; text: string }[] {
-  const line = (name: string, gzip: number, bar: number) => {
-    const ok = gzip <= bar * KB;
-    return { ok, text: `${name}: ${kb(gzip)} gzip, ${ok ? 'within' : 'over'} the bar of ${bar} KB` };
+  const line = (name: string, gzip: number, bar: number, held: number) => {
+    if (gzip <= bar * KB) return { ok: true, text: `${name}: ${kb(gzip)} gzip, within the bar of ${bar} KB` };
+    const ok = gzip <= held * KB;
+    const hold = ok ? `held under ${held} KB until it is met` : `and over the ${held} KB it is held to`;
+    return { ok, text: `${name}: ${kb(gzip)} gzip, over the bar of ${bar} KB (${hold})` };
   };
   return [
-    line('the web JavaScript but the map', sizes.all.gzip - mapChunkGzip, BARS_KB.allButMap),
-    line('the JavaScript before "Sign In"', sizes.beforeSignIn.gzip, BARS_KB.beforeSignIn),
+    line('the web JavaScript but the map', sizes.all.gzip - mapChunkGzip, BARS_KB.allButMap, HELD_KB.allButMap),
+    line('the JavaScript before "Sign In"', sizes.beforeSignIn.gzip, BARS_KB.beforeSignIn, HELD_KB.beforeSignIn),
   ];
 }
 

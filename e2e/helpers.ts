@@ -76,6 +76,13 @@ export async function openProject(page: Page, email: string, projectName: string
   await expect(page.getByText('Sort', { exact: true })).toBeVisible();
 }
 
+/** Dana's one project, "Field Checks": she goes straight into its records. */
+export async function openFieldChecks(page: Page): Promise<void> {
+  await signIn(page, 'dana@quorvale.test');
+  await expect(page.getByText('Field Checks', { exact: true })).toBeVisible();
+  await expect(page.getByText('Sort', { exact: true })).toBeVisible();
+}
+
 /** The alert dialog of the web build. */
 export function alertDialog(page: Page) {
   return page.getByRole('alert');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { listDocumentsWhere } from '../backend/emulators/rest';
-import { alertDialog, demo, openProject, resetBackend, waitFor } from './helpers';
+import { alertDialog, demo, openFieldChecks, resetBackend, waitFor } from './helpers';
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -15,27 +15,18 @@ async function pickDate(page: Page, shown: string | RegExp, day: string) {
   await page.getByText('OK', { exact: true }).click();
 }
 
-/** The demo form's other required fields. */
+/** The demo form's other required field. */
 async function fillRequired(page: Page, siteName: string) {
   await page.getByLabel('Site name', { exact: true }).fill(siteName);
-  await page.getByRole('button', { name: 'Yes', exact: true }).first().click();
-  await page.getByRole('button', { name: 'None Selected' }).first().click();
-  await page.getByText('Industrial', { exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Site type' })).toHaveCount(0);
-  await page.getByText('Details', { exact: true }).click();
-  await page.getByText('Sign-off', { exact: true }).click();
-  await page.getByLabel('Inspector name', { exact: true }).fill('Ines');
-  await page.getByText('Back', { exact: true }).last().click();
-  await page.getByText('Back', { exact: true }).last().click();
 }
 
 async function saveRecord(page: Page, siteName: string) {
   await page.getByText('Save', { exact: true }).click();
-  await expect(page.getByText(`Fiona Field ${siteName}`, { exact: true })).toBeVisible();
+  await expect(page.getByText(`Dana Daily ${siteName}`, { exact: true })).toBeVisible();
 }
 
 test('a follow-up date before the visit date blocks "Save" with its message until it holds', async ({ page }) => {
-  await openProject(page, 'fiona@quorvale.test', 'Site Survey');
+  await openFieldChecks(page);
   await page.getByLabel('Add record').click();
   await fillRequired(page, 'Ridge');
   await pickDate(page, /^\d\d-\d\d-\d{4}$/, '2026-03-07');
@@ -51,7 +42,7 @@ test('a follow-up date before the visit date blocks "Save" with its message unti
   await expect(page.getByText(FOLLOW_UP_ERROR, { exact: true })).toHaveCount(0);
   await saveRecord(page, 'Ridge');
   const saved = await waitFor(
-    () => listDocumentsWhere('VORNIK_records', 'projectId', demo.id('site-survey')),
+    () => listDocumentsWhere('VORNIK_records', 'projectId', demo.id('p-field-checks')),
     (all) => all.some((r) => String(r.data.formValues).includes('Ridge')),
   );
   expect(saved.find((r) => String(r.data.formValues).includes('Ridge'))!.data.formValues).toContain(
@@ -61,10 +52,10 @@ test('a follow-up date before the visit date blocks "Save" with its message unti
 
 test('a new record starts with the survey team of the last saved one, offline too', async ({ page, context }) => {
   test.setTimeout(120_000);
-  await openProject(page, 'fiona@quorvale.test', 'Site Survey');
+  await openFieldChecks(page);
   const team = page.getByLabel('Survey team', { exact: true });
 
-  // None of Fiona's records has a team yet: the field starts empty.
+  // None of Dana's records has a team yet: the field starts empty.
   await page.getByLabel('Add record').click();
   await expect(page.getByLabel('Site name', { exact: true })).toBeVisible();
   await expect(team).toHaveValue('');

@@ -41,6 +41,7 @@ for platform in android ios; do
     if has "$bundle" "$module"; then ok "$platform bundle uses $module"; else fail "$platform bundle lacks $module"; fi
   done
   if has "$bundle" "MLRNMapView"; then ok "$platform bundle uses MapLibre Native's map view"; else fail "$platform bundle lacks MapLibre Native's map view"; fi
+  if has "$bundle" "requireNativeViewManager)('ExpoCamera')" || has "$bundle" "requireNativeViewManager('ExpoCamera')"; then ok "$platform bundle scans codes with expo-camera's view"; else fail "$platform bundle lacks expo-camera's view"; fi
   if has "$bundle" "KeyboardControllerView"; then ok "$platform bundle follows the keyboard (react-native-keyboard-controller)"; else fail "$platform bundle lacks react-native-keyboard-controller"; fi
   # Each Firebase JS SDK package registers itself under its own name.
   for sdk in @firebase/firestore @firebase/auth @firebase/storage; do
@@ -66,12 +67,15 @@ for platform in android ios; do
     check_file android android/app/build.gradle "apply plugin: 'com.google.gms.google-services'" "google-services plugin applied"
     check_file android android/app/google-services.json '"project_id"' "google-services.json copied in"
     check_file android android/app/src/main/AndroidManifest.xml 'android:scheme="exp+quorvale"' "the development client's link"
+    check_file android android/app/src/main/AndroidManifest.xml 'android.permission.CAMERA' "the camera permission"
   else
     check_file ios ios/Podfile.properties.json '"ios.useFrameworks": "static"' "static frameworks"
     check_file ios ios/Podfile '$RNFirebaseDisableSPM = true' "Firebase pods from CocoaPods"
     check_file ios ios/Podfile '$MLRN.post_install(installer)' "MapLibre's post-install step"
     check_file ios ios/QuorvaleMobile/AppDelegate.swift "FirebaseApp.configure()" "Firebase configured at launch"
     check_file ios ios/QuorvaleMobile/GoogleService-Info.plist "PROJECT_ID" "GoogleService-Info.plist copied in"
+    check_file ios ios/QuorvaleMobile/Info.plist "Quorvale takes photos and scans codes" "the camera permission text"
+    if has "$ROOT/ios/QuorvaleMobile/Info.plist" NSMicrophoneUsageDescription; then fail "ios: asks for the microphone"; else ok "ios: no microphone permission"; fi
   fi
 done
 

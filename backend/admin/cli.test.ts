@@ -28,10 +28,10 @@ function tool(script: string, args: string[], input?: string) {
 }
 
 describe('npm run form -- check', () => {
-  it('passes the demo form', () => {
+  it('passes the demo forms', () => {
     expect(tool('form', ['check', 'backend/demo/demoForm.ts'])).toMatchObject({
       code: 0,
-      out: 'No problems in 1 file.\n',
+      out: 'No problems in 2 files.\n',
     });
   });
 

@@ -1,5 +1,5 @@
 import { writeFormValuesJson } from '../../src/cloud/formValuesJson';
-import { siteSurveyForm } from './demoForm';
+import { fieldChecksForm, siteSurveyForm } from './demoForm';
 
 /**
  * The demo data that the start command seeds. Each list is plain data: add
@@ -55,6 +55,12 @@ export const demoUsers: DemoUser[] = [
     profile: null,
     role: 'user without a profile document',
   },
+  {
+    uid: 'checks-user',
+    email: 'dana@quorvale.test',
+    profile: { name: 'Dana Daily', email: 'dana@quorvale.test' },
+    role: 'user of "Field Checks" alone: filtered choices, a constraint, a carried-over answer',
+  },
 ];
 
 type Data = Record<string, unknown>;
@@ -88,6 +94,7 @@ export const demoProjects: DemoDocument[] = [
   project('p-no-form', { projectName: 'Zeta (no form)', users: ['field-user'] }),
   project('p-deleted', { projectName: 'Deleted project', users: ['field-user'], isDeleted: true }),
   project('p-single', { projectName: 'Single Project', users: ['single-user'], recordsCount: 2 }),
+  project('p-field-checks', { projectName: 'Field Checks', users: ['checks-user'], recordsCount: 0 }),
 ];
 
 function form(id: string, projectId: string, definition: unknown): DemoDocument {
@@ -115,6 +122,7 @@ export const demoForms: DemoDocument[] = [
   form('form-alpha-lower', 'p-alpha-lower', simpleForm('Title')),
   form('form-beta', 'p-beta', simpleForm('Observation')),
   form('form-single', 'p-single', simpleForm('Title')),
+  form('form-field-checks', 'p-field-checks', fieldChecksForm),
 ];
 
 const here = (longitude: number, latitude: number) => ({

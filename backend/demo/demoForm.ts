@@ -2,7 +2,6 @@
 export const siteSurveyForm = {
   elements: [
     { key: 'site_name', type: 'TextField', label: 'Site name', required: true },
-    { key: 'survey_team', type: 'TextField', label: 'Survey team', default: 'last-saved' },
     { key: 'visitor_count', type: 'TextField', label: 'Visitors', numeric: true, format: 'integer', min: 0, max: 500 },
     {
       key: 'reference',
@@ -64,15 +63,16 @@ export const siteSurveyForm = {
     },
     { key: 'visit_date', type: 'DateTimeField', label: 'Visit date', default_value: 'now' },
     { key: 'arrival_time', type: 'TimeField', label: 'Arrival time' },
-    {
-      key: 'follow_up_date',
-      type: 'DateTimeField',
-      label: 'Follow-up date',
-      constraint: 'date(.) >= date(visit_date)',
-      constraint_message: 'must not be before the visit date',
-    },
     { key: 'photos', type: 'PhotoField', label: 'Site photos' },
     { key: 'gate', type: 'LocationField', label: 'Gate position', hint: 'Stand at the gate' },
+    {
+      key: 'meter_code',
+      type: 'BarcodeField',
+      label: 'Meter code',
+      hint: 'The label on the meter box',
+      pattern: '^\\S{4,200}$',
+      pattern_message: 'must be 4 to 200 characters without blanks',
+    },
     { key: 'details_heading', type: 'Label', label: 'Measurements and sign-off' },
     {
       key: 'details',
@@ -126,5 +126,60 @@ export const siteSurveyForm = {
       expression: 'tare + sum(items("samples", "weight"))',
     },
     { key: 'notes', type: 'TextField', label: 'Notes', hidden: false },
+  ],
+};
+
+const district = (label: string, value: string, region: string) => ({ label, value, region });
+
+/**
+ * The demo form of "Field Checks": answers that depend on each other. The districts are filtered by the
+ * region chosen, the follow-up date must not be before the visit, and the team is carried over from the
+ * user's last saved record.
+ */
+export const fieldChecksForm = {
+  choice_lists: {
+    regions: [
+      { label: 'Nyanza', value: 'nyanza' },
+      { label: 'Coast', value: 'coast' },
+      { label: 'Central', value: 'central' },
+    ],
+    districts: [
+      district('Kisumu', 'kisumu', 'nyanza'),
+      district('Siaya', 'siaya', 'nyanza'),
+      district('Homa Bay', 'homa_bay', 'nyanza'),
+      district('Migori', 'migori', 'nyanza'),
+      district('Kisii', 'kisii', 'nyanza'),
+      district('Mombasa', 'mombasa', 'coast'),
+      district('Kilifi', 'kilifi', 'coast'),
+      district('Kwale', 'kwale', 'coast'),
+      district('Lamu', 'lamu', 'coast'),
+      district('Taita-Taveta', 'taita_taveta', 'coast'),
+      district('Nyeri', 'nyeri', 'central'),
+      district("Murang'a", 'muranga', 'central'),
+      district('Kiambu', 'kiambu', 'central'),
+      district('Kirinyaga', 'kirinyaga', 'central'),
+    ],
+  },
+  elements: [
+    { key: 'site_name', type: 'TextField', label: 'Site name', required: true },
+    { key: 'survey_team', type: 'TextField', label: 'Survey team', default: 'last-saved' },
+    { key: 'region', type: 'ChoiceField', label: 'Region', choice_list: 'regions' },
+    {
+      key: 'district',
+      type: 'ChoiceField',
+      label: 'District',
+      hint: 'Choose the region first, or search all districts',
+      choice_list: 'districts',
+      // Before a region is chosen every district is offered (and searched); then only the region's.
+      choice_filter: 'count(choices("region")) == 0 or choice("region") = region',
+    },
+    { key: 'visit_date', type: 'DateTimeField', label: 'Visit date', default_value: 'now' },
+    {
+      key: 'follow_up_date',
+      type: 'DateTimeField',
+      label: 'Follow-up date',
+      constraint: 'date(.) >= date(visit_date)',
+      constraint_message: 'must not be before the visit date',
+    },
   ],
 };

@@ -2,7 +2,7 @@ import type { FirestoreKit, QueryResult, StoreTypes } from './cloudContract';
 import { firestoreKit } from './db';
 import { withId } from './documents';
 import { preferServer } from './preferServer';
-import { storeShapes } from './storeShapes';
+import { storeShapes, type RecordSource } from './storeShapes';
 import type { FormDocument, ProjectDocument, RecordDocument, UserProfile } from './types';
 import { log as appLog, type Logger } from '../shared/log';
 import { cloudProblem, cloudProblemOf, type CloudResult } from './cloudProblem';
@@ -87,6 +87,20 @@ export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>, log: Lo
       projectId: string,
       onDelivery: (records: LiveDelivery<RecordDocument[]>) => void,
     ): Unsubscribe => live(queries.submittedRecords(kit.db(), projectId), onDelivery, 'Submitted records'),
+    /** Live, up to `limit` records of a list in document id order, after the record `after`. */
+    subscribeRecordsById: (
+      source: RecordSource,
+      uid: string,
+      projectId: string,
+      after: string | null,
+      limit: number,
+      onDelivery: (records: LiveDelivery<RecordDocument[]>) => void,
+    ): Unsubscribe =>
+      live(
+        queries.recordsById(kit.db(), source, uid, projectId, after, limit),
+        onDelivery,
+        source === 'own' ? 'Own records' : 'Submitted records',
+      ),
     fetchProjectForms,
     fetchProjectForm,
     /** One record as the server holds it (the device's copy when offline). */
@@ -161,6 +175,7 @@ export const {
   subscribeApproverProjects,
   subscribeOwnRecords,
   subscribeSubmittedRecords,
+  subscribeRecordsById,
   fetchProjectForms,
   fetchProjectForm,
   fetchHeldProjectForm,

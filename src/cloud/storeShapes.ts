@@ -74,6 +74,21 @@ export function storeShapes<T extends StoreTypes>(kit: FirestoreKit<T>) {
         if (page.limit !== null) constraints.push(kit.limit(page.limit));
         return query(listRecords(db, source, uid, projectId), ...constraints);
       },
+      /** Up to `limit` records of a list by document id, after the one given: a whole list read in pieces. */
+      recordsById: (
+        db: T['Db'],
+        source: RecordSource,
+        uid: string,
+        projectId: string,
+        after: string | null,
+        limit: number,
+      ): T['Query'] =>
+        query(
+          listRecords(db, source, uid, projectId),
+          kit.orderByDocumentId('asc'),
+          ...(after === null ? [] : [kit.startAfter(after)]),
+          kit.limit(limit),
+        ),
       /** The user's most recently submitted record of a project: a submission anywhere changes it. */
       latestOwnSubmission: (db: T['Db'], uid: string, projectId: string): T['Query'] =>
         query(ownRecords(db, uid, projectId), kit.orderBy('submittedOn', 'desc'), kit.limit(1)),

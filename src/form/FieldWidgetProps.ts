@@ -1,6 +1,6 @@
 /** The contract between FieldView and every field widget. */
 import type { JsonValue } from '../shared/json';
-import type { FieldEntry } from './definition';
+import type { ChoiceOption, FieldEntry } from './definition';
 import type { InputAccessibility } from './fieldAccessibility';
 
 export type UpdateValue = (key: string, value: JsonValue) => void;
@@ -24,7 +24,12 @@ export type TextInputFieldProps = FieldWidgetProps & {
 
 export type YesNoButtonsProps = FieldWidgetProps;
 
-export type ChoiceSelectFieldProps = FieldWidgetProps;
+export type ChoiceSelectFieldProps = FieldWidgetProps & {
+  /** The choices its `choice_filter` lets through; all of `choices` when absent. */
+  shownChoices?: readonly ChoiceOption[];
+  /** A short line under the field, such as why its choice was cleared. */
+  notice?: string;
+};
 
 export type DatePickerFieldProps = FieldWidgetProps & {
   /** Time mode ("hh:mm:ss A") instead of date mode ("MM-DD-YYYY"). */

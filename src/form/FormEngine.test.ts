@@ -714,6 +714,21 @@ it('asks for a required LocationField until a position is captured', () => {
   expect(errorsOf(engine)).toEqual({});
 });
 
+describe('a BarcodeField is checked as a text field is', () => {
+  const code = { key: 'code', type: 'BarcodeField', label: 'Code', required: true, pattern: '^[0-9]{13}$' };
+  test.each<[string, JsonValue, string | undefined]>([
+    ['nothing scanned', null, 'Code is required'],
+    ['an EAN-13', '4006381333931', undefined],
+    ['a QR code text', 'https://example.test/a', 'Code does not match its pattern'],
+    ['a code the constraint refuses', '0000000000000', 'Code must not be all zeros'],
+  ])('%s', (_name, value, expected) => {
+    const engine = open([{ ...code, constraint: '. != "0000000000000"', constraint_message: 'must not be all zeros' }]);
+    engine.onValueChange('code', 'seed');
+    engine.onValueChange('code', value);
+    expect(engine.getErrors().get('code')).toBe(expected);
+  });
+});
+
 // Stored values are not validated when loaded; a value entered is.
 describe('a required LocationField given a position that was never captured', () => {
   const gate = { key: 'gate', type: 'LocationField', label: 'Gate', required: true };

@@ -25,6 +25,7 @@ import {
   type FormValues,
 } from './definition';
 import { CalculatedFields, type CalculatedTexts } from './calculatedFields';
+import { ChoiceFilters, type ChoiceView } from './choiceFilters';
 import { buildEntry, getDefaultValue, getInitState, hasNowDefault } from './defaults';
 import { conditionHoldsFor } from './elements/conditions';
 import { elementEntry, isUnfilled, takesInput } from './elements/elementTypes';
@@ -222,6 +223,7 @@ export class FormEngine {
   private readonly formData: FormValues | null | undefined;
   private readonly now: () => Date;
   private readonly calculations: CalculatedFields;
+  private readonly filters: ChoiceFilters;
 
   private elements: FormElement[] = [];
   private flat: FormElement[] = [];
@@ -272,6 +274,7 @@ export class FormEngine {
     this.formData = options.formData;
     this.now = options.now ?? (() => new Date());
     this.log = options.log ?? log;
+    this.filters = new ChoiceFilters(this.log);
     const fields = toList(options.fields);
     this.calculations = new CalculatedFields(
       isJsonObject(options.definition) ? options.definition : { elements: fields },
@@ -337,6 +340,15 @@ export class FormEngine {
 
   /** What the calculated field under `key` shows. */
   getCalculatedText = (key: string): string | undefined => this.calculations.getTexts().get(key);
+
+  /**
+   * What the ChoiceField under `key` offers by its `choice_filter`, and whether
+   * a change just cleared its choice; undefined for a field without a filter.
+   * The same object until a change of what the filter reads.
+   */
+  getChoiceView = (key: string): ChoiceView | undefined => this.filters.view(key, this.fieldsMap, this.isKnownKey);
+
+  private isKnownKey = (key: string): boolean => this.byKey.has(key);
 
   /** The top-level elements, in display order. */
   getElements = (): readonly FormElement[] => this.elements;
@@ -464,6 +476,7 @@ export class FormEngine {
     const entry: FieldEntry = previous ? this.getFieldValue(previous, next) : { key, value: next };
     fields.set(key, entry);
     const touched = new Set([key]);
+    this.filters.picked(key, touched);
     const errors = this.checkErrors(entry, new ErrorTracker(this.errorStatus, touched));
     this.settle(fields, errors, [key], touched);
     this.recheckConstraintReaders(touched, errors);
@@ -800,6 +813,7 @@ export class FormEngine {
     this.hiddenEntries.clear();
     this.hiddenElements.clear();
     this.calculations.index(this.flat);
+    this.filters.index(this.flat);
   }
 
   /** The element that shows a key whose conditions now hold (the last one, as entries are built). */
@@ -814,8 +828,9 @@ export class FormEngine {
   }
 
   /**
-   * Settles visibility, then the calculated fields that read what changed;
-   * results that change a condition settle visibility again, and so on.
+   * Settles visibility, then the calculated fields that read what changed,
+   * then the choice filters; results that change a condition or a filter
+   * settle again, and so on.
    */
   private settle(
     fields: FieldsMap,
@@ -829,7 +844,13 @@ export class FormEngine {
     let toggled = this.settleVisibility(fields, errors, changed);
     note(toggled);
     let calculated = this.calculations.run(fields, changed === 'all' ? 'all' : changed, toggled, [], touched);
-    for (let round = 1; calculated.length > 0; round++) {
+    let cleared = this.clearUnfitChoices(
+      fields,
+      errors,
+      changed === 'all' ? 'all' : [...changed, ...toggled, ...calculated],
+      touched,
+    );
+    for (let round = 1; calculated.length > 0 || cleared.length > 0; round++) {
       if (round >= SETTLE_ROUNDS) {
         if (!this.warnedUnsettled) {
           this.warnedUnsettled = true;
@@ -837,10 +858,29 @@ export class FormEngine {
         }
         return;
       }
-      toggled = this.settleVisibility(fields, errors, calculated);
+      toggled = this.settleVisibility(fields, errors, [...calculated, ...cleared]);
       note(toggled);
-      calculated = this.calculations.run(fields, toggled, [], calculated, touched);
+      calculated = this.calculations.run(fields, [...toggled, ...cleared], [], calculated, touched);
+      // A cleared choice may leave the choice of a field filtered by it outside its filter too.
+      cleared = this.clearUnfitChoices(fields, errors, [...toggled, ...calculated, ...cleared], touched);
     }
+  }
+
+  /** Clears the choices a change left outside their field's filter, as a hidden field's value is; returns their keys. */
+  private clearUnfitChoices(
+    fields: FieldsMap,
+    errors: ErrorWriter,
+    changed: readonly string[] | 'all',
+    touched: Set<string> | null,
+  ): string[] {
+    const writes = this.filters.afterChange(fields, changed, this.isKnownKey, touched);
+    for (const { key, value } of writes) {
+      const entry = this.getFieldValue(fields.get(key) as FieldEntry, value);
+      fields.set(key, entry);
+      this.checkErrors(entry, errors);
+      touched?.add(key);
+    }
+    return writes.map((write) => write.key);
   }
 
   /**

@@ -7,7 +7,8 @@ import { renderEngineView } from '../../test/form/renderEngineView';
 import { currentAlert, enqueueAlert, resetAlerts, resolveAlert } from '../services/alertQueue';
 
 // The icon font loads asynchronously and would only add act() noise.
-jest.mock('@expo/vector-icons', () => ({ Feather: () => null }));
+jest.mock('@expo/vector-icons', () => ({ Feather: () => null, MaterialIcons: () => null }));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const show = renderEngineView;
 
@@ -111,6 +112,52 @@ describe('conditional fields', () => {
     fireEvent.press(screen.getByText('Yes'));
     expect(screen.queryByLabelText('Why not')).toBeNull();
     expect(engine.getErrors().size).toBe(0);
+  });
+});
+
+describe('a choice filtered by an earlier answer', () => {
+  const regionField: FormElement = {
+    key: 'region',
+    type: 'ChoiceField',
+    label: 'Region',
+    choices: [
+      { label: 'Nyanza', value: 'nyanza' },
+      { label: 'Coast', value: 'coast' },
+    ],
+  };
+  const districtField: FormElement = {
+    key: 'district',
+    type: 'ChoiceField',
+    label: 'District',
+    choices: [
+      { label: 'Kisumu', value: 'kis', region: 'nyanza' } as FormElement,
+      { label: 'Mombasa', value: 'mom', region: 'coast' } as FormElement,
+    ],
+    choice_filter: 'choice("region") == region',
+  };
+  const pick = (line: string, label: string) => {
+    fireEvent.press(screen.getAllByText(line)[0]);
+    fireEvent.press(screen.getByText(label));
+  };
+
+  it('lists the fitting choices, and a change of region clears the district with a line that says so', () => {
+    const { engine } = show([regionField, districtField]);
+    pick('None Selected', 'Nyanza');
+    pick('None Selected', 'Kisumu');
+    expect(engine.getValues()).toEqual({
+      region: { choice_values: ['nyanza'], other_values: [] },
+      district: { choice_values: ['kis'], other_values: [] },
+    });
+    expect(screen.queryByText('The earlier choice no longer fits and was cleared')).toBeNull();
+
+    pick('Nyanza', 'Coast');
+    expect(engine.getValues()).toEqual({ region: { choice_values: ['coast'], other_values: [] } });
+    expect(screen.getByText('The earlier choice no longer fits and was cleared')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('None Selected'));
+    expect(screen.queryByText('Kisumu')).toBeNull();
+    fireEvent.press(screen.getByText('Mombasa'));
+    expect(screen.queryByText('The earlier choice no longer fits and was cleared')).toBeNull();
   });
 });
 

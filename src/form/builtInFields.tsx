@@ -1,10 +1,12 @@
 /** Registers the form's own field types; FormEngineView loads this before it draws. */
+import { useCallback, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 
 import type { FieldWidgetProps } from './FieldWidgetProps';
 import { registerFieldType, type RegisteredFieldProps } from './fieldRegistry';
 import { fieldStyles } from './fieldStyles';
 import { SectionField } from './SectionField';
+import { BarcodeField } from './widgets/BarcodeField';
 import { CalculatedValueField } from './widgets/CalculatedValueField';
 import { ChoiceSelectField } from './widgets/ChoiceSelectField';
 import { DatePickerField } from './widgets/DatePickerField';
@@ -14,6 +16,7 @@ import { SignatureField } from './widgets/SignatureField';
 import { TextInputField } from './widgets/TextInputField';
 import { YesNoButtons } from './widgets/YesNoButtons';
 import { elementLabel } from './definition';
+import { CHOICE_CLEARED } from './choiceFilters';
 import { inputAccessibility } from './fieldAccessibility';
 import { isFlagSet } from '../shared/values';
 
@@ -42,10 +45,23 @@ registerFieldType('TextField', {
   frame: 'input',
   component: (props) => <TextInputField {...widgetProps(props)} onSubmitTextInput={props.context.onSubmitTextInput} />,
 });
-registerFieldType('ChoiceField', {
-  frame: 'input',
-  component: (props) => <ChoiceSelectField {...widgetProps(props)} />,
-});
+/** A ChoiceField with what its filter lets through, drawn again when that changes. */
+function FilteredChoiceField(props: RegisteredFieldProps) {
+  const { engine } = props.context;
+  const key = props.attributes?.key ?? '';
+  const subscribe = useCallback((listener: () => void) => engine.subscribeKeys([key], listener), [engine, key]);
+  const read = () => engine.getChoiceView(key);
+  const view = useSyncExternalStore(subscribe, read, read);
+  return (
+    <ChoiceSelectField
+      {...widgetProps(props)}
+      shownChoices={view?.options}
+      notice={view?.cleared ? CHOICE_CLEARED : undefined}
+    />
+  );
+}
+
+registerFieldType('ChoiceField', { frame: 'input', component: FilteredChoiceField });
 registerFieldType('YesNoField', { frame: 'input', component: (props) => <YesNoButtons {...widgetProps(props)} /> });
 registerFieldType('DateTimeField', {
   frame: 'input',
@@ -66,6 +82,7 @@ registerFieldType('PhotoField', {
   ),
 });
 registerFieldType('LocationField', { frame: 'input', component: (props) => <LocationField {...widgetProps(props)} /> });
+registerFieldType('BarcodeField', { frame: 'input', component: (props) => <BarcodeField {...widgetProps(props)} /> });
 registerFieldType('SignatureField', {
   frame: 'input',
   component: (props) => <SignatureField {...widgetProps(props)} projectId={props.context.projectId} />,

@@ -55,6 +55,52 @@ describe('parseFormDefinition', () => {
   });
 });
 
+describe('shared choice lists', () => {
+  const districts = [{ label: 'Kisumu', value: 'kis', region: 'nyanza' }];
+  const read = (elements: unknown[], lists: unknown = { districts }) => {
+    const logger = { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() };
+    const result = parseFormDefinition(JSON.stringify({ choice_lists: lists, elements }), logger);
+    if (!result.ok) throw new Error(result.error);
+    return { elements: result.definition.elements, warn: logger.warn };
+  };
+  const field = (extra: object = {}) => ({ key: 'd', type: 'ChoiceField', choice_list: 'districts', ...extra });
+
+  test.each<[string, unknown[], (elements: ReturnType<typeof read>['elements']) => unknown]>([
+    ['at the top level', [field()], (e) => e[0].choices],
+    ['in a Section', [{ key: 's', type: 'Section', elements: [field()] }], (e) => e[0].elements?.[0].choices],
+    ['in line items', [{ key: 'r', type: 'Repeatable', elements: [field()] }], (e) => e[0].elements?.[0].choices],
+    ['in place of written choices', [field({ choices: [{ label: 'Other', value: 'o' }] })], (e) => e[0].choices],
+  ])('a ChoiceField naming a list gets its choices %s', (_, elements, choicesOf) => {
+    const { elements: read_, warn } = read(elements);
+    expect(choicesOf(read_)).toEqual(districts);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  test('the fields naming one list share it, unchanged', () => {
+    const { elements } = read([field(), field({ key: 'e' })]);
+    expect(elements[0].choices).toBe(elements[1].choices);
+  });
+
+  test.each<[string, unknown[], unknown]>([
+    ['a name the form does not hold', [field({ choice_list: 'district' })], { districts }],
+    ['a definition without lists', [field()], null],
+    ['a list that is no list', [field()], { districts: { kis: 'Kisumu' } }],
+  ])('%s leaves the field without choices and says so', (_, elements, lists) => {
+    const { elements: read_, warn } = read(elements, lists);
+    expect(read_[0].choices).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringMatching(
+        /^Form definition: elements\[0\] names the choice list "districts?", which the form does not hold$/,
+      ),
+    );
+  });
+
+  test('a name on another type is left alone', () => {
+    const { elements } = read([{ key: 't', type: 'TextField', choice_list: 'districts' }]);
+    expect(elements[0].choices).toBeUndefined();
+  });
+});
+
 describe('parseFormValues', () => {
   test.each([
     [undefined, null],

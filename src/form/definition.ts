@@ -6,8 +6,9 @@
 import { isJsonObject, readJson, tryParseJson, type JsonObject, type JsonValue } from '../shared/json';
 import { withMembers } from './safeObject';
 import { log, type Logger } from '../shared/log';
+import { CHOICE_LIST, choiceListsOf, namedChoiceList, type ChoiceLists } from './elements/choiceLists';
 
-/** One option of a choice or yes/no field. */
+/** One option of a choice or yes/no field; a choice may carry more attributes, which `choice_filter` reads. */
 export type ChoiceOption = {
   label?: string;
   value?: JsonValue;
@@ -34,6 +35,10 @@ export type FormElement = {
   numeric?: JsonValue;
   format?: string;
   choices?: ChoiceOption[];
+  /** ChoiceField: the name of one of the definition's `choice_lists`, instead of `choices`. */
+  choice_list?: string;
+  /** ChoiceField: an expression each choice must make hold to be shown. */
+  choice_filter?: string;
   multiple?: JsonValue;
   positive?: ChoiceOption;
   negative?: ChoiceOption;
@@ -65,6 +70,7 @@ export type ElementType =
   | 'TimeField'
   | 'PhotoField'
   | 'LocationField'
+  | 'BarcodeField'
   | 'SignatureField'
   | 'CalculatedField'
   | 'Section'
@@ -139,7 +145,7 @@ export function childElements(element: unknown): FormElement[] {
   return Array.isArray(children) ? (children.filter(isJsonObject) as FormElement[]) : [];
 }
 
-function dropNonObjects(list: JsonValue[], path: string, logger: Logger): FormElement[] {
+function dropNonObjects(list: JsonValue[], path: string, logger: Logger, lists: ChoiceLists): FormElement[] {
   const kept: FormElement[] = [];
   list.forEach((item, index) => {
     if (!isJsonObject(item)) {
@@ -147,11 +153,18 @@ function dropNonObjects(list: JsonValue[], path: string, logger: Logger): FormEl
       return;
     }
     const children = item.elements;
-    kept.push(
-      Array.isArray(children)
-        ? withMembers<FormElement>(item, { elements: dropNonObjects(children, `${path}[${index}].elements`, logger) })
-        : (item as FormElement),
-    );
+    const named = namedChoiceList(item, lists);
+    if (named === null) {
+      logger.warn(
+        `Form definition: ${path}[${index}] names the choice list "${String(item[CHOICE_LIST])}", which the form does not hold`,
+      );
+    }
+    // The named list replaces written choices; the same list object is shared by every field that names it.
+    const members: Partial<FormElement> = named ? { choices: named as ChoiceOption[] } : {};
+    if (Array.isArray(children)) {
+      members.elements = dropNonObjects(children, `${path}[${index}].elements`, logger, lists);
+    }
+    kept.push(Object.keys(members).length > 0 ? withMembers<FormElement>(item, members) : (item as FormElement));
   });
   return kept;
 }
@@ -176,7 +189,9 @@ export function parseFormDefinition(rawData: unknown, logger: Logger = log): Par
   }
   return {
     ok: true,
-    definition: withMembers<FormDefinition>(parsed, { elements: dropNonObjects(elements, 'elements', logger) }),
+    definition: withMembers<FormDefinition>(parsed, {
+      elements: dropNonObjects(elements, 'elements', logger, choiceListsOf(parsed)),
+    }),
   };
 }
 

@@ -23,6 +23,7 @@ export function MapView({ navigation, route }: Props) {
         project={route.params?.project ?? null}
         approver={route.params?.approver === true}
         firstFieldKey={null}
+        onClose={navigation.canGoBack() ? () => navigation.goBack() : undefined}
       />
     </View>
   );

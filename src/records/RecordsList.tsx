@@ -3,7 +3,9 @@ import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 import { Feather } from '../ui/icons';
 import { currentUid } from '../cloud/session';
 import type { ProjectDocument } from '../cloud/types';
+import type { MapCamera } from './map/MapViewCanvas.types';
 import { MapViewScreen } from './map/MapViewScreen';
+import { useMapRecords } from './map/useMapRecords';
 import { Settings } from '../settings/Settings';
 import { TextButton } from '../ui/Buttons';
 import { LoadingView } from '../ui/LoadingView';
@@ -49,7 +51,10 @@ export function RecordsList({ project, approver, onClose, onEditing, notice }: R
   const [ascending, setAscending] = useState(false);
   const [settingsShown, setSettingsShown] = useState(false);
   const [mapShown, setMapShown] = useState(false);
+  // A record opened from the map returns to the map as the user left it, its records still read.
+  const mapCamera = useRef<MapCamera | null>(null);
   const [uid] = useState(currentUid);
+  const mapRecords = useMapRecords(uid, mapShown ? project.id : null, approver);
   const editor = useRecordEditor(project, summary?.ok ? summary.value.formID : null, uid, firstFieldKey);
   const noteForm = useCallback((load: FormLoad) => load.ok && setSummary(summaryOf(load)), []);
   const form = useEditorForm(project.id, editor.shown, noteForm);
@@ -117,7 +122,13 @@ export function RecordsList({ project, approver, onClose, onEditing, notice }: R
         left={onClose ? <TextButton title="Back" onPress={onClose} /> : null}
         right={
           <>
-            <TextButton title="Map" onPress={() => setMapShown(true)} />
+            <TextButton
+              title="Map"
+              onPress={() => {
+                mapCamera.current = null;
+                setMapShown(true);
+              }}
+            />
             <TextButton accessibilityLabel="Settings" onPress={() => setSettingsShown(true)}>
               <Feather name="settings" size={26} color={palette.icon} />
             </TextButton>
@@ -186,10 +197,12 @@ export function RecordsList({ project, approver, onClose, onEditing, notice }: R
             project={project}
             approver={approver}
             firstFieldKey={firstFieldKey}
-            onOpenRecord={(record) => {
-              setMapShown(false);
-              openEditor(record);
-            }}
+            // The map stays chosen under the editor and shows again when it closes.
+            onOpenRecord={openEditor}
+            initialCamera={mapCamera.current}
+            onCameraChange={(camera) => (mapCamera.current = camera)}
+            onClose={() => setMapShown(false)}
+            records={mapRecords}
           />
         </Overlay>
       ) : editor.shown ? (

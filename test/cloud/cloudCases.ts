@@ -16,6 +16,7 @@ import {
   subscribeApproverProjects,
   type LiveDelivery,
   subscribeOwnRecords,
+  subscribeRecordsById,
   subscribeSubmittedRecords,
   subscribeUserProjects,
 } from '../../src/cloud/queries';
@@ -221,6 +222,35 @@ export const cloudCases: CloudCase[] = [
       } finally {
         own.stop();
         submitted.stop();
+      }
+    },
+  },
+  {
+    name: 'records by id: a list in document id order, after a record, at most a limit, for its owner and an approver',
+    async run(h) {
+      const uid = await signedIn(h);
+      const p = await project(h, 'by-id', { users: [uid, 'olly'], approvers: [uid] });
+      const rec = (name: string, fields: Fields) =>
+        h.seed(RECORDS, h.id(name), { projectId: p, isDeleted: false, userId: uid, formValues: '{}', ...fields });
+      await rec('d', { isSubmitted: true });
+      await rec('a', {});
+      await rec('c', { isDeleted: true });
+      await rec('b', { isSubmitted: true, userId: 'olly' });
+      await rec('e', {});
+      const cases: [string, 'own' | 'approver', string | null, number, string[]][] = [
+        ['the first page of the own records', 'own', null, 2, ['a', 'd']],
+        ['the own records after one', 'own', 'a', 5, ['d', 'e']],
+        ['after the last one: none', 'own', 'e', 5, []],
+        ['the submitted records, anyone’s', 'approver', null, 5, ['b', 'd']],
+        ['the submitted records after one', 'approver', 'b', 1, ['d']],
+      ];
+      for (const [what, source, after, limit, names] of cases) {
+        const read = watch((d) => subscribeRecordsById(source, uid, p, after === null ? null : h.id(after), limit, d));
+        try {
+          await h.eventually(() => expect([what, read.ids]).toEqual([what, names.map(h.id)]));
+        } finally {
+          read.stop();
+        }
       }
     },
   },

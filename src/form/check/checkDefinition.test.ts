@@ -22,6 +22,7 @@ const ok = {
   positive: { label: 'Yes', value: 'yes' },
   negative: { label: 'No', value: 'no' },
 };
+const code = { key: 'code', type: 'BarcodeField', label: 'Code' };
 const calc = (key: string, expression: string) => ({ key, type: 'CalculatedField', label: key, expression });
 const shownWhen = (key: string, ...conditions: { field_key: string; value: unknown; operator?: string }[]) => ({
   key,
@@ -49,8 +50,107 @@ const many = {
 const deep = (levels: number) =>
   `{"elements": [{"key": "a", "type": "TextField", "x": ${'['.repeat(levels)}${']'.repeat(levels)}}]}`;
 
+const districts = [
+  { label: 'Kisumu', value: 'kis', region: 'nyanza' },
+  { label: 'Mombasa', value: 'mom', region: 'coast' },
+];
+const listed = (lists: unknown, ...elements: unknown[]) => text({ choice_lists: lists, elements });
+const district = { key: 'district', type: 'ChoiceField', label: 'District', choice_list: 'districts' };
+const filtered = (choice_filter: string) => ({ ...district, choice_filter });
+
 // One fixture per kind of problem; each must be reported at its own path.
 const cases: Case[] = [
+  [
+    'a choice list nobody wrote',
+    listed({ districts }, { ...district, choice_list: 'district' }),
+    'error',
+    'elements[0].choice_list',
+    /^"choice_list" names "district", which "choice_lists" does not hold; did you mean "districts"\?$/,
+  ],
+  [
+    'both choices and a choice list',
+    listed({ districts }, { ...district, choices: districts }),
+    'error',
+    'elements[0].choice_list',
+    /^write either "choices" or "choice_list", not both/,
+  ],
+  [
+    'a ChoiceField with neither',
+    listed({ districts }, { ...district, choice_list: undefined }),
+    'error',
+    'elements[0]',
+    /"choices" is missing/,
+  ],
+  [
+    'a choice list that is no list',
+    listed({ districts: { kis: 'Kisumu' } }, district),
+    'error',
+    'choice_lists.districts',
+    /^the choice list "districts" must be a list of choices/,
+  ],
+  [
+    'a choice that is no object',
+    listed({ districts: [...districts, 'Siaya'] }, district),
+    'error',
+    'choice_lists.districts[2]',
+    /^a choice is an object with a text "value" and a "label", not "Siaya"$/,
+  ],
+  [
+    'a choice without a value',
+    listed({ districts: [...districts, { label: 'Siaya' }] }, district),
+    'error',
+    'choice_lists.districts[2]',
+    /^a choice of a shared list needs a text "value"$/,
+  ],
+  [
+    'a choice whose value is no text',
+    listed({ districts: [...districts, { label: 'Siaya', value: 7 }] }, district),
+    'error',
+    'choice_lists.districts[2].value',
+    /^a choice of a shared list needs a text "value", not 7$/,
+  ],
+  [
+    'two choices of a list with one value',
+    listed({ districts: [...districts, { label: 'Kisumu East', value: 'kis' }] }, district),
+    'error',
+    'choice_lists.districts[2].value',
+    /^choice_lists.districts\[0\] has the value "kis" too; values must be unique within a list$/,
+  ],
+  [
+    'a default that is no value of the named list',
+    listed({ districts }, { ...district, default_value: 'sia' }),
+    'error',
+    'elements[0].default_value',
+    /"sia" is not the value of any choice/,
+  ],
+  [
+    'a choice filter that does not compile',
+    listed({ districts }, name, filtered('choice("region") == ')),
+    'error',
+    'elements[1].choice_filter',
+    /^the choice filter cannot be used: Syntax error/,
+  ],
+  [
+    'a choice filter naming a field nobody bears',
+    listed({ districts }, filtered('choice("region") == regoin')),
+    'error',
+    'elements[0].choice_filter',
+    /^the choice filter names "regoin", which no element bears$/,
+  ],
+  [
+    'a choice filter inside line items naming a field outside them',
+    listed({ districts }, name, items('r', filtered('choice("region") == name'))),
+    'error',
+    'elements[1].elements[0].choice_filter',
+    /^the choice filter names "name", which is not among the items of Repeatable "r"/,
+  ],
+  [
+    'a choice filter on a TextField',
+    form({ ...name, choice_filter: 'name == 1' }),
+    'warning',
+    'elements[0].choice_filter',
+    /^a TextField has no choices to filter, so "choice_filter" is ignored$/,
+  ],
   ['invalid JSON', '{"elements": [ {"key": "a", }', 'error', '(root)', /invalid JSON/],
   ['not an object', '[1, 2]', 'error', '(root)', /must be object/],
   ['unknown element type', form({ key: 'a', type: 'Textfield' }), 'error', 'elements[0].type', /must be one of/],
@@ -493,6 +593,27 @@ const cases: Case[] = [
     /no list of items/,
   ],
   [
+    'a code field whose default is no text',
+    form({ ...code, default_value: 4006381333931 }),
+    'error',
+    'elements[0].default_value',
+    /holds the text of a code/,
+  ],
+  [
+    'a code condition with a number',
+    form(code, shownWhen('x', { field_key: 'code', value: 4006381333931 })),
+    'error',
+    'elements[1].visible_conditions[0].value',
+    /holds text/,
+  ],
+  [
+    'an invalid pattern on a code field',
+    form({ ...code, pattern: '(' }),
+    'error',
+    'elements[0].pattern',
+    /cannot be used/,
+  ],
+  [
     'a constraint that does not parse, with the place it breaks',
     form({ ...name, constraint: 'date(.) >= ' }, { ...name, key: 'start' }),
     'error',
@@ -604,6 +725,14 @@ describe('checkDefinition', () => {
       'keys with dots, dashes and letters of any script',
       form({ ...name, key: 'a.b-c' }, { ...name, key: 'échantillon.' }),
     ],
+    [
+      'a code field with a pattern, a message, a hint and a text default',
+      form(
+        { ...code, required: true, pattern: '^[0-9]{13}$', pattern_message: 'must be an EAN-13', hint: 'On the lid' },
+        { ...code, key: 'second', default_value: 'ABC-1' },
+        shownWhen('x', { field_key: 'code', value: '4006381333931' }),
+      ),
+    ],
     ['a pattern of 1000 characters', form({ ...name, pattern: `^${'a'.repeat(998)}$` })],
     [
       'a constraint across fields and a last-saved default in a Section',
@@ -633,6 +762,15 @@ describe('checkDefinition', () => {
           { field_key: 'hazards', operator: 'contains', value: ['b'] },
         ],
       }),
+    ],
+    [
+      'a shared list with attributes, filtered by an earlier answer',
+      listed(
+        { districts, regions: [{ label: 'Coast', value: 'coast' }] },
+        { key: 'region', type: 'ChoiceField', label: 'Region', choice_list: 'regions' },
+        { ...filtered('choice("region") == region'), default_value: 'kis' },
+        { ...kind, choices: [{ label: 'A', value: 'a', size: 2 }], choice_filter: 'choice("size") > 1' },
+      ),
     ],
   ])('finds nothing wrong in %s', (_what, definition) => {
     expect(checkDefinition(definition)).toEqual([]);

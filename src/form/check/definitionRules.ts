@@ -12,6 +12,9 @@ import { cyclicCalculations } from '../expression/cycles';
 import { EXPRESSION_ATTRIBUTE } from '../expression/ExpressionEvaluator';
 import { CONTAINS } from '../elements/conditions';
 import { choiceValues, numericBounds, typeEntry } from '../elements/elementTypes';
+import { CHOICE_LIST, CHOICE_LISTS, choiceListsOf, namedChoiceList, type ChoiceLists } from '../elements/choiceLists';
+import { CHOICE_FILTER, compileChoiceFilter } from '../elements/choiceFilter';
+import { closestName } from './suggest';
 import { pathOf, walkElements, type ElementScope, type PlacedElement } from '../elements/walk';
 import { looseEquals } from '../elements/looseEquals';
 import { LARGE_PATTERN_LENGTH, patternProblem } from '../pattern';
@@ -74,11 +77,21 @@ class Checker {
   private readonly allKeys = new Set<string>();
   private readonly hiddenMemo = new Map<Placed, boolean>();
 
+  private readonly lists: ChoiceLists;
+
   constructor(
+    private readonly definition: unknown,
     private readonly scopes: Scope[],
     private readonly all: Placed[],
   ) {
     for (const placed of all) if (placed.key !== undefined) this.allKeys.add(placed.key);
+    this.lists = choiceListsOf(definition);
+  }
+
+  /** The element as the app reads it: a ChoiceField with the choices of the list it names. */
+  private resolved(element: JsonObject): JsonObject {
+    const named = namedChoiceList(element, this.lists);
+    return named ? { ...element, choices: named } : element;
   }
 
   private error(path: JsonPath, message: string) {
@@ -90,6 +103,7 @@ class Checker {
   }
 
   run(): Problem[] {
+    this.choiceLists();
     for (const scope of this.scopes) this.keys(scope);
     for (const placed of this.all) {
       this.pattern(placed);
@@ -98,6 +112,8 @@ class Checker {
       this.expression(placed);
       this.conditions(placed);
       this.options(placed);
+      this.choiceSource(placed);
+      this.choiceFilter(placed);
       this.additions(placed);
       this.constraint(placed);
       this.carried(placed);
@@ -162,7 +178,7 @@ class Checker {
   private defaultValue({ element, path, type }: Placed) {
     const value = element.default_value;
     if (value === undefined || isEmptyValue(value)) return;
-    const why = typeEntry(type)?.defaultProblem?.(element, value);
+    const why = typeEntry(type)?.defaultProblem?.(this.resolved(element), value);
     if (why) this.error([...path, 'default_value'], `a ${type} cannot hold the default ${show(value)}: ${why}`);
   }
 
@@ -349,6 +365,90 @@ class Checker {
     }
   }
 
+  /** Each shared list: a list of choices, each with a text value no other choice of the list has. */
+  private choiceLists() {
+    const held = isJsonObject(this.definition) ? this.definition[CHOICE_LISTS] : undefined;
+    if (!isJsonObject(held)) return; // the schema says what is wrong
+    for (const [name, list] of Object.entries(held)) {
+      const at = [CHOICE_LISTS, name];
+      if (!Array.isArray(list)) {
+        this.error(
+          at,
+          `the choice list "${name}" must be a list of choices ({"value": "…", "label": "…"}), not ${show(list)}`,
+        );
+        continue;
+      }
+      const seen = new Map<string, number>();
+      list.forEach((choice, index) => {
+        if (!isJsonObject(choice)) {
+          return this.error(
+            [...at, index],
+            `a choice is an object with a text "value" and a "label", not ${show(choice)}`,
+          );
+        }
+        if (typeof choice.value !== 'string') {
+          return this.error(
+            [...at, index, choice.value === undefined ? '' : 'value'].filter((s) => s !== ''),
+            `a choice of a shared list needs a text "value"${choice.value === undefined ? '' : `, not ${show(choice.value)}`}`,
+          );
+        }
+        const earlier = seen.get(choice.value);
+        if (earlier !== undefined) {
+          this.error(
+            [...at, index, 'value'],
+            `${CHOICE_LISTS}.${name}[${earlier}] has the value "${choice.value}" too; values must be unique within a list`,
+          );
+        } else seen.set(choice.value, index);
+      });
+    }
+  }
+
+  /** A ChoiceField's choices come from "choices" or from a list "choice_list" names, one of the two. */
+  private choiceSource({ element, path, type }: Placed) {
+    const name = element[CHOICE_LIST];
+    if (name === undefined) return;
+    if (type !== 'ChoiceField') {
+      this.warning([...path, CHOICE_LIST], `a ${type} offers no choices, so "${CHOICE_LIST}" is ignored`);
+      return;
+    }
+    if (typeof name !== 'string') return; // the schema says so
+    if (element.choices !== undefined) {
+      this.error(
+        [...path, CHOICE_LIST],
+        `write either "choices" or "${CHOICE_LIST}", not both: the app would show the list "${name}" and ignore the choices written here`,
+      );
+    }
+    if (!this.lists.has(name)) {
+      const suggestion = closestName(name, [...this.lists.keys()]);
+      this.error(
+        [...path, CHOICE_LIST],
+        `"${CHOICE_LIST}" names "${name}", which "${CHOICE_LISTS}" does not hold${suggestion ? `; did you mean "${suggestion}"?` : ''}`,
+      );
+    }
+  }
+
+  /** A choice filter compiles and reads fields of its own engine. */
+  private choiceFilter(placed: Placed) {
+    const { element, path, type } = placed;
+    const text = element[CHOICE_FILTER];
+    if (typeof text !== 'string' || text.trim() === '') return;
+    const at = [...path, CHOICE_FILTER];
+    if (type !== 'ChoiceField')
+      return this.warning(at, `a ${type} has no choices to filter, so "${CHOICE_FILTER}" is ignored`);
+    const compiled = compileChoiceFilter(text);
+    if (!compiled.ok) return this.error(at, `the choice filter cannot be used: ${compiled.error}`);
+    for (const reference of compiled.filter.references) {
+      const target = this.target(placed, reference);
+      if (target === 'unknown') this.error(at, `the choice filter names "${reference}", which no element bears`);
+      else if (target === 'elsewhere') {
+        this.error(
+          at,
+          `the choice filter names "${reference}", which is not among ${scopeName(placed.scope)}; a filter reads only the fields of its own engine, so it would show every choice`,
+        );
+      }
+    }
+  }
+
   /** Options that can never be picked or told apart. */
   private options({ element, path, type }: Placed) {
     if (type === 'ChoiceField' && Array.isArray(element.choices)) {
@@ -411,13 +511,13 @@ class Checker {
     const value = condition.value ?? null;
     if (condition.operator === CONTAINS) {
       if (containsProblem(target, value)) return true;
-      const offered = choiceValues(target.element);
+      const offered = choiceValues(this.resolved(target.element));
       if (!(value as JsonValue[]).every((v) => offered.some((o) => deepEqual(o, v)))) return true;
       return this.hiddenForEver(target, visiting);
     }
     if (shapeProblem(target, value)) return true;
     if (target.type === 'ChoiceField' && isJsonObject(value)) {
-      const offered = choiceValues(target.element);
+      const offered = choiceValues(this.resolved(target.element));
       const chosen = value.choice_values;
       const other = value.other_values;
       if (Array.isArray(other) && other.length > 0) return true;
@@ -487,5 +587,5 @@ function routeBack(start: string, reads: Map<string, string[]>): string[] | null
 
 export function definitionProblems(definition: unknown): Problem[] {
   const { scopes, all } = collect(definition);
-  return new Checker(scopes, all).run();
+  return new Checker(definition, scopes, all).run();
 }

@@ -13,6 +13,7 @@ const UNION: Record<ElementType, true> = {
   TimeField: true,
   PhotoField: true,
   LocationField: true,
+  BarcodeField: true,
   SignatureField: true,
   CalculatedField: true,
   Section: true,

@@ -228,6 +228,16 @@ const table = new Map<string, ElementTypeEntry>([
     },
   ],
   [
+    'BarcodeField',
+    {
+      takesInput: true,
+      holdsValue: true,
+      defaultProblem: (_element, value) => (typeof value === 'string' ? null : 'it holds the text of a code'),
+      conditionProblem: textCondition,
+      exportKind: 'text',
+    },
+  ],
+  [
     'SignatureField',
     {
       takesInput: true,

@@ -17,7 +17,7 @@ describe('rejected expressions', () => {
     ['eval("1")', 'Unknown function "eval"'],
     ['this', 'Unsupported part'],
     ['(1)(2)', 'Only the functions'],
-    ['x = 1', 'Syntax error'],
+    ['x := 1', 'Syntax error'],
     ['a | b', 'Syntax error'],
     ['a ?? b', 'Syntax error'],
     ['~a', 'Syntax error'],

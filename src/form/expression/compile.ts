@@ -67,6 +67,8 @@ for (const [operator, precedence] of [
   ['||', 1],
   ['and', 2],
   ['&&', 2],
+  // "=" compares too, as form designers write it: there is nothing to assign.
+  ['=', 6],
   ['==', 6],
   ['!=', 6],
   ['===', 6],
@@ -105,6 +107,7 @@ const BINARY: Record<string, BinaryOperator | 'and' | 'or'> = {
   '/': '/',
   '%': '%',
   '&': '&',
+  '=': '==',
   '==': '==',
   '===': '==',
   '!=': '!=',

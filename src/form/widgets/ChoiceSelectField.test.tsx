@@ -151,3 +151,75 @@ describe('closing and disabling', () => {
     expect(screen.getAllByRole('button')).toHaveLength(2);
   });
 });
+
+describe('a long list opens with a search', () => {
+  const towns = ['Kisumu', 'Nyeri', 'Mérida', 'MERIDIAN', 'São Tomé', 'Eldoret', 'Embu', 'Garissa', 'Kitui', 'Lamu'];
+  const list = (count: number) =>
+    towns
+      .concat(['Meru'])
+      .slice(0, count)
+      .map((label) => ({ label, value: label }));
+  const searchBox = () => screen.queryByLabelText('Search');
+
+  test.each([
+    [10, false],
+    [11, true],
+  ])('%i choices: a search box %s', (count, searchable) => {
+    show({ choices: list(count) });
+    openOverlay('None Selected');
+    expect(searchBox() !== null).toBe(searchable);
+    if (searchable) expect(screen.getByPlaceholderText('Search')).toBeOnTheScreen();
+  });
+
+  test.each<[string, string[]]>([
+    ['mer', ['Mérida', 'MERIDIAN', 'Meru']],
+    ['MÉRID', ['Mérida', 'MERIDIAN']],
+    ['sao tome', ['São Tomé']],
+    ['ki', ['Kisumu', 'Kitui']],
+  ])('typing %j shows %j', (typed, labels) => {
+    show({ choices: list(11) });
+    openOverlay('None Selected');
+    fireEvent.changeText(screen.getByLabelText('Search'), typed);
+    for (const { label } of list(11)) {
+      if (labels.includes(label)) expect(screen.getByText(label)).toBeOnTheScreen();
+      else expect(screen.queryByText(label)).toBeNull();
+    }
+  });
+
+  test('a pick from the found rows stores it, and the search starts empty when opened again', () => {
+    const updates = show({ choices: list(11) });
+    openOverlay('None Selected');
+    fireEvent.changeText(screen.getByLabelText('Search'), 'embu');
+    fireEvent.press(screen.getByText('Embu'));
+    expect(updates).toEqual([chosen('Embu')]);
+    openOverlay('Embu');
+    expect(screen.getByLabelText('Search')).toHaveDisplayValue('');
+  });
+});
+
+describe('the choices a filter lets through', () => {
+  function showFiltered(shownChoices: typeof choices, value: JsonValue, notice?: string) {
+    render(
+      <ChoiceSelectField
+        isDisabled={false}
+        attributes={{ key: 'fruit', label: 'Fruit', choices, value }}
+        updateValue={() => undefined}
+        shownChoices={shownChoices}
+        notice={notice}
+      />,
+    );
+  }
+
+  test('only those are listed, and a stored choice outside them still reads as its label', () => {
+    showFiltered([choices[1]], chosen('a'));
+    openOverlay('Apple');
+    expect(screen.getAllByText('Apple')).toHaveLength(1);
+    expect(screen.getByText('Banana')).toBeOnTheScreen();
+    expect(screen.queryByText('One')).toBeNull();
+  });
+
+  test('the notice is a line under the field', () => {
+    showFiltered(choices, null, 'The earlier choice no longer fits and was cleared');
+    expect(screen.getByText('The earlier choice no longer fits and was cleared')).toBeOnTheScreen();
+  });
+});

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
+import { useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Feather, MaterialIcons } from '../../ui/icons';
 import { Overlay } from '../../ui/Overlay';
@@ -15,16 +15,36 @@ import {
   optionValue,
   pickChoice,
 } from '../elements/choiceSelection';
+import { SEARCH_THRESHOLD, searchChoices } from '../elements/choiceSearch';
 import { widgetStyles } from './theme';
 import { palette } from '../../ui/palette';
 
-export function ChoiceSelectField({ attributes, isDisabled, updateValue }: ChoiceSelectFieldProps) {
+export const SEARCH = 'Search';
+
+export function ChoiceSelectField({
+  attributes,
+  isDisabled,
+  updateValue,
+  shownChoices,
+  notice,
+}: ChoiceSelectFieldProps) {
   const [open, setOpen] = useState(false);
+  const [query, setQuery] = useState('');
   const { key, value } = attributes;
   const multiple = isFlagSet(attributes.multiple);
-  const options = choiceOptions(attributes.choices);
+  const all = useMemo(() => choiceOptions(attributes.choices), [attributes.choices]);
+  const options = shownChoices ?? all;
+  const searchable = options.length > SEARCH_THRESHOLD;
+  const found = useMemo(
+    () => (searchable && open ? searchChoices(options, query) : options),
+    [options, query, searchable, open],
+  );
   const title = elementLabel(attributes) || 'Select';
   const close = () => setOpen(false);
+  const show = () => {
+    setQuery('');
+    setOpen(true);
+  };
 
   const pick = (option: ChoiceOption) => {
     if (isDisabled) return;
@@ -69,14 +89,16 @@ export function ChoiceSelectField({ attributes, isDisabled, updateValue }: Choic
         accessibilityRole="button"
         accessibilityState={{ disabled: isDisabled }}
         disabled={isDisabled}
-        onPress={() => setOpen(true)}
+        onPress={show}
         style={styles.closedLine}
       >
+        {/* Every choice names its label, so a stored choice the filter hides still reads as itself. */}
         <Text style={[widgetStyles.valueText, styles.closedText, isDisabled && styles.disabledText]}>
-          {closedLineText(value, options, multiple)}
+          {closedLineText(value, all, multiple)}
         </Text>
         {isDisabled ? null : <Feather name="chevron-down" size={18} color={palette.mutedText} />}
       </Pressable>
+      {notice ? <Text style={styles.notice}>{notice}</Text> : null}
       {open ? (
         <Overlay title={title} animation="none" onRequestClose={close}>
           <ScreenHeader
@@ -93,7 +115,28 @@ export function ChoiceSelectField({ attributes, isDisabled, updateValue }: Choic
               </Pressable>
             }
           />
-          <FlatList data={options} keyExtractor={(_, index) => String(index)} renderItem={renderRow} />
+          {searchable ? (
+            <View style={styles.searchBar}>
+              <TextInput
+                accessibilityLabel={SEARCH}
+                placeholder={SEARCH}
+                placeholderTextColor={palette.mutedText}
+                value={query}
+                onChangeText={setQuery}
+                autoCorrect={false}
+                autoCapitalize="none"
+                returnKeyType="search"
+                style={styles.search}
+              />
+            </View>
+          ) : null}
+          {/* Virtualized: a list of thousands draws the rows on screen only. */}
+          <FlatList
+            data={found}
+            keyExtractor={(_, index) => String(index)}
+            renderItem={renderRow}
+            keyboardShouldPersistTaps="handled"
+          />
         </Overlay>
       ) : null}
     </>
@@ -116,4 +159,20 @@ const styles = StyleSheet.create({
   },
   rowLabel: { fontSize: 16, color: palette.text, flexShrink: 1 },
   boxedLabel: { marginLeft: 12 },
+  notice: { color: palette.mutedText, fontSize: 13, marginTop: 4 },
+  searchBar: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.border,
+  },
+  search: {
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 16,
+    color: palette.text,
+  },
 });

@@ -18,8 +18,15 @@ import type { SignatureFieldProps } from '../FieldWidgetProps';
 import { formatUploadPercent } from '../elements/photoList';
 import { storedSignature } from '../elements/signatureValue';
 import { SignaturePad } from './SignaturePad';
+import { fieldButtonName } from '../fieldAccessibility';
 
-export function SignatureField({ attributes, isDisabled, updateValue, projectId }: SignatureFieldProps) {
+export function SignatureField({
+  attributes,
+  isDisabled,
+  updateValue,
+  projectId,
+  fieldLabel = '',
+}: SignatureFieldProps) {
   const { key, label } = attributes;
   const stored = storedSignature(attributes.value);
   const mounted = useMounted();
@@ -92,7 +99,13 @@ export function SignatureField({ attributes, isDisabled, updateValue, projectId 
           <Image source={{ uri: source }} style={styles.picture} resizeMode="contain" accessibilityLabel="Signature" />
         </View>
       )}
-      <OutlinedButton title="Sign" disabled={isDisabled} onPress={() => setSigning(true)} style={styles.sign} />
+      <OutlinedButton
+        title="Sign"
+        accessibilityLabel={fieldButtonName(fieldLabel, 'Sign')}
+        disabled={isDisabled}
+        onPress={() => setSigning(true)}
+        style={styles.sign}
+      />
       {signing && <SignaturePad title={label ?? 'Signature'} onCancel={() => setSigning(false)} onDone={onDone} />}
       <Modal
         visible={uploading}

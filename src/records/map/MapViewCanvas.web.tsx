@@ -1,6 +1,8 @@
+import type { FeatureCollection } from 'geojson';
 import {
   Map as MapLibreMap,
   NavigationControl,
+  prewarm,
   setWorkerUrl,
   type GeoJSONSource,
   type StyleSpecification,
@@ -9,35 +11,58 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { log } from '../../shared/log';
 import { palette } from '../../ui/palette';
-import { basemapStyle, pointBounds, POSITION_LAYER, POSITION_SOURCE, RECORDS_LAYER, RECORDS_SOURCE } from './mapStyle';
-import { MAP_WORKER_FILE, type MapCanvasProps } from './MapViewCanvas.types';
+import { clusterOpening, picksOf, tapTarget } from './mapFeatures';
+import {
+  basemapStyle,
+  CLUSTERS_LAYER,
+  MAP_MAX_ZOOM,
+  pointBounds,
+  POSITION_LAYER,
+  POSITION_SOURCE,
+  RECORD_LAYERS,
+  RECORDS_LAYER,
+  RECORDS_SOURCE,
+  RECORDS_SOURCE_OPTIONS,
+} from './mapStyle';
+import { DRAWN_ATTRIBUTE, MAP_WORKER_FILE, type MapCanvasProps } from './MapViewCanvas.types';
 
 const FIT_PADDING = 48;
+const TAPPABLE = [CLUSTERS_LAYER.id, RECORDS_LAYER.id];
+const empty = (): FeatureCollection => ({ type: 'FeatureCollection', features: [] });
 
 // The library's worker is a file of its own, which the bundler cannot take in: app.config.js
 // puts the installed copy among the site's static files (public/), served beside the app.
 setWorkerUrl(new URL(`/${MAP_WORKER_FILE}`, window.location.href).href);
+// The library ends its workers with the last map and fetches their file again for the next:
+// held from the first opening on, a map opened again offline still draws.
+prewarm();
 
-/** Web: MapLibre GL JS on a canvas, with the records and the position as two GeoJSON sources. */
-export function MapViewCanvas({ markers, position, onPressRecord }: MapCanvasProps) {
+/** Web: MapLibre GL JS on a canvas, with the records (clustered) and the position as two GeoJSON sources. */
+export function MapViewCanvas({ markers, position, initialCamera, onCameraChange, onPick }: MapCanvasProps) {
   const container = useRef<HTMLDivElement | null>(null);
   const map = useRef<MapLibreMap | null>(null);
   const [ready, setReady] = useState(false);
   const [failed, setFailed] = useState(false);
-  const fitted = useRef(false);
-  const onPress = useRef(onPressRecord);
-  onPress.current = onPressRecord;
+  const [drawn, setDrawn] = useState<number | null>(null);
+  // Until the user moves the view (or it is put back where they left it), each delivery of
+  // records frames them all: a first delivery may be only the device's part of them.
+  const placed = useRef(initialCamera !== null);
+  const initial = useRef(initialCamera);
+  const handlers = useRef({ onPick, onCameraChange });
+  handlers.current = { onPick, onCameraChange };
 
   useEffect(() => {
     if (!container.current) return undefined;
     const style = basemapStyle() as string | StyleSpecification;
+    const start = initial.current;
     let made: MapLibreMap;
     try {
       made = new MapLibreMap({
         container: container.current,
         style,
-        center: [0, 20],
-        zoom: 1,
+        center: start?.center ?? [0, 20],
+        zoom: start?.zoom ?? 1,
+        maxZoom: MAP_MAX_ZOOM,
         // A remote basemap names its sources; the offline one has none to name.
         attributionControl: typeof style === 'string' ? { compact: true } : false,
       });
@@ -50,19 +75,42 @@ export function MapViewCanvas({ markers, position, onPressRecord }: MapCanvasPro
     }
     made.addControl(new NavigationControl({ showCompass: false }), 'top-right');
     made.on('load', () => {
-      made.addSource(RECORDS_SOURCE, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
-      made.addSource(POSITION_SOURCE, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
+      made.addSource(RECORDS_SOURCE, { type: 'geojson', data: empty(), ...RECORDS_SOURCE_OPTIONS });
+      made.addSource(POSITION_SOURCE, { type: 'geojson', data: empty() });
       made.addLayer(POSITION_LAYER);
-      made.addLayer(RECORDS_LAYER);
+      for (const layer of RECORD_LAYERS) made.addLayer(layer);
       setReady(true);
     });
+    made.on('movestart', (event) => {
+      if (event.originalEvent) placed.current = true;
+    });
+    made.on('moveend', () => {
+      const { lng, lat } = made.getCenter();
+      handlers.current.onCameraChange?.({ center: [lng, lat], zoom: made.getZoom() });
+    });
     made.on('click', (event) => {
-      const hit = made.queryRenderedFeatures(event.point, { layers: [RECORDS_LAYER.id] })[0];
-      const id = hit?.properties?.recordId;
-      onPress.current(typeof id === 'string' ? id : null);
+      const tap = tapTarget(made.queryRenderedFeatures(event.point, { layers: TAPPABLE }));
+      if (tap.kind !== 'cluster') {
+        handlers.current.onPick(tap.kind === 'records' ? tap.picks : []);
+        return;
+      }
+      placed.current = true;
+      const source = made.getSource<GeoJSONSource>(RECORDS_SOURCE);
+      if (!source) return;
+      source
+        .getClusterExpansionZoom(tap.clusterId)
+        .then(async (zoom) => {
+          const opening = clusterOpening(zoom, MAP_MAX_ZOOM);
+          if (opening === 'list') {
+            handlers.current.onPick(picksOf(await source.getClusterLeaves(tap.clusterId, tap.count, 0)));
+          } else {
+            made.easeTo({ center: tap.center, zoom: opening.zoomTo });
+          }
+        })
+        .catch((error: Error) => log.error('Map cluster failed:', error.message));
     });
     made.on('mousemove', (event) => {
-      const over = made.queryRenderedFeatures(event.point, { layers: [RECORDS_LAYER.id] }).length > 0;
+      const over = made.queryRenderedFeatures(event.point, { layers: TAPPABLE }).length > 0;
       made.getCanvas().style.cursor = over ? 'pointer' : '';
     });
     map.current = made;
@@ -74,20 +122,36 @@ export function MapViewCanvas({ markers, position, onPressRecord }: MapCanvasPro
 
   useEffect(() => {
     const current = map.current;
-    if (!ready || !current) return;
-    (current.getSource(RECORDS_SOURCE) as GeoJSONSource | undefined)?.setData(markers);
+    if (!ready || !current) return undefined;
+    let live = true;
+    setDrawn(null);
+    const source = current.getSource<GeoJSONSource>(RECORDS_SOURCE);
+    // Drawn: the source holds these records, and the map has rendered every tile it needs.
+    const whenIdle = () => {
+      if (!live) return;
+      if (current.isSourceLoaded(RECORDS_SOURCE) && !current.isMoving()) setDrawn(markers.features.length);
+      else current.once('idle', whenIdle);
+    };
+    source
+      ?.setData(markers)
+      .then(() => {
+        if (!live) return;
+        current.once('idle', whenIdle);
+        current.triggerRepaint();
+      })
+      .catch((error: Error) => log.error('Map records failed:', error.message));
     const bounds = pointBounds(markers);
-    // The first records shown frame the view; later deliveries leave it where the user put it.
-    if (bounds && !fitted.current) {
-      fitted.current = true;
-      current.fitBounds(bounds, { padding: FIT_PADDING, maxZoom: 15, duration: 0 });
-    }
+    if (bounds && !placed.current) current.fitBounds(bounds, { padding: FIT_PADDING, maxZoom: 15, duration: 0 });
+    return () => {
+      live = false;
+      current.off('idle', whenIdle);
+    };
   }, [ready, markers]);
 
   useEffect(() => {
     const current = map.current;
     if (!ready || !current) return;
-    (current.getSource(POSITION_SOURCE) as GeoJSONSource | undefined)?.setData(position);
+    current.getSource<GeoJSONSource>(POSITION_SOURCE)?.setData(position);
   }, [ready, position]);
 
   if (failed) {
@@ -97,9 +161,10 @@ export function MapViewCanvas({ markers, position, onPressRecord }: MapCanvasPro
       </View>
     );
   }
+  const drawnMark = drawn === null ? {} : { [DRAWN_ATTRIBUTE]: String(drawn) };
   return (
     <View style={styles.fill}>
-      <div ref={container} data-testid="map-canvas" style={{ position: 'absolute', inset: 0 }} />
+      <div ref={container} data-testid="map-canvas" {...drawnMark} style={{ position: 'absolute', inset: 0 }} />
     </View>
   );
 }

@@ -1,32 +1,92 @@
-import { lazy, Suspense } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { log } from '../../shared/log';
+import { OutlinedButton } from '../../ui/Buttons';
 import { palette } from '../../ui/palette';
 import type { MapCanvasProps } from './MapViewCanvas.types';
 import { loadMapStylesheet } from './mapStylesheet';
 
+export const MAP_NEEDS_CONNECTION = 'The map needs a connection the first time it is opened';
+
+/** The map's code could not be fetched: no connection before the map was ever opened. */
+class MapCodeUnavailable extends Error {}
+
+interface NeedsConnectionProps {
+  onBack?: () => void;
+  children: ReactNode;
+}
+
+/** Only the missing code is caught here; any other failure is the app's error boundary's. */
+class NeedsConnection extends Component<NeedsConnectionProps, { error: unknown }> {
+  state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  render() {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    if (!(error instanceof MapCodeUnavailable)) throw error;
+    return (
+      <View style={styles.centred}>
+        <Text accessibilityRole="alert" style={styles.message}>
+          {MAP_NEEDS_CONNECTION}
+        </Text>
+        {this.props.onBack ? <OutlinedButton title="Back" onPress={this.props.onBack} /> : null}
+      </View>
+    );
+  }
+}
+
+type CanvasProps = MapCanvasProps & { onBack?: () => void };
+type CanvasModule = { MapViewCanvas: ComponentType<MapCanvasProps> };
+
+/**
+ * The map canvas, fetched by `load` on first use, with a line while it loads and a word when
+ * it cannot be fetched. `lazy` keeps a failed fetch for good: the next opening asks anew.
+ */
+export function fetchedCanvas(load: () => Promise<CanvasModule>): ComponentType<CanvasProps> {
+  const lazyCanvas = (): ComponentType<MapCanvasProps> =>
+    lazy(() =>
+      load().then(
+        (m) => ({ default: m.MapViewCanvas }),
+        (error: unknown) => {
+          canvas = lazyCanvas();
+          log.error('Map code failed to load:', error instanceof Error ? error.message : error);
+          throw new MapCodeUnavailable();
+        },
+      ),
+    );
+  let canvas = lazyCanvas();
+  return function FetchedCanvas({ onBack, ...props }: CanvasProps) {
+    // Chosen once per opening, so a canvas that is up keeps its component.
+    const [MapViewCanvas] = useState(() => canvas);
+    return (
+      <NeedsConnection onBack={onBack}>
+        <Suspense
+          fallback={
+            <View style={styles.centred}>
+              <Text style={styles.text}>Loading the map…</Text>
+            </View>
+          }
+        >
+          <MapViewCanvas {...props} />
+        </Suspense>
+      </NeedsConnection>
+    );
+  };
+}
+
 // The map library is large: its code is fetched only when a map is first opened. Only the
 // canvas is split off, so the app's own modules (and Firestore) stay out of that download.
 // Its stylesheet comes at the same time, so that the first frame already has it.
-const MapViewCanvas = lazy(() =>
-  Promise.all([import('./MapViewCanvas'), loadMapStylesheet()]).then(([m]) => ({ default: m.MapViewCanvas })),
+export const LazyMapViewCanvas = fetchedCanvas(() =>
+  Promise.all([import('./MapViewCanvas'), loadMapStylesheet()]).then(([m]) => m),
 );
 
-/** The map canvas, fetched on first use, with a line while it loads. */
-export function LazyMapViewCanvas(props: MapCanvasProps) {
-  return (
-    <Suspense
-      fallback={
-        <View style={styles.loading}>
-          <Text style={styles.text}>Loading the map…</Text>
-        </View>
-      }
-    >
-      <MapViewCanvas {...props} />
-    </Suspense>
-  );
-}
-
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   text: { color: palette.mutedText },
+  message: { color: palette.text, fontSize: 16, textAlign: 'center' },
 });

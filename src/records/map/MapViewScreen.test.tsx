@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { LiveDelivery } from '../../cloud/queries';
 import type { ProjectDocument, RecordDocument } from '../../cloud/types';
 import { RECORDS_UNREADABLE_TEXT } from '../recordRows';
@@ -9,20 +9,25 @@ type Deliver = (delivery: LiveDelivery<RecordDocument[]>) => void;
 const mockLive: { own: Deliver[]; submitted: Deliver[] } = { own: [], submitted: [] };
 jest.mock('../../cloud/session', () => ({ currentUid: () => 'u1' }));
 jest.mock('../../cloud/queries', () => ({
-  subscribeOwnRecords: (_uid: string, _project: string, deliver: Deliver) => {
-    mockLive.own.push(deliver);
-    return () => undefined;
-  },
-  subscribeSubmittedRecords: (_project: string, deliver: Deliver) => {
-    mockLive.submitted.push(deliver);
+  subscribeRecordsById: (
+    source: string,
+    _uid: string,
+    _project: string,
+    _after: unknown,
+    _n: number,
+    deliver: Deliver,
+  ) => {
+    mockLive[source === 'own' ? 'own' : 'submitted'].push(deliver);
     return () => undefined;
   },
 }));
 jest.mock('../../services/location', () => ({ getLocation: () => new Promise(() => undefined) }));
-// The canvas names the records it was given markers for.
+// The canvas names the records it was given markers for; its picks are the test's to make.
+const mockCanvas: { onPick?: (picks: { recordId: string; title: string }[]) => void } = {};
 jest.mock('./MapViewLazy', () => ({
-  LazyMapViewCanvas: ({ markers }: { markers: { features: unknown[] } }) => {
+  LazyMapViewCanvas: ({ markers, onPick }: { markers: { features: unknown[] }; onPick: () => void }) => {
     const { Text: T } = jest.requireActual('react-native');
+    mockCanvas.onPick = onPick;
     return <T>{`${markers.features.length} markers`}</T>;
   },
 }));
@@ -61,5 +66,49 @@ describe('the map’s records', () => {
     expect(screen.getByText(RECORDS_UNREADABLE_TEXT)).toBeOnTheScreen();
     expect(screen.queryByText('Loading…')).toBeNull();
     expect(screen.getByText('0 markers')).toBeOnTheScreen();
+  });
+});
+
+describe('a tap on the map', () => {
+  const at = { longitude: 13.4, latitude: 52.5, altitude: null, horizontal_accuracy: null };
+  const records = ['r1', 'r2', 'r3'].map((id) => ({ id, userId: 'u1', updated_location: at }) as RecordDocument);
+  const pick = (...ids: string[]) => ids.map((recordId) => ({ recordId, title: `Record ${recordId}` }));
+
+  async function opened(onOpenRecord?: (record: RecordDocument) => void) {
+    render(<MapViewScreen project={project} approver={false} firstFieldKey={null} onOpenRecord={onOpenRecord} />);
+    await act(async () => mockLive.own[0]({ ok: true, value: records }));
+  }
+
+  test('several records at one spot: a list of their titles, and a title opens its record', async () => {
+    const open = jest.fn();
+    await opened(open);
+    act(() => mockCanvas.onPick!(pick('r3', 'r1', 'r2')));
+    expect(screen.getByText('3 records here')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Records here')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Record r1'));
+    expect(open).toHaveBeenCalledWith(records[0]);
+  });
+
+  test('one record: its card; a tap elsewhere closes it', async () => {
+    await opened(jest.fn());
+    act(() => mockCanvas.onPick!(pick('r2')));
+    expect(screen.getByLabelText('Chosen record')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Records here')).toBeNull();
+    act(() => mockCanvas.onPick!([]));
+    expect(screen.queryByLabelText('Chosen record')).toBeNull();
+  });
+
+  test('without a way to open records, a title from the list shows its card', async () => {
+    await opened();
+    act(() => mockCanvas.onPick!(pick('r1', 'r2')));
+    fireEvent.press(screen.getByText('Record r2'));
+    expect(screen.getByLabelText('Chosen record')).toBeOnTheScreen();
+    expect(screen.queryByText('2 records here')).toBeNull();
+  });
+
+  test('records gone since the tap are left out of the list', async () => {
+    await opened(jest.fn());
+    act(() => mockCanvas.onPick!(pick('r1', 'r2', 'gone')));
+    expect(screen.getByText('2 records here')).toBeOnTheScreen();
   });
 });

@@ -1,22 +1,26 @@
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { currentUid } from '../../cloud/session';
+import type { LiveDelivery } from '../../cloud/queries';
 import type { ProjectDocument, RecordDocument } from '../../cloud/types';
 import { RECORDS_UNREADABLE_TEXT, recordRowText } from '../recordRows';
 import { getLocation } from '../../services/location';
 import { OutlinedButton, TextButton } from '../../ui/Buttons';
-import { palette } from '../../ui/palette';
+import { MIN_TOUCH, palette } from '../../ui/palette';
 import { useMounted } from '../../ui/useMounted';
 import {
   MARKER_COLORS,
   MARKER_LABELS,
   noLocationLine,
+  pickListTitle,
   POSITION_COLOR,
   positionFeature,
   recordMarkers,
   stampPosition,
+  type MapPick,
   type MarkerState,
 } from './mapFeatures';
+import type { MapCamera } from './MapViewCanvas.types';
 import { LazyMapViewCanvas } from './MapViewLazy';
 import { useMapRecords } from './useMapRecords';
 
@@ -26,16 +30,34 @@ export interface MapViewScreenProps {
   firstFieldKey: string | null;
   /** Opens a record from its marker; without it the card shows no button. */
   onOpenRecord?: (record: RecordDocument) => void;
+  /** Where the view stood when the map was last left for a record. */
+  initialCamera?: MapCamera | null;
+  onCameraChange?: (camera: MapCamera) => void;
+  /** Leaves the map, from the word that it cannot be shown. */
+  onClose?: () => void;
+  /** The records as a host reads them (useMapRecords), to keep them while the map is away; else the map reads them. */
+  records?: LiveDelivery<RecordDocument[]> | null;
 }
 
 const states = Object.keys(MARKER_COLORS) as MarkerState[];
 
 /** The project's records on a map, coloured by state, with the device's own position when permitted. */
-export function MapViewScreen({ project, approver, firstFieldKey, onOpenRecord }: MapViewScreenProps) {
+export function MapViewScreen({
+  project,
+  approver,
+  firstFieldKey,
+  onOpenRecord,
+  initialCamera = null,
+  onCameraChange,
+  onClose,
+  records: given,
+}: MapViewScreenProps) {
   const [uid] = useState(currentUid);
-  const answer = useMapRecords(uid, project?.id ?? null, approver);
+  const read = useMapRecords(uid, given === undefined ? (project?.id ?? null) : null, approver);
+  const answer = given === undefined ? read : given;
   const records = answer?.ok ? answer.value : null;
-  const [selected, setSelected] = useState<string | null>(null);
+  // The records the last tap reached: one is shown on a card, several as a list to pick from.
+  const [picks, setPicks] = useState<MapPick[]>([]);
   const [position, setPosition] = useState<[number, number] | null>(null);
   const mounted = useMounted();
 
@@ -50,13 +72,28 @@ export function MapViewScreen({ project, approver, firstFieldKey, onOpenRecord }
     [records, firstFieldKey],
   );
   const positionSource = useMemo(() => positionFeature(position), [position]);
-  const chosen = records?.find((r) => r.id === selected) ?? null;
+  const byId = useMemo(() => new Map((records ?? []).map((r) => [r.id, r])), [records]);
+  const chosen = picks.length === 1 ? (byId.get(picks[0].recordId) ?? null) : null;
+  const listed = picks.length > 1 ? picks.filter((p) => byId.has(p.recordId)) : [];
+  const pick = (recordId: string) => {
+    const record = byId.get(recordId);
+    if (!record) return;
+    if (onOpenRecord) onOpenRecord(record);
+    else setPicks(picks.filter((p) => p.recordId === recordId));
+  };
   const missing = noLocationLine(withoutLocation);
 
   return (
     <View style={styles.screen}>
       <View style={styles.map}>
-        <LazyMapViewCanvas markers={markers} position={positionSource} onPressRecord={setSelected} />
+        <LazyMapViewCanvas
+          markers={markers}
+          position={positionSource}
+          initialCamera={initialCamera}
+          onCameraChange={onCameraChange}
+          onPick={setPicks}
+          onBack={onClose}
+        />
         {answer === null ? (
           <View style={styles.loading} pointerEvents="none">
             <Text style={styles.loadingText}>Loading…</Text>
@@ -75,7 +112,26 @@ export function MapViewScreen({ project, approver, firstFieldKey, onOpenRecord }
             {recordRowText(chosen, firstFieldKey).title}
           </Text>
           {onOpenRecord ? <OutlinedButton title="Open record" onPress={() => onOpenRecord(chosen)} /> : null}
-          <TextButton accessibilityLabel="Close" title="Close" onPress={() => setSelected(null)} />
+          <TextButton accessibilityLabel="Close" title="Close" onPress={() => setPicks([])} />
+        </View>
+      ) : listed.length > 0 ? (
+        <View style={styles.sheet} accessibilityLabel="Records here">
+          <View style={styles.sheetHeader}>
+            <Text style={styles.sheetTitle}>{pickListTitle(listed.length)}</Text>
+            <TextButton accessibilityLabel="Close" title="Close" onPress={() => setPicks([])} />
+          </View>
+          <FlatList
+            data={listed}
+            keyExtractor={(p) => p.recordId}
+            initialNumToRender={12}
+            renderItem={({ item }) => (
+              <Pressable accessibilityRole="button" style={styles.pick} onPress={() => pick(item.recordId)}>
+                <Text style={styles.pickText} numberOfLines={2}>
+                  {item.title}
+                </Text>
+              </Pressable>
+            )}
+          />
         </View>
       ) : null}
       {missing ? <Text style={styles.missing}>{missing}</Text> : null}
@@ -112,6 +168,17 @@ const styles = StyleSheet.create({
     borderTopColor: palette.divider,
   },
   cardTitle: { flex: 1, fontSize: 16, color: palette.text, marginRight: 8 },
+  sheet: { maxHeight: '45%', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.divider },
+  sheetHeader: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 4 },
+  sheetTitle: { flex: 1, fontSize: 16, fontWeight: '600', color: palette.text },
+  pick: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.divider,
+  },
+  pickText: { fontSize: 16, color: palette.accent },
   missing: { paddingHorizontal: 12, paddingTop: 8, color: palette.text },
   legend: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8, paddingVertical: 8 },
   legendItem: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 6, marginVertical: 2 },

@@ -1,6 +1,15 @@
 import type { RecordDocument } from '../../cloud/types';
-import { MARKER_COLORS, markerState, noLocationLine, recordMarkers, stampPosition } from './mapFeatures';
-import { basemapStyle, OFFLINE_STYLE, pointBounds } from './mapStyle';
+import {
+  clusterOpening,
+  MARKER_COLORS,
+  markerState,
+  noLocationLine,
+  picksOf,
+  recordMarkers,
+  stampPosition,
+  tapTarget,
+} from './mapFeatures';
+import { basemapStyle, CLUSTER_COLOR, OFFLINE_STYLE, pointBounds } from './mapStyle';
 
 const at = (longitude: unknown, latitude: unknown) =>
   ({ longitude, latitude, altitude: null, horizontal_accuracy: null }) as RecordDocument['updated_location'];
@@ -56,8 +65,8 @@ describe('markers', () => {
     expect(noLocationLine(count)).toBe(line);
   });
 
-  it('keeps its colours apart', () => {
-    expect(new Set(Object.values(MARKER_COLORS)).size).toBe(5);
+  it('keeps its colours apart, and the clusters’ apart from them', () => {
+    expect(new Set([...Object.values(MARKER_COLORS), CLUSTER_COLOR]).size).toBe(6);
   });
 });
 
@@ -69,5 +78,74 @@ describe('basemap', () => {
     expect(basemapStyle('https://tiles.example.org/style.json')).toBe('https://tiles.example.org/style.json');
     const remote = JSON.stringify(OFFLINE_STYLE).match(/https?:/g);
     expect(remote).toBeNull();
+  });
+});
+
+describe('a tap on the map', () => {
+  const marker = (recordId: string, title: string, at: [number, number] = [10, 20]) => ({
+    geometry: { type: 'Point', coordinates: at },
+    properties: { recordId, title, state: 'open', color: MARKER_COLORS.open },
+  });
+  const cluster = (clusterId: number, count: number, at: [number, number] = [10, 20]) => ({
+    geometry: { type: 'Point', coordinates: at },
+    properties: { cluster: true, cluster_id: clusterId, point_count: count, point_count_abbreviated: String(count) },
+  });
+
+  it.each([
+    ['nothing', [], { kind: 'none' }],
+    ['features that are no record', [{ properties: {} }, { properties: null }, {}], { kind: 'none' }],
+    ['one marker', [marker('a', 'Alpha')], { kind: 'records', picks: [{ recordId: 'a', title: 'Alpha' }] }],
+    [
+      // Reported once per tile it reaches, and markers near one another under one tap.
+      'markers under one tap, one of them twice',
+      [marker('c', 'Bravo', [10, 20.00001]), marker('a', 'Charlie'), marker('b', 'Alpha'), marker('a', 'Charlie')],
+      {
+        kind: 'records',
+        picks: [
+          { recordId: 'b', title: 'Alpha' },
+          { recordId: 'c', title: 'Bravo' },
+          { recordId: 'a', title: 'Charlie' },
+        ],
+      },
+    ],
+    [
+      'markers of the same title, in id order',
+      [marker('b', 'Same'), marker('a', 'Same')],
+      {
+        kind: 'records',
+        picks: [
+          { recordId: 'a', title: 'Same' },
+          { recordId: 'b', title: 'Same' },
+        ],
+      },
+    ],
+    [
+      'a cluster above a marker',
+      [marker('a', 'Alpha'), cluster(7, 3, [1, 2])],
+      { kind: 'cluster', clusterId: 7, count: 3, center: [1, 2] },
+    ],
+    ['a cluster without a position', [{ properties: cluster(7, 3).properties }], { kind: 'none' }],
+  ])('%s', (_what, hits, expected) => {
+    expect(tapTarget(hits)).toEqual(expected);
+  });
+
+  it('lists a cluster’s leaves by title, each record once, a leaf without a title by an empty one', () => {
+    expect(
+      picksOf([marker('b', 'Zed'), marker('a', 'Ann'), { properties: { recordId: 'c' } }, marker('b', 'Zed')]),
+    ).toEqual([
+      { recordId: 'c', title: '' },
+      { recordId: 'a', title: 'Ann' },
+      { recordId: 'b', title: 'Zed' },
+    ]);
+  });
+
+  it.each([
+    [5, 17, { zoomTo: 5 }],
+    [17, 17, { zoomTo: 17 }],
+    // Records at one spot never split: the cluster expands beyond the deepest zoom.
+    [18, 17, 'list'],
+    [Number.NaN, 17, 'list'],
+  ])('a cluster that splits at zoom %d, the deepest being %d: %j', (expansion, max, expected) => {
+    expect(clusterOpening(expansion, max)).toEqual(expected);
   });
 });

@@ -89,3 +89,74 @@ export function noLocationLine(count: number): string | null {
   if (count === 0) return null;
   return count === 1 ? '1 record has no location' : `${count} records have no location`;
 }
+
+/** A record as the map's pick list names it. */
+export interface MapPick {
+  recordId: string;
+  title: string;
+}
+
+/** What a tap on the map reached: a cluster, the records at one spot, or neither. */
+export type MapTap =
+  | { kind: 'cluster'; clusterId: number; count: number; center: [number, number] }
+  | { kind: 'records'; picks: MapPick[] }
+  | { kind: 'none' };
+
+interface FeatureLike {
+  properties?: unknown;
+  geometry?: unknown;
+}
+
+const byTitle = (a: MapPick, b: MapPick) =>
+  a.title.localeCompare(b.title) || (a.recordId < b.recordId ? -1 : a.recordId > b.recordId ? 1 : 0);
+
+/**
+ * The records among features (a tap's hits, a cluster's leaves), each once, by title. A
+ * feature can be reported once for each tile it reaches.
+ */
+export function picksOf(features: readonly FeatureLike[]): MapPick[] {
+  const seen = new Map<string, MapPick>();
+  for (const { properties } of features) {
+    if (typeof properties !== 'object' || properties === null) continue;
+    const { recordId, title } = properties as Partial<MarkerProperties>;
+    if (typeof recordId !== 'string' || seen.has(recordId)) continue;
+    seen.set(recordId, { recordId, title: typeof title === 'string' ? title : '' });
+  }
+  return [...seen.values()].sort(byTitle);
+}
+
+function clusterOf({ properties, geometry }: FeatureLike): Extract<MapTap, { kind: 'cluster' }> | null {
+  if (typeof properties !== 'object' || properties === null) return null;
+  const { cluster_id: clusterId, point_count: count } = properties as { cluster_id?: unknown; point_count?: unknown };
+  if (typeof clusterId !== 'number' || typeof count !== 'number') return null;
+  const coordinates = (geometry as Partial<Point> | undefined)?.coordinates;
+  const center = stampPosition({ longitude: coordinates?.[0], latitude: coordinates?.[1] });
+  return center ? { kind: 'cluster', clusterId, count, center } : null;
+}
+
+/**
+ * What the features under a tap (topmost first) mean. A cluster is drawn above the
+ * markers and is what the tap reached; otherwise every marker under the tap is one spot:
+ * their circles cover the same point, so none can be told from the others there.
+ */
+export function tapTarget(hits: readonly FeatureLike[]): MapTap {
+  for (const hit of hits) {
+    const cluster = clusterOf(hit);
+    if (cluster) return cluster;
+  }
+  const picks = picksOf(hits);
+  return picks.length > 0 ? { kind: 'records', picks } : { kind: 'none' };
+}
+
+/**
+ * How a tapped cluster opens: the map zooms in to where it splits, unless that lies beyond
+ * the deepest zoom: its records then stand at one spot and open as a list.
+ */
+export function clusterOpening(expansionZoom: number, maxZoom: number): { zoomTo: number } | 'list' {
+  return Number.isFinite(expansionZoom) && expansionZoom <= maxZoom ? { zoomTo: expansionZoom } : 'list';
+}
+
+/** The heading of the pick list: "3 records here". */
+export function pickListTitle(count: number): string {
+  return `${count} records here`;
+}

@@ -1,4 +1,9 @@
-import type { CircleLayerSpecification, StyleSpecification } from 'maplibre-gl';
+import type {
+  CircleLayerSpecification,
+  GeoJSONSourceSpecification,
+  StyleSpecification,
+  SymbolLayerSpecification,
+} from 'maplibre-gl';
 import type { FeatureCollection, LineString, Point } from 'geojson';
 
 /** The device's own position on the map. */
@@ -41,11 +46,65 @@ export function basemapStyle(
   return styleUrl && /^https?:\/\//.test(styleUrl) ? styleUrl : OFFLINE_STYLE;
 }
 
-/** The records' markers: one circle each, in its state's colour. */
+/** The deepest zoom of the map. Records still clustered there stand at one spot and open as a list. */
+export const MAP_MAX_ZOOM = 17;
+
+/**
+ * The records' source options: MapLibre's own clustering, on both platforms. Clusters are
+ * kept up to the deepest zoom, so markers that would cover one another there stay one cluster.
+ */
+export const RECORDS_SOURCE_OPTIONS = {
+  cluster: true,
+  clusterRadius: 50,
+  clusterMaxZoom: MAP_MAX_ZOOM,
+  maxzoom: MAP_MAX_ZOOM + 1,
+} as const satisfies Omit<GeoJSONSourceSpecification, 'type' | 'data'>;
+
+/** The colour of a cluster: none of the states' colours, which are the markers'. */
+export const CLUSTER_COLOR = '#37474f';
+
+const isCluster = ['has', 'point_count'] as const satisfies CircleLayerSpecification['filter'];
+
+/** A cluster: a circle that grows with the records it holds. */
+export const CLUSTERS_LAYER: CircleLayerSpecification = {
+  id: 'record-clusters',
+  type: 'circle',
+  source: RECORDS_SOURCE,
+  filter: isCluster,
+  paint: {
+    'circle-radius': ['step', ['get', 'point_count'], 15, 10, 18, 100, 22, 1000, 26],
+    'circle-color': CLUSTER_COLOR,
+    'circle-stroke-color': '#ffffff',
+    'circle-stroke-width': 2,
+  },
+};
+
+/**
+ * The count on a cluster. The offline style names no glyphs URL: MapLibre GL JS then draws the
+ * digits from the device's own fonts (the `text-font` family, else sans-serif), with no download.
+ * A remote basemap's glyphs serve the same font stack.
+ */
+export const CLUSTER_COUNT_LAYER: SymbolLayerSpecification = {
+  id: 'record-cluster-counts',
+  type: 'symbol',
+  source: RECORDS_SOURCE,
+  filter: isCluster,
+  layout: {
+    'text-field': ['get', 'point_count_abbreviated'],
+    'text-font': ['Noto Sans Regular'],
+    'text-size': 13,
+    'text-allow-overlap': true,
+    'text-ignore-placement': true,
+  },
+  paint: { 'text-color': '#ffffff' },
+};
+
+/** The records' markers outside clusters: one circle each, in its state's colour. */
 export const RECORDS_LAYER: CircleLayerSpecification = {
   id: 'records',
   type: 'circle',
   source: RECORDS_SOURCE,
+  filter: ['!', isCluster],
   paint: {
     'circle-radius': 9,
     'circle-color': ['get', 'color'],
@@ -53,6 +112,9 @@ export const RECORDS_LAYER: CircleLayerSpecification = {
     'circle-stroke-width': 2,
   },
 };
+
+/** The layers over the records' source, bottom first. */
+export const RECORD_LAYERS = [RECORDS_LAYER, CLUSTERS_LAYER, CLUSTER_COUNT_LAYER] as const;
 
 export const POSITION_LAYER: CircleLayerSpecification = {
   id: 'position',

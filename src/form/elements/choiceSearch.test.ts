@@ -1,0 +1,27 @@
+import type { ChoiceOption } from '../definition';
+import { searchChoices } from './choiceSearch';
+
+const options: ChoiceOption[] = [
+  { label: 'Kisumu', value: 'kis' },
+  { label: 'Nyeri', value: 'nye' },
+  { label: 'Mérida', value: 'mer' },
+  { label: 'MERIDIAN', value: 'mdn' },
+  { label: 'São Tomé', value: 'sao' },
+  { label: 'Şırnak', value: 'sir' },
+  { value: 'no label' },
+];
+
+describe('searching a choice list by label', () => {
+  test.each<[string, string, string[]]>([
+    ['part of a label, any case', 'ISU', ['kis']],
+    ['an accent in the label is not needed', 'merid', ['mer', 'mdn']],
+    ['an accent typed matches the plain letter', 'MÉRIDIAN', ['mdn']],
+    ['a text composed in two ways', 'sa\u0303o', ['sao']],
+    ['a cedilla is an accent too', 'sırn', ['sir']],
+    ['blanks around the text are ignored', '  tomé ', ['sao']],
+    ['a blank text shows all', '   ', ['kis', 'nye', 'mer', 'mdn', 'sao', 'sir', 'no label']],
+    ['nothing matches', 'zzz', []],
+  ])('%s', (_, query, values) => {
+    expect(searchChoices(options, query).map((option) => option.value)).toEqual(values);
+  });
+});
