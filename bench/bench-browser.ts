@@ -4,7 +4,8 @@
  * rounds), the sides of a case taken in turn so that all see the same machine:
  * the click on "Sign In" to "Project List" against drawing "Project List"
  * when already signed in, typing one character and opening a new record at
- * 5,000 vs 100 fields, the first record row at 10,000 vs 10 records, opening a
+ * 5,000 vs 100 fields, the first record row at 10,000 vs 10 records, the
+ * records list's heap with a 5,000-field form vs a 100-field one, opening a
  * choice list and typing a search at 5,000 vs 50 choices, the cold
  * load to "Sign In" and sign-in to the project rows on a slow 4G profile with
  * a 4x slower CPU, and what JavaScript the build downloads. Run with
@@ -286,8 +287,11 @@ async function signInToRows(page: Page, url: string): Promise<number> {
 /** From the tap on a project to its first record row. */
 function firstRecordRow(count: number) {
   return async (page: Page) => {
+    // The project list may still be loading its rows: the clock starts once the project can be tapped.
+    const project = page.getByText(recordsProject(count), { exact: true });
+    await project.waitFor();
     const start = Date.now();
-    await page.getByText(recordsProject(count), { exact: true }).click();
+    await project.click();
     await page.getByText('Bench User Entry 0000', { exact: true }).waitFor();
     return Date.now() - start;
   };
@@ -296,6 +300,42 @@ function firstRecordRow(count: number) {
 async function openProject(page: Page, fields: number) {
   await page.getByText(formProject(fields), { exact: true }).click();
   await page.getByText('Sort', { exact: true }).waitFor();
+}
+
+/** The JavaScript heap in use after full collections, in MB. */
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    // Twice: what the first collection frees may hold more (weak references, finalizers).
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize / (1024 * 1024);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * The records list of a project whose form has `fields` fields, once it has
+ * read its form (the list shows no field of it): its heap, and with
+ * `edited` after a new record was opened on the form and closed again.
+ */
+function listHeap(fields: number, edited: boolean) {
+  return async (page: Page) => {
+    await openProject(page, fields);
+    if (edited) {
+      await page.getByLabel('Add record').click();
+      await page.getByLabel('Field 0', { exact: true }).waitFor();
+      await page.getByText('Back', { exact: true }).last().click();
+      // A new record asks before it is left.
+      await page.getByText('Discard', { exact: true }).click();
+      await page.getByLabel('Field 0', { exact: true }).waitFor({ state: 'detached' });
+    }
+    // The list's read of the form (from the server) has landed well within this.
+    await page.waitForTimeout(1500);
+    return heapAfterGc(page);
+  };
 }
 
 /** From the tap on "Add record" to its first field. */
@@ -391,6 +431,8 @@ interface Case {
   figures: [Figure] | [Figure, Figure];
   /** The largest ratio of large to small that meets the bar. */
   bar?: number;
+  /** Decimals of the medians printed. */
+  digits?: number;
 }
 
 const CASES: Case[] = [
@@ -425,10 +467,30 @@ const CASES: Case[] = [
     name: 'first record row',
     unit: 'ms from the tap on the project',
     figures: [
-      { label: '10,000 records', measure: signedIn(firstRecordRow(10000)) },
-      { label: '10 records', measure: signedIn(firstRecordRow(10)) },
+      { label: '10,000 records', measure: signedIn(firstRecordRow(10000)), against: 1.1 },
+      { label: '10 records', measure: signedIn(firstRecordRow(10)), against: 1.1 },
     ],
     bar: 1.3,
+  },
+  {
+    name: "the records list's heap",
+    unit: 'MB after GC',
+    figures: [
+      { label: '5,000-field form', measure: signedIn(listHeap(5000, false)) },
+      { label: '100-field form', measure: signedIn(listHeap(100, false)) },
+    ],
+    bar: 1.02,
+    digits: 2,
+  },
+  {
+    name: "the records list's heap, a record opened and closed",
+    unit: 'MB after GC',
+    figures: [
+      { label: '5,000-field form', measure: signedIn(listHeap(5000, true)) },
+      { label: '100-field form', measure: signedIn(listHeap(100, true)) },
+    ],
+    bar: 1.02,
+    digits: 2,
   },
   {
     name: 'opening a choice list and searching it',
@@ -494,9 +556,9 @@ function singleTable(medians: number[][][]): string[][] {
     rows.push([
       `${entry.name} (${entry.unit})`,
       entry.figures[0].label,
-      large.toFixed(1),
+      large.toFixed(entry.digits ?? 1),
       entry.figures[1]?.label ?? '',
-      small?.toFixed(1) ?? '',
+      small?.toFixed(entry.digits ?? 1) ?? '',
       ratio === undefined ? '' : `${ratio.toFixed(2)}x`,
       ratio === undefined ? '' : verdict(ratio, entry.bar),
     ]);
@@ -514,8 +576,8 @@ function againstTable(medians: number[][][]): string[][] {
       rows.push([
         f === 0 ? `${entry.name} (${entry.unit})` : '',
         figure.label,
-        ours.toFixed(1),
-        theirs.toFixed(1),
+        ours.toFixed(entry.digits ?? 1),
+        theirs.toFixed(entry.digits ?? 1),
         `${ratio.toFixed(2)}x`,
         verdict(ratio, figure.against),
       ]);

@@ -54,6 +54,21 @@ export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>, log: Lo
     }
   }
 
+  /** The project's form: "not-found" when it has none. */
+  async function fetchProjectForm(projectId: string): Promise<CloudResult<FormDocument>> {
+    const forms = await fetchProjectForms(projectId);
+    if (!forms.ok) return forms;
+    return forms.value.length > 0
+      ? { ok: true, value: forms.value[0] }
+      : { ok: false, problem: cloudProblem('not-found') };
+  }
+
+  /** The project's form as the device holds it, without asking the server; null when it holds none. */
+  async function fetchDeviceProjectForm(projectId: string): Promise<FormDocument | null> {
+    const held = await kit.getDocsFromCache(queries.projectForms(kit.db(), projectId)).catch(() => null);
+    return held && !held.empty ? documents<FormDocument>(held)[0] : null;
+  }
+
   return {
     subscribeUserProjects: (
       uid: string,
@@ -87,14 +102,7 @@ export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>, log: Lo
         source === 'own' ? 'Own records' : 'Submitted records',
       ),
     fetchProjectForms,
-    /** The project's form: "not-found" when it has none. */
-    fetchProjectForm: async (projectId: string): Promise<CloudResult<FormDocument>> => {
-      const forms = await fetchProjectForms(projectId);
-      if (!forms.ok) return forms;
-      return forms.value.length > 0
-        ? { ok: true, value: forms.value[0] }
-        : { ok: false, problem: cloudProblem('not-found') };
-    },
+    fetchProjectForm,
     /** One record as the server holds it (the device's copy when offline). */
     fetchRecord: async (recordId: string): Promise<CloudResult<RecordDocument>> => {
       try {
@@ -129,6 +137,16 @@ export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>, log: Lo
       }
     },
     /**
+     * The project's form as the device holds it, read from the server only
+     * when the device holds none: for a screen that opens on a form the
+     * records list read moments before.
+     */
+    fetchHeldProjectForm: async (projectId: string): Promise<CloudResult<FormDocument>> => {
+      const held = await fetchDeviceProjectForm(projectId);
+      return held ? { ok: true, value: held } : fetchProjectForm(projectId);
+    },
+    fetchDeviceProjectForm,
+    /**
      * One-shot profile read. Offline, the copy the device read earlier serves,
      * so records can still be saved.
      */
@@ -160,6 +178,8 @@ export const {
   subscribeRecordsById,
   fetchProjectForms,
   fetchProjectForm,
+  fetchHeldProjectForm,
+  fetchDeviceProjectForm,
   fetchRecord,
   fetchLatestOwnRecords,
   getUser,

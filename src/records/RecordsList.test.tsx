@@ -24,7 +24,10 @@ jest.mock('@expo/vector-icons', () => ({ Feather: () => null }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../cloud/session', () => ({ currentUid: () => 'u1' }));
 jest.mock('../cloud/writes', () => ({ submitRecord: jest.fn() }));
-jest.mock('./loadForm', () => ({ loadProjectForm: async () => ({ ok: false, problem: 'none' }) }));
+jest.mock('./loadForm', () => ({
+  loadProjectForm: async () => ({ ok: false, problem: 'none' }),
+  loadDeviceForm: async () => null,
+}));
 jest.mock('./useRecordEditor', () => ({
   useRecordEditor: () => ({ open: mockOpen, shown: false, record: null, requestClose: jest.fn(), onSave: jest.fn() }),
 }));

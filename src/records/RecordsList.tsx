@@ -2,8 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Feather } from '../ui/icons';
 import { currentUid } from '../cloud/session';
-import type { ProjectDocument, RecordDocument } from '../cloud/types';
-import { elementKey } from '../form/definition';
+import type { ProjectDocument } from '../cloud/types';
 import type { MapCamera } from './map/MapViewCanvas.types';
 import { MapViewScreen } from './map/MapViewScreen';
 import { useMapRecords } from './map/useMapRecords';
@@ -18,13 +17,15 @@ import { FormGenerator } from './FormGenerator';
 import { PhotoQueueLine } from './PhotoQueueLine';
 import { OtherVersion, SHOW_OTHER_VERSION } from './OtherVersion';
 import { RefusedCreates } from './RefusedCreates';
-import { loadProjectForm, type FormLoad } from './loadForm';
+import { summaryOf, type FormSummary } from './formSummary';
+import { loadDeviceForm, loadProjectForm, type FormLoad } from './loadForm';
 import { RecordRow, recordRowHeight } from './RecordRow';
 import { RECORDS_UNREADABLE_TEXT } from './recordRows';
 import { submitOrResubmit } from './reviewActions';
 import { ReviewFilterRow } from './ReviewFilterRow';
 import { matchesReviewFilter, type ReviewFilter } from './reviewState';
 import { useKeptPlace } from './useKeptPlace';
+import { useEditorForm } from './useEditorForm';
 import { useRecordEditor } from './useRecordEditor';
 import { useRecordPages } from './useRecordPages';
 import { useRefusedSaveOwners } from './useRefusedSaves';
@@ -44,9 +45,9 @@ export interface RecordsListProps {
 
 /** The records of one project that the user may see, newest first, with submission and the editor. */
 export function RecordsList({ project, approver, onClose, onEditing, notice }: RecordsListProps) {
-  const [firstFieldKey, setFirstFieldKey] = useState<string | null>(null);
-  // Loaded once for the list, its rows and every opening of the editor.
-  const [form, setForm] = useState<FormLoad | null>(null);
+  // What the rows and saves need of the form; the editor reads the whole form when it opens.
+  const [summary, setSummary] = useState<FormSummary | null>(null);
+  const firstFieldKey = summary?.ok ? summary.value.firstFieldKey : null;
   const [ascending, setAscending] = useState(false);
   const [settingsShown, setSettingsShown] = useState(false);
   const [mapShown, setMapShown] = useState(false);
@@ -54,7 +55,9 @@ export function RecordsList({ project, approver, onClose, onEditing, notice }: R
   const mapCamera = useRef<MapCamera | null>(null);
   const [uid] = useState(currentUid);
   const mapRecords = useMapRecords(uid, mapShown ? project.id : null, approver);
-  const editor = useRecordEditor(project, form?.ok ? form.value.formID : null, uid, firstFieldKey);
+  const editor = useRecordEditor(project, summary?.ok ? summary.value.formID : null, uid, firstFieldKey);
+  const noteForm = useCallback((load: FormLoad) => load.ok && setSummary(summaryOf(load)), []);
+  const form = useEditorForm(project.id, editor.shown, noteForm);
   const onEditingNow = useRef(onEditing);
   onEditingNow.current = onEditing;
   useEffect(() => {
@@ -88,12 +91,14 @@ export function RecordsList({ project, approver, onClose, onEditing, notice }: R
   }, [narrowed, rows.length, records.rows.length, onEndReached]);
 
   const readForm = useCallback(() => {
+    // The device's copy serves the rows at once, until the server's answer (or its want of one) comes.
+    let answered = false;
     loadProjectForm(project.id, 'Records list').then((loaded) => {
-      if (!mounted.current) return;
-      setForm(loaded);
-      if (!loaded.ok) return;
-      const first = loaded.value.rawData.elements[0];
-      setFirstFieldKey(first === undefined ? null : (elementKey(first) ?? null));
+      answered = true;
+      if (mounted.current) setSummary(summaryOf(loaded));
+    });
+    loadDeviceForm(project.id, 'Records list').then((held) => {
+      if (held?.ok && !answered && mounted.current) setSummary(summaryOf(held));
     });
   }, [project.id, mounted]);
 
@@ -103,19 +108,8 @@ export function RecordsList({ project, approver, onClose, onEditing, notice }: R
     // Read again, and the direction to come back to taken anew, when `approver` changes (and for another project).
   }, [approver, readForm]);
 
-  // A form that could not be loaded is read again when the editor opens, as it may load now.
-  const formFailed = form !== null && !form.ok;
-  const { open: openRecord } = editor;
-  const openEditor = useCallback(
-    (record: RecordDocument | null) => {
-      if (formFailed) {
-        setForm(null);
-        readForm();
-      }
-      openRecord(record);
-    },
-    [formFailed, readForm, openRecord],
-  );
+  // The editor reads the form as it opens: one the list could not load may load now.
+  const openEditor = editor.open;
 
   const name = typeof project.projectName === 'string' ? project.projectName : '';
   const rowHeight = recordRowHeight(useWindowDimensions().fontScale);

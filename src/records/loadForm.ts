@@ -1,5 +1,5 @@
 import type { CloudResult } from '../cloud/cloudProblem';
-import { fetchProjectForm } from '../cloud/queries';
+import { fetchDeviceProjectForm, fetchHeldProjectForm, fetchProjectForm } from '../cloud/queries';
 import type { FormDocument } from '../cloud/types';
 import { FORM_TOO_DEEP, parseFormDefinition, type FormDefinition } from '../form/definition';
 import { log } from '../shared/log';
@@ -34,20 +34,38 @@ export function formProblemText(problem: FormProblem): string {
   return PROBLEM_TEXTS[problem];
 }
 
-// The parsed definition of each form document, kept while its text stays the
-// same: a long form is read once, not at every opening.
-const parsedForms = new Map<string, { rawData: string; definition: FormDefinition }>();
+/** A digest of a form's text, so that the text itself need not be kept to know it again. */
+function digest(text: string): string {
+  // Two 32-bit multiplicative hashes (FNV-1a and one with another multiplier), and the length.
+  let h1 = 0x811c9dc5;
+  let h2 = 0x01000193 ^ text.length;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 0x01000193);
+    h2 = Math.imul(h2 ^ c, 0x5bd1e995);
+  }
+  return `${text.length}:${(h1 >>> 0).toString(36)}:${(h2 >>> 0).toString(36)}`;
+}
+
+// The parsed definition of each form document while its text stays the same
+// and a screen still holds it: an editor opened again on a long form reuses it
+// (and what the engine built for it), and once no screen holds it, it goes, so
+// that a list kept open holds no form.
+const parsedForms = new Map<string, { text: string; definition: WeakRef<FormDefinition> }>();
 
 function readDefinition(doc: FormDocument, who: string): FormDefinition | null {
+  const text = typeof doc.rawData === 'string' ? digest(doc.rawData) : null;
   const kept = parsedForms.get(doc.id);
-  if (kept && kept.rawData === doc.rawData) return kept.definition;
+  const held = kept && kept.text === text ? kept.definition.deref() : undefined;
+  if (held) return held;
   const parsed = parseFormDefinition(doc.rawData);
   if (!parsed.ok) {
     if (parsed.error === FORM_TOO_DEEP) log.info(`${who}: ${FORM_TOO_DEEP}`);
     else log.info(`${who}: the form cannot be read:`, parsed.error);
     return null;
   }
-  if (typeof doc.rawData === 'string') parsedForms.set(doc.id, { rawData: doc.rawData, definition: parsed.definition });
+  if (text !== null) parsedForms.set(doc.id, { text, definition: new WeakRef(parsed.definition) });
+  else parsedForms.delete(doc.id);
   return parsed.definition;
 }
 
@@ -64,4 +82,19 @@ export async function loadProjectForm(
   const definition = readDefinition(doc, who);
   if (!definition) return { ok: false, problem: 'unreadable' };
   return { ok: true, value: { ...doc, rawData: definition, formID: doc.id } };
+}
+
+/**
+ * The project's form for the record editor, opened on the form that the
+ * records list read moments before: the device's copy, read from the server
+ * only when the device holds none.
+ */
+export function loadEditorForm(projectId: string, who: string): Promise<FormLoad> {
+  return loadProjectForm(projectId, who, fetchHeldProjectForm);
+}
+
+/** The project's form as the device holds it, without asking the server; null when it holds none. */
+export async function loadDeviceForm(projectId: string, who: string): Promise<FormLoad | null> {
+  const doc = await fetchDeviceProjectForm(projectId);
+  return doc ? loadProjectForm(projectId, who, async () => ({ ok: true, value: doc })) : null;
 }

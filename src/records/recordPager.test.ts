@@ -3,6 +3,7 @@ import type { RecordCursor, RecordPageRequest, RecordSource } from '../cloud/rec
 import type { RecordDocument } from '../cloud/types';
 import {
   acceptCachedPage,
+  answeredKey,
   deliverPage,
   deliverPending,
   deliverUntimed,
@@ -438,6 +439,70 @@ describe('sources that answer at different moments, some first from the device c
     s = deliverPage(s, 'own', 0, key, [rec('a', 30), rec('c', 10)], true);
     expect(ids(pagerView(s, 20).rows)).toEqual(['a', 'c']);
     expect(acceptCachedPage(s, 'own', 0, 'another page')).toBe(s);
+  });
+});
+
+describe('the first page from the device copy, when the server answered its query before', () => {
+  const a = rec('a', 30);
+  const b = rec('b', 20);
+  const c = rec('c', 10);
+
+  test.each<[string, boolean, RecordDocument[], RecordDocument[], string[], string[]]>([
+    // name, held whole on the device, the device copy, the server's answer, shown from the copy, shown then
+    ['held: shown at once, the answer the same', true, [a, b, c], [a, b, c], ['a', 'b', 'c'], ['a', 'b', 'c']],
+    ['not held: nothing until the server answers', false, [a, c], [a, b, c], [], ['a', 'b', 'c']],
+    [
+      'held, a record changed since: it moves, the others keep their order',
+      true,
+      [a, b, c],
+      [rec('b', 40), a, c],
+      ['a', 'b', 'c'],
+      ['b', 'a', 'c'],
+    ],
+    ['held, a record gone since: it leaves, the others stay', true, [a, b, c], [a, c], ['a', 'b', 'c'], ['a', 'c']],
+    ['held, a record new since: it comes in at its place', true, [a, c], [a, b, c], ['a', 'c'], ['a', 'b', 'c']],
+  ])('%s', (_name, held, copy, answer, fromCopy, confirmed) => {
+    let s = startPager(['own'], false);
+    const key = pageKey(s.pages.own![0]);
+    s = deliverPage(s, 'own', 0, key, copy, true, [], held);
+    expect(ids(pagerView(s, 20).rows)).toEqual(fromCopy);
+    expect(pagerView(s, 20).loading).toBe(fromCopy.length === 0);
+    s = deliverPage(s, 'own', 0, key, answer, false);
+    expect(ids(pagerView(s, 20).rows)).toEqual(confirmed);
+  });
+
+  test("a held page shows no row ahead of another source's page still unread", () => {
+    let s = startPager(['own', 'approver'], false);
+    s = deliverPage(s, 'own', 0, pageKey(s.pages.own![0]), [a, c], true, [], true);
+    expect(pagerView(s, 20).rows).toEqual([]);
+    s = deliverPage(s, 'approver', 0, pageKey(s.pages.approver![0]), [b], false);
+    expect(ids(pagerView(s, 20).rows)).toEqual(['a', 'b', 'c']);
+  });
+
+  test('a full held page reads on from its last row, as an answered one does', () => {
+    const many = numbered('r', PAGE_SIZE + 10, (i) => 5000 - i);
+    let s = startPager(['own'], false);
+    s = deliverPage(s, 'own', 0, pageKey(s.pages.own![0]), many.slice(0, PAGE_SIZE), true, [], true);
+    const view = pagerView(s, 40);
+    expect(view.grow).toEqual(['own']);
+    const grown = growSource(s, 'own');
+    expect(pageRequest(grown, grown.pages.own![1]).after).toEqual({
+      modifiedOn: many[PAGE_SIZE - 1].modifiedOn,
+      id: many[PAGE_SIZE - 1].id,
+    });
+  });
+
+  test('the list turned meanwhile: the copy held for the old direction neither lands nor counts for the new one', () => {
+    const list = 'u1|p1|own';
+    const newest: ListedPages = { list, pager: startPager(['own'], false), want: 20 };
+    const page = newest.pager.pages.own![0];
+    const turned = listedPages(newest, list, ['own'], true, 20);
+    const late = (p: PagerState) => deliverPage(p, 'own', 0, pageKey(page), [a, b, c], true, [], true);
+    expect(stepListed(turned, list, false, late)).toBe(turned);
+    // The turned first page has the same bounds, but is another query.
+    expect(pageKey(turned.pager.pages.own![0])).toBe(pageKey(page));
+    expect(answeredKey(list, true, 'own', turned.pager.pages.own![0])).not.toBe(answeredKey(list, false, 'own', page));
+    expect(answeredKey(list, false, 'approver', page)).not.toBe(answeredKey(list, false, 'own', page));
   });
 });
 

@@ -16,7 +16,10 @@ import type { RecordDocument } from '../cloud/types';
  * records that other queries happened to read: a row shows only once every
  * source's pages above it are confirmed by the server (or the device's copy is
  * accepted after a while without an answer, as when offline), so no row is
- * shown ahead of rows that are not read yet.
+ * shown ahead of rows that are not read yet. A page whose query the server
+ * answered before, since the app started, is held whole on the device: its
+ * copy shows at once, and the server's answer then only puts right what
+ * changed since.
  */
 
 export const PAGE_SIZE = 30;
@@ -27,7 +30,10 @@ export interface Page {
   endAt: RecordCursor | null;
   /** null until the page's query first delivers. */
   rows: RecordDocument[] | null;
-  /** The rows are the server's answer, or the device's copy accepted for want of one. */
+  /**
+   * The rows may be shown: the server's answer, the device's copy of a query the
+   * server answered before, or the device's copy accepted for want of an answer.
+   */
   confirmed: boolean;
   /** Ids of the page's records with writes the server has not confirmed. */
   pending?: readonly string[];
@@ -139,6 +145,19 @@ export function pageKey(page: Page): string {
   return `${cursorKey(page.after)}~${cursorKey(page.endAt)}`;
 }
 
+/**
+ * Names a page's query within its list and direction, for the pages the
+ * server has answered: the same page asked for again is the same query.
+ */
+export function answeredKey(list: string, ascending: boolean, source: RecordSource, page: Page): string {
+  return `${list}|${ascending ? 'asc' : 'desc'}|${source}|${pageKey(page)}`;
+}
+
+/**
+ * A page's rows as a listener delivered them. `held`: the device holds the
+ * whole answer to this query (the server answered it before), so its copy
+ * shows at once.
+ */
 export function deliverPage(
   state: PagerState,
   source: RecordSource,
@@ -147,12 +166,13 @@ export function deliverPage(
   rows: RecordDocument[],
   fromCache = false,
   pending: readonly string[] = [],
+  held = false,
 ): PagerState {
   const pages = state.pages[source];
   const page = pages?.[index];
   if (!pages || !page || pageKey(page) !== key) return state;
   const next = pages.slice();
-  next[index] = { ...page, rows, confirmed: page.confirmed || !fromCache, pending };
+  next[index] = { ...page, rows, confirmed: page.confirmed || !fromCache || held, pending };
   return { ...state, pages: { ...state.pages, [source]: next } };
 }
 

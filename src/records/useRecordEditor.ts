@@ -67,7 +67,9 @@ export function useRecordEditor(
   uid: string | null,
   firstFieldKey: string | null = null,
 ): RecordEditor {
-  const host = useEditorHost<RecordDocument>({ formId });
+  // The engine last drawn, until its editor closes: a closed editor's form is let go with it.
+  const attachedNow = useRef<FormEngine | null>(null);
+  const host = useEditorHost<RecordDocument>({ formId, onClosed: () => (attachedNow.current = null) });
   const kept = useRefusedSaves(project.id, uid);
   const keptNow = useRef(kept);
   keptNow.current = kept;
@@ -79,7 +81,6 @@ export function useRecordEditor(
   const [otherVersion, setOtherVersion] = useState<RecordDocument | null>(null);
   const [otherShown, setOtherShown] = useState(false);
   const { open: openHost, attach: attachHost } = host;
-  const attachedNow = useRef<FormEngine | null>(null);
 
   const requestClose = useCallback(
     () =>

@@ -12,6 +12,11 @@ const mockRecords: RecordDocument[] = [
   { id: 'old', modifiedOn: new Timestamp(100, 0) },
 ];
 
+/** The listeners in the order they were started. */
+const mockStarted: string[] = [];
+/** While set, each page first gets the device's copy, and the server's answer waits in this list. */
+let mockServerAnswers: (() => void)[] | null = null;
+
 // Every page is answered by the server at once, from the records above.
 jest.mock('../cloud/recordPages', () => ({
   subscribeRecordPage: (
@@ -21,6 +26,7 @@ jest.mock('../cloud/recordPages', () => ({
     page: RecordPageRequest,
     onDelivery: (d: unknown) => void,
   ) => {
+    mockStarted.push(`page of ${page.limit}`);
     const time = (r: { modifiedOn?: unknown }) => (r.modifiedOn as Timestamp).seconds;
     const dir = page.ascending ? 1 : -1;
     let rows = mockRecords.slice().sort((a, b) => dir * (time(a) - time(b)));
@@ -28,20 +34,27 @@ jest.mock('../cloud/recordPages', () => ({
     if (page.endAt) rows = rows.filter((r) => dir * (time(r) - time(page.endAt!)) <= 0);
     if (page.limit !== null) rows = rows.slice(0, page.limit);
     let stopped = false;
-    void Promise.resolve().then(
-      () =>
-        !stopped &&
-        onDelivery({
-          ok: true,
-          value: { records: rows, fromCache: false, hasPendingWrites: false, changed: true, pendingIds: [] },
-        }),
-    );
+    const deliver = (fromCache: boolean) =>
+      !stopped &&
+      onDelivery({
+        ok: true,
+        value: { records: rows, fromCache, hasPendingWrites: false, changed: true, pendingIds: [] },
+      });
+    if (mockServerAnswers) {
+      void Promise.resolve().then(() => deliver(true));
+      mockServerAnswers.push(() => deliver(false));
+    } else {
+      void Promise.resolve().then(() => deliver(false));
+    }
     return () => {
       stopped = true;
     };
   },
   subscribeUntimedRecords: () => () => undefined,
-  subscribeLatestOwnSubmission: () => () => undefined,
+  subscribeLatestOwnSubmission: () => {
+    mockStarted.push('latest submission');
+    return () => undefined;
+  },
   countUntimedRecords: async () => 0,
 }));
 
@@ -82,4 +95,51 @@ describe('"Sort" on a list read to its end', () => {
     await settle();
     expect(shown()).toBe('old mid new');
   });
+});
+
+describe('a list opened again', () => {
+  afterEach(() => {
+    mockServerAnswers = null;
+  });
+
+  test("shows the device's copy before the server answers; a list never opened waits for the server", async () => {
+    const List = ({ projectId }: { projectId: string }) => {
+      const { rows, loading } = useRecordPages({
+        uid: 'u1',
+        projectId,
+        approver: false,
+        ascending: false,
+        onOwnChange: () => {},
+      });
+      return <Text testID="rows">{loading ? 'loading' : rows.map((r) => r.id).join(' ')}</Text>;
+    };
+    const first = render(<List projectId="opened" />);
+    await settle();
+    expect(shown()).toBe('new mid old');
+    first.unmount();
+
+    mockServerAnswers = [];
+    const again = render(<List projectId="opened" />);
+    await settle();
+    expect(shown()).toBe('new mid old');
+    again.unmount();
+
+    const never = render(<List projectId="never" />);
+    await settle();
+    expect(shown()).toBe('loading');
+    await act(async () => mockServerAnswers!.forEach((answer) => answer()));
+    expect(shown()).toBe('new mid old');
+    never.unmount();
+  });
+});
+
+test('the first page goes to the server alone: the one-record listeners start once it has delivered', async () => {
+  mockStarted.length = 0;
+  mockServerAnswers = [];
+  const view = render(rendered(false));
+  expect(mockStarted).toEqual(['page of 30']);
+  await act(async () => mockServerAnswers!.forEach((answer) => answer()));
+  mockServerAnswers = null;
+  expect(mockStarted).toEqual(['page of 30', 'page of 1', 'latest submission']);
+  view.unmount();
 });

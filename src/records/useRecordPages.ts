@@ -11,6 +11,7 @@ import { knownOffline, SERVER_DEADLINE_MS } from '../cloud/preferServer';
 import type { RecordDocument } from '../cloud/types';
 import {
   acceptCachedPage,
+  answeredKey,
   deliverPage,
   deliverPending,
   deliverUntimed,
@@ -30,6 +31,13 @@ import {
 
 /** Rows asked for at first; about two screens. */
 const FIRST_ROWS = 20;
+
+/**
+ * The page queries the server has answered since the app started. The device
+ * keeps the documents of every query it listened to, so such a page's copy is
+ * its whole answer as last read, shown before the server confirms it.
+ */
+const answeredPages = new Set<string>();
 
 /** The newest of the user's own records: any save, of a record read or not, makes it change. */
 const NEWEST_OWN = { ascending: false, after: null, endAt: null, limit: 1 } as const;
@@ -82,6 +90,11 @@ export function useRecordPages({ uid, projectId, approver, ascending, onOwnChang
 
   const view = useMemo(() => pagerView(current, want), [current, want]);
 
+  // The list whose one-record listeners (below) run; from then on for as long as it is shown.
+  const [oneRecordList, setOneRecordList] = useState<string | null>(null);
+  const firstAnswered = sources.every((s) => current.pages[s]?.[0]?.rows != null);
+  if (firstAnswered && oneRecordList !== list) setOneRecordList(list);
+
   useEffect(() => {
     // A page that the rows in view reached asks for the next one: a state step, once per page.
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -103,27 +116,16 @@ export function useRecordPages({ uid, projectId, approver, ascending, onOwnChang
       return first || delivery.changed;
     };
   };
-  // The pages hear changes of the records they hold; these one-record
-  // listeners hear a save or a submission of any other, so that every change
-  // resets the direction.
-  if (uid) {
-    wanted.set(`${list}|newest`, () => {
-      const noted = changeNoter('own');
-      return subscribeRecordPage('own', uid, projectId, NEWEST_OWN, (delivery) => delivery.ok && noted(delivery.value));
-    });
-    wanted.set(`${list}|submitted`, () => {
-      const noted = changeNoter('own');
-      return subscribeLatestOwnSubmission(uid, projectId, (delivery) => delivery.ok && noted(delivery.value));
-    });
-  }
   for (const source of sources) {
     const stillShown = () => shownGeneration.current === generation;
     const noteFailure = () => stillShown() && setFailedGeneration(generation);
     (current.pages[source] ?? []).forEach((page, index) => {
       const key = pageKey(page);
       const request = pageRequest(current, page);
+      const answered = answeredKey(list, ascending, source, page);
       wanted.set(`${generation}|${source}|${index}|${key}`, () => {
         const noted = changeNoter(source);
+        const held = answeredPages.has(answered);
         let fromServer = false;
         let waiting: ReturnType<typeof setTimeout> | null = null;
         const stop = subscribeRecordPage(source, uid ?? '', projectId, request, (answer) => {
@@ -132,17 +134,18 @@ export function useRecordPages({ uid, projectId, approver, ascending, onOwnChang
           if (!stillShown()) return;
           const confirms = !delivery.fromCache && !fromServer;
           fromServer ||= !delivery.fromCache;
+          if (confirms) answeredPages.add(answered);
           if (!noted(delivery) && !confirms) {
             // Only the metadata changed: the rows stay, and which of them wait for the server is noted.
             setState((s) => deliverPending(s, source, index, key, delivery.pendingIds));
             return;
           }
           setState((s) =>
-            deliverPage(s, source, index, key, delivery.records, delivery.fromCache, delivery.pendingIds),
+            deliverPage(s, source, index, key, delivery.records, delivery.fromCache, delivery.pendingIds, held),
           );
-          // The device's copy may lack records that no query read yet: it is
-          // shown only when the server does not answer in time.
-          if (delivery.fromCache && !fromServer && waiting === null) {
+          // Otherwise the device's copy may lack records that no query read yet:
+          // it is shown only when the server does not answer in time.
+          if (delivery.fromCache && !fromServer && !held && waiting === null) {
             waiting = setTimeout(
               () => stillShown() && setState((s) => acceptCachedPage(s, source, index, key)),
               knownOffline() ? 0 : SERVER_DEADLINE_MS,
@@ -180,6 +183,21 @@ export function useRecordPages({ uid, projectId, approver, ascending, onOwnChang
         };
       });
     }
+  }
+  // The pages hear changes of the records they hold; these one-record
+  // listeners hear a save or a submission of any other, so that every change
+  // resets the direction. They start once the first pages have delivered: a
+  // listen goes to the server only after the one before it, and the first
+  // rows wait for the first pages and the form.
+  if (uid && oneRecordList === list) {
+    wanted.set(`${list}|newest`, () => {
+      const noted = changeNoter('own');
+      return subscribeRecordPage('own', uid, projectId, NEWEST_OWN, (delivery) => delivery.ok && noted(delivery.value));
+    });
+    wanted.set(`${list}|submitted`, () => {
+      const noted = changeNoter('own');
+      return subscribeLatestOwnSubmission(uid, projectId, (delivery) => delivery.ok && noted(delivery.value));
+    });
   }
   const wantedKeys = [...wanted.keys()].join('\n');
 

@@ -6,6 +6,8 @@
  */
 import { FORMS, PROJECTS, RECORDS, USERS } from '../../src/cloud/collections';
 import {
+  fetchDeviceProjectForm,
+  fetchHeldProjectForm,
   fetchProjectForm,
   fetchProjectForms,
   fetchLatestOwnRecords,
@@ -373,6 +375,21 @@ export const cloudCases: CloudCase[] = [
         value: { id: h.id('f-a'), projectId: p, rawData: '{"elements":[1]}' },
       });
       const formless = await fetchProjectForm(await project(h, 'formless', { users: [uid] }));
+      expect(!formless.ok && formless.problem.kind).toBe('not-found');
+    },
+  },
+  {
+    name: 'forms on the device: none before the form was read; the held read then asks the server',
+    async run(h) {
+      const uid = await signedIn(h);
+      const p = await project(h, 'held-form', { users: [uid] });
+      await h.seed(FORMS, h.id('f-held'), { projectId: p, rawData: '{"elements":[1]}' });
+      expect(await fetchDeviceProjectForm(p)).toBeNull();
+      expect(await fetchHeldProjectForm(p)).toEqual({
+        ok: true,
+        value: { id: h.id('f-held'), projectId: p, rawData: '{"elements":[1]}' },
+      });
+      const formless = await fetchHeldProjectForm(await project(h, 'held-formless', { users: [uid] }));
       expect(!formless.ok && formless.problem.kind).toBe('not-found');
     },
   },
