@@ -29,6 +29,11 @@ import { useEditorForm } from './useEditorForm';
 import { useRecordEditor } from './useRecordEditor';
 import { useRecordPages } from './useRecordPages';
 import { useRefusedSaveOwners } from './useRefusedSaves';
+import { searchQuery } from './recordSearch';
+import { RecordSearchBox } from './RecordSearchBox';
+import { useRecordSearch } from './useRecordSearch';
+
+export const NO_RECORDS_MATCH = 'No records match';
 
 /** Rows a narrowed list gathers before it waits for scrolling. */
 const NARROWED_ROWS = 20;
@@ -54,7 +59,9 @@ export function RecordsList({ project, approver, onClose, onEditing, notice }: R
   // A record opened from the map returns to the map as the user left it, its records still read.
   const mapCamera = useRef<MapCamera | null>(null);
   const [uid] = useState(currentUid);
-  const mapRecords = useMapRecords(uid, mapShown ? project.id : null, approver);
+  const [typedSearch, setTypedSearch] = useState('');
+  // Every record of the list, read while the map is open or a search is typed.
+  const everyRecord = useMapRecords(uid, mapShown || searchQuery(typedSearch) !== null ? project.id : null, approver);
   const editor = useRecordEditor(project, summary?.ok ? summary.value.formID : null, uid, firstFieldKey);
   const noteForm = useCallback((load: FormLoad) => load.ok && setSummary(summaryOf(load)), []);
   const form = useEditorForm(project.id, editor.shown, noteForm);
@@ -75,20 +82,22 @@ export function RecordsList({ project, approver, onClose, onEditing, notice }: R
   const [reviewFilter, setReviewFilter] = useState<ReviewFilter>('all');
   // A read-only form has nothing to save: it closes without asking.
   const closeEditor = editor.requestClose;
-  const rows = useMemo(
-    () =>
-      approver && reviewFilter !== 'all'
-        ? records.rows.filter((r) => matchesReviewFilter(r, reviewFilter, uid))
-        : records.rows,
-    [approver, reviewFilter, records.rows, uid],
-  );
+  const search = useRecordSearch(everyRecord, firstFieldKey, typedSearch, ascending);
+  const rows = useMemo(() => {
+    const listed = search.active ? (search.rows ?? []) : records.rows;
+    return approver && reviewFilter !== 'all'
+      ? listed.filter((r) => matchesReviewFilter(r, reviewFilter, uid))
+      : listed;
+  }, [approver, reviewFilter, search.active, search.rows, records.rows, uid]);
   // A narrowed list reads on until a screenful matches or the records run out, since
   // the rows it shows may not fill the screen for scrolling to ask for more.
   const { onEndReached } = records;
-  const narrowed = approver && reviewFilter !== 'all';
+  const narrowed = approver && reviewFilter !== 'all' && !search.active;
   useEffect(() => {
     if (narrowed && rows.length < NARROWED_ROWS) onEndReached();
   }, [narrowed, rows.length, records.rows.length, onEndReached]);
+  const failed = search.active ? search.failed : records.failed;
+  const loading = search.active ? search.rows === null : records.loading;
 
   const readForm = useCallback(() => {
     // The device's copy serves the rows at once, until the server's answer (or its want of one) comes.
@@ -135,15 +144,18 @@ export function RecordsList({ project, approver, onClose, onEditing, notice }: R
           </>
         }
       />
-      <Pressable accessibilityRole="button" style={styles.sortRow} onPress={() => setAscending((a) => !a)}>
-        <Text style={styles.sortText}>Sort</Text>
-        <Feather
-          name={ascending ? 'chevron-up' : 'chevron-down'}
-          size={22}
-          color={palette.icon}
-          accessibilityLabel={ascending ? 'Oldest first' : 'Newest first'}
-        />
-      </Pressable>
+      <View style={styles.sortRow}>
+        <RecordSearchBox value={typedSearch} onChange={setTypedSearch} />
+        <Pressable accessibilityRole="button" style={styles.sort} onPress={() => setAscending((a) => !a)}>
+          <Text style={styles.sortText}>Sort</Text>
+          <Feather
+            name={ascending ? 'chevron-up' : 'chevron-down'}
+            size={22}
+            color={palette.icon}
+            accessibilityLabel={ascending ? 'Oldest first' : 'Newest first'}
+          />
+        </Pressable>
+      </View>
       <PhotoQueueLine uid={uid} />
       <RefusedCreates projectId={project.id} uid={uid} firstFieldKey={firstFieldKey} onOpen={openEditor} />
       {notice}
@@ -152,20 +164,22 @@ export function RecordsList({ project, approver, onClose, onEditing, notice }: R
         {...keptPlace}
         style={styles.list}
         // A list one of whose queries failed would be missing records: it says so instead.
-        data={records.failed ? [] : rows}
+        data={failed ? [] : rows}
         extraData={records.pending}
-        onEndReached={records.onEndReached}
+        onEndReached={search.active ? undefined : records.onEndReached}
         onEndReachedThreshold={1}
         keyExtractor={(r) => r.id}
         getItemLayout={(_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
         initialNumToRender={15}
         ListEmptyComponent={
-          records.failed ? (
+          failed ? (
             <Text accessibilityRole="alert" style={styles.failed}>
               {RECORDS_UNREADABLE_TEXT}
             </Text>
-          ) : records.loading ? (
+          ) : loading ? (
             <LoadingView style={styles.loading} />
+          ) : search.active ? (
+            <Text style={styles.failed}>{NO_RECORDS_MATCH}</Text>
           ) : null
         }
         windowSize={7}
@@ -202,7 +216,7 @@ export function RecordsList({ project, approver, onClose, onEditing, notice }: R
             initialCamera={mapCamera.current}
             onCameraChange={(camera) => (mapCamera.current = camera)}
             onClose={() => setMapShown(false)}
-            records={mapRecords}
+            records={everyRecord}
           />
         </Overlay>
       ) : editor.shown ? (
@@ -246,6 +260,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     minHeight: MIN_TOUCH,
   },
+  sort: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH },
   sortText: { fontSize: 20, marginRight: 4, color: palette.text },
   list: { flex: 1 },
   loading: { paddingTop: 48 },

@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 import type { LiveDelivery } from '../cloud/queries';
 import type { RecordDocument } from '../cloud/types';
-import { useMapRecords } from './map/useMapRecords';
 import { searchable, searchQuery, searchRecords } from './recordSearch';
 
 export interface RecordSearch {
@@ -15,25 +14,27 @@ export interface RecordSearch {
 
 /**
  * The records list narrowed to the rows whose title or subtitles hold the
- * typed text. Every record of the list is looked through, not only the
- * pages read so far: while a search is typed, the whole list (the user's own
- * records, and an approver's submitted ones) is read live, in the map's
- * pages, and each record's row text is folded once per delivery.
+ * typed text. Every record of the list is looked through, not only the pages
+ * read so far: while a search is typed the caller reads the whole list live
+ * (`useMapRecords`: the user's own records, and an approver's submitted
+ * ones), and each record's row text is folded once per delivery.
  */
 export function useRecordSearch(
-  uid: string | null,
-  projectId: string,
-  approver: boolean,
+  all: LiveDelivery<RecordDocument[]> | null,
   firstFieldKey: string | null,
   typed: string,
   ascending: boolean,
 ): RecordSearch {
   const query = searchQuery(typed);
-  const all: LiveDelivery<RecordDocument[]> | null = useMapRecords(uid, query === null ? null : projectId, approver);
-  const index = useMemo(() => (all?.ok ? searchable(all.value, firstFieldKey) : null), [all, firstFieldKey]);
+  const active = query !== null;
+  // Folded again only when the records or the title's field change, not at each keystroke.
+  const index = useMemo(
+    () => (active && all?.ok ? searchable(all.value, firstFieldKey) : null),
+    [all, firstFieldKey, active],
+  );
   const rows = useMemo(
     () => (query !== null && index !== null ? searchRecords(index, query, ascending) : null),
     [index, query, ascending],
   );
-  return { active: query !== null, rows, failed: all !== null && !all.ok };
+  return { active, rows, failed: active && all !== null && !all.ok };
 }
