@@ -116,7 +116,10 @@ export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>, log: Lo
         return { ok: false, problem };
       }
     },
-    /** The user's latest saved records of the project, newest first; offline, the device's copy answers. */
+    /**
+     * The user's latest saved records of the project, as the server (offline, the device's copy) and this
+     * device hold them: some may come twice, in two versions.
+     */
     fetchLatestOwnRecords: async (
       uid: string,
       projectId: string,
@@ -124,12 +127,18 @@ export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>, log: Lo
     ): Promise<CloudResult<RecordDocument[]>> => {
       const page = { ascending: false, after: null, endAt: null, limit: count };
       const q = queries.recordPage(kit.db(), 'own', uid, projectId, page);
+      // The device's own too: a save it has not sent yet may be newer than any the server answers with.
+      const held = kit.getDocsFromCache(q).then(
+        (cached) => documents<RecordDocument>(cached),
+        () => [],
+      );
       try {
         const result = await preferServer(
           () => kit.getDocs(q),
           () => kit.getDocsFromCache(q).then((cached) => (cached.empty ? null : cached)),
         );
-        return { ok: true, value: documents<RecordDocument>(result) };
+        // Both, newest or not: the caller takes the newest of them.
+        return { ok: true, value: [...documents<RecordDocument>(result), ...(await held)] };
       } catch (error) {
         const problem = cloudProblemOf(error);
         log.error('Latest records query failed', { projectId, problem });

@@ -145,7 +145,12 @@ export function RecordsList({ project, approver, onClose, onEditing, notice }: R
         }
       />
       <View style={styles.sortRow}>
-        <RecordSearchBox value={typedSearch} onChange={setTypedSearch} />
+        {/* Not there while the editor is open over the list, so its box is the one "Search" there. */}
+        {editor.shown ? (
+          <View style={styles.searchSpace} />
+        ) : (
+          <RecordSearchBox value={typedSearch} onChange={setTypedSearch} />
+        )}
         <Pressable accessibilityRole="button" style={styles.sort} onPress={() => setAscending((a) => !a)}>
           <Text style={styles.sortText}>Sort</Text>
           <Feather
@@ -261,6 +266,7 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH,
   },
   sort: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH },
+  searchSpace: { flex: 1 },
   sortText: { fontSize: 20, marginRight: 4, color: palette.text },
   list: { flex: 1 },
   loading: { paddingTop: 48 },
