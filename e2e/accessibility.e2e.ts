@@ -116,6 +116,7 @@ test('after a refused "Save", an input points at its error and says it is invali
   await expect(siteName).not.toHaveAttribute('aria-invalid', 'true');
   await expect(page.getByRole('button', { name: /^Arrival time: / })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Site photos: Choose Image' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Site type: None Selected' })).toBeVisible();
 
   await page.getByText('Save', { exact: true }).click();
   await alertDialog(page).getByText('OK', { exact: true }).click();

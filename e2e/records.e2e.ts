@@ -253,7 +253,8 @@ test.describe('submission and the approver view', () => {
     expect(await rowTitles(page)).toEqual(['Fiona Field River bank', 'Fiona Field North gate']);
     await expect(page.getByText('Created: Not Yet Submitted', { exact: true })).toBeVisible();
     await page.getByText('Sort', { exact: true }).click();
-    expect(await rowTitles(page)).toEqual(['Fiona Field North gate', 'Fiona Field River bank']);
+    // Turned before the list knows it has every record, its first page is asked for again.
+    await expect.poll(() => rowTitles(page)).toEqual(['Fiona Field North gate', 'Fiona Field River bank']);
   });
 
   test('turned to oldest first, submitting an own record turns the list back to newest first', async ({ page }) => {
@@ -261,11 +262,11 @@ test.describe('submission and the approver view', () => {
     await expect(page.getByText('Fiona Field North gate', { exact: true })).toBeVisible();
     await page.getByText('Sort', { exact: true }).click();
     await expect(page.getByLabel('Oldest first')).toBeVisible();
-    expect(await rowTitles(page)).toEqual(['Fiona Field North gate', 'Fiona Field River bank']);
+    await expect.poll(() => rowTitles(page)).toEqual(['Fiona Field North gate', 'Fiona Field River bank']);
     await page.getByText('Submit', { exact: true }).click();
     await expect(page.getByLabel('Newest first')).toBeVisible();
     await expect(page.getByText('Submitted', { exact: true })).toHaveCount(2);
-    expect(await rowTitles(page)).toEqual(['Fiona Field River bank', 'Fiona Field North gate']);
+    await expect.poll(() => rowTitles(page)).toEqual(['Fiona Field River bank', 'Fiona Field North gate']);
   });
 });
 

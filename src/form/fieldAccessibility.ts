@@ -32,3 +32,13 @@ export function inputAccessibility(
 export function fieldButtonName(fieldLabel: string, shown: string): string {
   return fieldLabel.trim() === '' ? shown : `${fieldLabel}: ${shown}`;
 }
+
+/**
+ * What a widget's button carries of it: the error it points at. Required and
+ * invalid are a text box's states, which no button may carry.
+ */
+export function buttonAccessibility(input: InputAccessibility | undefined): InputAccessibility {
+  if (!input) return {};
+  const { 'aria-describedby': describedBy, accessibilityHint } = input;
+  return { 'aria-describedby': describedBy, accessibilityHint };
+}

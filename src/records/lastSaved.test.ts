@@ -61,6 +61,16 @@ describe('the values of the last saved record', () => {
     expect(lastSavedValues(keys, records)).toEqual(expected);
   });
 
+  test.each([
+    ['saved here in that order', ['north', 'east'], { site: 'East' }],
+    ['saved here the other way', ['east', 'north'], { site: 'North' }],
+    ['saved here again after the other', ['north', 'east', 'north'], { site: 'North' }],
+  ])('two saves in one second (times are whole seconds): the one %s wins', (_what, savedHere, expected) => {
+    const records = [saved('north', at(400), { site: 'North' }), saved('east', at(400), { site: 'East' })];
+    expect(lastSavedValues(keys, records, savedHere)).toEqual(expected);
+    expect(lastSavedValues(keys, [...records].reverse(), savedHere)).toEqual(expected);
+  });
+
   test('a "__proto__" key is carried as data', () => {
     const values = lastSavedValues(['__proto__'], [saved('a', at(1), '{"__proto__": "x"}')]);
     expect(Object.keys(values)).toEqual(['__proto__']);

@@ -20,10 +20,19 @@ function laterFirst(a: Version | null, b: Version | null): number {
 /**
  * The values of `keys` in the most recently saved of `records` whose values
  * can be read; empty when there is none. Records without a save time come last.
+ * Save times are whole seconds: two saves of one second are told apart by
+ * `savedHere`, the ids this device saved, oldest first.
  */
-export function lastSavedValues(keys: readonly string[], records: readonly RecordDocument[]): FormValues {
+export function lastSavedValues(
+  keys: readonly string[],
+  records: readonly RecordDocument[],
+  savedHere: readonly string[] = [],
+): FormValues {
   if (keys.length === 0) return {};
-  const newestFirst = [...records].sort((a, b) => laterFirst(versionOf(a.modifiedOn), versionOf(b.modifiedOn)));
+  const order = (id: string) => savedHere.lastIndexOf(id);
+  const newestFirst = [...records].sort(
+    (a, b) => laterFirst(versionOf(a.modifiedOn), versionOf(b.modifiedOn)) || order(b.id) - order(a.id),
+  );
   for (const record of newestFirst) {
     const values = parseFormValues(record.formValues);
     if (values !== null) return carriedValues(keys, values);
@@ -42,9 +51,10 @@ export async function lookUpLastSaved(
   uid: string,
   projectId: string,
   elements: unknown,
+  savedHere: readonly string[] = [],
 ): Promise<FormValues | null> {
   const keys = carriedKeys(elements);
   if (keys.length === 0) return null;
   const latest = await read(uid, projectId, LAST_SAVED_READ);
-  return latest.ok ? lastSavedValues(keys, latest.value) : null;
+  return latest.ok ? lastSavedValues(keys, latest.value, savedHere) : null;
 }

@@ -39,6 +39,13 @@ export interface RecordEditor {
 // This device's later saves while the app runs, for every project: a save
 // still queued offline is the version the next save of its record is made on.
 const ownSaves = createOwnSaves();
+// The records saved here while the app runs, oldest first: what was saved last when two saves share a second.
+const savedHere: string[] = [];
+const noteSaved = (recordId: string) => {
+  const at = savedHere.indexOf(recordId);
+  if (at >= 0) savedHere.splice(at, 1);
+  savedHere.push(recordId);
+};
 
 interface Opened {
   recordId: string;
@@ -109,9 +116,16 @@ export function useRecordEditor(
       currentUid,
       getLocation: () => getLocation(),
       getUser,
-      createRecord,
+      createRecord: (fields) => {
+        const started = createRecord(fields);
+        noteSaved(started.recordId);
+        return started;
+      },
       incrementRecordsCount,
-      updateRecord,
+      updateRecord: (recordId, fields) => {
+        noteSaved(recordId);
+        return updateRecord(recordId, fields);
+      },
       readServerRecord: fetchRecord,
       ownSaves,
       keepRefused: (refused, record) =>
@@ -178,7 +192,7 @@ export function useRecordEditor(
       attachedNow.current = engine;
       attachHost(engine);
       if (!fresh || openedNow.current !== null || uid === null) return;
-      void lookUpLastSaved(fetchLatestOwnRecords, uid, project.id, engine.getElements()).then((values) => {
+      void lookUpLastSaved(fetchLatestOwnRecords, uid, project.id, engine.getElements(), savedHere).then((values) => {
         if (values && attachedNow.current === engine) engine.applyCarried(values);
       });
     },

@@ -18,6 +18,7 @@ import {
 import { SEARCH_THRESHOLD, searchChoices } from '../elements/choiceSearch';
 import { widgetStyles } from './theme';
 import { palette } from '../../ui/palette';
+import { buttonAccessibility, fieldButtonName } from '../fieldAccessibility';
 
 export const SEARCH = 'Search';
 
@@ -27,6 +28,8 @@ export function ChoiceSelectField({
   updateValue,
   shownChoices,
   notice,
+  fieldLabel = '',
+  input,
 }: ChoiceSelectFieldProps) {
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
@@ -40,6 +43,8 @@ export function ChoiceSelectField({
     [options, query, searchable, open],
   );
   const title = elementLabel(attributes) || 'Select';
+  // Every choice names its label, so a stored choice the filter hides still reads as itself.
+  const closed = closedLineText(value, all, multiple);
   const close = () => setOpen(false);
   const show = () => {
     setQuery('');
@@ -87,15 +92,14 @@ export function ChoiceSelectField({
     <>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={fieldButtonName(fieldLabel, closed)}
         accessibilityState={{ disabled: isDisabled }}
+        {...buttonAccessibility(input)}
         disabled={isDisabled}
         onPress={show}
         style={styles.closedLine}
       >
-        {/* Every choice names its label, so a stored choice the filter hides still reads as itself. */}
-        <Text style={[widgetStyles.valueText, styles.closedText, isDisabled && styles.disabledText]}>
-          {closedLineText(value, all, multiple)}
-        </Text>
+        <Text style={[widgetStyles.valueText, styles.closedText, isDisabled && styles.disabledText]}>{closed}</Text>
         {isDisabled ? null : <Feather name="chevron-down" size={18} color={palette.mutedText} />}
       </Pressable>
       {notice ? <Text style={styles.notice}>{notice}</Text> : null}

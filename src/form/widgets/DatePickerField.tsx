@@ -8,7 +8,7 @@ import type { PickerMode } from './datePickerPresenterProps';
 import { fieldDateTime, formatFieldText, PICK_DATE, PICK_TIME } from '../elements/dateText';
 import { widgetStyles } from './theme';
 import { palette } from '../../ui/palette';
-import { fieldButtonName } from '../fieldAccessibility';
+import { buttonAccessibility, fieldButtonName } from '../fieldAccessibility';
 
 const DATE_HIT_SLOP = { top: 10, bottom: 10, left: 50, right: 50 };
 
@@ -52,7 +52,7 @@ export function DatePickerField({
         accessibilityRole="button"
         accessibilityLabel={fieldButtonName(fieldLabel, text)}
         accessibilityState={{ disabled: isDisabled }}
-        {...input}
+        {...buttonAccessibility(input)}
         disabled={isDisabled}
         onPress={open}
         hitSlop={isTime ? undefined : DATE_HIT_SLOP}

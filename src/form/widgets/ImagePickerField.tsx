@@ -12,7 +12,7 @@ import { errorText, formatUploadPercent, photoList, withoutPosition } from '../e
 
 import { log } from '../../shared/log';
 import { palette } from '../../ui/palette';
-import { fieldButtonName } from '../fieldAccessibility';
+import { buttonAccessibility, fieldButtonName } from '../fieldAccessibility';
 
 const CHOOSE_IMAGE = 'Choose Image';
 
@@ -140,7 +140,7 @@ export function ImagePickerField({
         accessibilityRole="button"
         accessibilityLabel={fieldButtonName(fieldLabel, CHOOSE_IMAGE)}
         accessibilityState={{ disabled: isDisabled }}
-        {...input}
+        {...buttonAccessibility(input)}
         disabled={isDisabled}
         onPress={choose}
         style={[styles.choose, isDisabled && styles.chooseDisabled]}
