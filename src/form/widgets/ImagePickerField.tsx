@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Feather } from '../../ui/icons';
 import { subscribeConnectivity } from '../../services/connectivity';
@@ -8,11 +8,12 @@ import { uploads } from '../../services/uploads';
 import type { JsonValue } from '../../shared/json';
 import { useMounted } from '../../ui/useMounted';
 import type { ImagePickerFieldProps } from '../FieldWidgetProps';
-import { errorText, formatUploadPercent, photoList, withoutPosition } from '../elements/photoList';
+import { errorText, photoList, withoutPosition } from '../elements/photoList';
 
 import { log } from '../../shared/log';
 import { palette } from '../../ui/palette';
 import { buttonAccessibility, fieldButtonName } from '../fieldAccessibility';
+import { UploadProgress } from './UploadProgress';
 
 const CHOOSE_IMAGE = 'Choose Image';
 
@@ -147,20 +148,7 @@ export function ImagePickerField({
       >
         <Text style={[styles.chooseLabel, isDisabled && styles.chooseLabelDisabled]}>{CHOOSE_IMAGE}</Text>
       </Pressable>
-      <Modal
-        visible={uploading}
-        transparent
-        animationType="none"
-        onRequestClose={() => undefined}
-        aria-label="Uploading image"
-      >
-        <View style={styles.backdrop}>
-          <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel="Uploading image">
-            <Text style={styles.boxTitle}>Uploading image </Text>
-            <Text style={styles.boxPercent}>{formatUploadPercent(progress)}</Text>
-          </View>
-        </View>
-      </Modal>
+      <UploadProgress visible={uploading} title="Uploading image" percent={progress} />
     </View>
   );
 }
@@ -190,15 +178,4 @@ const styles = StyleSheet.create({
   chooseDisabled: { borderColor: palette.disabled },
   chooseLabel: { color: palette.accent, fontSize: 15, fontWeight: '600' },
   chooseLabelDisabled: { color: palette.disabled },
-  backdrop: { flex: 1, backgroundColor: palette.backdrop, alignItems: 'center', justifyContent: 'center' },
-  box: {
-    backgroundColor: palette.background,
-    borderRadius: 8,
-    paddingVertical: 20,
-    paddingHorizontal: 28,
-    alignItems: 'center',
-    minWidth: 200,
-  },
-  boxTitle: { fontSize: 16, color: palette.text },
-  boxPercent: { fontSize: 20, fontWeight: '600', color: palette.text, marginTop: 8 },
 });

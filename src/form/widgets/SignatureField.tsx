@@ -4,7 +4,7 @@
  * is. The field holds the one picture's path; signing again replaces it.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Image, Modal, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { subscribeConnectivity } from '../../services/connectivity';
 import { signaturePicture } from '../../services/signatureImage';
@@ -15,10 +15,10 @@ import { OutlinedButton } from '../../ui/Buttons';
 import { palette } from '../../ui/palette';
 import { useMounted } from '../../ui/useMounted';
 import type { SignatureFieldProps } from '../FieldWidgetProps';
-import { formatUploadPercent } from '../elements/photoList';
 import { storedSignature } from '../elements/signatureValue';
 import { SignaturePad } from './SignaturePad';
 import { fieldButtonName } from '../fieldAccessibility';
+import { UploadProgress } from './UploadProgress';
 
 export function SignatureField({
   attributes,
@@ -107,20 +107,7 @@ export function SignatureField({
         style={styles.sign}
       />
       {signing && <SignaturePad title={label ?? 'Signature'} onCancel={() => setSigning(false)} onDone={onDone} />}
-      <Modal
-        visible={uploading}
-        transparent
-        animationType="none"
-        onRequestClose={() => undefined}
-        aria-label="Uploading signature"
-      >
-        <View style={styles.backdrop}>
-          <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel="Uploading signature">
-            <Text style={styles.boxTitle}>Uploading signature </Text>
-            <Text style={styles.boxPercent}>{formatUploadPercent(progress)}</Text>
-          </View>
-        </View>
-      </Modal>
+      <UploadProgress visible={uploading} title="Uploading signature" percent={progress} />
     </View>
   );
 }
@@ -137,15 +124,4 @@ const styles = StyleSheet.create({
   },
   picture: { width: '100%', height: '100%' },
   sign: { alignSelf: 'flex-start', marginVertical: 4 },
-  backdrop: { flex: 1, backgroundColor: palette.backdrop, alignItems: 'center', justifyContent: 'center' },
-  box: {
-    backgroundColor: palette.background,
-    borderRadius: 8,
-    paddingVertical: 20,
-    paddingHorizontal: 28,
-    alignItems: 'center',
-    minWidth: 200,
-  },
-  boxTitle: { fontSize: 16, color: palette.text },
-  boxPercent: { fontSize: 20, fontWeight: '600', color: palette.text, marginTop: 8 },
 });

@@ -1,0 +1,38 @@
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { palette } from '../../ui/palette';
+import { formatUploadPercent } from '../elements/photoList';
+
+interface Props {
+  visible: boolean;
+  /** What is uploaded: "Uploading image", "Uploading signature". */
+  title: string;
+  percent: number;
+}
+
+/** The overlay a picture's upload shows over the form until it is stored: the form waits for it. */
+export function UploadProgress({ visible, title, percent }: Props) {
+  return (
+    <Modal visible={visible} transparent animationType="none" onRequestClose={() => undefined} aria-label={title}>
+      <View style={styles.backdrop}>
+        <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={title}>
+          <Text style={styles.boxTitle}>{title} </Text>
+          <Text style={styles.boxPercent}>{formatUploadPercent(percent)}</Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: palette.backdrop, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    backgroundColor: palette.background,
+    borderRadius: 8,
+    paddingVertical: 20,
+    paddingHorizontal: 28,
+    alignItems: 'center',
+    minWidth: 200,
+  },
+  boxTitle: { fontSize: 16, color: palette.text },
+  boxPercent: { fontSize: 20, fontWeight: '600', color: palette.text, marginTop: 8 },
+});
