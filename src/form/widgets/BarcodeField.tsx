@@ -11,6 +11,7 @@ import type { FieldWidgetProps } from '../FieldWidgetProps';
 import { elementLabel } from '../definition';
 import { valueText } from './valueText';
 import { fieldButtonName } from '../fieldAccessibility';
+import { widgetStyles } from './theme';
 
 export const SCAN_CODE = 'Scan code';
 export const ENTER_CODE = 'Enter code';
@@ -53,7 +54,7 @@ export function BarcodeField({ attributes, isDisabled, updateValue, fieldLabel =
     <View style={styles.column}>
       {typing ? (
         <TextInput
-          style={[styles.box, isDisabled && styles.disabled]}
+          style={[widgetStyles.textBox, isDisabled && widgetStyles.textBoxDisabled]}
           accessibilityLabel={label}
           value={text}
           onChangeText={(typed) => updateValue(key, typed)}
@@ -107,15 +108,4 @@ const styles = StyleSheet.create({
   none: { color: palette.mutedText },
   failed: { fontSize: 13, color: palette.error },
   hint: { fontSize: 15, color: palette.mutedText, padding: 12, textAlign: 'center' },
-  box: {
-    borderWidth: 1,
-    borderColor: palette.border,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontSize: 16,
-    color: palette.text,
-    minHeight: 40,
-  },
-  disabled: { color: palette.disabled, backgroundColor: palette.surface },
 });

@@ -1,13 +1,13 @@
-import { StyleSheet, TextInput } from 'react-native';
+import { TextInput } from 'react-native';
 
 import { isFlagSet } from '../../shared/values';
-import { palette } from '../../ui/palette';
 import type { TextInputFieldProps } from '../FieldWidgetProps';
 import { filterNumericInput, NUMERIC_MAX_LENGTH } from '../elements/numberFilter';
 import { numberKeyboard } from './numberKeyboard';
 
 import { valueText } from './valueText';
 import { elementLabel } from '../definition';
+import { widgetStyles } from './theme';
 
 export function TextInputField({ attributes, isDisabled, updateValue, onSubmitTextInput, input }: TextInputFieldProps) {
   const { key } = attributes;
@@ -25,7 +25,7 @@ export function TextInputField({ attributes, isDisabled, updateValue, onSubmitTe
 
   return (
     <TextInput
-      style={[styles.box, isDisabled && styles.disabled]}
+      style={[widgetStyles.textBox, isDisabled && widgetStyles.textBoxDisabled]}
       accessibilityLabel={elementLabel(attributes) ?? key}
       value={valueText(attributes.value)}
       onChangeText={onChangeText}
@@ -43,17 +43,3 @@ export function TextInputField({ attributes, isDisabled, updateValue, onSubmitTe
     />
   );
 }
-
-const styles = StyleSheet.create({
-  box: {
-    borderWidth: 1,
-    borderColor: palette.border,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontSize: 16,
-    color: palette.text,
-    minHeight: 40,
-  },
-  disabled: { color: palette.disabled, backgroundColor: palette.surface },
-});
