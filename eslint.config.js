@@ -8,6 +8,7 @@ const importX = require('eslint-plugin-import-x');
 
 const SCREENS = ['auth', 'settings', 'projects', 'records'];
 const src = (...folders) => folders.map((folder) => `./src/${folder}`);
+const form = (...folders) => src(...folders.map((folder) => `form/${folder}`));
 
 // Test support lives in test/; app code never imports it.
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', 'test/**'];
@@ -42,12 +43,14 @@ const zones = [
     message: 'shared/ and ui/ import nothing above them',
   },
   { target: src('shared'), from: src('ui'), message: 'shared/ holds no UI' },
-  // The form's model computes; widgets only draw.
+  // Inside form/: the model computes and knows no React; the view draws it; the
+  // editor hosts one record's engine on top of both.
   {
-    target: ['./src/form/*.ts', './src/form/check', './src/form/expression', './src/form/elements'],
-    from: './src/form/widgets',
-    message: "the form's model files import nothing from form/widgets",
+    target: form('model', 'pattern', 'check', 'expression', 'elements'),
+    from: form('view', 'widgets', 'editor'),
+    message: "the form's model imports nothing from its view, widgets or editor",
   },
+  { target: form('view', 'widgets'), from: form('editor'), message: 'the form view sits below the editor' },
   { target: ['./src', './backend', './tools'], from: './test', message: 'test support is for tests only' },
 ];
 

@@ -7,7 +7,7 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import type { FormDefinition, FormElement } from '../src/form/definition';
+import type { FormDefinition, FormElement } from '../src/form/model/definition';
 import { ExpressionEvaluator } from '../src/form/expression/ExpressionEvaluator';
 import { cyclicCalculations } from '../src/form/expression/cycles';
 

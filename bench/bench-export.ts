@@ -10,7 +10,7 @@
 import { spawnSync } from 'node:child_process';
 import type { ExportRecord } from '../backend/admin/exportFormat';
 import { EXPORT_FORMATS, streamExport, type ExportFormat, type RecordPages } from '../backend/admin/exportStream';
-import type { FormDefinition } from '../src/form/definition';
+import type { FormDefinition } from '../src/form/model/definition';
 
 const RECORD_BYTES = 110 * 1024;
 const SIZES = [1_000, 10_000];

@@ -5,15 +5,16 @@
  * `npx tsx bench/bench-form-engine.ts`).
  *
  * `npm run bench -- --against DIR` also times the engine of another checkout
- * (DIR/src/form/FormEngine.ts, e.g. a worktree of an earlier commit) on the
+ * (DIR/src/form/model/FormEngine.ts, or src/form/FormEngine.ts in older checkouts, e.g. a worktree of an earlier commit) on the
  * same forms, the two interleaved in one run, and prints their ratios.
  */
 import { performance } from 'node:perf_hooks';
 import path from 'node:path';
+import fs from 'node:fs';
 
 import { writeFormValuesJson } from '../src/cloud/formValuesJson';
-import type { FieldsMap, FormElement, FormValues } from '../src/form/definition';
-import { FormEngine } from '../src/form/FormEngine';
+import type { FieldsMap, FormElement, FormValues } from '../src/form/model/definition';
+import { FormEngine } from '../src/form/model/FormEngine';
 import type { JsonValue } from '../src/shared/json';
 
 const SIZES = [100, 1000, 5000];
@@ -236,7 +237,11 @@ async function loadOtherEngine(): Promise<EngineClass | null> {
   if (at < 0) return null;
   const dir = process.argv[at + 1];
   if (!dir) throw new Error('--against needs the folder of another checkout');
-  const module = (await import(path.resolve(dir, 'src/form/FormEngine.ts'))) as { FormEngine: EngineClass };
+  // Older checkouts keep the engine at the form folder's root.
+  const candidates = ['src/form/model/FormEngine.ts', 'src/form/FormEngine.ts'].map((file) => path.resolve(dir, file));
+  const found = candidates.find((file) => fs.existsSync(file));
+  if (!found) throw new Error(`no FormEngine.ts under ${dir}`);
+  const module = (await import(found)) as { FormEngine: EngineClass };
   return module.FormEngine;
 }
 

@@ -7,7 +7,7 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { compilePattern, KEYSTROKE_BUDGET, patternCacheBytes, patternProblem } from '../src/form/pattern';
+import { compilePattern, KEYSTROKE_BUDGET, patternCacheBytes, patternProblem } from '../src/form/pattern/pattern';
 
 /** `label` names a pattern too long to print. */
 type Hostile = { pattern: string; text: (length: number) => string; label?: string };

@@ -75,7 +75,7 @@ test.afterEach(async () => {
  * From page load on, every change of the rows in the page is noted: for each
  * row drawn, its place in the list (from where it is drawn) and its rank.
  */
-// The list's fixed row height (RECORD_ROW_HEIGHT in src/records/RecordRow.tsx) at the default font size.
+// The list's fixed row height (RECORD_ROW_HEIGHT in src/records/list/RecordRow.tsx) at the default font size.
 async function noteEveryDraw(page: Page, rowHeight = 92) {
   await page.addInitScript((height) => {
     const w = window as unknown as { draws: [number, number][][] };

@@ -10,7 +10,7 @@ import {
   elementType,
   type FormDefinition,
   type FormElement,
-} from '../../src/form/definition';
+} from '../../src/form/model/definition';
 import { typeEntry, type ExportKind } from '../../src/form/elements/elementTypes';
 import '../../src/repeatable/repeatableElement';
 import { REVIEW_HEADER, reviewCells, reviewProperties, type ExportReview } from './exportReviews';

@@ -2,7 +2,7 @@
 import { FieldPath, Timestamp, type DocumentData, type Query } from 'firebase-admin/firestore';
 
 import { RECORDS } from '../../src/cloud/collections';
-import { parseFormDefinition, parseFormValues, type FormDefinition } from '../../src/form/definition';
+import { parseFormDefinition, parseFormValues, type FormDefinition } from '../../src/form/model/definition';
 import { isJsonObject, type JsonObject } from '../../src/shared/json';
 import { AdminError, type AdminContext } from './connect';
 import { fieldsOfKind, type ExportLocation, type ExportRecord, type PhotoUrls, type RenamedKeys } from './exportFormat';

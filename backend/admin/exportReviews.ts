@@ -1,6 +1,6 @@
 /** A record's latest review in exports, and the `--review-state` choice. */
 import type { JsonObject } from '../../src/shared/json';
-import { isReviewState, REVIEW_STATES } from '../../src/records/reviewStates';
+import { isReviewState, REVIEW_STATES } from '../../src/records/review/reviewStates';
 
 export type ExportReview = {
   reviewState: string;

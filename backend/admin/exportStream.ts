@@ -3,7 +3,7 @@
  * and is written at once, so memory does not grow with the number of records.
  * Pure: the records and the outputs are handed in.
  */
-import type { FormDefinition } from '../../src/form/definition';
+import type { FormDefinition } from '../../src/form/model/definition';
 import { csvLine } from './csv';
 import {
   createColumns,

@@ -32,7 +32,7 @@ import {
 import { appQueries, appRefs } from '../../test/cloud/queryShapes';
 import { submitFields } from '../../src/cloud/writes';
 import type { FirstSaveFields, LaterSaveFields, LocationStamp, SubmitFields } from '../../src/cloud/types';
-import { firstSaveFields, laterSaveFields, profileName } from '../../src/records/recordWrites';
+import { firstSaveFields, laterSaveFields, profileName } from '../../src/records/editor/recordWrites';
 import { brokenForms, brokenProjects, brokenRecords } from '../demo/brokenData';
 import { demoForms, demoProjects, demoRecords, type DemoDocument } from '../demo/demoData';
 import { allUsers } from '../demo/seed';

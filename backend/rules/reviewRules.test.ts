@@ -34,8 +34,8 @@ import { appQueries, appRefs } from '../../test/cloud/queryShapes';
 import { resubmitFields } from '../../src/cloud/reviews';
 import { submitFields } from '../../src/cloud/writes';
 import type { LocationStamp, ReviewState } from '../../src/cloud/types';
-import { firstSaveFields, laterSaveFields } from '../../src/records/recordWrites';
-import { reviewFields } from '../../src/records/reviewWrites';
+import { firstSaveFields, laterSaveFields } from '../../src/records/editor/recordWrites';
+import { reviewFields } from '../../src/records/review/reviewWrites';
 import { FIRESTORE_PORT, HOST, PROJECT_ID } from '../emulators/settings';
 
 // fay and gus work on r1, which rita approves and hal approves without a

@@ -3,7 +3,7 @@ import type { Result } from '../shared/result';
 /**
  * Why the cloud did not do what was asked, one closed set for every write,
  * review, upload and read, mapped once from the SDKs' codes here. Views word
- * each kind once (`src/records/problemWords.ts`); the code and message are
+ * each kind once (`src/records/refused/problemWords.ts`); the code and message are
  * the SDK's own, for the log and for a problem no kind names.
  */
 export type CloudProblemKind =

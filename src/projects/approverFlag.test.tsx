@@ -22,7 +22,7 @@ jest.mock('../cloud/queries', () => ({
   },
 }));
 // The records list shows which project it got and whether as approver.
-jest.mock('../records/RecordsList', () => ({
+jest.mock('../records/list/RecordsList', () => ({
   RecordsList: ({ project, approver }: { project: ProjectDocument; approver: boolean }) => {
     const { Text: T } = jest.requireActual('react-native');
     return <T>{`records of ${project.id}${approver ? ' as approver' : ''}`}</T>;

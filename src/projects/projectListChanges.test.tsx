@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { LiveDelivery } from '../cloud/queries';
 import type { ProjectDocument } from '../cloud/types';
-import type { RefusedSave } from '../records/refusedSaves';
+import type { RefusedSave } from '../records/refused/refusedSaves';
 import { ProjectList } from './ProjectList';
 
 type Deliver = (p: LiveDelivery<ProjectDocument[]>) => void;
@@ -22,15 +22,15 @@ jest.mock('../cloud/queries', () => ({
     return () => undefined;
   },
 }));
-jest.mock('../records/useRefusedSaves', () => ({ useUserRefusedSaves: () => mockKept }));
-jest.mock('../records/RefusedRecords', () => ({
+jest.mock('../records/refused/useRefusedSaves', () => ({ useUserRefusedSaves: () => mockKept }));
+jest.mock('../records/refused/RefusedRecords', () => ({
   RefusedRecords: ({ saves }: { saves: RefusedSave[] }) => {
     const { Text: T } = jest.requireActual('react-native');
     return <T>{`refused: ${saves.map((s) => s.recordId).join(',')}`}</T>;
   },
 }));
 // The records list holds what is typed in its editor: drawn anew, it would be lost.
-jest.mock('../records/RecordsList', () => ({
+jest.mock('../records/list/RecordsList', () => ({
   RecordsList: ({
     project,
     onClose,

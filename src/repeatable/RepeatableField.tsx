@@ -2,10 +2,10 @@ import { useCallback, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { Feather } from '../ui/icons';
-import { elementLabel, type LineItem } from '../form/definition';
-import type { RegisteredFieldProps } from '../form/fieldRegistry';
-import { fieldStyles } from '../form/fieldStyles';
-import type { ItemLike, SaveCompletion } from '../form/lineItems';
+import { elementLabel, type LineItem } from '../form/model/definition';
+import type { RegisteredFieldProps } from '../form/view/fieldRegistry';
+import { fieldStyles } from '../form/view/fieldStyles';
+import type { ItemLike, SaveCompletion } from '../form/model/lineItems';
 
 import { Sheet } from '../ui/Sheet';
 import { RepeatableReportList } from './RepeatableReportList';

@@ -1,14 +1,14 @@
 import { useMemo } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
-import { elementLabel, childElements, type FormDefinition, type FormElement } from '../form/definition';
-import type { FormEngine } from '../form/FormEngine';
-import { FormEngineView } from '../form/FormEngineView';
+import { elementLabel, childElements, type FormDefinition, type FormElement } from '../form/model/definition';
+import type { FormEngine } from '../form/model/FormEngine';
+import { FormEngineView } from '../form/view/FormEngineView';
 import { isJsonObject } from '../shared/json';
 import { TextButton } from '../ui/Buttons';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { sheetStyles } from '../ui/sheetStyles';
-import type { ItemLike } from '../form/lineItems';
+import type { ItemLike } from '../form/model/lineItems';
 
 export type RepeatableFormGeneratorProps = {
   form: FormDefinition;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { FormElement, LineItem, LocationStamp } from '../form/definition';
+import type { FormElement, LineItem, LocationStamp } from '../form/model/definition';
 import { renderEngineView, type EngineViewOptions } from '../../test/form/renderEngineView';
 import { showAlert, type AlertButton } from '../services/alert';
 import { getLocation } from '../services/location';

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Feather } from '../ui/icons';
-import type { FormDefinition, FormElement, LineItem } from '../form/definition';
-import type { EditorSession } from '../form/editorSession';
-import { useEditorHost } from '../form/useEditorHost';
+import type { FormDefinition, FormElement, LineItem } from '../form/model/definition';
+import type { EditorSession } from '../form/editor/editorSession';
+import { useEditorHost } from '../form/editor/useEditorHost';
 import { showAlert } from '../services/alert';
 import { getLocation } from '../services/location';
 import { newUuid } from '../shared/uuid';
@@ -22,7 +22,7 @@ import {
   keepsListOpen,
   type ItemLike,
   type SaveCompletion,
-} from '../form/lineItems';
+} from '../form/model/lineItems';
 import { RepeatableFormGenerator } from './RepeatableFormGenerator';
 import { palette } from '../ui/palette';
 

@@ -1,6 +1,6 @@
 /** Loading this module teaches every form to read and draw Repeatables: the model's entry beside the view's. */
 import { registerElementType } from '../form/elements/elementTypes';
-import { registerFieldType } from '../form/fieldRegistry';
+import { registerFieldType } from '../form/view/fieldRegistry';
 import { repeatableElement } from './repeatableElement';
 import { RepeatableField } from './RepeatableField';
 

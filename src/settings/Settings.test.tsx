@@ -15,7 +15,7 @@ jest.mock('../cloud/queries', () => ({ getUser: () => mockRead }));
 let mockPending: string[] = [];
 const mockAlert = jest.fn();
 jest.mock('../cloud/pendingRecords', () => ({ pendingRecordIds: async () => ({ ok: true, value: mockPending }) }));
-jest.mock('../records/refusedSavesStore', () => ({ refusedSaves: { all: async () => [] } }));
+jest.mock('../records/refused/refusedSavesStore', () => ({ refusedSaves: { all: async () => [] } }));
 jest.mock('../services/uploads', () => ({ uploads: { members: async () => [] } }));
 jest.mock('../services/alert', () => ({ showAlert: (...args: unknown[]) => mockAlert(...args) }));
 

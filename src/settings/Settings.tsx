@@ -16,7 +16,7 @@ import { palette } from '../ui/palette';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useMounted } from '../ui/useMounted';
 import { log } from '../shared/log';
-import { refusedSaves } from '../records/refusedSavesStore';
+import { refusedSaves } from '../records/refused/refusedSavesStore';
 import { showAlert } from '../services/alert';
 import { uploads } from '../services/uploads';
 import { countLeftOnDevice, leftOnDeviceText, LOGOUT_TITLE } from './leftOnDevice';

@@ -1,4 +1,4 @@
-import type { RefusedSave } from '../records/refusedSaves';
+import type { RefusedSave } from '../records/refused/refusedSaves';
 import type { QueueMember } from '../services/uploadQueueFormat';
 import { countLeftOnDevice, leftOnDeviceText } from './leftOnDevice';
 import { recordingLogger } from '../../test/logger';

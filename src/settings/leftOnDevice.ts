@@ -1,6 +1,6 @@
 /** What stays on this device when its user signs out, and how "Logout" says so. Pure. */
 import type { CloudResult } from '../cloud/cloudProblem';
-import type { RefusedSave } from '../records/refusedSaves';
+import type { RefusedSave } from '../records/refused/refusedSaves';
 import { queueSummary, waitingText } from '../services/queueSummary';
 import type { QueueMember } from '../services/uploadQueueFormat';
 import type { Logger } from '../shared/log';

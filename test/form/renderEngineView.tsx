@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react-native';
 
-import type { FormElement, FormValues } from '../../src/form/definition';
-import type { FormEngine } from '../../src/form/FormEngine';
-import { FormEngineView } from '../../src/form/FormEngineView';
+import type { FormElement, FormValues } from '../../src/form/model/definition';
+import type { FormEngine } from '../../src/form/model/FormEngine';
+import { FormEngineView } from '../../src/form/view/FormEngineView';
 
 export type EngineViewOptions = { formData?: FormValues; isDisabled?: boolean; onReportClose?: () => void };
 

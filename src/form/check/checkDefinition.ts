@@ -6,7 +6,7 @@
 import { parseTree, printParseErrorCode, type ParseError } from 'jsonc-parser';
 
 import { MAX_JSON_DEPTH } from '../../shared/json';
-import { FORM_TOO_DEEP, parseFormDefinition } from '../definition';
+import { FORM_TOO_DEEP, parseFormDefinition } from '../model/definition';
 import { definitionProblems } from './definitionRules';
 import { indexNodes, lineLocator, type NodeIndex } from './locate';
 import { formatPath, type JsonPath, type LocatedProblem, type Problem } from './problems';

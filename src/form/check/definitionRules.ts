@@ -6,8 +6,8 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
 import { deepEqual, isEmptyValue, isFlagSet } from '../../shared/values';
 import { compileExpression } from '../expression/compile';
-import { CARRIED_DEFAULT, DEFAULT_ATTRIBUTE } from '../carriedDefaults';
-import { CONSTRAINT_ATTRIBUTE, CONSTRAINT_MESSAGE_ATTRIBUTE } from '../constraint';
+import { CARRIED_DEFAULT, DEFAULT_ATTRIBUTE } from '../model/carriedDefaults';
+import { CONSTRAINT_ATTRIBUTE, CONSTRAINT_MESSAGE_ATTRIBUTE } from '../model/constraint';
 import { cyclicCalculations } from '../expression/cycles';
 import { EXPRESSION_ATTRIBUTE } from '../expression/ExpressionEvaluator';
 import { CONTAINS } from '../elements/conditions';
@@ -17,7 +17,7 @@ import { CHOICE_FILTER, compileChoiceFilter } from '../elements/choiceFilter';
 import { closestName } from './suggest';
 import { pathOf, walkElements, type ElementScope, type PlacedElement } from '../elements/walk';
 import { looseEquals } from '../elements/looseEquals';
-import { LARGE_PATTERN_LENGTH, patternProblem } from '../pattern';
+import { LARGE_PATTERN_LENGTH, patternProblem } from '../pattern/pattern';
 import { formatPath, type JsonPath, type Problem, type Segment } from './problems';
 
 /** One element where it stands, with the engine (scope) that holds its field. */

@@ -12,7 +12,7 @@ import { isFlagSet } from '../../shared/values';
 import { compileExpression, type Node } from '../expression/compile';
 import { evaluate } from '../expression/evaluate';
 import { fail, isTrue } from '../expression/operands';
-import type { ChoiceOption, FieldEntry } from '../definition';
+import type { ChoiceOption, FieldEntry } from '../model/definition';
 import { chosenValues } from './choiceSelection';
 
 export const CHOICE_FILTER = 'choice_filter';

@@ -1,4 +1,4 @@
-import type { ChoiceOption } from '../definition';
+import type { ChoiceOption } from '../model/definition';
 import { searchChoices } from './choiceSearch';
 
 const options: ChoiceOption[] = [

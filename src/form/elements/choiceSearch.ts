@@ -4,7 +4,7 @@
  * the list, so a keystroke over thousands of choices only compares texts.
  */
 import { foldText } from '../../shared/foldText';
-import type { ChoiceOption } from '../definition';
+import type { ChoiceOption } from '../model/definition';
 import { optionLabel } from './choiceSelection';
 
 /** Lists longer than this open with a search box. */

@@ -1,5 +1,5 @@
 import type { JsonValue } from '../../shared/json';
-import type { ChoiceOption } from '../definition';
+import type { ChoiceOption } from '../model/definition';
 import { choiceOptions, closedLineText, isChosen, pickChoice } from './choiceSelection';
 
 const options: ChoiceOption[] = [

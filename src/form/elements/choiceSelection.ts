@@ -4,7 +4,7 @@
  */
 import { isJsonObject, type JsonValue } from '../../shared/json';
 import { deepEqual } from '../../shared/values';
-import type { ChoiceOption, ChoiceValue } from '../definition';
+import type { ChoiceOption, ChoiceValue } from '../model/definition';
 
 export const NONE_SELECTED = 'None Selected';
 

@@ -1,4 +1,4 @@
-import { FormEngine } from '../FormEngine';
+import { FormEngine } from '../model/FormEngine';
 import { conditionHoldsFor } from './conditions';
 
 const choice = (...chosen: string[]) => ({ type: 'ChoiceField', value: { choice_values: chosen, other_values: [] } });

@@ -1,5 +1,5 @@
 import schema from '../../../docs/form.schema.json';
-import type { ElementType } from '../definition';
+import type { ElementType } from '../model/definition';
 import { registeredTypes, typeEntry } from './elementTypes';
 import { walkElements } from './walk';
 

@@ -10,7 +10,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json
 import { formatDate } from '../../shared/dateFormat';
 import { log } from '../../shared/log';
 import { deepEqual, isEmptyValue, isFlagSet } from '../../shared/values';
-import { elementType, type FormElement } from '../definition';
+import { elementType, type FormElement } from '../model/definition';
 import { looseEquals } from './looseEquals';
 import { chosenValues } from './choiceSelection';
 import { DATE_FORMAT, readDateText, readTimeText, TIME_FORMAT } from './dateText';

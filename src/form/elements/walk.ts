@@ -5,7 +5,7 @@
  * their own (each of its items has an engine).
  */
 import { isJsonObject } from '../../shared/json';
-import { elementKey, elementType, type FormElement } from '../definition';
+import { elementKey, elementType, type FormElement } from '../model/definition';
 import { typeEntry, type ElementTypeEntry } from './elementTypes';
 
 export type Segment = string | number;

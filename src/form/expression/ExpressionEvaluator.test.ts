@@ -1,5 +1,5 @@
 import type { JsonValue } from '../../shared/json';
-import type { FieldEntry, FieldsMap, FormDefinition, FormElement } from '../definition';
+import type { FieldEntry, FieldsMap, FormDefinition, FormElement } from '../model/definition';
 import { ExpressionEvaluator } from './ExpressionEvaluator';
 
 const calc = (key: string, expression: JsonValue): FormElement => ({ key, type: 'CalculatedField', expression });

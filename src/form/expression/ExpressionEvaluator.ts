@@ -4,7 +4,7 @@
  * indexed once per definition object.
  */
 import { isJsonObject, type JsonValue } from '../../shared/json';
-import { childElements, elementKey, type FieldsMap, type FormDefinition, type FormElement } from '../definition';
+import { childElements, elementKey, type FieldsMap, type FormDefinition, type FormElement } from '../model/definition';
 import { walkElements } from '../elements/walk';
 import { compileExpression } from './compile';
 import { cyclicCalculations } from './cycles';

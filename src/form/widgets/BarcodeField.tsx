@@ -7,10 +7,10 @@ import { TextButton } from '../../ui/Buttons';
 import { Overlay } from '../../ui/Overlay';
 import { palette } from '../../ui/palette';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import type { FieldWidgetProps } from '../FieldWidgetProps';
-import { elementLabel } from '../definition';
+import type { FieldWidgetProps } from '../view/FieldWidgetProps';
+import { elementLabel } from '../model/definition';
 import { valueText } from './valueText';
-import { fieldButtonName } from '../fieldAccessibility';
+import { fieldButtonName } from '../view/fieldAccessibility';
 import { widgetStyles } from './theme';
 
 export const SCAN_CODE = 'Scan code';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonValue } from '../../shared/json';
-import type { FormElement, FormValues } from '../definition';
+import type { FormElement, FormValues } from '../model/definition';
 import { ExpressionEvaluator } from '../expression/ExpressionEvaluator';
-import { FormEngine } from '../FormEngine';
+import { FormEngine } from '../model/FormEngine';
 import { renderEngineView } from '../../../test/form/renderEngineView';
 
 jest.mock('@expo/vector-icons', () => ({ Feather: () => null, MaterialIcons: () => null }));

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import type { CalculatedValueFieldProps } from '../FieldWidgetProps';
+import type { CalculatedValueFieldProps } from '../view/FieldWidgetProps';
 import { widgetStyles } from './theme';
 
 /** Shows the result that the engine computed for the field; the engine also stores it. */

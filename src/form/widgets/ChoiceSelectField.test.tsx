@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Modal } from 'react-native';
 
 import type { JsonValue } from '../../shared/json';
-import type { FieldEntry } from '../definition';
+import type { FieldEntry } from '../model/definition';
 import { ChoiceSelectField } from './ChoiceSelectField';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

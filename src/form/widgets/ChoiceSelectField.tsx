@@ -5,8 +5,8 @@ import { Feather, MaterialIcons } from '../../ui/icons';
 import { Overlay } from '../../ui/Overlay';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { isFlagSet } from '../../shared/values';
-import { elementLabel, type ChoiceOption } from '../definition';
-import type { ChoiceSelectFieldProps } from '../FieldWidgetProps';
+import { elementLabel, type ChoiceOption } from '../model/definition';
+import type { ChoiceSelectFieldProps } from '../view/FieldWidgetProps';
 import {
   choiceOptions,
   closedLineText,
@@ -18,7 +18,7 @@ import {
 import { SEARCH_THRESHOLD, searchChoices } from '../elements/choiceSearch';
 import { widgetStyles } from './theme';
 import { palette } from '../../ui/palette';
-import { buttonAccessibility, fieldButtonName } from '../fieldAccessibility';
+import { buttonAccessibility, fieldButtonName } from '../view/fieldAccessibility';
 
 export const SEARCH = 'Search';
 

@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useMounted } from '../../ui/useMounted';
-import type { DatePickerFieldProps } from '../FieldWidgetProps';
+import type { DatePickerFieldProps } from '../view/FieldWidgetProps';
 import { DatePickerPresenter } from './DatePickerPresenter';
 import type { PickerMode } from './datePickerPresenterProps';
 import { fieldDateTime, formatFieldText, PICK_DATE, PICK_TIME } from '../elements/dateText';
 import { widgetStyles } from './theme';
 import { palette } from '../../ui/palette';
-import { buttonAccessibility, fieldButtonName } from '../fieldAccessibility';
+import { buttonAccessibility, fieldButtonName } from '../view/fieldAccessibility';
 
 const DATE_HIT_SLOP = { top: 10, bottom: 10, left: 50, right: 50 };
 

@@ -7,12 +7,12 @@ import { pickImage, type ImagePickerResponse } from '../../services/imagePicker'
 import { uploads } from '../../services/uploads';
 import type { JsonValue } from '../../shared/json';
 import { useMounted } from '../../ui/useMounted';
-import type { ImagePickerFieldProps } from '../FieldWidgetProps';
+import type { ImagePickerFieldProps } from '../view/FieldWidgetProps';
 import { errorText, photoList, withoutPosition } from '../elements/photoList';
 
 import { log } from '../../shared/log';
 import { palette } from '../../ui/palette';
-import { buttonAccessibility, fieldButtonName } from '../fieldAccessibility';
+import { buttonAccessibility, fieldButtonName } from '../view/fieldAccessibility';
 import { UploadProgress } from './UploadProgress';
 
 const CHOOSE_IMAGE = 'Choose Image';

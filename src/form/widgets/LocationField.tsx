@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { JsonObject } from '../../shared/json';
 import { getLocation } from '../../services/location';
 import { TextButton } from '../../ui/Buttons';
-import type { FieldWidgetProps } from '../FieldWidgetProps';
+import type { FieldWidgetProps } from '../view/FieldWidgetProps';
 import { CAPTURE_LOCATION, isCapturedLocation, LOCATION_FAILED, locationText } from '../elements/locationValue';
 import { palette } from '../../ui/palette';
 

@@ -14,10 +14,10 @@ import { log } from '../../shared/log';
 import { OutlinedButton } from '../../ui/Buttons';
 import { palette } from '../../ui/palette';
 import { useMounted } from '../../ui/useMounted';
-import type { SignatureFieldProps } from '../FieldWidgetProps';
+import type { SignatureFieldProps } from '../view/FieldWidgetProps';
 import { storedSignature } from '../elements/signatureValue';
 import { SignaturePad } from './SignaturePad';
-import { fieldButtonName } from '../fieldAccessibility';
+import { fieldButtonName } from '../view/fieldAccessibility';
 import { UploadProgress } from './UploadProgress';
 
 export function SignatureField({

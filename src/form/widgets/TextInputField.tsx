@@ -1,12 +1,12 @@
 import { TextInput } from 'react-native';
 
 import { isFlagSet } from '../../shared/values';
-import type { TextInputFieldProps } from '../FieldWidgetProps';
+import type { TextInputFieldProps } from '../view/FieldWidgetProps';
 import { filterNumericInput, NUMERIC_MAX_LENGTH } from '../elements/numberFilter';
 import { numberKeyboard } from './numberKeyboard';
 
 import { valueText } from './valueText';
-import { elementLabel } from '../definition';
+import { elementLabel } from '../model/definition';
 import { widgetStyles } from './theme';
 
 export function TextInputField({ attributes, isDisabled, updateValue, onSubmitTextInput, input }: TextInputFieldProps) {

@@ -2,8 +2,8 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isJsonObject, type JsonValue } from '../../shared/json';
 import { isFlagSet } from '../../shared/values';
-import type { ChoiceOption } from '../definition';
-import type { YesNoButtonsProps } from '../FieldWidgetProps';
+import type { ChoiceOption } from '../model/definition';
+import type { YesNoButtonsProps } from '../view/FieldWidgetProps';
 import { looseEquals } from '../elements/looseEquals';
 import { palette } from '../../ui/palette';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { LiveDelivery } from '../../cloud/queries';
 import type { ProjectDocument, RecordDocument } from '../../cloud/types';
-import { RECORDS_UNREADABLE_TEXT } from '../recordRows';
+import { RECORDS_UNREADABLE_TEXT } from '../list/recordRows';
 import { MapViewScreen } from './MapViewScreen';
 import { cloudProblem } from '../../cloud/cloudProblem';
 

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { currentUid } from '../../cloud/session';
 import type { LiveDelivery } from '../../cloud/queries';
 import type { ProjectDocument, RecordDocument } from '../../cloud/types';
-import { RECORDS_UNREADABLE_TEXT, recordRowText } from '../recordRows';
+import { RECORDS_UNREADABLE_TEXT, recordRowText } from '../list/recordRows';
 import { getLocation } from '../../services/location';
 import { OutlinedButton, TextButton } from '../../ui/Buttons';
 import { MIN_TOUCH, palette } from '../../ui/palette';

@@ -1,7 +1,7 @@
 import type { Feature, FeatureCollection, Point } from 'geojson';
 import type { LocationStamp, RecordDocument } from '../../cloud/types';
-import { reviewStateOf } from '../reviewState';
-import { reviewStates } from '../reviewStates';
+import { reviewStateOf } from '../review/reviewState';
+import { reviewStates } from '../review/reviewStates';
 
 export { POSITION_COLOR } from './mapStyle';
 

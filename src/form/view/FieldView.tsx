@@ -1,0 +1,78 @@
+import { memo, useId } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { isFlagSet } from '../../shared/values';
+import { elementLabel, elementType, type FieldEntry, type FormElement } from '../model/definition';
+import { takesInput } from '../elements/elementTypes';
+import { fieldRegistration, type FieldContext } from './fieldRegistry';
+import { fieldStyles } from './fieldStyles';
+import { palette } from '../../ui/palette';
+
+export type FieldViewProps = {
+  field: FormElement;
+  /** `field` with its key and the key's current value, handed to the widget; null when it has no key. */
+  attributes: FieldEntry | null;
+  /** What a calculated field shows. */
+  shown: string | undefined;
+  /** The error shown under the field, after a save was refused for it. */
+  error?: string;
+  context: FieldContext;
+};
+
+function labelOf(element: FormElement): string {
+  return elementLabel(element) ?? '';
+}
+
+/** Draws one element by the component registered for its type; unknown types draw nothing. */
+function FieldViewImpl({ field, attributes, shown, error, context }: FieldViewProps) {
+  const errorId = `field-error${useId().replace(/:/g, '-')}`;
+  const registration = fieldRegistration(elementType(field));
+  if (!registration) return null;
+  const Component = registration.component;
+  const drawn = (
+    <Component field={field} attributes={attributes} shown={shown} context={context} error={error} errorId={errorId} />
+  );
+  const message = error ? (
+    <Text nativeID={errorId} style={styles.error}>
+      {error}
+    </Text>
+  ) : null;
+  if (registration.frame === 'bare') {
+    return message ? (
+      <View>
+        {drawn}
+        <View style={styles.bareError}>{message}</View>
+      </View>
+    ) : (
+      drawn
+    );
+  }
+  // Everything framed edits or shows a value, which needs a key to live under.
+  if (attributes === null) return null;
+  const label = labelOf(field);
+  const calculated = registration.frame === 'calculated';
+  const required = !calculated && isFlagSet(field.required);
+  const hint = typeof field.hint === 'string' && field.hint.trim() !== '' && takesInput(field) ? field.hint : '';
+  return (
+    <View style={styles.block}>
+      <Text style={styles.caption}>
+        {calculated ? `${label} (Calculated)` : label}
+        {required ? <Text style={styles.requiredMarker}> *</Text> : null}
+      </Text>
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      <View style={styles.widget}>{drawn}</View>
+      {message}
+    </View>
+  );
+}
+
+export const FieldView = memo(FieldViewImpl);
+
+const styles = StyleSheet.create({
+  ...fieldStyles,
+  requiredMarker: { color: palette.error, fontSize: 18 },
+  hint: { color: palette.mutedText, fontSize: 13, marginTop: 4 },
+  widget: { paddingLeft: 8, paddingTop: 8 },
+  error: { color: palette.error, fontSize: 14, marginTop: 6 },
+  bareError: { paddingHorizontal: 16, paddingBottom: 8 },
+});

@@ -1,0 +1,102 @@
+import { useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { ProjectDocument, RecordDocument } from '../../cloud/types';
+import { parseFormValues } from '../../form/model/definition';
+import type { FormEngine } from '../../form/model/FormEngine';
+import { FormEngineView } from '../../form/view/FormEngineView';
+import '../../repeatable/registerRepeatable';
+import { TextButton } from '../../ui/Buttons';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { currentUid } from '../../cloud/session';
+import { LoadingView } from '../../ui/LoadingView';
+import { formProblemText, type FormLoad } from './loadForm';
+import { ReviewDialog } from '../review/ReviewDialog';
+import { ReviewHistory } from '../review/ReviewHistory';
+import { canReview, isReadOnlyFor } from '../review/reviewState';
+import { palette } from '../../ui/palette';
+
+export interface FormGeneratorProps {
+  project: ProjectDocument;
+  /** The project's form as the records list loaded it; null while it loads. */
+  form: FormLoad | null;
+  record: RecordDocument | null;
+  onClose: () => void;
+  onReportClose: () => void;
+  formGeneratorRef: (engine: FormEngine | null) => void;
+  onSave: () => void;
+  /** The user approves this project: others' submitted records get "Review". */
+  approver?: boolean;
+  /** Drawn under the header, above the review history. */
+  banner?: ReactNode;
+}
+
+/** Creates or edits one record on the project's form. */
+export function FormGenerator({
+  project,
+  form: load,
+  record,
+  onClose,
+  onReportClose,
+  formGeneratorRef,
+  onSave,
+  approver = false,
+  banner = null,
+}: FormGeneratorProps) {
+  const [reviewing, setReviewing] = useState(false);
+  const [uid] = useState(currentUid);
+  const formData = useMemo(() => (record ? parseFormValues(record.formValues) : null), [record]);
+
+  if (!load?.ok) {
+    return (
+      <View style={styles.empty}>
+        {load ? <Text>{formProblemText(load.problem)}</Text> : <LoadingView style={styles.loading} />}
+        {/* Not every platform has a system back action. */}
+        <TextButton title="Back" onPress={onClose} style={styles.emptyBack} />
+      </View>
+    );
+  }
+
+  const form = load.value;
+  const submitted = isReadOnlyFor(record, uid);
+  const reviewable = canReview(record, approver, uid);
+  const header = (
+    <>
+      <ScreenHeader
+        title={typeof project.projectName === 'string' ? project.projectName : ''}
+        titleLines={2}
+        left={<TextButton title="Back" onPress={onClose} />}
+        right={
+          reviewable ? (
+            <TextButton title="Review" onPress={() => setReviewing(true)} />
+          ) : submitted ? null : (
+            <TextButton title="Save" onPress={onSave} />
+          )
+        }
+      />
+      {banner}
+      {record ? <ReviewHistory recordId={record.id} /> : null}
+    </>
+  );
+  return (
+    <View style={styles.screen}>
+      <FormEngineView
+        header={header}
+        projectId={project.id}
+        fields={form.rawData.elements}
+        form={form.rawData}
+        isDisabled={submitted}
+        formData={formData}
+        onReportClose={onReportClose}
+        formGeneratorRef={formGeneratorRef}
+      />
+      {reviewing && record ? <ReviewDialog recordId={record.id} onClose={() => setReviewing(false)} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
+  loading: { flex: 0 },
+  emptyBack: { marginTop: 16 },
+});

@@ -1,0 +1,33 @@
+import { ScrollView, StyleSheet } from 'react-native';
+import { OutlinedButton } from '../../ui/Buttons';
+import { palette } from '../../ui/palette';
+import { reviewFilters, type ReviewFilter } from '../review/reviewState';
+
+interface Props {
+  filter: ReviewFilter;
+  onChange: (filter: ReviewFilter) => void;
+}
+
+/** The approver's choice of records by review state; the chosen one is drawn filled. */
+export function ReviewFilterRow({ filter, onChange }: Props) {
+  return (
+    <ScrollView horizontal style={styles.row} contentContainerStyle={styles.content} accessibilityLabel="Show">
+      {reviewFilters.map((f) => (
+        <OutlinedButton
+          key={f.filter}
+          title={f.label}
+          accessibilityLabel={filter === f.filter ? `${f.label}, shown` : f.label}
+          onPress={() => onChange(f.filter)}
+          style={[styles.chip, filter === f.filter && styles.chosen]}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexGrow: 0 },
+  content: { paddingHorizontal: 8, paddingVertical: 4 },
+  chip: { marginRight: 6, paddingVertical: 6, paddingHorizontal: 10 },
+  chosen: { backgroundColor: palette.surface, borderColor: palette.accent, borderWidth: 2 },
+});

@@ -1,0 +1,62 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { subscribeReviews } from '../../cloud/reviews';
+import { timestampSeconds } from '../../cloud/timestamp';
+import type { ReviewDocument } from '../../cloud/types';
+import { palette } from '../../ui/palette';
+import { formatListTime } from '../list/recordRows';
+import { reviewText } from './reviewState';
+
+/** "Approved" (or "Returned: …") and who reviewed it when, for one history entry. */
+function entryLines(review: ReviewDocument): { decision: string; by: string } | null {
+  const state = review.reviewState;
+  if (state !== 'approved' && state !== 'returned' && state !== 'rejected') return null;
+  const seconds = timestampSeconds(review.reviewedOn);
+  const name = typeof review.reviewedByName === 'string' ? review.reviewedByName : '';
+  return {
+    decision: reviewText(state, review.reviewComment),
+    by: `By ${name}${seconds === null ? '' : ` ${formatListTime(seconds)}`}`.trim(),
+  };
+}
+
+/** The record's latest review and its history, live, above the form's fields; nothing without reviews. */
+export function ReviewHistory({ recordId }: { recordId: string }) {
+  const [reviews, setReviews] = useState<ReviewDocument[]>([]);
+  // A failed read keeps what was shown (the failure is logged).
+  useEffect(() => subscribeReviews(recordId, (delivery) => delivery.ok && setReviews(delivery.value)), [recordId]);
+
+  const entries = reviews.map((r) => ({ id: r.id, lines: entryLines(r) })).filter((e) => e.lines !== null);
+  if (entries.length === 0) return null;
+  const latest = entries[entries.length - 1];
+  return (
+    <View style={styles.box} accessibilityLabel="Reviews">
+      <Text style={styles.heading}>Latest review</Text>
+      <Text style={styles.decision}>{latest.lines?.decision}</Text>
+      <Text style={styles.by}>{latest.lines?.by}</Text>
+      <Text style={[styles.heading, styles.history]}>Review history</Text>
+      {[...entries].reverse().map(({ id, lines }) => (
+        <View key={id} style={styles.entry}>
+          <Text style={styles.entryText}>{lines?.decision}</Text>
+          <Text style={styles.by}>{lines?.by}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    margin: 10,
+    padding: 10,
+    borderRadius: 4,
+    backgroundColor: palette.surface,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: palette.border,
+  },
+  heading: { fontSize: 14, fontWeight: 'bold', color: palette.text },
+  history: { marginTop: 10 },
+  decision: { fontSize: 16, color: palette.text, marginTop: 2 },
+  entry: { marginTop: 6 },
+  entryText: { fontSize: 14, color: palette.text },
+  by: { fontSize: 12, color: palette.mutedText },
+});

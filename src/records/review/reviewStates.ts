@@ -1,0 +1,57 @@
+import type { ReviewState } from '../../cloud/types';
+import type { FeatherName } from '../../ui/iconGlyphs';
+
+/** What a review state is and what it allows: the one table the dialog, history, rows, filter, map and export read. */
+export interface ReviewStateEntry {
+  /** How the state reads on rows, the history, the filter and the map's legend. */
+  label: string;
+  /** The dialog's button that sets it. */
+  action: string;
+  /** The row's icon. */
+  icon: Extract<FeatherName, 'check-circle' | 'corner-up-left' | 'x-octagon'>;
+  /** The map marker's colour. */
+  markerColor: string;
+  /** A comment must say why (the rules hold the same). */
+  needsComment: boolean;
+  /** The owner edits and submits the record again; until then no approver reviews it (the rules hold the same). */
+  backWithOwner: boolean;
+  /** Stored as `isRejected` beside the state. */
+  rejects: boolean;
+}
+
+/** In the order the dialog offers them. A new state: an entry here, the rules' list, and the `ReviewState` type. */
+export const reviewStates = {
+  approved: {
+    label: 'Approved',
+    action: 'Approve',
+    icon: 'check-circle',
+    markerColor: '#2e7d32',
+    needsComment: false,
+    backWithOwner: false,
+    rejects: false,
+  },
+  returned: {
+    label: 'Returned',
+    action: 'Return for changes',
+    icon: 'corner-up-left',
+    markerColor: '#ef6c00',
+    needsComment: true,
+    backWithOwner: true,
+    rejects: false,
+  },
+  rejected: {
+    label: 'Rejected',
+    action: 'Reject',
+    icon: 'x-octagon',
+    markerColor: '#c62828',
+    needsComment: true,
+    backWithOwner: false,
+    rejects: true,
+  },
+} as const satisfies Record<ReviewState, ReviewStateEntry>;
+
+export const REVIEW_STATES = Object.keys(reviewStates) as ReviewState[];
+
+export function isReviewState(value: unknown): value is ReviewState {
+  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(reviewStates, value);
+}
