@@ -43,6 +43,12 @@ const zones = [
     message: 'shared/ and ui/ import nothing above them',
   },
   { target: src('shared'), from: src('ui'), message: 'shared/ holds no UI' },
+  // The catalogue serves every layer and needs none of them.
+  {
+    target: src('i18n'),
+    from: src('root', 'navigation', ...SCREENS, 'repeatable', 'form', 'services', 'cloud', 'ui'),
+    message: 'i18n/ imports nothing but shared/',
+  },
   // Inside form/: the model computes and knows no React; the view draws it; the
   // editor hosts one record's engine on top of both.
   {
