@@ -61,7 +61,17 @@ const zones = [
 ];
 
 module.exports = defineConfig([
-  globalIgnores(['dist/', 'dist-*/', '.expo/', 'e2e/.artifacts/', 'node_modules/', 'android/', 'ios/', 'public/']),
+  globalIgnores([
+    'src/i18n/locales/**/*.ts',
+    'dist/',
+    'dist-*/',
+    '.expo/',
+    'e2e/.artifacts/',
+    'node_modules/',
+    'android/',
+    'ios/',
+    'public/',
+  ]),
   expoConfig,
   {
     plugins: { 'import-x': importX },

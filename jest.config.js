@@ -20,6 +20,7 @@ const emulatorProject = {
       'babel-jest',
       {
         presets: [require.resolve('expo/internal/babel-preset')],
+        plugins: ['@lingui/babel-plugin-lingui-macro'],
         caller: { name: 'metro', bundler: 'metro', platform: 'node', isServer: true },
       },
     ],

@@ -1,24 +1,14 @@
-import { createInstance } from 'i18next';
-import { initReactI18next } from 'react-i18next';
+import { i18n } from '@lingui/core';
 
 import { DEFAULT_LANGUAGE } from './languages';
-import { en } from './locales/en';
+import { messages as app } from './locales/en/app';
+import { messages as form } from './locales/en/form';
+import { messages as records } from './locales/en/records';
 
-export type Namespace = keyof typeof en;
+// One instance for the app: React reads it through Lingui's provider and
+// hooks, code outside React through `i18n._`. English is bundled and active
+// before the first screen; the other languages load when chosen.
+i18n.load(DEFAULT_LANGUAGE, { ...app, ...form, ...records });
+i18n.activate(DEFAULT_LANGUAGE);
 
-// One instance for the app: React reads it through react-i18next's hooks, and
-// code outside React (alerts, services) through `i18n.t`. English is bundled
-// and ready before the first screen; it is also what a missing key falls back to.
-export const i18n = createInstance();
-
-void i18n.use(initReactI18next).init({
-  resources: { en },
-  lng: DEFAULT_LANGUAGE,
-  fallbackLng: DEFAULT_LANGUAGE,
-  ns: Object.keys(en),
-  defaultNS: 'common',
-  initAsync: false,
-  // React escapes what it draws; i18next must not do it a second time.
-  interpolation: { escapeValue: false },
-  returnNull: false,
-});
+export { i18n };

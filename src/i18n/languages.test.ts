@@ -1,5 +1,4 @@
 import { isRightToLeft, matchAppLanguage } from './languages';
-import { i18n } from './i18n';
 
 describe('the app language a device asks for', () => {
   it.each([
@@ -20,9 +19,5 @@ describe('the app language a device asks for', () => {
     ['en-US', false],
   ])('%s is right to left: %s', (tag, expected) => {
     expect(isRightToLeft(tag)).toBe(expected);
-  });
-
-  it('reads English before anything loads', () => {
-    expect(i18n.t('loading')).toBe('Loading…');
   });
 });

@@ -1,3 +1,4 @@
+import { I18nProvider } from '@lingui/react';
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { Suspense, useEffect, useRef, useState } from 'react';
@@ -18,6 +19,7 @@ import { preloadSignedInScreens, signedInPartReady } from './lazyScreens';
 import { SignedInStack, SignedOutStack } from './stacks';
 import { log } from '../shared/log';
 import { palette } from '../ui/palette';
+import { i18n } from '../i18n/i18n';
 
 export default function App() {
   const [initializing, setInitializing] = useState(true);
@@ -52,33 +54,35 @@ export default function App() {
   }, [initializing]);
 
   return (
-    <SafeAreaProvider>
-      <KeyboardRoot>
-        <StatusBar style="dark" animated />
-        {initializing ? null : (
-          <SafeAreaView style={styles.fill} role="main">
-            <StatusLineContext.Provider
-              value={
-                <>
-                  <NewVersionLine />
-                  {signedIn && offline ? <OfflineBanner /> : null}
-                </>
-              }
-            >
-              <StatusLine />
-              <ErrorBoundary>
-                {/* A new container per set: switching drops every screen and overlay of the old one. */}
-                <NavigationContainer key={signedIn ? 'signed-in' : 'signed-out'}>
-                  {/* The signed-in screens may still be on their way. */}
-                  <Suspense fallback={null}>{signedIn ? <SignedInStack /> : <SignedOutStack />}</Suspense>
-                </NavigationContainer>
-              </ErrorBoundary>
-            </StatusLineContext.Provider>
-            <AlertHost />
-          </SafeAreaView>
-        )}
-      </KeyboardRoot>
-    </SafeAreaProvider>
+    <I18nProvider i18n={i18n}>
+      <SafeAreaProvider>
+        <KeyboardRoot>
+          <StatusBar style="dark" animated />
+          {initializing ? null : (
+            <SafeAreaView style={styles.fill} role="main">
+              <StatusLineContext.Provider
+                value={
+                  <>
+                    <NewVersionLine />
+                    {signedIn && offline ? <OfflineBanner /> : null}
+                  </>
+                }
+              >
+                <StatusLine />
+                <ErrorBoundary>
+                  {/* A new container per set: switching drops every screen and overlay of the old one. */}
+                  <NavigationContainer key={signedIn ? 'signed-in' : 'signed-out'}>
+                    {/* The signed-in screens may still be on their way. */}
+                    <Suspense fallback={null}>{signedIn ? <SignedInStack /> : <SignedOutStack />}</Suspense>
+                  </NavigationContainer>
+                </ErrorBoundary>
+              </StatusLineContext.Provider>
+              <AlertHost />
+            </SafeAreaView>
+          )}
+        </KeyboardRoot>
+      </SafeAreaProvider>
+    </I18nProvider>
   );
 }
 
