@@ -1,0 +1,193 @@
+/**
+ * A field's error from its `required`, `pattern`, its type's own rule and its
+ * `constraint`. A pattern too long to test within a keystroke is left pending
+ * and tested to the end when the errors are read for a save.
+ */
+import type { JsonObject, JsonValue } from '../../shared/json';
+import { isEmptyValue, isFlagSet } from '../../shared/values';
+import { log, type Logger } from '../../shared/log';
+import { elementLabel, type ErrorStatus, type FieldEntry, type FieldsMap, type FormElement } from './definition';
+import { elementEntry, isUnfilled, takesInput } from '../elements/elementTypes';
+import { compilePattern, KEYSTROKE_BUDGET } from '../pattern/pattern';
+import { constraintMessage, constraintOf, evaluateConstraint } from './constraint';
+import type { IndexedList } from './listIndex';
+
+/** What validation and settling do to an error map; a Map is one. */
+export interface ErrorWriter {
+  get(key: string): string | undefined;
+  set(key: string, message: string): unknown;
+  delete(key: string): unknown;
+}
+
+/** Writes to the live error map, noting the keys whose error changed. */
+export class ErrorTracker implements ErrorWriter {
+  constructor(
+    private readonly errors: ErrorStatus,
+    private readonly touched: Set<string>,
+  ) {}
+
+  get(key: string): string | undefined {
+    return this.errors.get(key);
+  }
+
+  set(key: string, message: string): void {
+    if (this.errors.get(key) === message) return;
+    this.errors.set(key, message);
+    this.touched.add(key);
+  }
+
+  delete(key: string): void {
+    if (this.errors.delete(key)) this.touched.add(key);
+  }
+}
+
+function warnUnusablePattern(source: string, problem: string): void {
+  log.warn(`Ignoring invalid pattern ${source}: ${problem}`);
+}
+
+export function messageLabel(entry: FormElement, key: string): string {
+  return elementLabel(entry) ?? key;
+}
+
+/** The designer's `pattern_message` after the label, or " does not match its pattern". */
+function patternMessage(entry: FormElement, label: string): string {
+  const message = entry.pattern_message;
+  return typeof message === 'string' && message.trim() !== ''
+    ? `${label} ${message}`
+    : `${label} does not match its pattern`;
+}
+
+export class FieldValidator {
+  /** Keys whose pattern test a keystroke left unfinished. */
+  private patternPending = new Set<string>();
+  /** Constraints already logged as not worked out, by key and expression: once each, not per keystroke. */
+  private loggedConstraints = new Set<string>();
+  private byKey = new Map<string, FormElement[]>();
+  private constraintReaders = new Map<string, string[]>();
+
+  constructor(
+    /** The engine's entries as they are now. */
+    private readonly fields: () => FieldsMap,
+    private readonly now: () => Date,
+    private readonly log: Logger,
+  ) {}
+
+  index(list: IndexedList): void {
+    this.byKey = list.byKey;
+    this.constraintReaders = list.constraintReaders;
+  }
+
+  /** Sets the error under the entry's key from its `required`, `pattern` and value. */
+  checkErrors = <E extends ErrorWriter>(entry: FieldEntry, errors: E): E => {
+    const key = entry.key;
+    const patternSet = isFlagSet(entry.pattern);
+    const requiredSet = isFlagSet(entry.required);
+    const ruled = elementEntry(entry)?.valueProblem !== undefined || constraintOf(entry) !== undefined;
+    if (typeof key !== 'string' || (!patternSet && !requiredSet && !ruled)) return errors;
+    // Nobody can fill an element that takes no input, so it never blocks saving.
+    if (!takesInput(entry)) {
+      errors.delete(key);
+      return errors;
+    }
+    const label = messageLabel(entry, key);
+    if (isUnfilled(entry, entry.value)) {
+      if (requiredSet) errors.set(key, `${label} is required`);
+      else errors.delete(key);
+    } else if (patternSet) {
+      const passes = this.checkPattern(entry.pattern, entry.value, KEYSTROKE_BUDGET);
+      if (passes === null) {
+        // Too long to test within a keystroke: the error stays as it was until Save asks.
+        this.patternPending.add(key);
+        return errors;
+      }
+      if (passes) this.checkValue(entry, label, errors);
+      else errors.set(key, patternMessage(entry, label));
+    } else {
+      this.checkValue(entry, label, errors);
+    }
+    this.patternPending.delete(key);
+    return errors;
+  };
+
+  /** The type's own rule for a value that is not empty (a numeric field's `min` and `max`), then its `constraint`. */
+  private checkValue(entry: FieldEntry, label: string, errors: ErrorWriter): void {
+    const problem =
+      elementEntry(entry)?.valueProblem?.(entry as unknown as JsonObject, entry.value, label) ??
+      this.constraintProblem(entry, label);
+    if (problem === null) errors.delete(entry.key);
+    else errors.set(entry.key, problem);
+  }
+
+  /** The constraint's message when it does not hold; null when it holds or cannot be worked out. */
+  private constraintProblem(entry: FieldEntry, label: string): string | null {
+    const text = constraintOf(entry);
+    if (text === undefined) return null;
+    const fields = this.fields();
+    const byKey = this.byKey;
+    const outcome = evaluateConstraint(text, entry.value, {
+      read: (key) => {
+        const found = fields.get(key);
+        if (found) return found.value === undefined ? null : found.value;
+        // A field of this form without an entry is hidden by its conditions: it reads as empty.
+        return byKey.has(key) ? null : undefined;
+      },
+      now: this.now,
+    });
+    if (outcome.holds === null) {
+      const once = `${entry.key}\u0000${text}`;
+      if (!this.loggedConstraints.has(once)) {
+        this.loggedConstraints.add(once);
+        this.log.warn(`The constraint of "${entry.key}" cannot be worked out, so it blocks nothing: ${outcome.why}`);
+      }
+      return null;
+    }
+    return outcome.holds ? null : constraintMessage(entry, label);
+  }
+
+  /**
+   * Whether a value passes a pattern: empty values pass; texts, numbers and
+   * booleans are searched (unanchored); lists and objects pass. A pattern that
+   * does not compile lets every value pass, since field staff cannot fix it.
+   */
+  checkPattern = (pattern: unknown, value: JsonValue | undefined, budget: number = Infinity): boolean | null => {
+    if (isEmptyValue(value)) return true;
+    if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') return true;
+    const compiled = compilePattern(pattern, warnUnusablePattern);
+    if (compiled === null) return true;
+    return budget === Infinity ? compiled.test(String(value)) : compiled.testWithin(String(value), budget);
+  };
+
+  /**
+   * Tests to the end the patterns that a keystroke left untested, so the
+   * errors read at Save are exact; gives the keys whose error changed.
+   */
+  settlePendingPatterns(errorStatus: ErrorStatus): ReadonlySet<string> {
+    const touched = new Set<string>();
+    if (this.patternPending.size === 0) return touched;
+    const errors = new ErrorTracker(errorStatus, touched);
+    const fields = this.fields();
+    for (const key of this.patternPending) {
+      const entry = fields.get(key);
+      if (!entry) continue;
+      const passes = this.checkPattern(entry.pattern, entry.value);
+      if (passes) this.checkValue(entry, messageLabel(entry, key), errors);
+      else errors.set(key, patternMessage(entry, messageLabel(entry, key)));
+    }
+    this.patternPending.clear();
+    return touched;
+  }
+
+  /** Checks again the fields whose constraint reads a key whose value changed (by an edit, a result or hiding). */
+  recheckConstraintReaders(changed: Set<string>, errors: ErrorWriter): void {
+    if (this.constraintReaders.size === 0) return;
+    const fields = this.fields();
+    for (const key of [...changed]) {
+      for (const reader of this.constraintReaders.get(key) ?? []) {
+        const entry = fields.get(reader);
+        if (!entry) continue;
+        this.checkErrors(entry, errors);
+        changed.add(reader);
+      }
+    }
+  }
+}
