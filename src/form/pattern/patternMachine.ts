@@ -6,7 +6,8 @@
  * once are cached as DFA states. A backtracking
  * engine can take exponential time on ^(a+)+$.
  */
-import { isWordUnit, PatternError, type Assertion, type PatternNode } from './patternSyntax';
+import { isWordUnit } from './patternCharacters';
+import { PatternError, type Assertion, type PatternNode } from './patternSyntax';
 
 /** Programs larger than this (counted repetitions multiply) are refused, as linear-time engines refuse them. */
 export const MAX_PROGRAM_SIZE = 10_000;
