@@ -570,9 +570,11 @@ describe('flushSyncQueue', () => {
   });
 
   test('reports during a flush fold into one more pass afterwards', async () => {
-    const { store, queue, uploads, holdUploads, logged } = setup();
+    const { store, queue, uploads, holdUploads, refusals } = setup();
     holdUploads();
     store.data.set(SYNC_QUEUE_KEY, queued([A, 'file:///a.jpg']));
+    // B's upload fails for now (not a refusal), so B stays queued and every pass uploads it once.
+    refusals.set(B, refused('storage/retry-limit-exceeded'));
     const first = queue.flushSyncQueue();
     await settle();
     const second = queue.flushSyncQueue();
@@ -581,15 +583,15 @@ describe('flushSyncQueue', () => {
     expect(uploads).toHaveLength(1);
     await queue.enqueuePhotoUpload(B, 'file:///b.png');
     uploads[0].done.resolve();
-    await settle();
-    // The pass after the first picks up what was queued meanwhile.
-    expect(uploads.map((u) => u.path)).toEqual([A, B]);
-    uploads[1].done.resolve();
     await Promise.all([first, second, third]);
-    expect(logged().filter((l) => l.startsWith('SYNCQ VALUE'))).toHaveLength(2);
-    expect(store.data.has(SYNC_QUEUE_KEY)).toBe(false);
+    // The pass after the first picks up what was queued meanwhile; the two reports made that one pass.
+    expect(uploads.map((u) => [u.path, u.base64])).toEqual([
+      [A, 'QUFB'],
+      [B, 'QkJC'],
+    ]);
+    expect(JSON.parse(store.data.get(SYNC_QUEUE_KEY) ?? '{}')).toEqual(JSON.parse(mine([B, 'file:///b.png'])));
     await queue.flushSyncQueue();
-    expect(logged().filter((l) => l.startsWith('SYNCQ VALUE'))).toHaveLength(3);
+    expect(uploads.map((u) => u.path)).toEqual([A, B, B]);
   });
 
   test('an unreadable store is logged and the flush ends', async () => {

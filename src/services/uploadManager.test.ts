@@ -176,28 +176,36 @@ describe('the upload manager', () => {
       const refusal = cloudProblemOf(
         Object.assign(new Error('Firebase Storage: storage/unauthorized'), { code: 'storage/unauthorized' }),
       );
+      const timer = createRetryTimer();
+      /** Each pause the queue asks its timer for: a flush that leaves a refused member asks for one. */
+      const pauses: number[] = [];
       const { deps, uploads } = setup({
         upload: jest.fn((_path, _source, _type, l: UploadListener) => {
           l.onError(refusal);
           return () => undefined;
         }),
-        schedule: createRetryTimer(),
+        schedule: (ms, run) => {
+          pauses.push(ms);
+          timer(ms, run);
+        },
       });
-      const flushes = () =>
-        jest.mocked(deps.log.info).mock.calls.filter(([line]) => String(line).startsWith('SYNCQ')).length;
       // Refused while the device's clock ran a month ahead.
       jest.setSystemTime(start + 30 * DAY);
       await uploads.enqueuePhotoUpload(PATH, 'file:///a.heic');
       await uploads.flushSyncQueue();
       expect(deps.upload).toHaveBeenCalledTimes(1);
+      expect(pauses).toEqual([30_000]);
       jest.setSystemTime(start);
-      // The first retry's timer finds the member a month away.
+      // The first retry's timer finds the member a month away and waits for it.
       await jest.advanceTimersByTimeAsync(30_000);
-      expect(flushes()).toBe(2);
+      expect(pauses).toEqual([30_000, 30 * DAY]);
       await jest.advanceTimersByTimeAsync(1_000);
-      expect(flushes()).toBe(2);
+      expect(pauses).toHaveLength(2);
+      expect(deps.upload).toHaveBeenCalledTimes(1);
+      expect(await uploads.members()).toEqual([
+        expect.objectContaining({ path: PATH, tries: 1, retryAt: start + 30 * DAY + 30_000 }),
+      ]);
       await jest.advanceTimersByTimeAsync(30 * DAY);
-      expect(flushes()).toBe(3);
       expect(deps.upload).toHaveBeenCalledTimes(2);
     });
   });
