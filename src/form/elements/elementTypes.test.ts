@@ -1,5 +1,7 @@
 import schema from '../../../docs/form.schema.json';
-import type { ElementType } from '../model/definition';
+import type { ElementType, FormElement } from '../model/definition';
+import { FormEngine } from '../model/FormEngine';
+import { definitionProblems } from '../check/definitionRules';
 import { registeredTypes, typeEntry } from './elementTypes';
 import { walkElements } from './walk';
 
@@ -29,18 +31,55 @@ describe('the element table', () => {
     expect(schema.$defs.element.properties.type.enumDescriptions).toHaveLength(schemaTypes.length);
   });
 
-  it('says what each type is', () => {
-    const facts = (type: string) => {
-      const entry = typeEntry(type);
-      return entry && [entry.takesInput, entry.holdsValue, entry.container ?? null, entry.exportKind];
-    };
-    expect(facts('Label')).toEqual([false, false, null, 'text']);
-    expect(facts('CalculatedField')).toEqual([false, true, null, 'text']);
-    expect(facts('Section')).toEqual([false, false, 'section', 'text']);
-    expect(facts('Repeatable')).toEqual([true, true, 'scope', 'lineItems']);
-    expect(facts('PhotoField')).toEqual([true, true, null, 'photos']);
-    expect(facts('SignatureField')).toEqual([true, true, null, 'picture']);
+  /** One element of the type with `required` set, given what its type needs to be read at all. */
+  const requiredElement = (type: string): FormElement => ({
+    key: 'f',
+    type,
+    label: 'F',
+    required: true,
+    ...(type === 'Section' || type === 'Repeatable' ? { elements: [{ key: 'child', type: 'TextField' }] } : {}),
+    ...(type === 'CalculatedField' ? { expression: '1 + 1' } : {}),
+    ...(type === 'ChoiceField' ? { choices: [{ label: 'A', value: 'a' }] } : {}),
+  });
+
+  // What each type does in a form: whether an empty required one blocks Save, whether a default may be
+  // given (one that holds no value would save it with every record), and whether its children are fields
+  // of the same form (a Section's) or the form of each of its items (a Repeatable's).
+  it.each<[type: string, blocksSave: boolean, holdsValue: boolean, children: 'fields' | 'items' | null]>([
+    ['Label', false, false, null],
+    ['TextField', true, true, null],
+    ['ChoiceField', true, true, null],
+    ['YesNoField', true, true, null],
+    ['DateTimeField', true, true, null],
+    ['TimeField', true, true, null],
+    ['PhotoField', true, true, null],
+    ['LocationField', true, true, null],
+    ['BarcodeField', true, true, null],
+    ['SignatureField', true, true, null],
+    ['CalculatedField', false, true, null],
+    ['Section', false, false, 'fields'],
+    ['Repeatable', true, true, 'items'],
+  ])(
+    'a %s: an empty required one blocks Save: %s; holds a value: %s; its children are: %s',
+    (type, blocksSave, holdsValue, children) => {
+      const element = requiredElement(type);
+      const engine = new FormEngine({ fields: [element] });
+      engine.load();
+      expect(engine.getErrors().has('f')).toBe(blocksSave);
+      const problems = definitionProblems({ elements: [{ ...element, required: false, default_value: 'x' }] });
+      expect(problems.some((p) => p.message.includes('holds no value'))).toBe(!holdsValue);
+      const sameForm = engine.getEntry('child') !== undefined;
+      const titled = definitionProblems({ elements: [{ ...element, summary_key: 'child' }] });
+      const hasItems = !titled.some((p) => p.message.includes('has no list of items'));
+      expect(sameForm ? 'fields' : hasItems ? 'items' : null).toBe(children);
+    },
+  );
+
+  it('knows no type it was not told of', () => {
     expect(typeEntry('Unknown')).toBeUndefined();
+    const engine = new FormEngine({ fields: [{ key: 'f', type: 'Unknown', required: true }] });
+    engine.load();
+    expect(engine.getErrors().has('f')).toBe(false);
   });
 });
 
