@@ -5,6 +5,7 @@
  * definitions (checker, exporter) load it alone.
  */
 import { isJsonObject } from '../shared/json';
+import { CHILD_ELEMENTS } from '../form/elements/elementAttributes';
 import { listCondition, registerElementType, type ElementTypeEntry } from '../form/elements/elementTypes';
 
 export const repeatableElement: ElementTypeEntry = {
@@ -17,6 +18,7 @@ export const repeatableElement: ElementTypeEntry = {
       : 'it holds a list of line items',
   conditionProblem: listCondition,
   exportKind: 'lineItems',
+  attributes: [CHILD_ELEMENTS, { name: 'summary_key', kind: 'name' }],
 };
 
 registerElementType('Repeatable', repeatableElement);

@@ -5,6 +5,7 @@
  */
 import { isEmptyValue, isFlagSet } from '../../shared/values';
 import { CARRIED_DEFAULT, DEFAULT_ATTRIBUTE } from '../model/carriedDefaults';
+import { PATTERN_MESSAGE } from '../elements/elementAttributes';
 import { numericBounds, typeEntry } from '../elements/elementTypes';
 import { LARGE_PATTERN_LENGTH, patternProblem } from '../pattern/pattern';
 import { constraint, cycles, expression } from './calculationRules';
@@ -121,8 +122,8 @@ class Checker extends CheckContext {
     if (typeof element.hint === 'string' && entry && !entry.takesInput) {
       this.warning([...path, 'hint'], `a ${type} takes no input, so its hint is never shown`);
     }
-    if (typeof element.pattern_message === 'string' && !isFlagSet(element.pattern)) {
-      this.warning([...path, 'pattern_message'], 'there is no "pattern", so this message is never shown');
+    if (typeof element[PATTERN_MESSAGE] === 'string' && !isFlagSet(element.pattern)) {
+      this.warning([...path, PATTERN_MESSAGE], 'there is no "pattern", so this message is never shown');
     }
     const bounded = element.min !== undefined || element.max !== undefined;
     if (bounded && !(type === 'TextField' && isFlagSet(element.numeric))) {

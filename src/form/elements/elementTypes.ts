@@ -17,6 +17,7 @@ import { DATE_FORMAT, readDateText, readTimeText, TIME_FORMAT } from './dateText
 import { isCapturedLocation } from './locationValue';
 import { storedSignature } from './signatureValue';
 import { filterNumericInput } from './numberFilter';
+import { CHILD_ELEMENTS, type Attribute } from './elementAttributes';
 
 /**
  * How a value becomes export columns: "text" as it is, "choices" the chosen
@@ -51,6 +52,8 @@ export type ElementTypeEntry = {
   /** The values a field of this type has selected, for conditions with "operator": "contains"; absent where nothing is selected. */
   selection?: (value: JsonValue) => JsonValue[];
   exportKind: ExportKind;
+  /** The attributes of its own, beside those every element may carry (COMMON_ATTRIBUTES). */
+  attributes?: readonly Attribute[];
 };
 
 const show = (value: unknown) => JSON.stringify(value) ?? String(value);
@@ -146,6 +149,12 @@ const table = new Map<string, ElementTypeEntry>([
       conditionProblem: textCondition,
       valueProblem: numberBounds,
       exportKind: 'text',
+      attributes: [
+        { name: 'numeric', kind: 'flag', default: false },
+        { name: 'format', kind: 'text' },
+        { name: 'min', kind: 'number' },
+        { name: 'max', kind: 'number' },
+      ],
     },
   ],
   [
@@ -183,6 +192,13 @@ const table = new Map<string, ElementTypeEntry>([
       },
       selection: chosenValues,
       exportKind: 'choices',
+      // One of "choices" and "choice_list" is required.
+      attributes: [
+        { name: 'choices', kind: 'choices' },
+        { name: 'choice_list', kind: 'name' },
+        { name: 'choice_filter', kind: 'name' },
+        { name: 'multiple', kind: 'flag', default: false },
+      ],
     },
   ],
   [
@@ -199,6 +215,12 @@ const table = new Map<string, ElementTypeEntry>([
           : `${show(value)} is not the value of any option of ${name} (${offered.map(show).join(', ')})`;
       },
       exportKind: 'text',
+      attributes: [
+        { name: 'positive', kind: 'option' },
+        { name: 'negative', kind: 'option' },
+        { name: 'neutral', kind: 'option' },
+        { name: 'neutral_enabled', kind: 'flag', default: false },
+      ],
     },
   ],
   ['DateTimeField', dateEntry(DATE_FORMAT, readDateText)],
@@ -250,8 +272,27 @@ const table = new Map<string, ElementTypeEntry>([
       exportKind: 'picture',
     },
   ],
-  ['CalculatedField', { takesInput: false, holdsValue: true, calculated: true, exportKind: 'text' }],
-  ['Section', { takesInput: false, holdsValue: false, container: 'section', ...holdsNoValue, exportKind: 'text' }],
+  [
+    'CalculatedField',
+    {
+      takesInput: false,
+      holdsValue: true,
+      calculated: true,
+      exportKind: 'text',
+      attributes: [{ name: 'expression', kind: 'name', required: true }],
+    },
+  ],
+  [
+    'Section',
+    {
+      takesInput: false,
+      holdsValue: false,
+      container: 'section',
+      ...holdsNoValue,
+      exportKind: 'text',
+      attributes: [CHILD_ELEMENTS],
+    },
+  ],
 ]);
 
 /** Adds or replaces a type's entry; containers of other folders call this beside their view's registration. */

@@ -7,6 +7,7 @@ import type { JsonObject, JsonValue } from '../../shared/json';
 import { isEmptyValue, isFlagSet } from '../../shared/values';
 import { log, type Logger } from '../../shared/log';
 import { elementLabel, type ErrorStatus, type FieldEntry, type FieldsMap, type FormElement } from './definition';
+import { PATTERN_MESSAGE } from '../elements/elementAttributes';
 import { elementEntry, isUnfilled, takesInput } from '../elements/elementTypes';
 import { compilePattern, KEYSTROKE_BUDGET } from '../pattern/pattern';
 import { constraintMessage, constraintOf, evaluateConstraint } from './constraint';
@@ -51,7 +52,7 @@ export function messageLabel(entry: FormElement, key: string): string {
 
 /** The designer's `pattern_message` after the label, or " does not match its pattern". */
 function patternMessage(entry: FormElement, label: string): string {
-  const message = entry.pattern_message;
+  const message = entry[PATTERN_MESSAGE];
   return typeof message === 'string' && message.trim() !== ''
     ? `${label} ${message}`
     : `${label} does not match its pattern`;

@@ -1,0 +1,85 @@
+/**
+ * The attributes an element may carry: those of every element, and each
+ * type's own, declared beside the type in the element table. Each says its
+ * kind (what JSON it takes) and, where it has one, the value its absence
+ * stands for; the schema's element properties are tested against them.
+ */
+import type { JsonValue } from '../../shared/json';
+
+/**
+ * What an attribute takes: "text" any text; "formText" a text the form shows
+ * (a label, a hint, a message); "name" a text that is not empty (a key, an
+ * expression); "flag" set when not empty; "number"; "option" one yes/no
+ * option; "choices", "conditions", "elements" their lists; "any" any value;
+ * a list of names, one of those texts.
+ */
+export type AttributeKind =
+  | 'text'
+  | 'formText'
+  | 'name'
+  | 'flag'
+  | 'number'
+  | 'option'
+  | 'choices'
+  | 'conditions'
+  | 'elements'
+  | 'any'
+  | readonly string[];
+
+export type Attribute = {
+  name: string;
+  kind: AttributeKind;
+  /** What the attribute's absence stands for. */
+  default?: JsonValue;
+  /** The type cannot do without it. */
+  required?: boolean;
+};
+
+export const PATTERN_MESSAGE = 'pattern_message';
+
+/** What every element may carry, whatever its type. */
+export const COMMON_ATTRIBUTES: readonly Attribute[] = [
+  { name: 'key', kind: 'name' },
+  { name: 'label', kind: 'formText' },
+  { name: 'required', kind: 'flag', default: false },
+  { name: 'pattern', kind: 'text' },
+  { name: 'default_value', kind: 'any' },
+  { name: 'hidden', kind: 'flag', default: false },
+  { name: 'visible_conditions', kind: 'conditions', default: [] },
+  { name: 'visible_conditions_type', kind: ['any', 'all'], default: 'all' },
+  { name: 'hint', kind: 'formText' },
+  { name: PATTERN_MESSAGE, kind: 'formText' },
+  { name: 'constraint', kind: 'name' },
+  { name: 'constraint_message', kind: 'formText' },
+  { name: 'default', kind: ['last-saved'] },
+];
+
+/** A container's children. */
+export const CHILD_ELEMENTS: Attribute = { name: 'elements', kind: 'elements', required: true };
+
+/** The JSON Schema an attribute's value must meet, as the schema writes it beside each element type. */
+export function attributeSchema(kind: AttributeKind): Record<string, JsonValue> {
+  if (Array.isArray(kind)) return { enum: [...kind] };
+  switch (kind) {
+    // A form text is one text today; with a text per language it becomes {"$ref": "#/$defs/formText"}.
+    case 'text':
+    case 'formText':
+      return { type: 'string' };
+    case 'name':
+      return { type: 'string', minLength: 1 };
+    case 'flag':
+      return { $ref: '#/$defs/flag' };
+    case 'number':
+      return { type: 'number' };
+    case 'option':
+      return { $ref: '#/$defs/option' };
+    case 'choices':
+      return { type: 'array', items: { $ref: '#/$defs/choice' } };
+    case 'conditions':
+      return { type: 'array', items: { $ref: '#/$defs/condition' } };
+    case 'elements':
+      return { $ref: '#/$defs/elementList' };
+    default:
+      return {};
+  }
+}
