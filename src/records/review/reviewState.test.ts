@@ -25,23 +25,34 @@ const rejected: RecordDocument = {
 const resubmitted: RecordDocument = { ...returned, id: 'resubmitted', reviewState: null };
 
 describe('a record by its review', () => {
-  it.each<[RecordDocument, string | null, string | null, boolean, boolean, boolean]>([
-    // record, row line, icon, read-only for its owner, for an approver, "Submit" for the owner
-    [open, null, null, false, false, true],
-    [sent, null, null, true, true, false],
-    [approved, 'Approved', 'check-circle', true, true, false],
-    [returned, 'Returned: Photo missing', 'corner-up-left', false, true, true],
-    [rejected, 'Rejected: Wrong site', 'x-octagon', true, true, false],
-    [resubmitted, null, null, true, true, false],
-    [{ ...sent, id: 'odd', reviewState: 'pending' as never }, null, null, true, true, false],
-  ])('record %#', (record, line, icon, ownerReadOnly, othersReadOnly, ownerSubmits) => {
-    expect(recordReviewLine(record)).toBe(line);
-    expect(reviewIcon(record)).toBe(icon);
-    expect(isReadOnlyFor(record, 'me')).toBe(ownerReadOnly);
-    if (record.isSubmitted) expect(isReadOnlyFor(record, 'approver')).toBe(othersReadOnly);
-    expect(canSubmit(record, 'me')).toBe(ownerSubmits);
-    expect(canSubmit(record, 'approver')).toBe(record.isSubmitted !== true);
-  });
+  it.each<[string, RecordDocument, string | null, string | null, boolean, boolean, boolean]>([
+    // what, record, row line, icon, read-only for its owner, for an approver, "Submit" for the owner
+    ['saved, not sent', open, null, null, false, false, true],
+    ['sent, not reviewed', sent, null, null, true, true, false],
+    ['approved', approved, 'Approved', 'check-circle', true, true, false],
+    ['returned with a comment', returned, 'Returned: Photo missing', 'corner-up-left', false, true, true],
+    ['rejected with a comment', rejected, 'Rejected: Wrong site', 'x-octagon', true, true, false],
+    ['sent again after a return', resubmitted, null, null, true, true, false],
+    [
+      'of a review state it does not know',
+      { ...sent, id: 'odd', reviewState: 'pending' as never },
+      null,
+      null,
+      true,
+      true,
+      false,
+    ],
+  ])(
+    'a record %s: its line, icon, who may edit it and who may submit it',
+    (_what, record, line, icon, ownerReadOnly, othersReadOnly, ownerSubmits) => {
+      expect(recordReviewLine(record)).toBe(line);
+      expect(reviewIcon(record)).toBe(icon);
+      expect(isReadOnlyFor(record, 'me')).toBe(ownerReadOnly);
+      if (record.isSubmitted) expect(isReadOnlyFor(record, 'approver')).toBe(othersReadOnly);
+      expect(canSubmit(record, 'me')).toBe(ownerSubmits);
+      expect(canSubmit(record, 'approver')).toBe(record.isSubmitted !== true);
+    },
+  );
 
   it('is reviewed by approvers only, on submitted records of others, a returned one once resubmitted', () => {
     expect(canReview(sent, true, 'approver')).toBe(true);
@@ -77,14 +88,14 @@ describe('a record by its review', () => {
 });
 
 describe('a review', () => {
-  it.each<[Parameters<typeof reviewProblem>[0], string, string | null]>([
-    ['approved', '', null],
-    ['returned', 'Photo missing', null],
-    ['returned', '', 'A comment is required to return or reject a record'],
-    ['rejected', '  \n ', 'A comment is required to return or reject a record'],
-    ['rejected', 'x'.repeat(1000), null],
-    ['approved', 'x'.repeat(1001), 'A comment has at most 1000 characters'],
-  ])('%s, comment %#', (state, comment, problem) => {
+  it.each<[string, Parameters<typeof reviewProblem>[0], string, string | null]>([
+    ['approved without a comment: taken', 'approved', '', null],
+    ['returned with a comment: taken', 'returned', 'Photo missing', null],
+    ['returned without a comment: refused', 'returned', '', 'A comment is required to return or reject a record'],
+    ['rejected with only blanks: refused', 'rejected', '  \n ', 'A comment is required to return or reject a record'],
+    ['rejected with 1000 characters: taken', 'rejected', 'x'.repeat(1000), null],
+    ['approved with 1001 characters: refused', 'approved', 'x'.repeat(1001), 'A comment has at most 1000 characters'],
+  ])('a review %s', (_what, state, comment, problem) => {
     expect(reviewProblem(state, comment)).toBe(problem);
   });
 
