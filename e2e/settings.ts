@@ -1,18 +1,4 @@
-import { execSync } from 'node:child_process';
+export { chromiumPath } from '../tools/chromium';
 
 export const E2E_PORT = Number(process.env.QUORVALE_E2E_PORT) || 8091;
 export const BASE_URL = `http://127.0.0.1:${E2E_PORT}`;
-
-/** Chromium from the setting, else from PATH: never a browser that Playwright downloads. */
-export function chromiumPath(): string {
-  if (process.env.QUORVALE_CHROMIUM) return process.env.QUORVALE_CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8', shell: '/bin/bash' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No chromium on PATH; install Debian's chromium or set QUORVALE_CHROMIUM.");
-}

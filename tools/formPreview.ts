@@ -24,7 +24,7 @@ import {
   STORAGE_PORT,
   WEB_PORT,
 } from '../backend/emulators/settings';
-import { chromiumPath } from '../e2e/settings';
+import { chromiumPath } from './chromium';
 
 const WEB_URL = `http://localhost:${WEB_PORT}`;
 

@@ -3,10 +3,9 @@
  * BarcodeDetector where it reads every format we scan; otherwise ZXing,
  * fetched only now, so the app's first load never carries it.
  */
-import { BARCODE_FORMATS, type BarcodeFormat } from './barcodeScanner.types';
+import { BARCODE_FORMATS, type BarcodeFormat, type FrameDecoder } from './barcodeScanner.types';
 
-/** Reads one frame: the first code's text, or null when it holds none. */
-export type FrameDecoder = (video: HTMLVideoElement) => Promise<string | null>;
+export type { FrameDecoder };
 
 interface DetectedBarcode {
   rawValue: string;

@@ -18,3 +18,6 @@ export interface BarcodeScannerProps {
 export interface BarcodeScannerModule {
   BarcodeScanner(props: BarcodeScannerProps): ReactElement | null;
 }
+
+/** Web: reads one video frame: the first code's text, or null when it holds none. */
+export type FrameDecoder = (video: HTMLVideoElement) => Promise<string | null>;

@@ -13,9 +13,8 @@ import EAN13Reader from '@zxing/library/cjs/core/oned/EAN13Reader';
 import EAN8Reader from '@zxing/library/cjs/core/oned/EAN8Reader';
 import QRCodeReader from '@zxing/library/cjs/core/qrcode/QRCodeReader';
 
-import type { FrameDecoder } from './barcodeDecoder.web';
 // Types only: anything this chunk shares with the app's own would move into the chunk every page loads.
-import type { BarcodeFormat } from './barcodeScanner.types';
+import type { BarcodeFormat, FrameDecoder } from './barcodeScanner.types';
 
 const READERS: Record<BarcodeFormat, () => Reader> = {
   qr_code: () => new QRCodeReader(),
