@@ -8,7 +8,7 @@
  */
 import { newPhotoPath } from '../cloud/photoPath';
 import { cloudProblemOf, type CloudProblem, type CloudResult } from '../cloud/cloudProblem';
-import type { UploadListener } from '../cloud/storage';
+import type { UploadListener, UploadSource } from '../cloud/storage';
 import type { Logger } from '../shared/log';
 import type { PickedPicture } from './imagePicker.types';
 import { photoContentType } from './photoContentType';
@@ -29,21 +29,18 @@ import {
 import { writeBatches } from './writeBatches';
 
 /** Where an upload takes a picture's bytes from. */
-export interface PictureSource {
-  localUri: string;
-  readBytes(): Promise<Uint8Array>;
-}
+export type { UploadSource } from '../cloud/storage';
 
 /** How the cloud reports one upload's progress and end. */
 export type { UploadListener } from '../cloud/storage';
 
 /** What the overlay shows: shown while `active`, with `percent` done. */
-export interface UploadProgress {
+export interface UploadOverlayState {
   active: boolean;
   percent: number;
 }
 
-export type ProgressListener = (progress: UploadProgress) => void;
+export type ProgressListener = (progress: UploadOverlayState) => void;
 
 export interface UploadManagerDeps {
   store: KeyValueStore;
@@ -57,7 +54,7 @@ export interface UploadManagerDeps {
    * Starts an upload with progress reports; returns the action that detaches
    * the listener. A failure comes as its problem, which tells refusals apart.
    */
-  upload(path: string, source: PictureSource, contentType: string, listener: UploadListener): () => void;
+  upload(path: string, source: UploadSource, contentType: string, listener: UploadListener): () => void;
   /** The stored object's size, or null when there is none. */
   storedSize(path: string): Promise<CloudResult<number | null>>;
   downloadUrl(path: string): Promise<CloudResult<string>>;
@@ -78,7 +75,7 @@ export interface AddPhotoOptions {
   /** Decides upload or queue; the photo field takes it when its button is pressed. */
   connected: boolean;
   /** This picture's progress, besides the path's watchers. */
-  onProgress?: (progress: UploadProgress) => void;
+  onProgress?: (progress: UploadOverlayState) => void;
 }
 
 export interface UploadManager {
@@ -160,7 +157,7 @@ type Outcome = { kind: 'uploaded' } | { kind: 'retry' } | { kind: 'refused'; rea
 const UPLOADED: Outcome = { kind: 'uploaded' };
 const RETRY: Outcome = { kind: 'retry' };
 
-const HIDDEN: UploadProgress = { active: false, percent: 0 };
+const HIDDEN: UploadOverlayState = { active: false, percent: 0 };
 
 /** How one upload ended; an unreadable picture is told apart from a failed transfer. */
 type Sent = { kind: 'uploaded' } | { kind: 'unreadable'; error: unknown } | { kind: 'failed'; problem: CloudProblem };
@@ -188,7 +185,7 @@ export function createUploadManager(deps: UploadManagerDeps): UploadManager {
       let readFailed = false;
       let stopped = false;
       let detach: (() => void) | undefined;
-      const source: PictureSource = {
+      const source: UploadSource = {
         localUri: uri,
         readBytes: () =>
           files.readBytes(uri).catch((error: unknown) => {

@@ -11,7 +11,7 @@ import type { FieldWidgetProps } from '../view/FieldWidgetProps';
 import { elementLabel } from '../model/definition';
 import { valueText } from './valueText';
 import { fieldButtonName } from '../view/fieldAccessibility';
-import { widgetStyles } from './theme';
+import { widgetStyles } from './widgetStyles';
 
 export const SCAN_CODE = 'Scan code';
 export const ENTER_CODE = 'Enter code';

@@ -16,7 +16,7 @@ import {
   pickChoice,
 } from '../elements/choiceSelection';
 import { SEARCH_THRESHOLD, searchChoices } from '../elements/choiceSearch';
-import { widgetStyles } from './theme';
+import { widgetStyles } from './widgetStyles';
 import { palette } from '../../ui/palette';
 import { buttonAccessibility, fieldButtonName } from '../view/fieldAccessibility';
 

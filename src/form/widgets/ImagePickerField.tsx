@@ -13,7 +13,7 @@ import { errorText, photoList, withoutPosition } from '../elements/photoList';
 import { log } from '../../shared/log';
 import { palette } from '../../ui/palette';
 import { buttonAccessibility, fieldButtonName } from '../view/fieldAccessibility';
-import { UploadProgress } from './UploadProgress';
+import { UploadOverlay } from './UploadOverlay';
 
 const CHOOSE_IMAGE = 'Choose Image';
 
@@ -148,7 +148,7 @@ export function ImagePickerField({
       >
         <Text style={[styles.chooseLabel, isDisabled && styles.chooseLabelDisabled]}>{CHOOSE_IMAGE}</Text>
       </Pressable>
-      <UploadProgress visible={uploading} title="Uploading image" percent={progress} />
+      <UploadOverlay visible={uploading} title="Uploading image" percent={progress} />
     </View>
   );
 }

@@ -18,7 +18,7 @@ import type { SignatureFieldProps } from '../view/FieldWidgetProps';
 import { storedSignature } from '../elements/signatureValue';
 import { SignaturePad } from './SignaturePad';
 import { fieldButtonName } from '../view/fieldAccessibility';
-import { UploadProgress } from './UploadProgress';
+import { UploadOverlay } from './UploadOverlay';
 
 export function SignatureField({
   attributes,
@@ -107,7 +107,7 @@ export function SignatureField({
         style={styles.sign}
       />
       {signing && <SignaturePad title={label ?? 'Signature'} onCancel={() => setSigning(false)} onDone={onDone} />}
-      <UploadProgress visible={uploading} title="Uploading signature" percent={progress} />
+      <UploadOverlay visible={uploading} title="Uploading signature" percent={progress} />
     </View>
   );
 }

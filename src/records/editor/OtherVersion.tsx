@@ -38,8 +38,8 @@ export function OtherVersion({ projectId, form, record, onClose }: Props) {
         <FormEngineView
           header={header}
           projectId={projectId}
-          fields={form.value.rawData.elements}
-          form={form.value.rawData}
+          fields={form.value.definition.elements}
+          form={form.value.definition}
           isDisabled
           formData={formData}
         />

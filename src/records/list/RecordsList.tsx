@@ -4,7 +4,7 @@ import { Feather } from '../../ui/icons';
 import { currentUid } from '../../cloud/session';
 import type { ProjectDocument } from '../../cloud/types';
 import type { MapCamera } from '../map/MapViewCanvas.types';
-import { MapViewScreen } from '../map/MapViewScreen';
+import { MapPanel } from '../map/MapPanel';
 import { useMapRecords } from '../map/useMapRecords';
 import { Settings } from '../../settings/Settings';
 import { TextButton } from '../../ui/Buttons';
@@ -13,7 +13,7 @@ import { MIN_TOUCH, palette } from '../../ui/palette';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { Overlay } from '../../ui/Overlay';
 import { useMounted } from '../../ui/useMounted';
-import { FormGenerator } from '../editor/FormGenerator';
+import { RecordEditorView } from '../editor/RecordEditorView';
 import { PhotoQueueLine } from './PhotoQueueLine';
 import { OtherVersion, SHOW_OTHER_VERSION } from '../editor/OtherVersion';
 import { RefusedCreates } from '../refused/RefusedCreates';
@@ -62,7 +62,7 @@ export function RecordsList({ project, approver, onClose, onEditing, notice }: R
   const [typedSearch, setTypedSearch] = useState('');
   // Every record of the list, read while the map is open or a search is typed.
   const everyRecord = useMapRecords(uid, mapShown || searchQuery(typedSearch) !== null ? project.id : null, approver);
-  const editor = useRecordEditor(project, summary?.ok ? summary.value.formID : null, uid, firstFieldKey);
+  const editor = useRecordEditor(project, summary?.ok ? summary.value.formId : null, uid, firstFieldKey);
   const noteForm = useCallback((load: FormLoad) => load.ok && setSummary(summaryOf(load)), []);
   const form = useEditorForm(project.id, editor.shown, noteForm);
   const onEditingNow = useRef(onEditing);
@@ -212,7 +212,7 @@ export function RecordsList({ project, approver, onClose, onEditing, notice }: R
       ) : mapShown && !editor.shown ? (
         <Overlay title="Map" onRequestClose={() => setMapShown(false)}>
           <ScreenHeader title="Map" left={<TextButton title="Back" onPress={() => setMapShown(false)} />} />
-          <MapViewScreen
+          <MapPanel
             project={project}
             approver={approver}
             firstFieldKey={firstFieldKey}
@@ -226,13 +226,13 @@ export function RecordsList({ project, approver, onClose, onEditing, notice }: R
         </Overlay>
       ) : editor.shown ? (
         <Overlay title={name} onRequestClose={() => closeEditor()}>
-          <FormGenerator
+          <RecordEditorView
             project={project}
             form={form}
             record={editor.record}
             onClose={() => closeEditor()}
             onReportClose={() => closeEditor()}
-            formGeneratorRef={editor.formGeneratorRef}
+            engineRef={editor.engineRef}
             onSave={editor.onSave}
             approver={approver}
             banner={

@@ -36,7 +36,7 @@ function useFormElements(projectIds: readonly string[]): ReadonlyMap<string, rea
       loadProjectForm(projectId, 'Refused records').then(
         (loaded) => {
           if (mounted.current && loaded.ok)
-            setForms((had) => new Map(had).set(projectId, loaded.value.rawData.elements));
+            setForms((had) => new Map(had).set(projectId, loaded.value.definition.elements));
         },
         (error: unknown) => log.info('Refused records: the form could not be read:', error),
       );

@@ -21,10 +21,10 @@ import {
   type MarkerState,
 } from './mapFeatures';
 import type { MapCamera } from './MapViewCanvas.types';
-import { LazyMapViewCanvas } from './MapViewLazy';
+import { LazyMapViewCanvas } from './LazyMapViewCanvas';
 import { useMapRecords } from './useMapRecords';
 
-export interface MapViewScreenProps {
+export interface MapPanelProps {
   project: ProjectDocument | null;
   approver: boolean;
   firstFieldKey: string | null;
@@ -42,7 +42,7 @@ export interface MapViewScreenProps {
 const states = Object.keys(MARKER_COLORS) as MarkerState[];
 
 /** The project's records on a map, coloured by state, with the device's own position when permitted. */
-export function MapViewScreen({
+export function MapPanel({
   project,
   approver,
   firstFieldKey,
@@ -51,7 +51,7 @@ export function MapViewScreen({
   onCameraChange,
   onClose,
   records: given,
-}: MapViewScreenProps) {
+}: MapPanelProps) {
   const [uid] = useState(currentUid);
   const read = useMapRecords(uid, given === undefined ? (project?.id ?? null) : null, approver);
   const answer = given === undefined ? read : given;

@@ -10,7 +10,7 @@ interface Props {
 }
 
 /** The overlay a picture's upload shows over the form until it is stored: the form waits for it. */
-export function UploadProgress({ visible, title, percent }: Props) {
+export function UploadOverlay({ visible, title, percent }: Props) {
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={() => undefined} aria-label={title}>
       <View style={styles.backdrop}>

@@ -23,10 +23,10 @@ import {
   type ItemLike,
   type SaveCompletion,
 } from '../form/model/lineItems';
-import { RepeatableFormGenerator } from './RepeatableFormGenerator';
+import { LineItemEditor } from './LineItemEditor';
 import { palette } from '../ui/palette';
 
-export type RepeatableReportListProps = {
+export type LineItemListProps = {
   form: FormDefinition;
   projectId: string;
   /** Closes the Repeatable's sheet. */
@@ -44,7 +44,7 @@ export type RepeatableReportListProps = {
 };
 
 /** The line items of one Repeatable, and the editor of one of them. */
-export function RepeatableReportList(props: RepeatableReportListProps) {
+export function LineItemList(props: LineItemListProps) {
   const { form, projectId, isDisabled, repeatableElement } = props;
   // Alerts and location completions run later: they read the props as they are then.
   const latest = useRef(props);
@@ -97,7 +97,7 @@ export function RepeatableReportList(props: RepeatableReportListProps) {
         animation="slide"
         onRequestClose={backGuard}
       >
-        <RepeatableFormGenerator
+        <LineItemEditor
           form={form}
           projectId={projectId}
           isDisabled={isDisabled}
@@ -106,7 +106,7 @@ export function RepeatableReportList(props: RepeatableReportListProps) {
           close={backGuard}
           onSave={save}
           onReportClose={homeGuard}
-          formGeneratorRef={host.attach}
+          engineRef={host.attach}
         />
       </Overlay>
     );
