@@ -25,6 +25,8 @@ import {
 } from '../form/model/lineItems';
 import { LineItemEditor } from './LineItemEditor';
 import { palette } from '../ui/palette';
+import { spacing } from '../ui/spacing';
+import { typeScale } from '../ui/typeScale';
 
 export type LineItemListProps = {
   form: FormDefinition;
@@ -163,13 +165,19 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 12,
+    paddingLeft: spacing[3],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.divider,
   },
   trash: { padding: 11 },
-  rowBody: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 12 },
+  rowBody: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing[3],
+    paddingHorizontal: spacing[3],
+  },
   rowText: { flex: 1 },
-  rowTitle: { fontSize: 18, color: palette.text },
-  rowSubtitle: { fontSize: 13, color: palette.mutedText, marginTop: 2 },
+  rowTitle: { fontSize: typeScale.title, color: palette.text },
+  rowSubtitle: { fontSize: typeScale.footnote, color: palette.mutedText, marginTop: spacing[0.5] },
 });

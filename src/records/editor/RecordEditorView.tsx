@@ -14,6 +14,7 @@ import { ReviewDialog } from '../review/ReviewDialog';
 import { ReviewHistory } from '../review/ReviewHistory';
 import { canReview, isReadOnlyFor } from '../review/reviewState';
 import { palette } from '../../ui/palette';
+import { spacing } from '../../ui/spacing';
 
 export interface RecordEditorViewProps {
   project: ProjectDocument;
@@ -98,5 +99,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
   loading: { flex: 0 },
-  emptyBack: { marginTop: 16 },
+  emptyBack: { marginTop: spacing[4] },
 });

@@ -10,6 +10,8 @@ import { Settings } from '../../settings/Settings';
 import { TextButton } from '../../ui/Buttons';
 import { LoadingView } from '../../ui/LoadingView';
 import { MIN_TOUCH, palette } from '../../ui/palette';
+import { spacing } from '../../ui/spacing';
+import { typeScale } from '../../ui/typeScale';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { Overlay } from '../../ui/Overlay';
 import { useMounted } from '../../ui/useMounted';
@@ -261,17 +263,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: spacing[3],
+    paddingVertical: spacing[1.5],
     minHeight: MIN_TOUCH,
   },
   sort: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH },
   searchSpace: { flex: 1 },
-  sortText: { fontSize: 20, marginRight: 4, color: palette.text },
+  sortText: { fontSize: typeScale.largeTitle, marginRight: spacing[1], color: palette.text },
   list: { flex: 1 },
-  loading: { paddingTop: 48 },
-  other: { alignSelf: 'flex-start', marginHorizontal: 8 },
-  failed: { paddingTop: 48, paddingHorizontal: 24, textAlign: 'center', color: palette.text },
+  loading: { paddingTop: spacing[12] },
+  other: { alignSelf: 'flex-start', marginHorizontal: spacing[2] },
+  failed: { paddingTop: spacing[12], paddingHorizontal: spacing[6], textAlign: 'center', color: palette.text },
   bottomBar: {
     minHeight: MIN_TOUCH + 6,
     alignItems: 'center',
