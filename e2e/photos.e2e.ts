@@ -64,8 +64,8 @@ async function readObject(objectPath: string): Promise<Buffer | null> {
   return Buffer.from(await response.arrayBuffer());
 }
 
-/** Waits for the app's own report of the connectivity it sees. */
-function connectivityReport(page: Page, connected: boolean) {
+/** Waits for the app's log line of a connectivity event it saw. */
+function connectivityLogged(page: Page, connected: boolean) {
   return page.waitForEvent('console', (message) => message.text() === `Is connected? ${connected}`);
 }
 
@@ -144,7 +144,7 @@ test.describe('photo field', () => {
     expect(objectPath).toMatch(photoPath());
     expect(await readObject(objectPath)).toBeNull();
 
-    const offline = connectivityReport(page, false);
+    const offline = connectivityLogged(page, false);
     await context.setOffline(true);
     await offline;
     await context.setOffline(false);
@@ -180,7 +180,7 @@ test.describe('photo field', () => {
         body: JSON.stringify({ error: { code: 403, message: 'Permission denied.' } }),
       }),
     );
-    const offline = connectivityReport(page, false);
+    const offline = connectivityLogged(page, false);
     await context.setOffline(true);
     await offline;
     await context.setOffline(false);
@@ -200,7 +200,7 @@ test.describe('photo field', () => {
   }) => {
     await openPhotoRecord(page);
     await serveAppOffline(context);
-    const offline = connectivityReport(page, false);
+    const offline = connectivityLogged(page, false);
     await context.setOffline(true);
     await offline;
 

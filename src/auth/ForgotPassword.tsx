@@ -7,6 +7,7 @@ import { showAlert } from '../services/alert';
 import { SolidButton, TextButton } from '../ui/Buttons';
 import { formStyles } from '../ui/formStyles';
 import { palette } from '../ui/palette';
+import { spacing } from '../ui/spacing';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useMounted } from '../ui/useMounted';
 
@@ -67,5 +68,5 @@ export function ForgotPassword({ onClose }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.background },
-  screen: { flex: 1, justifyContent: 'center', paddingHorizontal: 28, backgroundColor: palette.background },
+  screen: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing[7], backgroundColor: palette.background },
 });

@@ -6,6 +6,7 @@ import { signIn } from '../cloud/session';
 import { SolidButton, TextButton } from '../ui/Buttons';
 import { formStyles } from '../ui/formStyles';
 import { palette } from '../ui/palette';
+import { spacing } from '../ui/spacing';
 import { useMounted } from '../ui/useMounted';
 import { log } from '../shared/log';
 
@@ -107,9 +108,9 @@ export function Login({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
-  logoArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  logoArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing[4] },
   logo: { width: '100%', height: '100%' },
   form: { flex: 2 },
-  formContent: { paddingHorizontal: 28, paddingTop: 12 },
-  forgot: { marginTop: 12 },
+  formContent: { paddingHorizontal: spacing[7], paddingTop: spacing[3] },
+  forgot: { marginTop: spacing[3] },
 });

@@ -119,14 +119,15 @@ export interface Session {
   signOut(): Promise<void>;
 }
 
-export interface UploadProgress {
+/** One upload's progress as the storage SDK reports it: bytes sent of the total. */
+export interface UploadSnapshot {
   readonly bytesTransferred: number;
   readonly totalBytes: number;
   readonly state: string;
 }
 
 export interface UploadObserver {
-  next(progress: UploadProgress): void;
+  next(progress: UploadSnapshot): void;
   error(error: Error): void;
   complete(): void;
 }

@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { View } from 'react-native';
 import type { SignedInRoutes } from '../navigation/routes';
-import { MapViewScreen } from '../records/map/MapViewScreen';
+import { MapPanel } from '../records/map/MapPanel';
 import { TextButton } from '../ui/Buttons';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { sheetStyles } from '../ui/sheetStyles';
@@ -19,7 +19,7 @@ export function MapView({ navigation, route }: Props) {
         left={navigation.canGoBack() ? <TextButton title="Back" onPress={() => navigation.goBack()} /> : null}
         right={<SettingsButton />}
       />
-      <MapViewScreen
+      <MapPanel
         project={route.params?.project ?? null}
         approver={route.params?.approver === true}
         firstFieldKey={null}

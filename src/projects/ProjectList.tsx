@@ -10,6 +10,8 @@ import { useUserRefusedSaves } from '../records/refused/useRefusedSaves';
 import { LoadingView } from '../ui/LoadingView';
 import { Overlay } from '../ui/Overlay';
 import { MIN_TOUCH, palette } from '../ui/palette';
+import { spacing } from '../ui/spacing';
+import { typeScale } from '../ui/typeScale';
 import { isApproverOf, mergeProjects, projectTitle, recordsSubtitle } from './projectOrder';
 
 export const PROJECTS_UNREADABLE_TEXT = 'The projects could not be loaded. Please try again later.';
@@ -170,22 +172,22 @@ export function ProjectList() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
-  message: { textAlign: 'center', paddingHorizontal: 24, color: palette.text },
+  message: { textAlign: 'center', paddingHorizontal: spacing[6], color: palette.text },
   row: {
     minHeight: MIN_TOUCH,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
+    paddingVertical: spacing[3],
+    paddingHorizontal: spacing[4],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.divider,
   },
-  title: { fontSize: 17, color: palette.text },
-  subtitle: { fontSize: 13, color: palette.mutedText, marginTop: 3 },
+  title: { fontSize: typeScale.headline, color: palette.text },
+  subtitle: { fontSize: typeScale.footnote, color: palette.mutedText, marginTop: 3 },
   refusedRow: {
     minHeight: MIN_TOUCH,
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing[4],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.divider,
   },
-  refusedText: { fontSize: 15, color: palette.error },
+  refusedText: { fontSize: typeScale.callout, color: palette.error },
 });

@@ -8,7 +8,7 @@ import { fieldStyles } from '../form/view/fieldStyles';
 import type { ItemLike, SaveCompletion } from '../form/model/lineItems';
 
 import { Sheet } from '../ui/Sheet';
-import { RepeatableReportList } from './RepeatableReportList';
+import { LineItemList } from './LineItemList';
 import { palette } from '../ui/palette';
 
 /** A Repeatable: a row with its item count that opens the list of its line items. */
@@ -54,7 +54,7 @@ export function RepeatableField({ field, attributes, context }: RegisteredFieldP
   }
   return (
     <Sheet title={label} onRequestClose={close}>
-      <RepeatableReportList
+      <LineItemList
         form={context.form}
         projectId={context.projectId}
         onClose={close}

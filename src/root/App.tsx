@@ -8,7 +8,7 @@ import { observeSignedInUser } from '../cloud/session';
 import { AlertHost } from '../services/AlertHost';
 import { clearAlerts } from '../services/alertQueue';
 import { subscribeConnectivity } from '../services/connectivity';
-import { onConnectivityReport, onUserSignedIn } from './connectivityReport';
+import { onConnectivityEvent, onUserSignedIn } from './connectivityEvents';
 import { ErrorBoundary } from './ErrorBoundary';
 import { KeyboardRoot } from './KeyboardRoot';
 import { NewVersionLine } from './NewVersionLine';
@@ -43,7 +43,7 @@ export default function App() {
     return subscribeConnectivity((isConnected) => {
       // Not yet determined is not offline.
       setOffline(isConnected === false);
-      onConnectivityReport(isConnected);
+      onConnectivityEvent(isConnected);
     });
   }, []);
 

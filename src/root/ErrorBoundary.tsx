@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { signOut } from '../cloud/session';
 import { log } from '../shared/log';
 import { palette } from '../ui/palette';
+import { spacing } from '../ui/spacing';
+import { typeScale } from '../ui/typeScale';
 
 interface State {
   error: Error | null;
@@ -48,11 +50,22 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: palette.background },
-  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
-  message: { fontSize: 15, color: palette.text, textAlign: 'center', marginBottom: 20 },
-  button: { paddingVertical: 10, paddingHorizontal: 20, borderRadius: 6, backgroundColor: palette.accent },
-  buttonText: { color: palette.onAccent, fontSize: 16, fontWeight: '600' },
-  secondary: { marginTop: 12, paddingVertical: 10, paddingHorizontal: 20 },
-  secondaryText: { color: palette.accent, fontSize: 16 },
+  box: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing[6],
+    backgroundColor: palette.background,
+  },
+  title: { fontSize: typeScale.largeTitle, fontWeight: 'bold', marginBottom: spacing[3] },
+  message: { fontSize: typeScale.callout, color: palette.text, textAlign: 'center', marginBottom: spacing[5] },
+  button: {
+    paddingVertical: spacing[2.5],
+    paddingHorizontal: spacing[5],
+    borderRadius: 6,
+    backgroundColor: palette.accent,
+  },
+  buttonText: { color: palette.onAccent, fontSize: typeScale.body, fontWeight: '600' },
+  secondary: { marginTop: spacing[3], paddingVertical: spacing[2.5], paddingHorizontal: spacing[5] },
+  secondaryText: { color: palette.accent, fontSize: typeScale.body },
 });

@@ -2,6 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextButton } from '../ui/Buttons';
 import { palette } from '../ui/palette';
+import { spacing } from '../ui/spacing';
+import { typeScale } from '../ui/typeScale';
 import { newVersionReady, subscribeNewVersion, takeNewVersion } from './newVersion';
 
 export const NEW_VERSION_TEXT = 'A new version is ready';
@@ -26,10 +28,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 12,
+    gap: spacing[3],
     backgroundColor: palette.accent,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing[3],
   },
-  text: { color: palette.onAccent, fontSize: 13, flexShrink: 1 },
-  button: { color: palette.onAccent, fontSize: 13, fontWeight: '600', textDecorationLine: 'underline' },
+  text: { color: palette.onAccent, fontSize: typeScale.footnote, flexShrink: 1 },
+  button: { color: palette.onAccent, fontSize: typeScale.footnote, fontWeight: '600', textDecorationLine: 'underline' },
 });

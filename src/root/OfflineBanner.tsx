@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '../ui/palette';
+import { spacing } from '../ui/spacing';
+import { typeScale } from '../ui/typeScale';
 
 export const OFFLINE_TEXT = 'Offline — records are kept on this device';
 
@@ -15,6 +17,6 @@ export function OfflineBanner() {
 }
 
 const styles = StyleSheet.create({
-  line: { backgroundColor: palette.text, paddingVertical: 3, paddingHorizontal: 12 },
-  text: { color: palette.onAccent, fontSize: 12, textAlign: 'center' },
+  line: { backgroundColor: palette.text, paddingVertical: 3, paddingHorizontal: spacing[3] },
+  text: { color: palette.onAccent, fontSize: typeScale.caption, textAlign: 'center' },
 });

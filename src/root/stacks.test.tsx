@@ -13,7 +13,7 @@ jest.mock('./lazyScreens', () => ({
   Settings: jest.requireActual('../settings/Settings').Settings,
 }));
 jest.mock('../projects/ProjectList', () => ({ ProjectList: () => null }));
-jest.mock('../records/map/MapViewScreen', () => ({ MapViewScreen: () => null }));
+jest.mock('../records/map/MapPanel', () => ({ MapPanel: () => null }));
 jest.mock('../cloud/session', () => ({ currentUid: () => 'u1', signOut: jest.fn() }));
 jest.mock('../cloud/queries', () => ({
   getUser: async () => ({ ok: true, value: { name: 'Ann', email: 'ann@x.test' } }),

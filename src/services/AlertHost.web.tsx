@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { currentAlert, resolveAlert, subscribeAlerts } from './alertQueue';
 import { MIN_TOUCH, palette } from '../ui/palette';
+import { spacing } from '../ui/spacing';
+import { typeScale } from '../ui/typeScale';
 import type { AlertRequest } from './alert.types';
 
 /** The in-app alert dialog of the web build: title, message, buttons; a tap outside or Escape (the Modal's close request) dismisses. */
@@ -61,12 +63,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 10000,
   },
-  box: { backgroundColor: palette.background, borderRadius: 8, padding: 20, minWidth: 280, maxWidth: 420 },
-  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: palette.text },
-  message: { fontSize: 15, color: palette.text, marginBottom: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 14, minHeight: MIN_TOUCH, justifyContent: 'center' },
-  buttonText: { fontSize: 16, color: palette.accent, fontWeight: '600' },
+  box: { backgroundColor: palette.background, borderRadius: 8, padding: spacing[5], minWidth: 280, maxWidth: 420 },
+  title: { fontSize: typeScale.title, fontWeight: 'bold', marginBottom: spacing[2], color: palette.text },
+  message: { fontSize: typeScale.callout, color: palette.text, marginBottom: spacing[2] },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: spacing[2] },
+  button: {
+    paddingVertical: spacing[2],
+    paddingHorizontal: spacing[3.5],
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: typeScale.body, color: palette.accent, fontWeight: '600' },
   destructive: { color: palette.error },
 });
 

@@ -5,30 +5,27 @@
  * through it.
  */
 import { cloudProblemOf, type CloudProblem } from '../cloud/cloudProblem';
-import type { UploadListener } from '../cloud/storage';
+import type { UploadListener, UploadSource } from '../cloud/storage';
 import { photoContentType } from './photoContentType';
 
 /** Where an upload takes a picture's bytes from. */
-export interface PictureSource {
-  localUri: string;
-  readBytes(): Promise<Uint8Array>;
-}
+export type { UploadSource } from '../cloud/storage';
 
 /** What the overlay shows: shown while `active`, with `percent` done. */
-export interface UploadProgress {
+export interface UploadOverlayState {
   active: boolean;
   percent: number;
 }
 
-export type ProgressListener = (progress: UploadProgress) => void;
+export type ProgressListener = (progress: UploadOverlayState) => void;
 
 /** What a transfer needs: the picture's bytes and the cloud's upload. */
 export interface TransferDeps {
   files: { readBytes(uri: string): Promise<Uint8Array> };
-  upload(path: string, source: PictureSource, contentType: string, listener: UploadListener): () => void;
+  upload(path: string, source: UploadSource, contentType: string, listener: UploadListener): () => void;
 }
 
-const HIDDEN: UploadProgress = { active: false, percent: 0 };
+const HIDDEN: UploadOverlayState = { active: false, percent: 0 };
 
 /** How one upload ended; an unreadable picture is told apart from a failed transfer. */
 export type Sent =
@@ -64,7 +61,7 @@ export function createPhotoTransfers(deps: TransferDeps): PhotoTransfers {
       let readFailed = false;
       let stopped = false;
       let detach: (() => void) | undefined;
-      const source: PictureSource = {
+      const source: UploadSource = {
         localUri: uri,
         readBytes: () =>
           files.readBytes(uri).catch((error: unknown) => {

@@ -1,9 +1,10 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
+import { palette } from '../ui/palette';
 import type { PickedPicture } from './imagePicker.types';
 
 /** Dark ink on white: the picture reads the same in any viewer, a dark one included. */
-export const SIGNATURE_INK = { color: '#111111', width: 3, paper: '#ffffff' } as const;
+export const SIGNATURE_INK = { color: palette.signature.ink, width: 3, paper: palette.signature.paper } as const;
 
 export interface SignatureDrawing {
   /** SVG path data in the pad's own units. */

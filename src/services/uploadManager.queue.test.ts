@@ -1,4 +1,4 @@
-import { createUploadManager, UPLOADS_AT_ONCE, type PictureSource } from './uploadManager';
+import { createUploadManager, UPLOADS_AT_ONCE, type UploadSource } from './uploadManager';
 import {
   FIRST_RETRY_PAUSE_MS,
   LONGEST_RETRY_PAUSE_MS,
@@ -73,7 +73,7 @@ function setup(
   /** What the server answers per path instead of storing it. */
   const refusals = new Map<string, Error>();
   const stored = new Map<string, number>();
-  const upload = jest.fn(async (path: string, source: PictureSource, contentType: string) => {
+  const upload = jest.fn(async (path: string, source: UploadSource, contentType: string) => {
     // The files are written as base64 here for short fixtures; the upload gets their bytes.
     const base64 = Buffer.from(await source.readBytes()).toString('base64');
     const done = deferred();

@@ -1,4 +1,9 @@
-import { createUploadManager, type UploadListener, type UploadManagerDeps, type UploadProgress } from './uploadManager';
+import {
+  createUploadManager,
+  type UploadListener,
+  type UploadManagerDeps,
+  type UploadOverlayState,
+} from './uploadManager';
 import { createRetryTimer } from './retryTimer';
 import { SYNC_QUEUE_KEY } from './uploadQueueFormat';
 import { cloudProblemOf } from '../cloud/cloudProblem';
@@ -57,9 +62,9 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 describe('the upload manager', () => {
   test("a path's watchers see its upload's progress until they stop; watchers of other paths see nothing", async () => {
     const { deps, uploads, listener } = setup();
-    const seen: UploadProgress[] = [];
-    const other: UploadProgress[] = [];
-    const own: UploadProgress[] = [];
+    const seen: UploadOverlayState[] = [];
+    const other: UploadOverlayState[] = [];
+    const own: UploadOverlayState[] = [];
     const stop = uploads.watch(PATH, (progress) => seen.push(progress));
     uploads.watch('VORNIK/projects/p1/other.jpg', (progress) => other.push(progress));
     const added = uploads.addPhoto(
@@ -91,7 +96,7 @@ describe('the upload manager', () => {
     const { deps, uploads, listener, queued } = setup();
     await uploads.addPhoto('p1', { uri: 'file:///a.heic' }, { connected: false });
     expect(deps.upload).not.toHaveBeenCalled();
-    const seen: UploadProgress[] = [];
+    const seen: UploadOverlayState[] = [];
     uploads.watch(PATH, (progress) => seen.push(progress));
     const flushed = uploads.flushSyncQueue();
     await settle();

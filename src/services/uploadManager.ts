@@ -14,12 +14,17 @@ import type { Logger } from '../shared/log';
 import type { PickedPicture } from './imagePicker.types';
 import { tooLargeAlert, type PictureFit } from './pictureFit';
 import { createPhotoPathCache } from './photoPathCache';
-import { createPhotoTransfers, type PictureSource, type ProgressListener, type UploadProgress } from './photoTransfer';
+import {
+  createPhotoTransfers,
+  type UploadSource,
+  type ProgressListener,
+  type UploadOverlayState,
+} from './photoTransfer';
 import { createUploadQueue } from './uploadQueue';
 import { errorMessage, errorText } from './uploadLogText';
 import type { KeyValueStore, QueueMember } from './uploadQueueFormat';
 
-export type { PictureSource, ProgressListener, UploadProgress } from './photoTransfer';
+export type { UploadSource, ProgressListener, UploadOverlayState } from './photoTransfer';
 /** How the cloud reports one upload's progress and end. */
 export type { UploadListener } from '../cloud/storage';
 export { extensionSource, photoPathOn } from './photoNaming';
@@ -38,7 +43,7 @@ export interface UploadManagerDeps {
    * Starts an upload with progress reports; returns the action that detaches
    * the listener. A failure comes as its problem, which tells refusals apart.
    */
-  upload(path: string, source: PictureSource, contentType: string, listener: UploadListener): () => void;
+  upload(path: string, source: UploadSource, contentType: string, listener: UploadListener): () => void;
   /** The stored object's size, or null when there is none. */
   storedSize(path: string): Promise<CloudResult<number | null>>;
   downloadUrl(path: string): Promise<CloudResult<string>>;
@@ -59,7 +64,7 @@ export interface AddPhotoOptions {
   /** Decides upload or queue; the photo field takes it when its button is pressed. */
   connected: boolean;
   /** This picture's progress, besides the path's watchers. */
-  onProgress?: (progress: UploadProgress) => void;
+  onProgress?: (progress: UploadOverlayState) => void;
 }
 
 export interface UploadManager {

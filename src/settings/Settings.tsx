@@ -13,6 +13,8 @@ import { LoadingView } from '../ui/LoadingView';
 import { APP_VERSION } from '../shared/version';
 import { Overlay } from '../ui/Overlay';
 import { palette } from '../ui/palette';
+import { spacing } from '../ui/spacing';
+import { typeScale } from '../ui/typeScale';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useMounted } from '../ui/useMounted';
 import { log } from '../shared/log';
@@ -127,12 +129,16 @@ function Row({ title, subtitle }: { title: string; subtitle: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   body: { flexGrow: 0, flexShrink: 1 },
-  bodyContent: { paddingHorizontal: 16, paddingTop: 12 },
-  heading: { fontSize: 24, fontWeight: 'bold', paddingVertical: 12, color: palette.text },
-  row: { paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.divider },
-  rowTitle: { fontSize: 16, color: palette.text },
-  rowSubtitle: { fontSize: 14, color: palette.mutedText, marginTop: 2 },
+  bodyContent: { paddingHorizontal: spacing[4], paddingTop: spacing[3] },
+  heading: { fontSize: typeScale.display, fontWeight: 'bold', paddingVertical: spacing[3], color: palette.text },
+  row: {
+    paddingVertical: spacing[2.5],
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.divider,
+  },
+  rowTitle: { fontSize: typeScale.body, color: palette.text },
+  rowSubtitle: { fontSize: typeScale.small, color: palette.mutedText, marginTop: spacing[0.5] },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  notFoundText: { color: palette.text, textAlign: 'center', paddingHorizontal: 24 },
-  logout: { marginVertical: 16 },
+  notFoundText: { color: palette.text, textAlign: 'center', paddingHorizontal: spacing[6] },
+  logout: { marginVertical: spacing[4] },
 });

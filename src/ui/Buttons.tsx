@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { MIN_TOUCH, palette } from './palette';
+import { spacing } from './spacing';
+import { typeScale } from './typeScale';
 
 /** The palette under the names the screens use. */
 interface ButtonProps {
@@ -85,14 +87,14 @@ export function OutlinedButton({ title, onPress, disabled, style, accessibilityL
 
 const styles = StyleSheet.create({
   text: {
-    paddingVertical: 8,
-    paddingHorizontal: 10,
+    paddingVertical: spacing[2],
+    paddingHorizontal: spacing[2.5],
     minWidth: MIN_TOUCH,
     minHeight: MIN_TOUCH,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  textLabel: { color: palette.accent, fontSize: 16 },
+  textLabel: { color: palette.accent, fontSize: typeScale.body },
   disabledText: { color: palette.disabled },
   solid: {
     minHeight: MIN_TOUCH,
@@ -106,17 +108,17 @@ const styles = StyleSheet.create({
     borderColor: palette.accent,
   },
   solidDisabled: { backgroundColor: palette.disabled, borderColor: palette.disabled },
-  solidLabel: { color: palette.onAccent, fontSize: 16, fontWeight: '600' },
+  solidLabel: { color: palette.onAccent, fontSize: typeScale.body, fontWeight: '600' },
   outlined: {
     minHeight: MIN_TOUCH,
     justifyContent: 'center',
     borderWidth: 1,
     borderColor: palette.accent,
     borderRadius: 6,
-    paddingVertical: 10,
-    paddingHorizontal: 16,
+    paddingVertical: spacing[2.5],
+    paddingHorizontal: spacing[4],
     alignItems: 'center',
   },
   outlinedDisabled: { borderColor: palette.disabled },
-  outlinedLabel: { color: palette.accent, fontSize: 15, fontWeight: '600' },
+  outlinedLabel: { color: palette.accent, fontSize: typeScale.callout, fontWeight: '600' },
 });

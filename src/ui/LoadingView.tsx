@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { palette } from './palette';
+import { spacing } from './spacing';
 
 export const LOADING_TEXT = 'Loading…';
 
@@ -16,5 +17,5 @@ export function LoadingView({ style }: { style?: StyleProp<ViewStyle> }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
-  text: { marginTop: 8, color: palette.mutedText },
+  text: { marginTop: spacing[2], color: palette.mutedText },
 });

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { MIN_TOUCH, palette } from './palette';
+import { spacing } from './spacing';
+import { typeScale } from './typeScale';
 
 interface Props {
   title: string;
@@ -33,7 +35,7 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing[1],
     minHeight: MIN_TOUCH + 8,
     backgroundColor: palette.background,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -42,5 +44,5 @@ const styles = StyleSheet.create({
   side: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   left: { justifyContent: 'flex-start' },
   right: { justifyContent: 'flex-end' },
-  title: { flex: 2, textAlign: 'center', fontWeight: 'bold', fontSize: 17, color: palette.text },
+  title: { flex: 2, textAlign: 'center', fontWeight: 'bold', fontSize: typeScale.headline, color: palette.text },
 });

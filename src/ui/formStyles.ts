@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { palette } from './palette';
+import { spacing } from './spacing';
+import { typeScale } from './typeScale';
 
 /** The sign-in and reset screens' inputs and red error text. */
 export const formStyles = StyleSheet.create({
@@ -8,10 +10,10 @@ export const formStyles = StyleSheet.create({
     borderColor: palette.border,
     color: palette.text,
     borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    marginBottom: 12,
+    paddingHorizontal: spacing[3],
+    paddingVertical: spacing[2.5],
+    fontSize: typeScale.body,
+    marginBottom: spacing[3],
   },
-  error: { color: palette.error, marginBottom: 12, minHeight: 18 },
+  error: { color: palette.error, marginBottom: spacing[3], minHeight: 18 },
 });

@@ -26,6 +26,26 @@ export const palette = {
   veil: 'rgba(255,255,255,0.8)',
   /** The icon that removes something, on a veil. */
   remove: '#e53935',
+  /** A signature's picture: dark ink on white whatever the screen's colours, so it reads the same in any viewer. */
+  signature: { ink: '#111111', paper: '#ffffff' },
+  /**
+   * The map: the offline basemap, the records' markers by state (told apart
+   * without relying on red and green alone), clusters and the device's position.
+   */
+  map: {
+    ground: '#f4f1ea',
+    grid: '#c9c3b5',
+    open: '#6b6b6b',
+    submitted: '#1565c0',
+    approved: '#2e7d32',
+    returned: '#ef6c00',
+    rejected: '#c62828',
+    /** None of the states' colours, which are the markers'. */
+    cluster: '#37474f',
+    position: '#00838f',
+    /** Outlines of markers and clusters, and the count on a cluster. */
+    onMarker: '#ffffff',
+  },
 } as const;
 
 /** Touch targets are at least this size in both directions. */

@@ -17,7 +17,7 @@ export function renderEngineView(fields: FormElement[], options: EngineViewOptio
       isDisabled={options.isDisabled ?? false}
       formData={options.formData}
       onReportClose={options.onReportClose}
-      formGeneratorRef={(handed) => {
+      engineRef={(handed) => {
         engine = handed;
       }}
     />,

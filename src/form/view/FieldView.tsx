@@ -7,6 +7,8 @@ import { takesInput } from '../elements/elementTypes';
 import { fieldRegistration, type FieldContext } from './fieldRegistry';
 import { fieldStyles } from './fieldStyles';
 import { palette } from '../../ui/palette';
+import { spacing } from '../../ui/spacing';
+import { typeScale } from '../../ui/typeScale';
 
 export type FieldViewProps = {
   field: FormElement;
@@ -70,9 +72,9 @@ export const FieldView = memo(FieldViewImpl);
 
 const styles = StyleSheet.create({
   ...fieldStyles,
-  requiredMarker: { color: palette.error, fontSize: 18 },
-  hint: { color: palette.mutedText, fontSize: 13, marginTop: 4 },
-  widget: { paddingLeft: 8, paddingTop: 8 },
-  error: { color: palette.error, fontSize: 14, marginTop: 6 },
-  bareError: { paddingHorizontal: 16, paddingBottom: 8 },
+  requiredMarker: { color: palette.error, fontSize: typeScale.title },
+  hint: { color: palette.mutedText, fontSize: typeScale.footnote, marginTop: spacing[1] },
+  widget: { paddingLeft: spacing[2], paddingTop: spacing[2] },
+  error: { color: palette.error, fontSize: typeScale.small, marginTop: spacing[1.5] },
+  bareError: { paddingHorizontal: spacing[4], paddingBottom: spacing[2] },
 });

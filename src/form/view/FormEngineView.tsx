@@ -20,7 +20,7 @@ export type FormEngineViewProps = {
   /** The host's "Home" handler, passed up from every Section and Repeatable. */
   onReportClose?: () => void;
   /** Receives the engine once, when the form is first shown. */
-  formGeneratorRef?: (engine: FormEngine) => void;
+  engineRef?: (engine: FormEngine) => void;
   /** Drawn above the fields, scrolling with them (the host's header). */
   header?: ReactNode;
 };
@@ -28,7 +28,7 @@ export type FormEngineViewProps = {
 const dismissKeyboard = () => Keyboard.dismiss();
 
 export function FormEngineView(props: FormEngineViewProps) {
-  const { fields, form, projectId, isDisabled, onReportClose, formGeneratorRef } = props;
+  const { fields, form, projectId, isDisabled, onReportClose, engineRef } = props;
   // Loaded before the first draw, so the first visibility pass sees stored or default values.
   const [engine] = useState(() => {
     const created = new FormEngine({ fields, definition: form, formData: props.formData, onReportClose });
@@ -46,8 +46,8 @@ export function FormEngineView(props: FormEngineViewProps) {
   useEffect(() => {
     if (handedOut.current) return;
     handedOut.current = true;
-    formGeneratorRef?.(engine);
-  }, [engine, formGeneratorRef]);
+    engineRef?.(engine);
+  }, [engine, engineRef]);
 
   const lastFields = useRef(fields);
   useEffect(() => {

@@ -11,6 +11,8 @@ import { FieldList } from './FieldList';
 import { sectionErrorsText, sectionItemCount, sectionKeys } from '../model/sectionCount';
 import { TextButton } from '../../ui/Buttons';
 import { palette } from '../../ui/palette';
+import { spacing } from '../../ui/spacing';
+import { typeScale } from '../../ui/typeScale';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { Sheet } from '../../ui/Sheet';
 
@@ -85,7 +87,7 @@ export function SectionField({ field, context }: RegisteredFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  sectionLabel: { fontWeight: 'bold', fontSize: 16, color: palette.text },
+  sectionLabel: { fontWeight: 'bold', fontSize: typeScale.body, color: palette.text },
   sheet: { flex: 1, backgroundColor: palette.background },
-  errors: { color: palette.error, fontSize: 13, marginTop: 4 },
+  errors: { color: palette.error, fontSize: typeScale.footnote, marginTop: spacing[1] },
 });

@@ -1,9 +1,9 @@
-/** Registers the form's own field types; FormEngineView loads this before it draws. */
+/** Registers the form's own element types; FormEngineView loads this before it draws. */
 import { useCallback, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 
 import type { FieldWidgetProps } from './FieldWidgetProps';
-import { registerFieldType, type RegisteredFieldProps } from './fieldRegistry';
+import { registerFieldView, type RegisteredFieldProps } from './fieldRegistry';
 import { fieldStyles } from './fieldStyles';
 import { SectionField } from './SectionField';
 import { BarcodeField } from '../widgets/BarcodeField';
@@ -39,9 +39,9 @@ function LabelField({ field }: RegisteredFieldProps) {
   );
 }
 
-registerFieldType('Label', { frame: 'bare', component: LabelField });
-registerFieldType('Section', { frame: 'bare', component: SectionField });
-registerFieldType('TextField', {
+registerFieldView('Label', { frame: 'bare', component: LabelField });
+registerFieldView('Section', { frame: 'bare', component: SectionField });
+registerFieldView('TextField', {
   frame: 'input',
   component: (props) => <TextInputField {...widgetProps(props)} onSubmitTextInput={props.context.onSubmitTextInput} />,
 });
@@ -61,17 +61,17 @@ function FilteredChoiceField(props: RegisteredFieldProps) {
   );
 }
 
-registerFieldType('ChoiceField', { frame: 'input', component: FilteredChoiceField });
-registerFieldType('YesNoField', { frame: 'input', component: (props) => <YesNoButtons {...widgetProps(props)} /> });
-registerFieldType('DateTimeField', {
+registerFieldView('ChoiceField', { frame: 'input', component: FilteredChoiceField });
+registerFieldView('YesNoField', { frame: 'input', component: (props) => <YesNoButtons {...widgetProps(props)} /> });
+registerFieldView('DateTimeField', {
   frame: 'input',
   component: (props) => <DatePickerField {...widgetProps(props)} />,
 });
-registerFieldType('TimeField', {
+registerFieldView('TimeField', {
   frame: 'input',
   component: (props) => <DatePickerField {...widgetProps(props)} isTime />,
 });
-registerFieldType('PhotoField', {
+registerFieldView('PhotoField', {
   frame: 'input',
   component: (props) => (
     <ImagePickerField
@@ -81,13 +81,13 @@ registerFieldType('PhotoField', {
     />
   ),
 });
-registerFieldType('LocationField', { frame: 'input', component: (props) => <LocationField {...widgetProps(props)} /> });
-registerFieldType('BarcodeField', { frame: 'input', component: (props) => <BarcodeField {...widgetProps(props)} /> });
-registerFieldType('SignatureField', {
+registerFieldView('LocationField', { frame: 'input', component: (props) => <LocationField {...widgetProps(props)} /> });
+registerFieldView('BarcodeField', { frame: 'input', component: (props) => <BarcodeField {...widgetProps(props)} /> });
+registerFieldView('SignatureField', {
   frame: 'input',
   component: (props) => <SignatureField {...widgetProps(props)} projectId={props.context.projectId} />,
 });
-registerFieldType('CalculatedField', {
+registerFieldView('CalculatedField', {
   frame: 'calculated',
   component: (props) => <CalculatedValueField {...widgetProps(props)} shown={props.shown ?? ''} />,
 });

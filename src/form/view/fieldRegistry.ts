@@ -45,7 +45,7 @@ export type FieldRegistration = {
 
 const registry = new Map<string, FieldRegistration>();
 
-export function registerFieldType(type: string, registration: FieldRegistration): void {
+export function registerFieldView(type: string, registration: FieldRegistration): void {
   registry.set(type, registration);
 }
 

@@ -2,24 +2,26 @@
 import { StyleSheet } from 'react-native';
 
 import { palette } from '../../ui/palette';
+import { spacing } from '../../ui/spacing';
+import { typeScale } from '../../ui/typeScale';
 
 export const fieldStyles = StyleSheet.create({
   block: {
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing[4],
+    paddingVertical: spacing[3],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.border,
   },
-  caption: { color: palette.mutedText, fontWeight: 'bold', fontSize: 14 },
+  caption: { color: palette.mutedText, fontWeight: 'bold', fontSize: typeScale.small },
   row: {
     minHeight: 65,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing[4],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.border,
   },
   rowText: { flex: 1 },
-  rowLabel: { fontWeight: 'normal', fontSize: 16, color: palette.text },
-  rowCount: { color: palette.mutedText, fontSize: 13, marginTop: 4 },
+  rowLabel: { fontWeight: 'normal', fontSize: typeScale.body, color: palette.text },
+  rowCount: { color: palette.mutedText, fontSize: typeScale.footnote, marginTop: spacing[1] },
 });

@@ -6,12 +6,14 @@ import type { ScanFailure } from '../../services/barcodeScanner.types';
 import { TextButton } from '../../ui/Buttons';
 import { Overlay } from '../../ui/Overlay';
 import { palette } from '../../ui/palette';
+import { spacing } from '../../ui/spacing';
+import { typeScale } from '../../ui/typeScale';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import type { FieldWidgetProps } from '../view/FieldWidgetProps';
 import { elementLabel } from '../model/definition';
 import { valueText } from './valueText';
 import { fieldButtonName } from '../view/fieldAccessibility';
-import { widgetStyles } from './theme';
+import { widgetStyles } from './widgetStyles';
 
 export const SCAN_CODE = 'Scan code';
 export const ENTER_CODE = 'Enter code';
@@ -102,10 +104,10 @@ export function BarcodeField({ attributes, isDisabled, updateValue, fieldLabel =
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'stretch', gap: 6 },
-  row: { flexDirection: 'row', gap: 16, flexWrap: 'wrap' },
-  code: { fontSize: 16, color: palette.text },
+  column: { alignItems: 'stretch', gap: spacing[1.5] },
+  row: { flexDirection: 'row', gap: spacing[4], flexWrap: 'wrap' },
+  code: { fontSize: typeScale.body, color: palette.text },
   none: { color: palette.mutedText },
-  failed: { fontSize: 13, color: palette.error },
-  hint: { fontSize: 15, color: palette.mutedText, padding: 12, textAlign: 'center' },
+  failed: { fontSize: typeScale.footnote, color: palette.error },
+  hint: { fontSize: typeScale.callout, color: palette.mutedText, padding: spacing[3], textAlign: 'center' },
 });

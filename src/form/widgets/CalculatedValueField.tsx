@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
 import type { CalculatedValueFieldProps } from '../view/FieldWidgetProps';
-import { widgetStyles } from './theme';
+import { widgetStyles } from './widgetStyles';
 
 /** Shows the result that the engine computed for the field; the engine also stores it. */
 export function CalculatedValueField({ attributes, shown }: CalculatedValueFieldProps) {

@@ -16,8 +16,10 @@ import {
   pickChoice,
 } from '../elements/choiceSelection';
 import { SEARCH_THRESHOLD, searchChoices } from '../elements/choiceSearch';
-import { widgetStyles } from './theme';
+import { widgetStyles } from './widgetStyles';
 import { palette } from '../../ui/palette';
+import { spacing } from '../../ui/spacing';
+import { typeScale } from '../../ui/typeScale';
 import { buttonAccessibility, fieldButtonName } from '../view/fieldAccessibility';
 
 export const SEARCH = 'Search';
@@ -151,22 +153,22 @@ const styles = StyleSheet.create({
   closedLine: { flexDirection: 'row', alignItems: 'center' },
   closedText: { flex: 1 },
   disabledText: { color: palette.disabled },
-  back: { padding: 10 },
+  back: { padding: spacing[2.5] },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing[4],
+    paddingVertical: spacing[3],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.border,
   },
-  rowLabel: { fontSize: 16, color: palette.text, flexShrink: 1 },
-  boxedLabel: { marginLeft: 12 },
-  notice: { color: palette.mutedText, fontSize: 13, marginTop: 4 },
+  rowLabel: { fontSize: typeScale.body, color: palette.text, flexShrink: 1 },
+  boxedLabel: { marginLeft: spacing[3] },
+  notice: { color: palette.mutedText, fontSize: typeScale.footnote, marginTop: spacing[1] },
   searchBar: {
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing[4],
+    paddingVertical: spacing[2],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.border,
   },
@@ -174,9 +176,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.border,
     borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontSize: 16,
+    paddingHorizontal: spacing[2.5],
+    paddingVertical: spacing[2],
+    fontSize: typeScale.body,
     color: palette.text,
   },
 });

@@ -6,7 +6,7 @@ import type { DatePickerFieldProps } from '../view/FieldWidgetProps';
 import { DatePickerPresenter } from './DatePickerPresenter';
 import type { PickerMode } from './datePickerPresenterProps';
 import { fieldDateTime, formatFieldText, PICK_DATE, PICK_TIME } from '../elements/dateText';
-import { widgetStyles } from './theme';
+import { widgetStyles } from './widgetStyles';
 import { palette } from '../../ui/palette';
 import { buttonAccessibility, fieldButtonName } from '../view/fieldAccessibility';
 

@@ -5,6 +5,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { OutlinedButton, SolidButton } from '../../ui/Buttons';
 import type { DatePickerPresenterProps } from './datePickerPresenterProps';
 import { palette } from '../../ui/palette';
+import { spacing } from '../../ui/spacing';
 
 /**
  * A small box over the form with the picker, "Select" and "Close". The
@@ -37,7 +38,7 @@ export function DatePickerPresenter({ visible, mode, onCommit, onDismiss }: Date
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.backdrop },
-  box: { width: 300, backgroundColor: palette.background, borderRadius: 10, padding: 16 },
+  box: { width: 300, backgroundColor: palette.background, borderRadius: 10, padding: spacing[4] },
   picker: { alignSelf: 'center' },
-  button: { marginTop: 10 },
+  button: { marginTop: spacing[2.5] },
 });

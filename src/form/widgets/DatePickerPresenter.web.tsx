@@ -5,8 +5,10 @@ import { OutlinedButton } from '../../ui/Buttons';
 import { fromInputValue, toInputValue } from '../elements/dateText';
 import type { DatePickerPresenterProps } from './datePickerPresenterProps';
 import { palette } from '../../ui/palette';
+import { spacing } from '../../ui/spacing';
+import { typeScale } from '../../ui/typeScale';
 
-const inputStyle = { fontSize: 18, padding: 8, width: '100%', boxSizing: 'border-box' } as const;
+const inputStyle = { fontSize: typeScale.title, padding: spacing[2], width: '100%', boxSizing: 'border-box' } as const;
 
 function WebPickerBox({ mode, fieldDateTime, onCommit, onDismiss }: Omit<DatePickerPresenterProps, 'visible'>) {
   const isTime = mode === 'time';
@@ -70,7 +72,7 @@ export function DatePickerPresenter({ visible, ...box }: DatePickerPresenterProp
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.backdrop },
-  box: { width: 300, backgroundColor: palette.background, borderRadius: 10, padding: 16 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
-  button: { marginTop: 12 },
+  box: { width: 300, backgroundColor: palette.background, borderRadius: 10, padding: spacing[4] },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing[3] },
+  button: { marginTop: spacing[3] },
 });

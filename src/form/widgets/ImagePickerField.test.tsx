@@ -5,7 +5,7 @@ import { subscribeConnectivity } from '../../services/connectivity';
 import { pickImage } from '../../services/imagePicker';
 import type { ImagePickerResponse } from '../../services/imagePicker.types';
 import { localFileSize, localImageSource, readLocalFileBytes } from '../../services/localFile';
-import type { PictureSource, UploadListener, UploadManagerDeps } from '../../services/uploadManager';
+import type { UploadListener, UploadManagerDeps, UploadSource } from '../../services/uploadManager';
 import { SYNC_QUEUE_KEY } from '../../services/uploadQueueFormat';
 import type { JsonValue } from '../../shared/json';
 import { UUID_V4_PATTERN } from '../../shared/uuid';
@@ -77,7 +77,7 @@ const picture: ImagePickerResponse = { kind: 'picture', picture: { uri: 'file://
 
 let report: (isConnected: boolean | null) => void;
 let listener: UploadListener;
-let source: PictureSource;
+let source: UploadSource;
 let log: jest.SpyInstance;
 let errorLog: jest.SpyInstance;
 

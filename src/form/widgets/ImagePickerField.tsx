@@ -12,8 +12,10 @@ import { errorText, photoList, withoutPosition } from '../elements/photoList';
 
 import { log } from '../../shared/log';
 import { palette } from '../../ui/palette';
+import { spacing } from '../../ui/spacing';
+import { typeScale } from '../../ui/typeScale';
 import { buttonAccessibility, fieldButtonName } from '../view/fieldAccessibility';
-import { UploadProgress } from './UploadProgress';
+import { UploadOverlay } from './UploadOverlay';
 
 const CHOOSE_IMAGE = 'Choose Image';
 
@@ -148,13 +150,13 @@ export function ImagePickerField({
       >
         <Text style={[styles.chooseLabel, isDisabled && styles.chooseLabelDisabled]}>{CHOOSE_IMAGE}</Text>
       </Pressable>
-      <UploadProgress visible={uploading} title="Uploading image" percent={progress} />
+      <UploadOverlay visible={uploading} title="Uploading image" percent={progress} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8, marginBottom: 8 },
+  row: { flexDirection: 'row', gap: spacing[2], marginBottom: spacing[2] },
   tile: { width: TILE, height: TILE, borderWidth: 1, borderColor: palette.divider, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
   // 22 + 2 * 11: a 44 px target for gloved hands.
@@ -172,10 +174,10 @@ const styles = StyleSheet.create({
     borderColor: palette.accent,
     borderRadius: 6,
     paddingVertical: 9,
-    paddingHorizontal: 16,
-    marginVertical: 4,
+    paddingHorizontal: spacing[4],
+    marginVertical: spacing[1],
   },
   chooseDisabled: { borderColor: palette.disabled },
-  chooseLabel: { color: palette.accent, fontSize: 15, fontWeight: '600' },
+  chooseLabel: { color: palette.accent, fontSize: typeScale.callout, fontWeight: '600' },
   chooseLabelDisabled: { color: palette.disabled },
 });

@@ -7,6 +7,8 @@ import { TextButton } from '../../ui/Buttons';
 import type { FieldWidgetProps } from '../view/FieldWidgetProps';
 import { CAPTURE_LOCATION, isCapturedLocation, LOCATION_FAILED, locationText } from '../elements/locationValue';
 import { palette } from '../../ui/palette';
+import { spacing } from '../../ui/spacing';
+import { typeScale } from '../../ui/typeScale';
 
 /** The captured position and the button that takes the device's position now. */
 export function LocationField({ attributes, isDisabled, updateValue }: FieldWidgetProps) {
@@ -44,7 +46,7 @@ export function LocationField({ attributes, isDisabled, updateValue }: FieldWidg
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'flex-start', gap: 6 },
-  position: { fontSize: 15, color: palette.text },
-  failed: { fontSize: 13, color: palette.error },
+  column: { alignItems: 'flex-start', gap: spacing[1.5] },
+  position: { fontSize: typeScale.callout, color: palette.text },
+  failed: { fontSize: typeScale.footnote, color: palette.error },
 });

@@ -13,12 +13,13 @@ import { uploads } from '../../services/uploads';
 import { log } from '../../shared/log';
 import { OutlinedButton } from '../../ui/Buttons';
 import { palette } from '../../ui/palette';
+import { spacing } from '../../ui/spacing';
 import { useMounted } from '../../ui/useMounted';
 import type { SignatureFieldProps } from '../view/FieldWidgetProps';
 import { storedSignature } from '../elements/signatureValue';
 import { SignaturePad } from './SignaturePad';
 import { fieldButtonName } from '../view/fieldAccessibility';
-import { UploadProgress } from './UploadProgress';
+import { UploadOverlay } from './UploadOverlay';
 
 export function SignatureField({
   attributes,
@@ -107,7 +108,7 @@ export function SignatureField({
         style={styles.sign}
       />
       {signing && <SignaturePad title={label ?? 'Signature'} onCancel={() => setSigning(false)} onDone={onDone} />}
-      <UploadProgress visible={uploading} title="Uploading signature" percent={progress} />
+      <UploadOverlay visible={uploading} title="Uploading signature" percent={progress} />
     </View>
   );
 }
@@ -120,8 +121,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.divider,
     backgroundColor: palette.background,
-    marginBottom: 8,
+    marginBottom: spacing[2],
   },
   picture: { width: '100%', height: '100%' },
-  sign: { alignSelf: 'flex-start', marginVertical: 4 },
+  sign: { alignSelf: 'flex-start', marginVertical: spacing[1] },
 });

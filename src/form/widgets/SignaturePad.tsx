@@ -19,6 +19,8 @@ import { SIGNATURE_INK, type SignatureDrawing } from '../../services/signatureIm
 import { OutlinedButton, SolidButton, TextButton } from '../../ui/Buttons';
 import { Overlay } from '../../ui/Overlay';
 import { palette } from '../../ui/palette';
+import { spacing } from '../../ui/spacing';
+import { typeScale } from '../../ui/typeScale';
 import { extendStroke, hasInk, signaturePath, type Point, type Stroke } from '../elements/signatureStrokes';
 import { SignatureInk } from './SignatureInk';
 
@@ -106,8 +108,8 @@ export function SignaturePad({ title, onCancel, onDone }: Props) {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16, gap: 16 },
-  title: { fontSize: 18, fontWeight: '600', color: palette.text },
+  body: { padding: spacing[4], gap: spacing[4] },
+  title: { fontSize: typeScale.title, fontWeight: '600', color: palette.text },
   pad: {
     height: PAD_HEIGHT,
     backgroundColor: SIGNATURE_INK.paper,
@@ -116,6 +118,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
   },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing[2] },
   spacer: { flex: 1 },
 });

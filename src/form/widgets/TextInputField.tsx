@@ -7,7 +7,7 @@ import { numberKeyboard } from './numberKeyboard';
 
 import { valueText } from './valueText';
 import { elementLabel } from '../model/definition';
-import { widgetStyles } from './theme';
+import { widgetStyles } from './widgetStyles';
 
 export function TextInputField({ attributes, isDisabled, updateValue, onSubmitTextInput, input }: TextInputFieldProps) {
   const { key } = attributes;

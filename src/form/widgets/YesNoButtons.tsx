@@ -6,6 +6,8 @@ import type { ChoiceOption } from '../model/definition';
 import type { YesNoButtonsProps } from '../view/FieldWidgetProps';
 import { looseEquals } from '../elements/looseEquals';
 import { palette } from '../../ui/palette';
+import { spacing } from '../../ui/spacing';
+import { typeScale } from '../../ui/typeScale';
 
 function option(candidate: unknown): ChoiceOption | undefined {
   return isJsonObject(candidate) ? (candidate as ChoiceOption) : undefined;
@@ -44,12 +46,12 @@ export function YesNoButtons({ attributes, isDisabled, updateValue }: YesNoButto
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', gap: 10, paddingVertical: 4 },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: spacing[2.5], paddingVertical: spacing[1] },
   button: {
     minWidth: 80,
     minHeight: 44,
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing[4],
     paddingVertical: 9,
     borderRadius: 6,
     borderWidth: 1,
@@ -58,7 +60,7 @@ const styles = StyleSheet.create({
   solid: { backgroundColor: palette.accent, borderColor: palette.accent },
   outlined: { backgroundColor: 'transparent', borderColor: palette.accent },
   disabled: { opacity: 0.6 },
-  label: { fontSize: 15, fontWeight: '600' },
+  label: { fontSize: typeScale.callout, fontWeight: '600' },
   solidLabel: { color: palette.onAccent },
   outlinedLabel: { color: palette.accent },
 });

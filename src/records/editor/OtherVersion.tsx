@@ -7,6 +7,8 @@ import type { FormLoad } from './loadForm';
 import { TextButton } from '../../ui/Buttons';
 import { Overlay } from '../../ui/Overlay';
 import { palette } from '../../ui/palette';
+import { spacing } from '../../ui/spacing';
+import { typeScale } from '../../ui/typeScale';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 
 /** The button that shows the record as another device saved it. */
@@ -38,8 +40,8 @@ export function OtherVersion({ projectId, form, record, onClose }: Props) {
         <FormEngineView
           header={header}
           projectId={projectId}
-          fields={form.value.rawData.elements}
-          form={form.value.rawData}
+          fields={form.value.definition.elements}
+          form={form.value.definition}
           isDisabled
           formData={formData}
         />
@@ -51,5 +53,5 @@ export function OtherVersion({ projectId, form, record, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  text: { paddingHorizontal: 16, paddingVertical: 8, fontSize: 16, color: palette.text },
+  text: { paddingHorizontal: spacing[4], paddingVertical: spacing[2], fontSize: typeScale.body, color: palette.text },
 });

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import type { FormDocument, ProjectDocument } from '../../cloud/types';
-import { FormGenerator } from './FormGenerator';
+import { RecordEditorView } from './RecordEditorView';
 import { loadProjectForm, type FormLoad } from './loadForm';
 import { cloudProblem, cloudProblemOf, type CloudResult } from '../../cloud/cloudProblem';
 
@@ -21,13 +21,13 @@ const formDoc = (rawData: string): FormDocument => ({ id: 'f1', projectId: 'p1',
 
 /** The record form as the records list hands it over: null while the list's load is on its way. */
 const formView = (project: ProjectDocument, form: FormLoad | null) => (
-  <FormGenerator
+  <RecordEditorView
     project={project}
     form={form}
     record={null}
     onClose={() => {}}
     onReportClose={() => {}}
-    formGeneratorRef={() => {}}
+    engineRef={() => {}}
     onSave={() => {}}
   />
 );
@@ -111,6 +111,6 @@ test('a form document is parsed once while its text stays the same', async () =>
     found({ ...fetched, rawData: '{"elements":[]}' }),
   );
   if (!first.ok || !again.ok || !changed.ok) throw new Error('not loaded');
-  expect(again.value.rawData).toBe(first.value.rawData);
-  expect(changed.value.rawData.elements).toEqual([]);
+  expect(again.value.definition).toBe(first.value.definition);
+  expect(changed.value.definition.elements).toEqual([]);
 });

@@ -5,11 +5,14 @@ import { FORM_TOO_DEEP, parseFormDefinition, type FormDefinition } from '../../f
 import { log } from '../../shared/log';
 import type { Result } from '../../shared/result';
 
-/** The form document as loaded: its fields, `rawData` parsed, and its id as `formID`. */
+/**
+ * The form document as loaded: its id, its project and its definition, parsed
+ * from the document's `rawData` text (which keeps its stored name there).
+ */
 export interface LoadedForm {
-  formID: string;
+  formId: string;
   projectId?: string;
-  rawData: FormDefinition;
+  definition: FormDefinition;
 }
 
 /**
@@ -81,7 +84,7 @@ export async function loadProjectForm(
   const doc = read.value;
   const definition = readDefinition(doc, who);
   if (!definition) return { ok: false, problem: 'unreadable' };
-  return { ok: true, value: { ...doc, rawData: definition, formID: doc.id } };
+  return { ok: true, value: { formId: doc.id, projectId: doc.projectId, definition } };
 }
 
 /**

@@ -82,7 +82,7 @@ function showHost(shownFields: FormElement[] = fields) {
         projectId="p1"
         isDisabled={false}
         formData={editor.record ? parseFormValues(editor.record.formValues) : null}
-        formGeneratorRef={editor.formGeneratorRef}
+        engineRef={editor.engineRef}
       />
     );
   }

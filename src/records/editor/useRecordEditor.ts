@@ -24,7 +24,7 @@ export interface RecordEditor {
   /** The record the open editor shows; null for a new one. */
   record: RecordDocument | null;
   open: (record: RecordDocument | null) => void;
-  formGeneratorRef: (engine: FormEngine | null) => void;
+  engineRef: (engine: FormEngine | null) => void;
   onSave: () => void;
   /** Closes at once when nothing would be lost (a read-only record among them), otherwise asks. */
   requestClose: () => void;
@@ -212,7 +212,7 @@ export function useRecordEditor(
       shown: host.shown,
       record: host.opened,
       open,
-      formGeneratorRef: attach,
+      engineRef: attach,
       onSave,
       requestClose,
       otherVersion: host.shown ? otherVersion : null,

@@ -4,6 +4,8 @@ import { showAlert } from '../../services/alert';
 import { queueSummary, refusedDetails, refusedText, waitingText, type QueueSummary } from '../../services/queueSummary';
 import { uploads } from '../../services/uploads';
 import { MIN_TOUCH, palette } from '../../ui/palette';
+import { spacing } from '../../ui/spacing';
+import { typeScale } from '../../ui/typeScale';
 import { useMounted } from '../../ui/useMounted';
 import { log } from '../../shared/log';
 
@@ -49,8 +51,8 @@ export function PhotoQueueLine({ uid }: { uid: string | null }) {
 }
 
 const styles = StyleSheet.create({
-  box: { paddingHorizontal: 12, paddingVertical: 4 },
-  waiting: { fontSize: 16, color: palette.mutedText, paddingVertical: 4 },
+  box: { paddingHorizontal: spacing[3], paddingVertical: spacing[1] },
+  waiting: { fontSize: typeScale.body, color: palette.mutedText, paddingVertical: spacing[1] },
   refused: { minHeight: MIN_TOUCH, justifyContent: 'center' },
-  refusedText: { fontSize: 16, color: palette.error, textDecorationLine: 'underline' },
+  refusedText: { fontSize: typeScale.body, color: palette.error, textDecorationLine: 'underline' },
 });

@@ -4,6 +4,8 @@ import { Feather } from '../../ui/icons';
 import type { RecordDocument } from '../../cloud/types';
 import { OutlinedButton } from '../../ui/Buttons';
 import { palette } from '../../ui/palette';
+import { spacing } from '../../ui/spacing';
+import { typeScale } from '../../ui/typeScale';
 import { recordIcon, recordRowText } from './recordRows';
 import { RefusedReviewLine } from '../refused/RefusedReviewLine';
 import { RefusedSaveLine } from '../refused/RefusedSaveLine';
@@ -80,15 +82,15 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing[2.5],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.divider,
   },
   body: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%' },
   icon: { width: 48, alignItems: 'center' },
-  texts: { flex: 1, paddingHorizontal: 8 },
-  title: { fontSize: 16, color: palette.text },
-  subtitle: { fontSize: 12, color: palette.mutedText },
-  pending: { fontSize: 12, color: palette.accent, fontWeight: '600' },
-  submit: { paddingVertical: 6, paddingHorizontal: 10 },
+  texts: { flex: 1, paddingHorizontal: spacing[2] },
+  title: { fontSize: typeScale.body, color: palette.text },
+  subtitle: { fontSize: typeScale.caption, color: palette.mutedText },
+  pending: { fontSize: typeScale.caption, color: palette.accent, fontWeight: '600' },
+  submit: { paddingVertical: spacing[1.5], paddingHorizontal: spacing[2.5] },
 });

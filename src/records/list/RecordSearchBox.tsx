@@ -1,5 +1,7 @@
 import { StyleSheet, TextInput } from 'react-native';
 import { palette } from '../../ui/palette';
+import { spacing } from '../../ui/spacing';
+import { typeScale } from '../../ui/typeScale';
 
 export const SEARCH_RECORDS = 'Search records';
 
@@ -30,13 +32,13 @@ export function RecordSearchBox({ value, onChange }: Props) {
 const styles = StyleSheet.create({
   box: {
     flex: 1,
-    marginRight: 12,
+    marginRight: spacing[3],
     borderWidth: 1,
     borderColor: palette.border,
     borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    fontSize: 16,
+    paddingHorizontal: spacing[2.5],
+    paddingVertical: spacing[1.5],
+    fontSize: typeScale.body,
     color: palette.text,
   },
 });

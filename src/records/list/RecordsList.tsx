@@ -4,16 +4,18 @@ import { Feather } from '../../ui/icons';
 import { currentUid } from '../../cloud/session';
 import type { ProjectDocument } from '../../cloud/types';
 import type { MapCamera } from '../map/MapViewCanvas.types';
-import { MapViewScreen } from '../map/MapViewScreen';
+import { MapPanel } from '../map/MapPanel';
 import { useMapRecords } from '../map/useMapRecords';
 import { Settings } from '../../settings/Settings';
 import { TextButton } from '../../ui/Buttons';
 import { LoadingView } from '../../ui/LoadingView';
 import { MIN_TOUCH, palette } from '../../ui/palette';
+import { spacing } from '../../ui/spacing';
+import { typeScale } from '../../ui/typeScale';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { Overlay } from '../../ui/Overlay';
 import { useMounted } from '../../ui/useMounted';
-import { FormGenerator } from '../editor/FormGenerator';
+import { RecordEditorView } from '../editor/RecordEditorView';
 import { PhotoQueueLine } from './PhotoQueueLine';
 import { OtherVersion, SHOW_OTHER_VERSION } from '../editor/OtherVersion';
 import { RefusedCreates } from '../refused/RefusedCreates';
@@ -62,7 +64,7 @@ export function RecordsList({ project, approver, onClose, onEditing, notice }: R
   const [typedSearch, setTypedSearch] = useState('');
   // Every record of the list, read while the map is open or a search is typed.
   const everyRecord = useMapRecords(uid, mapShown || searchQuery(typedSearch) !== null ? project.id : null, approver);
-  const editor = useRecordEditor(project, summary?.ok ? summary.value.formID : null, uid, firstFieldKey);
+  const editor = useRecordEditor(project, summary?.ok ? summary.value.formId : null, uid, firstFieldKey);
   const noteForm = useCallback((load: FormLoad) => load.ok && setSummary(summaryOf(load)), []);
   const form = useEditorForm(project.id, editor.shown, noteForm);
   const onEditingNow = useRef(onEditing);
@@ -212,7 +214,7 @@ export function RecordsList({ project, approver, onClose, onEditing, notice }: R
       ) : mapShown && !editor.shown ? (
         <Overlay title="Map" onRequestClose={() => setMapShown(false)}>
           <ScreenHeader title="Map" left={<TextButton title="Back" onPress={() => setMapShown(false)} />} />
-          <MapViewScreen
+          <MapPanel
             project={project}
             approver={approver}
             firstFieldKey={firstFieldKey}
@@ -226,13 +228,13 @@ export function RecordsList({ project, approver, onClose, onEditing, notice }: R
         </Overlay>
       ) : editor.shown ? (
         <Overlay title={name} onRequestClose={() => closeEditor()}>
-          <FormGenerator
+          <RecordEditorView
             project={project}
             form={form}
             record={editor.record}
             onClose={() => closeEditor()}
             onReportClose={() => closeEditor()}
-            formGeneratorRef={editor.formGeneratorRef}
+            engineRef={editor.engineRef}
             onSave={editor.onSave}
             approver={approver}
             banner={
@@ -261,17 +263,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: spacing[3],
+    paddingVertical: spacing[1.5],
     minHeight: MIN_TOUCH,
   },
   sort: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH },
   searchSpace: { flex: 1 },
-  sortText: { fontSize: 20, marginRight: 4, color: palette.text },
+  sortText: { fontSize: typeScale.largeTitle, marginRight: spacing[1], color: palette.text },
   list: { flex: 1 },
-  loading: { paddingTop: 48 },
-  other: { alignSelf: 'flex-start', marginHorizontal: 8 },
-  failed: { paddingTop: 48, paddingHorizontal: 24, textAlign: 'center', color: palette.text },
+  loading: { paddingTop: spacing[12] },
+  other: { alignSelf: 'flex-start', marginHorizontal: spacing[2] },
+  failed: { paddingTop: spacing[12], paddingHorizontal: spacing[6], textAlign: 'center', color: palette.text },
   bottomBar: {
     minHeight: MIN_TOUCH + 6,
     alignItems: 'center',

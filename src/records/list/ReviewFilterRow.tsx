@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { OutlinedButton } from '../../ui/Buttons';
 import { palette } from '../../ui/palette';
+import { spacing } from '../../ui/spacing';
 import { reviewFilters, type ReviewFilter } from '../review/reviewState';
 
 interface Props {
@@ -27,7 +28,7 @@ export function ReviewFilterRow({ filter, onChange }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexGrow: 0 },
-  content: { paddingHorizontal: 8, paddingVertical: 4 },
-  chip: { marginRight: 6, paddingVertical: 6, paddingHorizontal: 10 },
+  content: { paddingHorizontal: spacing[2], paddingVertical: spacing[1] },
+  chip: { marginRight: spacing[1.5], paddingVertical: spacing[1.5], paddingHorizontal: spacing[2.5] },
   chosen: { backgroundColor: palette.surface, borderColor: palette.accent, borderWidth: 2 },
 });

@@ -27,7 +27,7 @@ jest.mock('../editor/useRecordEditor', () => ({
     ...mockEditor,
     open: mockOpen,
     record: null,
-    formGeneratorRef: jest.fn(),
+    engineRef: jest.fn(),
     requestClose: jest.fn(),
     onSave: jest.fn(),
   }),

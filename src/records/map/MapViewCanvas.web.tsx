@@ -11,6 +11,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { log } from '../../shared/log';
 import { palette } from '../../ui/palette';
+import { spacing } from '../../ui/spacing';
 import { clusterOpening, picksOf, tapTarget } from './mapFeatures';
 import {
   basemapStyle,
@@ -171,6 +172,6 @@ export function MapViewCanvas({ markers, position, initialCamera, onCameraChange
 
 const styles = StyleSheet.create({
   fill: { flex: 1, position: 'relative' },
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing[4] },
   failedText: { color: palette.mutedText, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import type { Feature, FeatureCollection, Point } from 'geojson';
 import type { LocationStamp, RecordDocument } from '../../cloud/types';
 import { reviewStateOf } from '../review/reviewState';
 import { reviewStates } from '../review/reviewStates';
+import { palette } from '../../ui/palette';
 
 export { POSITION_COLOR } from './mapStyle';
 
@@ -9,8 +10,8 @@ export type MarkerState = 'open' | 'submitted' | 'approved' | 'returned' | 'reje
 
 /** Marker colours by state, told apart without relying on red and green alone (see the legend). */
 export const MARKER_COLORS: Record<MarkerState, string> = {
-  open: '#6b6b6b',
-  submitted: '#1565c0',
+  open: palette.map.open,
+  submitted: palette.map.submitted,
   approved: reviewStates.approved.markerColor,
   returned: reviewStates.returned.markerColor,
   rejected: reviewStates.rejected.markerColor,

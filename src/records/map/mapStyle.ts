@@ -5,9 +5,10 @@ import type {
   SymbolLayerSpecification,
 } from 'maplibre-gl';
 import type { FeatureCollection, LineString, Point } from 'geojson';
+import { palette } from '../../ui/palette';
 
 /** The device's own position on the map. */
-export const POSITION_COLOR = '#00838f';
+export const POSITION_COLOR = palette.map.position;
 
 export const RECORDS_SOURCE = 'records';
 export const POSITION_SOURCE = 'position';
@@ -34,8 +35,8 @@ export const OFFLINE_STYLE: StyleSpecification = {
   name: 'Quorvale offline',
   sources: { grid: { type: 'geojson', data: coordinateGrid() } },
   layers: [
-    { id: 'background', type: 'background', paint: { 'background-color': '#f4f1ea' } },
-    { id: 'grid', type: 'line', source: 'grid', paint: { 'line-color': '#c9c3b5', 'line-width': 1 } },
+    { id: 'background', type: 'background', paint: { 'background-color': palette.map.ground } },
+    { id: 'grid', type: 'line', source: 'grid', paint: { 'line-color': palette.map.grid, 'line-width': 1 } },
   ],
 };
 
@@ -61,7 +62,7 @@ export const RECORDS_SOURCE_OPTIONS = {
 } as const satisfies Omit<GeoJSONSourceSpecification, 'type' | 'data'>;
 
 /** The colour of a cluster: none of the states' colours, which are the markers'. */
-export const CLUSTER_COLOR = '#37474f';
+export const CLUSTER_COLOR = palette.map.cluster;
 
 const isCluster = ['has', 'point_count'] as const satisfies CircleLayerSpecification['filter'];
 
@@ -74,7 +75,7 @@ export const CLUSTERS_LAYER: CircleLayerSpecification = {
   paint: {
     'circle-radius': ['step', ['get', 'point_count'], 15, 10, 18, 100, 22, 1000, 26],
     'circle-color': CLUSTER_COLOR,
-    'circle-stroke-color': '#ffffff',
+    'circle-stroke-color': palette.map.onMarker,
     'circle-stroke-width': 2,
   },
 };
@@ -96,7 +97,7 @@ export const CLUSTER_COUNT_LAYER: SymbolLayerSpecification = {
     'text-allow-overlap': true,
     'text-ignore-placement': true,
   },
-  paint: { 'text-color': '#ffffff' },
+  paint: { 'text-color': palette.map.onMarker },
 };
 
 /** The records' markers outside clusters: one circle each, in its state's colour. */
@@ -108,7 +109,7 @@ export const RECORDS_LAYER: CircleLayerSpecification = {
   paint: {
     'circle-radius': 9,
     'circle-color': ['get', 'color'],
-    'circle-stroke-color': '#ffffff',
+    'circle-stroke-color': palette.map.onMarker,
     'circle-stroke-width': 2,
   },
 };
@@ -123,7 +124,7 @@ export const POSITION_LAYER: CircleLayerSpecification = {
   paint: {
     'circle-radius': 7,
     'circle-color': POSITION_COLOR,
-    'circle-stroke-color': '#ffffff',
+    'circle-stroke-color': palette.map.onMarker,
     'circle-stroke-width': 3,
   },
 };

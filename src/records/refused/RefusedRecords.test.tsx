@@ -38,8 +38,8 @@ async function show(form: 'readable' | 'closed' = 'readable') {
       ? {
           ok: true,
           value: {
-            formID: 'f1',
-            rawData: {
+            formId: 'f1',
+            definition: {
               elements: [
                 { key: 'title', type: 'TextField', label: 'Title' },
                 { key: 'gate', type: 'TextField', label: 'Gate' },

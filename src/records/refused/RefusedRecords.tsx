@@ -6,6 +6,8 @@ import { copyText } from '../../services/clipboard';
 import { log } from '../../shared/log';
 import { TextButton } from '../../ui/Buttons';
 import { palette } from '../../ui/palette';
+import { spacing } from '../../ui/spacing';
+import { typeScale } from '../../ui/typeScale';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useMounted } from '../../ui/useMounted';
 import { loadProjectForm } from '../editor/loadForm';
@@ -36,7 +38,7 @@ function useFormElements(projectIds: readonly string[]): ReadonlyMap<string, rea
       loadProjectForm(projectId, 'Refused records').then(
         (loaded) => {
           if (mounted.current && loaded.ok)
-            setForms((had) => new Map(had).set(projectId, loaded.value.rawData.elements));
+            setForms((had) => new Map(had).set(projectId, loaded.value.definition.elements));
         },
         (error: unknown) => log.info('Refused records: the form could not be read:', error),
       );
@@ -147,8 +149,8 @@ export function RefusedRecords({ saves, uid, onClose }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  values: { padding: 16 },
-  valueRow: { paddingVertical: 6 },
-  label: { fontSize: 12, color: palette.mutedText },
-  value: { fontSize: 16, color: palette.text },
+  values: { padding: spacing[4] },
+  valueRow: { paddingVertical: spacing[1.5] },
+  label: { fontSize: typeScale.caption, color: palette.mutedText },
+  value: { fontSize: typeScale.body, color: palette.text },
 });

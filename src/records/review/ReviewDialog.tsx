@@ -4,6 +4,8 @@ import type { ReviewState } from '../../cloud/types';
 import { OutlinedButton, TextButton } from '../../ui/Buttons';
 import { Overlay } from '../../ui/Overlay';
 import { palette } from '../../ui/palette';
+import { spacing } from '../../ui/spacing';
+import { typeScale } from '../../ui/typeScale';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useMounted } from '../../ui/useMounted';
 import { sendReview } from './reviewActions';
@@ -106,20 +108,20 @@ export function ReviewDialog({ recordId, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16 },
-  label: { fontSize: 14, color: palette.text, marginBottom: 6 },
+  body: { padding: spacing[4] },
+  label: { fontSize: typeScale.small, color: palette.text, marginBottom: spacing[1.5] },
   input: {
     minHeight: 96,
     borderWidth: 1,
     borderColor: palette.border,
     borderRadius: 4,
-    padding: 8,
-    fontSize: 16,
+    padding: spacing[2],
+    fontSize: typeScale.body,
     color: palette.text,
     textAlignVertical: 'top',
   },
-  count: { alignSelf: 'flex-end', fontSize: 12, color: palette.mutedText, marginTop: 4 },
-  problem: { color: palette.error, marginTop: 8 },
-  sending: { color: palette.mutedText, marginTop: 8 },
-  action: { marginTop: 12, paddingVertical: 10, alignItems: 'center' },
+  count: { alignSelf: 'flex-end', fontSize: typeScale.caption, color: palette.mutedText, marginTop: spacing[1] },
+  problem: { color: palette.error, marginTop: spacing[2] },
+  sending: { color: palette.mutedText, marginTop: spacing[2] },
+  action: { marginTop: spacing[3], paddingVertical: spacing[2.5], alignItems: 'center' },
 });

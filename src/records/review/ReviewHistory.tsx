@@ -4,6 +4,8 @@ import { subscribeReviews } from '../../cloud/reviews';
 import { timestampSeconds } from '../../cloud/timestamp';
 import type { ReviewDocument } from '../../cloud/types';
 import { palette } from '../../ui/palette';
+import { spacing } from '../../ui/spacing';
+import { typeScale } from '../../ui/typeScale';
 import { formatListTime } from '../list/recordRows';
 import { reviewText } from './reviewState';
 
@@ -46,17 +48,17 @@ export function ReviewHistory({ recordId }: { recordId: string }) {
 
 const styles = StyleSheet.create({
   box: {
-    margin: 10,
-    padding: 10,
+    margin: spacing[2.5],
+    padding: spacing[2.5],
     borderRadius: 4,
     backgroundColor: palette.surface,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: palette.border,
   },
-  heading: { fontSize: 14, fontWeight: 'bold', color: palette.text },
-  history: { marginTop: 10 },
-  decision: { fontSize: 16, color: palette.text, marginTop: 2 },
-  entry: { marginTop: 6 },
-  entryText: { fontSize: 14, color: palette.text },
-  by: { fontSize: 12, color: palette.mutedText },
+  heading: { fontSize: typeScale.small, fontWeight: 'bold', color: palette.text },
+  history: { marginTop: spacing[2.5] },
+  decision: { fontSize: typeScale.body, color: palette.text, marginTop: spacing[0.5] },
+  entry: { marginTop: spacing[1.5] },
+  entryText: { fontSize: typeScale.small, color: palette.text },
+  by: { fontSize: typeScale.caption, color: palette.mutedText },
 });

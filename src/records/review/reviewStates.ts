@@ -1,5 +1,6 @@
 import type { ReviewState } from '../../cloud/types';
 import type { FeatherName } from '../../ui/iconGlyphs';
+import { palette } from '../../ui/palette';
 
 /** What a review state is and what it allows: the one table the dialog, history, rows, filter, map and export read. */
 export interface ReviewStateEntry {
@@ -25,7 +26,7 @@ export const reviewStates = {
     label: 'Approved',
     action: 'Approve',
     icon: 'check-circle',
-    markerColor: '#2e7d32',
+    markerColor: palette.map.approved,
     needsComment: false,
     backWithOwner: false,
     rejects: false,
@@ -34,7 +35,7 @@ export const reviewStates = {
     label: 'Returned',
     action: 'Return for changes',
     icon: 'corner-up-left',
-    markerColor: '#ef6c00',
+    markerColor: palette.map.returned,
     needsComment: true,
     backWithOwner: true,
     rejects: false,
@@ -43,7 +44,7 @@ export const reviewStates = {
     label: 'Rejected',
     action: 'Reject',
     icon: 'x-octagon',
-    markerColor: '#c62828',
+    markerColor: palette.map.rejected,
     needsComment: true,
     backWithOwner: false,
     rejects: true,

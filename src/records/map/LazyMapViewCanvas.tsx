@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { log } from '../../shared/log';
 import { OutlinedButton } from '../../ui/Buttons';
 import { palette } from '../../ui/palette';
+import { spacing } from '../../ui/spacing';
+import { typeScale } from '../../ui/typeScale';
 import type { MapCanvasProps } from './MapViewCanvas.types';
 import { loadMapStylesheet } from './mapStylesheet';
 
@@ -86,7 +88,7 @@ export const LazyMapViewCanvas = fetchedCanvas(() =>
 );
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing[6], gap: spacing[4] },
   text: { color: palette.mutedText },
-  message: { color: palette.text, fontSize: 16, textAlign: 'center' },
+  message: { color: palette.text, fontSize: typeScale.body, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import type { MapCanvasProps } from './MapViewCanvas.types';
-import { fetchedCanvas, MAP_NEEDS_CONNECTION } from './MapViewLazy';
+import { fetchedCanvas, MAP_NEEDS_CONNECTION } from './LazyMapViewCanvas';
 
 const Canvas = ({ broken }: { broken?: boolean }) => {
   if (broken) throw new Error('broken canvas');

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { LiveDelivery } from '../../cloud/queries';
 import type { ProjectDocument, RecordDocument } from '../../cloud/types';
 import { RECORDS_UNREADABLE_TEXT } from '../list/recordRows';
-import { MapViewScreen } from './MapViewScreen';
+import { MapPanel } from './MapPanel';
 import { cloudProblem } from '../../cloud/cloudProblem';
 
 type Deliver = (delivery: LiveDelivery<RecordDocument[]>) => void;
@@ -24,7 +24,7 @@ jest.mock('../../cloud/queries', () => ({
 jest.mock('../../services/location', () => ({ getLocation: () => new Promise(() => undefined) }));
 // The canvas names the records it was given markers for; its picks are the test's to make.
 const mockCanvas: { onPick?: (picks: { recordId: string; title: string }[]) => void } = {};
-jest.mock('./MapViewLazy', () => ({
+jest.mock('./LazyMapViewCanvas', () => ({
   LazyMapViewCanvas: ({ markers, onPick }: { markers: { features: unknown[] }; onPick: () => void }) => {
     const { Text: T } = jest.requireActual('react-native');
     mockCanvas.onPick = onPick;
@@ -47,7 +47,7 @@ beforeEach(() => {
 
 describe('the map’s records', () => {
   test('"Loading…" until the first answer, then the markers', async () => {
-    render(<MapViewScreen project={project} approver={false} firstFieldKey={null} />);
+    render(<MapPanel project={project} approver={false} firstFieldKey={null} />);
     expect(screen.getByText('Loading…')).toBeOnTheScreen();
     await act(async () => mockLive.own[0]({ ok: true, value: [placed] }));
     expect(screen.queryByText('Loading…')).toBeNull();
@@ -58,7 +58,7 @@ describe('the map’s records', () => {
     ['the own records', 'own'],
     ['the submitted records', 'submitted'],
   ] as const)('a failed query of %s: the map says they could not be loaded', async (_what, failing) => {
-    render(<MapViewScreen project={project} approver firstFieldKey={null} />);
+    render(<MapPanel project={project} approver firstFieldKey={null} />);
     await act(async () => {
       mockLive.own[0](failing === 'own' ? FAILED : { ok: true, value: [placed] });
       mockLive.submitted[0](failing === 'submitted' ? FAILED : { ok: true, value: [] });
@@ -75,7 +75,7 @@ describe('a tap on the map', () => {
   const pick = (...ids: string[]) => ids.map((recordId) => ({ recordId, title: `Record ${recordId}` }));
 
   async function opened(onOpenRecord?: (record: RecordDocument) => void) {
-    render(<MapViewScreen project={project} approver={false} firstFieldKey={null} onOpenRecord={onOpenRecord} />);
+    render(<MapPanel project={project} approver={false} firstFieldKey={null} onOpenRecord={onOpenRecord} />);
     await act(async () => mockLive.own[0]({ ok: true, value: records }));
   }
 

@@ -10,7 +10,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { sheetStyles } from '../ui/sheetStyles';
 import type { ItemLike } from '../form/model/lineItems';
 
-export type RepeatableFormGeneratorProps = {
+export type LineItemEditorProps = {
   form: FormDefinition;
   projectId: string;
   isDisabled: boolean;
@@ -22,13 +22,12 @@ export type RepeatableFormGeneratorProps = {
   onSave: () => void;
   /** The list's home guard; also the home handler of every Section in the item. */
   onReportClose: () => void;
-  formGeneratorRef: (engine: FormEngine) => void;
+  engineRef: (engine: FormEngine) => void;
 };
 
 /** The editor of one line item: its own engine over the Repeatable's elements. */
-export function RepeatableFormGenerator(props: RepeatableFormGeneratorProps) {
-  const { form, projectId, isDisabled, repeatableElement, lineItem, close, onSave, onReportClose, formGeneratorRef } =
-    props;
+export function LineItemEditor(props: LineItemEditorProps) {
+  const { form, projectId, isDisabled, repeatableElement, lineItem, close, onSave, onReportClose, engineRef } = props;
   const fields = useMemo(() => childElements(repeatableElement), [repeatableElement]);
   // Read once by the engine; an item whose values are not a map opens as a new form.
   const formData = lineItem && isJsonObject(lineItem.form_values) ? lineItem.form_values : null;
@@ -56,7 +55,7 @@ export function RepeatableFormGenerator(props: RepeatableFormGeneratorProps) {
         isDisabled={isDisabled}
         formData={formData}
         onReportClose={onReportClose}
-        formGeneratorRef={formGeneratorRef}
+        engineRef={engineRef}
       />
     </KeyboardAvoidingView>
   );

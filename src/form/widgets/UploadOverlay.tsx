@@ -1,5 +1,7 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { palette } from '../../ui/palette';
+import { spacing } from '../../ui/spacing';
+import { typeScale } from '../../ui/typeScale';
 import { formatUploadPercent } from '../elements/photoList';
 
 interface Props {
@@ -10,7 +12,7 @@ interface Props {
 }
 
 /** The overlay a picture's upload shows over the form until it is stored: the form waits for it. */
-export function UploadProgress({ visible, title, percent }: Props) {
+export function UploadOverlay({ visible, title, percent }: Props) {
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={() => undefined} aria-label={title}>
       <View style={styles.backdrop}>
@@ -28,11 +30,11 @@ const styles = StyleSheet.create({
   box: {
     backgroundColor: palette.background,
     borderRadius: 8,
-    paddingVertical: 20,
-    paddingHorizontal: 28,
+    paddingVertical: spacing[5],
+    paddingHorizontal: spacing[7],
     alignItems: 'center',
     minWidth: 200,
   },
-  boxTitle: { fontSize: 16, color: palette.text },
-  boxPercent: { fontSize: 20, fontWeight: '600', color: palette.text, marginTop: 8 },
+  boxTitle: { fontSize: typeScale.body, color: palette.text },
+  boxPercent: { fontSize: typeScale.largeTitle, fontWeight: '600', color: palette.text, marginTop: spacing[2] },
 });

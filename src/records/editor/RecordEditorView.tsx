@@ -14,15 +14,16 @@ import { ReviewDialog } from '../review/ReviewDialog';
 import { ReviewHistory } from '../review/ReviewHistory';
 import { canReview, isReadOnlyFor } from '../review/reviewState';
 import { palette } from '../../ui/palette';
+import { spacing } from '../../ui/spacing';
 
-export interface FormGeneratorProps {
+export interface RecordEditorViewProps {
   project: ProjectDocument;
   /** The project's form as the records list loaded it; null while it loads. */
   form: FormLoad | null;
   record: RecordDocument | null;
   onClose: () => void;
   onReportClose: () => void;
-  formGeneratorRef: (engine: FormEngine | null) => void;
+  engineRef: (engine: FormEngine | null) => void;
   onSave: () => void;
   /** The user approves this project: others' submitted records get "Review". */
   approver?: boolean;
@@ -31,17 +32,17 @@ export interface FormGeneratorProps {
 }
 
 /** Creates or edits one record on the project's form. */
-export function FormGenerator({
+export function RecordEditorView({
   project,
   form: load,
   record,
   onClose,
   onReportClose,
-  formGeneratorRef,
+  engineRef,
   onSave,
   approver = false,
   banner = null,
-}: FormGeneratorProps) {
+}: RecordEditorViewProps) {
   const [reviewing, setReviewing] = useState(false);
   const [uid] = useState(currentUid);
   const formData = useMemo(() => (record ? parseFormValues(record.formValues) : null), [record]);
@@ -82,12 +83,12 @@ export function FormGenerator({
       <FormEngineView
         header={header}
         projectId={project.id}
-        fields={form.rawData.elements}
-        form={form.rawData}
+        fields={form.definition.elements}
+        form={form.definition}
         isDisabled={submitted}
         formData={formData}
         onReportClose={onReportClose}
-        formGeneratorRef={formGeneratorRef}
+        engineRef={engineRef}
       />
       {reviewing && record ? <ReviewDialog recordId={record.id} onClose={() => setReviewing(false)} /> : null}
     </View>
@@ -98,5 +99,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
   loading: { flex: 0 },
-  emptyBack: { marginTop: 16 },
+  emptyBack: { marginTop: spacing[4] },
 });

@@ -23,10 +23,12 @@ import {
   type ItemLike,
   type SaveCompletion,
 } from '../form/model/lineItems';
-import { RepeatableFormGenerator } from './RepeatableFormGenerator';
+import { LineItemEditor } from './LineItemEditor';
 import { palette } from '../ui/palette';
+import { spacing } from '../ui/spacing';
+import { typeScale } from '../ui/typeScale';
 
-export type RepeatableReportListProps = {
+export type LineItemListProps = {
   form: FormDefinition;
   projectId: string;
   /** Closes the Repeatable's sheet. */
@@ -44,7 +46,7 @@ export type RepeatableReportListProps = {
 };
 
 /** The line items of one Repeatable, and the editor of one of them. */
-export function RepeatableReportList(props: RepeatableReportListProps) {
+export function LineItemList(props: LineItemListProps) {
   const { form, projectId, isDisabled, repeatableElement } = props;
   // Alerts and location completions run later: they read the props as they are then.
   const latest = useRef(props);
@@ -97,7 +99,7 @@ export function RepeatableReportList(props: RepeatableReportListProps) {
         animation="slide"
         onRequestClose={backGuard}
       >
-        <RepeatableFormGenerator
+        <LineItemEditor
           form={form}
           projectId={projectId}
           isDisabled={isDisabled}
@@ -106,7 +108,7 @@ export function RepeatableReportList(props: RepeatableReportListProps) {
           close={backGuard}
           onSave={save}
           onReportClose={homeGuard}
-          formGeneratorRef={host.attach}
+          engineRef={host.attach}
         />
       </Overlay>
     );
@@ -163,13 +165,19 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 12,
+    paddingLeft: spacing[3],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.divider,
   },
   trash: { padding: 11 },
-  rowBody: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 12 },
+  rowBody: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing[3],
+    paddingHorizontal: spacing[3],
+  },
   rowText: { flex: 1 },
-  rowTitle: { fontSize: 18, color: palette.text },
-  rowSubtitle: { fontSize: 13, color: palette.mutedText, marginTop: 2 },
+  rowTitle: { fontSize: typeScale.title, color: palette.text },
+  rowSubtitle: { fontSize: typeScale.footnote, color: palette.mutedText, marginTop: spacing[0.5] },
 });

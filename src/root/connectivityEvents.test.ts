@@ -1,9 +1,9 @@
 import { flushOfflineQueue as flushSyncQueue } from './offlineQueue';
-import { onConnectivityReport, onUserSignedIn } from './connectivityReport';
+import { onConnectivityEvent, onUserSignedIn } from './connectivityEvents';
 
 jest.mock('./offlineQueue', () => ({ flushOfflineQueue: jest.fn(() => Promise.resolve()) }));
 
-describe('connectivity reports', () => {
+describe('connectivity events', () => {
   beforeEach(() => jest.mocked(flushSyncQueue).mockClear());
 
   test.each([
@@ -12,25 +12,25 @@ describe('connectivity reports', () => {
     [null, 0],
   ])('"Is connected?" %p starts %p flushes', (flag, flushes) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    onConnectivityReport(flag);
+    onConnectivityEvent(flag);
     expect(log).toHaveBeenCalledWith('Is connected?', flag);
     expect(flushSyncQueue).toHaveBeenCalledTimes(flushes);
     log.mockRestore();
   });
 
-  test('two connected reports in a row start two flushes', () => {
+  test('two connected events in a row start two flushes', () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    onConnectivityReport(true);
-    onConnectivityReport(true);
+    onConnectivityEvent(true);
+    onConnectivityEvent(true);
     expect(flushSyncQueue).toHaveBeenCalledTimes(2);
   });
 
-  test('a sign-in flushes while the last report said connected, and not otherwise', () => {
+  test('a sign-in flushes while the last event said connected, and not otherwise', () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    onConnectivityReport(false);
+    onConnectivityEvent(false);
     onUserSignedIn();
     expect(flushSyncQueue).not.toHaveBeenCalled();
-    onConnectivityReport(true);
+    onConnectivityEvent(true);
     onUserSignedIn();
     expect(flushSyncQueue).toHaveBeenCalledTimes(2);
   });

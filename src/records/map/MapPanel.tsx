@@ -7,6 +7,8 @@ import { RECORDS_UNREADABLE_TEXT, recordRowText } from '../list/recordRows';
 import { getLocation } from '../../services/location';
 import { OutlinedButton, TextButton } from '../../ui/Buttons';
 import { MIN_TOUCH, palette } from '../../ui/palette';
+import { spacing } from '../../ui/spacing';
+import { typeScale } from '../../ui/typeScale';
 import { useMounted } from '../../ui/useMounted';
 import {
   MARKER_COLORS,
@@ -21,10 +23,10 @@ import {
   type MarkerState,
 } from './mapFeatures';
 import type { MapCamera } from './MapViewCanvas.types';
-import { LazyMapViewCanvas } from './MapViewLazy';
+import { LazyMapViewCanvas } from './LazyMapViewCanvas';
 import { useMapRecords } from './useMapRecords';
 
-export interface MapViewScreenProps {
+export interface MapPanelProps {
   project: ProjectDocument | null;
   approver: boolean;
   firstFieldKey: string | null;
@@ -42,7 +44,7 @@ export interface MapViewScreenProps {
 const states = Object.keys(MARKER_COLORS) as MarkerState[];
 
 /** The project's records on a map, coloured by state, with the device's own position when permitted. */
-export function MapViewScreen({
+export function MapPanel({
   project,
   approver,
   firstFieldKey,
@@ -51,7 +53,7 @@ export function MapViewScreen({
   onCameraChange,
   onClose,
   records: given,
-}: MapViewScreenProps) {
+}: MapPanelProps) {
   const [uid] = useState(currentUid);
   const read = useMapRecords(uid, given === undefined ? (project?.id ?? null) : null, approver);
   const answer = given === undefined ? read : given;
@@ -158,31 +160,36 @@ const styles = StyleSheet.create({
   map: { flex: 1 },
   loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   loadingText: { color: palette.mutedText },
-  failedText: { color: palette.text, textAlign: 'center', paddingHorizontal: 24 },
+  failedText: { color: palette.text, textAlign: 'center', paddingHorizontal: spacing[6] },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: spacing[3],
+    paddingVertical: spacing[1.5],
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.divider,
   },
-  cardTitle: { flex: 1, fontSize: 16, color: palette.text, marginRight: 8 },
+  cardTitle: { flex: 1, fontSize: typeScale.body, color: palette.text, marginRight: spacing[2] },
   sheet: { maxHeight: '45%', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.divider },
-  sheetHeader: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 4 },
-  sheetTitle: { flex: 1, fontSize: 16, fontWeight: '600', color: palette.text },
+  sheetHeader: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing[3], paddingRight: spacing[1] },
+  sheetTitle: { flex: 1, fontSize: typeScale.body, fontWeight: '600', color: palette.text },
   pick: {
     minHeight: MIN_TOUCH,
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing[3],
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.divider,
   },
-  pickText: { fontSize: 16, color: palette.accent },
-  missing: { paddingHorizontal: 12, paddingTop: 8, color: palette.text },
-  legend: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8, paddingVertical: 8 },
-  legendItem: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 6, marginVertical: 2 },
-  dot: { width: 12, height: 12, borderRadius: 6, marginRight: 4 },
+  pickText: { fontSize: typeScale.body, color: palette.accent },
+  missing: { paddingHorizontal: spacing[3], paddingTop: spacing[2], color: palette.text },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: spacing[2], paddingVertical: spacing[2] },
+  legendItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: spacing[1.5],
+    marginVertical: spacing[0.5],
+  },
+  dot: { width: 12, height: 12, borderRadius: 6, marginRight: spacing[1] },
   positionDot: { backgroundColor: POSITION_COLOR },
-  legendText: { fontSize: 12, color: palette.text },
+  legendText: { fontSize: typeScale.caption, color: palette.text },
 });
