@@ -15,3 +15,22 @@ require('react-native/Libraries/Lists/FlatList');
 require('react-native/Libraries/Components/TextInput/TextInput');
 require('react-native/Libraries/Components/Pressable/Pressable');
 require('react-native/Libraries/Image/Image');
+
+// The app draws every screen inside Lingui's provider (App.tsx); tests render one screen or hook at a
+// time, so RNTL's render wraps it in the same provider over the app's instance (English active).
+jest.mock('@testing-library/react-native', () => {
+  const actual = jest.requireActual('@testing-library/react-native');
+  const React = require('react');
+  const { I18nProvider } = require('@lingui/react');
+  const { i18n } = require('./src/i18n/i18n');
+  const withI18n = (Inner) =>
+    function I18nWrapper({ children }) {
+      const inner = Inner ? React.createElement(Inner, null, children) : children;
+      return React.createElement(I18nProvider, { i18n }, inner);
+    };
+  return {
+    ...actual,
+    render: (ui, options = {}) => actual.render(ui, { ...options, wrapper: withI18n(options.wrapper) }),
+    renderHook: (hook, options = {}) => actual.renderHook(hook, { ...options, wrapper: withI18n(options.wrapper) }),
+  };
+});

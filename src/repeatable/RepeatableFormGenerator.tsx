@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useMemo } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
@@ -27,6 +28,7 @@ export type RepeatableFormGeneratorProps = {
 
 /** The editor of one line item: its own engine over the Repeatable's elements. */
 export function RepeatableFormGenerator(props: RepeatableFormGeneratorProps) {
+  const { t } = useLingui();
   const { form, projectId, isDisabled, repeatableElement, lineItem, close, onSave, onReportClose, formGeneratorRef } =
     props;
   const fields = useMemo(() => childElements(repeatableElement), [repeatableElement]);
@@ -42,11 +44,11 @@ export function RepeatableFormGenerator(props: RepeatableFormGeneratorProps) {
         title={title}
         left={
           <>
-            <TextButton title="Home" onPress={onReportClose} />
-            <TextButton title="Back" onPress={close} />
+            <TextButton title={t`Home`} onPress={onReportClose} />
+            <TextButton title={t`Back`} onPress={close} />
           </>
         }
-        right={<TextButton title="Save" onPress={onSave} disabled={isDisabled} />}
+        right={<TextButton title={t`Save`} onPress={onSave} disabled={isDisabled} />}
       />
       <View style={styles.spacer} />
       <FormEngineView

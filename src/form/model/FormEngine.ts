@@ -34,6 +34,7 @@ import { applySave, removeItem, type ItemLike, type SaveCompletion } from './lin
 import { compilePattern, KEYSTROKE_BUDGET } from '../pattern/pattern';
 import { constraintMessage, constraintOf, constraintReferences, evaluateConstraint } from './constraint';
 import { withMembers } from './safeObject';
+import { problemText, withFormMessage, type FieldProblem } from './fieldProblem';
 
 export type FormEngineOptions = {
   fields?: readonly FormElement[] | null;
@@ -174,25 +175,27 @@ function conditionsHold(element: FormElement, fields: FieldsMap): boolean {
 
 /** What validation and settling do to an error map; a Map is one. */
 interface ErrorWriter {
-  get(key: string): string | undefined;
-  set(key: string, message: string): unknown;
+  get(key: string): FieldProblem | undefined;
+  set(key: string, problem: FieldProblem): unknown;
   delete(key: string): unknown;
 }
 
 /** Writes to the live error map, noting the keys whose error changed. */
 class ErrorTracker implements ErrorWriter {
   constructor(
-    private readonly errors: ErrorStatus,
+    private readonly errors: Map<string, FieldProblem>,
     private readonly touched: Set<string>,
   ) {}
 
-  get(key: string): string | undefined {
+  get(key: string): FieldProblem | undefined {
     return this.errors.get(key);
   }
 
-  set(key: string, message: string): void {
-    if (this.errors.get(key) === message) return;
-    this.errors.set(key, message);
+  /** The same words keep the problem already there, so a row showing it is not redrawn. */
+  set(key: string, problem: FieldProblem): void {
+    const before = this.errors.get(key);
+    if (before !== undefined && problemText(before) === problemText(problem)) return;
+    this.errors.set(key, problem);
     this.touched.add(key);
   }
 
@@ -206,11 +209,15 @@ function messageLabel(entry: FormElement, key: string): string {
 }
 
 /** The designer's `pattern_message` after the label, or " does not match its pattern". */
-function patternMessage(entry: FormElement, label: string): string {
-  const message = entry.pattern_message;
-  return typeof message === 'string' && message.trim() !== ''
-    ? `${label} ${message}`
-    : `${label} does not match its pattern`;
+function patternMessage(entry: FormElement, label: string): FieldProblem {
+  return withFormMessage(entry.pattern_message, label, 'pattern');
+}
+
+/** The problems in English, in their order. */
+function problemTexts(problems: ReadonlyMap<string, FieldProblem>): ErrorStatus {
+  const texts: ErrorStatus = new Map();
+  for (const [key, problem] of problems) texts.set(key, problemText(problem));
+  return texts;
 }
 
 /** Results can show or hide fields that results read; a form where that never settles stops after this many rounds. */
@@ -259,7 +266,7 @@ export class FormEngine {
    * not the size of the form; snapshots are copies made when read.
    */
   private built: FieldsMap | null = null;
-  private errorStatus: ErrorStatus = new Map();
+  private errorStatus = new Map<string, FieldProblem>();
   private versionNumber = 0;
   private snapshot: FormSnapshot | null = null;
   private listeners = new Set<() => void>();
@@ -307,7 +314,7 @@ export class FormEngine {
       this.snapshot = {
         version: this.versionNumber,
         fields: new Map(this.fieldsMap),
-        errors: new Map(this.errorStatus),
+        errors: problemTexts(this.errorStatus),
         calculated: new Map(this.calculations.getTexts()),
       };
     }
@@ -339,7 +346,7 @@ export class FormEngine {
   getEntry = (key: string): FieldEntry | undefined => this.fieldsMap.get(key);
 
   /** What the calculated field under `key` shows. */
-  getCalculatedText = (key: string): string | undefined => this.calculations.getTexts().get(key);
+  getCalculatedText = (key: string): string | null | undefined => this.calculations.getTexts().get(key);
 
   /**
    * What the ChoiceField under `key` offers by its `choice_filter`, and whether
@@ -376,11 +383,14 @@ export class FormEngine {
    * The errors that block saving, in the order they were set. Errors of fields
    * nobody can see (the `hidden` flag, or inside a hidden Section) are left out.
    */
-  getErrors = (): ErrorStatus => {
+  getErrors = (): ErrorStatus => problemTexts(this.getProblems());
+
+  /** The same errors as what happened (a kind and its values), for a view to word. */
+  getProblems = (): Map<string, FieldProblem> => {
     this.settlePendingPatterns();
-    const visible: ErrorStatus = new Map();
-    for (const [key, message] of this.errorStatus) {
-      if (this.keyReachable(key)) visible.set(key, message);
+    const visible = new Map<string, FieldProblem>();
+    for (const [key, problem] of this.errorStatus) {
+      if (this.keyReachable(key)) visible.set(key, problem);
     }
     return visible;
   };
@@ -398,7 +408,13 @@ export class FormEngine {
   getErrorsShownTimes = (): number => this.errorsShownTimes;
 
   /** The message shown under the key's field: its error, once errors are shown and while anyone can see it. */
-  getShownError = (key: string): string | undefined =>
+  getShownError = (key: string): string | undefined => {
+    const problem = this.getShownProblem(key);
+    return problem === undefined ? undefined : problemText(problem);
+  };
+
+  /** The shown error as what happened; the same object while its words do not change. */
+  getShownProblem = (key: string): FieldProblem | undefined =>
     this.errorsShownTimes > 0 && this.keyReachable(key) ? this.errorStatus.get(key) : undefined;
 
   /** Every entry whose value is not empty, in map order. */
@@ -568,7 +584,7 @@ export class FormEngine {
       }
       if (!isFlagSet(element.required) || !takesInput(element)) continue;
       if (isUnfilled(element, fields.get(key)?.value)) {
-        errors.set(key, `${messageLabel(element, key)} is required`);
+        errors.set(key, { kind: 'required', label: messageLabel(element, key) });
       }
     }
     if (stored) {
@@ -597,7 +613,7 @@ export class FormEngine {
     for (const element of this.flat) {
       const key = elementKey(element);
       if (key === undefined || !isFlagSet(element.required) || !takesInput(element) || isStored(key)) continue;
-      if (!fields.has(key) || emptyDefaults.has(key)) errors.set(key, `${messageLabel(element, key)} is required`);
+      if (!fields.has(key) || emptyDefaults.has(key)) errors.set(key, { kind: 'required', label: messageLabel(element, key) });
     }
     if (stored) {
       for (const [key, value] of Object.entries(stored)) {
@@ -624,7 +640,7 @@ export class FormEngine {
         isUnfilled(element, fields.get(key)?.value) &&
         isEmptyValue(element.default_value)
       ) {
-        errors.set(key, `${messageLabel(element, key)} is required`);
+        errors.set(key, { kind: 'required', label: messageLabel(element, key) });
       }
       // An entry just built from its only element, with the same clock, needs no second build.
       const builtJustNow = fresh && fields.has(key) && this.byKey.get(key)?.length === 1;
@@ -675,7 +691,7 @@ export class FormEngine {
     }
     const label = messageLabel(entry, key);
     if (isUnfilled(entry, entry.value)) {
-      if (requiredSet) errors.set(key, `${label} is required`);
+      if (requiredSet) errors.set(key, { kind: 'required', label });
       else errors.delete(key);
     } else if (patternSet) {
       const passes = this.checkPattern(entry.pattern, entry.value, KEYSTROKE_BUDGET);
@@ -703,7 +719,7 @@ export class FormEngine {
   }
 
   /** The constraint's message when it does not hold; null when it holds or cannot be worked out. */
-  private constraintProblem(entry: FieldEntry, label: string): string | null {
+  private constraintProblem(entry: FieldEntry, label: string): FieldProblem | null {
     const text = constraintOf(entry);
     if (text === undefined) return null;
     const fields = this.fieldsMap;

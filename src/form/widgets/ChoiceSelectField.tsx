@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -20,8 +21,6 @@ import { widgetStyles } from './theme';
 import { palette } from '../../ui/palette';
 import { buttonAccessibility, fieldButtonName } from '../view/fieldAccessibility';
 
-export const SEARCH = 'Search';
-
 export function ChoiceSelectField({
   attributes,
   isDisabled,
@@ -31,6 +30,7 @@ export function ChoiceSelectField({
   fieldLabel = '',
   input,
 }: ChoiceSelectFieldProps) {
+  const { t } = useLingui();
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
   const { key, value } = attributes;
@@ -42,9 +42,9 @@ export function ChoiceSelectField({
     () => (searchable && open ? searchChoices(options, query) : options),
     [options, query, searchable, open],
   );
-  const title = elementLabel(attributes) || 'Select';
+  const title = elementLabel(attributes) || t`Select`;
   // Every choice names its label, so a stored choice the filter hides still reads as itself.
-  const closed = closedLineText(value, all, multiple);
+  const closed = closedLineText(value, all, multiple, t`None Selected`);
   const close = () => setOpen(false);
   const show = () => {
     setQuery('');
@@ -110,7 +110,7 @@ export function ChoiceSelectField({
             left={
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Back"
+                accessibilityLabel={t`Back`}
                 onPress={close}
                 hitSlop={8}
                 style={styles.back}
@@ -122,8 +122,8 @@ export function ChoiceSelectField({
           {searchable ? (
             <View style={styles.searchBar}>
               <TextInput
-                accessibilityLabel={SEARCH}
-                placeholder={SEARCH}
+                accessibilityLabel={t`Search`}
+                placeholder={t`Search`}
                 placeholderTextColor={palette.mutedText}
                 value={query}
                 onChangeText={setQuery}

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
@@ -13,6 +14,7 @@ import { palette } from '../../ui/palette';
  * the stored value.
  */
 export function DatePickerPresenter({ visible, mode, onCommit, onDismiss }: DatePickerPresenterProps) {
+  const { t } = useLingui();
   const [pending, setPending] = useState<Date | null>(null);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
@@ -27,8 +29,8 @@ export function DatePickerPresenter({ visible, mode, onCommit, onDismiss }: Date
               style={styles.picker}
             />
           ) : null}
-          <SolidButton title="Select" onPress={() => onCommit(pending)} style={styles.button} />
-          <OutlinedButton title="Close" onPress={onDismiss} style={styles.button} />
+          <SolidButton title={t`Select`} onPress={() => onCommit(pending)} style={styles.button} />
+          <OutlinedButton title={t`Close`} onPress={onDismiss} style={styles.button} />
         </View>
       </View>
     </Modal>
