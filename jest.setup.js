@@ -4,6 +4,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
+// The app's catalogue, English active, as App.tsx loads it before the first screen.
+require('./src/i18n/i18n');
+
 // The app loads the Repeatable's element entry at start-up; tests of the model read it without the view.
 require('./src/repeatable/repeatableElement');
 
@@ -28,9 +31,14 @@ jest.mock('@testing-library/react-native', () => {
       const inner = Inner ? React.createElement(Inner, null, children) : children;
       return React.createElement(I18nProvider, { i18n }, inner);
     };
-  return {
-    ...actual,
+  const wrapped = {
     render: (ui, options = {}) => actual.render(ui, { ...options, wrapper: withI18n(options.wrapper) }),
     renderHook: (hook, options = {}) => actual.renderHook(hook, { ...options, wrapper: withI18n(options.wrapper) }),
   };
+  // Getters, not a copy: `screen` is replaced at every render.
+  const module = {};
+  for (const name of Object.keys(actual)) {
+    Object.defineProperty(module, name, { enumerable: true, get: () => wrapped[name] ?? actual[name] });
+  }
+  return module;
 });

@@ -12,7 +12,7 @@ import type { AlertButton, AlertOptions } from '../../services/alert.types';
 import { log as appLog, type Logger } from '../../shared/log';
 import type { FormValues } from '../model/definition';
 import type { FormEngine } from '../model/FormEngine';
-import { problemWords } from '../view/problemWords';
+import { problemWords } from '../view/fieldWords';
 import { errorsMessage } from './saveMessages';
 
 export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) => void;

@@ -8,7 +8,7 @@ import type { FieldProblem } from '../model/fieldProblem';
 import { takesInput } from '../elements/elementTypes';
 import { fieldRegistration, type FieldContext } from './fieldRegistry';
 import { fieldStyles } from './fieldStyles';
-import { problemWords } from './problemWords';
+import { problemWords } from './fieldWords';
 import { palette } from '../../ui/palette';
 
 export type FieldViewProps = {

@@ -1,4 +1,3 @@
-import { plural } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,7 +10,7 @@ import type { FieldContext, RegisteredFieldProps } from './fieldRegistry';
 import { fieldStyles } from './fieldStyles';
 import { FieldList } from './FieldList';
 import { sectionItemCount, sectionKeys } from '../model/sectionCount';
-import { sectionErrorsWords } from './problemWords';
+import { itemCountWords, sectionErrorsWords } from './fieldWords';
 import { TextButton } from '../../ui/Buttons';
 import { palette } from '../../ui/palette';
 import { ScreenHeader } from '../../ui/ScreenHeader';
@@ -63,7 +62,7 @@ export function SectionField({ field, context }: RegisteredFieldProps) {
       <Pressable accessibilityRole="button" style={fieldStyles.row} onPress={() => setOpen(true)}>
         <View style={fieldStyles.rowText}>
           <Text style={styles.sectionLabel}>{label}</Text>
-          <Text style={fieldStyles.rowCount}>{t({ message: plural(count, { one: '# Item', other: '# Items' }) })}</Text>
+          <Text style={fieldStyles.rowCount}>{itemCountWords(i18n, count)}</Text>
           {errors > 0 ? <Text style={styles.errors}>{sectionErrorsWords(i18n, errors)}</Text> : null}
         </View>
         <Feather name="chevron-right" size={24} color={palette.mutedText} />

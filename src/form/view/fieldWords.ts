@@ -1,4 +1,4 @@
-/** The engine's field problems in the app's language. */
+/** The form's counted lines and the engine's field problems, in the app's language. */
 import type { I18n } from '@lingui/core';
 import { msg, plural } from '@lingui/core/macro';
 
@@ -30,4 +30,12 @@ export function problemWords(i18n: I18n, problem: FieldProblem): string {
 /** "1 error", "3 errors": what a Section row says of the errors shown inside it. */
 export function sectionErrorsWords(i18n: I18n, count: number): string {
   return i18n._(msg({ message: plural(count, { one: '# error', other: '# errors' }) }));
+}
+
+/**
+ * "3 Items": the line items under a Section or Repeatable row. English has
+ * always said "1 Items" too, and reads as it did; other languages take their forms.
+ */
+export function itemCountWords(i18n: I18n, count: number): string {
+  return i18n._(msg({ message: plural(count, { one: '# Items', other: '# Items' }) }));
 }
