@@ -613,7 +613,8 @@ export class FormEngine {
     for (const element of this.flat) {
       const key = elementKey(element);
       if (key === undefined || !isFlagSet(element.required) || !takesInput(element) || isStored(key)) continue;
-      if (!fields.has(key) || emptyDefaults.has(key)) errors.set(key, { kind: 'required', label: messageLabel(element, key) });
+      if (!fields.has(key) || emptyDefaults.has(key))
+        errors.set(key, { kind: 'required', label: messageLabel(element, key) });
     }
     if (stored) {
       for (const [key, value] of Object.entries(stored)) {

@@ -31,11 +31,7 @@ export function problemText(problem: FieldProblem): string {
 }
 
 /** The form's message when it has one (a blank text is none), else the problem of `kind`. */
-export function withFormMessage(
-  message: unknown,
-  label: string,
-  kind: 'pattern' | 'not-valid',
-): FieldProblem {
+export function withFormMessage(message: unknown, label: string, kind: 'pattern' | 'not-valid'): FieldProblem {
   return typeof message === 'string' && message.trim() !== ''
     ? { kind: 'form-message', label, message }
     : { kind, label };

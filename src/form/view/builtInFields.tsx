@@ -90,5 +90,7 @@ registerFieldType('SignatureField', {
 });
 registerFieldType('CalculatedField', {
   frame: 'calculated',
-  component: (props) => <CalculatedValueField {...widgetProps(props)} shown={props.shown === undefined ? '' : props.shown} />,
+  component: (props) => (
+    <CalculatedValueField {...widgetProps(props)} shown={props.shown === undefined ? '' : props.shown} />
+  ),
 });

@@ -16,7 +16,6 @@ import { palette } from '../../ui/palette';
 import { buttonAccessibility, fieldButtonName } from '../view/fieldAccessibility';
 import { UploadProgress } from './UploadProgress';
 
-
 const TILE = 100;
 
 /** Thumbnail source per picture of the value it was resolved for; null is an empty square. */

@@ -20,7 +20,9 @@ describe('LocationField', () => {
     fireEvent.press(screen.getByText('Capture location'));
     expect(await screen.findByText('Capture location')).toBeOnTheScreen();
     expect(updateValue.mock.calls).toEqual(calls);
-    expect(screen.queryByText('No location could be found: allow location for this app and try again') !== null).toBe(fails);
+    expect(screen.queryByText('No location could be found: allow location for this app and try again') !== null).toBe(
+      fails,
+    );
   });
 
   it('shows the stored position', () => {

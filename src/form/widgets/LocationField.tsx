@@ -35,7 +35,9 @@ export function LocationField({ attributes, isDisabled, updateValue }: FieldWidg
   return (
     <View style={styles.column}>
       <Text style={styles.position}>{locationText(attributes.value, t`No location captured`)}</Text>
-      {failed ? <Text style={styles.failed}>{t`No location could be found: allow location for this app and try again`}</Text> : null}
+      {failed ? (
+        <Text style={styles.failed}>{t`No location could be found: allow location for this app and try again`}</Text>
+      ) : null}
       <TextButton
         title={capturing ? t`Capturing location…` : t`Capture location`}
         onPress={() => void capture()}

@@ -98,7 +98,12 @@ export function SignatureField({
     <View>
       {source !== null && (
         <View style={styles.frame}>
-          <Image source={{ uri: source }} style={styles.picture} resizeMode="contain" accessibilityLabel={t`Signature`} />
+          <Image
+            source={{ uri: source }}
+            style={styles.picture}
+            resizeMode="contain"
+            accessibilityLabel={t`Signature`}
+          />
         </View>
       )}
       <OutlinedButton

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ProjectDocument, RecordDocument } from '../../cloud/types';
@@ -42,6 +43,7 @@ export function FormGenerator({
   approver = false,
   banner = null,
 }: FormGeneratorProps) {
+  const { i18n, t } = useLingui();
   const [reviewing, setReviewing] = useState(false);
   const [uid] = useState(currentUid);
   const formData = useMemo(() => (record ? parseFormValues(record.formValues) : null), [record]);
@@ -49,9 +51,9 @@ export function FormGenerator({
   if (!load?.ok) {
     return (
       <View style={styles.empty}>
-        {load ? <Text>{formProblemText(load.problem)}</Text> : <LoadingView style={styles.loading} />}
+        {load ? <Text>{formProblemText(i18n, load.problem)}</Text> : <LoadingView style={styles.loading} />}
         {/* Not every platform has a system back action. */}
-        <TextButton title="Back" onPress={onClose} style={styles.emptyBack} />
+        <TextButton title={t`Back`} onPress={onClose} style={styles.emptyBack} />
       </View>
     );
   }
@@ -64,12 +66,12 @@ export function FormGenerator({
       <ScreenHeader
         title={typeof project.projectName === 'string' ? project.projectName : ''}
         titleLines={2}
-        left={<TextButton title="Back" onPress={onClose} />}
+        left={<TextButton title={t`Back`} onPress={onClose} />}
         right={
           reviewable ? (
-            <TextButton title="Review" onPress={() => setReviewing(true)} />
+            <TextButton title={t`Review`} onPress={() => setReviewing(true)} />
           ) : submitted ? null : (
-            <TextButton title="Save" onPress={onSave} />
+            <TextButton title={t`Save`} onPress={onSave} />
           )
         }
       />

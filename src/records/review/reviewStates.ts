@@ -1,12 +1,11 @@
 import type { ReviewState } from '../../cloud/types';
 import type { FeatherName } from '../../ui/iconGlyphs';
 
-/** What a review state is and what it allows: the one table the dialog, history, rows, filter, map and export read. */
+/**
+ * What a review state is and what it allows: the one table the dialog, history, rows, filter, map and
+ * export read. How each reads on screen is in `reviewWords.ts`, which the app's catalogue translates.
+ */
 export interface ReviewStateEntry {
-  /** How the state reads on rows, the history, the filter and the map's legend. */
-  label: string;
-  /** The dialog's button that sets it. */
-  action: string;
   /** The row's icon. */
   icon: Extract<FeatherName, 'check-circle' | 'corner-up-left' | 'x-octagon'>;
   /** The map marker's colour. */
@@ -22,8 +21,6 @@ export interface ReviewStateEntry {
 /** In the order the dialog offers them. A new state: an entry here, the rules' list, and the `ReviewState` type. */
 export const reviewStates = {
   approved: {
-    label: 'Approved',
-    action: 'Approve',
     icon: 'check-circle',
     markerColor: '#2e7d32',
     needsComment: false,
@@ -31,8 +28,6 @@ export const reviewStates = {
     rejects: false,
   },
   returned: {
-    label: 'Returned',
-    action: 'Return for changes',
     icon: 'corner-up-left',
     markerColor: '#ef6c00',
     needsComment: true,
@@ -40,8 +35,6 @@ export const reviewStates = {
     rejects: false,
   },
   rejected: {
-    label: 'Rejected',
-    action: 'Reject',
     icon: 'x-octagon',
     markerColor: '#c62828',
     needsComment: true,
