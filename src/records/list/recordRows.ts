@@ -40,7 +40,10 @@ export function valueText(value: unknown): string {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
   if (typeof value === 'boolean') return String(value);
   if (Array.isArray(value)) {
-    if (isLineItemList(value)) return plural(value.length, { one: '# item', other: '# items' });
+    if (isLineItemList(value)) {
+      const count = value.length;
+      return plural(count, { one: '# item', other: '# items' });
+    }
     return value.map(valueText).join(',');
   }
   if (isJsonObject(value) && Array.isArray(value.choice_values)) {

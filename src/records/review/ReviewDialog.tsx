@@ -62,9 +62,10 @@ export function ReviewDialog({ recordId, onClose }: Props) {
     });
   };
 
+  const most = MAX_REVIEW_COMMENT;
   const problemText = (kind: ReviewProblem) =>
     kind === 'comment-too-long'
-      ? t`A comment has at most ${MAX_REVIEW_COMMENT} characters`
+      ? t`A comment has at most ${most} characters`
       : t`A comment is required to return or reject a record`;
 
   return (

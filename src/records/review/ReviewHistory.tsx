@@ -15,9 +15,10 @@ function entryLines(review: ReviewDocument): { decision: string; by: string } | 
   if (state !== 'approved' && state !== 'returned' && state !== 'rejected') return null;
   const seconds = timestampSeconds(review.reviewedOn);
   const name = typeof review.reviewedByName === 'string' ? review.reviewedByName : '';
+  const when = seconds === null ? '' : formatListTime(seconds);
   return {
     decision: reviewText(state, review.reviewComment),
-    by: (seconds === null ? t`By ${name}` : t`By ${name} ${formatListTime(seconds)}`).trim(),
+    by: (seconds === null ? t`By ${name}` : t`By ${name} ${when}`).trim(),
   };
 }
 
