@@ -41,6 +41,8 @@ describe('the records screens in French', () => {
     render(
       <RecordRow record={returned} firstFieldKey={null} pending onOpen={jest.fn()} onSubmit={jest.fn()} uid="avery" />,
     );
+    // Its refused lines read the device's store first.
+    await act(async () => undefined);
     inLanguage('fr');
     for (const text of ['Créée : Pas encore soumise', 'Renvoyée : Photo floue', 'Pas encore envoyée', 'Soumettre']) {
       expect(screen.getByText(text)).toBeOnTheScreen();
