@@ -4,6 +4,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
+// The app's catalogue, English active, as App.tsx loads it before the first screen.
+require('./src/i18n/i18n');
+
 // The app loads the Repeatable's element entry at start-up; tests of the model read it without the view.
 require('./src/repeatable/repeatableElement');
 
@@ -15,3 +18,27 @@ require('react-native/Libraries/Lists/FlatList');
 require('react-native/Libraries/Components/TextInput/TextInput');
 require('react-native/Libraries/Components/Pressable/Pressable');
 require('react-native/Libraries/Image/Image');
+
+// The app draws every screen inside Lingui's provider (App.tsx); tests render one screen or hook at a
+// time, so RNTL's render wraps it in the same provider over the app's instance (English active).
+jest.mock('@testing-library/react-native', () => {
+  const actual = jest.requireActual('@testing-library/react-native');
+  const React = require('react');
+  const { I18nProvider } = require('@lingui/react');
+  const { i18n } = require('./src/i18n/i18n');
+  const withI18n = (Inner) =>
+    function I18nWrapper({ children }) {
+      const inner = Inner ? React.createElement(Inner, null, children) : children;
+      return React.createElement(I18nProvider, { i18n }, inner);
+    };
+  const wrapped = {
+    render: (ui, options = {}) => actual.render(ui, { ...options, wrapper: withI18n(options.wrapper) }),
+    renderHook: (hook, options = {}) => actual.renderHook(hook, { ...options, wrapper: withI18n(options.wrapper) }),
+  };
+  // Getters, not a copy: `screen` is replaced at every render.
+  const module = {};
+  for (const name of Object.keys(actual)) {
+    Object.defineProperty(module, name, { enumerable: true, get: () => wrapped[name] ?? actual[name] });
+  }
+  return module;
+});

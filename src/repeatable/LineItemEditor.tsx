@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useMemo } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
@@ -27,6 +28,7 @@ export type LineItemEditorProps = {
 
 /** The editor of one line item: its own engine over the Repeatable's elements. */
 export function LineItemEditor(props: LineItemEditorProps) {
+  const { t } = useLingui();
   const { form, projectId, isDisabled, repeatableElement, lineItem, close, onSave, onReportClose, engineRef } = props;
   const fields = useMemo(() => childElements(repeatableElement), [repeatableElement]);
   // Read once by the engine; an item whose values are not a map opens as a new form.
@@ -41,11 +43,11 @@ export function LineItemEditor(props: LineItemEditorProps) {
         title={title}
         left={
           <>
-            <TextButton title="Home" onPress={onReportClose} />
-            <TextButton title="Back" onPress={close} />
+            <TextButton title={t`Home`} onPress={onReportClose} />
+            <TextButton title={t`Back`} onPress={close} />
           </>
         }
-        right={<TextButton title="Save" onPress={onSave} disabled={isDisabled} />}
+        right={<TextButton title={t`Save`} onPress={onSave} disabled={isDisabled} />}
       />
       <View style={styles.spacer} />
       <FormEngineView

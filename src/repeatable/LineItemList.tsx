@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -47,6 +48,7 @@ export type LineItemListProps = {
 
 /** The line items of one Repeatable, and the editor of one of them. */
 export function LineItemList(props: LineItemListProps) {
+  const { t } = useLingui();
   const { form, projectId, isDisabled, repeatableElement } = props;
   // Alerts and location completions run later: they read the props as they are then.
   const latest = useRef(props);
@@ -78,15 +80,17 @@ export function LineItemList(props: LineItemListProps) {
       latest.current.applyLineItemSave({ edited, formValues, location, now: new Date(), newId: newUuid });
     }, 'Line item save failed');
 
-  const confirmDelete = (item: ItemLike) =>
-    showAlert(`Are you sure you want to delete ${itemText(item, 'created_at')}`, '', [
+  const confirmDelete = (item: ItemLike) => {
+    const created = itemText(item, 'created_at');
+    showAlert(t`Are you sure you want to delete ${created}`, '', [
       {
-        text: 'Delete',
+        text: t`Delete`,
         style: 'destructive',
         onPress: () => latest.current.removeLineItem(item),
       },
-      { text: 'Cancel', style: 'cancel' },
+      { text: t`Cancel`, style: 'cancel' },
     ]);
+  };
 
   if (host.shown) {
     return (
@@ -122,11 +126,11 @@ export function LineItemList(props: LineItemListProps) {
         title={label}
         left={
           <>
-            <TextButton title="Home" onPress={props.onReportClose} />
-            <TextButton title="Back" onPress={props.onClose} />
+            <TextButton title={t`Home`} onPress={props.onReportClose} />
+            <TextButton title={t`Back`} onPress={props.onClose} />
           </>
         }
-        right={<TextButton title="Add" onPress={() => host.open(null)} disabled={isDisabled} />}
+        right={<TextButton title={t`Add`} onPress={() => host.open(null)} disabled={isDisabled} />}
       />
       {members.map((member, index) => {
         // Members that are not items cannot be shown; they stay in the value untouched.
@@ -136,7 +140,7 @@ export function LineItemList(props: LineItemListProps) {
           <View key={`${index}:${itemText(member, 'id')}`} style={styles.row}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Delete item"
+              accessibilityLabel={t`Delete item`}
               accessibilityState={{ disabled: isDisabled }}
               disabled={isDisabled}
               onPress={() => confirmDelete(member)}
@@ -149,7 +153,7 @@ export function LineItemList(props: LineItemListProps) {
             <Pressable accessibilityRole="button" onPress={() => host.open(member)} style={styles.rowBody}>
               <View style={styles.rowText}>
                 <Text style={styles.rowTitle}>{itemTitle(member, repeatableElement.summary_key)}</Text>
-                <Text style={styles.rowSubtitle}>{`Last Modified: ${updatedAt}`}</Text>
+                <Text style={styles.rowSubtitle}>{t`Last Modified: ${updatedAt}`}</Text>
               </View>
               <Feather name="chevron-right" size={24} color={palette.mutedText} />
             </Pressable>

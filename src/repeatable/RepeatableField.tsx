@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useCallback, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -5,6 +6,7 @@ import { Feather } from '../ui/icons';
 import { elementLabel, type LineItem } from '../form/model/definition';
 import type { RegisteredFieldProps } from '../form/view/fieldRegistry';
 import { fieldStyles } from '../form/view/fieldStyles';
+import { itemCountWords } from '../form/view/fieldWords';
 import type { ItemLike, SaveCompletion } from '../form/model/lineItems';
 
 import { Sheet } from '../ui/Sheet';
@@ -13,6 +15,7 @@ import { palette } from '../ui/palette';
 
 /** A Repeatable: a row with its item count that opens the list of its line items. */
 export function RepeatableField({ field, attributes, context }: RegisteredFieldProps) {
+  const { i18n } = useLingui();
   const [open, setOpen] = useState(false);
   const { engine, onReportClose } = context;
   const key = attributes?.key;
@@ -43,7 +46,7 @@ export function RepeatableField({ field, attributes, context }: RegisteredFieldP
       <Pressable accessibilityRole="button" style={fieldStyles.row} onPress={() => setOpen(true)}>
         <View style={fieldStyles.rowText}>
           <Text style={fieldStyles.rowLabel}>{label}</Text>
-          <Text style={fieldStyles.rowCount}>{`${items ? items.length : 0} Items`}</Text>
+          <Text style={fieldStyles.rowCount}>{itemCountWords(i18n, items ? items.length : 0)}</Text>
           {typeof field.hint === 'string' && field.hint.trim() !== '' ? (
             <Text style={fieldStyles.rowCount}>{field.hint}</Text>
           ) : null}

@@ -5,10 +5,14 @@
  * finishes later asks its session whether it is still open, so it can never
  * reach an editor opened after it started.
  */
+import { i18n } from '@lingui/core';
+import { t } from '@lingui/core/macro';
+
 import type { AlertButton, AlertOptions } from '../../services/alert.types';
 import { log as appLog, type Logger } from '../../shared/log';
 import type { FormValues } from '../model/definition';
 import type { FormEngine } from '../model/FormEngine';
+import { problemWords } from '../view/fieldWords';
 import { errorsMessage } from './saveMessages';
 
 export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) => void;
@@ -19,9 +23,6 @@ export type EditorSessionDeps = {
   showAlert: ShowAlert;
   log?: Logger;
 };
-
-export const UNSAVED_TITLE = 'You have unsaved changes';
-export const UNSAVED_MESSAGE = 'Do you want to discard without saving?';
 
 export class EditorSession<Opened = unknown> {
   private engine: FormEngine | null = null;
@@ -58,10 +59,11 @@ export class EditorSession<Opened = unknown> {
 
   /** Shows "Please correct the errors" and answers false when the form has errors. */
   checkErrors = (): boolean => {
-    const errors = this.engine?.getErrors();
-    if (!errors || errors.size === 0) return true;
+    const problems = this.engine?.getProblems();
+    if (!problems || problems.size === 0) return true;
     this.engine?.showErrors();
-    this.deps.showAlert('Please correct the errors', errorsMessage(errors), [{ text: 'OK' }], { cancelable: true });
+    const errors = new Map([...problems].map(([key, problem]) => [key, problemWords(i18n, problem)]));
+    this.deps.showAlert(t`Please correct the errors`, errorsMessage(errors), [{ text: t`OK` }], { cancelable: true });
     return false;
   };
 
@@ -71,9 +73,9 @@ export class EditorSession<Opened = unknown> {
       leave();
       return;
     }
-    this.deps.showAlert(UNSAVED_TITLE, UNSAVED_MESSAGE, [
-      { text: 'Discard', onPress: leave },
-      { text: 'Cancel', style: 'cancel' },
+    this.deps.showAlert(t`You have unsaved changes`, t`Do you want to discard without saving?`, [
+      { text: t`Discard`, onPress: leave },
+      { text: t`Cancel`, style: 'cancel' },
     ]);
   };
 

@@ -45,16 +45,22 @@ function entryText(entry: JsonValue): string {
   return JSON.stringify(entry);
 }
 
-export function closedLineText(value: unknown, options: readonly ChoiceOption[], multiple: boolean): string {
+/** What the closed line says; `none` when nothing is chosen (the view gives it in the app's language). */
+export function closedLineText(
+  value: unknown,
+  options: readonly ChoiceOption[],
+  multiple: boolean,
+  none: string = NONE_SELECTED,
+): string {
   const chosen = chosenValues(value);
   if (multiple) {
     const joined = chosen.map(entryText).join(',');
-    return joined === '' ? NONE_SELECTED : joined;
+    return joined === '' ? none : joined;
   }
-  if (chosen.length === 0) return NONE_SELECTED;
+  if (chosen.length === 0) return none;
   const match = options.find((option) => deepEqual(optionValue(option), chosen[0]));
   const label = match ? optionLabel(match) : '';
-  return label === '' ? NONE_SELECTED : label;
+  return label === '' ? none : label;
 }
 
 /**

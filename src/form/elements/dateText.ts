@@ -11,9 +11,6 @@ import { isEmptyValue } from '../../shared/values';
 export const DATE_FORMAT = 'MM-DD-YYYY';
 export const TIME_FORMAT = 'hh:mm:ss A';
 
-export const PICK_DATE = 'Pick Date';
-export const PICK_TIME = 'Pick Time';
-
 // Years of up to six digits: the browser's date input allows them, and the pattern writes them.
 const DATE_TEXT = /^(\d{1,2})[-/.](\d{1,2})[-/.](\d{4,6})$/;
 const TIME_TEXT = /^(\d{1,2}):(\d{2})(?::(\d{2}))?(?:\s*([AaPp])\.?\s*[Mm]\.?)?$/;

@@ -11,6 +11,7 @@ import { formatDate } from '../../shared/dateFormat';
 import { log } from '../../shared/log';
 import { deepEqual, isEmptyValue, isFlagSet } from '../../shared/values';
 import { elementType, type FormElement } from '../model/definition';
+import type { FieldProblem } from '../model/fieldProblem';
 import { looseEquals } from './looseEquals';
 import { chosenValues } from './choiceSelection';
 import { DATE_FORMAT, readDateText, readTimeText, TIME_FORMAT } from './dateText';
@@ -46,7 +47,7 @@ export type ElementTypeEntry = {
   /** Why a condition's `value` can never equal what a field of this type holds, or null; `name` is the field's key quoted. */
   conditionProblem?: (element: JsonObject, name: string, value: JsonValue) => string | null;
   /** Why a value that is not empty and passes the pattern is refused (`label` starts the message), or null. */
-  valueProblem?: (element: JsonObject, value: JsonValue, label: string) => string | null;
+  valueProblem?: (element: JsonObject, value: JsonValue, label: string) => FieldProblem | null;
   /** Whether a value that is not empty still counts as not given, for `required`. */
   unfilled?: (value: JsonValue) => boolean;
   /** The values a field of this type has selected, for conditions with "operator": "contains"; absent where nothing is selected. */
@@ -106,15 +107,15 @@ export function numericBounds(element: JsonObject): { min: number | null; max: n
 }
 
 /** A numeric TextField's value against its `min` and `max`; a text that reads as no number is left to the pattern. */
-function numberBounds(element: JsonObject, value: JsonValue, label: string): string | null {
+function numberBounds(element: JsonObject, value: JsonValue, label: string): FieldProblem | null {
   if (!isFlagSet(element.numeric)) return null;
   const { min, max } = numericBounds(element);
   if (min === null && max === null) return null;
   const number =
     typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   if (!Number.isFinite(number)) return null;
-  if (min !== null && number < min) return `${label} must be at least ${min}`;
-  if (max !== null && number > max) return `${label} must be at most ${max}`;
+  if (min !== null && number < min) return { kind: 'at-least', label, bound: min };
+  if (max !== null && number > max) return { kind: 'at-most', label, bound: max };
   return null;
 }
 

@@ -25,7 +25,8 @@ import { ChoiceFilters, type ChoiceView } from './choiceFilters';
 import { getInitState } from './defaults';
 import { walkElements } from '../elements/walk';
 import { applySave, removeItem, type ItemLike, type SaveCompletion } from './lineItems';
-import { ErrorTracker, FieldValidator, type ErrorWriter } from './fieldValidation';
+import { ErrorTracker, FieldValidator, problemTexts, type ErrorWriter, type ProblemStatus } from './fieldValidation';
+import { problemText, type FieldProblem } from './fieldProblem';
 import { indexOfList, toList, type IndexedList } from './listIndex';
 import { KeySubscriptions } from './keySubscriptions';
 import { FormVisibility } from './visibility';
@@ -72,7 +73,7 @@ export class FormEngine {
    * not the size of the form; snapshots are copies made when read.
    */
   private built: FieldsMap | null = null;
-  private errorStatus: ErrorStatus = new Map();
+  private errorStatus: ProblemStatus = new Map();
   private versionNumber = 0;
   private snapshot: FormSnapshot | null = null;
   private readonly subscriptions = new KeySubscriptions();
@@ -123,7 +124,7 @@ export class FormEngine {
       this.snapshot = {
         version: this.versionNumber,
         fields: new Map(this.fieldsMap),
-        errors: new Map(this.errorStatus),
+        errors: problemTexts(this.errorStatus),
         calculated: new Map(this.calculations.getTexts()),
       };
     }
@@ -142,7 +143,7 @@ export class FormEngine {
   getEntry = (key: string): FieldEntry | undefined => this.fieldsMap.get(key);
 
   /** What the calculated field under `key` shows. */
-  getCalculatedText = (key: string): string | undefined => this.calculations.getTexts().get(key);
+  getCalculatedText = (key: string): string | null | undefined => this.calculations.getTexts().get(key);
 
   /**
    * What the ChoiceField under `key` offers by its `choice_filter`, and whether
@@ -179,11 +180,14 @@ export class FormEngine {
    * The errors that block saving, in the order they were set. Errors of fields
    * nobody can see (the `hidden` flag, or inside a hidden Section) are left out.
    */
-  getErrors = (): ErrorStatus => {
+  getErrors = (): ErrorStatus => problemTexts(this.getProblems());
+
+  /** The same errors as what happened (a kind and its values), for a view to word. */
+  getProblems = (): Map<string, FieldProblem> => {
     this.settlePendingPatterns();
-    const visible: ErrorStatus = new Map();
-    for (const [key, message] of this.errorStatus) {
-      if (this.visibility.keyReachable(key)) visible.set(key, message);
+    const visible = new Map<string, FieldProblem>();
+    for (const [key, problem] of this.errorStatus) {
+      if (this.visibility.keyReachable(key)) visible.set(key, problem);
     }
     return visible;
   };
@@ -201,7 +205,13 @@ export class FormEngine {
   getErrorsShownTimes = (): number => this.errorsShownTimes;
 
   /** The message shown under the key's field: its error, once errors are shown and while anyone can see it. */
-  getShownError = (key: string): string | undefined =>
+  getShownError = (key: string): string | undefined => {
+    const problem = this.getShownProblem(key);
+    return problem === undefined ? undefined : problemText(problem);
+  };
+
+  /** The shown error as what happened; the same object while its words do not change. */
+  getShownProblem = (key: string): FieldProblem | undefined =>
     this.errorsShownTimes > 0 && this.visibility.keyReachable(key) ? this.errorStatus.get(key) : undefined;
 
   /** Every entry whose value is not empty, in map order. */

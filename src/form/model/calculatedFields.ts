@@ -12,8 +12,8 @@ import { compileExpression } from '../expression/compile';
 import { EXPRESSION_ATTRIBUTE, ExpressionEvaluator } from '../expression/ExpressionEvaluator';
 import { withMembers } from './safeObject';
 
-/** Calculated key to the text it shows: its last result, or "Invalid". */
-export type CalculatedTexts = ReadonlyMap<string, string>;
+/** Calculated key to the text it shows: its last result, or null when that failed (shown as "Invalid"). */
+export type CalculatedTexts = ReadonlyMap<string, string | null>;
 
 function referencesOf(element: FormElement): ReadonlySet<string> {
   const text = element[EXPRESSION_ATTRIBUTE];
@@ -29,7 +29,7 @@ export class CalculatedFields {
   private keySet: ReadonlySet<string> = new Set();
   /** Field key to the calculated keys that read it. */
   private readers = new Map<string, string[]>();
-  private texts: Map<string, string> = new Map();
+  private texts: Map<string, string | null> = new Map();
 
   /** `definition` is the whole form, so a key of another engine's scope reads as empty rather than unknown. */
   constructor(definition: FormDefinition, now?: () => Date) {

@@ -74,12 +74,12 @@ describe('one evaluation', () => {
     ['an infinite number', { error: null, value: Infinity }],
     ['minus infinity', { error: null, value: -Infinity }],
     ['NaN', { error: null, value: NaN }],
-  ])('%s shows "Invalid" and writes nothing', (_what, result) => {
+  ])('%s shows as failed ("Invalid") and writes nothing', (_what, result) => {
     const { evaluator } = evaluatorAnswering(result);
-    expect(calculate(evaluator, formData, { key: 'c', value: 7 })).toEqual({ shown: 'Invalid', write: false });
+    expect(calculate(evaluator, formData, { key: 'c', value: 7 })).toEqual({ shown: null, write: false });
   });
 
-  test('a number text beyond the range, through the real evaluator, is "Invalid" for every operator', () => {
+  test('a number text beyond the range, through the real evaluator, fails ("Invalid") for every operator', () => {
     const fields: FieldsMap = new Map([['big', { key: 'big', type: 'TextField', value: '1e999' }]]);
     const shown = ['+big', 'abs(big)', 'number(big)', 'max(big)', 'min(big)', '-big', 'big + 0', 'round(big)'].map(
       (expression) => {
@@ -90,6 +90,6 @@ describe('one evaluation', () => {
         return calculate(evaluator, fields, entry).shown;
       },
     );
-    expect(shown).toEqual(Array(8).fill('Invalid'));
+    expect(shown).toEqual(Array(8).fill(null));
   });
 });

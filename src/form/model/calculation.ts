@@ -4,8 +4,6 @@ import { deepEqual } from '../../shared/values';
 import type { FieldsMap, FormElement } from './definition';
 import type { ExpressionEvaluator } from '../expression/ExpressionEvaluator';
 
-export const INVALID = 'Invalid';
-
 export type Evaluator = Pick<ExpressionEvaluator, 'values' | 'evaluateExpression'>;
 
 /**
@@ -28,16 +26,17 @@ export function resultText(value: JsonValue): string {
   return JSON.stringify(value);
 }
 
-export type Calculation = { shown: typeof INVALID; write: false } | { shown: string; write: boolean; value: JsonValue };
+/** `shown` is null when the calculation failed: the field says "Invalid" in the app's language. */
+export type Calculation = { shown: null; write: false } | { shown: string; write: boolean; value: JsonValue };
 
 /** One evaluation of the field `entry` against the engine's working map, with the engine's own evaluator. */
 export function calculate(evaluator: Evaluator, formData: FieldsMap, entry: FormElement): Calculation {
   evaluator.values = formData;
   const result = evaluator.evaluateExpression(entry);
-  if (result.error !== null && result.error !== undefined) return { shown: INVALID, write: false };
+  if (result.error !== null && result.error !== undefined) return { shown: null, write: false };
   const value = result.value === undefined ? null : result.value;
   // JSON has no Infinity or NaN: it would show as nothing and be saved as null.
-  if (typeof value === 'number' && !Number.isFinite(value)) return { shown: INVALID, write: false };
+  if (typeof value === 'number' && !Number.isFinite(value)) return { shown: null, write: false };
   const current = isJsonObject(entry) ? (entry.value as JsonValue | undefined) : undefined;
   return { shown: resultText(value), write: !sameResult(value, current), value };
 }

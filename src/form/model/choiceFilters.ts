@@ -13,8 +13,6 @@ import { choiceOptions, chosenValues, optionValue } from '../elements/choiceSele
 /** What a filtered ChoiceField offers now, and whether a change just cleared its choice. */
 export type ChoiceView = { readonly options: readonly ChoiceOption[]; readonly cleared: boolean };
 
-export const CHOICE_CLEARED = 'The earlier choice no longer fits and was cleared';
-
 function filterText(element: FormElement): string | undefined {
   const text = element[CHOICE_FILTER];
   return element.type === 'ChoiceField' && typeof text === 'string' && text.trim() !== '' ? text : undefined;

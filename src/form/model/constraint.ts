@@ -5,6 +5,7 @@
  */
 import type { JsonValue } from '../../shared/json';
 import type { FormElement } from './definition';
+import { withFormMessage, type FieldProblem } from './fieldProblem';
 import { compileExpression } from '../expression/compile';
 import { evaluate } from '../expression/evaluate';
 import { fail, isTrue } from '../expression/operands';
@@ -28,9 +29,8 @@ export function constraintReferences(element: FormElement): ReadonlySet<string> 
 }
 
 /** The designer's `constraint_message` after the label, or " is not valid". */
-export function constraintMessage(element: FormElement, label: string): string {
-  const message = element[CONSTRAINT_MESSAGE_ATTRIBUTE];
-  return typeof message === 'string' && message.trim() !== '' ? `${label} ${message}` : `${label} is not valid`;
+export function constraintMessage(element: FormElement, label: string): FieldProblem {
+  return withFormMessage(element[CONSTRAINT_MESSAGE_ATTRIBUTE], label, 'not-valid');
 }
 
 export type ConstraintAnswers = {

@@ -12,28 +12,34 @@ import { elementEntry, isUnfilled, takesInput } from '../elements/elementTypes';
 import { compilePattern, KEYSTROKE_BUDGET } from '../pattern/pattern';
 import { constraintMessage, constraintOf, evaluateConstraint } from './constraint';
 import type { IndexedList } from './listIndex';
+import { problemText, withFormMessage, type FieldProblem } from './fieldProblem';
+
+/** The live errors: why each field blocks saving, in the order they were set. */
+export type ProblemStatus = Map<string, FieldProblem>;
 
 /** What validation and settling do to an error map; a Map is one. */
 export interface ErrorWriter {
-  get(key: string): string | undefined;
-  set(key: string, message: string): unknown;
+  get(key: string): FieldProblem | undefined;
+  set(key: string, problem: FieldProblem): unknown;
   delete(key: string): unknown;
 }
 
 /** Writes to the live error map, noting the keys whose error changed. */
 export class ErrorTracker implements ErrorWriter {
   constructor(
-    private readonly errors: ErrorStatus,
+    private readonly errors: ProblemStatus,
     private readonly touched: Set<string>,
   ) {}
 
-  get(key: string): string | undefined {
+  get(key: string): FieldProblem | undefined {
     return this.errors.get(key);
   }
 
-  set(key: string, message: string): void {
-    if (this.errors.get(key) === message) return;
-    this.errors.set(key, message);
+  /** The same words keep the problem already there, so a row showing it is not redrawn. */
+  set(key: string, problem: FieldProblem): void {
+    const before = this.errors.get(key);
+    if (before !== undefined && problemText(before) === problemText(problem)) return;
+    this.errors.set(key, problem);
     this.touched.add(key);
   }
 
@@ -51,11 +57,15 @@ export function messageLabel(entry: FormElement, key: string): string {
 }
 
 /** The designer's `pattern_message` after the label, or " does not match its pattern". */
-function patternMessage(entry: FormElement, label: string): string {
-  const message = entry[PATTERN_MESSAGE];
-  return typeof message === 'string' && message.trim() !== ''
-    ? `${label} ${message}`
-    : `${label} does not match its pattern`;
+function patternMessage(entry: FormElement, label: string): FieldProblem {
+  return withFormMessage(entry[PATTERN_MESSAGE], label, 'pattern');
+}
+
+/** The problems in English, in their order. */
+export function problemTexts(problems: ReadonlyMap<string, FieldProblem>): ErrorStatus {
+  const texts: ErrorStatus = new Map();
+  for (const [key, problem] of problems) texts.set(key, problemText(problem));
+  return texts;
 }
 
 export class FieldValidator {
@@ -92,7 +102,7 @@ export class FieldValidator {
     }
     const label = messageLabel(entry, key);
     if (isUnfilled(entry, entry.value)) {
-      if (requiredSet) errors.set(key, `${label} is required`);
+      if (requiredSet) errors.set(key, { kind: 'required', label });
       else errors.delete(key);
     } else if (patternSet) {
       const passes = this.checkPattern(entry.pattern, entry.value, KEYSTROKE_BUDGET);
@@ -120,7 +130,7 @@ export class FieldValidator {
   }
 
   /** The constraint's message when it does not hold; null when it holds or cannot be worked out. */
-  private constraintProblem(entry: FieldEntry, label: string): string | null {
+  private constraintProblem(entry: FieldEntry, label: string): FieldProblem | null {
     const text = constraintOf(entry);
     if (text === undefined) return null;
     const fields = this.fields();
@@ -162,7 +172,7 @@ export class FieldValidator {
    * Tests to the end the patterns that a keystroke left untested, so the
    * errors read at Save are exact; gives the keys whose error changed.
    */
-  settlePendingPatterns(errorStatus: ErrorStatus): ReadonlySet<string> {
+  settlePendingPatterns(errorStatus: ProblemStatus): ReadonlySet<string> {
     const touched = new Set<string>();
     if (this.patternPending.size === 0) return touched;
     const errors = new ErrorTracker(errorStatus, touched);

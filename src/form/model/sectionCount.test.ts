@@ -1,4 +1,4 @@
-import { firstErrorRow, sectionErrorsText } from './sectionCount';
+import { firstErrorRow } from './sectionCount';
 
 describe('the first row that shows an error', () => {
   const elements = [
@@ -20,8 +20,3 @@ describe('the first row that shows an error', () => {
     expect(firstErrorRow(elements, (key) => (withErrors.includes(key) ? 'error' : undefined))).toBe(row);
   });
 });
-
-test.each([
-  [1, '1 error'],
-  [3, '3 errors'],
-])('%p: "%s"', (count, text) => expect(sectionErrorsText(count)).toBe(text));

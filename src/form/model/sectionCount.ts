@@ -49,11 +49,6 @@ export function sectionKeys(section: unknown, acc: string[] = []): string[] {
   return acc;
 }
 
-/** "1 error", "3 errors": what a Section row says of the errors shown inside it. */
-export function sectionErrorsText(count: number): string {
-  return `${count} ${count === 1 ? 'error' : 'errors'}`;
-}
-
 /** The first top-level row that shows an error, itself or inside its Section; -1 for none. */
 export function firstErrorRow(elements: readonly unknown[], shownError: (key: string) => string | undefined): number {
   return elements.findIndex((element) => {

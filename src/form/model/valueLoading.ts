@@ -8,7 +8,6 @@ import { isEmptyValue, isFlagSet } from '../../shared/values';
 import {
   elementKey,
   elementType,
-  type ErrorStatus,
   type FieldEntry,
   type FieldsMap,
   type FormElement,
@@ -16,7 +15,7 @@ import {
 } from './definition';
 import { buildEntry, getDefaultValue, getInitState, hasNowDefault } from './defaults';
 import { isUnfilled, takesInput } from '../elements/elementTypes';
-import { messageLabel } from './fieldValidation';
+import { messageLabel, type ProblemStatus } from './fieldValidation';
 import type { IndexedList } from './listIndex';
 import { withMembers } from './safeObject';
 
@@ -24,7 +23,7 @@ import { withMembers } from './safeObject';
 export type LoadTarget = {
   list: IndexedList;
   fields: FieldsMap;
-  errors: ErrorStatus;
+  errors: ProblemStatus;
   /** Keys hidden by their conditions; a key given a value is settled afresh. */
   hiddenKeys: Set<string>;
 };
@@ -43,7 +42,8 @@ export function buildWithStored(
   for (const element of list.flat) {
     const key = elementKey(element);
     if (key === undefined || !isFlagSet(element.required) || !takesInput(element) || isStoredIn(stored, key)) continue;
-    if (!fields.has(key) || emptyDefaults.has(key)) errors.set(key, `${messageLabel(element, key)} is required`);
+    if (!fields.has(key) || emptyDefaults.has(key))
+      errors.set(key, { kind: 'required', label: messageLabel(element, key) });
   }
   if (stored) {
     for (const [key, value] of Object.entries(stored)) {
@@ -66,7 +66,7 @@ export function putStored({ list, fields, errors, hiddenKeys }: LoadTarget, stor
     }
     if (!isFlagSet(element.required) || !takesInput(element)) continue;
     if (isUnfilled(element, fields.get(key)?.value)) {
-      errors.set(key, `${messageLabel(element, key)} is required`);
+      errors.set(key, { kind: 'required', label: messageLabel(element, key) });
     }
   }
   if (stored) {
@@ -94,7 +94,7 @@ export function putDefaults({ list, fields, errors, hiddenKeys }: LoadTarget, no
       isUnfilled(element, fields.get(key)?.value) &&
       isEmptyValue(element.default_value)
     ) {
-      errors.set(key, `${messageLabel(element, key)} is required`);
+      errors.set(key, { kind: 'required', label: messageLabel(element, key) });
     }
     // An entry just built from its only element, with the same clock, needs no second build.
     const builtJustNow = fresh && fields.has(key) && list.byKey.get(key)?.length === 1;

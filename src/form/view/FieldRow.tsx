@@ -6,6 +6,7 @@ import { elementKey, type FieldEntry, type FormElement } from '../model/definiti
 import { withMembers } from '../model/safeObject';
 import type { FieldContext } from './fieldRegistry';
 import { FieldView } from './FieldView';
+import type { FieldProblem } from '../model/fieldProblem';
 import type { FormEngine } from '../model/FormEngine';
 
 type RowState = {
@@ -13,8 +14,8 @@ type RowState = {
   /** What the widget draws: the element with its key and the value, once; null without a key. */
   attributes: FieldEntry | null;
   hidden: boolean;
-  shown: string | undefined;
-  error: string | undefined;
+  shown: string | null | undefined;
+  error: FieldProblem | undefined;
 };
 
 const hiddenStyle = { display: 'none' } as const;
@@ -45,7 +46,7 @@ function useRowState(engine: FormEngine, element: FormElement, asEntry: boolean)
     const entry = key === undefined ? undefined : engine.getEntry(key);
     const hidden = engine.isRowHidden(element, asEntry);
     const shown = key === undefined ? undefined : engine.getCalculatedText(key);
-    const error = key === undefined ? undefined : engine.getShownError(key);
+    const error = key === undefined ? undefined : engine.getShownProblem(key);
     const before = last.current;
     if (
       before &&
@@ -91,7 +92,7 @@ function FieldRowImpl({ element, context, asEntry }: FieldRowProps) {
         field={asEntry && entry ? entry : element}
         attributes={attributes}
         shown={shown}
-        error={error}
+        problem={error}
         context={context}
       />
     </View>

@@ -1,11 +1,14 @@
+import { useLingui } from '@lingui/react/macro';
 import { memo, useId } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isFlagSet } from '../../shared/values';
 import { elementLabel, elementType, type FieldEntry, type FormElement } from '../model/definition';
+import type { FieldProblem } from '../model/fieldProblem';
 import { takesInput } from '../elements/elementTypes';
 import { fieldRegistration, type FieldContext } from './fieldRegistry';
 import { fieldStyles } from './fieldStyles';
+import { problemWords } from './fieldWords';
 import { palette } from '../../ui/palette';
 import { spacing } from '../../ui/spacing';
 import { typeScale } from '../../ui/typeScale';
@@ -14,10 +17,10 @@ export type FieldViewProps = {
   field: FormElement;
   /** `field` with its key and the key's current value, handed to the widget; null when it has no key. */
   attributes: FieldEntry | null;
-  /** What a calculated field shows. */
-  shown: string | undefined;
+  /** What a calculated field shows; null when its calculation failed. */
+  shown: string | null | undefined;
   /** The error shown under the field, after a save was refused for it. */
-  error?: string;
+  problem?: FieldProblem;
   context: FieldContext;
 };
 
@@ -26,7 +29,9 @@ function labelOf(element: FormElement): string {
 }
 
 /** Draws one element by the component registered for its type; unknown types draw nothing. */
-function FieldViewImpl({ field, attributes, shown, error, context }: FieldViewProps) {
+function FieldViewImpl({ field, attributes, shown, problem, context }: FieldViewProps) {
+  const { i18n, t } = useLingui();
+  const error = problem === undefined ? undefined : problemWords(i18n, problem);
   const errorId = `field-error${useId().replace(/:/g, '-')}`;
   const registration = fieldRegistration(elementType(field));
   if (!registration) return null;
@@ -58,7 +63,7 @@ function FieldViewImpl({ field, attributes, shown, error, context }: FieldViewPr
   return (
     <View style={styles.block}>
       <Text style={styles.caption}>
-        {calculated ? `${label} (Calculated)` : label}
+        {calculated ? t`${label} (Calculated)` : label}
         {required ? <Text style={styles.requiredMarker}> *</Text> : null}
       </Text>
       {hint ? <Text style={styles.hint}>{hint}</Text> : null}

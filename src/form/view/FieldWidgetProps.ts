@@ -37,8 +37,8 @@ export type DatePickerFieldProps = FieldWidgetProps & {
 };
 
 export type CalculatedValueFieldProps = FieldWidgetProps & {
-  /** The engine's result text for the field: its last result, or "Invalid". */
-  shown: string;
+  /** The engine's result text for the field: its last result, or null when that failed ("Invalid"). */
+  shown: string | null;
 };
 
 export type ImagePickerFieldProps = FieldWidgetProps & {

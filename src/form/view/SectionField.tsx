@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,7 +9,8 @@ import { elementEntry } from '../elements/elementTypes';
 import type { FieldContext, RegisteredFieldProps } from './fieldRegistry';
 import { fieldStyles } from './fieldStyles';
 import { FieldList } from './FieldList';
-import { sectionErrorsText, sectionItemCount, sectionKeys } from '../model/sectionCount';
+import { sectionItemCount, sectionKeys } from '../model/sectionCount';
+import { itemCountWords, sectionErrorsWords } from './fieldWords';
 import { TextButton } from '../../ui/Buttons';
 import { palette } from '../../ui/palette';
 import { spacing } from '../../ui/spacing';
@@ -29,6 +31,7 @@ function repeatableKeys(section: FormElement, acc: string[] = []): string[] {
 
 /** A Section: a row with its item count that opens its children on a full-screen sheet. */
 export function SectionField({ field, context }: RegisteredFieldProps) {
+  const { i18n, t } = useLingui();
   const [open, setOpen] = useState(false);
   const { engine, onReportClose } = context;
   const subscribe = useCallback(
@@ -61,8 +64,8 @@ export function SectionField({ field, context }: RegisteredFieldProps) {
       <Pressable accessibilityRole="button" style={fieldStyles.row} onPress={() => setOpen(true)}>
         <View style={fieldStyles.rowText}>
           <Text style={styles.sectionLabel}>{label}</Text>
-          <Text style={fieldStyles.rowCount}>{`${count} Items`}</Text>
-          {errors > 0 ? <Text style={styles.errors}>{sectionErrorsText(errors)}</Text> : null}
+          <Text style={fieldStyles.rowCount}>{itemCountWords(i18n, count)}</Text>
+          {errors > 0 ? <Text style={styles.errors}>{sectionErrorsWords(i18n, errors)}</Text> : null}
         </View>
         <Feather name="chevron-right" size={24} color={palette.mutedText} />
       </Pressable>
@@ -75,8 +78,8 @@ export function SectionField({ field, context }: RegisteredFieldProps) {
           title={label}
           left={
             <>
-              <TextButton title="Home" onPress={homeAction} />
-              <TextButton title="Back" onPress={close} />
+              <TextButton title={t`Home`} onPress={homeAction} />
+              <TextButton title={t`Back`} onPress={close} />
             </>
           }
         />

@@ -1,4 +1,5 @@
 /** Registers the form's own element types; FormEngineView loads this before it draws. */
+import { useLingui } from '@lingui/react/macro';
 import { useCallback, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 
@@ -16,7 +17,6 @@ import { SignatureField } from '../widgets/SignatureField';
 import { TextInputField } from '../widgets/TextInputField';
 import { YesNoButtons } from '../widgets/YesNoButtons';
 import { elementLabel } from '../model/definition';
-import { CHOICE_CLEARED } from '../model/choiceFilters';
 import { inputAccessibility } from './fieldAccessibility';
 import { isFlagSet } from '../../shared/values';
 
@@ -47,6 +47,7 @@ registerFieldView('TextField', {
 });
 /** A ChoiceField with what its filter lets through, drawn again when that changes. */
 function FilteredChoiceField(props: RegisteredFieldProps) {
+  const { t } = useLingui();
   const { engine } = props.context;
   const key = props.attributes?.key ?? '';
   const subscribe = useCallback((listener: () => void) => engine.subscribeKeys([key], listener), [engine, key]);
@@ -56,7 +57,7 @@ function FilteredChoiceField(props: RegisteredFieldProps) {
     <ChoiceSelectField
       {...widgetProps(props)}
       shownChoices={view?.options}
-      notice={view?.cleared ? CHOICE_CLEARED : undefined}
+      notice={view?.cleared ? t`The earlier choice no longer fits and was cleared` : undefined}
     />
   );
 }
@@ -89,5 +90,7 @@ registerFieldView('SignatureField', {
 });
 registerFieldView('CalculatedField', {
   frame: 'calculated',
-  component: (props) => <CalculatedValueField {...widgetProps(props)} shown={props.shown ?? ''} />,
+  component: (props) => (
+    <CalculatedValueField {...widgetProps(props)} shown={props.shown === undefined ? '' : props.shown} />
+  ),
 });

@@ -25,8 +25,8 @@ export type RegisteredFieldProps = {
   field: FormElement;
   /** The element's attributes with its `key` and current `value`; null when it has no key. */
   attributes: FieldEntry | null;
-  /** What a calculated field shows: its last result, or "Invalid". */
-  shown: string | undefined;
+  /** What a calculated field shows: its last result, or null when that failed. */
+  shown: string | null | undefined;
   context: FieldContext;
   /** The error shown under the field, and the id of its text, for the input to point at. */
   error?: string;

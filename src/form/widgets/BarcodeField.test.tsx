@@ -2,7 +2,17 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import type { ScanFailure } from '../../services/barcodeScanner.types';
-import { BarcodeField, ENTER_CODE, NO_CODE, SCAN_CODE, SCAN_FAILED, SCAN_HINT } from './BarcodeField';
+import { i18n } from '../../i18n/i18n';
+import {
+  BarcodeField,
+  ENTER_CODE as enterCode,
+  NO_CODE as noCode,
+  SCAN_CODE as scanCode,
+  SCAN_FAILED,
+  SCAN_HINT as scanHint,
+} from './BarcodeField';
+
+const [ENTER_CODE, NO_CODE, SCAN_CODE, SCAN_HINT] = [enterCode, noCode, scanCode, scanHint].map((text) => i18n._(text));
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
@@ -75,7 +85,7 @@ describe('BarcodeField', () => {
       fireEvent.press(screen.getByText(SCAN_CODE));
       fireEvent.press(screen.getByText('fake failure'));
       expect(screen.queryByText(SCAN_HINT)).toBeNull();
-      expect(screen.getByText(SCAN_FAILED[reason])).toBeOnTheScreen();
+      expect(screen.getByText(i18n._(SCAN_FAILED[reason]))).toBeOnTheScreen();
       fireEvent.changeText(screen.getByLabelText('Code'), 'typed-1');
       expect(updateValue.mock.calls).toEqual([['code', 'typed-1']]);
     },

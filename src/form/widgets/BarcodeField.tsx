@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -15,14 +18,14 @@ import { valueText } from './valueText';
 import { fieldButtonName } from '../view/fieldAccessibility';
 import { widgetStyles } from './widgetStyles';
 
-export const SCAN_CODE = 'Scan code';
-export const ENTER_CODE = 'Enter code';
-export const NO_CODE = 'No code';
-export const SCAN_HINT = 'Point the camera at the code';
-export const SCAN_FAILED: Record<ScanFailure, string> = {
-  'no-camera': 'No camera is available: enter the code by hand',
-  denied: 'The camera may not be used: enter the code by hand',
-  'no-decoder': 'Codes cannot be read here: enter the code by hand',
+export const SCAN_CODE = msg`Scan code`;
+export const ENTER_CODE = msg`Enter code`;
+export const NO_CODE = msg`No code`;
+export const SCAN_HINT = msg`Point the camera at the code`;
+export const SCAN_FAILED: Record<ScanFailure, MessageDescriptor> = {
+  'no-camera': msg`No camera is available: enter the code by hand`,
+  denied: msg`The camera may not be used: enter the code by hand`,
+  'no-decoder': msg`Codes cannot be read here: enter the code by hand`,
 };
 
 /**
@@ -30,8 +33,10 @@ export const SCAN_FAILED: Record<ScanFailure, string> = {
  * a box to type it, which a scan that cannot run opens by itself.
  */
 export function BarcodeField({ attributes, isDisabled, updateValue, fieldLabel = '', input }: FieldWidgetProps) {
+  const { i18n, t } = useLingui();
   const { key } = attributes;
   const label = elementLabel(attributes) ?? key;
+  const [scanCode, enterCode] = [i18n._(SCAN_CODE), i18n._(ENTER_CODE)];
   const [scanning, setScanning] = useState(false);
   const [typing, setTyping] = useState(false);
   const [failure, setFailure] = useState<ScanFailure | null>(null);
@@ -69,14 +74,14 @@ export function BarcodeField({ attributes, isDisabled, updateValue, fieldLabel =
         />
       ) : (
         <Text style={[styles.code, text === '' && styles.none]} selectable>
-          {text === '' ? NO_CODE : text}
+          {text === '' ? i18n._(NO_CODE) : text}
         </Text>
       )}
-      {failure ? <Text style={styles.failed}>{SCAN_FAILED[failure]}</Text> : null}
+      {failure ? <Text style={styles.failed}>{i18n._(SCAN_FAILED[failure])}</Text> : null}
       <View style={styles.row}>
         <TextButton
-          title={SCAN_CODE}
-          accessibilityLabel={fieldButtonName(fieldLabel, SCAN_CODE)}
+          title={scanCode}
+          accessibilityLabel={fieldButtonName(fieldLabel, scanCode)}
           onPress={() => {
             setFailure(null);
             setScanning(true);
@@ -85,17 +90,17 @@ export function BarcodeField({ attributes, isDisabled, updateValue, fieldLabel =
         />
         {typing ? null : (
           <TextButton
-            title={ENTER_CODE}
-            accessibilityLabel={fieldButtonName(fieldLabel, ENTER_CODE)}
+            title={enterCode}
+            accessibilityLabel={fieldButtonName(fieldLabel, enterCode)}
             onPress={() => setTyping(true)}
             disabled={isDisabled}
           />
         )}
       </View>
       {scanning ? (
-        <Overlay title={SCAN_CODE} animation="none" onRequestClose={close}>
-          <ScreenHeader title={SCAN_CODE} left={<TextButton title="Cancel" onPress={close} />} />
-          <Text style={styles.hint}>{SCAN_HINT}</Text>
+        <Overlay title={scanCode} animation="none" onRequestClose={close}>
+          <ScreenHeader title={scanCode} left={<TextButton title={t`Cancel`} onPress={close} />} />
+          <Text style={styles.hint}>{i18n._(SCAN_HINT)}</Text>
           <BarcodeScanner onCode={onCode} onFailure={onFailure} />
         </Overlay>
       ) : null}

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { Text } from 'react-native';
 
 import type { CalculatedValueFieldProps } from '../view/FieldWidgetProps';
@@ -5,9 +6,10 @@ import { widgetStyles } from './widgetStyles';
 
 /** Shows the result that the engine computed for the field; the engine also stores it. */
 export function CalculatedValueField({ attributes, shown }: CalculatedValueFieldProps) {
+  const { t } = useLingui();
   return (
     <Text testID={`calculated-${attributes.key}`} style={widgetStyles.valueText}>
-      {shown}
+      {shown === null ? t`Invalid` : shown}
     </Text>
   );
 }

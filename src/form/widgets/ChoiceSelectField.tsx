@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -22,8 +23,6 @@ import { spacing } from '../../ui/spacing';
 import { typeScale } from '../../ui/typeScale';
 import { buttonAccessibility, fieldButtonName } from '../view/fieldAccessibility';
 
-export const SEARCH = 'Search';
-
 export function ChoiceSelectField({
   attributes,
   isDisabled,
@@ -33,6 +32,7 @@ export function ChoiceSelectField({
   fieldLabel = '',
   input,
 }: ChoiceSelectFieldProps) {
+  const { t } = useLingui();
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
   const { key, value } = attributes;
@@ -44,9 +44,9 @@ export function ChoiceSelectField({
     () => (searchable && open ? searchChoices(options, query) : options),
     [options, query, searchable, open],
   );
-  const title = elementLabel(attributes) || 'Select';
+  const title = elementLabel(attributes) || t`Select`;
   // Every choice names its label, so a stored choice the filter hides still reads as itself.
-  const closed = closedLineText(value, all, multiple);
+  const closed = closedLineText(value, all, multiple, t`None Selected`);
   const close = () => setOpen(false);
   const show = () => {
     setQuery('');
@@ -112,7 +112,7 @@ export function ChoiceSelectField({
             left={
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Back"
+                accessibilityLabel={t`Back`}
                 onPress={close}
                 hitSlop={8}
                 style={styles.back}
@@ -124,8 +124,8 @@ export function ChoiceSelectField({
           {searchable ? (
             <View style={styles.searchBar}>
               <TextInput
-                accessibilityLabel={SEARCH}
-                placeholder={SEARCH}
+                accessibilityLabel={t`Search`}
+                placeholder={t`Search`}
                 placeholderTextColor={palette.mutedText}
                 value={query}
                 onChangeText={setQuery}

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -5,7 +6,7 @@ import { useMounted } from '../../ui/useMounted';
 import type { DatePickerFieldProps } from '../view/FieldWidgetProps';
 import { DatePickerPresenter } from './DatePickerPresenter';
 import type { PickerMode } from './datePickerPresenterProps';
-import { fieldDateTime, formatFieldText, PICK_DATE, PICK_TIME } from '../elements/dateText';
+import { fieldDateTime, formatFieldText } from '../elements/dateText';
 import { widgetStyles } from './widgetStyles';
 import { palette } from '../../ui/palette';
 import { buttonAccessibility, fieldButtonName } from '../view/fieldAccessibility';
@@ -25,12 +26,13 @@ export function DatePickerField({
   fieldLabel = '',
   input,
 }: DatePickerFieldProps) {
+  const { t } = useLingui();
   const [shown, setShown] = useState(false);
   const [mode, setMode] = useState<PickerMode>(isTime ? 'time' : 'date');
   const mounted = useMounted();
   const { key } = attributes;
   const moment = fieldDateTime(attributes.value, isTime, new Date());
-  const text = moment === null ? (isTime ? PICK_TIME : PICK_DATE) : formatFieldText(moment, isTime);
+  const text = moment === null ? (isTime ? t`Pick Time` : t`Pick Date`) : formatFieldText(moment, isTime);
 
   const open = () => {
     setMode(isTime ? 'time' : 'date');

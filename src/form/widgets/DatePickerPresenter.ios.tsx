@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
@@ -14,6 +15,7 @@ import { spacing } from '../../ui/spacing';
  * the stored value.
  */
 export function DatePickerPresenter({ visible, mode, onCommit, onDismiss }: DatePickerPresenterProps) {
+  const { t } = useLingui();
   const [pending, setPending] = useState<Date | null>(null);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
@@ -28,8 +30,8 @@ export function DatePickerPresenter({ visible, mode, onCommit, onDismiss }: Date
               style={styles.picker}
             />
           ) : null}
-          <SolidButton title="Select" onPress={() => onCommit(pending)} style={styles.button} />
-          <OutlinedButton title="Close" onPress={onDismiss} style={styles.button} />
+          <SolidButton title={t`Select`} onPress={() => onCommit(pending)} style={styles.button} />
+          <OutlinedButton title={t`Close`} onPress={onDismiss} style={styles.button} />
         </View>
       </View>
     </Modal>

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useRef, useState, type ChangeEvent, type FocusEvent } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
@@ -13,10 +14,11 @@ const inputStyle = { fontSize: typeScale.title, padding: spacing[2], width: '100
 function WebPickerBox({ mode, fieldDateTime, onCommit, onDismiss }: Omit<DatePickerPresenterProps, 'visible'>) {
   const isTime = mode === 'time';
   // Fixed when the box opens, like the phone dialog's starting point.
+  const { t } = useLingui();
   const [start] = useState(() => toInputValue(fieldDateTime ?? new Date(), isTime));
   const [typed, setTyped] = useState(start);
   const box = useRef<View>(null);
-  const label = isTime ? 'Time' : 'Date';
+  const label = isTime ? t`Time` : t`Date`;
 
   // The browser reports an incomplete date as an empty value; only a complete one commits.
   const commit = (text: string) => {
@@ -46,8 +48,8 @@ function WebPickerBox({ mode, fieldDateTime, onCommit, onDismiss }: Omit<DatePic
         style={inputStyle}
       />
       <View style={styles.buttons}>
-        <OutlinedButton title="Cancel" onPress={onDismiss} style={styles.button} />
-        <OutlinedButton title="OK" onPress={() => commit(typed)} style={styles.button} />
+        <OutlinedButton title={t`Cancel`} onPress={onDismiss} style={styles.button} />
+        <OutlinedButton title={t`OK`} onPress={() => commit(typed)} style={styles.button} />
       </View>
     </View>
   );

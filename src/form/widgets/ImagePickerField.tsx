@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -16,8 +17,6 @@ import { spacing } from '../../ui/spacing';
 import { typeScale } from '../../ui/typeScale';
 import { buttonAccessibility, fieldButtonName } from '../view/fieldAccessibility';
 import { UploadOverlay } from './UploadOverlay';
-
-const CHOOSE_IMAGE = 'Choose Image';
 
 const TILE = 100;
 
@@ -42,6 +41,8 @@ export function ImagePickerField({
   fieldLabel = '',
   input,
 }: ImagePickerFieldProps) {
+  const { t } = useLingui();
+  const chooseImage = t`Choose Image`;
   const { key, value } = attributes;
   const mounted = useMounted();
   const [progress, setProgress] = useState(0);
@@ -97,7 +98,7 @@ export function ImagePickerField({
 
   const choose = () => {
     const wasConnected = connected.current;
-    pickImage({ title: 'Select Image', storageOptions: { skipBackup: true, path: 'images' } })
+    pickImage({ title: t`Select Image`, storageOptions: { skipBackup: true, path: 'images' } })
       .then((response) => onResponse(response, wasConnected))
       .catch((error: unknown) => log.error('ImagePickerField: adding the photo failed', { error }));
   };
@@ -113,6 +114,7 @@ export function ImagePickerField({
         <View key={r} style={styles.row}>
           {row.map(({ entry, index }) => {
             const source = thumbnails.get(entry) ?? null;
+            const number = index + 1;
             return (
               <View key={index} style={styles.tile}>
                 {source !== null && (
@@ -120,12 +122,12 @@ export function ImagePickerField({
                     source={{ uri: source }}
                     style={styles.picture}
                     resizeMode="cover"
-                    accessibilityLabel={`Photo ${index + 1}`}
+                    accessibilityLabel={t`Photo ${number}`}
                   />
                 )}
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={`Remove photo ${index + 1}`}
+                  accessibilityLabel={t`Remove photo ${number}`}
                   accessibilityState={{ disabled: isDisabled }}
                   disabled={isDisabled}
                   hitSlop={6}
@@ -141,16 +143,16 @@ export function ImagePickerField({
       ))}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={fieldButtonName(fieldLabel, CHOOSE_IMAGE)}
+        accessibilityLabel={fieldButtonName(fieldLabel, chooseImage)}
         accessibilityState={{ disabled: isDisabled }}
         {...buttonAccessibility(input)}
         disabled={isDisabled}
         onPress={choose}
         style={[styles.choose, isDisabled && styles.chooseDisabled]}
       >
-        <Text style={[styles.chooseLabel, isDisabled && styles.chooseLabelDisabled]}>{CHOOSE_IMAGE}</Text>
+        <Text style={[styles.chooseLabel, isDisabled && styles.chooseLabelDisabled]}>{chooseImage}</Text>
       </Pressable>
-      <UploadOverlay visible={uploading} title="Uploading image" percent={progress} />
+      <UploadOverlay visible={uploading} title={t`Uploading image`} percent={progress} />
     </View>
   );
 }

@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { getLocation } from '../../services/location';
-import { CAPTURE_LOCATION, LOCATION_FAILED } from '../elements/locationValue';
 import { LocationField } from './LocationField';
 
 jest.mock('../../services/location', () => ({ getLocation: jest.fn() }));
@@ -18,10 +17,12 @@ describe('LocationField', () => {
     located.mockResolvedValueOnce(stamp);
     const updateValue = jest.fn();
     render(<LocationField isDisabled={false} attributes={{ key: 'gate', value: null }} updateValue={updateValue} />);
-    fireEvent.press(screen.getByText(CAPTURE_LOCATION));
-    expect(await screen.findByText(CAPTURE_LOCATION)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Capture location'));
+    expect(await screen.findByText('Capture location')).toBeOnTheScreen();
     expect(updateValue.mock.calls).toEqual(calls);
-    expect(screen.queryByText(LOCATION_FAILED) !== null).toBe(fails);
+    expect(screen.queryByText('No location could be found: allow location for this app and try again') !== null).toBe(
+      fails,
+    );
   });
 
   it('shows the stored position', () => {

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -5,13 +6,14 @@ import type { JsonObject } from '../../shared/json';
 import { getLocation } from '../../services/location';
 import { TextButton } from '../../ui/Buttons';
 import type { FieldWidgetProps } from '../view/FieldWidgetProps';
-import { CAPTURE_LOCATION, isCapturedLocation, LOCATION_FAILED, locationText } from '../elements/locationValue';
+import { isCapturedLocation, locationText } from '../elements/locationValue';
 import { palette } from '../../ui/palette';
 import { spacing } from '../../ui/spacing';
 import { typeScale } from '../../ui/typeScale';
 
 /** The captured position and the button that takes the device's position now. */
 export function LocationField({ attributes, isDisabled, updateValue }: FieldWidgetProps) {
+  const { t } = useLingui();
   const [capturing, setCapturing] = useState(false);
   const [failed, setFailed] = useState(false);
   const mounted = useRef(true);
@@ -34,10 +36,12 @@ export function LocationField({ attributes, isDisabled, updateValue }: FieldWidg
 
   return (
     <View style={styles.column}>
-      <Text style={styles.position}>{locationText(attributes.value)}</Text>
-      {failed ? <Text style={styles.failed}>{LOCATION_FAILED}</Text> : null}
+      <Text style={styles.position}>{locationText(attributes.value, t`No location captured`)}</Text>
+      {failed ? (
+        <Text style={styles.failed}>{t`No location could be found: allow location for this app and try again`}</Text>
+      ) : null}
       <TextButton
-        title={capturing ? 'Capturing location…' : CAPTURE_LOCATION}
+        title={capturing ? t`Capturing location…` : t`Capture location`}
         onPress={() => void capture()}
         disabled={isDisabled || capturing}
       />

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 /**
  * A signature: "Sign" opens the pad, and "Done" stores the drawing as a PNG
  * through the upload manager, named, cached, uploaded or queued as a photo
@@ -28,6 +29,7 @@ export function SignatureField({
   projectId,
   fieldLabel = '',
 }: SignatureFieldProps) {
+  const { t } = useLingui();
   const { key, label } = attributes;
   const stored = storedSignature(attributes.value);
   const mounted = useMounted();
@@ -97,18 +99,23 @@ export function SignatureField({
     <View>
       {source !== null && (
         <View style={styles.frame}>
-          <Image source={{ uri: source }} style={styles.picture} resizeMode="contain" accessibilityLabel="Signature" />
+          <Image
+            source={{ uri: source }}
+            style={styles.picture}
+            resizeMode="contain"
+            accessibilityLabel={t`Signature`}
+          />
         </View>
       )}
       <OutlinedButton
-        title="Sign"
-        accessibilityLabel={fieldButtonName(fieldLabel, 'Sign')}
+        title={t`Sign`}
+        accessibilityLabel={fieldButtonName(fieldLabel, t`Sign`)}
         disabled={isDisabled}
         onPress={() => setSigning(true)}
         style={styles.sign}
       />
-      {signing && <SignaturePad title={label ?? 'Signature'} onCancel={() => setSigning(false)} onDone={onDone} />}
-      <UploadOverlay visible={uploading} title="Uploading signature" percent={progress} />
+      {signing && <SignaturePad title={label ?? t`Signature`} onCancel={() => setSigning(false)} onDone={onDone} />}
+      <UploadOverlay visible={uploading} title={t`Uploading signature`} percent={progress} />
     </View>
   );
 }

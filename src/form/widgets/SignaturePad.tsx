@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 /**
  * The pad a signature is drawn on: one SVG path from the responder's points,
  * which is the same for a finger, a pen and a mouse on phones and the web
@@ -44,6 +45,7 @@ const pointOf = (event: GestureResponderEvent): Point => ({
 });
 
 export function SignaturePad({ title, onCancel, onDone }: Props) {
+  const { t } = useLingui();
   const [strokes, setStrokes] = useState<readonly Stroke[]>([]);
   const [size, setSize] = useState({ width: 0, height: PAD_HEIGHT });
   const view = useRef<View>(null);
@@ -76,7 +78,7 @@ export function SignaturePad({ title, onCancel, onDone }: Props) {
           ref={view}
           collapsable={false}
           accessibilityRole="image"
-          accessibilityLabel="Signature pad"
+          accessibilityLabel={t`Signature pad`}
           testID="signature-pad"
           onLayout={onLayout}
           onStartShouldSetResponder={() => true}
@@ -93,11 +95,11 @@ export function SignaturePad({ title, onCancel, onDone }: Props) {
           </View>
         </View>
         <View style={styles.actions}>
-          <OutlinedButton title="Clear" disabled={!inked} onPress={() => setStrokes([])} />
+          <OutlinedButton title={t`Clear`} disabled={!inked} onPress={() => setStrokes([])} />
           <View style={styles.spacer} />
-          <TextButton title="Cancel" onPress={onCancel} />
+          <TextButton title={t`Cancel`} onPress={onCancel} />
           <SolidButton
-            title="Done"
+            title={t`Done`}
             disabled={!inked || size.width === 0}
             onPress={() => onDone({ path, width: size.width, height: size.height, view })}
           />

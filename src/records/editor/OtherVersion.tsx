@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { RecordDocument } from '../../cloud/types';
@@ -12,10 +13,6 @@ import { typeScale } from '../../ui/typeScale';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 
 /** The button that shows the record as another device saved it. */
-export const SHOW_OTHER_VERSION = 'Show the other version';
-export const OTHER_VERSION_TITLE = 'The other version';
-export const OTHER_VERSION_TEXT =
-  'As saved on another device, read-only. Copy what you need into your values, then save them on top of it.';
 
 interface Props {
   projectId: string;
@@ -27,15 +24,18 @@ interface Props {
 
 /** The server's version of a record over the editor that keeps the refused values, which stay as they are beneath. */
 export function OtherVersion({ projectId, form, record, onClose }: Props) {
+  const { t } = useLingui();
   const formData = useMemo(() => parseFormValues(record.formValues), [record]);
   const header = (
     <>
-      <ScreenHeader title={OTHER_VERSION_TITLE} left={<TextButton title="Back" onPress={onClose} />} />
-      <Text style={styles.text}>{OTHER_VERSION_TEXT}</Text>
+      <ScreenHeader title={t`The other version`} left={<TextButton title={t`Back`} onPress={onClose} />} />
+      <Text style={styles.text}>
+        {t`As saved on another device, read-only. Copy what you need into your values, then save them on top of it.`}
+      </Text>
     </>
   );
   return (
-    <Overlay title={OTHER_VERSION_TITLE} onRequestClose={onClose}>
+    <Overlay title={t`The other version`} onRequestClose={onClose}>
       {form?.ok ? (
         <FormEngineView
           header={header}

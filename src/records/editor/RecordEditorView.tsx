@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ProjectDocument, RecordDocument } from '../../cloud/types';
@@ -43,6 +44,7 @@ export function RecordEditorView({
   approver = false,
   banner = null,
 }: RecordEditorViewProps) {
+  const { i18n, t } = useLingui();
   const [reviewing, setReviewing] = useState(false);
   const [uid] = useState(currentUid);
   const formData = useMemo(() => (record ? parseFormValues(record.formValues) : null), [record]);
@@ -50,9 +52,9 @@ export function RecordEditorView({
   if (!load?.ok) {
     return (
       <View style={styles.empty}>
-        {load ? <Text>{formProblemText(load.problem)}</Text> : <LoadingView style={styles.loading} />}
+        {load ? <Text>{formProblemText(i18n, load.problem)}</Text> : <LoadingView style={styles.loading} />}
         {/* Not every platform has a system back action. */}
-        <TextButton title="Back" onPress={onClose} style={styles.emptyBack} />
+        <TextButton title={t`Back`} onPress={onClose} style={styles.emptyBack} />
       </View>
     );
   }
@@ -65,12 +67,12 @@ export function RecordEditorView({
       <ScreenHeader
         title={typeof project.projectName === 'string' ? project.projectName : ''}
         titleLines={2}
-        left={<TextButton title="Back" onPress={onClose} />}
+        left={<TextButton title={t`Back`} onPress={onClose} />}
         right={
           reviewable ? (
-            <TextButton title="Review" onPress={() => setReviewing(true)} />
+            <TextButton title={t`Review`} onPress={() => setReviewing(true)} />
           ) : submitted ? null : (
-            <TextButton title="Save" onPress={onSave} />
+            <TextButton title={t`Save`} onPress={onSave} />
           )
         }
       />

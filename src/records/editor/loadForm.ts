@@ -1,3 +1,5 @@
+import type { I18n, MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 import type { CloudResult } from '../../cloud/cloudProblem';
 import { fetchDeviceProjectForm, fetchHeldProjectForm, fetchProjectForm } from '../../cloud/queries';
 import type { FormDocument } from '../../cloud/types';
@@ -23,18 +25,14 @@ export type FormProblem = 'none' | 'unreadable' | 'failed';
 
 export type FormLoad = Result<LoadedForm, FormProblem>;
 
-export const FORM_EMPTY_TEXT = 'This form is empty';
-export const FORM_UNREADABLE_TEXT = 'This form cannot be read';
-export const FORM_FAILED_TEXT = 'The form could not be loaded. Please try again later.';
-
-const PROBLEM_TEXTS: Record<FormProblem, string> = {
-  none: FORM_EMPTY_TEXT,
-  unreadable: FORM_UNREADABLE_TEXT,
-  failed: FORM_FAILED_TEXT,
+const PROBLEM_TEXTS: Record<FormProblem, MessageDescriptor> = {
+  none: msg`This form is empty`,
+  unreadable: msg`This form cannot be read`,
+  failed: msg`The form could not be loaded. Please try again later.`,
 };
 
-export function formProblemText(problem: FormProblem): string {
-  return PROBLEM_TEXTS[problem];
+export function formProblemText(i18n: I18n, problem: FormProblem): string {
+  return i18n._(PROBLEM_TEXTS[problem]);
 }
 
 /** A digest of a form's text, so that the text itself need not be kept to know it again. */

@@ -2,9 +2,10 @@ import type { LocationStamp, RecordDocument } from '../../cloud/types';
 import { closesWithoutAsking, saveRecord, type SaveDeps, type SavingEditor } from './saveRecord';
 import { errorsMessage } from '../../form/editor/saveMessages';
 import { createOwnSaves } from './recordVersions';
-import { CHANGED_ELSEWHERE_REASON } from '../refused/refusedSaves';
 import { cloudProblem, cloudProblemOf, type CloudResult } from '../../cloud/cloudProblem';
 import { recordingLogger } from '../../../test/logger';
+
+const CHANGED_ELSEWHERE_REASON = 'This record was changed on another device since you opened it.';
 
 const HERE: LocationStamp = { longitude: 1, latitude: 2, altitude: 3, horizontal_accuracy: 4 };
 const CLOCK = () => 1_700_000_000_750;

@@ -10,10 +10,13 @@ import { FormEngineView } from '../../form/view/FormEngineView';
 import { showAlert, type AlertButton } from '../../services/alert';
 import { getLocation } from '../../services/location';
 import { RefusedCreates } from '../refused/RefusedCreates';
-import { REFUSED_TITLE, STORAGE_FULL_TEXT } from '../refused/refusedRecord';
-import { CHANGED_ELSEWHERE_REASON, type RefusedSave } from '../refused/refusedSaves';
+import { REFUSED_TITLE } from '../refused/refusedRecord';
+import type { RefusedSave } from '../refused/refusedSaves';
 import { refusedSaves } from '../refused/refusedSavesStore';
 import { useRecordEditor, type RecordEditor } from './useRecordEditor';
+
+const CHANGED_ELSEWHERE_REASON = 'This record was changed on another device since you opened it.';
+const STORAGE_FULL_TEXT = "This record could not be kept on this device: the device's storage is full";
 
 jest.mock('@expo/vector-icons', () => ({ Feather: () => null }));
 jest.mock('../../cloud/queries', () => ({

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { fetchLatestOwnRecords, fetchRecord, getUser } from '../../cloud/queries';
 import { currentUid } from '../../cloud/session';
@@ -9,7 +10,7 @@ import { showAlert } from '../../services/alert';
 import { isStorageFull } from '../../services/storageFull';
 import { getLocation } from '../../services/location';
 import { log } from '../../shared/log';
-import { refusedRecord, refusedRowTitle, REFUSED_TITLE, STORAGE_FULL_TEXT } from '../refused/refusedRecord';
+import { refusedRecord, refusedRowTitle, refusedTitle, storageFullText } from '../refused/refusedRecord';
 import { writerName } from './recordWrites';
 import type { RefusedSave } from '../refused/refusedSaves';
 import { refusedSaves } from '../refused/refusedSavesStore';
@@ -103,7 +104,7 @@ export function useRecordEditor(
   const notKept = useCallback(
     (save: RefusedSave, record: RecordDocument | null) => {
       if (!shownNow.current) openHost(refusedRecord(record, save));
-      showAlert(REFUSED_TITLE, `${save.reason}\n\n${STORAGE_FULL_TEXT}`);
+      showAlert(refusedTitle(), `${save.reason}\n\n${storageFullText()}`);
     },
     [openHost],
   );
@@ -175,10 +176,12 @@ export function useRecordEditor(
       openHost(refused ? refusedRecord(opened, refused) : opened);
       if (refused)
         showAlert(
-          REFUSED_TITLE,
-          refusedSaves.onDevice()
-            ? `${refused.reason}\n\nThe values shown are kept on this device: correct them and save again, or copy them.`
-            : `${refused.reason}\n\n${STORAGE_FULL_TEXT}`,
+          refusedTitle(),
+          `${refused.reason}\n\n${
+            refusedSaves.onDevice()
+              ? t`The values shown are kept on this device: correct them and save again, or copy them.`
+              : storageFullText()
+          }`,
         );
     },
     [openHost],

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Feather } from '../../ui/icons';
@@ -13,8 +14,6 @@ import { canSubmit, recordReviewLine, reviewIcon } from '../review/reviewState';
 
 // Four lines: the title, submission, update and review lines.
 export const RECORD_ROW_HEIGHT = 92;
-
-export const NOT_YET_SENT = 'Not yet sent';
 
 /** The row grows with the platform's font scale, so its three lines are never cut. */
 export function recordRowHeight(fontScale: number): number {
@@ -37,6 +36,8 @@ interface Props {
  * "Review not accepted by the server"), "Not yet sent", and "Submit".
  */
 export const RecordRow = memo(function RecordRow({ record, firstFieldKey, pending, onOpen, onSubmit, uid }: Props) {
+  // The row's lines are worded as it draws: the hook redraws it when the language changes.
+  const { t } = useLingui();
   const row = recordRowText(record, firstFieldKey);
   const icon = reviewIcon(record) ?? recordIcon(record);
   const review = recordReviewLine(record);
@@ -63,13 +64,13 @@ export const RecordRow = memo(function RecordRow({ record, firstFieldKey, pendin
           </RefusedReviewLine>
           {pending ? (
             <Text style={styles.pending} numberOfLines={1}>
-              {NOT_YET_SENT}
+              {t`Not yet sent`}
             </Text>
           ) : null}
         </View>
       </Pressable>
       <OutlinedButton
-        title={submitted ? 'Submitted' : 'Submit'}
+        title={submitted ? t`Submitted` : t`Submit`}
         disabled={submitted}
         onPress={() => onSubmit(record)}
         style={styles.submit}

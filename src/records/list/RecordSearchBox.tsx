@@ -1,9 +1,8 @@
+import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, TextInput } from 'react-native';
 import { palette } from '../../ui/palette';
 import { spacing } from '../../ui/spacing';
 import { typeScale } from '../../ui/typeScale';
-
-export const SEARCH_RECORDS = 'Search records';
 
 interface Props {
   value: string;
@@ -12,11 +11,12 @@ interface Props {
 
 /** The records list's search: narrows the list as one types. */
 export function RecordSearchBox({ value, onChange }: Props) {
+  const { t } = useLingui();
   return (
     <TextInput
       style={styles.box}
-      placeholder={SEARCH_RECORDS}
-      accessibilityLabel={SEARCH_RECORDS}
+      placeholder={t`Search records`}
+      accessibilityLabel={t`Search records`}
       placeholderTextColor={palette.mutedText}
       value={value}
       onChangeText={onChange}

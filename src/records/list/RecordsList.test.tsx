@@ -3,8 +3,9 @@ import { withId } from '../../cloud/documents';
 import type { ProjectDocument, RecordDocument } from '../../cloud/types';
 import { submitRecord } from '../../cloud/writes';
 import { LOADING_TEXT } from '../../ui/LoadingView';
-import { RECORDS_UNREADABLE_TEXT } from './recordRows';
 import { RecordsList } from './RecordsList';
+
+const RECORDS_UNREADABLE_TEXT = 'The records could not be loaded. Please try again later.';
 
 interface MockListener {
   deliver: (records: RecordDocument[]) => void;

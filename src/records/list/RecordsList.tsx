@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Feather } from '../../ui/icons';
@@ -17,7 +18,7 @@ import { Overlay } from '../../ui/Overlay';
 import { useMounted } from '../../ui/useMounted';
 import { RecordEditorView } from '../editor/RecordEditorView';
 import { PhotoQueueLine } from './PhotoQueueLine';
-import { OtherVersion, SHOW_OTHER_VERSION } from '../editor/OtherVersion';
+import { OtherVersion } from '../editor/OtherVersion';
 import { RefusedCreates } from '../refused/RefusedCreates';
 import { summaryOf, type FormSummary } from './formSummary';
 import { loadDeviceForm, loadProjectForm, type FormLoad } from '../editor/loadForm';
@@ -35,8 +36,6 @@ import { searchQuery } from './recordSearch';
 import { RecordSearchBox } from './RecordSearchBox';
 import { useRecordSearch } from './useRecordSearch';
 
-export const NO_RECORDS_MATCH = 'No records match';
-
 /** Rows a narrowed list gathers before it waits for scrolling. */
 const NARROWED_ROWS = 20;
 
@@ -53,6 +52,7 @@ export interface RecordsListProps {
 /** The records of one project that the user may see, newest first, with submission and the editor. */
 export function RecordsList({ project, approver, onClose, onEditing, notice }: RecordsListProps) {
   // What the rows and saves need of the form; the editor reads the whole form when it opens.
+  const { i18n, t } = useLingui();
   const [summary, setSummary] = useState<FormSummary | null>(null);
   const firstFieldKey = summary?.ok ? summary.value.firstFieldKey : null;
   const [ascending, setAscending] = useState(false);
@@ -130,17 +130,17 @@ export function RecordsList({ project, approver, onClose, onEditing, notice }: R
     <View style={styles.screen}>
       <ScreenHeader
         title={name}
-        left={onClose ? <TextButton title="Back" onPress={onClose} /> : null}
+        left={onClose ? <TextButton title={t`Back`} onPress={onClose} /> : null}
         right={
           <>
             <TextButton
-              title="Map"
+              title={t`Map`}
               onPress={() => {
                 mapCamera.current = null;
                 setMapShown(true);
               }}
             />
-            <TextButton accessibilityLabel="Settings" onPress={() => setSettingsShown(true)}>
+            <TextButton accessibilityLabel={t`Settings`} onPress={() => setSettingsShown(true)}>
               <Feather name="settings" size={26} color={palette.icon} />
             </TextButton>
           </>
@@ -154,12 +154,12 @@ export function RecordsList({ project, approver, onClose, onEditing, notice }: R
           <RecordSearchBox value={typedSearch} onChange={setTypedSearch} />
         )}
         <Pressable accessibilityRole="button" style={styles.sort} onPress={() => setAscending((a) => !a)}>
-          <Text style={styles.sortText}>Sort</Text>
+          <Text style={styles.sortText}>{t`Sort`}</Text>
           <Feather
             name={ascending ? 'chevron-up' : 'chevron-down'}
             size={22}
             color={palette.icon}
-            accessibilityLabel={ascending ? 'Oldest first' : 'Newest first'}
+            accessibilityLabel={ascending ? t`Oldest first` : t`Newest first`}
           />
         </Pressable>
       </View>
@@ -181,12 +181,12 @@ export function RecordsList({ project, approver, onClose, onEditing, notice }: R
         ListEmptyComponent={
           failed ? (
             <Text accessibilityRole="alert" style={styles.failed}>
-              {RECORDS_UNREADABLE_TEXT}
+              {i18n._(RECORDS_UNREADABLE_TEXT)}
             </Text>
           ) : loading ? (
             <LoadingView style={styles.loading} />
           ) : search.active ? (
-            <Text style={styles.failed}>{NO_RECORDS_MATCH}</Text>
+            <Text style={styles.failed}>{t`No records match`}</Text>
           ) : null
         }
         windowSize={7}
@@ -202,18 +202,18 @@ export function RecordsList({ project, approver, onClose, onEditing, notice }: R
         )}
       />
       <View style={styles.bottomBar}>
-        <TextButton accessibilityLabel="Add record" onPress={() => openEditor(null)}>
+        <TextButton accessibilityLabel={t`Add record`} onPress={() => openEditor(null)}>
           <Feather name="plus" size={30} color={palette.accent} />
         </TextButton>
       </View>
       {/* The overlays cover the list and leave it, and its scroll position, as it was. */}
       {settingsShown ? (
-        <Overlay title="Settings" onRequestClose={() => setSettingsShown(false)}>
+        <Overlay title={t`Settings`} onRequestClose={() => setSettingsShown(false)}>
           <Settings onClose={() => setSettingsShown(false)} />
         </Overlay>
       ) : mapShown && !editor.shown ? (
-        <Overlay title="Map" onRequestClose={() => setMapShown(false)}>
-          <ScreenHeader title="Map" left={<TextButton title="Back" onPress={() => setMapShown(false)} />} />
+        <Overlay title={t`Map`} onRequestClose={() => setMapShown(false)}>
+          <ScreenHeader title={t`Map`} left={<TextButton title={t`Back`} onPress={() => setMapShown(false)} />} />
           <MapPanel
             project={project}
             approver={approver}
@@ -239,7 +239,7 @@ export function RecordsList({ project, approver, onClose, onEditing, notice }: R
             approver={approver}
             banner={
               editor.otherVersion ? (
-                <TextButton title={SHOW_OTHER_VERSION} onPress={editor.showOtherVersion} style={styles.other} />
+                <TextButton title={t`Show the other version`} onPress={editor.showOtherVersion} style={styles.other} />
               ) : null
             }
           />

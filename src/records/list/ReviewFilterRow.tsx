@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { ScrollView, StyleSheet } from 'react-native';
 import { OutlinedButton } from '../../ui/Buttons';
 import { palette } from '../../ui/palette';
@@ -11,17 +12,21 @@ interface Props {
 
 /** The approver's choice of records by review state; the chosen one is drawn filled. */
 export function ReviewFilterRow({ filter, onChange }: Props) {
+  const { i18n, t } = useLingui();
   return (
-    <ScrollView horizontal style={styles.row} contentContainerStyle={styles.content} accessibilityLabel="Show">
-      {reviewFilters.map((f) => (
-        <OutlinedButton
-          key={f.filter}
-          title={f.label}
-          accessibilityLabel={filter === f.filter ? `${f.label}, shown` : f.label}
-          onPress={() => onChange(f.filter)}
-          style={[styles.chip, filter === f.filter && styles.chosen]}
-        />
-      ))}
+    <ScrollView horizontal style={styles.row} contentContainerStyle={styles.content} accessibilityLabel={t`Show`}>
+      {reviewFilters.map((f) => {
+        const label = i18n._(f.label);
+        return (
+          <OutlinedButton
+            key={f.filter}
+            title={label}
+            accessibilityLabel={filter === f.filter ? t`${label}, shown` : label}
+            onPress={() => onChange(f.filter)}
+            style={[styles.chip, filter === f.filter && styles.chosen]}
+          />
+        );
+      })}
     </ScrollView>
   );
 }

@@ -1,3 +1,5 @@
+import { msg, plural, t } from '@lingui/core/macro';
+
 import { timestampSeconds } from '../../cloud/timestamp';
 import { formatDate } from '../../shared/dateFormat';
 import type { RecordDocument } from '../../cloud/types';
@@ -5,7 +7,7 @@ import { isJsonObject, tryParseJson } from '../../shared/json';
 import { unionById } from '../../shared/values';
 
 /** What the records list and the map say when a query of their records failed. */
-export const RECORDS_UNREADABLE_TEXT = 'The records could not be loaded. Please try again later.';
+export const RECORDS_UNREADABLE_TEXT = msg`The records could not be loaded. Please try again later.`;
 
 /** Own records, then approver records not among them; stable sort by `modifiedOn` seconds. */
 export function joinAndSort(
@@ -38,7 +40,10 @@ export function valueText(value: unknown): string {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
   if (typeof value === 'boolean') return String(value);
   if (Array.isArray(value)) {
-    if (isLineItemList(value)) return `${value.length} ${value.length === 1 ? 'item' : 'items'}`;
+    if (isLineItemList(value)) {
+      const count = value.length;
+      return plural(count, { one: '# item', other: '# items' });
+    }
     return value.map(valueText).join(',');
   }
   if (isJsonObject(value) && Array.isArray(value.choice_values)) {
@@ -68,10 +73,13 @@ export interface RecordRowText {
 export function recordRowText(record: RecordDocument, firstFieldKey: string | null): RecordRowText {
   const submitted = timestampSeconds(record.submittedOn);
   const modified = timestampSeconds(record.modifiedOn);
+  const when = submitted === null ? t`Not Yet Submitted` : formatListTime(submitted);
+  const name = text(record.modifiedByName);
+  const time = modified === null ? '' : formatListTime(modified);
   return {
     title: `${text(record.name)} ${firstFieldText(record, firstFieldKey)}`,
-    created: `Created: ${submitted === null ? 'Not Yet Submitted' : formatListTime(submitted)}`,
-    updated: `Updated: ${text(record.modifiedByName)} ${modified === null ? '' : formatListTime(modified)}`,
+    created: t`Created: ${when}`,
+    updated: t`Updated: ${name} ${time}`,
   };
 }
 

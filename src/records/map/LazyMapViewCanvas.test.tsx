@@ -2,7 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import type { MapCanvasProps } from './MapViewCanvas.types';
-import { fetchedCanvas, MAP_NEEDS_CONNECTION } from './LazyMapViewCanvas';
+import { fetchedCanvas } from './LazyMapViewCanvas';
+
+const MAP_NEEDS_CONNECTION = 'The map needs a connection the first time it is opened';
 
 const Canvas = ({ broken }: { broken?: boolean }) => {
   if (broken) throw new Error('broken canvas');

@@ -1,3 +1,6 @@
+import { i18n } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { log } from '../../shared/log';
@@ -8,7 +11,7 @@ import { typeScale } from '../../ui/typeScale';
 import type { MapCanvasProps } from './MapViewCanvas.types';
 import { loadMapStylesheet } from './mapStylesheet';
 
-export const MAP_NEEDS_CONNECTION = 'The map needs a connection the first time it is opened';
+export const MAP_NEEDS_CONNECTION = msg`The map needs a connection the first time it is opened`;
 
 /** The map's code could not be fetched: no connection before the map was ever opened. */
 class MapCodeUnavailable extends Error {}
@@ -33,9 +36,9 @@ class NeedsConnection extends Component<NeedsConnectionProps, { error: unknown }
     return (
       <View style={styles.centred}>
         <Text accessibilityRole="alert" style={styles.message}>
-          {MAP_NEEDS_CONNECTION}
+          {i18n._(MAP_NEEDS_CONNECTION)}
         </Text>
-        {this.props.onBack ? <OutlinedButton title="Back" onPress={this.props.onBack} /> : null}
+        {this.props.onBack ? <OutlinedButton title={t`Back`} onPress={this.props.onBack} /> : null}
       </View>
     );
   }
@@ -62,6 +65,8 @@ export function fetchedCanvas(load: () => Promise<CanvasModule>): ComponentType<
     );
   let canvas = lazyCanvas();
   return function FetchedCanvas({ onBack, ...props }: CanvasProps) {
+    // Read here so the lines below, the class's included, are drawn again in a newly chosen language.
+    const { t: tr } = useLingui();
     // Chosen once per opening, so a canvas that is up keeps its component.
     const [MapViewCanvas] = useState(() => canvas);
     return (
@@ -69,7 +74,7 @@ export function fetchedCanvas(load: () => Promise<CanvasModule>): ComponentType<
         <Suspense
           fallback={
             <View style={styles.centred}>
-              <Text style={styles.text}>Loading the map…</Text>
+              <Text style={styles.text}>{tr`Loading the map…`}</Text>
             </View>
           }
         >

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { LiveDelivery } from '../../cloud/queries';
 import type { ProjectDocument, RecordDocument } from '../../cloud/types';
-import { RECORDS_UNREADABLE_TEXT } from '../list/recordRows';
 import { MapPanel } from './MapPanel';
 import { cloudProblem } from '../../cloud/cloudProblem';
+
+const RECORDS_UNREADABLE_TEXT = 'The records could not be loaded. Please try again later.';
 
 type Deliver = (delivery: LiveDelivery<RecordDocument[]>) => void;
 const mockLive: { own: Deliver[]; submitted: Deliver[] } = { own: [], submitted: [] };

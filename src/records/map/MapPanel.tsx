@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { currentUid } from '../../cloud/session';
@@ -54,6 +55,7 @@ export function MapPanel({
   onClose,
   records: given,
 }: MapPanelProps) {
+  const { i18n, t } = useLingui();
   const [uid] = useState(currentUid);
   const read = useMapRecords(uid, given === undefined ? (project?.id ?? null) : null, approver);
   const answer = given === undefined ? read : given;
@@ -98,29 +100,29 @@ export function MapPanel({
         />
         {answer === null ? (
           <View style={styles.loading} pointerEvents="none">
-            <Text style={styles.loadingText}>Loading…</Text>
+            <Text style={styles.loadingText}>{t`Loading…`}</Text>
           </View>
         ) : !answer.ok ? (
           <View style={styles.loading} pointerEvents="none">
             <Text accessibilityRole="alert" style={styles.failedText}>
-              {RECORDS_UNREADABLE_TEXT}
+              {i18n._(RECORDS_UNREADABLE_TEXT)}
             </Text>
           </View>
         ) : null}
       </View>
       {chosen ? (
-        <View style={styles.card} accessibilityLabel="Chosen record">
+        <View style={styles.card} accessibilityLabel={t`Chosen record`}>
           <Text style={styles.cardTitle} numberOfLines={2}>
             {recordRowText(chosen, firstFieldKey).title}
           </Text>
-          {onOpenRecord ? <OutlinedButton title="Open record" onPress={() => onOpenRecord(chosen)} /> : null}
-          <TextButton accessibilityLabel="Close" title="Close" onPress={() => setPicks([])} />
+          {onOpenRecord ? <OutlinedButton title={t`Open record`} onPress={() => onOpenRecord(chosen)} /> : null}
+          <TextButton accessibilityLabel={t`Close`} title={t`Close`} onPress={() => setPicks([])} />
         </View>
       ) : listed.length > 0 ? (
-        <View style={styles.sheet} accessibilityLabel="Records here">
+        <View style={styles.sheet} accessibilityLabel={t`Records here`}>
           <View style={styles.sheetHeader}>
             <Text style={styles.sheetTitle}>{pickListTitle(listed.length)}</Text>
-            <TextButton accessibilityLabel="Close" title="Close" onPress={() => setPicks([])} />
+            <TextButton accessibilityLabel={t`Close`} title={t`Close`} onPress={() => setPicks([])} />
           </View>
           <FlatList
             data={listed}
@@ -141,13 +143,13 @@ export function MapPanel({
         {states.map((state) => (
           <View key={state} style={styles.legendItem}>
             <View style={[styles.dot, { backgroundColor: MARKER_COLORS[state] }]} />
-            <Text style={styles.legendText}>{MARKER_LABELS[state]}</Text>
+            <Text style={styles.legendText}>{i18n._(MARKER_LABELS[state])}</Text>
           </View>
         ))}
         {position ? (
           <View style={styles.legendItem}>
             <View style={[styles.dot, styles.positionDot]} />
-            <Text style={styles.legendText}>You</Text>
+            <Text style={styles.legendText}>{t`You`}</Text>
           </View>
         ) : null}
       </View>

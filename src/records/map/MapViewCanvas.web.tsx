@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import type { FeatureCollection } from 'geojson';
 import {
   Map as MapLibreMap,
@@ -40,6 +41,7 @@ prewarm();
 
 /** Web: MapLibre GL JS on a canvas, with the records (clustered) and the position as two GeoJSON sources. */
 export function MapViewCanvas({ markers, position, initialCamera, onCameraChange, onPick }: MapCanvasProps) {
+  const { t } = useLingui();
   const container = useRef<HTMLDivElement | null>(null);
   const map = useRef<MapLibreMap | null>(null);
   const [ready, setReady] = useState(false);
@@ -158,7 +160,7 @@ export function MapViewCanvas({ markers, position, initialCamera, onCameraChange
   if (failed) {
     return (
       <View style={styles.failed}>
-        <Text style={styles.failedText}>The map cannot be shown in this browser</Text>
+        <Text style={styles.failedText}>{t`The map cannot be shown in this browser`}</Text>
       </View>
     );
   }

@@ -1,8 +1,11 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg, plural } from '@lingui/core/macro';
 import type { Feature, FeatureCollection, Point } from 'geojson';
 import type { LocationStamp, RecordDocument } from '../../cloud/types';
 import { reviewStateOf } from '../review/reviewState';
 import { reviewStates } from '../review/reviewStates';
 import { palette } from '../../ui/palette';
+import { REVIEW_STATE_LABELS } from '../review/reviewWords';
 
 export { POSITION_COLOR } from './mapStyle';
 
@@ -17,12 +20,10 @@ export const MARKER_COLORS: Record<MarkerState, string> = {
   rejected: reviewStates.rejected.markerColor,
 };
 
-export const MARKER_LABELS: Record<MarkerState, string> = {
-  open: 'Not submitted',
-  submitted: 'Submitted',
-  approved: reviewStates.approved.label,
-  returned: reviewStates.returned.label,
-  rejected: reviewStates.rejected.label,
+export const MARKER_LABELS: Record<MarkerState, MessageDescriptor> = {
+  open: msg`Not submitted`,
+  submitted: msg`Submitted`,
+  ...REVIEW_STATE_LABELS,
 };
 
 export function markerState(record: RecordDocument): MarkerState {
@@ -88,7 +89,7 @@ export function positionFeature(position: [number, number] | null): FeatureColle
 /** "3 records have no location"; null when every record has one. */
 export function noLocationLine(count: number): string | null {
   if (count === 0) return null;
-  return count === 1 ? '1 record has no location' : `${count} records have no location`;
+  return plural(count, { one: '# record has no location', other: '# records have no location' });
 }
 
 /** A record as the map's pick list names it. */
@@ -159,5 +160,5 @@ export function clusterOpening(expansionZoom: number, maxZoom: number): { zoomTo
 
 /** The heading of the pick list: "3 records here". */
 export function pickListTitle(count: number): string {
-  return `${count} records here`;
+  return plural(count, { one: '# record here', other: '# records here' });
 }

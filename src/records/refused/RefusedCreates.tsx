@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react';
 import { Pressable, Text, View } from 'react-native';
 import type { RecordDocument } from '../../cloud/types';
 import { refusedLine, refusedRecord } from './refusedRecord';
@@ -14,6 +15,8 @@ interface Props {
 
 /** New records whose first save the server refused, each by its title: they exist only on this device, so they are listed here. */
 export function RefusedCreates({ projectId, uid, firstFieldKey = null, onOpen }: Props) {
+  // Its lines are worded as drawn: the hook draws them again in a newly chosen language.
+  useLingui();
   const creates = useRefusedSaves(projectId, uid).filter((s) => s.kind === 'create');
   if (creates.length === 0) return null;
   return (

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { showAlert, type AlertButton } from '../../services/alert';
 import { loadProjectForm } from '../editor/loadForm';
-import { DISCARD_REFUSED_TITLE, RefusedRecords } from './RefusedRecords';
+import { RefusedRecords } from './RefusedRecords';
 import type { RefusedSave } from './refusedSaves';
 import { refusedSaves } from './refusedSavesStore';
 
@@ -79,7 +79,7 @@ describe('refused records no project leads to', () => {
     const forget = jest.spyOn(refusedSaves, 'forget').mockResolvedValue();
     await show();
     fireEvent.press(screen.getByLabelText(`Discard ${line(fence)}`));
-    expect(jest.mocked(showAlert).mock.calls[0][0]).toBe(DISCARD_REFUSED_TITLE);
+    expect(jest.mocked(showAlert).mock.calls[0][0]).toBe('Discard this record?');
     pressAlertButton('Cancel');
     expect(forget).not.toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText(`Discard ${line(fence)}`));

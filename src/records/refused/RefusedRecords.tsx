@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { FormElement } from '../../form/model/definition';
@@ -11,15 +12,10 @@ import { typeScale } from '../../ui/typeScale';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useMounted } from '../../ui/useMounted';
 import { loadProjectForm } from '../editor/loadForm';
-import { REFUSED_TITLE, refusedLine, refusedValueLines, valueLinesText } from './refusedRecord';
+import { refusedLine, refusedValueLines, valueLinesText } from './refusedRecord';
 import { refusedRowStyles as rowStyles } from './refusedRowStyles';
 import type { RefusedSave } from './refusedSaves';
 import { refusedSaves } from './refusedSavesStore';
-
-export const DISCARD_REFUSED_TITLE = 'Discard this record?';
-export const DISCARD_REFUSED_MESSAGE = 'Its values are kept only on this device: once discarded, they are gone.';
-export const COPIED_TEXT = 'The values are copied.';
-export const NO_VALUES_TEXT = 'No values';
 
 interface Props {
   /** The user's refused saves that no project on the list leads to. */
@@ -52,6 +48,7 @@ function useFormElements(projectIds: readonly string[]): ReadonlyMap<string, rea
  * be read, its values copied, or discarded after a question.
  */
 export function RefusedRecords({ saves, uid, onClose }: Props) {
+  const { t } = useLingui();
   const forms = useFormElements(saves.map((s) => s.projectId));
   const [openedId, setOpenedId] = useState<string | null>(null);
   const opened = saves.find((s) => s.recordId === openedId) ?? null;
@@ -63,13 +60,13 @@ export function RefusedRecords({ saves, uid, onClose }: Props) {
 
   const copy = (save: RefusedSave) =>
     copyText(valueLinesText(lines(save))).then(
-      () => showAlert(REFUSED_TITLE, COPIED_TEXT),
+      () => showAlert(t`Not accepted by the server`, t`The values are copied.`),
       (error: unknown) => log.error('The refused values could not be copied', { error }),
     );
   const discard = (save: RefusedSave) =>
-    showAlert(DISCARD_REFUSED_TITLE, DISCARD_REFUSED_MESSAGE, [
+    showAlert(t`Discard this record?`, t`Its values are kept only on this device: once discarded, they are gone.`, [
       {
-        text: 'Discard',
+        text: t`Discard`,
         style: 'destructive',
         onPress: () => {
           if (uid === null) return;
@@ -79,7 +76,7 @@ export function RefusedRecords({ saves, uid, onClose }: Props) {
             .catch((error: unknown) => log.error('The refused save could not be discarded', { error }));
         },
       },
-      { text: 'Cancel', style: 'cancel' },
+      { text: t`Cancel`, style: 'cancel' },
     ]);
 
   if (opened) {
@@ -89,11 +86,11 @@ export function RefusedRecords({ saves, uid, onClose }: Props) {
         <ScreenHeader
           title={refusedLine(opened, firstKey(opened))}
           titleLines={2}
-          left={<TextButton title="Back" onPress={() => setOpenedId(null)} />}
+          left={<TextButton title={t`Back`} onPress={() => setOpenedId(null)} />}
         />
         <ScrollView contentContainerStyle={styles.values}>
           <Text style={rowStyles.reason}>{opened.reason}</Text>
-          {shown.length === 0 ? <Text style={styles.value}>{NO_VALUES_TEXT}</Text> : null}
+          {shown.length === 0 ? <Text style={styles.value}>{t`No values`}</Text> : null}
           {shown.map((line, i) => (
             <View key={`${i}:${line.label}`} style={styles.valueRow}>
               <Text style={styles.label}>{line.label}</Text>
@@ -103,8 +100,8 @@ export function RefusedRecords({ saves, uid, onClose }: Props) {
             </View>
           ))}
           <View style={styles.actions}>
-            <TextButton title="Copy values" onPress={() => void copy(opened)} />
-            <TextButton title="Discard" onPress={() => discard(opened)} />
+            <TextButton title={t`Copy values`} onPress={() => void copy(opened)} />
+            <TextButton title={t`Discard`} onPress={() => discard(opened)} />
           </View>
         </ScrollView>
       </View>
@@ -113,7 +110,7 @@ export function RefusedRecords({ saves, uid, onClose }: Props) {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title={REFUSED_TITLE} left={<TextButton title="Back" onPress={onClose} />} />
+      <ScreenHeader title={t`Not accepted by the server`} left={<TextButton title={t`Back`} onPress={onClose} />} />
       <FlatList
         data={saves}
         keyExtractor={(s) => `${s.projectId}/${s.recordId}`}
@@ -127,16 +124,16 @@ export function RefusedRecords({ saves, uid, onClose }: Props) {
               </Text>
               <View style={styles.actions}>
                 <TextButton
-                  title="Open"
-                  accessibilityLabel={`Open ${title}`}
+                  title={t`Open`}
+                  accessibilityLabel={t`Open ${title}`}
                   onPress={() => setOpenedId(item.recordId)}
                 />
                 <TextButton
-                  title="Copy values"
-                  accessibilityLabel={`Copy values of ${title}`}
+                  title={t`Copy values`}
+                  accessibilityLabel={t`Copy values of ${title}`}
                   onPress={() => void copy(item)}
                 />
-                <TextButton title="Discard" accessibilityLabel={`Discard ${title}`} onPress={() => discard(item)} />
+                <TextButton title={t`Discard`} accessibilityLabel={t`Discard ${title}`} onPress={() => discard(item)} />
               </View>
             </View>
           );

@@ -1,9 +1,10 @@
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { log } from '../../shared/log';
 import { palette } from '../../ui/palette';
 import { useMounted } from '../../ui/useMounted';
-import { REVIEW_REFUSED_TITLE, type RefusedReview, type RefusedReviews } from './refusedReviews';
+import type { RefusedReview, RefusedReviews } from './refusedReviews';
 import { refusedReviews } from './refusedReviewsStore';
 
 /** The signed-in approver's kept refused review of the record, kept current; nobody else's. */
@@ -38,6 +39,7 @@ interface Props {
 
 /** A row's review line: "Review not accepted by the server" while the approver's refused review is kept. */
 export function RefusedReviewLine({ recordId, uid, children, style }: Props) {
+  const { t } = useLingui();
   const refused = useRefusedReview(recordId, uid);
   if (!refused) {
     return children === null ? null : (
@@ -46,13 +48,14 @@ export function RefusedReviewLine({ recordId, uid, children, style }: Props) {
       </Text>
     );
   }
+  const { reason } = refused;
   return (
     <Text
       style={[style, styles.refused]}
       numberOfLines={1}
-      accessibilityLabel={`${REVIEW_REFUSED_TITLE}. ${refused.reason}`}
+      accessibilityLabel={t`Review not accepted by the server. ${reason}`}
     >
-      {REVIEW_REFUSED_TITLE}
+      {t`Review not accepted by the server`}
     </Text>
   );
 }

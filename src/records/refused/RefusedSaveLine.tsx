@@ -1,6 +1,6 @@
+import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { palette } from '../../ui/palette';
-import { REFUSED_TITLE } from './refusedRecord';
 import { useRefusedSaves } from './useRefusedSaves';
 
 interface Props {
@@ -14,6 +14,7 @@ interface Props {
 
 /** A row's last line: "Not accepted by the server" and why, while a refused save of the record is kept. */
 export function RefusedSaveLine({ projectId, recordId, uid, children, style }: Props) {
+  const { t } = useLingui();
   const refused = useRefusedSaves(projectId, uid).find((s) => s.recordId === recordId);
   if (!refused) {
     return (
@@ -22,9 +23,14 @@ export function RefusedSaveLine({ projectId, recordId, uid, children, style }: P
       </Text>
     );
   }
+  const { reason } = refused;
   return (
-    <Text style={[style, styles.refused]} numberOfLines={1} accessibilityLabel={`${REFUSED_TITLE}. ${refused.reason}`}>
-      {`${REFUSED_TITLE}: ${refused.reason}`}
+    <Text
+      style={[style, styles.refused]}
+      numberOfLines={1}
+      accessibilityLabel={t`Not accepted by the server. ${reason}`}
+    >
+      {t`Not accepted by the server: ${reason}`}
     </Text>
   );
 }

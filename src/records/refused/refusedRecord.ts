@@ -1,17 +1,20 @@
+import { plural, t } from '@lingui/core/macro';
+
 import type { RecordDocument } from '../../cloud/types';
 import { childElements, elementKey, elementLabel, elementType, type FormElement } from '../../form/model/definition';
 import { isJsonObject, tryParseJson } from '../../shared/json';
 import { recordRowText, valueText } from '../list/recordRows';
 import type { RefusedSave } from './refusedSaves';
 
-/** What the record's row and the editor say of a save the server refused. */
+/** The English of `refusedTitle()`, for the screens outside the records that still quote it. */
 export const REFUSED_TITLE = 'Not accepted by the server';
 
-/** What the editor says when the device could not take a refused save's values. */
-export const STORAGE_FULL_TEXT = "This record could not be kept on this device: the device's storage is full";
+/** What the record's row and the editor say of a save the server refused. */
+export const refusedTitle = (): string => t`Not accepted by the server`;
 
-/** A refused record whose title is blank (no name, no first value) still needs a name on its row. */
-export const UNTITLED_REFUSED = 'New record';
+/** What the editor says when the device could not take a refused save's values. */
+export const storageFullText = (): string =>
+  t`This record could not be kept on this device: the device's storage is full`;
 
 /** The record as the refused save would have left it; a refused first save has no stored record. */
 export function refusedRecord(stored: RecordDocument | null, save: RefusedSave): RecordDocument {
@@ -34,13 +37,18 @@ export function refusedRowTitle(
  * The title kept with the save serves when the form can no longer be read.
  */
 export function refusedLine(save: RefusedSave, firstFieldKey: string | null): string {
-  const title = (save.title ?? recordRowText(refusedRecord(null, save), firstFieldKey).title).trim();
-  return `${title === '' ? UNTITLED_REFUSED : title} — ${REFUSED_TITLE}`;
+  const kept = (save.title ?? recordRowText(refusedRecord(null, save), firstFieldKey).title).trim();
+  // A refused record whose title is blank (no name, no first value) still needs a name on its row.
+  const title = kept === '' ? t`New record` : kept;
+  return t`${title} — Not accepted by the server`;
 }
 
 /** What a project list says of the refused records it cannot lead to through their projects. */
 export function unreachableRefusedText(count: number): string {
-  return count === 1 ? '1 record was not accepted by the server' : `${count} records were not accepted by the server`;
+  return plural(count, {
+    one: '# record was not accepted by the server',
+    other: '# records were not accepted by the server',
+  });
 }
 
 /** The refused saves of the user whose projects are none of `projectIds`. */

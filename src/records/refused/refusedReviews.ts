@@ -14,9 +14,6 @@ import type { Logger } from '../../shared/log';
 export const REFUSED_REVIEWS_KEY = 'refusedReviews';
 export const UNREADABLE_REVIEWS_PREFIX = 'refusedReviews.unreadable.';
 
-/** What the record's row says while a refused review of the approver's is kept. */
-export const REVIEW_REFUSED_TITLE = 'Review not accepted by the server';
-
 export interface RefusedReview {
   recordId: string;
   /** The approver who reviewed. */

@@ -14,7 +14,9 @@
  * the key is written again. The list in memory is the truth for the running
  * app, so a save the store cannot take (its storage full) is still listed.
  */
-import { cloudProblem, type CloudProblem } from '../../cloud/cloudProblem';
+import { t } from '@lingui/core/macro';
+
+import type { CloudProblem } from '../../cloud/cloudProblem';
 import { problemCauses, problemWords } from './problemWords';
 import type { Version } from '../editor/recordVersions';
 import { createTurns } from '../../shared/inTurn';
@@ -51,17 +53,19 @@ export interface TextStore {
   setItem(key: string, value: string): Promise<void>;
 }
 
-/** What the rules refuse a write for, as the person who made it would say it. */
-export const RULES_REFUSAL_CAUSES = problemCauses(cloudProblem('denied'));
-
-/** Why a save made on top of a version that another save has replaced since was refused. */
-export const CHANGED_ELSEWHERE_REASON = 'This record was changed on another device since you opened it.';
-
-/** A refusal in words for the person who saved. */
+/**
+ * A refusal in words for the person who saved, in the language of the moment: it is kept
+ * with the save as it was said. A save made on top of a version that another save has
+ * replaced since says so.
+ */
 export function refusalReason(problem: CloudProblem, changedElsewhere = false): string {
-  if (changedElsewhere) return CHANGED_ELSEWHERE_REASON;
-  if (problem.kind === 'denied') return `The server did not allow this save: ${problemCauses(problem)}`;
-  return `The server did not take this save (${problemWords(problem)}).`;
+  if (changedElsewhere) return t`This record was changed on another device since you opened it.`;
+  if (problem.kind === 'denied') {
+    const causes = problemCauses(problem);
+    return t`The server did not allow this save: ${causes}`;
+  }
+  const words = problemWords(problem);
+  return t`The server did not take this save (${words}).`;
 }
 
 function readSave(value: unknown): RefusedSave | null {

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ReviewState } from '../../cloud/types';
@@ -10,23 +11,18 @@ import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useMounted } from '../../ui/useMounted';
 import { sendReview } from './reviewActions';
 import { REVIEW_ANSWER_WAIT_MS } from './reviewSending';
-import { MAX_REVIEW_COMMENT, reviewProblem } from './reviewWrites';
-import { REVIEW_STATES, reviewStates } from './reviewStates';
-
-export const REVIEW_SENDING_TEXT = 'Sending the review…';
+import { MAX_REVIEW_COMMENT, reviewProblemKind, type ReviewProblem } from './reviewWrites';
+import { REVIEW_STATES } from './reviewStates';
+import { REVIEW_STATE_ACTIONS } from './reviewWords';
 
 interface Props {
   recordId: string;
   onClose: () => void;
 }
 
-const actions: { state: ReviewState; label: string }[] = REVIEW_STATES.map((state) => ({
-  state,
-  label: reviewStates[state].action,
-}));
-
 /** An approver's review of one submitted record: a comment and one of three decisions. */
 export function ReviewDialog({ recordId, onClose }: Props) {
+  const { i18n, t } = useLingui();
   const [comment, setComment] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
@@ -42,8 +38,8 @@ export function ReviewDialog({ recordId, onClose }: Props) {
   };
 
   const decide = (state: ReviewState) => {
-    const found = reviewProblem(state, comment);
-    setProblem(found);
+    const found = reviewProblemKind(state, comment);
+    setProblem(found === null ? null : problemText(found));
     if (found !== null) return;
     setSending(true);
     void sendReview({ recordId, state, comment }, open).then((start) => {
@@ -68,35 +64,41 @@ export function ReviewDialog({ recordId, onClose }: Props) {
     });
   };
 
+  const most = MAX_REVIEW_COMMENT;
+  const problemText = (kind: ReviewProblem) =>
+    kind === 'comment-too-long'
+      ? t`A comment has at most ${most} characters`
+      : t`A comment is required to return or reject a record`;
+
   return (
-    <Overlay title="Review" onRequestClose={close}>
-      <ScreenHeader title="Review" left={<TextButton title="Cancel" onPress={close} />} />
+    <Overlay title={t`Review`} onRequestClose={close}>
+      <ScreenHeader title={t`Review`} left={<TextButton title={t`Cancel`} onPress={close} />} />
       <View style={styles.body}>
         <Text style={styles.label} nativeID="review-comment-label">
-          Comment
+          {t`Comment`}
         </Text>
         <TextInput
-          accessibilityLabel="Comment"
+          accessibilityLabel={t`Comment`}
           aria-labelledby="review-comment-label"
           style={styles.input}
           value={comment}
           onChangeText={setComment}
           maxLength={MAX_REVIEW_COMMENT}
           multiline
-          placeholder="Required to return or reject"
+          placeholder={t`Required to return or reject`}
           placeholderTextColor={palette.mutedText}
         />
         <Text style={styles.count}>{`${comment.length} / ${MAX_REVIEW_COMMENT}`}</Text>
-        {sending ? <Text style={styles.sending}>{REVIEW_SENDING_TEXT}</Text> : null}
+        {sending ? <Text style={styles.sending}>{t`Sending the review…`}</Text> : null}
         {problem ? (
           <Text accessibilityRole="alert" style={styles.problem}>
             {problem}
           </Text>
         ) : null}
-        {actions.map(({ state, label }) => (
+        {REVIEW_STATES.map((state) => (
           <OutlinedButton
             key={state}
-            title={label}
+            title={i18n._(REVIEW_STATE_ACTIONS[state])}
             disabled={sending}
             onPress={() => decide(state)}
             style={styles.action}

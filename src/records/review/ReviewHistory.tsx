@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { subscribeReviews } from '../../cloud/reviews';
@@ -15,14 +17,16 @@ function entryLines(review: ReviewDocument): { decision: string; by: string } | 
   if (state !== 'approved' && state !== 'returned' && state !== 'rejected') return null;
   const seconds = timestampSeconds(review.reviewedOn);
   const name = typeof review.reviewedByName === 'string' ? review.reviewedByName : '';
+  const when = seconds === null ? '' : formatListTime(seconds);
   return {
     decision: reviewText(state, review.reviewComment),
-    by: `By ${name}${seconds === null ? '' : ` ${formatListTime(seconds)}`}`.trim(),
+    by: (seconds === null ? t`By ${name}` : t`By ${name} ${when}`).trim(),
   };
 }
 
 /** The record's latest review and its history, live, above the form's fields; nothing without reviews. */
 export function ReviewHistory({ recordId }: { recordId: string }) {
+  const { t } = useLingui();
   const [reviews, setReviews] = useState<ReviewDocument[]>([]);
   // A failed read keeps what was shown (the failure is logged).
   useEffect(() => subscribeReviews(recordId, (delivery) => delivery.ok && setReviews(delivery.value)), [recordId]);
@@ -31,11 +35,11 @@ export function ReviewHistory({ recordId }: { recordId: string }) {
   if (entries.length === 0) return null;
   const latest = entries[entries.length - 1];
   return (
-    <View style={styles.box} accessibilityLabel="Reviews">
-      <Text style={styles.heading}>Latest review</Text>
+    <View style={styles.box} accessibilityLabel={t`Reviews`}>
+      <Text style={styles.heading}>{t`Latest review`}</Text>
       <Text style={styles.decision}>{latest.lines?.decision}</Text>
       <Text style={styles.by}>{latest.lines?.by}</Text>
-      <Text style={[styles.heading, styles.history]}>Review history</Text>
+      <Text style={[styles.heading, styles.history]}>{t`Review history`}</Text>
       {[...entries].reverse().map(({ id, lines }) => (
         <View key={id} style={styles.entry}>
           <Text style={styles.entryText}>{lines?.decision}</Text>

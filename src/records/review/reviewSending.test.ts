@@ -1,7 +1,10 @@
 import { cloudProblem, type CloudResult } from '../../cloud/cloudProblem';
 import { recordingLogger } from '../../../test/logger';
 import type { RefusedReview } from '../refused/refusedReviews';
-import { REVIEW_NO_PROFILE_TEXT, REVIEW_SIGNED_OUT_TEXT, sendReview, type ReviewDeps } from './reviewSending';
+import { sendReview, type ReviewDeps } from './reviewSending';
+
+const REVIEW_SIGNED_OUT_TEXT = 'The review could not be sent: nobody is signed in';
+const REVIEW_NO_PROFILE_TEXT = 'The review could not be sent: your profile could not be read';
 
 function deps(answer: CloudResult<void>, overrides: Partial<ReviewDeps> = {}) {
   const kept: RefusedReview[] = [];

@@ -1,17 +1,14 @@
-import { cloudProblem } from '../../cloud/cloudProblem';
+import { t } from '@lingui/core/macro';
+
 import type { ProfileRead } from '../../cloud/queries';
 import type { ReviewSet, ReviewState } from '../../cloud/types';
 import type { WriteAnswer } from '../../cloud/writes';
 import type { Logger } from '../../shared/log';
 import type { Result } from '../../shared/result';
-import { problemCauses, problemWords } from '../refused/problemWords';
+import { problemCauses } from '../refused/problemWords';
 import { writerName } from '../editor/recordWrites';
 import type { RefusedReviews } from '../refused/refusedReviews';
 import { reviewFields } from './reviewWrites';
-
-export const REVIEW_SIGNED_OUT_TEXT = `The review could not be sent: ${problemWords(cloudProblem('signed-out'))}`;
-export const REVIEW_NO_PROFILE_TEXT = 'The review could not be sent: your profile could not be read';
-export const REVIEW_REFUSED_PREFIX = 'The review was not accepted by the server: ';
 
 /** How long the dialog waits for the server's answer before it leaves the answer to the row. */
 export const REVIEW_ANSWER_WAIT_MS = 4000;
@@ -52,12 +49,12 @@ export async function sendReview(
   const uid = deps.currentUid();
   if (!uid) {
     deps.log.warn('Review not sent: nobody is signed in');
-    return { started: false, problem: REVIEW_SIGNED_OUT_TEXT };
+    return { started: false, problem: t`The review could not be sent: nobody is signed in` };
   }
   const name = writerName(await deps.getUser(uid));
   if (name === null) {
     deps.log.warn('Review not sent: the profile could not be read');
-    return { started: false, problem: REVIEW_NO_PROFILE_TEXT };
+    return { started: false, problem: t`The review could not be sent: your profile could not be read` };
   }
   const { recordId, state, comment } = request;
   const kept = (error: unknown) =>
@@ -72,7 +69,7 @@ export async function sendReview(
         const at = (deps.clock ?? Date.now)();
         deps.refusedReviews.keep({ recordId, uid, state, comment, reason, at }).catch(kept);
       }
-      return { ok: false, problem: `${REVIEW_REFUSED_PREFIX}${reason}` };
+      return { ok: false, problem: t`The review was not accepted by the server: ${reason}` };
     });
   return { started: true, answer };
 }

@@ -1,5 +1,9 @@
+import { i18n, type MessageDescriptor } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
+
 import type { RecordDocument, ReviewState } from '../../cloud/types';
 import { isReviewState, REVIEW_STATES, reviewStates, type ReviewStateEntry } from './reviewStates';
+import { REVIEW_STATE_LABELS } from './reviewWords';
 
 /** The record's review state as stored, or null when it has none (or an unknown one). */
 export function reviewStateOf(record: RecordDocument): ReviewState | null {
@@ -10,8 +14,10 @@ export function reviewStateOf(record: RecordDocument): ReviewState | null {
 /** "Approved", or, for a state that needs a comment, "Returned: " / "Rejected: " and the comment. */
 export function reviewText(state: ReviewState, comment: unknown): string {
   const entry: ReviewStateEntry = reviewStates[state];
-  if (!entry.needsComment) return entry.label;
-  return `${entry.label}: ${typeof comment === 'string' ? comment : ''}`;
+  const label = i18n._(REVIEW_STATE_LABELS[state]);
+  if (!entry.needsComment) return label;
+  const why = typeof comment === 'string' ? comment : '';
+  return t`${label}: ${why}`;
 }
 
 /** The row's review line, or null for a record without a review. */
@@ -63,10 +69,10 @@ export function canReview(record: RecordDocument | null, approver: boolean, uid:
 
 export type ReviewFilter = 'all' | 'waiting' | ReviewState;
 
-export const reviewFilters: { filter: ReviewFilter; label: string }[] = [
-  { filter: 'all', label: 'All' },
-  { filter: 'waiting', label: 'Waiting for review' },
-  ...REVIEW_STATES.map((state) => ({ filter: state, label: reviewStates[state].label })),
+export const reviewFilters: { filter: ReviewFilter; label: MessageDescriptor }[] = [
+  { filter: 'all', label: msg`All` },
+  { filter: 'waiting', label: msg`Waiting for review` },
+  ...REVIEW_STATES.map((state) => ({ filter: state, label: REVIEW_STATE_LABELS[state] })),
 ];
 
 /** "Waiting for review" holds only what this approver can review: never their own records. */

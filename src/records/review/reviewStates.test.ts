@@ -5,6 +5,8 @@ import { MARKER_COLORS } from '../map/mapFeatures';
 import { reviewFilters, reviewText } from './reviewState';
 import { REVIEW_STATES, reviewStates } from './reviewStates';
 import { reviewFields, reviewProblem } from './reviewWrites';
+import { REVIEW_STATE_ACTIONS, REVIEW_STATE_LABELS } from './reviewWords';
+import { i18n } from '../../i18n/i18n';
 
 describe('the review states table', () => {
   it('is the rules’ own list of states, so a new state cannot reach one without the other', () => {
@@ -15,7 +17,7 @@ describe('the review states table', () => {
 
   it.each(REVIEW_STATES)('%s: filtered, drawn and written as its entry says', (state) => {
     const entry = reviewStates[state];
-    expect(reviewFilters).toContainEqual({ filter: state, label: entry.label });
+    expect(reviewFilters).toContainEqual({ filter: state, label: REVIEW_STATE_LABELS[state] });
     expect(featherGlyphs).toHaveProperty(entry.icon);
     expect(MARKER_COLORS[state]).toBe(entry.markerColor);
     expect(reviewProblem(state, '') === null).toBe(!entry.needsComment);
@@ -24,7 +26,11 @@ describe('the review states table', () => {
   });
 
   it('tells states apart on the map and in the dialog', () => {
-    const entries = REVIEW_STATES.map((state) => reviewStates[state]);
+    const entries = REVIEW_STATES.map((state) => ({
+      ...reviewStates[state],
+      label: i18n._(REVIEW_STATE_LABELS[state]),
+      action: i18n._(REVIEW_STATE_ACTIONS[state]),
+    }));
     for (const part of ['markerColor', 'icon', 'label', 'action'] as const) {
       expect(new Set(entries.map((e) => e[part])).size).toBe(entries.length);
     }

@@ -2,12 +2,11 @@ import type { ReviewState } from '../../cloud/types';
 import type { FeatherName } from '../../ui/iconGlyphs';
 import { palette } from '../../ui/palette';
 
-/** What a review state is and what it allows: the one table the dialog, history, rows, filter, map and export read. */
+/**
+ * What a review state is and what it allows: the one table the dialog, history, rows, filter, map and
+ * export read. How each reads on screen is in `reviewWords.ts`, which the app's catalogue translates.
+ */
 export interface ReviewStateEntry {
-  /** How the state reads on rows, the history, the filter and the map's legend. */
-  label: string;
-  /** The dialog's button that sets it. */
-  action: string;
   /** The row's icon. */
   icon: Extract<FeatherName, 'check-circle' | 'corner-up-left' | 'x-octagon'>;
   /** The map marker's colour. */
@@ -23,8 +22,6 @@ export interface ReviewStateEntry {
 /** In the order the dialog offers them. A new state: an entry here, the rules' list, and the `ReviewState` type. */
 export const reviewStates = {
   approved: {
-    label: 'Approved',
-    action: 'Approve',
     icon: 'check-circle',
     markerColor: palette.map.approved,
     needsComment: false,
@@ -32,8 +29,6 @@ export const reviewStates = {
     rejects: false,
   },
   returned: {
-    label: 'Returned',
-    action: 'Return for changes',
     icon: 'corner-up-left',
     markerColor: palette.map.returned,
     needsComment: true,
@@ -41,8 +36,6 @@ export const reviewStates = {
     rejects: false,
   },
   rejected: {
-    label: 'Rejected',
-    action: 'Reject',
     icon: 'x-octagon',
     markerColor: palette.map.rejected,
     needsComment: true,

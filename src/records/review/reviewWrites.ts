@@ -12,11 +12,20 @@ export interface ReviewInput {
   name: string;
 }
 
-/** Why a review cannot be written, or null when it can. */
+export type ReviewProblem = 'comment-too-long' | 'comment-needed';
+
+/** Why a review cannot be written, or null when it can; the dialog words it. */
+export function reviewProblemKind(state: ReviewState, comment: string): ReviewProblem | null {
+  if (comment.length > MAX_REVIEW_COMMENT) return 'comment-too-long';
+  if (reviewStates[state].needsComment && comment.trim() === '') return 'comment-needed';
+  return null;
+}
+
+/** The problem in English, as tools and logs quote it. */
 export function reviewProblem(state: ReviewState, comment: string): string | null {
-  if (comment.length > MAX_REVIEW_COMMENT) return `A comment has at most ${MAX_REVIEW_COMMENT} characters`;
-  if (reviewStates[state].needsComment && comment.trim() === '')
-    return 'A comment is required to return or reject a record';
+  const kind = reviewProblemKind(state, comment);
+  if (kind === 'comment-too-long') return `A comment has at most ${MAX_REVIEW_COMMENT} characters`;
+  if (kind === 'comment-needed') return 'A comment is required to return or reject a record';
   return null;
 }
 
