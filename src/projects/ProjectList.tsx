@@ -4,6 +4,7 @@ import { getUser, subscribeApproverProjects, subscribeUserProjects, type LiveDel
 import { currentUid } from '../cloud/session';
 import type { ProjectDocument } from '../cloud/types';
 import { RecordsList } from '../records/list/RecordsList';
+import { Settings } from '../settings/Settings';
 import { RefusedRecords } from '../records/refused/RefusedRecords';
 import { REFUSED_TITLE, unreachableRefused, unreachableRefusedText } from '../records/refused/refusedRecord';
 import { useUserRefusedSaves } from '../records/refused/useRefusedSaves';
@@ -157,6 +158,7 @@ export function ProjectList() {
             onClose={shown.closable ? close : undefined}
             onEditing={(editing) => editingChanged(showing, editing)}
             notice={shown.closable ? null : refusedLine}
+            renderSettings={(closeSettings) => <Settings onClose={closeSettings} />}
           />
         </Overlay>
       ) : null}

@@ -7,7 +7,6 @@ import type { ProjectDocument } from '../../cloud/types';
 import type { MapCamera } from '../map/MapViewCanvas.types';
 import { MapPanel } from '../map/MapPanel';
 import { useMapRecords } from '../map/useMapRecords';
-import { Settings } from '../../settings/Settings';
 import { TextButton } from '../../ui/Buttons';
 import { LoadingView } from '../../ui/LoadingView';
 import { MIN_TOUCH, palette } from '../../ui/palette';
@@ -47,10 +46,15 @@ export interface RecordsListProps {
   onEditing?: (open: boolean) => void;
   /** A line of the host's, under the list's own lines. */
   notice?: ReactNode;
+  /**
+   * The account screen, drawn by the host: the screens sit side by side, so the
+   * list does not import it. Without it the header has no settings button.
+   */
+  renderSettings?: (close: () => void) => ReactNode;
 }
 
 /** The records of one project that the user may see, newest first, with submission and the editor. */
-export function RecordsList({ project, approver, onClose, onEditing, notice }: RecordsListProps) {
+export function RecordsList({ project, approver, onClose, onEditing, notice, renderSettings }: RecordsListProps) {
   // What the rows and saves need of the form; the editor reads the whole form when it opens.
   const { i18n, t } = useLingui();
   const [summary, setSummary] = useState<FormSummary | null>(null);
@@ -140,9 +144,11 @@ export function RecordsList({ project, approver, onClose, onEditing, notice }: R
                 setMapShown(true);
               }}
             />
-            <TextButton accessibilityLabel={t`Settings`} onPress={() => setSettingsShown(true)}>
-              <Feather name="settings" size={26} color={palette.icon} />
-            </TextButton>
+            {renderSettings ? (
+              <TextButton accessibilityLabel={t`Settings`} onPress={() => setSettingsShown(true)}>
+                <Feather name="settings" size={26} color={palette.icon} />
+              </TextButton>
+            ) : null}
           </>
         }
       />
@@ -207,9 +213,9 @@ export function RecordsList({ project, approver, onClose, onEditing, notice }: R
         </TextButton>
       </View>
       {/* The overlays cover the list and leave it, and its scroll position, as it was. */}
-      {settingsShown ? (
+      {settingsShown && renderSettings ? (
         <Overlay title={t`Settings`} onRequestClose={() => setSettingsShown(false)}>
-          <Settings onClose={() => setSettingsShown(false)} />
+          {renderSettings(() => setSettingsShown(false))}
         </Overlay>
       ) : mapShown && !editor.shown ? (
         <Overlay title={t`Map`} onRequestClose={() => setMapShown(false)}>
