@@ -15,3 +15,17 @@ require('react-native/Libraries/Lists/FlatList');
 require('react-native/Libraries/Components/TextInput/TextInput');
 require('react-native/Libraries/Components/Pressable/Pressable');
 require('react-native/Libraries/Image/Image');
+
+// The app's catalogue, English active, as before the first screen. Components under test are
+// mostly drawn without the app's I18nProvider: their useLingui then reads that one instance, as it
+// would inside the provider; a test of switching languages draws the provider itself.
+require('./src/i18n/i18n');
+jest.mock('@lingui/react', () => {
+  const actual = jest.requireActual('@lingui/react');
+  const { useContext } = require('react');
+  const { i18n } = require('@lingui/core');
+  return {
+    ...actual,
+    useLingui: () => useContext(actual.LinguiContext) ?? { i18n, _: i18n.t.bind(i18n) },
+  };
+});

@@ -4,6 +4,15 @@ export type AppLanguage = (typeof APP_LANGUAGES)[number];
 
 export const DEFAULT_LANGUAGE: AppLanguage = 'en';
 
+/** Each language's name written in itself, as a reader of it looks for it in a list. */
+export const LANGUAGE_NAMES: Record<AppLanguage, string> = {
+  en: 'English',
+  fr: 'Français',
+  es: 'Español',
+  pt: 'Português',
+  ar: 'العربية',
+};
+
 function isAppLanguage(code: string): code is AppLanguage {
   return (APP_LANGUAGES as readonly string[]).includes(code);
 }

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getUser, subscribeApproverProjects, subscribeUserProjects, type LiveDelivery } from '../cloud/queries';
@@ -12,6 +13,7 @@ import { Overlay } from '../ui/Overlay';
 import { MIN_TOUCH, palette } from '../ui/palette';
 import { isApproverOf, mergeProjects, projectTitle, recordsSubtitle } from './projectOrder';
 
+/** Its English, as tests find it. */
 export const PROJECTS_UNREADABLE_TEXT = 'The projects could not be loaded. Please try again later.';
 
 function projectName(project: ProjectDocument): string {
@@ -25,6 +27,8 @@ interface Shown {
 }
 
 export function ProjectList() {
+  // Its rows' texts are made here: a new language draws them again.
+  const { t } = useLingui();
   // null until the query's first answer, from the device or the server.
   const [userAnswer, setUserProjects] = useState<LiveDelivery<ProjectDocument[]> | null>(null);
   const [approverAnswer, setApproverProjects] = useState<LiveDelivery<ProjectDocument[]> | null>(null);
@@ -95,7 +99,7 @@ export function ProjectList() {
     body = (
       <View style={styles.centre}>
         <Text accessibilityRole="alert" style={styles.message}>
-          {PROJECTS_UNREADABLE_TEXT}
+          {t`The projects could not be loaded. Please try again later.`}
         </Text>
       </View>
     );
@@ -106,7 +110,7 @@ export function ProjectList() {
       <>
         {refusedLine}
         <View style={styles.centre}>
-          <Text>No Projects</Text>
+          <Text>{t`No Projects`}</Text>
         </View>
       </>
     );
