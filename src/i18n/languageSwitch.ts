@@ -7,7 +7,7 @@
  */
 import type { I18n, Messages } from '@lingui/core';
 import type { Logger } from '../shared/log';
-import { APP_LANGUAGES, matchAppLanguage, type AppLanguage } from './languages';
+import { APP_LANGUAGES, matchAppLanguage, numberLocale, type AppLanguage } from './languages';
 
 /** The app's catalogues: the screens of the app, the form, the records. */
 export type CataloguePart = 'app' | 'form' | 'records';
@@ -82,7 +82,7 @@ export function createLanguageSwitch(deps: LanguageSwitchDeps) {
       deps.log.error('The catalogues of a language could not be loaded', { language, error: String(error) });
       return;
     }
-    if (deps.i18n.locale !== language) deps.i18n.activate(language);
+    if (deps.i18n.locale !== language) deps.i18n.activate(language, [numberLocale(language)]);
     deps.applyLayout(language);
     setState({ choice, language });
   }

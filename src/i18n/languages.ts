@@ -30,6 +30,14 @@ export function matchAppLanguage(tags: readonly string[]): AppLanguage {
   return DEFAULT_LANGUAGE;
 }
 
+/**
+ * The locale counts are written in: Arabic with the digits 0–9, as the dates
+ * and times beside them are (their patterns never change).
+ */
+export function numberLocale(language: AppLanguage): string {
+  return language === 'ar' ? 'ar-u-nu-latn' : language;
+}
+
 const RIGHT_TO_LEFT = new Set(['ar', 'he', 'fa', 'ur']);
 
 /** Whether a language (any BCP 47 tag) is written right to left. */
