@@ -20,6 +20,13 @@ require('react-native/Libraries/Image/Image');
 // mostly drawn without the app's I18nProvider: their useLingui then reads that one instance, as it
 // would inside the provider; a test of switching languages draws the provider itself.
 require('./src/i18n/i18n');
+// Jest runs without dynamic import(): the other catalogues come through require.
+jest.mock('./src/i18n/catalogues', () => ({
+  loadCatalogue: (language, part) =>
+    language === 'en' && part === 'app'
+      ? null
+      : Promise.resolve(require(`./src/i18n/locales/${language}/${part}`).messages),
+}));
 jest.mock('@lingui/react', () => {
   const actual = jest.requireActual('@lingui/react');
   const { useContext } = require('react');
