@@ -1,9 +1,9 @@
 /** The app's one language switch, wired to the device: AsyncStorage, its locales, its layout. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getLocales } from 'expo-localization';
 import { useSyncExternalStore } from 'react';
 import { log } from '../shared/log';
 import { loadCatalogue } from './catalogues';
+import { deviceLanguages } from './deviceLanguages';
 import { i18n } from './i18n';
 import { layoutDirection } from './layoutDirection';
 import { createLanguageSwitch, type LanguageState } from './languageSwitch';
@@ -13,8 +13,7 @@ export type { LanguageChoice, LanguageState } from './languageSwitch';
 export const appLanguage = createLanguageSwitch({
   i18n,
   store: AsyncStorage,
-  // On the web, expo-localization reads navigator.languages.
-  deviceTags: () => getLocales().map((locale) => locale.languageTag),
+  deviceTags: deviceLanguages,
   load: loadCatalogue,
   applyLayout: layoutDirection.apply,
   log,
