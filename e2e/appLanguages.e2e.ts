@@ -43,7 +43,7 @@ test.describe('the browser asks for French', () => {
     await expect(page.getByText('Site Survey', { exact: true })).toBeVisible();
     await expect(page.getByText('5 fiches', { exact: true })).toBeVisible();
     await expect(page.getByText('1 fiche', { exact: true })).toBeVisible();
-    await expect(page.getByText('Projet sans nom*', { exact: true })).toBeVisible();
+    await expect(page.getByText('Projet sans nom*', { exact: true }).first()).toBeVisible();
     await expect(page.getByRole('button', { name: 'Paramètres', exact: true })).toBeVisible();
     await expect(page).toHaveTitle(/Liste des projets/);
   });
@@ -73,7 +73,7 @@ test.describe('the browser asks for Arabic', () => {
     await expect(page.getByText('قائمة المشاريع', { exact: true })).toBeVisible();
     // Arabic's plural forms, with the digits of the dates beside them.
     for (const count of ['5 سجلات', 'سجل واحد', '12 سجلًا', '0 سجل'])
-      await expect(page.getByText(count, { exact: true })).toBeVisible();
+      await expect(page.getByText(count, { exact: true }).first()).toBeVisible();
 
     // Mirrored: the header's settings button, at the end of the line, sits on the left.
     const settings = await page.getByRole('button', { name: 'الإعدادات', exact: true }).boundingBox();
@@ -142,5 +142,5 @@ test('in English (en-US) the screens read as they always have', async ({ page })
   await signInAs(page, 'fiona@quorvale.test', { email: 'Email', password: 'Password', signIn: 'Sign In' });
   await expect(page.getByText('Project List', { exact: true })).toBeVisible();
   for (const text of ['5 Records', '1 Records', '0 Records', 'Unnamed Project*'])
-    await expect(page.getByText(text, { exact: true })).toBeVisible();
+    await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
 });

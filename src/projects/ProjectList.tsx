@@ -11,6 +11,7 @@ import { useUserRefusedSaves } from '../records/refused/useRefusedSaves';
 import { LoadingView } from '../ui/LoadingView';
 import { Overlay } from '../ui/Overlay';
 import { MIN_TOUCH, palette } from '../ui/palette';
+import { useReadingStart } from '../ui/readingStart';
 import { isApproverOf, mergeProjects, projectTitle, recordsSubtitle } from './projectOrder';
 
 /** Its English, as tests find it. */
@@ -29,6 +30,7 @@ interface Shown {
 export function ProjectList() {
   // Its rows' texts are made here: a new language draws them again.
   const { t } = useLingui();
+  const start = useReadingStart();
   // null until the query's first answer, from the device or the server.
   const [userAnswer, setUserProjects] = useState<LiveDelivery<ProjectDocument[]> | null>(null);
   const [approverAnswer, setApproverProjects] = useState<LiveDelivery<ProjectDocument[]> | null>(null);
@@ -129,8 +131,8 @@ export function ProjectList() {
               setOpen(true);
             }}
           >
-            <Text style={styles.title}>{projectTitle(item)}</Text>
-            <Text style={styles.subtitle}>{recordsSubtitle(item)}</Text>
+            <Text style={[styles.title, start]}>{projectTitle(item)}</Text>
+            <Text style={[styles.subtitle, start]}>{recordsSubtitle(item)}</Text>
           </Pressable>
         )}
       />

@@ -28,6 +28,8 @@ export function LanguageSetting() {
             <Pressable
               key={option.choice ?? 'device'}
               accessibilityRole="radio"
+              // The web build reads aria-checked only; phones read both.
+              aria-checked={chosen}
               accessibilityState={{ checked: chosen }}
               onPress={() => void appLanguage.choose(option.choice)}
               style={styles.option}

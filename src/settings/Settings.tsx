@@ -17,6 +17,7 @@ import { Overlay } from '../ui/Overlay';
 import { palette } from '../ui/palette';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useMounted } from '../ui/useMounted';
+import { useReadingStart } from '../ui/readingStart';
 import { log } from '../shared/log';
 import { refusedSaves } from '../records/refused/refusedSavesStore';
 import { showAlert } from '../services/alert';
@@ -130,10 +131,11 @@ export function Settings({ onClose }: Props) {
 }
 
 function Row({ title, subtitle }: { title: string; subtitle: string }) {
+  const start = useReadingStart();
   return (
     <View style={styles.row}>
       <Text style={styles.rowTitle}>{title}</Text>
-      {subtitle ? <Text style={styles.rowSubtitle}>{subtitle}</Text> : null}
+      {subtitle ? <Text style={[styles.rowSubtitle, start]}>{subtitle}</Text> : null}
     </View>
   );
 }
