@@ -19,6 +19,25 @@ require('react-native/Libraries/Components/TextInput/TextInput');
 require('react-native/Libraries/Components/Pressable/Pressable');
 require('react-native/Libraries/Image/Image');
 
+// The app's catalogue, English active, as before the first screen. RNTL's render below draws
+// every component inside Lingui's provider; anything drawn without it reads the same instance.
+require('./src/i18n/i18n');
+// Jest runs without dynamic import(): the other catalogues come through require.
+jest.mock('./src/i18n/catalogues', () => ({
+  loadCatalogue: (language, part) =>
+    language === 'en' && part === 'app'
+      ? null
+      : Promise.resolve(require(`./src/i18n/locales/${language}/${part}`).messages),
+}));
+jest.mock('@lingui/react', () => {
+  const actual = jest.requireActual('@lingui/react');
+  const { useContext } = require('react');
+  const { i18n } = require('@lingui/core');
+  return {
+    ...actual,
+    useLingui: () => useContext(actual.LinguiContext) ?? { i18n, _: i18n.t.bind(i18n) },
+  };
+});
 // The app draws every screen inside Lingui's provider (App.tsx); tests render one screen or hook at a
 // time, so RNTL's render wraps it in the same provider over the app's instance (English active).
 jest.mock('@testing-library/react-native', () => {

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
@@ -18,6 +19,7 @@ interface Props {
 
 /** In both route sets; a successful reset always ends with the user signed out. */
 export function ForgotPassword({ onClose }: Props) {
+  const { t } = useLingui();
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
   const [email, setEmail] = useState('');
   const [error, setError] = useState('');
@@ -25,7 +27,7 @@ export function ForgotPassword({ onClose }: Props) {
 
   const onSend = async () => {
     if (email === '') {
-      showAlert('Please enter a valid email');
+      showAlert(t`Please enter a valid email`);
       return;
     }
     try {
@@ -43,8 +45,8 @@ export function ForgotPassword({ onClose }: Props) {
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
       <TextInput
         style={formStyles.input}
-        placeholder="Email"
-        accessibilityLabel="Email"
+        placeholder={t`Email`}
+        accessibilityLabel={t`Email`}
         value={email}
         onChangeText={setEmail}
         autoComplete="email"
@@ -54,13 +56,13 @@ export function ForgotPassword({ onClose }: Props) {
         autoCorrect={false}
       />
       <Text style={formStyles.error}>{error}</Text>
-      <SolidButton title="Send Reset Link" onPress={onSend} />
+      <SolidButton title={t`Send Reset Link`} onPress={onSend} />
     </KeyboardAvoidingView>
   );
   if (!onClose) return form;
   return (
     <View style={styles.fill}>
-      <ScreenHeader title="Forgot Password" left={<TextButton title="Back" onPress={onClose} />} />
+      <ScreenHeader title={t`Forgot Password`} left={<TextButton title={t`Back`} onPress={onClose} />} />
       {form}
     </View>
   );

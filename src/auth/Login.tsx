@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -17,6 +18,7 @@ export { PASSWORD_MAX_LENGTH };
 type Props = StackScreenProps<SignedOutRoutes, 'Login'>;
 
 export function Login({ navigation }: Props) {
+  const { t } = useLingui();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
@@ -27,7 +29,7 @@ export function Login({ navigation }: Props) {
   const onSignIn = async () => {
     setBusy(true);
     if (email === '' || password === '') {
-      setError('Username and password required');
+      setError(t`Username and password required`);
       setBusy(false);
       return;
     }
@@ -68,8 +70,8 @@ export function Login({ navigation }: Props) {
       <ScrollView style={styles.form} contentContainerStyle={styles.formContent} keyboardShouldPersistTaps="handled">
         <TextInput
           style={formStyles.input}
-          placeholder="Email"
-          accessibilityLabel="Email"
+          placeholder={t`Email`}
+          accessibilityLabel={t`Email`}
           value={email}
           onChangeText={setEmail}
           // Autofill and password managers find the account by these; nothing changes what is typed.
@@ -85,8 +87,8 @@ export function Login({ navigation }: Props) {
         <TextInput
           ref={passwordInput}
           style={formStyles.input}
-          placeholder="Password"
-          accessibilityLabel="Password"
+          placeholder={t`Password`}
+          accessibilityLabel={t`Password`}
           value={password}
           onChangeText={setPassword}
           secureTextEntry
@@ -99,8 +101,8 @@ export function Login({ navigation }: Props) {
           }}
         />
         <Text style={formStyles.error}>{error}</Text>
-        <SolidButton title="Sign In" onPress={onSignIn} disabled={busy} />
-        <TextButton title="Forgot Password" onPress={onForgotPassword} disabled={busy} style={styles.forgot} />
+        <SolidButton title={t`Sign In`} onPress={onSignIn} disabled={busy} />
+        <TextButton title={t`Forgot Password`} onPress={onForgotPassword} disabled={busy} style={styles.forgot} />
       </ScrollView>
     </View>
   );

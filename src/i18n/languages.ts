@@ -4,6 +4,15 @@ export type AppLanguage = (typeof APP_LANGUAGES)[number];
 
 export const DEFAULT_LANGUAGE: AppLanguage = 'en';
 
+/** Each language's name written in itself, as a reader of it looks for it in a list. */
+export const LANGUAGE_NAMES: Record<AppLanguage, string> = {
+  en: 'English',
+  fr: 'Français',
+  es: 'Español',
+  pt: 'Português',
+  ar: 'العربية',
+};
+
 function isAppLanguage(code: string): code is AppLanguage {
   return (APP_LANGUAGES as readonly string[]).includes(code);
 }
@@ -19,6 +28,14 @@ export function matchAppLanguage(tags: readonly string[]): AppLanguage {
     if (isAppLanguage(primary)) return primary;
   }
   return DEFAULT_LANGUAGE;
+}
+
+/**
+ * The locale counts are written in: Arabic with the digits 0–9, as the dates
+ * and times beside them are (their patterns never change).
+ */
+export function numberLocale(language: AppLanguage): string {
+  return language === 'ar' ? 'ar-u-nu-latn' : language;
 }
 
 const RIGHT_TO_LEFT = new Set(['ar', 'he', 'fa', 'ur']);

@@ -1,3 +1,4 @@
+import { msg } from '@lingui/core/macro';
 import type { ProjectDocument } from '../cloud/types';
 
 /** Route names are exact, blanks included. */
@@ -15,8 +16,15 @@ export type SignedInRoutes = {
 /**
  * The title of the route "Home", drawn by its screen's header. The stack keeps
  * it too: the page's title on the web, and the back control of the routes above.
+ * Translated where it is shown.
  */
-export const HOME_TITLE = 'Project List';
+export const HOME_TITLE = msg`Project List`;
+
+/** The title of the route "MapView", its name in English. */
+export const MAP_TITLE = msg({
+  message: 'MapView',
+  comment: 'The title of the screen that shows the records on a map',
+});
 
 export type SignedOutRoutes = {
   Login: undefined;

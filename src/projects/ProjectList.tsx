@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getUser, subscribeApproverProjects, subscribeUserProjects, type LiveDelivery } from '../cloud/queries';
@@ -13,8 +14,10 @@ import { Overlay } from '../ui/Overlay';
 import { MIN_TOUCH, palette } from '../ui/palette';
 import { spacing } from '../ui/spacing';
 import { typeScale } from '../ui/typeScale';
+import { useReadingStart } from '../ui/readingStart';
 import { isApproverOf, mergeProjects, projectTitle, recordsSubtitle } from './projectOrder';
 
+/** Its English, as tests find it. */
 export const PROJECTS_UNREADABLE_TEXT = 'The projects could not be loaded. Please try again later.';
 
 function projectName(project: ProjectDocument): string {
@@ -28,6 +31,9 @@ interface Shown {
 }
 
 export function ProjectList() {
+  // Its rows' texts are made here: a new language draws them again.
+  const { t } = useLingui();
+  const start = useReadingStart();
   // null until the query's first answer, from the device or the server.
   const [userAnswer, setUserProjects] = useState<LiveDelivery<ProjectDocument[]> | null>(null);
   const [approverAnswer, setApproverProjects] = useState<LiveDelivery<ProjectDocument[]> | null>(null);
@@ -98,7 +104,7 @@ export function ProjectList() {
     body = (
       <View style={styles.centre}>
         <Text accessibilityRole="alert" style={styles.message}>
-          {PROJECTS_UNREADABLE_TEXT}
+          {t`The projects could not be loaded. Please try again later.`}
         </Text>
       </View>
     );
@@ -109,7 +115,7 @@ export function ProjectList() {
       <>
         {refusedLine}
         <View style={styles.centre}>
-          <Text>No Projects</Text>
+          <Text>{t`No Projects`}</Text>
         </View>
       </>
     );
@@ -128,8 +134,8 @@ export function ProjectList() {
               setOpen(true);
             }}
           >
-            <Text style={styles.title}>{projectTitle(item)}</Text>
-            <Text style={styles.subtitle}>{recordsSubtitle(item)}</Text>
+            <Text style={[styles.title, start]}>{projectTitle(item)}</Text>
+            <Text style={[styles.subtitle, start]}>{recordsSubtitle(item)}</Text>
           </Pressable>
         )}
       />

@@ -1,3 +1,4 @@
+import { plural, t } from '@lingui/core/macro';
 import type { ProjectDocument } from '../cloud/types';
 import { unionById } from '../shared/values';
 
@@ -26,12 +27,14 @@ export function mergeProjects(userProjects: ProjectDocument[], approverProjects:
 export function projectTitle(project: ProjectDocument): string {
   return typeof project.projectName === 'string' && project.projectName !== ''
     ? project.projectName
-    : 'Unnamed Project*';
+    : t`Unnamed Project*`;
 }
 
 export function recordsSubtitle(project: ProjectDocument): string {
   const count = project.recordsCount;
-  return typeof count === 'number' && count !== 0 && Number.isFinite(count) ? `${count} Records` : '0 Records';
+  const shown = typeof count === 'number' && count !== 0 && Number.isFinite(count) ? count : 0;
+  // Title case in English, as the count has always read.
+  return plural(shown, { one: '# Records', other: '# Records' });
 }
 
 export function isApproverOf(projectId: string, approverProjects: ProjectDocument[]): boolean {

@@ -20,12 +20,19 @@ import { SignedInStack, SignedOutStack } from './stacks';
 import { log } from '../shared/log';
 import { palette } from '../ui/palette';
 import { i18n } from '../i18n/i18n';
+import { appLanguage } from '../i18n/appLanguage';
 
 export default function App() {
   const [initializing, setInitializing] = useState(true);
   const [signedIn, setSignedIn] = useState(false);
   const [offline, setOffline] = useState(false);
+  // The language kept on the device (or the device's) is in place before the first screen.
+  const [languageReady, setLanguageReady] = useState(false);
   const signedInNow = useRef(false);
+
+  useEffect(() => {
+    void appLanguage.start().finally(() => setLanguageReady(true));
+  }, []);
 
   useEffect(() => {
     // Held for the whole life of the app.
@@ -47,18 +54,19 @@ export default function App() {
     });
   }, []);
 
+  const starting = initializing || !languageReady;
   useEffect(() => {
-    if (initializing) return;
+    if (starting) return;
     preloadSignedInScreens();
     startServiceWorker();
-  }, [initializing]);
+  }, [starting]);
 
   return (
     <I18nProvider i18n={i18n}>
       <SafeAreaProvider>
         <KeyboardRoot>
           <StatusBar style="dark" animated />
-          {initializing ? null : (
+          {starting ? null : (
             <SafeAreaView style={styles.fill} role="main">
               <StatusLineContext.Provider
                 value={

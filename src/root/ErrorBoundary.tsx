@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { signOut } from '../cloud/session';
@@ -24,15 +25,15 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
 
   render() {
     if (!this.state.error) return this.props.children;
+    const details = this.state.error.message;
     return (
       <View style={styles.box}>
-        <Text style={styles.title}>Something went wrong</Text>
+        <Text style={styles.title}>{t`Something went wrong`}</Text>
         <Text style={styles.message}>
-          This screen hit a problem it could not handle. Your saved records are safe. Details:{' '}
-          {this.state.error.message}
+          {t`This screen hit a problem it could not handle. Your saved records are safe. Details: ${details}`}
         </Text>
         <Pressable accessibilityRole="button" style={styles.button} onPress={() => this.setState({ error: null })}>
-          <Text style={styles.buttonText}>Try again</Text>
+          <Text style={styles.buttonText}>{t`Try again`}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -42,7 +43,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
             this.setState({ error: null });
           }}
         >
-          <Text style={styles.secondaryText}>Sign out</Text>
+          <Text style={styles.secondaryText}>{t`Sign out`}</Text>
         </Pressable>
       </View>
     );

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextButton } from '../ui/Buttons';
@@ -6,19 +7,17 @@ import { spacing } from '../ui/spacing';
 import { typeScale } from '../ui/typeScale';
 import { newVersionReady, subscribeNewVersion, takeNewVersion } from './newVersion';
 
-export const NEW_VERSION_TEXT = 'A new version is ready';
-export const RELOAD_TEXT = 'Reload';
-
 /** The line shown on every screen while a new release of the web app waits to be taken. */
 export function NewVersionLine() {
+  const { t } = useLingui();
   const ready = useSyncExternalStore(subscribeNewVersion, newVersionReady);
   if (!ready) return null;
   return (
     <View style={styles.line} accessibilityLiveRegion="polite">
       <Text style={styles.text} numberOfLines={1}>
-        {NEW_VERSION_TEXT}
+        {t`A new version is ready`}
       </Text>
-      <TextButton title={RELOAD_TEXT} onPress={takeNewVersion} textStyle={styles.button} />
+      <TextButton title={t`Reload`} onPress={takeNewVersion} textStyle={styles.button} />
     </View>
   );
 }

@@ -1,16 +1,16 @@
+import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '../ui/palette';
 import { spacing } from '../ui/spacing';
 import { typeScale } from '../ui/typeScale';
 
-export const OFFLINE_TEXT = 'Offline — records are kept on this device';
-
 /** The line shown on signed-in screens while the device reports no connection. */
 export function OfflineBanner() {
+  const { t } = useLingui();
   return (
     <View style={styles.line} accessibilityLiveRegion="polite">
       <Text style={styles.text} numberOfLines={1}>
-        {OFFLINE_TEXT}
+        {t`Offline — records are kept on this device`}
       </Text>
     </View>
   );

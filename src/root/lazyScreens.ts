@@ -1,4 +1,5 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
+import { appLanguage } from '../i18n/appLanguage';
 import { log } from '../shared/log';
 
 /**
@@ -11,8 +12,9 @@ const shown = new Promise<void>((resolve) => (firstScreenShown = resolve));
 type SignedInPart = typeof import('./signedIn');
 /** The part once it has arrived: its screens then draw at once. */
 let arrived: SignedInPart | null = null;
+// Its screens' texts come with it: the form's and the records' catalogues.
 const load = (): Promise<SignedInPart> =>
-  import('./signedIn').then((part) => {
+  Promise.all([import('./signedIn'), appLanguage.need(['form', 'records'])]).then(([part]) => {
     arrived = part;
     return part;
   });

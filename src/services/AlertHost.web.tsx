@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { currentAlert, resolveAlert, subscribeAlerts } from './alertQueue';
@@ -8,6 +9,7 @@ import type { AlertRequest } from './alert.types';
 
 /** The in-app alert dialog of the web build: title, message, buttons; a tap outside or Escape (the Modal's close request) dismisses. */
 export function AlertHost() {
+  const { t } = useLingui();
   const [shown, setShown] = useState<AlertRequest | null>(currentAlert());
   useEffect(() => subscribeAlerts(setShown), []);
 
@@ -25,7 +27,7 @@ export function AlertHost() {
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"
-          accessibilityLabel="Dismiss"
+          accessibilityLabel={t`Dismiss`}
           onPress={() => shown.cancelable && resolveAlert(shown.id, 'dismiss')}
         />
         <View style={styles.box} accessibilityRole="alert">

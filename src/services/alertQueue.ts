@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { AlertButton, AlertOptions, AlertRequest } from './alert.types';
 
 /**
@@ -22,7 +23,7 @@ export function enqueueAlert(title: string, message?: string, buttons?: AlertBut
       id: nextId++,
       title,
       message,
-      buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+      buttons: buttons && buttons.length > 0 ? buttons : [{ text: t`OK` }],
       cancelable: options?.cancelable ?? true,
     },
   ];

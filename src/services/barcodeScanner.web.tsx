@@ -2,6 +2,7 @@
  * Web: the camera through getUserMedia on a <video>, read a few times a
  * second by the browser's BarcodeDetector or ZXing (barcodeDecoder.web).
  */
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -19,6 +20,7 @@ export function cameraFailure(error: unknown): ScanFailure {
 }
 
 export function BarcodeScanner({ onCode, onFailure }: BarcodeScannerProps) {
+  const { t } = useLingui();
   const video = useRef<HTMLVideoElement>(null);
   const handlers = useRef({ onCode, onFailure });
   handlers.current = { onCode, onFailure };
@@ -82,7 +84,7 @@ export function BarcodeScanner({ onCode, onFailure }: BarcodeScannerProps) {
 
   return (
     <View style={styles.fill}>
-      <video ref={video} muted playsInline autoPlay style={videoStyle} aria-label="Camera" />
+      <video ref={video} muted playsInline autoPlay style={videoStyle} aria-label={t`Camera`} />
     </View>
   );
 }

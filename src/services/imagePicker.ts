@@ -5,6 +5,7 @@
  * picker's cache. expo-file-system cannot mark a file as left out of backups,
  * so `skipBackup` is not honoured.
  */
+import { t } from '@lingui/core/macro';
 import { Directory, File, Paths } from 'expo-file-system';
 import * as ExpoImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
@@ -20,9 +21,9 @@ type Source = 'camera' | 'library' | 'cancel';
 function chooseSource(title: string): Promise<Source> {
   return new Promise((resolve) => {
     showAlert(title, undefined, [
-      { text: 'Take Photo…', onPress: () => resolve('camera') },
-      { text: 'Choose from Library…', onPress: () => resolve('library') },
-      { text: 'Cancel', style: 'cancel', onPress: () => resolve('cancel') },
+      { text: t`Take Photo…`, onPress: () => resolve('camera') },
+      { text: t`Choose from Library…`, onPress: () => resolve('library') },
+      { text: t`Cancel`, style: 'cancel', onPress: () => resolve('cancel') },
     ]);
   });
 }

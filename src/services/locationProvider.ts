@@ -1,13 +1,15 @@
+import { t } from '@lingui/core/macro';
 import * as Location from 'expo-location';
 import { PermissionsAndroid, Platform } from 'react-native';
 import type { LocationFix, LocationProvider } from './location.types';
 
-const RATIONALE = {
-  title: 'We need to access your location',
-  message: 'We use your location to show where you are on the map',
-  buttonPositive: 'OK',
-  buttonNegative: 'Cancel',
-};
+// Made when asked, in the language shown then.
+const rationale = () => ({
+  title: t`We need to access your location`,
+  message: t`We use your location to show where you are on the map`,
+  buttonPositive: t`OK`,
+  buttonNegative: t`Cancel`,
+});
 
 // expo-location takes the accuracy with each request rather than as a setting.
 let accuracy: Location.Accuracy = Location.Accuracy.Balanced;
@@ -25,7 +27,10 @@ export const platformLocationProvider: LocationProvider = {
   },
   async requestPermission() {
     if (Platform.OS === 'android') {
-      const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_COARSE_LOCATION, RATIONALE);
+      const answer = await PermissionsAndroid.request(
+        PermissionsAndroid.PERMISSIONS.ACCESS_COARSE_LOCATION,
+        rationale(),
+      );
       return answer === PermissionsAndroid.RESULTS.GRANTED;
     }
     return (await Location.requestForegroundPermissionsAsync()).granted;

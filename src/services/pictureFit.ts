@@ -2,6 +2,7 @@
  * Making a picked picture fit the server's size cap before it is named,
  * cached or queued. Pure: measuring and shrinking are handed in.
  */
+import { i18n } from '../i18n/i18n';
 import type { PickedPicture } from './imagePicker.types';
 import type { Logger } from '../shared/log';
 
@@ -55,13 +56,20 @@ export async function fitPicture(picture: PickedPicture, deps: PictureFitDeps): 
 }
 
 function megabytes(bytes: number): string {
-  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+  return (bytes / (1024 * 1024)).toFixed(1);
 }
 
-/** The alert for a picture that cannot be made to fit. */
+/**
+ * The alert for a picture that cannot be made to fit. The upload manager runs
+ * in tools too, without the catalogue's macros: its texts are looked up by
+ * their English.
+ */
 export function tooLargeAlert(bytes: number): { title: string; message: string } {
   return {
-    title: 'Picture too large',
-    message: `This picture is ${megabytes(bytes)} and could not be made smaller than ${megabytes(MAX_PHOTO_BYTES)}, the most the server takes. It was not added.`,
+    title: i18n._('Picture too large'),
+    message: i18n._(
+      'This picture is {size} MB and could not be made smaller than {most} MB, the most the server takes. It was not added.',
+      { size: megabytes(bytes), most: megabytes(MAX_PHOTO_BYTES) },
+    ),
   };
 }

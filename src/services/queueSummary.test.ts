@@ -1,5 +1,6 @@
-import type { QueueMember } from './uploadQueueFormat';
-import { queueSummary, refusedDetails, refusedText, waitingText } from './queueSummary';
+import { inLanguage } from '../../test/inLanguage';
+import { REFUSAL_REASONS, type QueueMember } from './uploadQueueFormat';
+import { queueSummary, reasonText, refusedDetails, refusedText, waitingText } from './queueSummary';
 
 const m = (path: string, uid: string | null, refusedFor: string | null = null, reason: string | null = null) =>
   ({ path, uri: `file:///${path}`, uid, tries: refusedFor ? 1 : 0, refusedFor, retryAt: 0, reason }) as QueueMember;
@@ -40,5 +41,28 @@ describe('the queue as the signed-in user sees it', () => {
         { path: 'b', reason },
       ]).split(reason),
     ).toHaveLength(2);
+  });
+});
+
+describe('in the languages of the screens', () => {
+  // Counts take each language's own plural forms, from the library.
+  test.each([
+    ['fr', 0, '0 photo en attente d’envoi'],
+    ['fr', 2, '2 photos en attente d’envoi'],
+    ['es', 1, '1 foto pendiente de subir'],
+    ['ar', 1, 'صورة واحدة بانتظار الرفع'],
+    ['ar', 2, 'صورتان بانتظار الرفع'],
+    ['ar', 3, '3 صور بانتظار الرفع'],
+    ['ar', 11, '11 صورة بانتظار الرفع'],
+  ] as const)('%s, %d: %s', (language, n, text) => {
+    expect(inLanguage(language, () => waitingText(n))).toBe(text);
+  });
+
+  test('a stored reason reads as stored in English, translated in another language; one unknown stays as stored', () => {
+    const reasons = Object.values(REFUSAL_REASONS);
+    expect(reasons.map(reasonText)).toEqual(reasons);
+    const inFrench = inLanguage('fr', () => reasons.map(reasonText));
+    inFrench.forEach((text, i) => expect(text).not.toBe(reasons[i]));
+    expect(inLanguage('fr', () => reasonText('A reason of a later version.'))).toBe('A reason of a later version.');
   });
 });

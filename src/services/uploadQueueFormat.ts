@@ -27,7 +27,10 @@ export function retryPause(tries: number): number {
   return Math.min(LONGEST_RETRY_PAUSE_MS, FIRST_RETRY_PAUSE_MS * 2 ** Math.max(0, tries - 1));
 }
 
-/** Why a queued picture has not reached the server, in words for its user. */
+/**
+ * Why a queued picture has not reached the server, in words for its user:
+ * stored in English, shown in the language of the screen (queueSummary.ts).
+ */
 export const REFUSAL_REASONS = {
   notAllowed:
     'The server did not accept it: you may not be a user of its project any more, or the picture is too large.',

@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
@@ -17,17 +19,20 @@ import { spacing } from '../ui/spacing';
 import { typeScale } from '../ui/typeScale';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useMounted } from '../ui/useMounted';
+import { useReadingStart } from '../ui/readingStart';
 import { log } from '../shared/log';
 import { refusedSaves } from '../records/refused/refusedSavesStore';
 import { showAlert } from '../services/alert';
 import { uploads } from '../services/uploads';
-import { countLeftOnDevice, leftOnDeviceText, LOGOUT_TITLE } from './leftOnDevice';
+import { LanguageSetting } from './LanguageSetting';
+import { countLeftOnDevice, leftOnDeviceText, logoutTitle } from './leftOnDevice';
 
 interface Props {
   /** Given when shown in an overlay: the action that closes it. */
   onClose?: () => void;
 }
 
+/** Their English, as tests find them. */
 export const PROFILE_NOT_FOUND_TEXT = 'User not found. Please contact support';
 export const PROFILE_UNREADABLE_TEXT = 'Your profile could not be loaded. Please try again later.';
 
@@ -48,21 +53,24 @@ async function logout(): Promise<void> {
     await signOutNow();
     return;
   }
-  showAlert(LOGOUT_TITLE, message, [
-    { text: 'Cancel', style: 'cancel' },
-    { text: 'Logout', style: 'destructive', onPress: () => void signOutNow() },
+  showAlert(logoutTitle(), message, [
+    { text: t`Cancel`, style: 'cancel' },
+    { text: t`Logout`, style: 'destructive', onPress: () => void signOutNow() },
   ]);
 }
 
 /** Nobody signed in and no profile document read alike; any other problem may pass. */
 export const profileProblemText = (problem: CloudProblem) =>
-  problem.kind === 'not-found' || problem.kind === 'signed-out' ? PROFILE_NOT_FOUND_TEXT : PROFILE_UNREADABLE_TEXT;
+  problem.kind === 'not-found' || problem.kind === 'signed-out'
+    ? t`User not found. Please contact support`
+    : t`Your profile could not be loaded. Please try again later.`;
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
 export function Settings({ onClose }: Props) {
+  const { t } = useLingui();
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
   // null while it is being read.
   const [profile, setProfile] = useState<ProfileRead | null>(() =>
@@ -84,32 +92,39 @@ export function Settings({ onClose }: Props) {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="Settings" left={onClose ? <TextButton title="Back" onPress={onClose} /> : null} />
+      <ScreenHeader title={t`Settings`} left={onClose ? <TextButton title={t`Back`} onPress={onClose} /> : null} />
       {profile === null ? (
         <LoadingView />
       ) : profile.ok ? (
         // Takes the rows' height, and scrolls when large text makes them taller than the screen.
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
           <Text accessibilityRole="header" style={styles.heading}>
-            My Account
+            {t`My Account`}
           </Text>
-          <Row title="Name" subtitle={text(profile.value.name)} />
-          <Row title="E-mail" subtitle={text(profile.value.email)} />
-          <Row title="App Version" subtitle={APP_VERSION} />
+          <Row title={t`Name`} subtitle={text(profile.value.name)} />
+          <Row title={t`E-mail`} subtitle={text(profile.value.email)} />
+          <Row title={t`App Version`} subtitle={APP_VERSION} />
+          <LanguageSetting />
           <TextButton
-            title="Change Password"
+            title={t`Change Password`}
             // In an overlay the route would open beneath it: the reset comes as an overlay of its own.
             onPress={onClose ? () => setResetShown(true) : () => navigateTo(navigation, 'Forgot Password')}
           />
         </ScrollView>
       ) : (
-        <View style={styles.notFound}>
-          <Text style={styles.notFoundText}>{profileProblemText(profile.problem)}</Text>
-        </View>
+        <>
+          <View style={styles.notFound}>
+            <Text style={styles.notFoundText}>{profileProblemText(profile.problem)}</Text>
+          </View>
+          {/* The device's setting, whoever is signed in. */}
+          <View style={styles.bodyContent}>
+            <LanguageSetting />
+          </View>
+        </>
       )}
-      <TextButton title="Logout" onPress={() => void logout()} style={styles.logout} />
+      <TextButton title={t`Logout`} onPress={() => void logout()} style={styles.logout} />
       {resetShown ? (
-        <Overlay title="Forgot Password" onRequestClose={() => setResetShown(false)}>
+        <Overlay title={t`Forgot Password`} onRequestClose={() => setResetShown(false)}>
           <ForgotPassword onClose={() => setResetShown(false)} />
         </Overlay>
       ) : null}
@@ -118,10 +133,11 @@ export function Settings({ onClose }: Props) {
 }
 
 function Row({ title, subtitle }: { title: string; subtitle: string }) {
+  const start = useReadingStart();
   return (
     <View style={styles.row}>
       <Text style={styles.rowTitle}>{title}</Text>
-      {subtitle ? <Text style={styles.rowSubtitle}>{subtitle}</Text> : null}
+      {subtitle ? <Text style={[styles.rowSubtitle, start]}>{subtitle}</Text> : null}
     </View>
   );
 }

@@ -1,4 +1,5 @@
 /** What stays on this device when its user signs out, and how "Logout" says so. Pure. */
+import { plural, t } from '@lingui/core/macro';
 import type { CloudResult } from '../cloud/cloudProblem';
 import type { RefusedSave } from '../records/refused/refusedSaves';
 import { queueSummary, waitingText } from '../services/queueSummary';
@@ -13,27 +14,32 @@ export interface LeftOnDevice {
   photos: number;
 }
 
-export const LOGOUT_TITLE = 'Not everything is sent yet';
+export const logoutTitle = () => t`Not everything is sent yet`;
 
-const counted = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
-
-function joined(parts: string[]): string {
-  return parts.length < 2 ? parts.join('') : `${parts.slice(0, -1).join(', ')} and ${parts[parts.length - 1]}`;
+/** What happens on the next sign-in, by what is left: records, photos, refused saves. Whole sentences, for translators. */
+function thenText(records: boolean, photos: boolean, refused: boolean): string {
+  if (refused) {
+    if (records && photos) return t`Then the records and photos are sent, and the refused saves are listed again.`;
+    if (records) return t`Then the records are sent, and the refused saves are listed again.`;
+    if (photos) return t`Then the photos are sent, and the refused saves are listed again.`;
+    return t`Then the refused saves are listed again.`;
+  }
+  if (records && photos) return t`Then the records and photos are sent.`;
+  if (records) return t`Then the records are sent.`;
+  return t`Then the photos are sent.`;
 }
 
 /** The message before signing out, or null when nothing of the user's stays behind. */
 export function leftOnDeviceText(left: LeftOnDevice): string | null {
+  const { records, refusedSaves, photos } = left;
   const lines: string[] = [];
-  if (left.records > 0) lines.push(counted(left.records, 'record not yet sent', 'records not yet sent'));
-  if (left.refusedSaves > 0)
-    lines.push(counted(left.refusedSaves, 'save refused by the server', 'saves refused by the server'));
-  if (left.photos > 0) lines.push(waitingText(left.photos));
+  if (records > 0) lines.push(plural(records, { one: '# record not yet sent', other: '# records not yet sent' }));
+  if (refusedSaves > 0)
+    lines.push(plural(refusedSaves, { one: '# save refused by the server', other: '# saves refused by the server' }));
+  if (photos > 0) lines.push(waitingText(photos));
   if (lines.length === 0) return null;
-  const sent = joined([left.records > 0 ? 'records' : '', left.photos > 0 ? 'photos' : ''].filter(Boolean));
-  const then = [sent ? `the ${sent} are sent` : '', left.refusedSaves > 0 ? 'the refused saves are listed again' : '']
-    .filter(Boolean)
-    .join(', and ');
-  return `These stay on this device until you sign in again as this user:\n${lines.join('\n')}\n\nThen ${then}.`;
+  const head = t`These stay on this device until you sign in again as this user:`;
+  return `${head}\n${lines.join('\n')}\n\n${thenText(records > 0, photos > 0, refusedSaves > 0)}`;
 }
 
 export interface LeftOnDeviceSources {
