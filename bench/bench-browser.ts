@@ -616,7 +616,7 @@ async function printJavaScript(browser: Browser, build: Build, named: boolean): 
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
   console.log(`\nWeb JavaScript (gzip)${named ? `, ${build.name}` : ''}:`);
   console.log(
-    `  all ${sizes.files.length} files but the map and the code decoder: ${kb(sizes.all.gzip - onDemandGzip(sizes))} (bar ${BARS_KB.allButMap} KB)`,
+    `  all ${sizes.files.length} files but the map, the code decoder and the other languages: ${kb(sizes.all.gzip - onDemandGzip(sizes))} (bar ${BARS_KB.allButMap} KB)`,
   );
   console.log(
     `  asked for before "Sign In" shows: ${kb(fetched.reduce((n, f) => n + f.gzip, 0))} in ${fetched.length} files (bar ${BARS_KB.beforeSignIn} KB); "Sign In" after ${early.ms.toFixed(0)} ms`,

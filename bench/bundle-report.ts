@@ -93,8 +93,26 @@ export function mapSizes(dist: string, sizes: BundleSizes): { chunkGzip: number;
 /** Chunks fetched only when their feature is first used: the map's canvas and the code decoder. */
 const ON_DEMAND = [/(^|\/)MapViewCanvas-[^/]*\.js$/, /(^|\/)zxingDecoder-[^/]*\.js$/];
 
+/** A language's compiled catalogue, one chunk per language and part (src/i18n/locales/<language>/<part>.ts). */
+const CATALOGUE = /(^|\/)(app|form|records)-[0-9a-f]+\.js$/;
+
+/**
+ * The on-demand chunks, and every language's catalogues but one: a user downloads
+ * the catalogues of the language they read, so the figure keeps the largest
+ * chunk of each part (no language costs more) and leaves out the rest.
+ */
 export function onDemandGzip(sizes: BundleSizes): number {
-  return sizes.files.filter((f) => ON_DEMAND.some((re) => re.test(f.name))).reduce((n, f) => n + f.gzip, 0);
+  const features = sizes.files.filter((f) => ON_DEMAND.some((re) => re.test(f.name))).reduce((n, f) => n + f.gzip, 0);
+  const largestByPart = new Map<string, number>();
+  let catalogues = 0;
+  for (const file of sizes.files) {
+    const part = CATALOGUE.exec(file.name)?.[2];
+    if (part === undefined || file.initial) continue;
+    catalogues += file.gzip;
+    largestByPart.set(part, Math.max(largestByPart.get(part) ?? 0, file.gzip));
+  }
+  const oneLanguage = [...largestByPart.values()].reduce((n, gzip) => n + gzip, 0);
+  return features + catalogues - oneLanguage;
 }
 
 /** Each bar met or not, as the check scripts print them. */
@@ -107,7 +125,7 @@ export function barLines(sizes: BundleSizes, onDemand: number): { ok: boolean; t
   };
   return [
     line(
-      'the web JavaScript but the map and the code decoder',
+      'the web JavaScript but the map, the code decoder and the other languages',
       sizes.all.gzip - onDemand,
       BARS_KB.allButMap,
       HELD_KB.allButMap,
@@ -234,7 +252,7 @@ async function main() {
     `The map (on demand):  ${kb(map.chunkGzip)} gzip in its chunk, ${kb(map.workerGzip)} gzip in MapLibre's worker (${map.worker})`,
   );
   console.log(
-    `All but the map and the code decoder: ${kb(sizes.all.gzip - onDemandGzip(sizes))} gzip (bar: ${BARS_KB.allButMap} KB gzip)`,
+    `All but the map, the code decoder and the other languages: ${kb(sizes.all.gzip - onDemandGzip(sizes))} gzip (bar: ${BARS_KB.allButMap} KB gzip)`,
   );
 }
 
