@@ -7,27 +7,19 @@ import { csvLine } from './csv';
 import { itemTimeIso, recordFeatures, recordTables, type ExportRecord, type RenamedKeys } from './exportFormat';
 import { exportReview } from './exportReviews';
 import { streamExport } from './exportStream';
+import { exportRecord } from '../../test/builders';
 
-const stamp = { longitude: null, latitude: null, altitude: null, horizontal_accuracy: null };
 const noReview = { reviewState: '', reviewComment: '', reviewedBy: '', reviewedByName: '', reviewedOn: '' };
-const record = (values: ExportRecord['values']): ExportRecord => ({
-  id: 'r1',
-  projectId: 'p',
-  formId: 'f',
-  userId: 'fiona',
-  name: 'Fiona',
-  modifiedBy: 'fiona',
-  modifiedByName: 'Fiona',
-  createdOn: '2026-04-01T09:00:00Z',
-  modifiedOn: '2026-04-01T09:00:00Z',
-  submittedOn: '',
-  isSubmitted: true,
-  isRejected: false,
-  createdLocation: stamp,
-  updatedLocation: stamp,
-  review: noReview,
-  values,
-});
+const record = (values: ExportRecord['values']) =>
+  exportRecord(values, {
+    userId: 'fiona',
+    name: 'Fiona',
+    modifiedBy: 'fiona',
+    modifiedByName: 'Fiona',
+    createdOn: '2026-04-01T09:00:00Z',
+    modifiedOn: '2026-04-01T09:00:00Z',
+    isSubmitted: true,
+  });
 
 const item = (id: string, values: JsonObject) => ({
   id,

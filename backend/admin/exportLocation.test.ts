@@ -1,26 +1,8 @@
-import { fieldsOfKind, recordFeatures, recordTables, type ExportRecord } from './exportFormat';
+import { fieldsOfKind, recordFeatures, recordTables } from './exportFormat';
+import { exportRecord as record, NO_LOCATION as stamp } from '../../test/builders';
 
 const definition = { elements: [{ key: 'gate', type: 'LocationField', label: 'Gate' }] };
 const gate = { longitude: 20, latitude: 10, altitude: null, horizontal_accuracy: 3 };
-const stamp = { longitude: null, latitude: null, altitude: null, horizontal_accuracy: null };
-const record = (values: ExportRecord['values']): ExportRecord => ({
-  id: 'r1',
-  projectId: 'p',
-  formId: 'f',
-  userId: 'u',
-  name: 'N',
-  modifiedBy: 'u',
-  modifiedByName: 'N',
-  createdOn: '',
-  modifiedOn: '',
-  submittedOn: '',
-  isSubmitted: false,
-  isRejected: false,
-  createdLocation: stamp,
-  updatedLocation: stamp,
-  review: { reviewState: '', reviewComment: '', reviewedBy: '', reviewedByName: '', reviewedOn: '' },
-  values,
-});
 
 it('exports a LocationField as four columns', () => {
   const [table] = recordTables(definition, [record({ gate }), record({})], null);

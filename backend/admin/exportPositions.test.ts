@@ -6,28 +6,13 @@ import {
   type ExportLocation,
   type ExportRecord,
 } from './exportFormat';
+import { exportRecord } from '../../test/builders';
 
 const at = (longitude: unknown, latitude: unknown) =>
   ({ longitude, latitude, altitude: null, horizontal_accuracy: null }) as unknown as ExportLocation;
 
-const record = (id: string, createdLocation: ExportLocation): ExportRecord => ({
-  id,
-  projectId: 'p',
-  formId: 'f',
-  userId: 'u',
-  name: 'U',
-  modifiedBy: 'u',
-  modifiedByName: 'U',
-  createdOn: '',
-  modifiedOn: '',
-  submittedOn: '',
-  isSubmitted: false,
-  isRejected: false,
-  createdLocation,
-  updatedLocation: createdLocation,
-  review: { reviewState: '', reviewComment: '', reviewedBy: '', reviewedByName: '', reviewedOn: '' },
-  values: {},
-});
+const record = (id: string, createdLocation: ExportLocation): ExportRecord =>
+  exportRecord({}, { id, name: 'U', modifiedByName: 'U', createdLocation, updatedLocation: createdLocation });
 
 test.each([
   ['a valid position', at(13.4, 52.5), { type: 'Point', coordinates: [13.4, 52.5] }, 0],

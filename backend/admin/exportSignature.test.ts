@@ -1,26 +1,9 @@
 import { photoPathsOf, recordFeatures, recordTables, type ExportRecord } from './exportFormat';
+import { exportRecord } from '../../test/builders';
 
 const SIG = 'VORNIK/projects/p/00000001-0000-4000-8000-000000000000.png';
 const definition = { elements: [{ key: 'sig', type: 'SignatureField', label: 'Signature' }] };
-const stamp = { longitude: null, latitude: null, altitude: null, horizontal_accuracy: null };
-const record = (id: string, values: ExportRecord['values']): ExportRecord => ({
-  id,
-  projectId: 'p',
-  formId: 'f',
-  userId: 'u',
-  name: 'N',
-  modifiedBy: 'u',
-  modifiedByName: 'N',
-  createdOn: '',
-  modifiedOn: '',
-  submittedOn: '',
-  isSubmitted: false,
-  isRejected: false,
-  createdLocation: stamp,
-  updatedLocation: stamp,
-  review: { reviewState: '', reviewComment: '', reviewedBy: '', reviewedByName: '', reviewedOn: '' },
-  values,
-});
+const record = (id: string, values: ExportRecord['values']) => exportRecord(values, { id });
 const records = [record('r1', { sig: SIG }), record('r2', {})];
 const urls = new Map([[SIG, 'https://storage.test/sig.png']]);
 

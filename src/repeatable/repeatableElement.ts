@@ -18,6 +18,7 @@ export const repeatableElement: ElementTypeEntry = {
       : 'it holds a list of line items',
   conditionProblem: listCondition,
   exportKind: 'lineItems',
+  defaultKind: 'lineItems',
   attributes: [CHILD_ELEMENTS, { name: 'summary_key', kind: 'name' }],
 };
 

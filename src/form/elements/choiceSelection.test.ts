@@ -1,3 +1,4 @@
+import { choiceValue as chosen } from '../../../test/builders';
 import type { JsonValue } from '../../shared/json';
 import type { ChoiceOption } from '../model/definition';
 import { choiceOptions, closedLineText, isChosen, pickChoice } from './choiceSelection';
@@ -10,8 +11,6 @@ const options: ChoiceOption[] = [
   { label: 'Box', value: { size: 2 } },
   { label: 'Nothing' },
 ];
-
-const chosen = (...values: JsonValue[]): JsonValue => ({ choice_values: values, other_values: [] });
 
 describe('closed line', () => {
   test.each<[string, unknown, boolean, string]>([

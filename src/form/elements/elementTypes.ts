@@ -18,7 +18,7 @@ import { DATE_FORMAT, readDateText, readTimeText, TIME_FORMAT } from './dateText
 import { isCapturedLocation } from './locationValue';
 import { storedSignature } from './signatureValue';
 import { filterNumericInput } from './numberFilter';
-import { CHILD_ELEMENTS, type Attribute } from './elementAttributes';
+import { CHILD_ELEMENTS, type Attribute, type AttributeKind } from './elementAttributes';
 
 /**
  * How a value becomes export columns: "text" as it is, "choices" the chosen
@@ -55,6 +55,8 @@ export type ElementTypeEntry = {
   exportKind: ExportKind;
   /** The attributes of its own, beside those every element may carry (COMMON_ATTRIBUTES). */
   attributes?: readonly Attribute[];
+  /** What its `default_value` must be, where the type narrows the common attribute's "any". */
+  defaultKind?: AttributeKind;
 };
 
 const show = (value: unknown) => JSON.stringify(value) ?? String(value);
@@ -130,6 +132,7 @@ function dateEntry(pattern: string, read: (text: string) => Date | null): Elemen
         : null,
     conditionProblem: textCondition,
     exportKind: 'text',
+    defaultKind: 'text',
   };
 }
 
@@ -150,6 +153,7 @@ const table = new Map<string, ElementTypeEntry>([
       conditionProblem: textCondition,
       valueProblem: numberBounds,
       exportKind: 'text',
+      defaultKind: 'text',
       attributes: [
         { name: 'numeric', kind: 'flag', default: false },
         { name: 'format', kind: 'text' },
@@ -193,9 +197,9 @@ const table = new Map<string, ElementTypeEntry>([
       },
       selection: chosenValues,
       exportKind: 'choices',
-      // One of "choices" and "choice_list" is required.
+      defaultKind: 'text',
       attributes: [
-        { name: 'choices', kind: 'choices' },
+        { name: 'choices', kind: 'choices', requiredUnless: 'choice_list' },
         { name: 'choice_list', kind: 'name' },
         { name: 'choice_filter', kind: 'name' },
         { name: 'multiple', kind: 'flag', default: false },
@@ -235,6 +239,7 @@ const table = new Map<string, ElementTypeEntry>([
         Array.isArray(value) && value.every((p) => typeof p === 'string') ? null : 'it holds a list of photo paths',
       conditionProblem: listCondition,
       exportKind: 'photos',
+      defaultKind: 'texts',
     },
   ],
   [
@@ -258,6 +263,7 @@ const table = new Map<string, ElementTypeEntry>([
       defaultProblem: (_element, value) => (typeof value === 'string' ? null : 'it holds the text of a code'),
       conditionProblem: textCondition,
       exportKind: 'text',
+      defaultKind: 'text',
     },
   ],
   [

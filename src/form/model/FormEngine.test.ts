@@ -1,3 +1,5 @@
+import { capitalLabelledTextField as text } from '../../../test/builders';
+import { recordingLogger } from '../../../test/logger';
 import type { JsonValue } from '../../shared/json';
 import { elementKey, type FormElement, type FormValues } from './definition';
 import { FormEngine } from './FormEngine';
@@ -16,12 +18,6 @@ function open(fields: unknown, formData?: FormValues | null): FormEngine {
 const errorsOf = (engine: FormEngine) => Object.fromEntries(engine.getErrors());
 const keysOf = (engine: FormEngine) => [...engine.getFieldsMap().keys()];
 
-const text = (key: string, extra: Partial<FormElement> = {}): FormElement => ({
-  key,
-  type: 'TextField',
-  label: key.toUpperCase(),
-  ...extra,
-});
 const shownWhen = (field_key: string, value: JsonValue, extra: Partial<FormElement> = {}) => ({
   visible_conditions: [{ field_key, value }],
   ...extra,
@@ -805,7 +801,7 @@ describe('constraints', () => {
   });
   const endAfterStart = (extra: Partial<FormElement> = {}) =>
     date('end', { constraint: 'date(.) >= date(start)', ...extra });
-  const quiet = () => ({ warn: jest.fn(), info: jest.fn(), error: jest.fn() });
+  const quiet = () => recordingLogger().log;
   const openWith = (fields: FormElement[], log = quiet()) => {
     const engine = new FormEngine({ fields, now: () => new Date(2024, 0, 2, 9, 30, 0), log: log as never });
     engine.load();

@@ -1,3 +1,5 @@
+import { choiceValue as chosen } from '../../../test/builders';
+import { recordingLogger } from '../../../test/logger';
 import type { JsonValue } from '../../shared/json';
 import type { Logger } from '../../shared/log';
 import { parseFormDefinition, type FormElement } from './definition';
@@ -19,10 +21,8 @@ const villages = [
   { value: 'v2', label: 'Village 2', district: 'mom' },
 ];
 
-const chosen = (...values: JsonValue[]): JsonValue => ({ choice_values: values, other_values: [] });
-
 function silent(): Logger & { warn: jest.Mock } {
-  return { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() };
+  return recordingLogger().log;
 }
 
 function open(elements: FormElement[], extra: Partial<FormElement> = {}) {

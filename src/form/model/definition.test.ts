@@ -1,3 +1,4 @@
+import { recordingLogger } from '../../../test/logger';
 import { parseFormDefinition, parseFormValues } from './definition';
 
 describe('parseFormDefinition', () => {
@@ -58,7 +59,7 @@ describe('parseFormDefinition', () => {
 describe('shared choice lists', () => {
   const districts = [{ label: 'Kisumu', value: 'kis', region: 'nyanza' }];
   const read = (elements: unknown[], lists: unknown = { districts }) => {
-    const logger = { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() };
+    const logger = recordingLogger().log;
     const result = parseFormDefinition(JSON.stringify({ choice_lists: lists, elements }), logger);
     if (!result.ok) throw new Error(result.error);
     return { elements: result.definition.elements, warn: logger.warn };

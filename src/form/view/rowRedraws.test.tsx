@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { FormElement } from '../model/definition';
+import { textField as text } from '../../../test/builders';
 import { renderEngineView } from '../../../test/form/renderEngineView';
 
 jest.mock('@expo/vector-icons', () => ({ Feather: () => null }));
@@ -16,13 +17,6 @@ jest.mock('./FieldView', () => {
       return createElement(actual.FieldView, props);
     },
   };
-});
-
-const text = (key: string, extra: Partial<FormElement> = {}): FormElement => ({
-  key,
-  type: 'TextField',
-  label: key,
-  ...extra,
 });
 
 /** 100 elements: a number, what depends on it, a Section with a Repeatable, then plain fields. */

@@ -4,6 +4,7 @@ import type { JsonValue } from '../../shared/json';
 import type { FormElement, FormValues } from '../model/definition';
 import { ExpressionEvaluator } from '../expression/ExpressionEvaluator';
 import { FormEngine } from '../model/FormEngine';
+import { textField } from '../../../test/builders';
 import { renderEngineView } from '../../../test/form/renderEngineView';
 
 jest.mock('@expo/vector-icons', () => ({ Feather: () => null, MaterialIcons: () => null }));
@@ -15,7 +16,7 @@ const calc = (expression: string, extra: Partial<FormElement> = {}): FormElement
   expression,
   ...extra,
 });
-const input = (key: string): FormElement => ({ key, type: 'TextField', label: key });
+const input = (key: string) => textField(key);
 
 /** A form of the calculated field and one text field per stored value, drawn with its engine. */
 function show(expression: string, values: Record<string, JsonValue>, isDisabled = false) {

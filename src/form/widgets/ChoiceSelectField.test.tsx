@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Modal } from 'react-native';
 
+import { choiceValue as chosen } from '../../../test/builders';
 import type { JsonValue } from '../../shared/json';
 import type { FieldEntry } from '../model/definition';
 import { ChoiceSelectField } from './ChoiceSelectField';
@@ -40,7 +41,6 @@ function show(element: Partial<FieldEntry>, initial: JsonValue = null, isDisable
   return updates;
 }
 
-const chosen = (...values: JsonValue[]) => ({ choice_values: values, other_values: [] });
 const overlayOpen = () => screen.queryByRole('header') !== null;
 const openOverlay = (line: string) => fireEvent.press(screen.getByText(line));
 

@@ -24,9 +24,7 @@ import {
   type PagerState,
 } from './recordPager';
 import { joinAndSort } from './recordRows';
-
-const rec = (id: string, seconds: number | null, nanos = 0): RecordDocument =>
-  seconds === null ? { id } : { id, modifiedOn: new Timestamp(seconds, nanos) };
+import { recordModifiedAt as rec } from '../../../test/builders';
 
 /** Answers page requests as the store does: timestamps only, by time then id, cursors by both. */
 function storeOf(records: RecordDocument[]) {

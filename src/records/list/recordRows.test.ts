@@ -1,9 +1,8 @@
 import { Timestamp } from 'firebase/firestore';
-import type { RecordDocument } from '../../cloud/types';
+import { recordWith as rec } from '../../../test/builders';
 import { formatListTime, joinAndSort, recordIcon, recordRowText, valueText } from './recordRows';
 
 const at = (iso: string) => new Timestamp(Math.floor(Date.parse(iso) / 1000), 0);
-const rec = (id: string, fields: Partial<RecordDocument> = {}): RecordDocument => ({ id, ...fields });
 
 describe('joined and sorted list', () => {
   const own = [
