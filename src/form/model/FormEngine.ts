@@ -34,6 +34,7 @@ import { applySave, removeItem, type ItemLike, type SaveCompletion } from './lin
 import { compilePattern, KEYSTROKE_BUDGET } from '../pattern/pattern';
 import { constraintMessage, constraintOf, constraintReferences, evaluateConstraint } from './constraint';
 import { withMembers } from './safeObject';
+import { textReader, type TextReader } from './formText';
 
 export type FormEngineOptions = {
   fields?: readonly FormElement[] | null;
@@ -45,6 +46,8 @@ export type FormEngineOptions = {
   now?: () => Date;
   /** Where the engine says what it ignored; the app's logger when not given. */
   log?: Logger;
+  /** The language its messages read the form's texts in (see formText); the definition's default when none. */
+  language?: string | null;
 };
 
 /** The whole form at one moment: a new object after every change, made when first read. */
@@ -201,13 +204,13 @@ class ErrorTracker implements ErrorWriter {
   }
 }
 
-function messageLabel(entry: FormElement, key: string): string {
-  return elementLabel(entry) ?? key;
+function messageLabel(entry: FormElement, key: string, read: TextReader): string {
+  return elementLabel(entry, read) ?? key;
 }
 
 /** The designer's `pattern_message` after the label, or " does not match its pattern". */
-function patternMessage(entry: FormElement, label: string): string {
-  const message = entry.pattern_message;
+function patternMessage(entry: FormElement, label: string, read: TextReader): string {
+  const message = read(entry.pattern_message);
   return typeof message === 'string' && message.trim() !== ''
     ? `${label} ${message}`
     : `${label} does not match its pattern`;
@@ -224,6 +227,10 @@ export class FormEngine {
   private readonly now: () => Date;
   private readonly calculations: CalculatedFields;
   private readonly filters: ChoiceFilters;
+  private readonly form: FormDefinition | null;
+  private language: string | null;
+  /** Reads the form's texts in `language`, for the messages. */
+  private read: TextReader;
 
   private elements: FormElement[] = [];
   private flat: FormElement[] = [];
@@ -276,6 +283,9 @@ export class FormEngine {
     this.log = options.log ?? log;
     this.filters = new ChoiceFilters(this.log);
     const fields = toList(options.fields);
+    this.form = isJsonObject(options.definition) ? options.definition : null;
+    this.language = options.language ?? null;
+    this.read = textReader(this.language, this.form);
     this.calculations = new CalculatedFields(
       isJsonObject(options.definition) ? options.definition : { elements: fields },
       this.now,
@@ -349,6 +359,27 @@ export class FormEngine {
   getChoiceView = (key: string): ChoiceView | undefined => this.filters.view(key, this.fieldsMap, this.isKnownKey);
 
   private isKnownKey = (key: string): boolean => this.byKey.has(key);
+
+  /** The language the messages read the form's texts in; null for the definition's default. */
+  getLanguage = (): string | null => this.language;
+
+  /**
+   * Reads the form's texts in another language from now on: every error
+   * message says the same thing in the new language's labels and messages.
+   * No value, and no field's being in error, changes.
+   */
+  setLanguage = (language: string | null): void => {
+    if (language === this.language) return;
+    this.language = language;
+    this.read = textReader(language, this.form);
+    const errors = new ErrorTracker(this.errorStatus, new Set());
+    for (const key of [...this.errorStatus.keys()]) {
+      const entry = this.fieldsMap.get(key);
+      if (entry) this.checkErrors(entry, errors, Infinity);
+    }
+    // Every row draws the form's texts: all of them redraw.
+    this.commit('all');
+  };
 
   /** The top-level elements, in display order. */
   getElements = (): readonly FormElement[] => this.elements;
@@ -568,7 +599,7 @@ export class FormEngine {
       }
       if (!isFlagSet(element.required) || !takesInput(element)) continue;
       if (isUnfilled(element, fields.get(key)?.value)) {
-        errors.set(key, `${messageLabel(element, key)} is required`);
+        errors.set(key, `${messageLabel(element, key, this.read)} is required`);
       }
     }
     if (stored) {
@@ -597,7 +628,8 @@ export class FormEngine {
     for (const element of this.flat) {
       const key = elementKey(element);
       if (key === undefined || !isFlagSet(element.required) || !takesInput(element) || isStored(key)) continue;
-      if (!fields.has(key) || emptyDefaults.has(key)) errors.set(key, `${messageLabel(element, key)} is required`);
+      if (!fields.has(key) || emptyDefaults.has(key))
+        errors.set(key, `${messageLabel(element, key, this.read)} is required`);
     }
     if (stored) {
       for (const [key, value] of Object.entries(stored)) {
@@ -624,7 +656,7 @@ export class FormEngine {
         isUnfilled(element, fields.get(key)?.value) &&
         isEmptyValue(element.default_value)
       ) {
-        errors.set(key, `${messageLabel(element, key)} is required`);
+        errors.set(key, `${messageLabel(element, key, this.read)} is required`);
       }
       // An entry just built from its only element, with the same clock, needs no second build.
       const builtJustNow = fresh && fields.has(key) && this.byKey.get(key)?.length === 1;
@@ -662,7 +694,7 @@ export class FormEngine {
   };
 
   /** Sets the error under the entry's key from its `required`, `pattern` and value. */
-  checkErrors = <E extends ErrorWriter>(entry: FieldEntry, errors: E): E => {
+  checkErrors = <E extends ErrorWriter>(entry: FieldEntry, errors: E, budget: number = KEYSTROKE_BUDGET): E => {
     const key = entry.key;
     const patternSet = isFlagSet(entry.pattern);
     const requiredSet = isFlagSet(entry.required);
@@ -673,19 +705,19 @@ export class FormEngine {
       errors.delete(key);
       return errors;
     }
-    const label = messageLabel(entry, key);
+    const label = messageLabel(entry, key, this.read);
     if (isUnfilled(entry, entry.value)) {
       if (requiredSet) errors.set(key, `${label} is required`);
       else errors.delete(key);
     } else if (patternSet) {
-      const passes = this.checkPattern(entry.pattern, entry.value, KEYSTROKE_BUDGET);
+      const passes = this.checkPattern(entry.pattern, entry.value, budget);
       if (passes === null) {
         // Too long to test within a keystroke: the error stays as it was until Save asks.
         this.patternPending.add(key);
         return errors;
       }
       if (passes) this.checkValue(entry, label, errors);
-      else errors.set(key, patternMessage(entry, label));
+      else errors.set(key, patternMessage(entry, label, this.read));
     } else {
       this.checkValue(entry, label, errors);
     }
@@ -725,7 +757,7 @@ export class FormEngine {
       }
       return null;
     }
-    return outcome.holds ? null : constraintMessage(entry, label);
+    return outcome.holds ? null : constraintMessage(entry, label, this.read);
   }
 
   /**
@@ -750,8 +782,9 @@ export class FormEngine {
       const entry = this.fieldsMap.get(key);
       if (!entry) continue;
       const passes = this.checkPattern(entry.pattern, entry.value);
-      if (passes) this.checkValue(entry, messageLabel(entry, key), errors);
-      else errors.set(key, patternMessage(entry, messageLabel(entry, key)));
+      const label = messageLabel(entry, key, this.read);
+      if (passes) this.checkValue(entry, label, errors);
+      else errors.set(key, patternMessage(entry, label, this.read));
     }
     this.patternPending.clear();
     if (touched.size > 0) this.commit(touched);

@@ -5,6 +5,7 @@
  */
 import type { JsonValue } from '../../shared/json';
 import type { FormElement } from './definition';
+import { anyText, type TextReader } from './formText';
 import { compileExpression } from '../expression/compile';
 import { evaluate } from '../expression/evaluate';
 import { fail, isTrue } from '../expression/operands';
@@ -27,9 +28,9 @@ export function constraintReferences(element: FormElement): ReadonlySet<string> 
   return compiled?.ok ? compiled.expression.references : NO_KEYS;
 }
 
-/** The designer's `constraint_message` after the label, or " is not valid". */
-export function constraintMessage(element: FormElement, label: string): string {
-  const message = element[CONSTRAINT_MESSAGE_ATTRIBUTE];
+/** The designer's `constraint_message` (read in the form's language) after the label, or " is not valid". */
+export function constraintMessage(element: FormElement, label: string, read: TextReader = anyText): string {
+  const message = read(element[CONSTRAINT_MESSAGE_ATTRIBUTE]);
   return typeof message === 'string' && message.trim() !== '' ? `${label} ${message}` : `${label} is not valid`;
 }
 
