@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Feather } from '../ui/icons';
-import type { FormDefinition, FormElement, LineItem } from '../form/model/definition';
+import { elementLabel, type FormDefinition, type FormElement, type LineItem } from '../form/model/definition';
 import type { EditorSession } from '../form/editor/editorSession';
 import { useEditorHost } from '../form/editor/useEditorHost';
 import { showAlert } from '../services/alert';
@@ -25,6 +25,7 @@ import {
 } from '../form/model/lineItems';
 import { RepeatableFormGenerator } from './RepeatableFormGenerator';
 import { palette } from '../ui/palette';
+import { useFormTexts } from '../form/view/formTexts';
 
 export type RepeatableReportListProps = {
   form: FormDefinition;
@@ -46,6 +47,8 @@ export type RepeatableReportListProps = {
 /** The line items of one Repeatable, and the editor of one of them. */
 export function RepeatableReportList(props: RepeatableReportListProps) {
   const { form, projectId, isDisabled, repeatableElement } = props;
+  const { read } = useFormTexts();
+  const label = elementLabel(repeatableElement, read) ?? '';
   // Alerts and location completions run later: they read the props as they are then.
   const latest = useRef(props);
   latest.current = props;
@@ -90,10 +93,7 @@ export function RepeatableReportList(props: RepeatableReportListProps) {
     return (
       <Overlay
         // The title the editor's header shows: the item's creation time, or the label for a new one.
-        title={
-          itemText(editing, 'created_at') ||
-          (typeof repeatableElement.label === 'string' ? repeatableElement.label : '')
-        }
+        title={itemText(editing, 'created_at') || label}
         animation="slide"
         onRequestClose={backGuard}
       >
@@ -112,7 +112,6 @@ export function RepeatableReportList(props: RepeatableReportListProps) {
     );
   }
 
-  const label = typeof repeatableElement.label === 'string' ? repeatableElement.label : '';
   const members = asItemList(props.values) ?? [];
   return (
     <SafeAreaView style={sheetStyles.screen}>

@@ -13,6 +13,7 @@ import { TextButton } from '../../ui/Buttons';
 import { palette } from '../../ui/palette';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { Sheet } from '../../ui/Sheet';
+import { useFormTexts } from './formTexts';
 
 /** The keys of the Repeatables in the Section and its nested Sections: all its count reads. */
 function repeatableKeys(section: FormElement, acc: string[] = []): string[] {
@@ -28,6 +29,7 @@ function repeatableKeys(section: FormElement, acc: string[] = []): string[] {
 /** A Section: a row with its item count that opens its children on a full-screen sheet. */
 export function SectionField({ field, context }: RegisteredFieldProps) {
   const [open, setOpen] = useState(false);
+  const { read, textStyle } = useFormTexts();
   const { engine, onReportClose } = context;
   const subscribe = useCallback(
     (listener: () => void) => engine.subscribeKeys(repeatableKeys(field), listener),
@@ -52,13 +54,13 @@ export function SectionField({ field, context }: RegisteredFieldProps) {
   }, [onReportClose]);
   const children = useMemo(() => childElements(field), [field]);
   const childContext = useMemo<FieldContext>(() => ({ ...context, onReportClose: homeAction }), [context, homeAction]);
-  const label = elementLabel(field) ?? '';
+  const label = elementLabel(field, read) ?? '';
 
   if (!open) {
     return (
       <Pressable accessibilityRole="button" style={fieldStyles.row} onPress={() => setOpen(true)}>
         <View style={fieldStyles.rowText}>
-          <Text style={styles.sectionLabel}>{label}</Text>
+          <Text style={[styles.sectionLabel, textStyle]}>{label}</Text>
           <Text style={fieldStyles.rowCount}>{`${count} Items`}</Text>
           {errors > 0 ? <Text style={styles.errors}>{sectionErrorsText(errors)}</Text> : null}
         </View>

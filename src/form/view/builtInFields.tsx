@@ -1,5 +1,5 @@
 /** Registers the form's own field types; FormEngineView loads this before it draws. */
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
 import type { FieldWidgetProps } from './FieldWidgetProps';
@@ -19,22 +19,34 @@ import { elementLabel } from '../model/definition';
 import { CHOICE_CLEARED } from '../model/choiceFilters';
 import { inputAccessibility } from './fieldAccessibility';
 import { isFlagSet } from '../../shared/values';
+import { useFormTexts } from './formTexts';
 
 /** FieldView draws framed fields only when they have a key, so `attributes` is set here. */
-function widgetProps({ field, attributes, context, error, errorId }: RegisteredFieldProps): FieldWidgetProps {
+function useWidgetProps({ field, attributes, context, error, errorId }: RegisteredFieldProps): FieldWidgetProps {
+  const { read } = useFormTexts();
   return {
     isDisabled: context.isDisabled,
     attributes: attributes as NonNullable<typeof attributes>,
     updateValue: context.engine.onValueChange,
-    fieldLabel: elementLabel(field) ?? '',
+    fieldLabel: elementLabel(field, read) ?? '',
     input: inputAccessibility({ error, errorId, required: isFlagSet(field.required) }),
   };
 }
 
+/** A registered component that draws its widget with the props every widget takes. */
+function withWidgetProps(
+  draw: (widget: FieldWidgetProps, props: RegisteredFieldProps) => ReactElement,
+): ComponentType<RegisteredFieldProps> {
+  return function Widget(props: RegisteredFieldProps) {
+    return draw(useWidgetProps(props), props);
+  };
+}
+
 function LabelField({ field }: RegisteredFieldProps) {
+  const { read, textStyle } = useFormTexts();
   return (
     <View style={fieldStyles.block}>
-      <Text style={fieldStyles.caption}>{elementLabel(field) ?? ''}</Text>
+      <Text style={[fieldStyles.caption, textStyle]}>{elementLabel(field, read) ?? ''}</Text>
     </View>
   );
 }
@@ -43,7 +55,9 @@ registerFieldType('Label', { frame: 'bare', component: LabelField });
 registerFieldType('Section', { frame: 'bare', component: SectionField });
 registerFieldType('TextField', {
   frame: 'input',
-  component: (props) => <TextInputField {...widgetProps(props)} onSubmitTextInput={props.context.onSubmitTextInput} />,
+  component: withWidgetProps((widget, props) => (
+    <TextInputField {...widget} onSubmitTextInput={props.context.onSubmitTextInput} />
+  )),
 });
 /** A ChoiceField with what its filter lets through, drawn again when that changes. */
 function FilteredChoiceField(props: RegisteredFieldProps) {
@@ -52,42 +66,44 @@ function FilteredChoiceField(props: RegisteredFieldProps) {
   const subscribe = useCallback((listener: () => void) => engine.subscribeKeys([key], listener), [engine, key]);
   const read = () => engine.getChoiceView(key);
   const view = useSyncExternalStore(subscribe, read, read);
+  const widget = useWidgetProps(props);
   return (
-    <ChoiceSelectField
-      {...widgetProps(props)}
-      shownChoices={view?.options}
-      notice={view?.cleared ? CHOICE_CLEARED : undefined}
-    />
+    <ChoiceSelectField {...widget} shownChoices={view?.options} notice={view?.cleared ? CHOICE_CLEARED : undefined} />
   );
 }
 
 registerFieldType('ChoiceField', { frame: 'input', component: FilteredChoiceField });
-registerFieldType('YesNoField', { frame: 'input', component: (props) => <YesNoButtons {...widgetProps(props)} /> });
+registerFieldType('YesNoField', {
+  frame: 'input',
+  component: withWidgetProps((widget) => <YesNoButtons {...widget} />),
+});
 registerFieldType('DateTimeField', {
   frame: 'input',
-  component: (props) => <DatePickerField {...widgetProps(props)} />,
+  component: withWidgetProps((widget) => <DatePickerField {...widget} />),
 });
 registerFieldType('TimeField', {
   frame: 'input',
-  component: (props) => <DatePickerField {...widgetProps(props)} isTime />,
+  component: withWidgetProps((widget) => <DatePickerField {...widget} isTime />),
 });
 registerFieldType('PhotoField', {
   frame: 'input',
-  component: (props) => (
-    <ImagePickerField
-      {...widgetProps(props)}
-      projectId={props.context.projectId}
-      appendPath={props.context.engine.appendToList}
-    />
-  ),
+  component: withWidgetProps((widget, props) => (
+    <ImagePickerField {...widget} projectId={props.context.projectId} appendPath={props.context.engine.appendToList} />
+  )),
 });
-registerFieldType('LocationField', { frame: 'input', component: (props) => <LocationField {...widgetProps(props)} /> });
-registerFieldType('BarcodeField', { frame: 'input', component: (props) => <BarcodeField {...widgetProps(props)} /> });
+registerFieldType('LocationField', {
+  frame: 'input',
+  component: withWidgetProps((widget) => <LocationField {...widget} />),
+});
+registerFieldType('BarcodeField', {
+  frame: 'input',
+  component: withWidgetProps((widget) => <BarcodeField {...widget} />),
+});
 registerFieldType('SignatureField', {
   frame: 'input',
-  component: (props) => <SignatureField {...widgetProps(props)} projectId={props.context.projectId} />,
+  component: withWidgetProps((widget, props) => <SignatureField {...widget} projectId={props.context.projectId} />),
 });
 registerFieldType('CalculatedField', {
   frame: 'calculated',
-  component: (props) => <CalculatedValueField {...widgetProps(props)} shown={props.shown ?? ''} />,
+  component: withWidgetProps((widget, props) => <CalculatedValueField {...widget} shown={props.shown ?? ''} />),
 });

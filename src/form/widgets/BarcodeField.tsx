@@ -9,6 +9,7 @@ import { palette } from '../../ui/palette';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import type { FieldWidgetProps } from '../view/FieldWidgetProps';
 import { elementLabel } from '../model/definition';
+import { useFormTexts } from '../view/formTexts';
 import { valueText } from './valueText';
 import { fieldButtonName } from '../view/fieldAccessibility';
 import { widgetStyles } from './theme';
@@ -29,7 +30,8 @@ export const SCAN_FAILED: Record<ScanFailure, string> = {
  */
 export function BarcodeField({ attributes, isDisabled, updateValue, fieldLabel = '', input }: FieldWidgetProps) {
   const { key } = attributes;
-  const label = elementLabel(attributes) ?? key;
+  const { read } = useFormTexts();
+  const label = elementLabel(attributes, read) ?? key;
   const [scanning, setScanning] = useState(false);
   const [typing, setTyping] = useState(false);
   const [failure, setFailure] = useState<ScanFailure | null>(null);

@@ -19,6 +19,7 @@ import { storedSignature } from '../elements/signatureValue';
 import { SignaturePad } from './SignaturePad';
 import { fieldButtonName } from '../view/fieldAccessibility';
 import { UploadProgress } from './UploadProgress';
+import { useFormTexts } from '../view/formTexts';
 
 export function SignatureField({
   attributes,
@@ -27,7 +28,9 @@ export function SignatureField({
   projectId,
   fieldLabel = '',
 }: SignatureFieldProps) {
-  const { key, label } = attributes;
+  const { key } = attributes;
+  const { read } = useFormTexts();
+  const label = read(attributes.label);
   const stored = storedSignature(attributes.value);
   const mounted = useMounted();
   const [signing, setSigning] = useState(false);

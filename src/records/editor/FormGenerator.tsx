@@ -14,6 +14,9 @@ import { ReviewDialog } from '../review/ReviewDialog';
 import { ReviewHistory } from '../review/ReviewHistory';
 import { canReview, isReadOnlyFor } from '../review/reviewState';
 import { palette } from '../../ui/palette';
+import { FormLanguageProvider } from '../../form/view/formTexts';
+import { FormLanguageSwitch } from '../../form/view/FormLanguageSwitch';
+import { useFormLanguageChoice } from './useFormLanguageChoice';
 
 export interface FormGeneratorProps {
   project: ProjectDocument;
@@ -45,11 +48,12 @@ export function FormGenerator({
   const [reviewing, setReviewing] = useState(false);
   const [uid] = useState(currentUid);
   const formData = useMemo(() => (record ? parseFormValues(record.formValues) : null), [record]);
+  const languages = useFormLanguageChoice(load?.ok ? load.value.rawData : null, project.id, uid);
 
-  if (!load?.ok) {
+  if (!load?.ok || !languages.ready) {
     return (
       <View style={styles.empty}>
-        {load ? <Text>{formProblemText(load.problem)}</Text> : <LoadingView style={styles.loading} />}
+        {load && !load.ok ? <Text>{formProblemText(load.problem)}</Text> : <LoadingView style={styles.loading} />}
         {/* Not every platform has a system back action. */}
         <TextButton title="Back" onPress={onClose} style={styles.emptyBack} />
       </View>
@@ -73,24 +77,31 @@ export function FormGenerator({
           )
         }
       />
+      {languages.state.languages.length > 1 ? (
+        <View style={styles.languageBar}>
+          <FormLanguageSwitch />
+        </View>
+      ) : null}
       {banner}
       {record ? <ReviewHistory recordId={record.id} /> : null}
     </>
   );
   return (
-    <View style={styles.screen}>
-      <FormEngineView
-        header={header}
-        projectId={project.id}
-        fields={form.rawData.elements}
-        form={form.rawData}
-        isDisabled={submitted}
-        formData={formData}
-        onReportClose={onReportClose}
-        formGeneratorRef={formGeneratorRef}
-      />
-      {reviewing && record ? <ReviewDialog recordId={record.id} onClose={() => setReviewing(false)} /> : null}
-    </View>
+    <FormLanguageProvider value={languages.state}>
+      <View style={styles.screen}>
+        <FormEngineView
+          header={header}
+          projectId={project.id}
+          fields={form.rawData.elements}
+          form={form.rawData}
+          isDisabled={submitted}
+          formData={formData}
+          onReportClose={onReportClose}
+          formGeneratorRef={formGeneratorRef}
+        />
+        {reviewing && record ? <ReviewDialog recordId={record.id} onClose={() => setReviewing(false)} /> : null}
+      </View>
+    </FormLanguageProvider>
   );
 }
 
@@ -99,4 +110,11 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
   loading: { flex: 0 },
   emptyBack: { marginTop: 16 },
+  languageBar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.divider,
+  },
 });
