@@ -19,6 +19,7 @@ import { pathOf, walkElements, type ElementScope, type PlacedElement } from '../
 import { looseEquals } from '../elements/looseEquals';
 import { LARGE_PATTERN_LENGTH, patternProblem } from '../pattern/pattern';
 import { formatPath, type JsonPath, type Problem, type Segment } from './problems';
+import { formTextProblems } from './textRules';
 
 /** One element where it stands, with the engine (scope) that holds its field. */
 type Placed = {
@@ -332,10 +333,10 @@ class Checker {
   /** hint, pattern_message, min and max, summary_key: where they mean something. */
   private additions({ element, path, type }: Placed) {
     const entry = typeEntry(type);
-    if (typeof element.hint === 'string' && entry && !entry.takesInput) {
+    if (element.hint !== undefined && entry && !entry.takesInput) {
       this.warning([...path, 'hint'], `a ${type} takes no input, so its hint is never shown`);
     }
-    if (typeof element.pattern_message === 'string' && !isFlagSet(element.pattern)) {
+    if (element.pattern_message !== undefined && !isFlagSet(element.pattern)) {
       this.warning([...path, 'pattern_message'], 'there is no "pattern", so this message is never shown');
     }
     const bounded = element.min !== undefined || element.max !== undefined;
@@ -587,5 +588,5 @@ function routeBack(start: string, reads: Map<string, string[]>): string[] | null
 
 export function definitionProblems(definition: unknown): Problem[] {
   const { scopes, all } = collect(definition);
-  return new Checker(definition, scopes, all).run();
+  return [...new Checker(definition, scopes, all).run(), ...formTextProblems(definition, all)];
 }
