@@ -67,10 +67,10 @@ async function seedForm(rawData: unknown) {
 
 async function newRecord(page: Page) {
   await page.getByLabel('Add record').click();
-  await expect(page.getByRole('button', { name: 'Language' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Language', exact: true })).toBeVisible();
 }
 
-const language = (page: Page) => page.getByRole('button', { name: 'Language' }).last();
+const language = (page: Page) => page.getByRole('button', { name: 'Language', exact: true }).last();
 
 async function choose(page: Page, name: string) {
   await language(page).click();
@@ -84,7 +84,7 @@ test('a form of one language shows no "Language" control', async ({ page }) => {
   await openProject(page, 'fiona@quorvale.test', 'Site Survey');
   await page.getByLabel('Add record').click();
   await expect(page.getByLabel('Site name', { exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Language' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Language', exact: true })).toHaveCount(0);
 });
 
 test('"Language" switches labels, hints, choices and Yes/No at once, and the values stay as entered', async ({
