@@ -63,7 +63,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await openFieldChecks(page);
       await page.getByLabel('Add record').click();
-      await page.getByRole('button', { name: 'Language', exact: true }).click();
+      await page.getByRole('button', { name: /^Language: / }).click();
       await page.getByRole('radio', { name: /العربية/ }).click();
       await expect(page.getByLabel('اسم الموقع', { exact: true })).toBeVisible();
     },
@@ -73,7 +73,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await openFieldChecks(page);
       await page.getByLabel('Add record').click();
-      await page.getByRole('button', { name: 'Language', exact: true }).click();
+      await page.getByRole('button', { name: /^Language: / }).click();
       await expect(page.getByRole('radio', { name: /Français/ })).toBeVisible();
     },
   ],

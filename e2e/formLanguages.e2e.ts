@@ -67,10 +67,10 @@ async function seedForm(rawData: unknown) {
 
 async function newRecord(page: Page) {
   await page.getByLabel('Add record').click();
-  await expect(page.getByRole('button', { name: 'Language', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Language: / })).toBeVisible();
 }
 
-const language = (page: Page) => page.getByRole('button', { name: 'Language', exact: true }).last();
+const language = (page: Page) => page.getByRole('button', { name: /^Language: / }).last();
 
 async function choose(page: Page, name: string) {
   await language(page).click();
@@ -84,7 +84,7 @@ test('a form of one language shows no "Language" control', async ({ page }) => {
   await openProject(page, 'fiona@quorvale.test', 'Site Survey');
   await page.getByLabel('Add record').click();
   await expect(page.getByLabel('Site name', { exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Language', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Language: / })).toHaveCount(0);
 });
 
 test('"Language" switches labels, hints, choices and Yes/No at once, and the values stay as entered', async ({
@@ -93,7 +93,7 @@ test('"Language" switches labels, hints, choices and Yes/No at once, and the val
   await seedForm(form);
   await openProject(page, 'fiona@quorvale.test', 'Languages');
   await newRecord(page);
-  await expect(language(page)).toHaveText(/English/);
+  await expect(language(page)).toHaveAccessibleName('Language: English');
   await page.getByLabel('Site name', { exact: true }).fill('Mill');
   await page.getByRole('button', { name: 'Kind: None Selected' }).click();
   await text(page, 'Well').click();
@@ -141,7 +141,7 @@ test('the chosen language is kept: the record opens in it again, after a reload 
   await newRecord(page);
   await choose(page, 'Français');
   await expect(page.getByLabel('Nom du site', { exact: true })).toBeVisible();
-  await page.getByText('Back', { exact: true }).first().click();
+  await page.getByText('Back', { exact: true }).last().click();
   // A new record is left without a question only once its editor says so.
   if (await alertDialog(page).isVisible()) await alertDialog(page).getByText('Discard', { exact: true }).click();
   await expect(page.getByLabel('Add record')).toBeVisible();

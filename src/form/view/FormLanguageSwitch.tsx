@@ -7,15 +7,16 @@ import { Overlay } from '../../ui/Overlay';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { MIN_TOUCH, palette } from '../../ui/palette';
 import { languageName, readsRightToLeft, sameLanguage } from '../model/formText';
+import { fieldButtonName } from './fieldAccessibility';
 import { useFormLanguage } from './formTexts';
 
 /** The web marks a text's language, so a screen reader reads "Français" as French. */
 const langOf = (code: string): object => (Platform.OS === 'web' ? { lang: code } : {});
 
 /**
- * The "Language" button of a record's (or a line item's) header: it shows the
- * form's language and opens the list of the form's languages. Drawn only for
- * a form with more than one.
+ * The "Language" button of a record's (or a line item's) header ("Language:
+ * Français"): it shows the form's language and opens the list of the form's
+ * languages. Drawn only for a form with more than one.
  */
 export function FormLanguageSwitch() {
   const { t, i18n } = useLingui();
@@ -62,7 +63,8 @@ export function FormLanguageSwitch() {
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={title}
+        // The name holds the text it shows, as a screen reader user hears and a voice user says it.
+        accessibilityLabel={fieldButtonName(title, languageName(language))}
         onPress={() => setOpen(true)}
         hitSlop={6}
         style={styles.button}
