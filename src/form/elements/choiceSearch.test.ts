@@ -29,7 +29,7 @@ describe('searching a choice list by label', () => {
 
 describe('a list of labels in several languages', () => {
   const form = { languages: ['en', 'fr'], default_language: 'en' };
-  const options = [
+  const options: ChoiceOption[] = [
     { value: 'well', label: { en: 'Well', fr: 'Puits' } },
     { value: 'tap', label: { en: 'Tap', fr: 'Robinet' } },
     { value: 'spring', label: { en: 'Spring' } },
