@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { alertDialog, openProject, resetBackend, seriousAxeViolations, signIn, signInToProjectList } from './helpers';
+import {
+  alertDialog,
+  openFieldChecks,
+  openProject,
+  resetBackend,
+  seriousAxeViolations,
+  signIn,
+  signInToProjectList,
+} from './helpers';
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -48,6 +56,25 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       // The record has no items yet: the Repeatable opens a new one at once.
       await page.getByRole('button', { name: /^Samples \d+ Items/ }).click();
       await expect(page.getByLabel('Sample ID', { exact: true })).toBeVisible();
+    },
+  ],
+  [
+    'a record form in several languages, in Arabic',
+    async (page) => {
+      await openFieldChecks(page);
+      await page.getByLabel('Add record').click();
+      await page.getByRole('button', { name: /^Language: / }).click();
+      await page.getByRole('radio', { name: /العربية/ }).click();
+      await expect(page.getByLabel('اسم الموقع', { exact: true })).toBeVisible();
+    },
+  ],
+  [
+    "the list of a form's languages",
+    async (page) => {
+      await openFieldChecks(page);
+      await page.getByLabel('Add record').click();
+      await page.getByRole('button', { name: /^Language: / }).click();
+      await expect(page.getByRole('radio', { name: /Français/ })).toBeVisible();
     },
   ],
   [

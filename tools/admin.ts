@@ -27,8 +27,10 @@ const HELP = `Usage: npm run admin -- [--project ID [--bucket NAME]] COMMAND
   form upload PROJECT FILE
   form download PROJECT [--out FILE]
   records export PROJECT --format csv|geojson|json [--submitted-only] [--photo-urls]
-      [--review-state approved|returned|rejected|waiting] [--place-at KEY] [--out FILE]
-                    (--place-at: GeoJSON places each record at that LocationField's position)
+      [--review-state approved|returned|rejected|waiting] [--place-at KEY] [--labels LANG] [--out FILE]
+                    (--place-at: GeoJSON places each record at that LocationField's position;
+                     --labels: CSV adds a second header row, GeoJSON a "labels" member, of the
+                     fields' labels in LANG, e.g. fr)
 
 Without --project the commands work on the local emulators (the QUORVALE_*_PORT settings).
 PROJECT is a project's id or its exact name.`;
@@ -43,6 +45,7 @@ const VALUED = new Set([
   '--out',
   '--review-state',
   '--place-at',
+  '--labels',
 ]);
 const FLAGS = new Set(['--approver', '--submitted-only', '--photo-urls', '--password-stdin', '--help']);
 
@@ -208,6 +211,7 @@ async function run(ctx: AdminContext, { words, options, flags }: Parsed): Promis
             photoUrls: flags.has('--photo-urls'),
             reviewState: options.get('--review-state') as ReviewStateChoice | undefined,
             placeAt: options.get('--place-at'),
+            labels: options.get('--labels'),
           },
           (name) => {
             if (pathOf) return files.open(pathOf(name));

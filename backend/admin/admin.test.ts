@@ -216,4 +216,21 @@ describe('records export', () => {
     // The line item's photo was never uploaded: its URL cell stays empty.
     expect(items).toContain(`,${ITEM_PHOTO},\r\n`);
   });
+
+  it('adds the labels under the keys with --labels, the rows as before', async () => {
+    const plain = await exportRecords(ctx, EXPORT_PROJECT, { format: 'csv' });
+    const labelled = await exportRecords(ctx, EXPORT_PROJECT, { format: 'csv', labels: 'fr' });
+    const [header, labels, ...rows] = labelled.outputs[0].text.split('\r\n');
+    const [plainHeader, ...plainRows] = plain.outputs[0].text.split('\r\n');
+    expect([header, ...rows]).toEqual([plainHeader, ...plainRows]);
+    expect(labels.split(',').length).toBe(header.split(',').length);
+    expect(labels).toMatch(/^,+[^,]/);
+  });
+
+  it.each([
+    [{ format: 'json', labels: 'fr' }, '--labels adds the labels to CSV and GeoJSON'],
+    [{ format: 'csv', labels: 'French' }, '--labels French: give a language code (BCP 47) such as en, fr or pt-BR'],
+  ] as const)('refuses --labels where it means nothing: %j', async (options, message) => {
+    await expect(exportRecords(ctx, EXPORT_PROJECT, options)).rejects.toThrow(message);
+  });
 });

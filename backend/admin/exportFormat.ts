@@ -12,6 +12,7 @@ import {
   type FormElement,
 } from '../../src/form/model/definition';
 import { typeEntry, type ExportKind } from '../../src/form/elements/elementTypes';
+import type { TextReader } from '../../src/form/model/formText';
 import '../../src/repeatable/repeatableElement';
 import { REVIEW_HEADER, reviewCells, reviewProperties, type ExportReview } from './exportReviews';
 
@@ -42,7 +43,8 @@ export type ExportRecord = {
   review: ExportReview;
 };
 
-type Field = { key: string; type: string | undefined; repeatable?: Scope };
+/** `label`: the element's label as written (a text, or texts by language). */
+type Field = { key: string; type: string | undefined; label?: unknown; repeatable?: Scope };
 /** The fields of one engine: the top level with its Sections, or one Repeatable's items. */
 type Scope = { name: string; fields: Field[] };
 
@@ -74,7 +76,7 @@ export function scopeOf(elements: readonly FormElement[], name: string): Scope {
       seen.add(key);
       const path = name === '' ? key : `${name}.${key}`;
       const items = entry?.container === 'scope' ? scopeOf(childElements(element), path) : undefined;
-      fields.push({ key, type, repeatable: items });
+      fields.push({ key, type, label: element.label, repeatable: items });
     }
   };
   walk(elements);
@@ -407,6 +409,48 @@ export type Columns = ReturnType<typeof createColumns>;
 export function tableHeader(table: TableColumns, photoUrls: PhotoUrls | null, renamed?: RenamedKeys): string[] {
   const own = table.name === '' ? RECORD_HEADER : itemHeader(table.nested);
   return [...own, ...fieldHeader(table.fields(), reservedFor(table.name), photoUrls, table.name, renamed)];
+}
+
+/**
+ * The row under a table's header that `--labels` adds: each field's label in
+ * the chosen language over its column, with the part a further column holds
+ * ("Visit date (iso)", "Site position (latitude)"); the export's own columns
+ * and keys without a label stay empty.
+ */
+export function tableLabels(table: TableColumns, photoUrls: PhotoUrls | null, read: TextReader): string[] {
+  const own = (table.name === '' ? RECORD_HEADER : itemHeader(table.nested)).map(() => '');
+  const fields = table.fields();
+  const naming = fieldNames(fields, reservedFor(table.name), (f, name) => fieldColumns(f, name, photoUrls));
+  return [
+    ...own,
+    ...fields.flatMap((f, i) => {
+      const name = naming.names[i];
+      const label = read(f.label) ?? '';
+      return fieldColumns(f, name, photoUrls).map((column) =>
+        label === '' || column === name ? label : `${label} (${column.slice(name.length + 1)})`,
+      );
+    }),
+  ];
+}
+
+/**
+ * GeoJSON's `labels`: each field's label in the chosen language, by the
+ * property its value is written under; a line item's field by its
+ * Repeatable's key path, a dot and the property ("samples.weight").
+ */
+export function featureLabels(definition: FormDefinition, read: TextReader, renamed: RenamedKeys): JsonObject {
+  const labels: JsonObject = {};
+  const visit = (scope: Scope) => {
+    for (const field of scope.fields) {
+      const path = scope.name === '' ? field.key : `${scope.name}.${field.key}`;
+      const name = renamed.get(path) ?? field.key;
+      const label = read(field.label);
+      if (label !== undefined && label !== '') labels[scope.name === '' ? name : `${scope.name}.${name}`] = label;
+      if (field.repeatable) visit(field.repeatable);
+    }
+  };
+  visit(scopeOf(definition.elements, ''));
+  return labels;
 }
 
 /** The rows one record adds to each table, by table name. */

@@ -4,6 +4,14 @@ import { FieldPath, Timestamp, type DocumentData, type Query } from 'firebase-ad
 import { RECORDS } from '../../src/cloud/collections';
 import { parseFormDefinition, parseFormValues, type FormDefinition } from '../../src/form/model/definition';
 import { isJsonObject, type JsonObject } from '../../src/shared/json';
+import {
+  defaultFormLanguage,
+  formLanguages,
+  isLanguageCode,
+  matchFormLanguage,
+  textReader,
+  type TextReader,
+} from '../../src/form/model/formText';
 import { AdminError, type AdminContext } from './connect';
 import { fieldsOfKind, type ExportLocation, type ExportRecord, type PhotoUrls, type RenamedKeys } from './exportFormat';
 import {
@@ -26,6 +34,8 @@ export type ExportOptions = {
   photoUrls?: boolean;
   reviewState?: ReviewStateChoice;
   placeAt?: string;
+  /** CSV and GeoJSON: the fields' labels in this language (a BCP 47 code) beside their keys. */
+  labels?: string;
 };
 
 /** The main output has the name ""; each Repeatable's CSV table is named by its key path. */
@@ -173,6 +183,7 @@ export async function exportRecords(
   if (options.format === 'geojson' && placeAt !== null && !fieldsOfKind(definition, 'location').includes(placeAt)) {
     throw new AdminError(`--place-at ${placeAt}: the form has no top-level LocationField with that key`);
   }
+  const labels = options.labels === undefined ? null : labelReader(options.labels, options.format, definition, ctx);
   const pages = recordPages(ctx, doc.id, options.submittedOnly === true || reviewState !== undefined, reviewState);
   const photoUrls = options.photoUrls ? await downloadUrls(ctx, await photoPathsIn(definition, pages)) : null;
   const result = await streamExport({
@@ -184,6 +195,7 @@ export async function exportRecords(
     placeAt,
     project: { id: doc.id, name: doc.get('projectName') ?? null },
     formId: formDoc?.id ?? null,
+    labels,
   });
   return {
     projectId: doc.id,
@@ -191,6 +203,30 @@ export async function exportRecords(
     invalidPositions: result.invalidPositions,
     renamed: result.renamed,
   };
+}
+
+/** `--labels LANG`: the reader of the form's texts in LANG; a language the form does not list is said, not refused. */
+function labelReader(
+  language: string,
+  format: ExportFormat,
+  definition: FormDefinition,
+  ctx: AdminContext,
+): TextReader {
+  if (format === 'json') {
+    throw new AdminError(
+      '--labels adds the labels to CSV and GeoJSON; the JSON export holds the form itself: leave it out',
+    );
+  }
+  if (!isLanguageCode(language)) {
+    throw new AdminError(`--labels ${language}: give a language code (BCP 47) such as en, fr or pt-BR`);
+  }
+  const listed = formLanguages(definition);
+  if (listed.length > 0 && matchFormLanguage(listed, language) === null) {
+    ctx.progress(
+      `--labels ${language}: the form is written in ${listed.join(', ')}; labels without a text in ${language} are written in ${defaultFormLanguage(definition) ?? listed[0]}`,
+    );
+  }
+  return textReader(matchFormLanguage(listed, language) ?? language, definition);
 }
 
 /** Path separators, characters file systems refuse, and control characters: not in a file name. */

@@ -4,13 +4,16 @@
  * Pure: the records and the outputs are handed in.
  */
 import type { FormDefinition } from '../../src/form/model/definition';
+import type { TextReader } from '../../src/form/model/formText';
 import { csvLine } from './csv';
 import {
   createColumns,
+  featureLabels,
   photoPathsOf,
   recordFeaturesOf,
   recordTableRows,
   tableHeader,
+  tableLabels,
   type ExportCounts,
   type ExportRecord,
   type PhotoUrls,
@@ -40,6 +43,8 @@ export interface StreamExport {
   placeAt?: string | null;
   project: { id: string; name: unknown };
   formId: string | null;
+  /** `--labels`: the fields' labels in a language, as a second CSV header row or GeoJSON's `labels`. */
+  labels?: TextReader | null;
 }
 
 export interface StreamResult extends ExportCounts {
@@ -64,8 +69,10 @@ export async function streamExport(job: StreamExport): Promise<StreamResult> {
       for await (const page of job.pages()) for (const r of page) columns.add(r);
       const sinks = new Map(columns.tables.map((t) => [t.name, job.open(t.name)]));
       // A byte-order mark: spreadsheet programs read a file without one in a legacy code page.
-      for (const t of columns.tables)
-        await sinks.get(t.name)!.write(`\uFEFF${csvLine(tableHeader(t, photoUrls, counts.renamed))}`);
+      for (const t of columns.tables) {
+        const labels = job.labels ? csvLine(tableLabels(t, photoUrls, job.labels)) : '';
+        await sinks.get(t.name)!.write(`\uFEFF${csvLine(tableHeader(t, photoUrls, counts.renamed))}${labels}`);
+      }
       for await (const page of job.pages()) {
         for (const r of page) {
           counts.records++;
@@ -90,7 +97,11 @@ export async function streamExport(job: StreamExport): Promise<StreamResult> {
           }
         }
       }
-      await sink.write('\n]}\n');
+      // After the features: only then are the names the keys were written under all known.
+      const labels = job.labels
+        ? `,"labels":${JSON.stringify(featureLabels(definition, job.labels, counts.renamed))}`
+        : '';
+      await sink.write(`\n]${labels}}\n`);
       await sink.end();
       return counts;
     }

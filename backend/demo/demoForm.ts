@@ -129,11 +129,14 @@ const district = (label: string, value: string, region: string) => ({ label, val
  * is carried over from the user's last saved record.
  */
 export const fieldChecksForm = {
+  // Its texts in English, French and Arabic: the record form shows the "Language" switch.
+  languages: ['en', 'fr', 'ar'],
+  default_language: 'en',
   choice_lists: {
     regions: [
-      { label: 'Nyanza', value: 'nyanza' },
-      { label: 'Coast', value: 'coast' },
-      { label: 'Central', value: 'central' },
+      { label: { en: 'Nyanza', fr: 'Nyanza', ar: 'نيانزا' }, value: 'nyanza' },
+      { label: { en: 'Coast', fr: 'Côte', ar: 'الساحل' }, value: 'coast' },
+      { label: { en: 'Central', fr: 'Centre', ar: 'الوسطى' }, value: 'central' },
     ],
     districts: [
       district('Kisumu', 'kisumu', 'nyanza'),
@@ -153,14 +156,33 @@ export const fieldChecksForm = {
     ],
   },
   elements: [
-    { key: 'site_name', type: 'TextField', label: 'Site name', required: true },
-    { key: 'survey_team', type: 'TextField', label: 'Survey team', default: 'last-saved' },
-    { key: 'region', type: 'ChoiceField', label: 'Region', choice_list: 'regions' },
+    {
+      key: 'site_name',
+      type: 'TextField',
+      label: { en: 'Site name', fr: 'Nom du site', ar: 'اسم الموقع' },
+      required: true,
+    },
+    {
+      key: 'survey_team',
+      type: 'TextField',
+      label: { en: 'Survey team', fr: "Équipe d'enquête", ar: 'فريق المسح' },
+      default: 'last-saved',
+    },
+    {
+      key: 'region',
+      type: 'ChoiceField',
+      label: { en: 'Region', fr: 'Région', ar: 'المنطقة' },
+      choice_list: 'regions',
+    },
     {
       key: 'district',
       type: 'ChoiceField',
-      label: 'District',
-      hint: 'Choose the region first, or search all districts',
+      label: { en: 'District', fr: 'District', ar: 'المقاطعة' },
+      hint: {
+        en: 'Choose the region first, or search all districts',
+        fr: "Choisissez d'abord la région, ou cherchez parmi tous les districts",
+        ar: 'اختر المنطقة أولاً، أو ابحث في كل المقاطعات',
+      },
       choice_list: 'districts',
       // Before a region is chosen every district is offered (and searched); then only the region's.
       choice_filter: 'count(choices("region")) == 0 or choice("region") = region',
@@ -168,18 +190,35 @@ export const fieldChecksForm = {
     {
       key: 'meter_code',
       type: 'BarcodeField',
-      label: 'Meter code',
-      hint: 'The label on the meter box',
+      label: { en: 'Meter code', fr: 'Code du compteur', ar: 'رمز العداد' },
+      hint: {
+        en: 'The label on the meter box',
+        fr: "L'étiquette sur le boîtier du compteur",
+        ar: 'الملصق على صندوق العداد',
+      },
       pattern: '^\\S{4,200}$',
-      pattern_message: 'must be 4 to 200 characters without blanks',
+      pattern_message: {
+        en: 'must be 4 to 200 characters without blanks',
+        fr: 'doit compter de 4 à 200 caractères, sans espaces',
+        ar: 'يجب أن يتكون من 4 إلى 200 حرف بلا فراغات',
+      },
     },
-    { key: 'visit_date', type: 'DateTimeField', label: 'Visit date', default_value: 'now' },
+    {
+      key: 'visit_date',
+      type: 'DateTimeField',
+      label: { en: 'Visit date', fr: 'Date de la visite', ar: 'تاريخ الزيارة' },
+      default_value: 'now',
+    },
     {
       key: 'follow_up_date',
       type: 'DateTimeField',
-      label: 'Follow-up date',
+      label: { en: 'Follow-up date', fr: 'Date du suivi', ar: 'تاريخ المتابعة' },
       constraint: 'date(.) >= date(visit_date)',
-      constraint_message: 'must not be before the visit date',
+      constraint_message: {
+        en: 'must not be before the visit date',
+        fr: 'ne doit pas précéder la date de la visite',
+        ar: 'يجب ألا يسبق تاريخ الزيارة',
+      },
     },
   ],
 };

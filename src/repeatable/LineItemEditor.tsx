@@ -10,6 +10,10 @@ import { TextButton } from '../ui/Buttons';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { sheetStyles } from '../ui/sheetStyles';
 import type { ItemLike } from '../form/model/lineItems';
+import { useFormLanguage, useFormTexts } from '../form/view/formTexts';
+import { FormLanguageSwitch } from '../form/view/FormLanguageSwitch';
+import { palette } from '../ui/palette';
+import { spacing } from '../ui/spacing';
 
 export type LineItemEditorProps = {
   form: FormDefinition;
@@ -33,7 +37,9 @@ export function LineItemEditor(props: LineItemEditorProps) {
   const fields = useMemo(() => childElements(repeatableElement), [repeatableElement]);
   // Read once by the engine; an item whose values are not a map opens as a new form.
   const formData = lineItem && isJsonObject(lineItem.form_values) ? lineItem.form_values : null;
-  const label = elementLabel(repeatableElement) ?? '';
+  const { read } = useFormTexts();
+  const { languages } = useFormLanguage();
+  const label = elementLabel(repeatableElement, read) ?? '';
   const createdAt = lineItem && typeof lineItem.created_at === 'string' ? lineItem.created_at : null;
   const title = createdAt ?? label;
 
@@ -49,6 +55,11 @@ export function LineItemEditor(props: LineItemEditorProps) {
         }
         right={<TextButton title={t`Save`} onPress={onSave} disabled={isDisabled} />}
       />
+      {languages.length > 1 ? (
+        <View style={styles.languageBar}>
+          <FormLanguageSwitch />
+        </View>
+      ) : null}
       <View style={styles.spacer} />
       <FormEngineView
         fields={fields}
@@ -65,4 +76,11 @@ export function LineItemEditor(props: LineItemEditorProps) {
 
 const styles = StyleSheet.create({
   spacer: { height: 15 },
+  languageBar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: spacing[1],
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.divider,
+  },
 });

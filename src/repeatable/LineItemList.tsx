@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Feather } from '../ui/icons';
-import type { FormDefinition, FormElement, LineItem } from '../form/model/definition';
+import { elementLabel, type FormDefinition, type FormElement, type LineItem } from '../form/model/definition';
 import type { EditorSession } from '../form/editor/editorSession';
 import { useEditorHost } from '../form/editor/useEditorHost';
 import { showAlert } from '../services/alert';
@@ -28,6 +28,7 @@ import { LineItemEditor } from './LineItemEditor';
 import { palette } from '../ui/palette';
 import { spacing } from '../ui/spacing';
 import { typeScale } from '../ui/typeScale';
+import { useFormTexts } from '../form/view/formTexts';
 
 export type LineItemListProps = {
   form: FormDefinition;
@@ -50,6 +51,8 @@ export type LineItemListProps = {
 export function LineItemList(props: LineItemListProps) {
   const { t } = useLingui();
   const { form, projectId, isDisabled, repeatableElement } = props;
+  const { read } = useFormTexts();
+  const label = elementLabel(repeatableElement, read) ?? '';
   // Alerts and location completions run later: they read the props as they are then.
   const latest = useRef(props);
   latest.current = props;
@@ -96,10 +99,7 @@ export function LineItemList(props: LineItemListProps) {
     return (
       <Overlay
         // The title the editor's header shows: the item's creation time, or the label for a new one.
-        title={
-          itemText(editing, 'created_at') ||
-          (typeof repeatableElement.label === 'string' ? repeatableElement.label : '')
-        }
+        title={itemText(editing, 'created_at') || label}
         animation="slide"
         onRequestClose={backGuard}
       >
@@ -118,7 +118,6 @@ export function LineItemList(props: LineItemListProps) {
     );
   }
 
-  const label = typeof repeatableElement.label === 'string' ? repeatableElement.label : '';
   const members = asItemList(props.values) ?? [];
   return (
     <SafeAreaView style={sheetStyles.screen}>

@@ -12,11 +12,13 @@ import type { ItemLike, SaveCompletion } from '../form/model/lineItems';
 import { Sheet } from '../ui/Sheet';
 import { LineItemList } from './LineItemList';
 import { palette } from '../ui/palette';
+import { useFormTexts } from '../form/view/formTexts';
 
 /** A Repeatable: a row with its item count that opens the list of its line items. */
 export function RepeatableField({ field, attributes, context }: RegisteredFieldProps) {
   const { i18n } = useLingui();
   const [open, setOpen] = useState(false);
+  const { read, textStyle } = useFormTexts();
   const { engine, onReportClose } = context;
   const key = attributes?.key;
   const close = useCallback(() => setOpen(false), []);
@@ -40,15 +42,16 @@ export function RepeatableField({ field, attributes, context }: RegisteredFieldP
 
   if (!attributes) return null;
   const items = Array.isArray(attributes.value) ? (attributes.value as LineItem[]) : null;
-  const label = elementLabel(field) ?? '';
+  const label = elementLabel(field, read) ?? '';
+  const hint = read(field.hint);
   if (!open) {
     return (
       <Pressable accessibilityRole="button" style={fieldStyles.row} onPress={() => setOpen(true)}>
         <View style={fieldStyles.rowText}>
-          <Text style={fieldStyles.rowLabel}>{label}</Text>
+          <Text style={[fieldStyles.rowLabel, textStyle]}>{label}</Text>
           <Text style={fieldStyles.rowCount}>{itemCountWords(i18n, items ? items.length : 0)}</Text>
-          {typeof field.hint === 'string' && field.hint.trim() !== '' ? (
-            <Text style={fieldStyles.rowCount}>{field.hint}</Text>
+          {hint !== undefined && hint.trim() !== '' ? (
+            <Text style={[fieldStyles.rowCount, textStyle]}>{hint}</Text>
           ) : null}
         </View>
         <Feather name="chevron-right" size={24} color={palette.mutedText} />

@@ -10,6 +10,7 @@ export const featherGlyphs = {
   'chevron-right': 61744,
   'chevron-up': 61745,
   'corner-up-left': 61774,
+  globe: 61820,
   plus: 61888,
   save: 61902,
   settings: 61907,
@@ -19,11 +20,13 @@ export const featherGlyphs = {
   'x-octagon': 61976,
 } as const;
 
-/** The toolkit's default set, for the choice overlay's back arrow and checkboxes. */
+/** The toolkit's default set, for the overlays' back arrow, checkboxes and radio buttons. */
 export const materialGlyphs = {
   'arrow-back': 58820,
   'check-box': 59444,
   'check-box-outline-blank': 59445,
+  'radio-button-checked': 59447,
+  'radio-button-unchecked': 59446,
 } as const;
 
 export type FeatherName = keyof typeof featherGlyphs;

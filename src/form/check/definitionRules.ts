@@ -14,6 +14,7 @@ import { choiceFilter, choiceLists, choiceSource, options } from './choiceRules'
 import { ConditionRules } from './conditionRules';
 import { collect, scopeName, show, type Placed, type Scope } from './placedElements';
 import { formatPath, type Problem } from './problems';
+import { formTextProblems } from './textRules';
 
 /** Runs every check; those of keys, patterns, defaults and the attributes a type may carry are here. */
 class Checker extends CheckContext {
@@ -119,10 +120,10 @@ class Checker extends CheckContext {
   /** hint, pattern_message, min and max, summary_key: where they mean something. */
   private additions({ element, path, type }: Placed) {
     const entry = typeEntry(type);
-    if (typeof element.hint === 'string' && entry && !entry.takesInput) {
+    if (element.hint !== undefined && entry && !entry.takesInput) {
       this.warning([...path, 'hint'], `a ${type} takes no input, so its hint is never shown`);
     }
-    if (typeof element[PATTERN_MESSAGE] === 'string' && !isFlagSet(element.pattern)) {
+    if (element[PATTERN_MESSAGE] !== undefined && !isFlagSet(element.pattern)) {
       this.warning([...path, PATTERN_MESSAGE], 'there is no "pattern", so this message is never shown');
     }
     const bounded = element.min !== undefined || element.max !== undefined;
@@ -155,5 +156,5 @@ class Checker extends CheckContext {
 
 export function definitionProblems(definition: unknown): Problem[] {
   const { scopes, all } = collect(definition);
-  return new Checker(definition, scopes, all).run();
+  return [...new Checker(definition, scopes, all).run(), ...formTextProblems(definition, all)];
 }

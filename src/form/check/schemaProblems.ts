@@ -5,6 +5,7 @@ import schema from '../../../docs/form.schema.json';
 import { isJsonObject } from '../../shared/json';
 import type { JsonPath, Problem, Segment } from './problems';
 import { closestName } from './suggest';
+import { LANGUAGE_CODE } from '../model/formText';
 
 // Strict, with the editors' keyword (enumDescriptions) declared; verbose, so an unknown attribute's schema names the known ones.
 const ajv = new Ajv2020({ allErrors: true, strict: true, allowUnionTypes: true, verbose: true });
@@ -42,9 +43,22 @@ function toPath(instancePath: string): Segment[] {
     .map((part) => (/^\d+$/.test(part) ? Number(part) : part));
 }
 
+const FORM_TEXT = '#/$defs/formText/';
+
+/**
+ * A form text's violations as one: the text checks place each problem of a
+ * text object at its member, so the schema says only that a value which is
+ * neither a text nor an object is not a form text.
+ */
+function formTextProblem(error: ErrorObject, path: JsonPath): { path: JsonPath; message: string } | null {
+  if (error.keyword !== 'oneOf' || isJsonObject(error.data)) return null;
+  return { path, message: 'must be a text, or an object from language codes to texts ({"en": "…", "fr": "…"})' };
+}
+
 function describe(error: ErrorObject): { path: JsonPath; message: string } | null {
   const path = toPath(error.instancePath);
   const params = error.params as Record<string, unknown>;
+  if (error.schemaPath.startsWith(FORM_TEXT)) return formTextProblem(error, path);
   switch (error.keyword) {
     case 'if':
       return null; // the failing "then" is reported on its own
@@ -61,6 +75,13 @@ function describe(error: ErrorObject): { path: JsonPath; message: string } | nul
       };
     case 'minLength':
       return { path, message: 'must not be empty' };
+    case 'pattern':
+      return params.pattern === LANGUAGE_CODE.source
+        ? {
+            path,
+            message: `${JSON.stringify(error.data)} is not a language code: write a BCP 47 tag such as "en" or "pt-BR"`,
+          }
+        : { path, message: error.message ?? 'does not match its pattern' };
     default:
       return { path, message: error.message ?? `fails the schema's "${error.keyword}" rule` };
   }

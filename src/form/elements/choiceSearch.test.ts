@@ -1,3 +1,4 @@
+import { textReader } from '../model/formText';
 import type { ChoiceOption } from '../model/definition';
 import { searchChoices } from './choiceSearch';
 
@@ -23,5 +24,23 @@ describe('searching a choice list by label', () => {
     ['nothing matches', 'zzz', []],
   ])('%s', (_, query, values) => {
     expect(searchChoices(options, query).map((option) => option.value)).toEqual(values);
+  });
+});
+
+describe('a list of labels in several languages', () => {
+  const form = { languages: ['en', 'fr'], default_language: 'en' };
+  const options: ChoiceOption[] = [
+    { value: 'well', label: { en: 'Well', fr: 'Puits' } },
+    { value: 'tap', label: { en: 'Tap', fr: 'Robinet' } },
+    { value: 'spring', label: { en: 'Spring' } },
+  ];
+  it.each([
+    ['en', 'puits', []],
+    ['fr', 'puits', ['well']],
+    ['fr', 'well', []],
+    // No French label: searched as shown, in the default language.
+    ['fr', 'spring', ['spring']],
+  ])('in %s, "%s" finds %j', (language, query, values) => {
+    expect(searchChoices(options, query, textReader(language, form)).map((o) => o.value)).toEqual(values);
   });
 });

@@ -5,6 +5,7 @@
 import { isJsonObject, type JsonValue } from '../../shared/json';
 import { deepEqual } from '../../shared/values';
 import type { ChoiceOption, ChoiceValue } from '../model/definition';
+import { anyText, type TextReader } from '../model/formText';
 
 export const NONE_SELECTED = 'None Selected';
 
@@ -13,9 +14,11 @@ export function choiceOptions(choices: unknown): ChoiceOption[] {
   return Array.isArray(choices) ? (choices.filter(isJsonObject) as ChoiceOption[]) : [];
 }
 
-export function optionLabel(option: ChoiceOption): string {
-  const { label } = option;
-  if (typeof label === 'string') return label;
+/** The option's label in the reader's language. */
+export function optionLabel(option: ChoiceOption, read: TextReader = anyText): string {
+  const { label } = option as { label?: unknown };
+  const text = read(label);
+  if (text !== undefined) return text;
   return typeof label === 'number' || typeof label === 'boolean' ? String(label) : '';
 }
 
@@ -45,12 +48,13 @@ function entryText(entry: JsonValue): string {
   return JSON.stringify(entry);
 }
 
-/** What the closed line says; `none` when nothing is chosen (the view gives it in the app's language). */
+/** What the closed line says, choices read with `read`; `none` when nothing is chosen (the view gives it in the app's language). */
 export function closedLineText(
   value: unknown,
   options: readonly ChoiceOption[],
   multiple: boolean,
   none: string = NONE_SELECTED,
+  read: TextReader = anyText,
 ): string {
   const chosen = chosenValues(value);
   if (multiple) {
@@ -59,7 +63,7 @@ export function closedLineText(
   }
   if (chosen.length === 0) return none;
   const match = options.find((option) => deepEqual(optionValue(option), chosen[0]));
-  const label = match ? optionLabel(match) : '';
+  const label = match ? optionLabel(match, read) : '';
   return label === '' ? none : label;
 }
 

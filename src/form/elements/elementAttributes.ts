@@ -46,7 +46,7 @@ export type Attribute = {
  * the schema then takes $defs/formText for the "formText" kind and for choice
  * and option labels, and the top level names its languages.
  */
-export const MULTILINGUAL_TEXTS: boolean = false;
+export const MULTILINGUAL_TEXTS: boolean = true;
 
 export const PATTERN_MESSAGE = 'pattern_message';
 

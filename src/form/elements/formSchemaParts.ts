@@ -14,6 +14,8 @@ const LANGUAGE_CODE = '^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$';
 
 /** A text the form shows: one text, or one per language code. */
 const FORM_TEXT: JsonObject = {
+  description:
+    'A text the form shows: one text, or an object from language codes (BCP 47) to the text in each language, e.g. {"en": "Site name", "fr": "Nom du site"}. A text missing in the chosen language is shown in default_language, then in any language the object holds.',
   oneOf: [
     { type: 'string' },
     {
@@ -27,12 +29,14 @@ const FORM_TEXT: JsonObject = {
 
 const LANGUAGES: JsonObject = {
   languages: {
-    description: 'The language codes the form\'s texts are written in ("en", "fr", "pt-BR").',
+    description:
+      'The language codes (BCP 47: "en", "fr", "pt-BR", "ar") the form\'s texts are written in, in the order the app\'s "Language" switch shows them. The switch is shown when it lists more than one. Without it (and without default_language) the form reads as one written in one language.',
     type: 'array',
     items: { type: 'string', pattern: LANGUAGE_CODE },
   },
   default_language: {
-    description: 'The language code of the texts shown when a text has none in the language asked for.',
+    description:
+      "The language a text missing in the chosen language is shown in; then any text the object holds. A form opens in the user's last choice, else the app's language when listed, else this, else the first of languages.",
     type: 'string',
     pattern: LANGUAGE_CODE,
   },

@@ -31,6 +31,7 @@ import { indexOfList, toList, type IndexedList } from './listIndex';
 import { KeySubscriptions } from './keySubscriptions';
 import { FormVisibility } from './visibility';
 import { withMembers } from './safeObject';
+import { textReader, type TextReader } from './formText';
 import { buildWithStored, putDefaults, putNewList, putStored, type LoadTarget } from './valueLoading';
 
 export type FormEngineOptions = {
@@ -43,6 +44,8 @@ export type FormEngineOptions = {
   now?: () => Date;
   /** Where the engine says what it ignored; the app's logger when not given. */
   log?: Logger;
+  /** The language its messages read the form's texts in (see formText); the definition's default when none. */
+  language?: string | null;
 };
 
 /** The whole form at one moment: a new object after every change, made when first read. */
@@ -64,6 +67,10 @@ export class FormEngine {
   private readonly filters: ChoiceFilters;
   private readonly validator: FieldValidator;
   private readonly visibility: FormVisibility;
+  private readonly form: FormDefinition | null;
+  private language: string | null;
+  /** Reads the form's texts in `language`, for the messages. */
+  private read: TextReader;
   private list!: IndexedList;
   /** Keys the user has changed since the form opened: carried values arriving late leave them alone. */
   private editedKeys = new Set<string>();
@@ -88,11 +95,19 @@ export class FormEngine {
     this.log = options.log ?? log;
     this.filters = new ChoiceFilters(this.log);
     const fields = toList(options.fields);
+    this.form = isJsonObject(options.definition) ? options.definition : null;
+    this.language = options.language ?? null;
+    this.read = textReader(this.language, this.form);
     this.calculations = new CalculatedFields(
       isJsonObject(options.definition) ? options.definition : { elements: fields },
       this.now,
     );
-    this.validator = new FieldValidator(() => this.fieldsMap, this.now, this.log);
+    this.validator = new FieldValidator(
+      () => this.fieldsMap,
+      this.now,
+      this.log,
+      () => this.read,
+    );
     this.visibility = new FormVisibility({
       fields: () => this.fieldsMap,
       calculations: this.calculations,
@@ -153,6 +168,27 @@ export class FormEngine {
   getChoiceView = (key: string): ChoiceView | undefined => this.filters.view(key, this.fieldsMap, this.isKnownKey);
 
   private isKnownKey = (key: string): boolean => this.list.byKey.has(key);
+
+  /** The language the messages read the form's texts in; null for the definition's default. */
+  getLanguage = (): string | null => this.language;
+
+  /**
+   * Reads the form's texts in another language from now on: every error says
+   * the same thing in the new language's labels and messages. No value, and
+   * no field's being in error, changes.
+   */
+  setLanguage = (language: string | null): void => {
+    if (language === this.language) return;
+    this.language = language;
+    this.read = textReader(language, this.form);
+    const errors = new ErrorTracker(this.errorStatus, new Set());
+    for (const key of [...this.errorStatus.keys()]) {
+      const entry = this.fieldsMap.get(key);
+      if (entry) this.validator.checkErrors(entry, errors, Infinity);
+    }
+    // Every row draws the form's texts: all of them redraw.
+    this.commit('all');
+  };
 
   /** The top-level elements, in display order. */
   getElements = (): readonly FormElement[] => this.list.elements;
@@ -326,7 +362,8 @@ export class FormEngine {
     const fresh = this.built === null;
     if (fresh) {
       const { list, errorStatus: errors, visibility } = this;
-      this.built = buildWithStored({ list, errors, hiddenKeys: visibility.hiddenKeys }, this.now(), stored);
+      const target = { list, errors, hiddenKeys: visibility.hiddenKeys, read: this.read };
+      this.built = buildWithStored(target, this.now(), stored);
     } else putStored(this.target(), stored);
     this.visibility.settle(this.fieldsMap, this.errorStatus, 'all', null);
     this.commit('all');
@@ -347,6 +384,7 @@ export class FormEngine {
       fields: this.fieldsMap,
       errors: this.errorStatus,
       hiddenKeys: this.visibility.hiddenKeys,
+      read: this.read,
     };
   }
 

@@ -6,6 +6,7 @@
 import type { JsonValue } from '../../shared/json';
 import type { FormElement } from './definition';
 import { withFormMessage, type FieldProblem } from './fieldProblem';
+import { anyText, type TextReader } from './formText';
 import { compileExpression } from '../expression/compile';
 import { evaluate } from '../expression/evaluate';
 import { fail, isTrue } from '../expression/operands';
@@ -28,9 +29,9 @@ export function constraintReferences(element: FormElement): ReadonlySet<string> 
   return compiled?.ok ? compiled.expression.references : NO_KEYS;
 }
 
-/** The designer's `constraint_message` after the label, or " is not valid". */
-export function constraintMessage(element: FormElement, label: string): FieldProblem {
-  return withFormMessage(element[CONSTRAINT_MESSAGE_ATTRIBUTE], label, 'not-valid');
+/** The designer's `constraint_message` (read in the form's language) after the label, or " is not valid". */
+export function constraintMessage(element: FormElement, label: string, read: TextReader = anyText): FieldProblem {
+  return withFormMessage(read(element[CONSTRAINT_MESSAGE_ATTRIBUTE]), label, 'not-valid');
 }
 
 export type ConstraintAnswers = {

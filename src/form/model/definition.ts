@@ -7,10 +7,11 @@ import { isJsonObject, readJson, tryParseJson, type JsonObject, type JsonValue }
 import { withMembers } from './safeObject';
 import { log, type Logger } from '../../shared/log';
 import { CHOICE_LIST, choiceListsOf, namedChoiceList, type ChoiceLists } from '../elements/choiceLists';
+import { anyText, type FormText, type TextReader } from './formText';
 
 /** One option of a choice or yes/no field; a choice may carry more attributes, which `choice_filter` reads. */
 export type ChoiceOption = {
-  label?: string;
+  label?: FormText;
   value?: JsonValue;
 };
 
@@ -24,7 +25,8 @@ export type VisibleCondition = {
 export type FormElement = {
   key?: string;
   type?: string;
-  label?: string;
+  /** A text, or one per language code, as every text a form shows. */
+  label?: FormText;
   required?: JsonValue;
   pattern?: string;
   default_value?: JsonValue;
@@ -45,9 +47,9 @@ export type FormElement = {
   neutral?: ChoiceOption;
   neutral_enabled?: JsonValue;
   /** Help text under the label of a field that takes input. */
-  hint?: string;
+  hint?: FormText;
   /** Replaces " does not match its pattern" after the label. */
-  pattern_message?: string;
+  pattern_message?: FormText;
   /** Numeric TextField: the smallest and largest number accepted. */
   min?: JsonValue;
   max?: JsonValue;
@@ -58,6 +60,10 @@ export type FormElement = {
 
 export type FormDefinition = {
   elements: FormElement[];
+  /** The codes its texts are written in, in the order the language switch shows them. */
+  languages?: string[];
+  /** The language a text missing in the chosen one is read in. */
+  default_language?: string;
   [member: string]: JsonValue | FormElement[] | undefined;
 };
 
@@ -125,11 +131,10 @@ export function elementKey(element: unknown): string | undefined {
   return typeof key === 'string' ? key : undefined;
 }
 
-/** The element's label when it has one as text. */
-export function elementLabel(element: unknown): string | undefined {
+/** The element's label in the reader's language, when it has one. */
+export function elementLabel(element: unknown, read: TextReader = anyText): string | undefined {
   if (!isJsonObject(element)) return undefined;
-  const label = element.label;
-  return typeof label === 'string' ? label : undefined;
+  return read(element.label);
 }
 
 export function elementType(element: unknown): string | undefined {

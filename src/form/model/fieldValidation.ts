@@ -13,6 +13,7 @@ import { compilePattern, KEYSTROKE_BUDGET } from '../pattern/pattern';
 import { constraintMessage, constraintOf, evaluateConstraint } from './constraint';
 import type { IndexedList } from './listIndex';
 import { problemText, withFormMessage, type FieldProblem } from './fieldProblem';
+import { anyText, type TextReader } from './formText';
 
 /** The live errors: why each field blocks saving, in the order they were set. */
 export type ProblemStatus = Map<string, FieldProblem>;
@@ -52,13 +53,14 @@ function warnUnusablePattern(source: string, problem: string): void {
   log.warn(`Ignoring invalid pattern ${source}: ${problem}`);
 }
 
-export function messageLabel(entry: FormElement, key: string): string {
-  return elementLabel(entry) ?? key;
+/** The field's label in the form's language, or its key. */
+export function messageLabel(entry: FormElement, key: string, read: TextReader = anyText): string {
+  return elementLabel(entry, read) ?? key;
 }
 
 /** The designer's `pattern_message` after the label, or " does not match its pattern". */
-function patternMessage(entry: FormElement, label: string): FieldProblem {
-  return withFormMessage(entry[PATTERN_MESSAGE], label, 'pattern');
+function patternMessage(entry: FormElement, label: string, read: TextReader): FieldProblem {
+  return withFormMessage(read(entry[PATTERN_MESSAGE]), label, 'pattern');
 }
 
 /** The problems in English, in their order. */
@@ -81,6 +83,8 @@ export class FieldValidator {
     private readonly fields: () => FieldsMap,
     private readonly now: () => Date,
     private readonly log: Logger,
+    /** Reads the form's texts in the language its messages are in. */
+    private readonly read: () => TextReader,
   ) {}
 
   index(list: IndexedList): void {
@@ -89,7 +93,7 @@ export class FieldValidator {
   }
 
   /** Sets the error under the entry's key from its `required`, `pattern` and value. */
-  checkErrors = <E extends ErrorWriter>(entry: FieldEntry, errors: E): E => {
+  checkErrors = <E extends ErrorWriter>(entry: FieldEntry, errors: E, budget: number = KEYSTROKE_BUDGET): E => {
     const key = entry.key;
     const patternSet = isFlagSet(entry.pattern);
     const requiredSet = isFlagSet(entry.required);
@@ -100,19 +104,20 @@ export class FieldValidator {
       errors.delete(key);
       return errors;
     }
-    const label = messageLabel(entry, key);
+    const read = this.read();
+    const label = messageLabel(entry, key, read);
     if (isUnfilled(entry, entry.value)) {
       if (requiredSet) errors.set(key, { kind: 'required', label });
       else errors.delete(key);
     } else if (patternSet) {
-      const passes = this.checkPattern(entry.pattern, entry.value, KEYSTROKE_BUDGET);
+      const passes = this.checkPattern(entry.pattern, entry.value, budget);
       if (passes === null) {
         // Too long to test within a keystroke: the error stays as it was until Save asks.
         this.patternPending.add(key);
         return errors;
       }
       if (passes) this.checkValue(entry, label, errors);
-      else errors.set(key, patternMessage(entry, label));
+      else errors.set(key, patternMessage(entry, label, read));
     } else {
       this.checkValue(entry, label, errors);
     }
@@ -152,7 +157,7 @@ export class FieldValidator {
       }
       return null;
     }
-    return outcome.holds ? null : constraintMessage(entry, label);
+    return outcome.holds ? null : constraintMessage(entry, label, this.read());
   }
 
   /**
@@ -181,8 +186,10 @@ export class FieldValidator {
       const entry = fields.get(key);
       if (!entry) continue;
       const passes = this.checkPattern(entry.pattern, entry.value);
-      if (passes) this.checkValue(entry, messageLabel(entry, key), errors);
-      else errors.set(key, patternMessage(entry, messageLabel(entry, key)));
+      const read = this.read();
+      const label = messageLabel(entry, key, read);
+      if (passes) this.checkValue(entry, label, errors);
+      else errors.set(key, patternMessage(entry, label, read));
     }
     this.patternPending.clear();
     return touched;

@@ -16,6 +16,7 @@ import {
 import { buildEntry, getDefaultValue, getInitState, hasNowDefault } from './defaults';
 import { isUnfilled, takesInput } from '../elements/elementTypes';
 import { messageLabel, type ProblemStatus } from './fieldValidation';
+import type { TextReader } from './formText';
 import type { IndexedList } from './listIndex';
 import { withMembers } from './safeObject';
 
@@ -26,6 +27,8 @@ export type LoadTarget = {
   errors: ProblemStatus;
   /** Keys hidden by their conditions; a key given a value is settled afresh. */
   hiddenKeys: Set<string>;
+  /** Reads the form's texts in the language of the messages. */
+  read: TextReader;
 };
 
 const isStoredIn = (stored: FormValues | null, key: string) =>
@@ -33,7 +36,7 @@ const isStoredIn = (stored: FormValues | null, key: string) =>
 
 /** Stored values on a form whose entries are not built yet: each is built once, with its stored value or default. */
 export function buildWithStored(
-  { list, errors, hiddenKeys }: Omit<LoadTarget, 'fields'>,
+  { list, errors, hiddenKeys, read }: Omit<LoadTarget, 'fields'>,
   now: Date,
   stored: FormValues | null,
 ): FieldsMap {
@@ -43,7 +46,7 @@ export function buildWithStored(
     const key = elementKey(element);
     if (key === undefined || !isFlagSet(element.required) || !takesInput(element) || isStoredIn(stored, key)) continue;
     if (!fields.has(key) || emptyDefaults.has(key))
-      errors.set(key, { kind: 'required', label: messageLabel(element, key) });
+      errors.set(key, { kind: 'required', label: messageLabel(element, key, read) });
   }
   if (stored) {
     for (const [key, value] of Object.entries(stored)) {
@@ -55,7 +58,7 @@ export function buildWithStored(
 }
 
 /** Stored values over entries already built. */
-export function putStored({ list, fields, errors, hiddenKeys }: LoadTarget, stored: FormValues | null): void {
+export function putStored({ list, fields, errors, hiddenKeys, read }: LoadTarget, stored: FormValues | null): void {
   for (const element of list.flat) {
     const key = elementKey(element);
     if (key === undefined) continue;
@@ -66,7 +69,7 @@ export function putStored({ list, fields, errors, hiddenKeys }: LoadTarget, stor
     }
     if (!isFlagSet(element.required) || !takesInput(element)) continue;
     if (isUnfilled(element, fields.get(key)?.value)) {
-      errors.set(key, { kind: 'required', label: messageLabel(element, key) });
+      errors.set(key, { kind: 'required', label: messageLabel(element, key, read) });
     }
   }
   if (stored) {
@@ -84,7 +87,7 @@ export function putStored({ list, fields, errors, hiddenKeys }: LoadTarget, stor
 }
 
 /** Every entry of a new form with its default; `fresh`: the entries were just built with the same clock. */
-export function putDefaults({ list, fields, errors, hiddenKeys }: LoadTarget, now: Date, fresh: boolean): void {
+export function putDefaults({ list, fields, errors, hiddenKeys, read }: LoadTarget, now: Date, fresh: boolean): void {
   for (const element of list.flat) {
     const key = elementKey(element);
     if (key === undefined) continue;
@@ -94,7 +97,7 @@ export function putDefaults({ list, fields, errors, hiddenKeys }: LoadTarget, no
       isUnfilled(element, fields.get(key)?.value) &&
       isEmptyValue(element.default_value)
     ) {
-      errors.set(key, { kind: 'required', label: messageLabel(element, key) });
+      errors.set(key, { kind: 'required', label: messageLabel(element, key, read) });
     }
     // An entry just built from its only element, with the same clock, needs no second build.
     const builtJustNow = fresh && fields.has(key) && list.byKey.get(key)?.length === 1;

@@ -12,6 +12,7 @@ import { problemWords } from './fieldWords';
 import { palette } from '../../ui/palette';
 import { spacing } from '../../ui/spacing';
 import { typeScale } from '../../ui/typeScale';
+import { useFormTexts } from './formTexts';
 
 export type FieldViewProps = {
   field: FormElement;
@@ -24,15 +25,12 @@ export type FieldViewProps = {
   context: FieldContext;
 };
 
-function labelOf(element: FormElement): string {
-  return elementLabel(element) ?? '';
-}
-
 /** Draws one element by the component registered for its type; unknown types draw nothing. */
 function FieldViewImpl({ field, attributes, shown, problem, context }: FieldViewProps) {
   const { i18n, t } = useLingui();
   const error = problem === undefined ? undefined : problemWords(i18n, problem);
   const errorId = `field-error${useId().replace(/:/g, '-')}`;
+  const { read, textStyle } = useFormTexts();
   const registration = fieldRegistration(elementType(field));
   if (!registration) return null;
   const Component = registration.component;
@@ -56,17 +54,18 @@ function FieldViewImpl({ field, attributes, shown, problem, context }: FieldView
   }
   // Everything framed edits or shows a value, which needs a key to live under.
   if (attributes === null) return null;
-  const label = labelOf(field);
+  const label = elementLabel(field, read) ?? '';
   const calculated = registration.frame === 'calculated';
   const required = !calculated && isFlagSet(field.required);
-  const hint = typeof field.hint === 'string' && field.hint.trim() !== '' && takesInput(field) ? field.hint : '';
+  const hintText = read(field.hint);
+  const hint = hintText !== undefined && hintText.trim() !== '' && takesInput(field) ? hintText : '';
   return (
     <View style={styles.block}>
-      <Text style={styles.caption}>
+      <Text style={[styles.caption, textStyle]}>
         {calculated ? t`${label} (Calculated)` : label}
         {required ? <Text style={styles.requiredMarker}> *</Text> : null}
       </Text>
-      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      {hint ? <Text style={[styles.hint, textStyle]}>{hint}</Text> : null}
       <View style={styles.widget}>{drawn}</View>
       {message}
     </View>

@@ -9,6 +9,7 @@ import type { FieldContext } from './fieldRegistry';
 import { FieldList } from './FieldList';
 import { FormEngine } from '../model/FormEngine';
 import { firstErrorRow } from '../model/sectionCount';
+import { FormTextsProvider, useFormLanguage } from './formTexts';
 
 export type FormEngineViewProps = {
   fields: FormElement[];
@@ -29,12 +30,14 @@ const dismissKeyboard = () => Keyboard.dismiss();
 
 export function FormEngineView(props: FormEngineViewProps) {
   const { fields, form, projectId, isDisabled, onReportClose, engineRef } = props;
+  const { language } = useFormLanguage();
   // Loaded before the first draw, so the first visibility pass sees stored or default values.
   const [engine] = useState(() => {
-    const created = new FormEngine({ fields, definition: form, formData: props.formData, onReportClose });
+    const created = new FormEngine({ fields, definition: form, formData: props.formData, onReportClose, language });
     created.load();
     return created;
   });
+  useEffect(() => engine.setLanguage(language), [engine, language]);
   // Only a new element list redraws the whole list; each row follows its own keys.
   const elements = useSyncExternalStore(engine.subscribe, engine.getElements, engine.getElements);
   const context = useMemo<FieldContext>(
@@ -84,5 +87,9 @@ export function FormEngineView(props: FormEngineViewProps) {
     };
   }, [engine, errorsShown]);
 
-  return <FieldList elements={elements} context={context} asEntry header={props.header} listRef={keepList} />;
+  return (
+    <FormTextsProvider form={form}>
+      <FieldList elements={elements} context={context} asEntry header={props.header} listRef={keepList} />
+    </FormTextsProvider>
+  );
 }

@@ -17,6 +17,7 @@ import { spacing } from '../../ui/spacing';
 import { typeScale } from '../../ui/typeScale';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { Sheet } from '../../ui/Sheet';
+import { useFormTexts } from './formTexts';
 
 /** The keys of the Repeatables in the Section and its nested Sections: all its count reads. */
 function repeatableKeys(section: FormElement, acc: string[] = []): string[] {
@@ -33,6 +34,7 @@ function repeatableKeys(section: FormElement, acc: string[] = []): string[] {
 export function SectionField({ field, context }: RegisteredFieldProps) {
   const { i18n, t } = useLingui();
   const [open, setOpen] = useState(false);
+  const { read, textStyle } = useFormTexts();
   const { engine, onReportClose } = context;
   const subscribe = useCallback(
     (listener: () => void) => engine.subscribeKeys(repeatableKeys(field), listener),
@@ -57,13 +59,13 @@ export function SectionField({ field, context }: RegisteredFieldProps) {
   }, [onReportClose]);
   const children = useMemo(() => childElements(field), [field]);
   const childContext = useMemo<FieldContext>(() => ({ ...context, onReportClose: homeAction }), [context, homeAction]);
-  const label = elementLabel(field) ?? '';
+  const label = elementLabel(field, read) ?? '';
 
   if (!open) {
     return (
       <Pressable accessibilityRole="button" style={fieldStyles.row} onPress={() => setOpen(true)}>
         <View style={fieldStyles.rowText}>
-          <Text style={styles.sectionLabel}>{label}</Text>
+          <Text style={[styles.sectionLabel, textStyle]}>{label}</Text>
           <Text style={fieldStyles.rowCount}>{itemCountWords(i18n, count)}</Text>
           {errors > 0 ? <Text style={styles.errors}>{sectionErrorsWords(i18n, errors)}</Text> : null}
         </View>

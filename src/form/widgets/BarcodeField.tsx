@@ -14,6 +14,7 @@ import { typeScale } from '../../ui/typeScale';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import type { FieldWidgetProps } from '../view/FieldWidgetProps';
 import { elementLabel } from '../model/definition';
+import { useFormTexts } from '../view/formTexts';
 import { valueText } from './valueText';
 import { fieldButtonName } from '../view/fieldAccessibility';
 import { widgetStyles } from './widgetStyles';
@@ -35,7 +36,8 @@ export const SCAN_FAILED: Record<ScanFailure, MessageDescriptor> = {
 export function BarcodeField({ attributes, isDisabled, updateValue, fieldLabel = '', input }: FieldWidgetProps) {
   const { i18n, t } = useLingui();
   const { key } = attributes;
-  const label = elementLabel(attributes) ?? key;
+  const { read } = useFormTexts();
+  const label = elementLabel(attributes, read) ?? key;
   const [scanCode, enterCode] = [i18n._(SCAN_CODE), i18n._(ENTER_CODE)];
   const [scanning, setScanning] = useState(false);
   const [typing, setTyping] = useState(false);

@@ -22,6 +22,7 @@ import { palette } from '../../ui/palette';
 import { spacing } from '../../ui/spacing';
 import { typeScale } from '../../ui/typeScale';
 import { buttonAccessibility, fieldButtonName } from '../view/fieldAccessibility';
+import { useFormTexts } from '../view/formTexts';
 
 export function ChoiceSelectField({
   attributes,
@@ -35,18 +36,19 @@ export function ChoiceSelectField({
   const { t } = useLingui();
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
+  const { read, textStyle } = useFormTexts();
   const { key, value } = attributes;
   const multiple = isFlagSet(attributes.multiple);
   const all = useMemo(() => choiceOptions(attributes.choices), [attributes.choices]);
   const options = shownChoices ?? all;
   const searchable = options.length > SEARCH_THRESHOLD;
   const found = useMemo(
-    () => (searchable && open ? searchChoices(options, query) : options),
-    [options, query, searchable, open],
+    () => (searchable && open ? searchChoices(options, query, read) : options),
+    [options, query, searchable, open, read],
   );
-  const title = elementLabel(attributes) || t`Select`;
+  const title = elementLabel(attributes, read) || t`Select`;
   // Every choice names its label, so a stored choice the filter hides still reads as itself.
-  const closed = closedLineText(value, all, multiple, t`None Selected`);
+  const closed = closedLineText(value, all, multiple, t`None Selected`, read);
   const close = () => setOpen(false);
   const show = () => {
     setQuery('');
@@ -60,11 +62,11 @@ export function ChoiceSelectField({
   };
 
   const renderRow = ({ item }: { item: ChoiceOption }) => {
-    const label = optionLabel(item);
+    const label = optionLabel(item, read);
     if (!multiple) {
       return (
         <Pressable accessibilityRole="button" onPress={() => pick(item)} style={styles.row}>
-          <Text style={styles.rowLabel}>{label}</Text>
+          <Text style={[styles.rowLabel, textStyle]}>{label}</Text>
         </Pressable>
       );
     }
@@ -85,7 +87,7 @@ export function ChoiceSelectField({
           size={24}
           color={ticked ? palette.accent : palette.mutedText}
         />
-        <Text style={[styles.rowLabel, styles.boxedLabel]}>{label}</Text>
+        <Text style={[styles.rowLabel, styles.boxedLabel, textStyle]}>{label}</Text>
       </Pressable>
     );
   };
@@ -101,7 +103,9 @@ export function ChoiceSelectField({
         onPress={show}
         style={styles.closedLine}
       >
-        <Text style={[widgetStyles.valueText, styles.closedText, isDisabled && styles.disabledText]}>{closed}</Text>
+        <Text style={[widgetStyles.valueText, styles.closedText, isDisabled && styles.disabledText, textStyle]}>
+          {closed}
+        </Text>
         {isDisabled ? null : <Feather name="chevron-down" size={18} color={palette.mutedText} />}
       </Pressable>
       {notice ? <Text style={styles.notice}>{notice}</Text> : null}

@@ -21,6 +21,7 @@ import { storedSignature } from '../elements/signatureValue';
 import { SignaturePad } from './SignaturePad';
 import { fieldButtonName } from '../view/fieldAccessibility';
 import { UploadOverlay } from './UploadOverlay';
+import { useFormTexts } from '../view/formTexts';
 
 export function SignatureField({
   attributes,
@@ -30,7 +31,9 @@ export function SignatureField({
   fieldLabel = '',
 }: SignatureFieldProps) {
   const { t } = useLingui();
-  const { key, label } = attributes;
+  const { key } = attributes;
+  const { read } = useFormTexts();
+  const label = read(attributes.label);
   const stored = storedSignature(attributes.value);
   const mounted = useMounted();
   const [signing, setSigning] = useState(false);

@@ -8,9 +8,11 @@ import { numberKeyboard } from './numberKeyboard';
 import { valueText } from './valueText';
 import { elementLabel } from '../model/definition';
 import { widgetStyles } from './widgetStyles';
+import { useFormTexts } from '../view/formTexts';
 
 export function TextInputField({ attributes, isDisabled, updateValue, onSubmitTextInput, input }: TextInputFieldProps) {
   const { key } = attributes;
+  const { read } = useFormTexts();
   const numeric = isFlagSet(attributes.numeric);
 
   const onChangeText = (typed: string) => {
@@ -26,7 +28,7 @@ export function TextInputField({ attributes, isDisabled, updateValue, onSubmitTe
   return (
     <TextInput
       style={[widgetStyles.textBox, isDisabled && widgetStyles.textBoxDisabled]}
-      accessibilityLabel={elementLabel(attributes) ?? key}
+      accessibilityLabel={elementLabel(attributes, read) ?? key}
       value={valueText(attributes.value)}
       onChangeText={onChangeText}
       multiline

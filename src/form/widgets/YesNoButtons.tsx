@@ -8,12 +8,15 @@ import { looseEquals } from '../elements/looseEquals';
 import { palette } from '../../ui/palette';
 import { spacing } from '../../ui/spacing';
 import { typeScale } from '../../ui/typeScale';
+import { optionLabel } from '../elements/choiceSelection';
+import { useFormTexts } from '../view/formTexts';
 
 function option(candidate: unknown): ChoiceOption | undefined {
   return isJsonObject(candidate) ? (candidate as ChoiceOption) : undefined;
 }
 
 export function YesNoButtons({ attributes, isDisabled, updateValue }: YesNoButtonsProps) {
+  const { read, textStyle } = useFormTexts();
   const options = [
     option(attributes.positive),
     option(attributes.negative),
@@ -25,7 +28,7 @@ export function YesNoButtons({ attributes, isDisabled, updateValue }: YesNoButto
       {options.map((choice, index) => {
         // Stored records mix "1", 1 and true for the same option.
         const solid = looseEquals(attributes.value, choice.value);
-        const label = typeof choice.label === 'string' ? choice.label : String(choice.label ?? '');
+        const label = optionLabel(choice, read);
         return (
           <Pressable
             key={index}
@@ -37,7 +40,7 @@ export function YesNoButtons({ attributes, isDisabled, updateValue }: YesNoButto
             onPress={() => updateValue(attributes.key, (choice.value ?? null) as JsonValue)}
             style={[styles.button, solid ? styles.solid : styles.outlined, isDisabled && styles.disabled]}
           >
-            <Text style={[styles.label, solid ? styles.solidLabel : styles.outlinedLabel]}>{label}</Text>
+            <Text style={[styles.label, solid ? styles.solidLabel : styles.outlinedLabel, textStyle]}>{label}</Text>
           </Pressable>
         );
       })}

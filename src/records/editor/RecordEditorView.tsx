@@ -16,6 +16,9 @@ import { ReviewHistory } from '../review/ReviewHistory';
 import { canReview, isReadOnlyFor } from '../review/reviewState';
 import { palette } from '../../ui/palette';
 import { spacing } from '../../ui/spacing';
+import { FormLanguageProvider } from '../../form/view/formTexts';
+import { FormLanguageSwitch } from '../../form/view/FormLanguageSwitch';
+import { useFormLanguageChoice } from './useFormLanguageChoice';
 
 export interface RecordEditorViewProps {
   project: ProjectDocument;
@@ -48,11 +51,12 @@ export function RecordEditorView({
   const [reviewing, setReviewing] = useState(false);
   const [uid] = useState(currentUid);
   const formData = useMemo(() => (record ? parseFormValues(record.formValues) : null), [record]);
+  const languages = useFormLanguageChoice(load?.ok ? load.value.definition : null, project.id, uid);
 
-  if (!load?.ok) {
+  if (!load?.ok || !languages.ready) {
     return (
       <View style={styles.empty}>
-        {load ? <Text>{formProblemText(i18n, load.problem)}</Text> : <LoadingView style={styles.loading} />}
+        {load && !load.ok ? <Text>{formProblemText(i18n, load.problem)}</Text> : <LoadingView style={styles.loading} />}
         {/* Not every platform has a system back action. */}
         <TextButton title={t`Back`} onPress={onClose} style={styles.emptyBack} />
       </View>
@@ -76,24 +80,31 @@ export function RecordEditorView({
           )
         }
       />
+      {languages.state.languages.length > 1 ? (
+        <View style={styles.languageBar}>
+          <FormLanguageSwitch />
+        </View>
+      ) : null}
       {banner}
       {record ? <ReviewHistory recordId={record.id} /> : null}
     </>
   );
   return (
-    <View style={styles.screen}>
-      <FormEngineView
-        header={header}
-        projectId={project.id}
-        fields={form.definition.elements}
-        form={form.definition}
-        isDisabled={submitted}
-        formData={formData}
-        onReportClose={onReportClose}
-        engineRef={engineRef}
-      />
-      {reviewing && record ? <ReviewDialog recordId={record.id} onClose={() => setReviewing(false)} /> : null}
-    </View>
+    <FormLanguageProvider value={languages.state}>
+      <View style={styles.screen}>
+        <FormEngineView
+          header={header}
+          projectId={project.id}
+          fields={form.definition.elements}
+          form={form.definition}
+          isDisabled={submitted}
+          formData={formData}
+          onReportClose={onReportClose}
+          engineRef={engineRef}
+        />
+        {reviewing && record ? <ReviewDialog recordId={record.id} onClose={() => setReviewing(false)} /> : null}
+      </View>
+    </FormLanguageProvider>
   );
 }
 
@@ -102,4 +113,11 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
   loading: { flex: 0 },
   emptyBack: { marginTop: spacing[4] },
+  languageBar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: spacing[1],
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.divider,
+  },
 });
