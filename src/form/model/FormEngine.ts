@@ -25,13 +25,12 @@ import { ChoiceFilters, type ChoiceView } from './choiceFilters';
 import { getInitState } from './defaults';
 import { walkElements } from '../elements/walk';
 import { applySave, removeItem, type ItemLike, type SaveCompletion } from './lineItems';
-import { ErrorTracker, FieldValidator, problemTexts, type ErrorWriter, type ProblemStatus } from './fieldValidation';
+import { ErrorTracker, FieldValidator, problemTexts, type ProblemStatus } from './fieldValidation';
 import { problemText, type FieldProblem } from './fieldProblem';
 import { indexOfList, toList, type IndexedList } from './listIndex';
 import { KeySubscriptions } from './keySubscriptions';
 import { FormVisibility } from './visibility';
 import { withMembers } from './safeObject';
-import { textReader, type TextReader } from './formText';
 import { buildWithStored, putDefaults, putNewList, putStored, type LoadTarget } from './valueLoading';
 
 export type FormEngineOptions = {
@@ -57,6 +56,9 @@ export type FormSnapshot = {
   readonly calculated: CalculatedTexts;
 };
 
+/** A copy of the entry with the new value; entries are shared between snapshots, so never changed in place. */
+const withValue = (entry: FieldEntry, value: JsonValue): FieldEntry => withMembers<FieldEntry>(entry, { value });
+
 export class FormEngine {
   private readonly log: Logger;
   readonly onReportClose: (() => void) | undefined;
@@ -67,10 +69,6 @@ export class FormEngine {
   private readonly filters: ChoiceFilters;
   private readonly validator: FieldValidator;
   private readonly visibility: FormVisibility;
-  private readonly form: FormDefinition | null;
-  private language: string | null;
-  /** Reads the form's texts in `language`, for the messages. */
-  private read: TextReader;
   private list!: IndexedList;
   /** Keys the user has changed since the form opened: carried values arriving late leave them alone. */
   private editedKeys = new Set<string>();
@@ -95,19 +93,12 @@ export class FormEngine {
     this.log = options.log ?? log;
     this.filters = new ChoiceFilters(this.log);
     const fields = toList(options.fields);
-    this.form = isJsonObject(options.definition) ? options.definition : null;
-    this.language = options.language ?? null;
-    this.read = textReader(this.language, this.form);
     this.calculations = new CalculatedFields(
       isJsonObject(options.definition) ? options.definition : { elements: fields },
       this.now,
     );
-    this.validator = new FieldValidator(
-      () => this.fieldsMap,
-      this.now,
-      this.log,
-      () => this.read,
-    );
+    const form = isJsonObject(options.definition) ? options.definition : null;
+    this.validator = new FieldValidator(() => this.fieldsMap, this.now, this.log, form, options.language ?? null);
     this.visibility = new FormVisibility({
       fields: () => this.fieldsMap,
       calculations: this.calculations,
@@ -170,7 +161,7 @@ export class FormEngine {
   private isKnownKey = (key: string): boolean => this.list.byKey.has(key);
 
   /** The language the messages read the form's texts in; null for the definition's default. */
-  getLanguage = (): string | null => this.language;
+  getLanguage = (): string | null => this.validator.language;
 
   /**
    * Reads the form's texts in another language from now on: every error says
@@ -178,16 +169,8 @@ export class FormEngine {
    * no field's being in error, changes.
    */
   setLanguage = (language: string | null): void => {
-    if (language === this.language) return;
-    this.language = language;
-    this.read = textReader(language, this.form);
-    const errors = new ErrorTracker(this.errorStatus, new Set());
-    for (const key of [...this.errorStatus.keys()]) {
-      const entry = this.fieldsMap.get(key);
-      if (entry) this.validator.checkErrors(entry, errors, Infinity);
-    }
     // Every row draws the form's texts: all of them redraw.
-    this.commit('all');
+    if (this.validator.setLanguage(language, this.errorStatus)) this.commit('all');
   };
 
   /** The top-level elements, in display order. */
@@ -294,11 +277,11 @@ export class FormEngine {
     const fields = this.fieldsMap;
     const previous = fields.get(key);
     const next = value === undefined ? null : value;
-    const entry: FieldEntry = previous ? this.getFieldValue(previous, next) : { key, value: next };
+    const entry: FieldEntry = previous ? withValue(previous, next) : { key, value: next };
     fields.set(key, entry);
     const touched = new Set([key]);
     this.filters.picked(key, touched);
-    const errors = this.checkErrors(entry, new ErrorTracker(this.errorStatus, touched));
+    const errors = this.validator.checkErrors(entry, new ErrorTracker(this.errorStatus, touched));
     this.visibility.settle(fields, errors, [key], touched);
     this.validator.recheckConstraintReaders(touched, errors);
     this.commit(touched);
@@ -316,10 +299,10 @@ export class FormEngine {
     for (const [key, value] of Object.entries(values)) {
       const previous = fields.get(key);
       if (!previous || this.editedKeys.has(key) || this.visibility.hiddenKeys.has(key)) continue;
-      const entry = this.getFieldValue(previous, value);
+      const entry = withValue(previous, value);
       fields.set(key, entry);
       touched.add(key);
-      this.checkErrors(entry, errors);
+      this.validator.checkErrors(entry, errors);
       this.visibility.settle(fields, errors, [key], touched);
     }
     if (touched.size === 0) return;
@@ -362,7 +345,7 @@ export class FormEngine {
     const fresh = this.built === null;
     if (fresh) {
       const { list, errorStatus: errors, visibility } = this;
-      const target = { list, errors, hiddenKeys: visibility.hiddenKeys, read: this.read };
+      const target = { list, errors, hiddenKeys: visibility.hiddenKeys, read: this.validator.read };
       this.built = buildWithStored(target, this.now(), stored);
     } else putStored(this.target(), stored);
     this.visibility.settle(this.fieldsMap, this.errorStatus, 'all', null);
@@ -384,7 +367,7 @@ export class FormEngine {
       fields: this.fieldsMap,
       errors: this.errorStatus,
       hiddenKeys: this.visibility.hiddenKeys,
-      read: this.read,
+      read: this.validator.read,
     };
   }
 
@@ -405,25 +388,11 @@ export class FormEngine {
     return acc;
   };
 
-  /** Sets the error under the entry's key from its `required`, `pattern` and value. */
-  checkErrors = <E extends ErrorWriter>(entry: FieldEntry, errors: E): E => this.validator.checkErrors(entry, errors);
-
-  /**
-   * Whether a value passes a pattern: empty values pass; texts, numbers and
-   * booleans are searched (unanchored); lists and objects pass. A pattern that
-   * does not compile lets every value pass, since field staff cannot fix it.
-   */
-  checkPattern = (pattern: unknown, value: JsonValue | undefined, budget: number = Infinity): boolean | null =>
-    this.validator.checkPattern(pattern, value, budget);
-
   /** Tests to the end the patterns that a keystroke left untested, so the errors read at Save are exact. */
   private settlePendingPatterns(): void {
     const touched = this.validator.settlePendingPatterns(this.errorStatus);
     if (touched.size > 0) this.commit(touched);
   }
-
-  /** A copy of the entry with the new value; entries are shared between snapshots, so never changed in place. */
-  getFieldValue = (entry: FieldEntry, value: JsonValue): FieldEntry => withMembers<FieldEntry>(entry, { value });
 
   // ---- internals
 

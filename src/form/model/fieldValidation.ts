@@ -6,14 +6,21 @@
 import type { JsonObject, JsonValue } from '../../shared/json';
 import { isEmptyValue, isFlagSet } from '../../shared/values';
 import { log, type Logger } from '../../shared/log';
-import { elementLabel, type ErrorStatus, type FieldEntry, type FieldsMap, type FormElement } from './definition';
+import {
+  elementLabel,
+  type ErrorStatus,
+  type FieldEntry,
+  type FieldsMap,
+  type FormDefinition,
+  type FormElement,
+} from './definition';
 import { PATTERN_MESSAGE } from '../elements/elementAttributes';
 import { elementEntry, isUnfilled, takesInput } from '../elements/elementTypes';
 import { compilePattern, KEYSTROKE_BUDGET } from '../pattern/pattern';
 import { constraintMessage, constraintOf, evaluateConstraint } from './constraint';
 import type { IndexedList } from './listIndex';
 import { problemText, withFormMessage, type FieldProblem } from './fieldProblem';
-import { anyText, type TextReader } from './formText';
+import { anyText, textReader, type TextReader } from './formText';
 
 /** The live errors: why each field blocks saving, in the order they were set. */
 export type ProblemStatus = Map<string, FieldProblem>;
@@ -83,9 +90,33 @@ export class FieldValidator {
     private readonly fields: () => FieldsMap,
     private readonly now: () => Date,
     private readonly log: Logger,
-    /** Reads the form's texts in the language its messages are in. */
-    private readonly read: () => TextReader,
-  ) {}
+    /** The whole form, whose `default_language` a text missing in the chosen language falls back to. */
+    private readonly form: FormDefinition | null,
+    /** The language the messages read the form's texts in; null for the definition's default. */
+    public language: string | null,
+  ) {
+    this.read = textReader(language, form);
+  }
+
+  /** Reads the form's texts in `language`, for the messages. */
+  read: TextReader;
+
+  /**
+   * Words every error again in another language's labels and messages; no
+   * field's being in error changes. Whether the language changed.
+   */
+  setLanguage(language: string | null, errorStatus: ProblemStatus): boolean {
+    if (language === this.language) return false;
+    this.language = language;
+    this.read = textReader(language, this.form);
+    const errors = new ErrorTracker(errorStatus, new Set());
+    const fields = this.fields();
+    for (const key of [...errorStatus.keys()]) {
+      const entry = fields.get(key);
+      if (entry) this.checkErrors(entry, errors, Infinity);
+    }
+    return true;
+  }
 
   index(list: IndexedList): void {
     this.byKey = list.byKey;
@@ -104,7 +135,7 @@ export class FieldValidator {
       errors.delete(key);
       return errors;
     }
-    const read = this.read();
+    const read = this.read;
     const label = messageLabel(entry, key, read);
     if (isUnfilled(entry, entry.value)) {
       if (requiredSet) errors.set(key, { kind: 'required', label });
@@ -157,7 +188,7 @@ export class FieldValidator {
       }
       return null;
     }
-    return outcome.holds ? null : constraintMessage(entry, label, this.read());
+    return outcome.holds ? null : constraintMessage(entry, label, this.read);
   }
 
   /**
@@ -186,7 +217,7 @@ export class FieldValidator {
       const entry = fields.get(key);
       if (!entry) continue;
       const passes = this.checkPattern(entry.pattern, entry.value);
-      const read = this.read();
+      const read = this.read;
       const label = messageLabel(entry, key, read);
       if (passes) this.checkValue(entry, label, errors);
       else errors.set(key, patternMessage(entry, label, read));
