@@ -9,6 +9,7 @@ import { formStyles } from '../ui/formStyles';
 import { palette } from '../ui/palette';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useMounted } from '../ui/useMounted';
+import { errorMessage } from '../shared/errorText';
 
 interface Props {
   /** Given when shown in an overlay (from Settings over the records): the action that closes it. */
@@ -30,7 +31,7 @@ export function ForgotPassword({ onClose }: Props) {
     try {
       await sendPasswordReset(email);
     } catch (e) {
-      if (mounted.current) setError(e instanceof Error ? e.message : String(e));
+      if (mounted.current) setError(errorMessage(e));
       return;
     }
     // Acts even if the user has left this screen meanwhile.

@@ -10,6 +10,7 @@ import { useMounted } from '../ui/useMounted';
 import { log } from '../shared/log';
 
 import { PASSWORD_MAX_LENGTH } from '../shared/accountLimits';
+import { errorMessage } from '../shared/errorText';
 
 export { PASSWORD_MAX_LENGTH };
 
@@ -41,7 +42,7 @@ export function Login({ navigation }: Props) {
       setBusy(false);
     } catch (e) {
       if (!mounted.current) return;
-      setError(e instanceof Error ? e.message : String(e));
+      setError(errorMessage(e));
       setBusy(false);
     }
   };

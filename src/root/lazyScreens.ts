@@ -1,5 +1,6 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
 import { log } from '../shared/log';
+import { errorMessage } from '../shared/errorText';
 
 /**
  * The signed-in part of the app comes in a download of its own, so the
@@ -37,7 +38,7 @@ export function signedInPartReady(): Promise<void> {
 export function preloadSignedInScreens(): void {
   firstScreenShown();
   // A failed download is tried again when a screen is first drawn.
-  load().catch((error: Error) => log.error('Signed-in screens failed to load', { error: error.message }));
+  load().catch((error: unknown) => log.error('Signed-in screens failed to load', { error: errorMessage(error) }));
 }
 
 /**

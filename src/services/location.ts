@@ -2,6 +2,7 @@ import type { LocationStamp } from '../cloud/types';
 import { platformLocationProvider } from './locationProvider';
 import type { LocationFix, LocationProvider } from './location.types';
 import { log as appLog, type Logger } from '../shared/log';
+import { errorMessage } from '../shared/errorText';
 
 export type { LocationFix, LocationProvider } from './location.types';
 
@@ -57,7 +58,7 @@ export async function getLocation(
     if (!granted) return emptyStamp();
     return stampFromFix(await withinTime(provider.latestFix(FIX_TIMEOUT_MS), FIX_TIMEOUT_MS));
   } catch (error) {
-    log.error('Location failed', { error: error instanceof Error ? error.message : String(error) });
+    log.error('Location failed', { error: errorMessage(error) });
     return emptyStamp();
   }
 }

@@ -9,6 +9,7 @@
 import { newPhotoPath } from '../cloud/photoPath';
 import { cloudProblemOf, type CloudProblem, type CloudResult } from '../cloud/cloudProblem';
 import type { UploadListener } from '../cloud/storage';
+import { errorMessage, errorText } from '../shared/errorText';
 import type { Logger } from '../shared/log';
 import type { PickedPicture } from './imagePicker.types';
 import { photoContentType } from './photoContentType';
@@ -118,21 +119,6 @@ export function extensionSource(picture: PickedPicture, os: string): string {
 /** Names new pictures on this platform: a fresh storage path under the project, after the picture's extension. */
 export function photoPathOn(os: string): (projectId: string, picture: PickedPicture) => string {
   return (projectId, picture) => newPhotoPath(projectId, extensionSource(picture, os), undefined, picture.mimeType);
-}
-
-/** Failures go to the log as one line. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return String(error);
-  if (typeof error === 'string') return error;
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
-}
-
-function message(error: unknown): unknown {
-  return error instanceof Error ? error.message : error;
 }
 
 /** What the log says of a stored queue: its size, never its text (paths and files of every user). */
@@ -312,7 +298,7 @@ export function createUploadManager(deps: UploadManagerDeps): UploadManager {
         handed();
         await written.then(
           () => changed(next),
-          (error: unknown) => log.error('syncQueue write failed', { path, error: message(error) }),
+          (error: unknown) => log.error('syncQueue write failed', { path, error: errorMessage(error) }),
         );
       });
     });
@@ -377,7 +363,7 @@ export function createUploadManager(deps: UploadManagerDeps): UploadManager {
 
   async function uploadMember({ path, uri }: QueueMember): Promise<Outcome> {
     const unreadable = (error: unknown): Outcome => {
-      log.error('Cannot read the queued photo', { path, uri, error: message(error) });
+      log.error('Cannot read the queued photo', { path, uri, error: errorMessage(error) });
       return { kind: 'refused', reason: REFUSAL_REASONS.unreadable };
     };
     let size: number | null;
@@ -434,7 +420,7 @@ export function createUploadManager(deps: UploadManagerDeps): UploadManager {
     const pairs = await withEntry(async () => {
       // Never in the way of the queue itself.
       await retrySetAsideTexts().catch((error: unknown) =>
-        log.error('syncQueue: the set-aside queue texts could not be read', { error: message(error) }),
+        log.error('syncQueue: the set-aside queue texts could not be read', { error: errorMessage(error) }),
       );
       const stored = await store.getItem(SYNC_QUEUE_KEY);
       log.info(`SYNCQ VALUE ${queueTextSummary(stored)}`);
@@ -458,7 +444,7 @@ export function createUploadManager(deps: UploadManagerDeps): UploadManager {
           // A member that cannot be taken out now is uploaded again next time: never lost.
           log.error('syncQueue: the queue could not be written; its photos stay as they were for now', {
             photos: batch.length,
-            error: message(error),
+            error: errorMessage(error),
           });
         }
       },
@@ -504,7 +490,7 @@ export function createUploadManager(deps: UploadManagerDeps): UploadManager {
           try {
             await flushOnce();
           } catch (error) {
-            log.error('syncQueue flush failed', { error: message(error) });
+            log.error('syncQueue flush failed', { error: errorMessage(error) });
           }
         } while (again);
       } finally {
@@ -532,7 +518,7 @@ export function createUploadManager(deps: UploadManagerDeps): UploadManager {
     try {
       await enqueuePhotoUpload(path, uri);
     } catch (error) {
-      log.error('The photo could not be queued; it is not added', { path, error: message(error) });
+      log.error('The photo could not be queued; it is not added', { path, error: errorMessage(error) });
       return null;
     }
     queuedHere.add(path);
@@ -566,7 +552,7 @@ export function createUploadManager(deps: UploadManagerDeps): UploadManager {
     try {
       await cachePhotoUri(path, uri);
     } catch (error) {
-      log.error('The photo path cache could not be written', { path, error: message(error) });
+      log.error('The photo path cache could not be written', { path, error: errorMessage(error) });
     }
     if (!connected) return queue(path, uri);
 

@@ -10,6 +10,7 @@ import { log as appLog, type Logger } from '../../shared/log';
 import type { FormValues } from '../model/definition';
 import type { FormEngine } from '../model/FormEngine';
 import { errorsMessage } from './saveMessages';
+import { errorMessage } from '../../shared/errorText';
 
 export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) => void;
 
@@ -94,7 +95,7 @@ export class EditorSession<Opened = unknown> {
     this.saving = true;
     const log = this.deps.log ?? appLog;
     save()
-      .catch((error: unknown) => log.error(failure, { error: error instanceof Error ? error.message : String(error) }))
+      .catch((error: unknown) => log.error(failure, { error: errorMessage(error) }))
       .finally(() => {
         this.saving = false;
       });

@@ -5,6 +5,7 @@
  * know, and no text of a form ever reaches the JavaScript engine as code.
  */
 import jsep from 'jsep';
+import { errorMessage } from '../../shared/errorText';
 
 export type UnaryOperator = '-' | '+' | 'not';
 export type BinaryOperator = '+' | '-' | '*' | '/' | '%' | '&' | '==' | '!=' | '<' | '<=' | '>' | '>=';
@@ -286,7 +287,7 @@ function compileNow(text: string): CompileResult {
   try {
     tree = jsep(text);
   } catch (error) {
-    return { ok: false, error: `Syntax error: ${error instanceof Error ? error.message : String(error)}` };
+    return { ok: false, error: `Syntax error: ${errorMessage(error)}` };
   }
   try {
     const converter = new Converter();

@@ -25,6 +25,7 @@ import {
   RECORDS_SOURCE_OPTIONS,
 } from './mapStyle';
 import { DRAWN_ATTRIBUTE, MAP_WORKER_FILE, type MapCanvasProps } from './MapViewCanvas.types';
+import { errorMessage } from '../../shared/errorText';
 
 const FIT_PADDING = 48;
 const TAPPABLE = [CLUSTERS_LAYER.id, RECORDS_LAYER.id];
@@ -67,7 +68,7 @@ export function MapViewCanvas({ markers, position, initialCamera, onCameraChange
         attributionControl: typeof style === 'string' ? { compact: true } : false,
       });
     } catch (error) {
-      log.error('Map failed:', error instanceof Error ? error.message : error);
+      log.error('Map failed:', errorMessage(error));
       // Only making the map tells whether this browser can draw one (WebGL).
       // eslint-disable-next-line react-hooks/set-state-in-effect
       setFailed(true);
@@ -107,7 +108,7 @@ export function MapViewCanvas({ markers, position, initialCamera, onCameraChange
             made.easeTo({ center: tap.center, zoom: opening.zoomTo });
           }
         })
-        .catch((error: Error) => log.error('Map cluster failed:', error.message));
+        .catch((error: unknown) => log.error('Map cluster failed:', errorMessage(error)));
     });
     made.on('mousemove', (event) => {
       const over = made.queryRenderedFeatures(event.point, { layers: TAPPABLE }).length > 0;
@@ -139,7 +140,7 @@ export function MapViewCanvas({ markers, position, initialCamera, onCameraChange
         current.once('idle', whenIdle);
         current.triggerRepaint();
       })
-      .catch((error: Error) => log.error('Map records failed:', error.message));
+      .catch((error: unknown) => log.error('Map records failed:', errorMessage(error)));
     const bounds = pointBounds(markers);
     if (bounds && !placed.current) current.fitBounds(bounds, { padding: FIT_PADDING, maxZoom: 15, duration: 0 });
     return () => {

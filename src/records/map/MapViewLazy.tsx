@@ -5,6 +5,7 @@ import { OutlinedButton } from '../../ui/Buttons';
 import { palette } from '../../ui/palette';
 import type { MapCanvasProps } from './MapViewCanvas.types';
 import { loadMapStylesheet } from './mapStylesheet';
+import { errorMessage } from '../../shared/errorText';
 
 export const MAP_NEEDS_CONNECTION = 'The map needs a connection the first time it is opened';
 
@@ -53,7 +54,7 @@ export function fetchedCanvas(load: () => Promise<CanvasModule>): ComponentType<
         (m) => ({ default: m.MapViewCanvas }),
         (error: unknown) => {
           canvas = lazyCanvas();
-          log.error('Map code failed to load:', error instanceof Error ? error.message : error);
+          log.error('Map code failed to load:', errorMessage(error));
           throw new MapCodeUnavailable();
         },
       ),
