@@ -1,14 +1,10 @@
-import type { ProjectDocument } from '../cloud/types';
-
-/** Route names are exact, blanks included. */
+/**
+ * Route names are exact, blanks included. The records, their editor, line
+ * items and the map are overlays over "Home", not routes.
+ */
 export type SignedInRoutes = {
   Home: undefined;
-  'Records List': { project?: ProjectDocument; approver?: boolean } | undefined;
-  FormGenerator: undefined;
-  RepeatableFormGenerator: undefined;
-  RepeatableReportList: undefined;
   'Forgot Password': undefined;
-  MapView: { project?: ProjectDocument; approver?: boolean } | undefined;
   Settings: undefined;
 };
 

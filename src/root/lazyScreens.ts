@@ -58,6 +58,4 @@ function signedInScreen<P extends object>(pick: (part: SignedInPart) => Componen
 }
 
 export const Home = signedInScreen((part) => part.Home);
-export const MapView = signedInScreen((part) => part.MapView);
-export const RecordsListRoute = signedInScreen((part) => part.RecordsListRoute);
 export const Settings = signedInScreen((part) => part.Settings);

@@ -2,8 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { ForgotPassword } from '../auth/ForgotPassword';
 import { Login } from '../auth/Login';
 import { palette } from '../ui/palette';
-import { EmptyRoute } from './EmptyRoute';
-import { Home, MapView, RecordsListRoute, Settings } from './lazyScreens';
+import { Home, Settings } from './lazyScreens';
 import { HOME_TITLE, type SignedInRoutes, type SignedOutRoutes } from '../navigation/routes';
 
 const SignedIn = createStackNavigator<SignedInRoutes>();
@@ -17,12 +16,7 @@ export function SignedInStack() {
   return (
     <SignedIn.Navigator initialRouteName="Home" screenOptions={screenOptions}>
       <SignedIn.Screen name="Home" component={Home} options={{ ...ownHeader, title: HOME_TITLE }} />
-      <SignedIn.Screen name="Records List" component={RecordsListRoute} />
-      <SignedIn.Screen name="FormGenerator" component={EmptyRoute} options={{ title: '' }} />
-      <SignedIn.Screen name="RepeatableFormGenerator" component={EmptyRoute} />
-      <SignedIn.Screen name="RepeatableReportList" component={EmptyRoute} />
       <SignedIn.Screen name="Forgot Password" component={ForgotPassword} />
-      <SignedIn.Screen name="MapView" component={MapView} options={ownHeader} />
       <SignedIn.Screen name="Settings" component={Settings} />
     </SignedIn.Navigator>
   );

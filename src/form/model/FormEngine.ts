@@ -40,7 +40,6 @@ export type FormEngineOptions = {
   /** The whole form, whose keys calculations may name; `fields` when not given. */
   definition?: FormDefinition | null;
   formData?: FormValues | null;
-  onReportClose?: (() => void) | null;
   /** Clock for "now" defaults. */
   now?: () => Date;
   /** Where the engine says what it ignored; the app's logger when not given. */
@@ -218,7 +217,6 @@ const SETTLE_ROUNDS = 32;
 
 export class FormEngine {
   private readonly log: Logger;
-  readonly onReportClose: (() => void) | undefined;
 
   private readonly formData: FormValues | null | undefined;
   private readonly now: () => Date;
@@ -270,7 +268,6 @@ export class FormEngine {
   private warnedUnsettled = false;
 
   constructor(options: FormEngineOptions) {
-    this.onReportClose = options.onReportClose ?? undefined;
     this.formData = options.formData;
     this.now = options.now ?? (() => new Date());
     this.log = options.log ?? log;

@@ -31,7 +31,7 @@ export function FormEngineView(props: FormEngineViewProps) {
   const { fields, form, projectId, isDisabled, onReportClose, formGeneratorRef } = props;
   // Loaded before the first draw, so the first visibility pass sees stored or default values.
   const [engine] = useState(() => {
-    const created = new FormEngine({ fields, definition: form, formData: props.formData, onReportClose });
+    const created = new FormEngine({ fields, definition: form, formData: props.formData });
     created.load();
     return created;
   });
