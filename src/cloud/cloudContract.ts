@@ -18,7 +18,6 @@ export interface StoredFields {
 export interface StoredTimestamp {
   readonly seconds: number;
   readonly nanoseconds: number;
-  toMillis(): number;
 }
 
 export interface DocSnapshot {

@@ -1,6 +1,6 @@
 import type { FirestoreKit, StoreTypes } from './cloudContract';
 import { firestoreKit } from './db';
-import { withId } from './documents';
+import { readRecord } from './documents';
 import { storeShapes, type RecordPageRequest, type RecordSource } from './storeShapes';
 import type { RecordDocument } from './types';
 import { log } from '../shared/log';
@@ -45,7 +45,7 @@ export function recordPages<T extends StoreTypes>(kit: FirestoreKit<T>) {
         onDelivery({
           ok: true,
           value: {
-            records: result.docs.map((d) => withId<RecordDocument>(d.id, d.data())).filter(keep),
+            records: result.docs.map((d) => readRecord(d.id, d.data())).filter(keep),
             fromCache: result.fromCache,
             hasPendingWrites: result.hasPendingWrites,
             changed: result.changed,

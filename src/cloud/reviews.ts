@@ -2,7 +2,7 @@ import { log as appLog, type Logger } from '../shared/log';
 import { cloudProblemOf } from './cloudProblem';
 import type { FirestoreKit, StoredFields, StoreTypes } from './cloudContract';
 import { firestoreKit } from './db';
-import { withId } from './documents';
+import { readReview } from './documents';
 import type { LiveDelivery } from './queries';
 import { storeShapes } from './storeShapes';
 import type { ResubmitFields, ReviewDocument, ReviewSet } from './types';
@@ -41,7 +41,7 @@ export function cloudReviews<T extends StoreTypes>(kit: FirestoreKit<T>, log: Lo
     subscribeReviews(recordId: string, onDelivery: (reviews: LiveDelivery<ReviewDocument[]>) => void): () => void {
       return kit.onSnapshot(
         queries.recordReviews(kit.db(), recordId),
-        (result) => onDelivery({ ok: true, value: result.docs.map((d) => withId<ReviewDocument>(d.id, d.data())) }),
+        (result) => onDelivery({ ok: true, value: result.docs.map((d) => readReview(d.id, d.data())) }),
         (error) => {
           const problem = cloudProblemOf(error);
           log.error('Reviews query failed', { recordId, problem });

@@ -10,7 +10,7 @@ export const NONE_SELECTED = 'None Selected';
 
 /** The options of an element; anything but a list of objects counts as none. */
 export function choiceOptions(choices: unknown): ChoiceOption[] {
-  return Array.isArray(choices) ? (choices.filter(isJsonObject) as ChoiceOption[]) : [];
+  return Array.isArray(choices) ? choices.filter(isJsonObject) : [];
 }
 
 export function optionLabel(option: ChoiceOption): string {

@@ -60,7 +60,7 @@ function warnUnusablePattern(source: string, problem: string): void {
 }
 
 function toList(list: unknown): FormElement[] {
-  return Array.isArray(list) ? (list.filter(isJsonObject) as FormElement[]) : [];
+  return Array.isArray(list) ? list.filter(isJsonObject) : [];
 }
 
 /** What the engine reads of an element list, worked out once per list: the same form opened again reuses it. */

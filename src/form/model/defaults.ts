@@ -20,7 +20,7 @@ export function getDefaultValue(element: FormElement, now: Date = new Date()): J
   const defaultValue = element.default_value;
   if (defaultValue === undefined || isEmptyValue(defaultValue)) return null;
   const start = elementEntry(element)?.startValue;
-  return start ? start(element, defaultValue as JsonValue, now) : (defaultValue as JsonValue);
+  return start ? start(element, defaultValue, now) : defaultValue;
 }
 
 /** A date or time field that starts at the moment the form is opened. */

@@ -142,7 +142,7 @@ export function elementType(element: unknown): string | undefined {
 export function childElements(element: unknown): FormElement[] {
   if (!isJsonObject(element)) return [];
   const children = element.elements;
-  return Array.isArray(children) ? (children.filter(isJsonObject) as FormElement[]) : [];
+  return Array.isArray(children) ? children.filter(isJsonObject) : [];
 }
 
 function dropNonObjects(list: JsonValue[], path: string, logger: Logger, lists: ChoiceLists): FormElement[] {
@@ -164,7 +164,7 @@ function dropNonObjects(list: JsonValue[], path: string, logger: Logger, lists: 
     if (Array.isArray(children)) {
       members.elements = dropNonObjects(children, `${path}[${index}].elements`, logger, lists);
     }
-    kept.push(Object.keys(members).length > 0 ? withMembers<FormElement>(item, members) : (item as FormElement));
+    kept.push(Object.keys(members).length > 0 ? withMembers<FormElement>(item, members) : item);
   });
   return kept;
 }

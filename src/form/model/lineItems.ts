@@ -97,7 +97,7 @@ export function updatedLineItem(item: ItemLike, formValues: FormValues, location
     ['form_values', formValues],
     ['updated_location', copyStamp(location)],
     ['updated_at', formatItemTime(now)],
-  ]) as ItemLike;
+  ]);
 }
 
 /** Matches by `id`; an item without one can only be matched as the very member it is. */

@@ -7,7 +7,7 @@ import { updateRecord, createRecord, incrementRecordsCount } from '../../cloud/w
 import type { LocationStamp, ProjectDocument, RecordDocument } from '../../cloud/types';
 import { parseFormValues, type FormElement } from '../../form/model/definition';
 import { FormEngineView } from '../../form/view/FormEngineView';
-import { showAlert, type AlertButton } from '../../services/alert';
+import { showAlert } from '../../services/alert';
 import { getLocation } from '../../services/location';
 import { RefusedCreates } from '../refused/RefusedCreates';
 import { REFUSED_TITLE, STORAGE_FULL_TEXT } from '../refused/refusedRecord';
@@ -92,7 +92,7 @@ function showHost(shownFields: FormElement[] = fields) {
 
 function pressAlertButton(text: string) {
   const calls = jest.mocked(showAlert).mock.calls;
-  const button = ((calls[calls.length - 1][2] ?? []) as AlertButton[]).find((b) => b.text === text);
+  const button = (calls[calls.length - 1][2] ?? []).find((b) => b.text === text);
   act(() => button?.onPress?.());
 }
 

@@ -5,7 +5,6 @@ import {
   prewarm,
   setWorkerUrl,
   type GeoJSONSource,
-  type StyleSpecification,
 } from 'maplibre-gl';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -54,7 +53,7 @@ export function MapViewCanvas({ markers, position, initialCamera, onCameraChange
 
   useEffect(() => {
     if (!container.current) return undefined;
-    const style = basemapStyle() as string | StyleSpecification;
+    const style = basemapStyle();
     const start = initial.current;
     let made: MapLibreMap;
     try {

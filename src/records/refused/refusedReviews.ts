@@ -46,7 +46,7 @@ export function readRefusedReviews(text: string | null | undefined): RefusedRevi
     const parsed: unknown = JSON.parse(text);
     if (!Array.isArray(parsed)) return null;
     const reviews = parsed.map(readReview);
-    return reviews.every((r) => r !== null) ? (reviews as RefusedReview[]) : null;
+    return reviews.every((r) => r !== null) ? reviews : null;
   } catch {
     return null;
   }
