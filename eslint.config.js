@@ -90,6 +90,13 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     extends: [tseslint.configs.recommendedTypeCheckedOnly],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      // A rejection passed on is passed on as it came: callers read its code.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+      // A platform's side of a contract may have nothing to wait for where the
+      // other has; `async` still turns what it throws into a rejection.
+      '@typescript-eslint/require-await': 'off',
+    },
   },
   {
     // Tests keep the promise and cast rules; their mocks and fakes are loosely

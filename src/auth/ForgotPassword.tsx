@@ -54,7 +54,7 @@ export function ForgotPassword({ onClose }: Props) {
         autoCorrect={false}
       />
       <Text style={formStyles.error}>{error}</Text>
-      <SolidButton title="Send Reset Link" onPress={onSend} />
+      <SolidButton title="Send Reset Link" onPress={() => void onSend()} />
     </KeyboardAvoidingView>
   );
   if (!onClose) return form;

@@ -11,6 +11,7 @@ import { log } from '../shared/log';
 
 import { PASSWORD_MAX_LENGTH } from '../shared/accountLimits';
 import { errorMessage } from '../shared/errorText';
+import logo from '../../assets/logo.png';
 
 export { PASSWORD_MAX_LENGTH };
 
@@ -57,12 +58,7 @@ export function Login({ navigation }: Props) {
   return (
     <View style={styles.screen}>
       <View style={styles.logoArea}>
-        <Image
-          source={require('../../assets/logo.png')}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Quorvale"
-        />
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Quorvale" />
       </View>
       {/* Scrolls rather than clips when large text makes the form taller than its two thirds. */}
       <ScrollView style={styles.form} contentContainerStyle={styles.formContent} keyboardShouldPersistTaps="handled">
@@ -99,7 +95,7 @@ export function Login({ navigation }: Props) {
           }}
         />
         <Text style={formStyles.error}>{error}</Text>
-        <SolidButton title="Sign In" onPress={onSignIn} disabled={busy} />
+        <SolidButton title="Sign In" onPress={() => void onSignIn()} disabled={busy} />
         <TextButton title="Forgot Password" onPress={onForgotPassword} disabled={busy} style={styles.forgot} />
       </ScrollView>
     </View>

@@ -61,12 +61,12 @@ export interface WriteBatch<T extends StoreTypes> {
 export interface FirestoreKit<T extends StoreTypes> {
   /** The app's one instance, pointed at the emulator for a demo project. */
   db(): T['Db'];
-  collection(db: T['Db'], path: string): T['Query'];
-  doc(db: T['Db'], collectionPath: string, id: string): T['Ref'];
+  collection: (db: T['Db'], path: string) => T['Query'];
+  doc: (db: T['Db'], collectionPath: string, id: string) => T['Ref'];
   /** A reference to a new document whose id the store chooses. */
   newDoc(db: T['Db'], collectionPath: string): T['Ref'];
-  query(base: T['Query'], ...constraints: T['Constraint'][]): T['Query'];
-  where(field: string, op: WhereOp, value: unknown): T['Constraint'];
+  query: (base: T['Query'], ...constraints: T['Constraint'][]) => T['Query'];
+  where: (field: string, op: WhereOp, value: unknown) => T['Constraint'];
   orderBy(field: string, direction?: OrderDirection): T['Constraint'];
   /** Order by the document id; cursors then give the id as a value. */
   orderByDocumentId(direction?: OrderDirection): T['Constraint'];
@@ -111,11 +111,11 @@ export interface SignedInUser {
 
 /** The authentication service as the screens use it. */
 export interface Session {
-  observeSignedInUser(handler: (user: SignedInUser | null) => void): () => void;
-  currentUid(): string | null;
-  signIn(email: string, password: string): Promise<void>;
-  sendPasswordReset(email: string): Promise<void>;
-  signOut(): Promise<void>;
+  observeSignedInUser: (handler: (user: SignedInUser | null) => void) => () => void;
+  currentUid: () => string | null;
+  signIn: (email: string, password: string) => Promise<void>;
+  sendPasswordReset: (email: string) => Promise<void>;
+  signOut: () => Promise<void>;
 }
 
 export interface UploadProgress {

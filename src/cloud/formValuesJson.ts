@@ -90,7 +90,7 @@ function isPlainData(value: unknown): boolean {
     for (let i = 0; i < value.length; i++) if (!isPlainData(value[i])) return false;
     return true;
   }
-  const proto = Object.getPrototypeOf(value);
+  const proto: unknown = Object.getPrototypeOf(value);
   if (proto !== Object.prototype && proto !== null) return false;
   const map = value as Record<string, unknown>;
   if (typeof map.toJSON === 'function') return false;

@@ -23,7 +23,7 @@ export function cloudReviews<T extends StoreTypes>(kit: FirestoreKit<T>, log: Lo
      * and the history is ordered by that time. Started, not awaited: the
      * answer comes once the server has one (offline, when it is back).
      */
-    reviewRecord(recordId: string, review: ReviewSet): WriteAnswer {
+    reviewRecord: (recordId: string, review: ReviewSet): WriteAnswer => {
       const db = kit.db();
       const fields: StoredFields = { ...review, reviewedOn: kit.serverTimestamp() };
       const batch = kit.batch(db);
@@ -31,14 +31,17 @@ export function cloudReviews<T extends StoreTypes>(kit: FirestoreKit<T>, log: Lo
       batch.set(refs.newReview(db, recordId), fields);
       return answerOf(log, 'Review', batch.commit(), { recordId, state: review.reviewState });
     },
-    resubmitRecord(recordId: string, clock: () => number = Date.now): WriteAnswer {
-      const fields = resubmitFields(clock) as unknown as StoredFields;
+    resubmitRecord: (recordId: string, clock: () => number = Date.now): WriteAnswer => {
+      const fields: StoredFields = { ...resubmitFields(clock) };
       return answerOf(log, 'Record submit', kit.setDoc(refs.record(kit.db(), recordId), fields, { merge: true }), {
         recordId,
       });
     },
     /** The record's review history, oldest first, live. */
-    subscribeReviews(recordId: string, onDelivery: (reviews: LiveDelivery<ReviewDocument[]>) => void): () => void {
+    subscribeReviews: (
+      recordId: string,
+      onDelivery: (reviews: LiveDelivery<ReviewDocument[]>) => void,
+    ): (() => void) => {
       return kit.onSnapshot(
         queries.recordReviews(kit.db(), recordId),
         (result) => onDelivery({ ok: true, value: result.docs.map((d) => readReview(d.id, d.data())) }),

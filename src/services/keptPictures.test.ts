@@ -39,7 +39,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe.each([
   ['a shrunk picture', () => shrinkPicture({ uri: 'file:///cache/a.jpg' }, { maxSide: 50, quality: 0.8 })],
-  ['a signature', () => signaturePicture({ view: 1 as never })],
+  ['a signature', () => signaturePicture({ path: 'M0 0', width: 1, height: 1, view: { current: null } })],
 ])('%s is kept in the documents before it is handed on', (_what, keep) => {
   test('it comes once its file has moved there', async () => {
     let kept: unknown = null;

@@ -60,10 +60,10 @@ export interface UploadManagerDeps {
    */
   upload(path: string, source: PictureSource, contentType: string, listener: UploadListener): () => void;
   /** The stored object's size, or null when there is none. */
-  storedSize(path: string): Promise<CloudResult<number | null>>;
+  storedSize: (path: string) => Promise<CloudResult<number | null>>;
   downloadUrl(path: string): Promise<CloudResult<string>>;
   /** Whose queue a flush works on; nothing is uploaded while nobody is signed in. */
-  currentUid(): string | null;
+  currentUid: () => string | null;
   /** A fresh storage path under the project, named after the picture's extension. */
   newPath(projectId: string, picture: PickedPicture): string;
   /** The picture as it is stored and uploaded: shrunk when it is over the server's cap. */
@@ -98,7 +98,7 @@ export interface UploadManager {
   /** Queues the picture for the signed-in user; completes once the new queue text is handed to the store. */
   enqueuePhotoUpload(path: string, uri: string): Promise<void>;
   /** Uploads the signed-in user's queued photos; the app starts it on every connected report. */
-  flushSyncQueue(): Promise<void>;
+  flushSyncQueue: () => Promise<void>;
   /** The queue as stored now. */
   members(): Promise<QueueMember[]>;
   /** Called with the queue after each change; returns the action that ends it. */

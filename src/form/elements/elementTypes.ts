@@ -86,7 +86,8 @@ function formatted(now: Date, pattern: string): string {
 
 const holdsNoValue: Pick<ElementTypeEntry, 'defaultProblem' | 'conditionProblem'> = {
   defaultProblem: () => 'it holds no value, and the default would be saved with every record',
-  conditionProblem: (element, name) => `${name} is a ${String(element.type)}, which holds no value to compare`,
+  conditionProblem: (element, name) =>
+    `${name} is a ${typeof element.type === 'string' ? element.type : show(element.type)}, which holds no value to compare`,
 };
 
 const textCondition = (_element: JsonObject, name: string, value: JsonValue) =>

@@ -155,8 +155,9 @@ function dropNonObjects(list: JsonValue[], path: string, logger: Logger, lists: 
     const children = item.elements;
     const named = namedChoiceList(item, lists);
     if (named === null) {
+      const name = item[CHOICE_LIST];
       logger.warn(
-        `Form definition: ${path}[${index}] names the choice list "${String(item[CHOICE_LIST])}", which the form does not hold`,
+        `Form definition: ${path}[${index}] names the choice list "${typeof name === 'string' ? name : JSON.stringify(name)}", which the form does not hold`,
       );
     }
     // The named list replaces written choices; the same list object is shared by every field that names it.

@@ -89,7 +89,7 @@ function groupName(raw: string): string | null {
   let bad = false;
   const decoded = raw.replace(
     /\\u(?:\{([0-9a-fA-F]+)\}|([0-9a-fA-F]{4})(?:\\u([0-9a-fA-F]{4}))?)|\\/g,
-    (all, braced, unit, low) => {
+    (all: string, braced: string | undefined, unit: string, low: string | undefined) => {
       if (all === '\\') {
         bad = true;
         return '';

@@ -9,7 +9,7 @@ const found = (doc: FormDocument): CloudResult<FormDocument> => ({ ok: true, val
 const NO_FORM: CloudResult<FormDocument> = { ok: false, problem: cloudProblem('not-found') };
 
 jest.mock('../../cloud/queries', () => ({ fetchProjectForm: jest.fn() }));
-const { fetchProjectForm } = jest.requireMock('../../cloud/queries') as { fetchProjectForm: jest.Mock };
+const { fetchProjectForm } = jest.requireMock<{ fetchProjectForm: jest.Mock }>('../../cloud/queries');
 
 /** `depth` Sections, each inside the one before, around one text field. */
 function nestedSections(depth: number): string {

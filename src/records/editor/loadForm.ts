@@ -96,5 +96,5 @@ export function loadEditorForm(projectId: string, who: string): Promise<FormLoad
 /** The project's form as the device holds it, without asking the server; null when it holds none. */
 export async function loadDeviceForm(projectId: string, who: string): Promise<FormLoad | null> {
   const doc = await fetchDeviceProjectForm(projectId);
-  return doc ? loadProjectForm(projectId, who, async () => ({ ok: true, value: doc })) : null;
+  return doc ? loadProjectForm(projectId, who, () => Promise.resolve({ ok: true, value: doc })) : null;
 }

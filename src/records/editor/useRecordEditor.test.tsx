@@ -316,7 +316,7 @@ describe('a new record carries over the last saved values', () => {
     expect(screen.getByLabelText('Title')).toBeTruthy();
     expect(fetchLatestOwnRecords).toHaveBeenCalledWith('u1', 'p1', expect.any(Number));
     typeTitle('mine');
-    await act(async () => answerRead({ ok: true, value: [last as RecordDocument] }));
+    await act(async () => answerRead({ ok: true, value: [last] }));
     expect(screen.getByLabelText('Title').props.value).toBe('mine');
     expect(screen.getByLabelText('Team').props.value).toBe('Blue');
   });

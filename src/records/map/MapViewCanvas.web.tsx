@@ -1,11 +1,5 @@
 import type { FeatureCollection } from 'geojson';
-import {
-  Map as MapLibreMap,
-  NavigationControl,
-  prewarm,
-  setWorkerUrl,
-  type GeoJSONSource,
-} from 'maplibre-gl';
+import { Map as MapLibreMap, NavigationControl, prewarm, setWorkerUrl, type GeoJSONSource } from 'maplibre-gl';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { log } from '../../shared/log';
@@ -151,7 +145,10 @@ export function MapViewCanvas({ markers, position, initialCamera, onCameraChange
   useEffect(() => {
     const current = map.current;
     if (!ready || !current) return;
-    current.getSource<GeoJSONSource>(POSITION_SOURCE)?.setData(position);
+    current
+      .getSource<GeoJSONSource>(POSITION_SOURCE)
+      ?.setData(position)
+      .catch((error: unknown) => log.error('Map position failed:', errorMessage(error)));
   }, [ready, position]);
 
   if (failed) {

@@ -18,16 +18,16 @@ interface NeedsConnectionProps {
 }
 
 /** Only the missing code is caught here; any other failure is the app's error boundary's. */
-class NeedsConnection extends Component<NeedsConnectionProps, { error: unknown }> {
-  state: { error: unknown } = { error: null };
+class NeedsConnection extends Component<NeedsConnectionProps, { failed: boolean; error: unknown }> {
+  state: { failed: boolean; error: unknown } = { failed: false, error: null };
 
   static getDerivedStateFromError(error: unknown) {
-    return { error };
+    return { failed: true, error };
   }
 
   render() {
-    const { error } = this.state;
-    if (error === null) return this.props.children;
+    const { failed, error } = this.state;
+    if (!failed) return this.props.children;
     if (!(error instanceof MapCodeUnavailable)) throw error;
     return (
       <View style={styles.centred}>

@@ -62,7 +62,8 @@ export function MapViewScreen({
   const mounted = useMounted();
 
   useEffect(() => {
-    getLocation().then((stamp) => {
+    // Never rejects: without a fix the stamp is empty.
+    void getLocation().then((stamp) => {
       if (mounted.current) setPosition(stampPosition(stamp));
     });
   }, [mounted]);
