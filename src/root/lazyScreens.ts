@@ -51,7 +51,7 @@ function signedInScreen<P extends object>(pick: (part: SignedInPart) => Componen
   const Lazy = lazy(() => load().then((part) => ({ default: pick(part) })));
   const Screen = (props: P) => {
     // Chosen once per screen, so a screen that is up never changes its component.
-    const [component] = useState(() => (arrived ? pick(arrived) : (Lazy as unknown as ComponentType<P>)));
+    const [component] = useState(() => (arrived ? pick(arrived) : (Lazy as ComponentType<P>)));
     return createElement(component, props);
   };
   return Screen;

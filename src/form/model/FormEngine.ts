@@ -693,7 +693,7 @@ export class FormEngine {
   /** The type's own rule for a value that is not empty (a numeric field's `min` and `max`), then its `constraint`. */
   private checkValue(entry: FieldEntry, label: string, errors: ErrorWriter): void {
     const problem =
-      elementEntry(entry)?.valueProblem?.(entry as unknown as JsonObject, entry.value, label) ??
+      elementEntry(entry)?.valueProblem?.(entry as JsonObject, entry.value, label) ??
       this.constraintProblem(entry, label);
     if (problem === null) errors.delete(entry.key);
     else errors.set(entry.key, problem);
