@@ -13,8 +13,6 @@ import { PASSWORD_MAX_LENGTH } from '../shared/accountLimits';
 import { errorMessage } from '../shared/errorText';
 import logo from '../../assets/logo.png';
 
-export { PASSWORD_MAX_LENGTH };
-
 type Props = StackScreenProps<SignedOutRoutes, 'Login'>;
 
 export function Login({ navigation }: Props) {

@@ -20,7 +20,7 @@ export interface StoredTimestamp {
   readonly nanoseconds: number;
 }
 
-export interface DocSnapshot {
+interface DocSnapshot {
   readonly id: string;
   exists(): boolean;
   data(): StoredFields | undefined;
@@ -53,7 +53,7 @@ export interface StoreTypes {
 }
 
 /** Writes that land together or not at all. */
-export interface WriteBatch<T extends StoreTypes> {
+interface WriteBatch<T extends StoreTypes> {
   set(ref: T['Ref'], fields: StoredFields, options?: { merge: boolean }): void;
   commit(): Promise<void>;
 }
@@ -118,7 +118,7 @@ export interface Session {
   signOut: () => Promise<void>;
 }
 
-export interface UploadProgress {
+interface UploadProgress {
   readonly bytesTransferred: number;
   readonly totalBytes: number;
   readonly state: string;

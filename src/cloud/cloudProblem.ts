@@ -62,6 +62,3 @@ export function cloudProblemOf(error: unknown): CloudProblem {
 
 /** A problem the app itself tells, not an SDK: e.g. nobody signed in before anything was asked. */
 export const cloudProblem = (kind: CloudProblemKind, message = ''): CloudProblem => ({ kind, code: kind, message });
-
-export const succeeded = <T>(value: T): CloudResult<T> => ({ ok: true, value });
-export const failedWith = (problem: CloudProblem): CloudResult<never> => ({ ok: false, problem });

@@ -19,7 +19,7 @@ function hex4(code: number): string {
   return '\\u' + code.toString(16).padStart(4, '0');
 }
 
-export function writeJsonString(text: string): string {
+function writeJsonString(text: string): string {
   let out = '"';
   let start = 0;
   for (let i = 0; i < text.length; i++) {

@@ -16,7 +16,7 @@ export type LiveDelivery<D> = CloudResult<D>;
 export type ProfileRead = CloudResult<UserProfile>;
 
 /** The app's reads, written once against the contract. */
-export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>, log: Logger = appLog) {
+function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>, log: Logger = appLog) {
   const { queries, refs } = storeShapes(kit);
   const documents = <D>(result: QueryResult<T['Snapshot']>, read: (id: string, data: unknown) => D): D[] =>
     result.docs.map((d) => read(d.id, d.data()));

@@ -23,7 +23,7 @@ type Unsubscribe = () => void;
 type OnDelivery = (delivery: LiveDelivery<RecordDelivery>) => void;
 
 /** The records list's paged reads, written once against the contract. */
-export function recordPages<T extends StoreTypes>(kit: FirestoreKit<T>) {
+function recordPages<T extends StoreTypes>(kit: FirestoreKit<T>) {
   const { queries } = storeShapes(kit);
 
   const recordPageQueries = {
@@ -113,10 +113,5 @@ export function recordPages<T extends StoreTypes>(kit: FirestoreKit<T>) {
   };
 }
 
-export const {
-  recordPageQueries,
-  subscribeRecordPage,
-  subscribeUntimedRecords,
-  countUntimedRecords,
-  subscribeLatestOwnSubmission,
-} = recordPages(firestoreKit);
+export const { subscribeRecordPage, subscribeUntimedRecords, countUntimedRecords, subscribeLatestOwnSubmission } =
+  recordPages(firestoreKit);

@@ -14,7 +14,7 @@ export function resubmitFields(clock: () => number = Date.now): ResubmitFields {
 }
 
 /** Reviews and their history, written once against the contract. */
-export function cloudReviews<T extends StoreTypes>(kit: FirestoreKit<T>, log: Logger = appLog) {
+function cloudReviews<T extends StoreTypes>(kit: FirestoreKit<T>, log: Logger = appLog) {
   const { refs, queries } = storeShapes(kit);
   return {
     /**

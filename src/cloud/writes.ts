@@ -40,7 +40,7 @@ export function submitFields(clock: () => number = Date.now): SubmitFields {
 }
 
 /** The app's writes, written once against the contract. */
-export function cloudWrites<T extends StoreTypes>(kit: FirestoreKit<T>, log: Logger = appLog) {
+function cloudWrites<T extends StoreTypes>(kit: FirestoreKit<T>, log: Logger = appLog) {
   const { refs } = storeShapes(kit);
   return {
     /** First save: a new record document whose id the store chooses, known at once. */

@@ -1,5 +1,5 @@
 /** The languages the app's own screens are written in; English is the default. */
-export const APP_LANGUAGES = ['en', 'fr', 'es', 'pt', 'ar'] as const;
+const APP_LANGUAGES = ['en', 'fr', 'es', 'pt', 'ar'] as const;
 export type AppLanguage = (typeof APP_LANGUAGES)[number];
 
 export const DEFAULT_LANGUAGE: AppLanguage = 'en';

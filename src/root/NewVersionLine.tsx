@@ -4,8 +4,8 @@ import { TextButton } from '../ui/Buttons';
 import { palette } from '../ui/palette';
 import { newVersionReady, subscribeNewVersion, takeNewVersion } from './newVersion';
 
-export const NEW_VERSION_TEXT = 'A new version is ready';
-export const RELOAD_TEXT = 'Reload';
+const NEW_VERSION_TEXT = 'A new version is ready';
+const RELOAD_TEXT = 'Reload';
 
 /** The line shown on every screen while a new release of the web app waits to be taken. */
 export function NewVersionLine() {

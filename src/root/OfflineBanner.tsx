@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '../ui/palette';
 
-export const OFFLINE_TEXT = 'Offline — records are kept on this device';
+const OFFLINE_TEXT = 'Offline — records are kept on this device';
 
 /** The line shown on signed-in screens while the device reports no connection. */
 export function OfflineBanner() {

@@ -53,5 +53,3 @@ export function clearAlerts(): void {
   queue = [];
   emit();
 }
-
-export const resetAlerts = clearAlerts;

@@ -4,11 +4,11 @@ import type { LocationFix, LocationProvider } from './location.types';
 import { log as appLog, type Logger } from '../shared/log';
 import { errorMessage } from '../shared/errorText';
 
-export type { LocationFix, LocationProvider } from './location.types';
+export type { LocationProvider } from './location.types';
 
-export const FIX_TIMEOUT_MS = 5000;
+const FIX_TIMEOUT_MS = 5000;
 
-export function emptyStamp(): LocationStamp {
+function emptyStamp(): LocationStamp {
   return { longitude: null, latitude: null, altitude: null, horizontal_accuracy: null };
 }
 
@@ -16,7 +16,7 @@ function numberOrNull(value: unknown): number | null {
   return typeof value === 'number' ? value : null;
 }
 
-export function stampFromFix(fix: LocationFix): LocationStamp {
+function stampFromFix(fix: LocationFix): LocationStamp {
   return {
     longitude: numberOrNull(fix.longitude),
     latitude: numberOrNull(fix.latitude),

@@ -21,8 +21,8 @@ export type EditorSessionDeps = {
   log?: Logger;
 };
 
-export const UNSAVED_TITLE = 'You have unsaved changes';
-export const UNSAVED_MESSAGE = 'Do you want to discard without saving?';
+const UNSAVED_TITLE = 'You have unsaved changes';
+const UNSAVED_MESSAGE = 'Do you want to discard without saving?';
 
 export class EditorSession<Opened = unknown> {
   private engine: FormEngine | null = null;

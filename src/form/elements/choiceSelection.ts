@@ -6,7 +6,7 @@ import { isJsonObject, type JsonValue } from '../../shared/json';
 import { deepEqual } from '../../shared/values';
 import type { ChoiceOption, ChoiceValue } from '../model/definition';
 
-export const NONE_SELECTED = 'None Selected';
+const NONE_SELECTED = 'None Selected';
 
 /** The options of an element; anything but a list of objects counts as none. */
 export function choiceOptions(choices: unknown): ChoiceOption[] {

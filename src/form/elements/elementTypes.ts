@@ -56,7 +56,7 @@ export type ElementTypeEntry = {
 const show = (value: unknown) => JSON.stringify(value) ?? String(value);
 
 /** The values a yes/no field offers: positive, negative, and neutral when enabled. */
-export function yesNoOptions(element: JsonObject): JsonValue[] {
+function yesNoOptions(element: JsonObject): JsonValue[] {
   const offered: JsonValue[] = [];
   for (const name of ['positive', 'negative', 'neutral'] as const) {
     const option = element[name];

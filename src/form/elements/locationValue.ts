@@ -4,7 +4,6 @@ import { isJsonObject, type JsonValue } from '../../shared/json';
 export const CAPTURE_LOCATION = 'Capture location';
 export const NO_LOCATION = 'No location captured';
 export const LOCATION_FAILED = 'No location could be found: allow location for this app and try again';
-export const LOCATION_PARTS = ['longitude', 'latitude', 'altitude', 'horizontal_accuracy'] as const;
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const within = (value: unknown, bound: number) => finite(value) && Math.abs(value) <= bound;

@@ -4,7 +4,7 @@ import { deepEqual } from '../../shared/values';
 import type { FieldsMap, FormElement } from './definition';
 import type { ExpressionEvaluator } from '../expression/ExpressionEvaluator';
 
-export const INVALID = 'Invalid';
+const INVALID = 'Invalid';
 
 export type Evaluator = Pick<ExpressionEvaluator, 'values' | 'evaluateExpression'>;
 

@@ -13,8 +13,6 @@ import {
 } from './definition';
 import { elementEntry } from '../elements/elementTypes';
 
-export { DATE_FORMAT, TIME_FORMAT } from '../elements/dateText';
-
 /** The value a field starts with, by its type and `default_value`; null for none. */
 export function getDefaultValue(element: FormElement, now: Date = new Date()): JsonValue {
   const defaultValue = element.default_value;

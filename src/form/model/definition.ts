@@ -14,7 +14,7 @@ export type ChoiceOption = {
   value?: JsonValue;
 };
 
-export type VisibleCondition = {
+type VisibleCondition = {
   field_key?: string;
   /** "equals" (absent: the same) or "contains". */
   operator?: string;

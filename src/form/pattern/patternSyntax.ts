@@ -21,7 +21,7 @@ export type Assertion = 'start' | 'end' | 'wordBoundary' | 'notWordBoundary';
 export class PatternError extends Error {}
 
 /** The largest count of {n,m}, as linear-time engines bound it: each count is a copy in the program. */
-export const MAX_COUNT = 1000;
+const MAX_COUNT = 1000;
 
 /** Deeper groups than this are refused rather than risk the call stack. */
 const MAX_GROUP_DEPTH = 500;

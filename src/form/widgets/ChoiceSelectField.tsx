@@ -20,7 +20,7 @@ import { widgetStyles } from './theme';
 import { palette } from '../../ui/palette';
 import { buttonAccessibility, fieldButtonName } from '../view/fieldAccessibility';
 
-export const SEARCH = 'Search';
+const SEARCH = 'Search';
 
 export function ChoiceSelectField({
   attributes,

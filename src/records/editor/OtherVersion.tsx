@@ -11,8 +11,8 @@ import { ScreenHeader } from '../../ui/ScreenHeader';
 
 /** The button that shows the record as another device saved it. */
 export const SHOW_OTHER_VERSION = 'Show the other version';
-export const OTHER_VERSION_TITLE = 'The other version';
-export const OTHER_VERSION_TEXT =
+const OTHER_VERSION_TITLE = 'The other version';
+const OTHER_VERSION_TEXT =
   'As saved on another device, read-only. Copy what you need into your values, then save them on top of it.';
 
 interface Props {

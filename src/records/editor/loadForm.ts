@@ -6,7 +6,7 @@ import { log } from '../../shared/log';
 import type { Result } from '../../shared/result';
 
 /** The form document as loaded: its fields, `rawData` parsed, and its id as `formID`. */
-export interface LoadedForm {
+interface LoadedForm {
   formID: string;
   projectId?: string;
   rawData: FormDefinition;
@@ -20,9 +20,9 @@ export type FormProblem = 'none' | 'unreadable' | 'failed';
 
 export type FormLoad = Result<LoadedForm, FormProblem>;
 
-export const FORM_EMPTY_TEXT = 'This form is empty';
-export const FORM_UNREADABLE_TEXT = 'This form cannot be read';
-export const FORM_FAILED_TEXT = 'The form could not be loaded. Please try again later.';
+const FORM_EMPTY_TEXT = 'This form is empty';
+const FORM_UNREADABLE_TEXT = 'This form cannot be read';
+const FORM_FAILED_TEXT = 'The form could not be loaded. Please try again later.';
 
 const PROBLEM_TEXTS: Record<FormProblem, string> = {
   none: FORM_EMPTY_TEXT,

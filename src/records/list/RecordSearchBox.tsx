@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput } from 'react-native';
 import { palette } from '../../ui/palette';
 
-export const SEARCH_RECORDS = 'Search records';
+const SEARCH_RECORDS = 'Search records';
 
 interface Props {
   value: string;

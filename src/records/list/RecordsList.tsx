@@ -33,7 +33,7 @@ import { searchQuery } from './recordSearch';
 import { RecordSearchBox } from './RecordSearchBox';
 import { useRecordSearch } from './useRecordSearch';
 
-export const NO_RECORDS_MATCH = 'No records match';
+const NO_RECORDS_MATCH = 'No records match';
 
 /** Rows a narrowed list gathers before it waits for scrolling. */
 const NARROWED_ROWS = 20;

@@ -15,9 +15,9 @@ import type { RefusedSave } from './refusedSaves';
 import { refusedSaves } from './refusedSavesStore';
 
 export const DISCARD_REFUSED_TITLE = 'Discard this record?';
-export const DISCARD_REFUSED_MESSAGE = 'Its values are kept only on this device: once discarded, they are gone.';
-export const COPIED_TEXT = 'The values are copied.';
-export const NO_VALUES_TEXT = 'No values';
+const DISCARD_REFUSED_MESSAGE = 'Its values are kept only on this device: once discarded, they are gone.';
+const COPIED_TEXT = 'The values are copied.';
+const NO_VALUES_TEXT = 'No values';
 
 interface Props {
   /** The user's refused saves that no project on the list leads to. */

@@ -7,7 +7,7 @@ import { REVIEW_REFUSED_TITLE, type RefusedReview, type RefusedReviews } from '.
 import { refusedReviews } from './refusedReviewsStore';
 
 /** The signed-in approver's kept refused review of the record, kept current; nobody else's. */
-export function useRefusedReview(
+function useRefusedReview(
   recordId: string,
   uid: string | null,
   store: RefusedReviews = refusedReviews,

@@ -11,7 +11,7 @@ export const REFUSED_TITLE = 'Not accepted by the server';
 export const STORAGE_FULL_TEXT = "This record could not be kept on this device: the device's storage is full";
 
 /** A refused record whose title is blank (no name, no first value) still needs a name on its row. */
-export const UNTITLED_REFUSED = 'New record';
+const UNTITLED_REFUSED = 'New record';
 
 /** The record as the refused save would have left it; a refused first save has no stored record. */
 export function refusedRecord(stored: RecordDocument | null, save: RefusedSave): RecordDocument {

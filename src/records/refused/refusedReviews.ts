@@ -40,7 +40,7 @@ function readReview(value: unknown): RefusedReview | null {
 }
 
 /** The readable reviews, or null when the text as a whole cannot be read. */
-export function readRefusedReviews(text: string | null | undefined): RefusedReview[] | null {
+function readRefusedReviews(text: string | null | undefined): RefusedReview[] | null {
   if (text == null) return [];
   try {
     const parsed: unknown = JSON.parse(text);

@@ -14,7 +14,7 @@
  * the key is written again. The list in memory is the truth for the running
  * app, so a save the store cannot take (its storage full) is still listed.
  */
-import { cloudProblem, type CloudProblem } from '../../cloud/cloudProblem';
+import type { CloudProblem } from '../../cloud/cloudProblem';
 import { problemCauses, problemWords } from './problemWords';
 import type { Version } from '../editor/recordVersions';
 import { createTurns } from '../../shared/inTurn';
@@ -50,9 +50,6 @@ export interface TextStore {
   getItem(key: string): Promise<string | null | undefined>;
   setItem(key: string, value: string): Promise<void>;
 }
-
-/** What the rules refuse a write for, as the person who made it would say it. */
-export const RULES_REFUSAL_CAUSES = problemCauses(cloudProblem('denied'));
 
 /** Why a save made on top of a version that another save has replaced since was refused. */
 export const CHANGED_ELSEWHERE_REASON = 'This record was changed on another device since you opened it.';

@@ -11,7 +11,7 @@ import { REVIEW_ANSWER_WAIT_MS } from './reviewSending';
 import { MAX_REVIEW_COMMENT, reviewProblem } from './reviewWrites';
 import { REVIEW_STATES, reviewStates } from './reviewStates';
 
-export const REVIEW_SENDING_TEXT = 'Sending the review…';
+const REVIEW_SENDING_TEXT = 'Sending the review…';
 
 interface Props {
   recordId: string;

@@ -11,7 +11,7 @@ import { reviewFields } from './reviewWrites';
 
 export const REVIEW_SIGNED_OUT_TEXT = `The review could not be sent: ${problemWords(cloudProblem('signed-out'))}`;
 export const REVIEW_NO_PROFILE_TEXT = 'The review could not be sent: your profile could not be read';
-export const REVIEW_REFUSED_PREFIX = 'The review was not accepted by the server: ';
+const REVIEW_REFUSED_PREFIX = 'The review was not accepted by the server: ';
 
 /** How long the dialog waits for the server's answer before it leaves the answer to the row. */
 export const REVIEW_ANSWER_WAIT_MS = 4000;
@@ -34,7 +34,7 @@ export interface ReviewRequest {
 }
 
 /** The server's answer, or why it refused, in words for the dialog. */
-export type ReviewOutcome = Result<void, string>;
+type ReviewOutcome = Result<void, string>;
 export type ReviewStart = { started: false; problem: string } | { started: true; answer: Promise<ReviewOutcome> };
 
 /**
