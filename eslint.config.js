@@ -5,6 +5,7 @@
 const { defineConfig, globalIgnores } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const importX = require('eslint-plugin-import-x');
+const tseslint = require('typescript-eslint');
 
 const SCREENS = ['auth', 'settings', 'projects', 'records'];
 const src = (...folders) => folders.map((folder) => `./src/${folder}`);
@@ -81,6 +82,34 @@ module.exports = defineConfig([
       // The app keeps the latest props in refs on purpose (handlers read them
       // later); it does not run the React Compiler, which this rule serves.
       'react-hooks/refs': 'off',
+    },
+  },
+  {
+    // Rules that read the types, for the app: every promise handled, no cast
+    // that the types already make, no `any` let in from outside unread.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    extends: [tseslint.configs.recommendedTypeCheckedOnly],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      // A rejection passed on is passed on as it came: callers read its code.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+      // A platform's side of a contract may have nothing to wait for where the
+      // other has; `async` still turns what it throws into a rejection.
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
+    // Tests keep the promise and cast rules; their mocks and fakes are loosely
+    // typed on purpose (jest.fn(), async stand-ins with nothing to await).
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/unbound-method': 'off',
     },
   },
   {

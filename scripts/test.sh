@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every test: types, lint, formatting, unit and component tests, the form
+# Every test: types, lint, formatting, dead code, unit and component tests, the form
 # checker, phone bundles, security rules, browser tests. Starts and stops the
 # emulators itself. Stages that need nothing of each other run side by side;
 # each one's output is printed whole when it ends.
@@ -59,6 +59,7 @@ stage "Browser tests" nice -n 5 env QUORVALE_E2E_AFTER_BUILD="$built" npx playwr
 stage "Type check" nice npx tsc --noEmit
 stage "Lint" nice npx eslint . --max-warnings 0
 stage "Formatting" nice npx prettier --check .
+stage "Dead code" nice npx knip
 # Few workers for the stages beside the longest path: with a cold cache each
 # worker transforms what it loads, and each emulator worker starts a backend,
 # so more workers cost processor time that the longest path needs, for time
@@ -78,7 +79,7 @@ if [ ${#failed[@]} -eq 0 ]; then
   finish "Web bundle contents"
 fi
 finish "Browser tests"
-finish "Security rules and cloud cases" "Phone bundles and native projects" "Type check" "Lint" "Formatting" \
+finish "Security rules and cloud cases" "Phone bundles and native projects" "Type check" "Lint" "Formatting" "Dead code" \
   "Unit and component tests" "SDK versions" "Form checker on the demo form"
 
 if [ ${#failed[@]} -gt 0 ]; then

@@ -3,13 +3,14 @@
  * only firebase-tools' can serve, downloads it here, not in each backend at once.
  */
 import { gcloudConfigDir, readyFirestoreLauncher } from './firestoreLauncher';
+import { errorMessage } from '../../src/shared/errorText';
 
 readyFirestoreLauncher(gcloudConfigDir(), (line) => console.log(line)).then(
   (launcher) => {
     if (launcher.source !== 'gcloud') console.log(`Cloud Firestore emulator: ${launcher.prefix.join(' ')}`);
   },
   (error: unknown) => {
-    console.error(error instanceof Error ? error.message : String(error));
+    console.error(errorMessage(error));
     process.exit(1);
   },
 );

@@ -7,6 +7,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { errorMessage } from '../../src/shared/errorText';
 
 export type FirestoreLauncher = {
   /** Where it comes from, for the line that says which one runs. */
@@ -127,7 +128,7 @@ export async function readyFirestoreLauncher(
   try {
     await tools().downloadIfNecessary('firestore');
   } catch (error) {
-    const why = error instanceof Error ? error.message : String(error);
+    const why = errorMessage(error);
     throw new Error(noEmulatorMessage(why));
   }
   return { ...launcher, needsDownload: false };

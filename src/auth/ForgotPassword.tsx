@@ -11,6 +11,7 @@ import { palette } from '../ui/palette';
 import { spacing } from '../ui/spacing';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useMounted } from '../ui/useMounted';
+import { errorMessage } from '../shared/errorText';
 
 interface Props {
   /** Given when shown in an overlay (from Settings over the records): the action that closes it. */
@@ -33,7 +34,7 @@ export function ForgotPassword({ onClose }: Props) {
     try {
       await sendPasswordReset(email);
     } catch (e) {
-      if (mounted.current) setError(e instanceof Error ? e.message : String(e));
+      if (mounted.current) setError(errorMessage(e));
       return;
     }
     // Acts even if the user has left this screen meanwhile.
@@ -56,7 +57,7 @@ export function ForgotPassword({ onClose }: Props) {
         autoCorrect={false}
       />
       <Text style={formStyles.error}>{error}</Text>
-      <SolidButton title={t`Send Reset Link`} onPress={onSend} />
+      <SolidButton title={t`Send Reset Link`} onPress={() => void onSend()} />
     </KeyboardAvoidingView>
   );
   if (!onClose) return form;

@@ -12,8 +12,8 @@ import { useMounted } from '../ui/useMounted';
 import { log } from '../shared/log';
 
 import { PASSWORD_MAX_LENGTH } from '../shared/accountLimits';
-
-export { PASSWORD_MAX_LENGTH };
+import { errorMessage } from '../shared/errorText';
+import logo from '../../assets/logo.png';
 
 type Props = StackScreenProps<SignedOutRoutes, 'Login'>;
 
@@ -44,7 +44,7 @@ export function Login({ navigation }: Props) {
       setBusy(false);
     } catch (e) {
       if (!mounted.current) return;
-      setError(e instanceof Error ? e.message : String(e));
+      setError(errorMessage(e));
       setBusy(false);
     }
   };
@@ -59,12 +59,7 @@ export function Login({ navigation }: Props) {
   return (
     <View style={styles.screen}>
       <View style={styles.logoArea}>
-        <Image
-          source={require('../../assets/logo.png')}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Quorvale"
-        />
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Quorvale" />
       </View>
       {/* Scrolls rather than clips when large text makes the form taller than its two thirds. */}
       <ScrollView style={styles.form} contentContainerStyle={styles.formContent} keyboardShouldPersistTaps="handled">
@@ -101,7 +96,7 @@ export function Login({ navigation }: Props) {
           }}
         />
         <Text style={formStyles.error}>{error}</Text>
-        <SolidButton title={t`Sign In`} onPress={onSignIn} disabled={busy} />
+        <SolidButton title={t`Sign In`} onPress={() => void onSignIn()} disabled={busy} />
         <TextButton title={t`Forgot Password`} onPress={onForgotPassword} disabled={busy} style={styles.forgot} />
       </ScrollView>
     </View>

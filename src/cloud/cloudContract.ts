@@ -18,10 +18,9 @@ export interface StoredFields {
 export interface StoredTimestamp {
   readonly seconds: number;
   readonly nanoseconds: number;
-  toMillis(): number;
 }
 
-export interface DocSnapshot {
+interface DocSnapshot {
   readonly id: string;
   exists(): boolean;
   data(): StoredFields | undefined;
@@ -54,7 +53,7 @@ export interface StoreTypes {
 }
 
 /** Writes that land together or not at all. */
-export interface WriteBatch<T extends StoreTypes> {
+interface WriteBatch<T extends StoreTypes> {
   set(ref: T['Ref'], fields: StoredFields, options?: { merge: boolean }): void;
   commit(): Promise<void>;
 }
@@ -62,12 +61,12 @@ export interface WriteBatch<T extends StoreTypes> {
 export interface FirestoreKit<T extends StoreTypes> {
   /** The app's one instance, pointed at the emulator for a demo project. */
   db(): T['Db'];
-  collection(db: T['Db'], path: string): T['Query'];
-  doc(db: T['Db'], collectionPath: string, id: string): T['Ref'];
+  collection: (db: T['Db'], path: string) => T['Query'];
+  doc: (db: T['Db'], collectionPath: string, id: string) => T['Ref'];
   /** A reference to a new document whose id the store chooses. */
   newDoc(db: T['Db'], collectionPath: string): T['Ref'];
-  query(base: T['Query'], ...constraints: T['Constraint'][]): T['Query'];
-  where(field: string, op: WhereOp, value: unknown): T['Constraint'];
+  query: (base: T['Query'], ...constraints: T['Constraint'][]) => T['Query'];
+  where: (field: string, op: WhereOp, value: unknown) => T['Constraint'];
   orderBy(field: string, direction?: OrderDirection): T['Constraint'];
   /** Order by the document id; cursors then give the id as a value. */
   orderByDocumentId(direction?: OrderDirection): T['Constraint'];
@@ -112,15 +111,15 @@ export interface SignedInUser {
 
 /** The authentication service as the screens use it. */
 export interface Session {
-  observeSignedInUser(handler: (user: SignedInUser | null) => void): () => void;
-  currentUid(): string | null;
-  signIn(email: string, password: string): Promise<void>;
-  sendPasswordReset(email: string): Promise<void>;
-  signOut(): Promise<void>;
+  observeSignedInUser: (handler: (user: SignedInUser | null) => void) => () => void;
+  currentUid: () => string | null;
+  signIn: (email: string, password: string) => Promise<void>;
+  sendPasswordReset: (email: string) => Promise<void>;
+  signOut: () => Promise<void>;
 }
 
 /** One upload's progress as the storage SDK reports it: bytes sent of the total. */
-export interface UploadSnapshot {
+interface UploadSnapshot {
   readonly bytesTransferred: number;
   readonly totalBytes: number;
   readonly state: string;

@@ -29,6 +29,11 @@ describe('an SDK error as a cloud problem', () => {
     ['no code', new Error('plain'), { kind: 'unknown', code: 'unknown', message: 'plain' }],
     ['a code that is not a text', sdkError(7), { kind: 'unknown', code: 'unknown', message: 'm' }],
     ['a thrown text', 'went wrong', { kind: 'unknown', code: 'unknown', message: 'went wrong' }],
+    [
+      'an error object of a native module',
+      { message: 'said no' },
+      { kind: 'unknown', code: 'unknown', message: 'said no' },
+    ],
     ['nothing', undefined, { kind: 'unknown', code: 'unknown', message: '' }],
     ['null', null, { kind: 'unknown', code: 'unknown', message: '' }],
   ])('%s is unknown, with what it said', (_what, thrown, problem) => {

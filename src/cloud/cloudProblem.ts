@@ -1,4 +1,5 @@
 import type { Result } from '../shared/result';
+import { errorMessage } from '../shared/errorText';
 
 /**
  * Why the cloud did not do what was asked, one closed set for every write,
@@ -55,12 +56,9 @@ const KINDS = new Map<string, CloudProblemKind>(
 export function cloudProblemOf(error: unknown): CloudProblem {
   const raw = (error as { code?: unknown } | null)?.code;
   const code = typeof raw === 'string' ? raw : 'unknown';
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  const message = error == null ? '' : errorMessage(error);
   return { kind: KINDS.get(code) ?? 'unknown', code, message };
 }
 
 /** A problem the app itself tells, not an SDK: e.g. nobody signed in before anything was asked. */
 export const cloudProblem = (kind: CloudProblemKind, message = ''): CloudProblem => ({ kind, code: kind, message });
-
-export const succeeded = <T>(value: T): CloudResult<T> => ({ ok: true, value });
-export const failedWith = (problem: CloudProblem): CloudResult<never> => ({ ok: false, problem });

@@ -1,7 +1,7 @@
 import type { FirebaseOptions } from 'firebase/app';
 
 /** The local demo project that the emulators serve. */
-export const DEMO_PROJECT_ID = 'demo-quorvale';
+const DEMO_PROJECT_ID = 'demo-quorvale';
 
 export interface EmulatorSettings {
   host: string;

@@ -19,7 +19,7 @@ function hex4(code: number): string {
   return '\\u' + code.toString(16).padStart(4, '0');
 }
 
-export function writeJsonString(text: string): string {
+function writeJsonString(text: string): string {
   let out = '"';
   let start = 0;
   for (let i = 0; i < text.length; i++) {
@@ -90,7 +90,7 @@ function isPlainData(value: unknown): boolean {
     for (let i = 0; i < value.length; i++) if (!isPlainData(value[i])) return false;
     return true;
   }
-  const proto = Object.getPrototypeOf(value);
+  const proto: unknown = Object.getPrototypeOf(value);
   if (proto !== Object.prototype && proto !== null) return false;
   const map = value as Record<string, unknown>;
   if (typeof map.toJSON === 'function') return false;

@@ -146,15 +146,15 @@ describe('writes', () => {
   });
 
   test('records count: an update with increment(1), never a set', () => {
-    incrementRecordsCount('p1');
+    void incrementRecordsCount('p1');
     expect(fakeFirebase.callsOf('increment')).toEqual([[1]]);
     expect(fakeFirebase.callsOf('updateDoc')).toEqual([['VORNIK_projects/p1', { recordsCount: new FieldValue(1) }]]);
     expect(fakeFirebase.callsOf('setDoc')).toEqual([]);
   });
 
   test('later save and submit: merge writes to the record', () => {
-    updateRecord('r1', later);
-    submitRecord('r1');
+    void updateRecord('r1', later);
+    void submitRecord('r1');
     const [save, submit] = fakeFirebase.callsOf('setDoc');
     expect(save).toEqual(['VORNIK_records/r1', later, { merge: true }]);
     expect(submit).toEqual([
@@ -175,7 +175,7 @@ describe('writes', () => {
       reviewedByName: 'Avery',
       isRejected: false,
     };
-    reviewRecord('r1', review);
+    void reviewRecord('r1', review);
     await flush();
     expect(fakeFirebase.callsOf('setDoc')).toEqual([]);
     const [[writes]] = fakeFirebase.callsOf('batch') as [[string, object, object?][]][];
@@ -188,7 +188,7 @@ describe('writes', () => {
 
   test('a failed write is logged, not thrown', async () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    incrementRecordsCount('no-such-project');
+    void incrementRecordsCount('no-such-project');
     await flush();
     expect(log).toHaveBeenCalledWith('Records count failed', {
       projectId: 'no-such-project',

@@ -4,7 +4,7 @@ import { storeShapes } from './storeShapes';
 import { cloudProblemOf, type CloudResult } from './cloudProblem';
 
 /** The records this device holds writes of, made by the user, that the server has not confirmed. */
-export function pendingRecords<T extends StoreTypes>(kit: FirestoreKit<T>) {
+function pendingRecords<T extends StoreTypes>(kit: FirestoreKit<T>) {
   const { queries } = storeShapes(kit);
   return async function pendingRecordIds(uid: string): Promise<CloudResult<string[]>> {
     const db = kit.db();

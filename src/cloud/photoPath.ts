@@ -11,7 +11,7 @@ const EXTENSION_OF_TYPE: Readonly<Record<string, string>> = {
   'image/gif': 'gif',
 };
 
-export const FALLBACK_PHOTO_EXTENSION = 'jpg';
+const FALLBACK_PHOTO_EXTENSION = 'jpg';
 
 /**
  * The text after the last "." of the file's own name (the path's last
@@ -27,7 +27,7 @@ export function photoExtension(source: string, contentType?: string | null): str
   return Object.hasOwn(EXTENSION_OF_TYPE, type) ? EXTENSION_OF_TYPE[type] : FALLBACK_PHOTO_EXTENSION;
 }
 
-export function photoObjectPath(projectId: string, fileName: string): string {
+function photoObjectPath(projectId: string, fileName: string): string {
   return `${PHOTO_PREFIX}${projectId}/${fileName}`;
 }
 

@@ -19,7 +19,8 @@ export function preferServer<T>(
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let settled = false;
-    let serverFailure: unknown = null;
+    let serverFailed = false;
+    let serverFailure: unknown;
     let cacheTried = false;
     const finish = (value: T) => {
       if (settled) return;
@@ -33,15 +34,16 @@ export function preferServer<T>(
       cache().then(
         (cached) => {
           if (cached !== null) finish(cached);
-          else if (serverFailure !== null && !settled) reject(serverFailure);
+          else if (serverFailed && !settled) reject(serverFailure);
         },
         () => {
-          if (serverFailure !== null && !settled) reject(serverFailure);
+          if (serverFailed && !settled) reject(serverFailure);
         },
       );
     };
     const timer = setTimeout(tryCache, knownOffline() ? 0 : deadlineMs);
     server().then(finish, (error: unknown) => {
+      serverFailed = true;
       serverFailure = error;
       if (cacheTried) {
         // The cache already had nothing.

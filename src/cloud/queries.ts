@@ -1,6 +1,6 @@
 import type { FirestoreKit, QueryResult, StoreTypes } from './cloudContract';
 import { firestoreKit } from './db';
-import { withId } from './documents';
+import { readForm, readProfile, readProject, readRecord } from './documents';
 import { preferServer } from './preferServer';
 import { storeShapes, type RecordSource } from './storeShapes';
 import type { FormDocument, ProjectDocument, RecordDocument, UserProfile } from './types';
@@ -16,20 +16,21 @@ export type LiveDelivery<D> = CloudResult<D>;
 export type ProfileRead = CloudResult<UserProfile>;
 
 /** The app's reads, written once against the contract. */
-export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>, log: Logger = appLog) {
+function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>, log: Logger = appLog) {
   const { queries, refs } = storeShapes(kit);
-  const documents = <D extends { id: string }>(result: QueryResult<T['Snapshot']>): D[] =>
-    result.docs.map((d) => withId<D>(d.id, d.data()));
+  const documents = <D>(result: QueryResult<T['Snapshot']>, read: (id: string, data: unknown) => D): D[] =>
+    result.docs.map((d) => read(d.id, d.data()));
 
   /** Each delivery is the complete current result, in the store's order, or the query's failure. */
-  function live<D extends { id: string }>(
+  function live<D>(
     q: T['Query'],
+    read: (id: string, data: unknown) => D,
     onDelivery: (delivery: LiveDelivery<D[]>) => void,
     label: string,
   ) {
     return kit.onSnapshot(
       q,
-      (result) => onDelivery({ ok: true, value: documents<D>(result) }),
+      (result) => onDelivery({ ok: true, value: documents(result, read) }),
       (error) => {
         const problem = cloudProblemOf(error);
         log.error(`${label} query failed`, { problem });
@@ -46,7 +47,7 @@ export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>, log: Lo
         () => kit.getDocs(q),
         () => kit.getDocsFromCache(q).then((cached) => (cached.empty ? null : cached)),
       );
-      return { ok: true, value: documents<FormDocument>(result) };
+      return { ok: true, value: documents(result, readForm) };
     } catch (error) {
       const problem = cloudProblemOf(error);
       log.error('Forms query failed', { projectId, problem });
@@ -66,27 +67,27 @@ export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>, log: Lo
   /** The project's form as the device holds it, without asking the server; null when it holds none. */
   async function fetchDeviceProjectForm(projectId: string): Promise<FormDocument | null> {
     const held = await kit.getDocsFromCache(queries.projectForms(kit.db(), projectId)).catch(() => null);
-    return held && !held.empty ? documents<FormDocument>(held)[0] : null;
+    return held && !held.empty ? documents(held, readForm)[0] : null;
   }
 
   return {
     subscribeUserProjects: (
       uid: string,
       onDelivery: (projects: LiveDelivery<ProjectDocument[]>) => void,
-    ): Unsubscribe => live(queries.userProjects(kit.db(), uid), onDelivery, 'User projects'),
+    ): Unsubscribe => live(queries.userProjects(kit.db(), uid), readProject, onDelivery, 'User projects'),
     subscribeApproverProjects: (
       uid: string,
       onDelivery: (projects: LiveDelivery<ProjectDocument[]>) => void,
-    ): Unsubscribe => live(queries.approverProjects(kit.db(), uid), onDelivery, 'Approver projects'),
+    ): Unsubscribe => live(queries.approverProjects(kit.db(), uid), readProject, onDelivery, 'Approver projects'),
     subscribeOwnRecords: (
       uid: string,
       projectId: string,
       onDelivery: (records: LiveDelivery<RecordDocument[]>) => void,
-    ): Unsubscribe => live(queries.ownRecords(kit.db(), uid, projectId), onDelivery, 'Own records'),
+    ): Unsubscribe => live(queries.ownRecords(kit.db(), uid, projectId), readRecord, onDelivery, 'Own records'),
     subscribeSubmittedRecords: (
       projectId: string,
       onDelivery: (records: LiveDelivery<RecordDocument[]>) => void,
-    ): Unsubscribe => live(queries.submittedRecords(kit.db(), projectId), onDelivery, 'Submitted records'),
+    ): Unsubscribe => live(queries.submittedRecords(kit.db(), projectId), readRecord, onDelivery, 'Submitted records'),
     /** Live, up to `limit` records of a list in document id order, after the record `after`. */
     subscribeRecordsById: (
       source: RecordSource,
@@ -98,6 +99,7 @@ export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>, log: Lo
     ): Unsubscribe =>
       live(
         queries.recordsById(kit.db(), source, uid, projectId, after, limit),
+        readRecord,
         onDelivery,
         source === 'own' ? 'Own records' : 'Submitted records',
       ),
@@ -108,7 +110,7 @@ export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>, log: Lo
       try {
         const snapshot = await kit.getDoc(refs.record(kit.db(), recordId));
         return snapshot.exists()
-          ? { ok: true, value: withId<RecordDocument>(snapshot.id, snapshot.data() ?? {}) }
+          ? { ok: true, value: readRecord(snapshot.id, snapshot.data()) }
           : { ok: false, problem: cloudProblem('not-found') };
       } catch (error) {
         const problem = cloudProblemOf(error);
@@ -129,7 +131,7 @@ export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>, log: Lo
       const q = queries.recordPage(kit.db(), 'own', uid, projectId, page);
       // The device's own too: a save it has not sent yet may be newer than any the server answers with.
       const held = kit.getDocsFromCache(q).then(
-        (cached) => documents<RecordDocument>(cached),
+        (cached) => documents(cached, readRecord),
         () => [],
       );
       try {
@@ -138,7 +140,7 @@ export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>, log: Lo
           () => kit.getDocsFromCache(q).then((cached) => (cached.empty ? null : cached)),
         );
         // Both, newest or not: the caller takes the newest of them.
-        return { ok: true, value: [...documents<RecordDocument>(result), ...(await held)] };
+        return { ok: true, value: [...documents(result, readRecord), ...(await held)] };
       } catch (error) {
         const problem = cloudProblemOf(error);
         log.error('Latest records query failed', { projectId, problem });
@@ -167,7 +169,7 @@ export function cloudQueries<T extends StoreTypes>(kit: FirestoreKit<T>, log: Lo
           () => kit.getDocFromCache(ref),
         );
         return snapshot.exists()
-          ? { ok: true, value: (snapshot.data() ?? {}) as UserProfile }
+          ? { ok: true, value: readProfile(snapshot.data()) }
           : { ok: false, problem: cloudProblem('not-found') };
       } catch (error) {
         const problem = cloudProblemOf(error);

@@ -1,6 +1,6 @@
 import type { FirestoreKit, StoreTypes } from './cloudContract';
 import { firestoreKit } from './db';
-import { withId } from './documents';
+import { readRecord } from './documents';
 import { storeShapes, type RecordPageRequest, type RecordSource } from './storeShapes';
 import type { RecordDocument } from './types';
 import { log } from '../shared/log';
@@ -23,7 +23,7 @@ type Unsubscribe = () => void;
 type OnDelivery = (delivery: LiveDelivery<RecordDelivery>) => void;
 
 /** The records list's paged reads, written once against the contract. */
-export function recordPages<T extends StoreTypes>(kit: FirestoreKit<T>) {
+function recordPages<T extends StoreTypes>(kit: FirestoreKit<T>) {
   const { queries } = storeShapes(kit);
 
   const recordPageQueries = {
@@ -45,7 +45,7 @@ export function recordPages<T extends StoreTypes>(kit: FirestoreKit<T>) {
         onDelivery({
           ok: true,
           value: {
-            records: result.docs.map((d) => withId<RecordDocument>(d.id, d.data())).filter(keep),
+            records: result.docs.map((d) => readRecord(d.id, d.data())).filter(keep),
             fromCache: result.fromCache,
             hasPendingWrites: result.hasPendingWrites,
             changed: result.changed,
@@ -113,10 +113,5 @@ export function recordPages<T extends StoreTypes>(kit: FirestoreKit<T>) {
   };
 }
 
-export const {
-  recordPageQueries,
-  subscribeRecordPage,
-  subscribeUntimedRecords,
-  countUntimedRecords,
-  subscribeLatestOwnSubmission,
-} = recordPages(firestoreKit);
+export const { subscribeRecordPage, subscribeUntimedRecords, countUntimedRecords, subscribeLatestOwnSubmission } =
+  recordPages(firestoreKit);

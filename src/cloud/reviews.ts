@@ -2,7 +2,7 @@ import { log as appLog, type Logger } from '../shared/log';
 import { cloudProblemOf } from './cloudProblem';
 import type { FirestoreKit, StoredFields, StoreTypes } from './cloudContract';
 import { firestoreKit } from './db';
-import { withId } from './documents';
+import { readReview } from './documents';
 import type { LiveDelivery } from './queries';
 import { storeShapes } from './storeShapes';
 import type { ResubmitFields, ReviewDocument, ReviewSet } from './types';
@@ -14,7 +14,7 @@ export function resubmitFields(clock: () => number = Date.now): ResubmitFields {
 }
 
 /** Reviews and their history, written once against the contract. */
-export function cloudReviews<T extends StoreTypes>(kit: FirestoreKit<T>, log: Logger = appLog) {
+function cloudReviews<T extends StoreTypes>(kit: FirestoreKit<T>, log: Logger = appLog) {
   const { refs, queries } = storeShapes(kit);
   return {
     /**
@@ -23,7 +23,7 @@ export function cloudReviews<T extends StoreTypes>(kit: FirestoreKit<T>, log: Lo
      * and the history is ordered by that time. Started, not awaited: the
      * answer comes once the server has one (offline, when it is back).
      */
-    reviewRecord(recordId: string, review: ReviewSet): WriteAnswer {
+    reviewRecord: (recordId: string, review: ReviewSet): WriteAnswer => {
       const db = kit.db();
       const fields: StoredFields = { ...review, reviewedOn: kit.serverTimestamp() };
       const batch = kit.batch(db);
@@ -31,17 +31,20 @@ export function cloudReviews<T extends StoreTypes>(kit: FirestoreKit<T>, log: Lo
       batch.set(refs.newReview(db, recordId), fields);
       return answerOf(log, 'Review', batch.commit(), { recordId, state: review.reviewState });
     },
-    resubmitRecord(recordId: string, clock: () => number = Date.now): WriteAnswer {
-      const fields = resubmitFields(clock) as unknown as StoredFields;
+    resubmitRecord: (recordId: string, clock: () => number = Date.now): WriteAnswer => {
+      const fields: StoredFields = { ...resubmitFields(clock) };
       return answerOf(log, 'Record submit', kit.setDoc(refs.record(kit.db(), recordId), fields, { merge: true }), {
         recordId,
       });
     },
     /** The record's review history, oldest first, live. */
-    subscribeReviews(recordId: string, onDelivery: (reviews: LiveDelivery<ReviewDocument[]>) => void): () => void {
+    subscribeReviews: (
+      recordId: string,
+      onDelivery: (reviews: LiveDelivery<ReviewDocument[]>) => void,
+    ): (() => void) => {
       return kit.onSnapshot(
         queries.recordReviews(kit.db(), recordId),
-        (result) => onDelivery({ ok: true, value: result.docs.map((d) => withId<ReviewDocument>(d.id, d.data())) }),
+        (result) => onDelivery({ ok: true, value: result.docs.map((d) => readReview(d.id, d.data())) }),
         (error) => {
           const problem = cloudProblemOf(error);
           log.error('Reviews query failed', { recordId, problem });

@@ -113,7 +113,7 @@ export interface SubmitFields {
 export type ReviewState = 'approved' | 'returned' | 'rejected';
 
 /** Fields of a review, merged into the record and written as one `reviews` document. */
-export interface ReviewFields {
+interface ReviewFields {
   reviewState: ReviewState;
   reviewComment: string;
   reviewedBy: string;

@@ -40,25 +40,25 @@ export function submitFields(clock: () => number = Date.now): SubmitFields {
 }
 
 /** The app's writes, written once against the contract. */
-export function cloudWrites<T extends StoreTypes>(kit: FirestoreKit<T>, log: Logger = appLog) {
+function cloudWrites<T extends StoreTypes>(kit: FirestoreKit<T>, log: Logger = appLog) {
   const { refs } = storeShapes(kit);
   return {
     /** First save: a new record document whose id the store chooses, known at once. */
-    createRecord(fields: FirstSaveFields): { recordId: string; answer: WriteAnswer } {
+    createRecord: (fields: FirstSaveFields): { recordId: string; answer: WriteAnswer } => {
       const ref = refs.newRecord(kit.db());
       const answer = answerOf(log, 'Record create', kit.setDoc(ref, fieldsOf(fields)), { recordId: ref.id });
       return { recordId: ref.id, answer };
     },
     /** Raises the project's `recordsCount` by one, atomically (absent counts as 0). */
-    incrementRecordsCount(projectId: string): WriteAnswer {
+    incrementRecordsCount: (projectId: string): WriteAnswer => {
       const write = kit.updateDoc(refs.project(kit.db(), projectId), { recordsCount: kit.increment(1) });
       return answerOf(log, 'Records count', write, { projectId });
     },
-    updateRecord(recordId: string, fields: LaterSaveFields): WriteAnswer {
+    updateRecord: (recordId: string, fields: LaterSaveFields): WriteAnswer => {
       const write = kit.setDoc(refs.record(kit.db(), recordId), fieldsOf(fields), { merge: true });
       return answerOf(log, 'Record save', write, { recordId });
     },
-    submitRecord(recordId: string, clock: () => number = Date.now): WriteAnswer {
+    submitRecord: (recordId: string, clock: () => number = Date.now): WriteAnswer => {
       const write = kit.setDoc(refs.record(kit.db(), recordId), fieldsOf(submitFields(clock)), { merge: true });
       return answerOf(log, 'Record submit', write, { recordId });
     },

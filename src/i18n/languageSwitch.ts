@@ -60,7 +60,8 @@ export function createLanguageSwitch(deps: LanguageSwitchDeps) {
 
   async function loadParts(language: AppLanguage, parts: Iterable<CataloguePart>): Promise<void> {
     const missing = [...parts].filter((part) => !loaded.has(`${language}/${part}`));
-    const catalogues = await Promise.all(missing.map((part) => deps.load(language, part)));
+    // A bundled catalogue (null) needs no wait.
+    const catalogues = await Promise.all(missing.map((part) => deps.load(language, part) ?? Promise.resolve(null)));
     missing.forEach((part, i) => {
       const messages = catalogues[i];
       if (messages) deps.i18n.load(language, messages);
@@ -89,7 +90,7 @@ export function createLanguageSwitch(deps: LanguageSwitchDeps) {
 
   return {
     state: (): LanguageState => state,
-    subscribe(listener: () => void): () => void {
+    subscribe: (listener: () => void): (() => void) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
@@ -119,5 +120,3 @@ export function createLanguageSwitch(deps: LanguageSwitchDeps) {
       }),
   };
 }
-
-export type LanguageSwitch = ReturnType<typeof createLanguageSwitch>;

@@ -1,15 +1,12 @@
 import { msg } from '@lingui/core/macro';
-import type { ProjectDocument } from '../cloud/types';
 
-/** Route names are exact, blanks included. */
+/**
+ * Route names are exact, blanks included. The records, their editor, line
+ * items and the map are overlays over "Home", not routes.
+ */
 export type SignedInRoutes = {
   Home: undefined;
-  'Records List': { project?: ProjectDocument; approver?: boolean } | undefined;
-  FormGenerator: undefined;
-  RepeatableFormGenerator: undefined;
-  RepeatableReportList: undefined;
   'Forgot Password': undefined;
-  MapView: { project?: ProjectDocument; approver?: boolean } | undefined;
   Settings: undefined;
 };
 
@@ -19,12 +16,6 @@ export type SignedInRoutes = {
  * Translated where it is shown.
  */
 export const HOME_TITLE = msg`Project List`;
-
-/** The title of the route "MapView", its name in English. */
-export const MAP_TITLE = msg({
-  message: 'MapView',
-  comment: 'The title of the screen that shows the records on a map',
-});
 
 export type SignedOutRoutes = {
   Login: undefined;

@@ -29,7 +29,7 @@ jest.mock('../records/list/RecordsList', () => ({
   },
 }));
 
-const project = (id: string, projectName: string): ProjectDocument => ({ id, projectName }) as ProjectDocument;
+const project = (id: string, projectName: string): ProjectDocument => ({ id, projectName });
 const alpha = project('p1', 'alpha');
 const beta = project('p2', 'beta');
 

@@ -71,7 +71,7 @@ jest.mock('../records/list/RecordsList', () => ({
   },
 }));
 
-const project = (id: string, projectName: string): ProjectDocument => ({ id, projectName }) as ProjectDocument;
+const project = (id: string, projectName: string): ProjectDocument => ({ id, projectName });
 const p1 = project('p1', 'alpha');
 const p2 = project('p2', 'beta');
 const p3 = project('p3', 'gamma');

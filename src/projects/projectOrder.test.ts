@@ -56,7 +56,7 @@ describe('row texts', () => {
     [{ projectName: null }, 'Unnamed Project*'],
     [{}, 'Unnamed Project*'],
   ])('title of %p is %p', (fields, title) => {
-    expect(projectTitle(p('x', fields as Partial<ProjectDocument>))).toBe(title);
+    expect(projectTitle(p('x', fields))).toBe(title);
   });
 
   test.each([

@@ -8,7 +8,7 @@ function nameRank(project: ProjectDocument): number {
   return typeof project.projectName === 'string' ? 0 : 1;
 }
 
-export function compareProjectNames(a: ProjectDocument, b: ProjectDocument): number {
+function compareProjectNames(a: ProjectDocument, b: ProjectDocument): number {
   const rankA = nameRank(a);
   const rankB = nameRank(b);
   if (rankA !== rankB) return rankA - rankB;

@@ -23,7 +23,7 @@ const returned: RecordDocument = {
   reviewState: 'returned',
   reviewComment: 'Photo floue',
   modifiedByName: 'Avery',
-} as RecordDocument;
+};
 
 describe('the records screens in French', () => {
   it('the review dialog: its title, field, buttons and refusal', () => {

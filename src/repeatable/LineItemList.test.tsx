@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FormElement, LineItem, LocationStamp } from '../form/model/definition';
 import { renderEngineView, type EngineViewOptions } from '../../test/form/renderEngineView';
-import { showAlert, type AlertButton } from '../services/alert';
+import { showAlert } from '../services/alert';
 import { getLocation } from '../services/location';
 import { UUID_V4_PATTERN } from '../shared/uuid';
 import './registerRepeatable';
@@ -81,7 +81,7 @@ const inList = () => screen.queryByText('Add') !== null;
 function lastAlert() {
   const calls = jest.mocked(showAlert).mock.calls;
   const [title, message, buttons] = calls[calls.length - 1];
-  return { title, message, buttons: (buttons ?? []) as AlertButton[] };
+  return { title, message, buttons: buttons ?? [] };
 }
 
 function pressAlertButton(text: string) {

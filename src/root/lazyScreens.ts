@@ -1,6 +1,7 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
 import { appLanguage } from '../i18n/appLanguage';
 import { log } from '../shared/log';
+import { errorMessage } from '../shared/errorText';
 
 /**
  * The signed-in part of the app comes in a download of its own, so the
@@ -39,7 +40,7 @@ export function signedInPartReady(): Promise<void> {
 export function preloadSignedInScreens(): void {
   firstScreenShown();
   // A failed download is tried again when a screen is first drawn.
-  load().catch((error: Error) => log.error('Signed-in screens failed to load', { error: error.message }));
+  load().catch((error: unknown) => log.error('Signed-in screens failed to load', { error: errorMessage(error) }));
 }
 
 /**
@@ -52,13 +53,11 @@ function signedInScreen<P extends object>(pick: (part: SignedInPart) => Componen
   const Lazy = lazy(() => load().then((part) => ({ default: pick(part) })));
   const Screen = (props: P) => {
     // Chosen once per screen, so a screen that is up never changes its component.
-    const [component] = useState(() => (arrived ? pick(arrived) : (Lazy as unknown as ComponentType<P>)));
+    const [component] = useState(() => (arrived ? pick(arrived) : (Lazy as ComponentType<P>)));
     return createElement(component, props);
   };
   return Screen;
 }
 
 export const Home = signedInScreen((part) => part.Home);
-export const MapView = signedInScreen((part) => part.MapView);
-export const RecordsListRoute = signedInScreen((part) => part.RecordsListRoute);
 export const Settings = signedInScreen((part) => part.Settings);

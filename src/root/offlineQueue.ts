@@ -1,5 +1,6 @@
 import { loadSignedInPart } from './lazyScreens';
 import { log } from '../shared/log';
+import { errorMessage } from '../shared/errorText';
 
 /**
  * The offline photo queue, with the storage client it needs, comes with the
@@ -8,6 +9,6 @@ import { log } from '../shared/log';
 export function flushOfflineQueue(): Promise<void> {
   return loadSignedInPart().then(
     (part) => part.flushSyncQueue(),
-    (error: Error) => log.error('Offline queue failed to load', { error: error.message }),
+    (error: unknown) => log.error('Offline queue failed to load', { error: errorMessage(error) }),
   );
 }

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { currentAlert, enqueueAlert, resetAlerts } from '../services/alertQueue';
+import { currentAlert, enqueueAlert, clearAlerts } from '../services/alertQueue';
 import App from './App';
 
 let report: (user: object | null) => void = () => undefined;
@@ -19,7 +19,7 @@ jest.mock('./stacks', () => {
 
 beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  resetAlerts();
+  clearAlerts();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,5 +1,6 @@
 import { log } from '../shared/log';
 import { followReleases } from './newVersion';
+import { errorMessage } from '../shared/errorText';
 
 /** Written beside index.html by the web release's build (tools/webServiceWorker.ts). */
 export const SERVICE_WORKER_URL = '/sw.js';
@@ -42,7 +43,7 @@ async function register(load: () => Promise<WorkboxModule>): Promise<void> {
     followEarlierInstall(await workbox.register(), waiting);
   } catch (error) {
     // The app works without it, online.
-    log.warn('Service worker not registered:', error instanceof Error ? error.message : String(error));
+    log.warn('Service worker not registered:', errorMessage(error));
   }
 }
 

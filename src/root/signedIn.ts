@@ -3,8 +3,6 @@ import './iconFonts';
 import { uploads } from '../services/uploads';
 
 export { Home } from '../projects/Home';
-export { MapView } from '../projects/MapView';
-export { RecordsListRoute } from '../records/list/RecordsListRoute';
 export { Settings } from '../settings/Settings';
 /** Uploads the photos queued while offline; the connectivity report starts it. */
 export const flushSyncQueue = uploads.flushSyncQueue;

@@ -8,12 +8,9 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // The screens as the signed-in part brings them, without waiting for its download.
 jest.mock('./lazyScreens', () => ({
   Home: jest.requireActual('../projects/Home').Home,
-  MapView: jest.requireActual('../projects/MapView').MapView,
-  RecordsListRoute: () => null,
   Settings: jest.requireActual('../settings/Settings').Settings,
 }));
 jest.mock('../projects/ProjectList', () => ({ ProjectList: () => null }));
-jest.mock('../records/map/MapPanel', () => ({ MapPanel: () => null }));
 jest.mock('../cloud/session', () => ({ currentUid: () => 'u1', signOut: jest.fn() }));
 jest.mock('../cloud/queries', () => ({
   getUser: async () => ({ ok: true, value: { name: 'Ann', email: 'ann@x.test' } }),
@@ -34,21 +31,11 @@ async function showStack(routes: string[]) {
 }
 
 describe('a screen that draws its own header has no second one from the stack', () => {
-  test.each([
-    ['Home', ['Home'], 'Project List', false],
-    ['MapView as the first route', ['MapView'], 'MapView', false],
-    ['MapView over Home', ['Home', 'MapView'], 'MapView', true],
-  ])('%s: one header, the settings button, and Back only over another route', async (_what, routes, title, back) => {
-    await showStack(routes);
-    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([title]);
+  test('Home: one header, the settings button, and no Back', async () => {
+    await showStack(['Home']);
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['Project List']);
     expect(screen.getByLabelText('Settings')).toBeOnTheScreen();
-    expect(screen.queryAllByText('Back')).toHaveLength(back ? 1 : 0);
-  });
-
-  test('"Back" on MapView returns to the route beneath', async () => {
-    const stack = await showStack(['Home', 'MapView']);
-    await act(async () => fireEvent.press(screen.getByText('Back')));
-    expect(stack()).toEqual(['Home']);
+    expect(screen.queryAllByText('Back')).toHaveLength(0);
   });
 
   test('Settings over Home keeps the stack\'s header, whose back control names "Project List" and returns to it', async () => {

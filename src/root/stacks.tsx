@@ -3,9 +3,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { ForgotPassword } from '../auth/ForgotPassword';
 import { Login } from '../auth/Login';
 import { palette } from '../ui/palette';
-import { EmptyRoute } from './EmptyRoute';
-import { Home, MapView, RecordsListRoute, Settings } from './lazyScreens';
-import { HOME_TITLE, MAP_TITLE, type SignedInRoutes, type SignedOutRoutes } from '../navigation/routes';
+import { Home, Settings } from './lazyScreens';
+import { HOME_TITLE, type SignedInRoutes, type SignedOutRoutes } from '../navigation/routes';
 
 const SignedIn = createStackNavigator<SignedInRoutes>();
 const SignedOut = createStackNavigator<SignedOutRoutes>();
@@ -20,12 +19,7 @@ export function SignedInStack() {
   return (
     <SignedIn.Navigator initialRouteName="Home" screenOptions={screenOptions}>
       <SignedIn.Screen name="Home" component={Home} options={{ ...ownHeader, title: t(HOME_TITLE) }} />
-      <SignedIn.Screen name="Records List" component={RecordsListRoute} options={{ title: t`Records List` }} />
-      <SignedIn.Screen name="FormGenerator" component={EmptyRoute} options={{ title: '' }} />
-      <SignedIn.Screen name="RepeatableFormGenerator" component={EmptyRoute} />
-      <SignedIn.Screen name="RepeatableReportList" component={EmptyRoute} />
       <SignedIn.Screen name="Forgot Password" component={ForgotPassword} options={{ title: t`Forgot Password` }} />
-      <SignedIn.Screen name="MapView" component={MapView} options={{ ...ownHeader, title: t(MAP_TITLE) }} />
       <SignedIn.Screen name="Settings" component={Settings} options={{ title: t`Settings` }} />
     </SignedIn.Navigator>
   );

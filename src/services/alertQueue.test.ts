@@ -1,6 +1,6 @@
-import { currentAlert, enqueueAlert, resetAlerts, resolveAlert } from './alertQueue';
+import { currentAlert, enqueueAlert, clearAlerts, resolveAlert } from './alertQueue';
 
-afterEach(resetAlerts);
+afterEach(clearAlerts);
 
 describe('in-app alert queue', () => {
   test('a pressed button closes the alert and runs its own action', () => {

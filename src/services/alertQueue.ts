@@ -54,5 +54,3 @@ export function clearAlerts(): void {
   queue = [];
   emit();
 }
-
-export const resetAlerts = clearAlerts;

@@ -14,7 +14,7 @@ import { showAlert } from './alert';
 import type { ImagePicker, ImagePickerOptions, ImagePickerResponse, PickedPicture } from './imagePicker.types';
 import { log } from '../shared/log';
 
-export type { ImagePickerResponse, PickedPicture } from './imagePicker.types';
+export type { ImagePickerResponse } from './imagePicker.types';
 
 type Source = 'camera' | 'library' | 'cancel';
 

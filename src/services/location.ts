@@ -2,12 +2,13 @@ import type { LocationStamp } from '../cloud/types';
 import { platformLocationProvider } from './locationProvider';
 import type { LocationFix, LocationProvider } from './location.types';
 import { log as appLog, type Logger } from '../shared/log';
+import { errorMessage } from '../shared/errorText';
 
-export type { LocationFix, LocationProvider } from './location.types';
+export type { LocationProvider } from './location.types';
 
-export const FIX_TIMEOUT_MS = 5000;
+const FIX_TIMEOUT_MS = 5000;
 
-export function emptyStamp(): LocationStamp {
+function emptyStamp(): LocationStamp {
   return { longitude: null, latitude: null, altitude: null, horizontal_accuracy: null };
 }
 
@@ -15,7 +16,7 @@ function numberOrNull(value: unknown): number | null {
   return typeof value === 'number' ? value : null;
 }
 
-export function stampFromFix(fix: LocationFix): LocationStamp {
+function stampFromFix(fix: LocationFix): LocationStamp {
   return {
     longitude: numberOrNull(fix.longitude),
     latitude: numberOrNull(fix.latitude),
@@ -57,7 +58,7 @@ export async function getLocation(
     if (!granted) return emptyStamp();
     return stampFromFix(await withinTime(provider.latestFix(FIX_TIMEOUT_MS), FIX_TIMEOUT_MS));
   } catch (error) {
-    log.error('Location failed', { error: error instanceof Error ? error.message : String(error) });
+    log.error('Location failed', { error: errorMessage(error) });
     return emptyStamp();
   }
 }

@@ -2,8 +2,8 @@
 import { isPhotoPath, type KeyValueStore } from './uploadQueueFormat';
 
 export interface PhotoPathCache {
-  cachePhotoUri(path: string, uri: string): Promise<void>;
-  lookupPhotoUri(path: string): Promise<string | null>;
+  cachePhotoUri: (path: string, uri: string) => Promise<void>;
+  lookupPhotoUri: (path: string) => Promise<string | null>;
 }
 
 export function createPhotoPathCache(store: KeyValueStore): PhotoPathCache {

@@ -22,20 +22,19 @@ export type ProgressListener = (progress: UploadOverlayState) => void;
 /** What a transfer needs: the picture's bytes and the cloud's upload. */
 export interface TransferDeps {
   files: { readBytes(uri: string): Promise<Uint8Array> };
-  upload(path: string, source: UploadSource, contentType: string, listener: UploadListener): () => void;
+  upload: (path: string, source: UploadSource, contentType: string, listener: UploadListener) => () => void;
 }
 
 const HIDDEN: UploadOverlayState = { active: false, percent: 0 };
 
 /** How one upload ended; an unreadable picture is told apart from a failed transfer. */
-export type Sent =
-  { kind: 'uploaded' } | { kind: 'unreadable'; error: unknown } | { kind: 'failed'; problem: CloudProblem };
+type Sent = { kind: 'uploaded' } | { kind: 'unreadable'; error: unknown } | { kind: 'failed'; problem: CloudProblem };
 
 export interface PhotoTransfers {
   /** Uploads the file at `uri` to `path`, or joins its upload under way. Resolves once it has stopped; never rejects. */
-  transfer(path: string, uri: string, own?: ProgressListener): Promise<Sent>;
+  transfer: (path: string, uri: string, own?: ProgressListener) => Promise<Sent>;
   /** One path's upload progress, for as long as it is watched; returns the action that ends the watch. */
-  watch(path: string, listener: ProgressListener): () => void;
+  watch: (path: string, listener: ProgressListener) => () => void;
 }
 
 export function createPhotoTransfers(deps: TransferDeps): PhotoTransfers {

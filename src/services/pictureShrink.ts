@@ -15,7 +15,7 @@ export async function shrinkPicture(picture: PickedPicture, { maxSide, quality }
   const folder = new Directory(Paths.document, 'images');
   folder.create({ idempotent: true, intermediates: true });
   const kept = new File(folder, `${newUuid()}.jpg`);
-  new File(saved.uri).move(kept);
+  await new File(saved.uri).move(kept);
   const uri = kept.uri;
   const path = uri.startsWith('file://') ? decodeURI(uri.slice('file://'.length)) : uri;
   return { uri, ...(picture.path !== undefined ? { path } : {}), mimeType: 'image/jpeg' };

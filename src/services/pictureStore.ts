@@ -5,7 +5,7 @@
  */
 import { newUuid } from '../shared/uuid';
 
-export const LOCAL_PICTURE_SCHEME = 'idb-photo://';
+const LOCAL_PICTURE_SCHEME = 'idb-photo://';
 const DB_NAME = 'quorvale-pictures';
 const STORE = 'pictures';
 

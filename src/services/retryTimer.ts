@@ -4,7 +4,7 @@
  * after a refusal) would flush again at once, over and over: long delays are
  * waited out in steps of at most a day.
  */
-export const LONGEST_STEP_MS = 24 * 60 * 60_000;
+const LONGEST_STEP_MS = 24 * 60 * 60_000;
 
 /** One pending run at a time: each call replaces the one before. */
 export function createRetryTimer(): (ms: number, run: () => void) => void {

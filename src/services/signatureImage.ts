@@ -15,7 +15,7 @@ export async function signaturePicture({ view }: SignatureDrawing): Promise<Pick
   const folder = new Directory(Paths.document, 'signatures');
   folder.create({ idempotent: true, intermediates: true });
   const kept = new File(folder, `${newUuid()}.png`);
-  new File(taken).move(kept);
+  await new File(taken).move(kept);
   const uri = kept.uri;
   const path = uri.startsWith('file://') ? decodeURI(uri.slice('file://'.length)) : uri;
   return { uri, ...(Platform.OS === 'android' ? { path } : {}), mimeType: 'image/png' };

@@ -10,6 +10,7 @@
  */
 import type { CloudResult } from '../cloud/cloudProblem';
 import type { UploadListener } from '../cloud/storage';
+import { errorMessage, errorText } from '../shared/errorText';
 import type { Logger } from '../shared/log';
 import type { PickedPicture } from './imagePicker.types';
 import { tooLargeAlert, type PictureFit } from './pictureFit';
@@ -21,14 +22,13 @@ import {
   type UploadOverlayState,
 } from './photoTransfer';
 import { createUploadQueue } from './uploadQueue';
-import { errorMessage, errorText } from './uploadLogText';
 import type { KeyValueStore, QueueMember } from './uploadQueueFormat';
 
 export type { UploadSource, ProgressListener, UploadOverlayState } from './photoTransfer';
 /** How the cloud reports one upload's progress and end. */
 export type { UploadListener } from '../cloud/storage';
 export { extensionSource, photoPathOn } from './photoNaming';
-export { errorText, queueTextSummary } from './uploadLogText';
+export { queueTextSummary } from './uploadLogText';
 export { UPLOADS_AT_ONCE } from './uploadQueue';
 
 export interface UploadManagerDeps {
@@ -45,10 +45,10 @@ export interface UploadManagerDeps {
    */
   upload(path: string, source: UploadSource, contentType: string, listener: UploadListener): () => void;
   /** The stored object's size, or null when there is none. */
-  storedSize(path: string): Promise<CloudResult<number | null>>;
+  storedSize: (path: string) => Promise<CloudResult<number | null>>;
   downloadUrl(path: string): Promise<CloudResult<string>>;
   /** Whose queue a flush works on; nothing is uploaded while nobody is signed in. */
-  currentUid(): string | null;
+  currentUid: () => string | null;
   /** A fresh storage path under the project, named after the picture's extension. */
   newPath(projectId: string, picture: PickedPicture): string;
   /** The picture as it is stored and uploaded: shrunk when it is over the server's cap. */
@@ -83,7 +83,7 @@ export interface UploadManager {
   /** Queues the picture for the signed-in user; completes once the new queue text is handed to the store. */
   enqueuePhotoUpload(path: string, uri: string): Promise<void>;
   /** Uploads the signed-in user's queued photos; the app starts it on every connected report. */
-  flushSyncQueue(): Promise<void>;
+  flushSyncQueue: () => Promise<void>;
   /** The queue as stored now. */
   members(): Promise<QueueMember[]>;
   /** Called with the queue after each change; returns the action that ends it. */

@@ -7,7 +7,8 @@
 import type { CloudResult } from '../cloud/cloudProblem';
 import type { Logger } from '../shared/log';
 import type { PhotoTransfers } from './photoTransfer';
-import { errorMessage, queueTextSummary } from './uploadLogText';
+import { errorMessage } from '../shared/errorText';
+import { queueTextSummary } from './uploadLogText';
 import {
   member,
   readQueueText,
@@ -48,12 +49,12 @@ export interface UploadQueueDeps {
   store: KeyValueStore;
   files: {
     /** Null when nothing is kept under the uri. */
-    size(uri: string): Promise<number | null>;
+    size: (uri: string) => Promise<number | null>;
   };
   /** The stored object's size, or null when there is none. */
-  storedSize(path: string): Promise<CloudResult<number | null>>;
+  storedSize: (path: string) => Promise<CloudResult<number | null>>;
   /** Whose queue a flush works on; nothing is uploaded while nobody is signed in. */
-  currentUid(): string | null;
+  currentUid: () => string | null;
   log: Logger;
   now?: () => number;
   /** Asks for one more flush after a pause (the next refused member's retry); the pending one is replaced. */
@@ -62,13 +63,13 @@ export interface UploadQueueDeps {
 
 export interface UploadQueue {
   /** Queues the picture for the signed-in user; completes once the new queue text is handed to the store. */
-  enqueuePhotoUpload(path: string, uri: string): Promise<void>;
+  enqueuePhotoUpload: (path: string, uri: string) => Promise<void>;
   /** Uploads the signed-in user's queued photos; the app starts it on every connected report. */
-  flushSyncQueue(): Promise<void>;
+  flushSyncQueue: () => Promise<void>;
   /** The queue as stored now. */
-  members(): Promise<QueueMember[]>;
+  members: () => Promise<QueueMember[]>;
   /** Called with the queue after each change; returns the action that ends it. */
-  subscribe(listener: (members: readonly QueueMember[]) => void): () => void;
+  subscribe: (listener: (members: readonly QueueMember[]) => void) => () => void;
 }
 
 export function createUploadQueue(deps: UploadQueueDeps, { transfer }: Pick<PhotoTransfers, 'transfer'>): UploadQueue {

@@ -19,7 +19,7 @@ export type ReadJsonResult = { ok: true; value: JsonValue } | { ok: false; reaso
  * Whether a JSON text nests lists and objects deeper than `maxDepth`: one
  * pass over the characters, brackets inside texts not counted.
  */
-export function jsonTextTooDeep(text: string, maxDepth: number = MAX_JSON_DEPTH): boolean {
+function jsonTextTooDeep(text: string, maxDepth: number = MAX_JSON_DEPTH): boolean {
   let depth = 0;
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);

@@ -30,4 +30,3 @@ export const materialGlyphs = {
 } as const;
 
 export type FeatherName = keyof typeof featherGlyphs;
-export type MaterialName = keyof typeof materialGlyphs;

@@ -2,13 +2,12 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 
 import { useRightToLeft } from '../i18n/appLanguage';
+import featherFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf';
+import materialFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
 import { featherGlyphs, materialGlyphs } from './iconGlyphs';
 
 // The same fonts and family names as the package's Feather and MaterialIcons
 // sets, so either loads the other's font; only the glyph maps are smaller.
-const featherFont = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf');
-const materialFont = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
-
 const FeatherSet = createIconSet(featherGlyphs, 'feather', featherFont);
 const MaterialSet = createIconSet(materialGlyphs, 'material', materialFont);
 

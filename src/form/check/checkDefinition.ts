@@ -13,7 +13,7 @@ import { formatPath, type JsonPath, type LocatedProblem, type Problem } from './
 import { schemaProblems } from './schemaProblems';
 import type { Logger } from '../../shared/log';
 
-export type { LocatedProblem, Problem, Severity } from './problems';
+export type { LocatedProblem } from './problems';
 
 /** 1-based line and column of an offset. */
 export function lineColumn(text: string, offset: number): { line: number; column: number } {

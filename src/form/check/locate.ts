@@ -23,7 +23,7 @@ export function lineLocator(text: string): (offset: number) => { line: number; c
   };
 }
 
-export type DuplicateMember = { path: Segment[]; name: string; offset: number; firstOffset: number };
+type DuplicateMember = { path: Segment[]; name: string; offset: number; firstOffset: number };
 
 export type NodeIndex = {
   /** The node of a path's text; a property's value points at its name. */

@@ -20,7 +20,7 @@ export type Scope = {
   byKey: Map<string, Placed>;
 };
 
-export const str = (value: unknown) => (typeof value === 'string' ? value : undefined);
+const str = (value: unknown) => (typeof value === 'string' ? value : undefined);
 export const show = (value: unknown) => JSON.stringify(value) ?? String(value);
 
 export function scopeName(scope: Scope): string {

@@ -2,7 +2,7 @@
 export type Segment = string | number;
 export type JsonPath = readonly Segment[];
 
-export type Severity = 'error' | 'warning';
+type Severity = 'error' | 'warning';
 
 export type Problem = {
   severity: Severity;

@@ -81,8 +81,9 @@ export function formTextProblems(
     }
     for (const code of codes) {
       const at = [...path, code];
+      const written: string = code;
       if (!isLanguageCode(code)) {
-        error(at, `"${code}" is not a language code: write a BCP 47 tag such as "en", "fr" or "pt-BR"`);
+        error(at, `"${written}" is not a language code: write a BCP 47 tag such as "en", "fr" or "pt-BR"`);
         continue;
       }
       if (typeof text[code] !== 'string') error(at, `the text in "${code}" must be a text, not ${show(text[code])}`);

@@ -14,6 +14,7 @@ import type { FormValues } from '../model/definition';
 import type { FormEngine } from '../model/FormEngine';
 import { problemWords } from '../view/fieldWords';
 import { errorsMessage } from './saveMessages';
+import { errorMessage } from '../../shared/errorText';
 
 export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) => void;
 
@@ -96,7 +97,7 @@ export class EditorSession<Opened = unknown> {
     this.saving = true;
     const log = this.deps.log ?? appLog;
     save()
-      .catch((error: unknown) => log.error(failure, { error: error instanceof Error ? error.message : String(error) }))
+      .catch((error: unknown) => log.error(failure, { error: errorMessage(error) }))
       .finally(() => {
         this.saving = false;
       });

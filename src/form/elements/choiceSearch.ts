@@ -16,7 +16,7 @@ const forms = new WeakMap<readonly ChoiceOption[], Map<TextReader, string[]>>();
 
 function labelForms(options: readonly ChoiceOption[], read: TextReader): string[] {
   let byReader = forms.get(options);
-  if (!byReader) forms.set(options, (byReader = new Map()));
+  if (!byReader) forms.set(options, (byReader = new Map<TextReader, string[]>()));
   let found = byReader.get(read);
   if (!found) {
     found = options.map((option) => foldText(optionLabel(option, read)));

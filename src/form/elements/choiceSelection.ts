@@ -7,11 +7,11 @@ import { deepEqual } from '../../shared/values';
 import type { ChoiceOption, ChoiceValue } from '../model/definition';
 import { anyText, type TextReader } from '../model/formText';
 
-export const NONE_SELECTED = 'None Selected';
+const NONE_SELECTED = 'None Selected';
 
 /** The options of an element; anything but a list of objects counts as none. */
 export function choiceOptions(choices: unknown): ChoiceOption[] {
-  return Array.isArray(choices) ? (choices.filter(isJsonObject) as ChoiceOption[]) : [];
+  return Array.isArray(choices) ? choices.filter(isJsonObject) : [];
 }
 
 /** The option's label in the reader's language. */

@@ -75,7 +75,7 @@ export function attributeSchema(
   kind: AttributeKind,
   multilingual: boolean = MULTILINGUAL_TEXTS,
 ): Record<string, JsonValue> {
-  if (Array.isArray(kind)) return { enum: [...kind] };
+  if (typeof kind !== 'string') return { enum: [...kind] };
   switch (kind) {
     case 'formText':
       return multilingual ? { $ref: '#/$defs/formText' } : { type: 'string' };

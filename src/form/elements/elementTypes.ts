@@ -62,7 +62,7 @@ export type ElementTypeEntry = {
 const show = (value: unknown) => JSON.stringify(value) ?? String(value);
 
 /** The values a yes/no field offers: positive, negative, and neutral when enabled. */
-export function yesNoOptions(element: JsonObject): JsonValue[] {
+function yesNoOptions(element: JsonObject): JsonValue[] {
   const offered: JsonValue[] = [];
   for (const name of ['positive', 'negative', 'neutral'] as const) {
     const option = element[name];
@@ -92,7 +92,8 @@ function formatted(now: Date, pattern: string): string {
 
 const holdsNoValue: Pick<ElementTypeEntry, 'defaultProblem' | 'conditionProblem'> = {
   defaultProblem: () => 'it holds no value, and the default would be saved with every record',
-  conditionProblem: (element, name) => `${name} is a ${String(element.type)}, which holds no value to compare`,
+  conditionProblem: (element, name) =>
+    `${name} is a ${typeof element.type === 'string' ? element.type : show(element.type)}, which holds no value to compare`,
 };
 
 const textCondition = (_element: JsonObject, name: string, value: JsonValue) =>

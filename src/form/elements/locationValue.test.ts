@@ -12,7 +12,7 @@ describe('a LocationField value', () => {
     ['a longitude beyond the date line', at({ longitude: -180.5 }), NO_LOCATION],
     ['the corners of the map', at({ longitude: 180, latitude: -90 }), '-90.00000, 180.00000'],
   ])('%s', (_what, value, shown) => {
-    expect(locationText(value as never)).toBe(shown);
-    expect(isCapturedLocation(value as never)).toBe(shown !== NO_LOCATION);
+    expect(locationText(value)).toBe(shown);
+    expect(isCapturedLocation(value)).toBe(shown !== NO_LOCATION);
   });
 });

@@ -2,7 +2,6 @@
 import { isJsonObject, type JsonValue } from '../../shared/json';
 
 export const NO_LOCATION = 'No location captured';
-export const LOCATION_PARTS = ['longitude', 'latitude', 'altitude', 'horizontal_accuracy'] as const;
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const within = (value: unknown, bound: number) => finite(value) && Math.abs(value) <= bound;

@@ -1,7 +1,7 @@
 /** The photo field's pure rules: the value as a list, naming, the progress text. */
 import type { JsonValue } from '../../shared/json';
 // Naming lives in the upload manager with the rest of adding a picture.
-export { errorText, extensionSource } from '../../services/uploadManager';
+export { extensionSource } from '../../services/uploadManager';
 
 /** The field's pictures: none counts as an empty list; a lone text as one picture. */
 export function photoList(value: JsonValue | undefined): JsonValue[] {

@@ -57,7 +57,7 @@ export function walkElements(list: unknown, { intoScopes = true }: { intoScopes?
       const type = elementType(element);
       const entry = typeEntry(type);
       const placed: PlacedElement = {
-        element: element as FormElement,
+        element: element,
         type,
         key: elementKey(element),
         entry,

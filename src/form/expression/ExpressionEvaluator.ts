@@ -10,6 +10,7 @@ import { compileExpression } from './compile';
 import { cyclicCalculations } from './cycles';
 import { evaluate } from './evaluate';
 import { fail } from './operands';
+import { errorMessage } from '../../shared/errorText';
 
 /** The element attribute that holds a calculated field's expression. */
 export const EXPRESSION_ATTRIBUTE = 'expression';
@@ -128,7 +129,7 @@ export class ExpressionEvaluator {
       return result.error === null ? { error: null, value: copyOf(result.value) } : result;
     } catch (error) {
       return {
-        error: `The calculation failed: ${error instanceof Error ? error.message : String(error)}`,
+        error: `The calculation failed: ${errorMessage(error)}`,
         value: null,
       };
     }

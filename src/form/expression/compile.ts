@@ -5,9 +5,10 @@
  * know, and no text of a form ever reaches the JavaScript engine as code.
  */
 import jsep from 'jsep';
+import { errorMessage } from '../../shared/errorText';
 
-export type UnaryOperator = '-' | '+' | 'not';
-export type BinaryOperator = '+' | '-' | '*' | '/' | '%' | '&' | '==' | '!=' | '<' | '<=' | '>' | '>=';
+type UnaryOperator = '-' | '+' | 'not';
+type BinaryOperator = '+' | '-' | '*' | '/' | '%' | '&' | '==' | '!=' | '<' | '<=' | '>' | '>=';
 
 export type Node =
   | { kind: 'literal'; value: string | number | boolean | null }
@@ -24,7 +25,7 @@ export type Node =
   | { kind: 'call'; name: CallName; args: Node[] };
 
 /** Functions whose arguments are ordinary values; the evaluator implements them. */
-export const CALL_ARITY = {
+const CALL_ARITY = {
   sum: [0, Infinity],
   min: [1, Infinity],
   max: [1, Infinity],
@@ -45,7 +46,7 @@ export const CALL_ARITY = {
 } as const;
 export type CallName = keyof typeof CALL_ARITY;
 
-export type CompiledExpression = {
+type CompiledExpression = {
   root: Node;
   /** Every field key the expression names, for spotting calculations that depend on themselves. */
   references: ReadonlySet<string>;
@@ -57,7 +58,7 @@ export type CompileResult = { ok: true; expression: CompiledExpression } | { ok:
 
 export const MAX_EXPRESSION_LENGTH = 2000;
 export const MAX_NESTING = 40;
-export const MAX_NODES = 500;
+const MAX_NODES = 500;
 
 // jsep keeps its operator tables on the module: set ours once, here only.
 jsep.removeAllBinaryOps();
@@ -286,7 +287,7 @@ function compileNow(text: string): CompileResult {
   try {
     tree = jsep(text);
   } catch (error) {
-    return { ok: false, error: `Syntax error: ${error instanceof Error ? error.message : String(error)}` };
+    return { ok: false, error: `Syntax error: ${errorMessage(error)}` };
   }
   try {
     const converter = new Converter();

@@ -22,8 +22,6 @@ import {
   type Rounding,
 } from './operands';
 
-export { EvaluationError } from './operands';
-
 /** What a calculation can read. */
 export type FieldReader = {
   /** The field's value; null when it is empty or hidden. Fails for a key that no element bears. */

@@ -43,7 +43,7 @@ function readNumber(text: string): number | undefined {
 }
 
 /** Reads like a number: a number, a number text, or blank (which counts as 0). */
-export function numberOrUndefined(value: JsonValue): number | undefined {
+function numberOrUndefined(value: JsonValue): number | undefined {
   if (typeof value === 'number') return Number.isNaN(value) ? 0 : value;
   if (value === null) return 0;
   if (typeof value === 'string') return readNumber(value);

@@ -38,7 +38,6 @@ export type FormEngineOptions = {
   /** The whole form, whose keys calculations may name; `fields` when not given. */
   definition?: FormDefinition | null;
   formData?: FormValues | null;
-  onReportClose?: (() => void) | null;
   /** Clock for "now" defaults. */
   now?: () => Date;
   /** Where the engine says what it ignored; the app's logger when not given. */
@@ -61,7 +60,6 @@ const withValue = (entry: FieldEntry, value: JsonValue): FieldEntry => withMembe
 
 export class FormEngine {
   private readonly log: Logger;
-  readonly onReportClose: (() => void) | undefined;
 
   private readonly formData: FormValues | null | undefined;
   private readonly now: () => Date;
@@ -87,7 +85,6 @@ export class FormEngine {
   private errorsShownTimes = 0;
 
   constructor(options: FormEngineOptions) {
-    this.onReportClose = options.onReportClose ?? undefined;
     this.formData = options.formData;
     this.now = options.now ?? (() => new Date());
     this.log = options.log ?? log;

@@ -4,7 +4,6 @@
  * differ into the working map. Every calculated field of the engine is
  * computed, whether or not anything draws it.
  */
-import type { JsonValue } from '../../shared/json';
 import { calculate } from './calculation';
 import { elementKey, type FieldsMap, type FormDefinition, type FormElement } from './definition';
 import { elementEntry } from '../elements/elementTypes';
@@ -102,7 +101,7 @@ export class CalculatedFields {
         touched?.add(key);
       }
       if (!outcome.write) continue;
-      fields.set(key, withMembers(entry, { value: outcome.value as JsonValue }));
+      fields.set(key, withMembers(entry, { value: outcome.value }));
       written.push(key);
       touched?.add(key);
       this.enqueueReaders(queue, key);

@@ -13,14 +13,12 @@ import {
 } from './definition';
 import { elementEntry } from '../elements/elementTypes';
 
-export { DATE_FORMAT, TIME_FORMAT } from '../elements/dateText';
-
 /** The value a field starts with, by its type and `default_value`; null for none. */
 export function getDefaultValue(element: FormElement, now: Date = new Date()): JsonValue {
   const defaultValue = element.default_value;
   if (defaultValue === undefined || isEmptyValue(defaultValue)) return null;
   const start = elementEntry(element)?.startValue;
-  return start ? start(element, defaultValue as JsonValue, now) : (defaultValue as JsonValue);
+  return start ? start(element, defaultValue, now) : defaultValue;
 }
 
 /** A date or time field that starts at the moment the form is opened. */

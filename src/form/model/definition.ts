@@ -15,7 +15,7 @@ export type ChoiceOption = {
   value?: JsonValue;
 };
 
-export type VisibleCondition = {
+type VisibleCondition = {
   field_key?: string;
   /** "equals" (absent: the same) or "contains". */
   operator?: string;
@@ -147,7 +147,7 @@ export function elementType(element: unknown): string | undefined {
 export function childElements(element: unknown): FormElement[] {
   if (!isJsonObject(element)) return [];
   const children = element.elements;
-  return Array.isArray(children) ? (children.filter(isJsonObject) as FormElement[]) : [];
+  return Array.isArray(children) ? children.filter(isJsonObject) : [];
 }
 
 function dropNonObjects(list: JsonValue[], path: string, logger: Logger, lists: ChoiceLists): FormElement[] {
@@ -160,8 +160,9 @@ function dropNonObjects(list: JsonValue[], path: string, logger: Logger, lists: 
     const children = item.elements;
     const named = namedChoiceList(item, lists);
     if (named === null) {
+      const name = item[CHOICE_LIST];
       logger.warn(
-        `Form definition: ${path}[${index}] names the choice list "${String(item[CHOICE_LIST])}", which the form does not hold`,
+        `Form definition: ${path}[${index}] names the choice list "${typeof name === 'string' ? name : JSON.stringify(name)}", which the form does not hold`,
       );
     }
     // The named list replaces written choices; the same list object is shared by every field that names it.
@@ -169,7 +170,7 @@ function dropNonObjects(list: JsonValue[], path: string, logger: Logger, lists: 
     if (Array.isArray(children)) {
       members.elements = dropNonObjects(children, `${path}[${index}].elements`, logger, lists);
     }
-    kept.push(Object.keys(members).length > 0 ? withMembers<FormElement>(item, members) : (item as FormElement));
+    kept.push(Object.keys(members).length > 0 ? withMembers<FormElement>(item, members) : item);
   });
   return kept;
 }

@@ -46,7 +46,7 @@ function memberFor(text: Readonly<Record<string, unknown>>, language: string): s
 
 /** The definition's `default_language` when it is a code; null otherwise. */
 export function defaultFormLanguage(form: FormLanguageSource): string | null {
-  const code = isJsonObject(form as never) ? form?.[DEFAULT_LANGUAGE] : undefined;
+  const code = isJsonObject(form) ? form?.[DEFAULT_LANGUAGE] : undefined;
   return isLanguageCode(code) ? code : null;
 }
 
@@ -62,7 +62,7 @@ export function textIn(
   form?: FormLanguageSource,
 ): string | undefined {
   if (typeof text === 'string') return text;
-  if (!isJsonObject(text as never)) return undefined;
+  if (!isJsonObject(text)) return undefined;
   const members = text as Readonly<Record<string, unknown>>;
   if (language) {
     const found = memberFor(members, language);
@@ -77,18 +77,13 @@ export function textIn(
   return undefined;
 }
 
-/** Whether a definition member is a text object rather than a text. */
-export function isTextObject(text: unknown): text is Readonly<Record<string, unknown>> {
-  return isJsonObject(text as never);
-}
-
 /**
  * The languages the definition lists, in its order, each once (the first
  * spelling kept); codes that are no BCP 47 tag are left out. None when it
  * lists none.
  */
 export function formLanguages(form: FormLanguageSource): string[] {
-  const listed = isJsonObject(form as never) ? form?.[LANGUAGES] : undefined;
+  const listed = isJsonObject(form) ? form?.[LANGUAGES] : undefined;
   if (!Array.isArray(listed)) return [];
   const kept: string[] = [];
   for (const code of listed) {

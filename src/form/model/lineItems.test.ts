@@ -147,7 +147,7 @@ describe('small rules', () => {
     ['an item without values', { id: 'x' }, {}, false],
     ['no engine values', { form_values: {} }, null, false],
   ])('isUnchanged: %s', (_, item, values, unchanged) => {
-    expect(isUnchanged(item as ItemLike | null, values)).toBe(unchanged);
+    expect(isUnchanged(item, values)).toBe(unchanged);
   });
 
   it('asItemList accepts only lists', () => {

@@ -10,7 +10,7 @@ import { formatDate } from '../../shared/dateFormat';
 import { isJsonObject } from '../../shared/json';
 import { deepEqual } from '../../shared/values';
 
-export const LINE_ITEM_TIME_FORMAT = 'DD/MM/YYYY hh:mm:ss';
+const LINE_ITEM_TIME_FORMAT = 'DD/MM/YYYY hh:mm:ss';
 
 /** A Repeatable's value as stored: possibly with members that are not items. */
 export type ItemList = readonly unknown[];
@@ -90,14 +90,14 @@ export function newLineItem(id: string, formValues: FormValues, location: Locati
 }
 
 /** A later save: three members replaced where they stand, the rest kept as stored. */
-export function updatedLineItem(item: ItemLike, formValues: FormValues, location: LocationStamp, now: Date): ItemLike {
+function updatedLineItem(item: ItemLike, formValues: FormValues, location: LocationStamp, now: Date): ItemLike {
   // fromEntries keeps the member order and stores a "__proto__" key as data.
   return Object.fromEntries([
     ...Object.entries(item),
     ['form_values', formValues],
     ['updated_location', copyStamp(location)],
     ['updated_at', formatItemTime(now)],
-  ]) as ItemLike;
+  ]);
 }
 
 /** Matches by `id`; an item without one can only be matched as the very member it is. */

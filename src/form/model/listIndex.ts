@@ -10,7 +10,7 @@ import { constraintReferences } from './constraint';
 
 /** The objects of a list; anything but a list counts as none. */
 export function toList(list: unknown): FormElement[] {
-  return Array.isArray(list) ? (list.filter(isJsonObject) as FormElement[]) : [];
+  return Array.isArray(list) ? list.filter(isJsonObject) : [];
 }
 
 /** What the engine reads of an element list, worked out once per list: the same form opened again reuses it. */

@@ -6,6 +6,7 @@
  */
 import { buildMachine } from './patternMachine';
 import { readPattern } from './patternSyntax';
+import { errorMessage } from '../../shared/errorText';
 
 export type CompiledPattern = {
   test(text: string): boolean;
@@ -46,7 +47,7 @@ function compileUncached(pattern: unknown): Cached {
     const machine = buildMachine(readPattern(pattern));
     return { compiled: machine, bytes: machine.maxBytes + 2 * pattern.length };
   } catch (error) {
-    return { compiled: (error as Error).message || 'not a valid pattern', bytes: 64 + 2 * pattern.length };
+    return { compiled: errorMessage(error) || 'not a valid pattern', bytes: 64 + 2 * pattern.length };
   }
 }
 

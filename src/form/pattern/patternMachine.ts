@@ -10,7 +10,7 @@ import { isWordUnit } from './patternCharacters';
 import { PatternError, type Assertion, type PatternNode } from './patternSyntax';
 
 /** Programs larger than this (counted repetitions multiply) are refused, as linear-time engines refuse them. */
-export const MAX_PROGRAM_SIZE = 10_000;
+const MAX_PROGRAM_SIZE = 10_000;
 
 const CHARS = 0;
 const SPLIT = 1;

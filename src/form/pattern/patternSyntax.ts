@@ -22,7 +22,7 @@ export type Assertion = 'start' | 'end' | 'wordBoundary' | 'notWordBoundary';
 export class PatternError extends Error {}
 
 /** The largest count of {n,m}, as linear-time engines bound it: each count is a copy in the program. */
-export const MAX_COUNT = 1000;
+const MAX_COUNT = 1000;
 
 /** Deeper groups than this are refused rather than risk the call stack. */
 const MAX_GROUP_DEPTH = 500;
@@ -39,7 +39,7 @@ function groupName(raw: string): string | null {
   let bad = false;
   const decoded = raw.replace(
     /\\u(?:\{([0-9a-fA-F]+)\}|([0-9a-fA-F]{4})(?:\\u([0-9a-fA-F]{4}))?)|\\/g,
-    (all, braced, unit, low) => {
+    (all: string, braced: string | undefined, unit: string, low: string | undefined) => {
       if (all === '\\') {
         bad = true;
         return '';

@@ -44,7 +44,7 @@ export function FieldList({ elements, context, asEntry, header, listRef }: Field
   return (
     <ListContextReset>
       <KeyboardAwareList
-        data={elements as FormElement[]}
+        data={elements}
         renderItem={renderItem}
         keyExtractor={rowKey}
         listRef={keepList}

@@ -3,7 +3,7 @@ import type { JsonValue } from '../../shared/json';
 import type { ChoiceOption, FieldEntry } from '../model/definition';
 import type { InputAccessibility } from './fieldAccessibility';
 
-export type UpdateValue = (key: string, value: JsonValue) => void;
+type UpdateValue = (key: string, value: JsonValue) => void;
 
 export type FieldWidgetProps = {
   /** The widget lets nobody change the value. */

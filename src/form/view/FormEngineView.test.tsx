@@ -4,7 +4,7 @@ import { FlatList, Keyboard } from 'react-native';
 import type { FormElement } from '../model/definition';
 import { FormEngineView } from './FormEngineView';
 import { renderEngineView } from '../../../test/form/renderEngineView';
-import { currentAlert, enqueueAlert, resetAlerts, resolveAlert } from '../../services/alertQueue';
+import { currentAlert, enqueueAlert, clearAlerts, resolveAlert } from '../../services/alertQueue';
 
 // The icon font loads asynchronously and would only add act() noise.
 jest.mock('@expo/vector-icons', () => ({ Feather: () => null, MaterialIcons: () => null }));
@@ -314,7 +314,7 @@ describe('a refused save brings its first error into view', () => {
       act(() => jest.advanceTimersByTime(100));
       expect(scrolled.mock.calls.map(([params]) => params.index)).toEqual([0, 0]);
     } finally {
-      resetAlerts();
+      clearAlerts();
       jest.useRealTimers();
     }
   });

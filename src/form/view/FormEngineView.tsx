@@ -33,7 +33,7 @@ export function FormEngineView(props: FormEngineViewProps) {
   const { language } = useFormLanguage();
   // Loaded before the first draw, so the first visibility pass sees stored or default values.
   const [engine] = useState(() => {
-    const created = new FormEngine({ fields, definition: form, formData: props.formData, onReportClose, language });
+    const created = new FormEngine({ fields, definition: form, formData: props.formData, language });
     created.load();
     return created;
   });

@@ -94,7 +94,7 @@ export function FormLanguageSwitch() {
             }
           />
           <View role="radiogroup" aria-label={title} style={styles.list}>
-            <FlatList data={languages as string[]} keyExtractor={(code) => code} renderItem={renderRow} />
+            <FlatList data={languages} keyExtractor={(code) => code} renderItem={renderRow} />
           </View>
         </Overlay>
       ) : null}

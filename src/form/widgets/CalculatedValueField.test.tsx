@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonValue } from '../../shared/json';
-import type { FormElement, FormValues } from '../model/definition';
+import type { FormElement } from '../model/definition';
 import { ExpressionEvaluator } from '../expression/ExpressionEvaluator';
 import { FormEngine } from '../model/FormEngine';
 import { textField } from '../../../test/builders';
@@ -26,7 +26,7 @@ function show(expression: string, values: Record<string, JsonValue>, isDisabled 
       .filter((k) => k !== 'total')
       .map(input),
   ];
-  const { engine } = renderEngineView(fields, { formData: values as FormValues, isDisabled });
+  const { engine } = renderEngineView(fields, { formData: values, isDisabled });
   return {
     engine,
     stored: () => engine.getFieldsMap().get('total')?.value,

@@ -100,7 +100,10 @@ describe('iOS', () => {
     mockPlatform = 'ios';
   });
   const picker = () => screen.getByTestId('native-picker');
-  const report = (date: Date | undefined) => act(() => picker().props.onValueChange({ nativeEvent: {} }, date));
+  // A change runs at once inside act; nothing is left to wait for.
+  const report = (date: Date | undefined) => {
+    void act(() => picker().props.onValueChange({ nativeEvent: {} }, date));
+  };
   const isOpen = () => screen.UNSAFE_getByType(Modal).props.visible as boolean;
 
   test.each<[boolean, string]>([

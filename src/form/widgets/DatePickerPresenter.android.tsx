@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 
 import { log } from '../../shared/log';
 import type { DatePickerPresenterProps } from './datePickerPresenterProps';
+import { errorMessage } from '../../shared/errorText';
 
 /**
  * The platform's own dialog, started at the field's date-time. A chosen
@@ -24,7 +25,7 @@ export function DatePickerPresenter({ visible, mode, fieldDateTime, onCommit, on
       onValueChange: (_event, date) => handlers.current.onCommit(date ?? null),
       onDismiss: () => handlers.current.onDismiss(),
       onError: (error) => {
-        log.error(`Date picker failed: ${error instanceof Error ? error.message : String(error)}`);
+        log.error(`Date picker failed: ${errorMessage(error)}`);
         handlers.current.onDismiss();
       },
     });

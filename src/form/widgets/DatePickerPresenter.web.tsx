@@ -29,6 +29,7 @@ function WebPickerBox({ mode, fieldDateTime, onCommit, onDismiss }: Omit<DatePic
   const onChange = (event: ChangeEvent<HTMLInputElement>) => setTyped(event.currentTarget.value);
   const onBlur = (event: FocusEvent<HTMLInputElement>) => {
     const to = event.relatedTarget;
+    // On the web a View's ref is its DOM element; React Native's types know only a View.
     const inside = (box.current as unknown as { contains?: (node: unknown) => boolean } | null)?.contains?.(to);
     // Focus moving to "OK" or "Cancel" leaves the choice to the button.
     if (to && inside) return;

@@ -9,7 +9,8 @@ import { uploads } from '../../services/uploads';
 import type { JsonValue } from '../../shared/json';
 import { useMounted } from '../../ui/useMounted';
 import type { ImagePickerFieldProps } from '../view/FieldWidgetProps';
-import { errorText, photoList, withoutPosition } from '../elements/photoList';
+import { photoList, withoutPosition } from '../elements/photoList';
+import { errorText } from '../../shared/errorText';
 
 import { log } from '../../shared/log';
 import { palette } from '../../ui/palette';

@@ -25,7 +25,7 @@ import { typeScale } from '../../ui/typeScale';
 import { extendStroke, hasInk, signaturePath, type Point, type Stroke } from '../elements/signatureStrokes';
 import { SignatureInk } from './SignatureInk';
 
-export const PAD_HEIGHT = 220;
+const PAD_HEIGHT = 220;
 
 // The web: a drag on the pad draws, never scrolls, zooms or selects the page's text.
 const webPad = (

@@ -1,6 +1,6 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isJsonObject, type JsonValue } from '../../shared/json';
+import { isJsonObject } from '../../shared/json';
 import { isFlagSet } from '../../shared/values';
 import type { ChoiceOption } from '../model/definition';
 import type { YesNoButtonsProps } from '../view/FieldWidgetProps';
@@ -12,7 +12,7 @@ import { optionLabel } from '../elements/choiceSelection';
 import { useFormTexts } from '../view/formTexts';
 
 function option(candidate: unknown): ChoiceOption | undefined {
-  return isJsonObject(candidate) ? (candidate as ChoiceOption) : undefined;
+  return isJsonObject(candidate) ? candidate : undefined;
 }
 
 export function YesNoButtons({ attributes, isDisabled, updateValue }: YesNoButtonsProps) {
@@ -37,7 +37,7 @@ export function YesNoButtons({ attributes, isDisabled, updateValue }: YesNoButto
             // The web reads no "selected" on a button: a toggle button's pressed state says it.
             {...(Platform.OS === 'web' ? ({ 'aria-pressed': solid } as object) : null)}
             disabled={isDisabled}
-            onPress={() => updateValue(attributes.key, (choice.value ?? null) as JsonValue)}
+            onPress={() => updateValue(attributes.key, choice.value ?? null)}
             style={[styles.button, solid ? styles.solid : styles.outlined, isDisabled && styles.disabled]}
           >
             <Text style={[styles.label, solid ? styles.solidLabel : styles.outlinedLabel, textStyle]}>{label}</Text>

@@ -9,7 +9,7 @@ const found = (doc: FormDocument): CloudResult<FormDocument> => ({ ok: true, val
 const NO_FORM: CloudResult<FormDocument> = { ok: false, problem: cloudProblem('not-found') };
 
 jest.mock('../../cloud/queries', () => ({ fetchProjectForm: jest.fn() }));
-const { fetchProjectForm } = jest.requireMock('../../cloud/queries') as { fetchProjectForm: jest.Mock };
+const { fetchProjectForm } = jest.requireMock<{ fetchProjectForm: jest.Mock }>('../../cloud/queries');
 
 /** `depth` Sections, each inside the one before, around one text field. */
 function nestedSections(depth: number): string {
@@ -17,7 +17,7 @@ function nestedSections(depth: number): string {
   return `{"elements":[${open}{"key":"a","type":"TextField"}${']}'.repeat(depth)}]}`;
 }
 
-const formDoc = (rawData: string): FormDocument => ({ id: 'f1', projectId: 'p1', rawData }) as FormDocument;
+const formDoc = (rawData: string): FormDocument => ({ id: 'f1', projectId: 'p1', rawData });
 
 /** The record form as the records list hands it over: null while the list's load is on its way. */
 const formView = (project: ProjectDocument, form: FormLoad | null) => (
@@ -91,7 +91,7 @@ describe('what the record form says while and after it loads', () => {
   ])('%s: "%s"', async (_name, doc, text) => {
     fetchProjectForm.mockResolvedValue(doc ? found(doc) : NO_FORM);
     draw();
-    expect(await screen.findByText(text as string)).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
   });
 
   test('a forms query that fails says so, never "This form is empty"', async () => {

@@ -11,7 +11,7 @@ import type { Result } from '../../shared/result';
  * The form document as loaded: its id, its project and its definition, parsed
  * from the document's `rawData` text (which keeps its stored name there).
  */
-export interface LoadedForm {
+interface LoadedForm {
   formId: string;
   projectId?: string;
   definition: FormDefinition;
@@ -97,5 +97,5 @@ export function loadEditorForm(projectId: string, who: string): Promise<FormLoad
 /** The project's form as the device holds it, without asking the server; null when it holds none. */
 export async function loadDeviceForm(projectId: string, who: string): Promise<FormLoad | null> {
   const doc = await fetchDeviceProjectForm(projectId);
-  return doc ? loadProjectForm(projectId, who, async () => ({ ok: true, value: doc })) : null;
+  return doc ? loadProjectForm(projectId, who, () => Promise.resolve({ ok: true, value: doc })) : null;
 }

@@ -190,7 +190,7 @@ test('the errors alert has one "- " line per error, ending in a line break', () 
 
 describe('a save the server refuses', () => {
   test.each([
-    ['a later save', { id: 'r1', formValues: '{}' } as RecordDocument, 'update', 'r1'],
+    ['a later save', { id: 'r1', formValues: '{}' }, 'update', 'r1'],
     ['a first save', null, 'create', 'new-id'],
   ] as const)('%s keeps its values on the device with the reason in words', async (_what, record, kind, recordId) => {
     const keepRefused = jest.fn();
@@ -218,7 +218,7 @@ describe('a save the server refuses', () => {
 
   test('nothing is written under a user other than the one the editor was opened for, and the editor stays open', async () => {
     const { d, editor } = deps({ editorUid: 'fiona' });
-    await expect(saveRecord(d, editor, { id: 'r1', formValues: '{}' } as RecordDocument, 'f1')).resolves.toEqual({
+    await expect(saveRecord(d, editor, { id: 'r1', formValues: '{}' }, 'f1')).resolves.toEqual({
       ok: false,
       problem: 'other-user',
     });

@@ -12,7 +12,8 @@ export function useEditorForm(projectId: string, open: boolean, onLoaded: (load:
   useEffect(() => {
     if (!open) return;
     let current = true;
-    loadEditorForm(projectId, 'Record form').then((load) => {
+    // Never rejects: a read that fails comes back as a FormLoad, its reason logged.
+    void loadEditorForm(projectId, 'Record form').then((load) => {
       if (!current) return;
       setForm({ projectId, load });
       onLoadedNow.current(load);

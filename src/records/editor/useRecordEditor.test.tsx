@@ -7,7 +7,7 @@ import { updateRecord, createRecord, incrementRecordsCount } from '../../cloud/w
 import type { LocationStamp, ProjectDocument, RecordDocument } from '../../cloud/types';
 import { parseFormValues, type FormElement } from '../../form/model/definition';
 import { FormEngineView } from '../../form/view/FormEngineView';
-import { showAlert, type AlertButton } from '../../services/alert';
+import { showAlert } from '../../services/alert';
 import { getLocation } from '../../services/location';
 import { RefusedCreates } from '../refused/RefusedCreates';
 import { REFUSED_TITLE } from '../refused/refusedRecord';
@@ -95,7 +95,7 @@ function showHost(shownFields: FormElement[] = fields) {
 
 function pressAlertButton(text: string) {
   const calls = jest.mocked(showAlert).mock.calls;
-  const button = ((calls[calls.length - 1][2] ?? []) as AlertButton[]).find((b) => b.text === text);
+  const button = (calls[calls.length - 1][2] ?? []).find((b) => b.text === text);
   act(() => button?.onPress?.());
 }
 
@@ -319,7 +319,7 @@ describe('a new record carries over the last saved values', () => {
     expect(screen.getByLabelText('Title')).toBeTruthy();
     expect(fetchLatestOwnRecords).toHaveBeenCalledWith('u1', 'p1', expect.any(Number));
     typeTitle('mine');
-    await act(async () => answerRead({ ok: true, value: [last as RecordDocument] }));
+    await act(async () => answerRead({ ok: true, value: [last] }));
     expect(screen.getByLabelText('Title').props.value).toBe('mine');
     expect(screen.getByLabelText('Team').props.value).toBe('Blue');
   });

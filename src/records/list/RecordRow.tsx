@@ -13,7 +13,7 @@ import { RefusedSaveLine } from '../refused/RefusedSaveLine';
 import { canSubmit, recordReviewLine, reviewIcon } from '../review/reviewState';
 
 // Four lines: the title, submission, update and review lines.
-export const RECORD_ROW_HEIGHT = 92;
+const RECORD_ROW_HEIGHT = 92;
 
 /** The row grows with the platform's font scale, so its three lines are never cut. */
 export function recordRowHeight(fontScale: number): number {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { withId } from '../../cloud/documents';
+import { readRecord } from '../../cloud/documents';
 import type { ProjectDocument, RecordDocument } from '../../cloud/types';
 import { submitRecord } from '../../cloud/writes';
 import { LOADING_TEXT } from '../../ui/LoadingView';
@@ -59,8 +59,8 @@ jest.mock('../../cloud/recordPages', () => ({
 
 const project = { id: 'p1', projectName: 'Site Survey' } as ProjectDocument;
 // A stored field named "id" must not stand for the document's own id.
-const own = withId<RecordDocument>('doc-own', { id: 'stored-id', name: 'Mine', userId: 'u1', isSubmitted: false });
-const others = withId<RecordDocument>('doc-other', { id: 'doc-own', userId: 'u2', isSubmitted: true });
+const own = readRecord('doc-own', { id: 'stored-id', name: 'Mine', userId: 'u1', isSubmitted: false });
+const others = readRecord('doc-other', { id: 'doc-own', userId: 'u2', isSubmitted: true });
 
 beforeEach(() => {
   mockLive.own.length = 0;
@@ -116,7 +116,7 @@ describe('a stored field named "id"', () => {
 
 describe('the approver’s review filter', () => {
   const sent = (n: number) =>
-    withId<RecordDocument>(`sent-${n}`, {
+    readRecord(`sent-${n}`, {
       userId: 'u2',
       isSubmitted: true,
       modifiedOn: { seconds: 1_700_000_000 - n, nanoseconds: 0 },

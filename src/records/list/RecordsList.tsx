@@ -107,12 +107,13 @@ export function RecordsList({ project, approver, onClose, onEditing, notice, ren
 
   const readForm = useCallback(() => {
     // The device's copy serves the rows at once, until the server's answer (or its want of one) comes.
+    // Neither rejects: a read that fails comes back as a FormLoad, its reason logged.
     let answered = false;
-    loadProjectForm(project.id, 'Records list').then((loaded) => {
+    void loadProjectForm(project.id, 'Records list').then((loaded) => {
       answered = true;
       if (mounted.current) setSummary(summaryOf(loaded));
     });
-    loadDeviceForm(project.id, 'Records list').then((held) => {
+    void loadDeviceForm(project.id, 'Records list').then((held) => {
       if (held?.ok && !answered && mounted.current) setSummary(summaryOf(held));
     });
   }, [project.id, mounted]);

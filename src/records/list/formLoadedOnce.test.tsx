@@ -21,7 +21,7 @@ jest.mock('../../cloud/queries', () => ({
   fetchDeviceProjectForm: jest.fn(async () => null),
   fetchHeldProjectForm: jest.fn(),
 }));
-const { fetchProjectForm, fetchHeldProjectForm } = jest.requireMock('../../cloud/queries') as Record<string, jest.Mock>;
+const { fetchProjectForm, fetchHeldProjectForm } = jest.requireMock<Record<string, jest.Mock>>('../../cloud/queries');
 jest.mock('../editor/useRecordEditor', () => ({
   useRecordEditor: () => ({
     ...mockEditor,

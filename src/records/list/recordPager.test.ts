@@ -421,7 +421,7 @@ describe('sources that answer at different moments, some first from the device c
   )('seed %i, %s: every draw is a beginning of the whole list, which it ends as', (seed, _name, ascending, sources) => {
     const stores = { own: storeOf(own), approver: storeOf(approver) };
     const whole = joinAndSort(stores.own.all(), sources.includes('approver') ? stores.approver.all() : [], ascending);
-    const { shown, misplaced } = run(seed as number, ascending as boolean, sources as RecordSource[]);
+    const { shown, misplaced } = run(seed, ascending, sources as RecordSource[]);
     expect(misplaced.slice(0, 1)).toEqual([]);
     expect(shown).toEqual(ids(whole));
   });

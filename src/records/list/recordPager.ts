@@ -23,7 +23,7 @@ import type { RecordDocument } from '../../cloud/types';
  */
 
 export const PAGE_SIZE = 30;
-export const SOURCES: readonly RecordSource[] = ['own', 'approver'];
+const SOURCES: readonly RecordSource[] = ['own', 'approver'];
 
 export interface Page {
   after: RecordCursor | null;

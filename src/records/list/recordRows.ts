@@ -53,7 +53,7 @@ export function valueText(value: unknown): string {
 }
 
 /** The value under the first field key, from the record's stored values; empty when there is none. */
-export function firstFieldText(record: RecordDocument, firstFieldKey: string | null): string {
+function firstFieldText(record: RecordDocument, firstFieldKey: string | null): string {
   if (firstFieldKey === null) return '';
   const values = tryParseJson(record.formValues);
   if (!isJsonObject(values) || !Object.prototype.hasOwnProperty.call(values, firstFieldKey)) return '';

@@ -10,8 +10,9 @@ import { spacing } from '../../ui/spacing';
 import { typeScale } from '../../ui/typeScale';
 import type { MapCanvasProps } from './MapViewCanvas.types';
 import { loadMapStylesheet } from './mapStylesheet';
+import { errorMessage } from '../../shared/errorText';
 
-export const MAP_NEEDS_CONNECTION = msg`The map needs a connection the first time it is opened`;
+const MAP_NEEDS_CONNECTION = msg`The map needs a connection the first time it is opened`;
 
 /** The map's code could not be fetched: no connection before the map was ever opened. */
 class MapCodeUnavailable extends Error {}
@@ -22,16 +23,16 @@ interface NeedsConnectionProps {
 }
 
 /** Only the missing code is caught here; any other failure is the app's error boundary's. */
-class NeedsConnection extends Component<NeedsConnectionProps, { error: unknown }> {
-  state: { error: unknown } = { error: null };
+class NeedsConnection extends Component<NeedsConnectionProps, { failed: boolean; error: unknown }> {
+  state: { failed: boolean; error: unknown } = { failed: false, error: null };
 
   static getDerivedStateFromError(error: unknown) {
-    return { error };
+    return { failed: true, error };
   }
 
   render() {
-    const { error } = this.state;
-    if (error === null) return this.props.children;
+    const { failed, error } = this.state;
+    if (!failed) return this.props.children;
     if (!(error instanceof MapCodeUnavailable)) throw error;
     return (
       <View style={styles.centred}>
@@ -58,7 +59,7 @@ export function fetchedCanvas(load: () => Promise<CanvasModule>): ComponentType<
         (m) => ({ default: m.MapViewCanvas }),
         (error: unknown) => {
           canvas = lazyCanvas();
-          log.error('Map code failed to load:', error instanceof Error ? error.message : error);
+          log.error('Map code failed to load:', errorMessage(error));
           throw new MapCodeUnavailable();
         },
       ),

@@ -72,7 +72,7 @@ describe('the map’s records', () => {
 
 describe('a tap on the map', () => {
   const at = { longitude: 13.4, latitude: 52.5, altitude: null, horizontal_accuracy: null };
-  const records = ['r1', 'r2', 'r3'].map((id) => ({ id, userId: 'u1', updated_location: at }) as RecordDocument);
+  const records = ['r1', 'r2', 'r3'].map((id) => ({ id, userId: 'u1', updated_location: at }));
   const pick = (...ids: string[]) => ids.map((recordId) => ({ recordId, title: `Record ${recordId}` }));
 
   async function opened(onOpenRecord?: (record: RecordDocument) => void) {

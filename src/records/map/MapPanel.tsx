@@ -66,7 +66,8 @@ export function MapPanel({
   const mounted = useMounted();
 
   useEffect(() => {
-    getLocation().then((stamp) => {
+    // Never rejects: without a fix the stamp is empty.
+    void getLocation().then((stamp) => {
       if (mounted.current) setPosition(stampPosition(stamp));
     });
   }, [mounted]);

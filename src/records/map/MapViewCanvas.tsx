@@ -23,6 +23,7 @@ import {
   RECORDS_SOURCE_OPTIONS,
 } from './mapStyle';
 import type { MapCanvasProps } from './MapViewCanvas.types';
+import { errorMessage } from '../../shared/errorText';
 
 const FIT_PADDING = 48;
 const PADDING = { top: FIT_PADDING, right: FIT_PADDING, bottom: FIT_PADDING, left: FIT_PADDING };
@@ -93,7 +94,7 @@ export function MapViewCanvas({ markers, position, initialCamera, onCameraChange
               if (opening === 'list') onPick(picksOf(await current.getClusterLeaves(tap.clusterId, tap.count, 0)));
               else camera.current?.easeTo({ center: tap.center, zoom: opening.zoomTo });
             })
-            .catch((error: Error) => log.error('Map cluster failed:', error.message));
+            .catch((error: unknown) => log.error('Map cluster failed:', errorMessage(error)));
         }}
       >
         {recordLayers.map((layer) => (

@@ -1,13 +1,6 @@
 import { useLingui } from '@lingui/react/macro';
 import type { FeatureCollection } from 'geojson';
-import {
-  Map as MapLibreMap,
-  NavigationControl,
-  prewarm,
-  setWorkerUrl,
-  type GeoJSONSource,
-  type StyleSpecification,
-} from 'maplibre-gl';
+import { Map as MapLibreMap, NavigationControl, prewarm, setWorkerUrl, type GeoJSONSource } from 'maplibre-gl';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { log } from '../../shared/log';
@@ -27,6 +20,7 @@ import {
   RECORDS_SOURCE_OPTIONS,
 } from './mapStyle';
 import { DRAWN_ATTRIBUTE, MAP_WORKER_FILE, type MapCanvasProps } from './MapViewCanvas.types';
+import { errorMessage } from '../../shared/errorText';
 
 const FIT_PADDING = 48;
 const TAPPABLE = [CLUSTERS_LAYER.id, RECORDS_LAYER.id];
@@ -56,7 +50,7 @@ export function MapViewCanvas({ markers, position, initialCamera, onCameraChange
 
   useEffect(() => {
     if (!container.current) return undefined;
-    const style = basemapStyle() as string | StyleSpecification;
+    const style = basemapStyle();
     const start = initial.current;
     let made: MapLibreMap;
     try {
@@ -70,7 +64,7 @@ export function MapViewCanvas({ markers, position, initialCamera, onCameraChange
         attributionControl: typeof style === 'string' ? { compact: true } : false,
       });
     } catch (error) {
-      log.error('Map failed:', error instanceof Error ? error.message : error);
+      log.error('Map failed:', errorMessage(error));
       // Only making the map tells whether this browser can draw one (WebGL).
       // eslint-disable-next-line react-hooks/set-state-in-effect
       setFailed(true);
@@ -110,7 +104,7 @@ export function MapViewCanvas({ markers, position, initialCamera, onCameraChange
             made.easeTo({ center: tap.center, zoom: opening.zoomTo });
           }
         })
-        .catch((error: Error) => log.error('Map cluster failed:', error.message));
+        .catch((error: unknown) => log.error('Map cluster failed:', errorMessage(error)));
     });
     made.on('mousemove', (event) => {
       const over = made.queryRenderedFeatures(event.point, { layers: TAPPABLE }).length > 0;
@@ -142,7 +136,7 @@ export function MapViewCanvas({ markers, position, initialCamera, onCameraChange
         current.once('idle', whenIdle);
         current.triggerRepaint();
       })
-      .catch((error: Error) => log.error('Map records failed:', error.message));
+      .catch((error: unknown) => log.error('Map records failed:', errorMessage(error)));
     const bounds = pointBounds(markers);
     if (bounds && !placed.current) current.fitBounds(bounds, { padding: FIT_PADDING, maxZoom: 15, duration: 0 });
     return () => {
@@ -154,7 +148,10 @@ export function MapViewCanvas({ markers, position, initialCamera, onCameraChange
   useEffect(() => {
     const current = map.current;
     if (!ready || !current) return;
-    current.getSource<GeoJSONSource>(POSITION_SOURCE)?.setData(position);
+    current
+      .getSource<GeoJSONSource>(POSITION_SOURCE)
+      ?.setData(position)
+      .catch((error: unknown) => log.error('Map position failed:', errorMessage(error)));
   }, [ready, position]);
 
   if (failed) {

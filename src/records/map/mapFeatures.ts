@@ -32,7 +32,7 @@ export function markerState(record: RecordDocument): MarkerState {
   return record.isSubmitted === true ? 'submitted' : 'open';
 }
 
-export interface MarkerProperties {
+interface MarkerProperties {
   recordId: string;
   title: string;
   state: MarkerState;

@@ -1,8 +1,7 @@
 import { cloudProblem } from '../../cloud/cloudProblem';
-import type { RecordDocument } from '../../cloud/types';
 import { pageCursors, pagedRecords, type MapPage } from './mapPages';
 
-const records = (...ids: string[]) => ids.map((id) => ({ id }) as RecordDocument);
+const records = (...ids: string[]) => ids.map((id) => ({ id }));
 const page = (after: string | null, ...ids: string[]): MapPage => ({
   after,
   delivery: { ok: true, value: records(...ids) },

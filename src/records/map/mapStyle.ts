@@ -14,7 +14,7 @@ export const RECORDS_SOURCE = 'records';
 export const POSITION_SOURCE = 'position';
 
 /** Lines of longitude and latitude every `step` degrees, for the offline basemap. */
-export function coordinateGrid(step = 10): FeatureCollection<LineString> {
+function coordinateGrid(step = 10): FeatureCollection<LineString> {
   const features: FeatureCollection<LineString>['features'] = [];
   for (let lng = -180; lng <= 180; lng += step) {
     const line: [number, number][] = [];
@@ -85,7 +85,7 @@ export const CLUSTERS_LAYER: CircleLayerSpecification = {
  * digits from the device's own fonts (the `text-font` family, else sans-serif), with no download.
  * A remote basemap's glyphs serve the same font stack.
  */
-export const CLUSTER_COUNT_LAYER: SymbolLayerSpecification = {
+const CLUSTER_COUNT_LAYER: SymbolLayerSpecification = {
   id: 'record-cluster-counts',
   type: 'symbol',
   source: RECORDS_SOURCE,

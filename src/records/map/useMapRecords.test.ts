@@ -29,7 +29,7 @@ jest.mock('../../cloud/queries', () => ({
 }));
 
 const ids = (prefix: string, count: number) =>
-  Array.from({ length: count }, (_, i) => ({ id: `${prefix}${String(i).padStart(5, '0')}` }) as RecordDocument);
+  Array.from({ length: count }, (_, i) => ({ id: `${prefix}${String(i).padStart(5, '0')}` }));
 const open = () => mockListens.filter((l) => !l.stopped).map((l) => [l.source, l.after]);
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { showAlert, type AlertButton } from '../../services/alert';
+import { showAlert } from '../../services/alert';
 import { loadProjectForm } from '../editor/loadForm';
 import { RefusedRecords } from './RefusedRecords';
 import type { RefusedSave } from './refusedSaves';
@@ -28,7 +28,7 @@ const line = (save: RefusedSave) => `${save.title} — Not accepted by the serve
 
 function pressAlertButton(text: string) {
   const calls = jest.mocked(showAlert).mock.calls;
-  const button = ((calls[calls.length - 1][2] ?? []) as AlertButton[]).find((b) => b.text === text);
+  const button = (calls[calls.length - 1][2] ?? []).find((b) => b.text === text);
   act(() => button?.onPress?.());
 }
 

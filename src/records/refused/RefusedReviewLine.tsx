@@ -8,7 +8,7 @@ import type { RefusedReview, RefusedReviews } from './refusedReviews';
 import { refusedReviews } from './refusedReviewsStore';
 
 /** The signed-in approver's kept refused review of the record, kept current; nobody else's. */
-export function useRefusedReview(
+function useRefusedReview(
   recordId: string,
   uid: string | null,
   store: RefusedReviews = refusedReviews,

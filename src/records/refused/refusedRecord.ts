@@ -18,7 +18,7 @@ export const storageFullText = (): string =>
 
 /** The record as the refused save would have left it; a refused first save has no stored record. */
 export function refusedRecord(stored: RecordDocument | null, save: RefusedSave): RecordDocument {
-  const base = stored ?? ({ id: save.recordId, projectId: save.projectId, formId: save.formId } as RecordDocument);
+  const base = stored ?? { id: save.recordId, projectId: save.projectId, formId: save.formId };
   return { ...base, formValues: save.formValues };
 }
 

@@ -37,13 +37,13 @@ function readReview(value: unknown): RefusedReview | null {
 }
 
 /** The readable reviews, or null when the text as a whole cannot be read. */
-export function readRefusedReviews(text: string | null | undefined): RefusedReview[] | null {
+function readRefusedReviews(text: string | null | undefined): RefusedReview[] | null {
   if (text == null) return [];
   try {
     const parsed: unknown = JSON.parse(text);
     if (!Array.isArray(parsed)) return null;
     const reviews = parsed.map(readReview);
-    return reviews.every((r) => r !== null) ? (reviews as RefusedReview[]) : null;
+    return reviews.every((r) => r !== null) ? reviews : null;
   } catch {
     return null;
   }

@@ -31,7 +31,7 @@ export interface ReviewRequest {
 }
 
 /** The server's answer, or why it refused, in words for the dialog. */
-export type ReviewOutcome = Result<void, string>;
+type ReviewOutcome = Result<void, string>;
 export type ReviewStart = { started: false; problem: string } | { started: true; answer: Promise<ReviewOutcome> };
 
 /**

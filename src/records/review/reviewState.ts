@@ -40,7 +40,7 @@ function backWithOwner(record: RecordDocument): boolean {
 }
 
 /** A submitted record is final unless an approver returned it for changes. */
-export function isFinal(record: RecordDocument | null): boolean {
+function isFinal(record: RecordDocument | null): boolean {
   return record?.isSubmitted === true && !backWithOwner(record);
 }
 
