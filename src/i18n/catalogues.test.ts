@@ -87,3 +87,21 @@ describe.each(['app', 'form', 'records'])('the %s catalogue', (name) => {
     expect(stale).toEqual([]);
   });
 });
+
+// The parts load into one table per language, so a text the app and the records
+// both use (e.g. "Settings") reads as the part loaded last: it must read the same.
+test.each(others)('%s: a text in several catalogues has one translation', async (locale) => {
+  const byText = new Map<string, Map<string, string>>();
+  for (const found of await catalogues) {
+    const all = await found.readAll([locale]);
+    for (const [key, entry] of Object.entries(all[locale] ?? {})) {
+      const translations = byText.get(key) ?? new Map<string, string>();
+      translations.set(found.path, entry.translation ?? '');
+      byText.set(key, translations);
+    }
+  }
+  const differing = [...byText.entries()]
+    .filter(([, translations]) => new Set(translations.values()).size > 1)
+    .map(([key, translations]) => `${key}: ${[...translations.values()].join(' / ')}`);
+  expect(differing).toEqual([]);
+});
