@@ -188,8 +188,7 @@ test('the open language list passes the accessibility audit', async ({ page }) =
 test.describe('on a device in French', () => {
   test.use({ locale: 'fr-FR' });
 
-  // Runs once the app's language follows the device's.
-  test.fixme('the form opens in the app language when it has it', async ({ page }) => {
+  test('the form opens in the app language when it has it', async ({ page }) => {
     await seedForm(form);
     await openProject(page, 'fiona@quorvale.test', 'Languages');
     await page.getByLabel('Add record').click();
