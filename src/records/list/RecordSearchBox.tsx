@@ -30,6 +30,8 @@ export function RecordSearchBox({ value, onChange }: Props) {
 const styles = StyleSheet.create({
   box: {
     flex: 1,
+    // A text box is as wide as its characters unless told it may shrink: a narrow screen would push it off.
+    minWidth: 0,
     marginRight: 12,
     borderWidth: 1,
     borderColor: palette.border,

@@ -1,10 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { I18nProvider } from '@lingui/react';
+import type { ReactElement, ReactNode } from 'react';
+import { act, fireEvent, render as renderBare, screen } from '@testing-library/react-native';
 import { withId } from '../../cloud/documents';
 import type { ProjectDocument, RecordDocument } from '../../cloud/types';
 import { submitRecord } from '../../cloud/writes';
 import { LOADING_TEXT } from '../../ui/LoadingView';
 import { RECORDS_UNREADABLE_TEXT } from './recordRows';
+import { i18n } from '../../i18n/i18n';
 import { RecordsList } from './RecordsList';
+
+// The rows read their texts through the app's catalogue, as under App.
+const withCatalogue = ({ children }: { children: ReactNode }) => <I18nProvider i18n={i18n}>{children}</I18nProvider>;
+const render = (ui: ReactElement) => renderBare(ui, { wrapper: withCatalogue });
 
 interface MockListener {
   deliver: (records: RecordDocument[]) => void;

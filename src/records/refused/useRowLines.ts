@@ -1,10 +1,24 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { log } from '../../shared/log';
-import { palette } from '../../ui/palette';
 import { useMounted } from '../../ui/useMounted';
+import { REFUSED_TITLE } from './refusedRecord';
 import { REVIEW_REFUSED_TITLE, type RefusedReview, type RefusedReviews } from './refusedReviews';
 import { refusedReviews } from './refusedReviewsStore';
+import { useRefusedSaves } from './useRefusedSaves';
+
+/** One line of a record row: what it shows, what a screen reader says of it, and whether it tells of a refusal. */
+export interface RowLine {
+  text: string;
+  spoken: string;
+  refused: boolean;
+}
+
+/** A row's update line, or "Not accepted by the server" and why while a refused save of the record is kept. */
+export function useSaveLine(projectId: string, recordId: string, uid: string | null, accepted: string): RowLine {
+  const refused = useRefusedSaves(projectId, uid).find((s) => s.recordId === recordId);
+  if (!refused) return { text: accepted, spoken: accepted, refused: false };
+  return { text: `${REFUSED_TITLE}: ${refused.reason}`, spoken: `${REFUSED_TITLE}. ${refused.reason}`, refused: true };
+}
 
 /** The signed-in approver's kept refused review of the record, kept current; nobody else's. */
 export function useRefusedReview(
@@ -28,33 +42,11 @@ export function useRefusedReview(
   return uid !== null && read.key === key ? read.review : null;
 }
 
-interface Props {
-  recordId: string;
-  uid: string | null;
-  /** The review line shown while no refused review is kept, if any. */
-  children: string | null;
-  style: StyleProp<TextStyle>;
-}
-
-/** A row's review line: "Review not accepted by the server" while the approver's refused review is kept. */
-export function RefusedReviewLine({ recordId, uid, children, style }: Props) {
+/** A row's review line: "Review not accepted by the server" while the approver's refused review is kept; null for none. */
+export function useReviewLine(recordId: string, uid: string | null, review: string | null): RowLine | null {
   const refused = useRefusedReview(recordId, uid);
-  if (!refused) {
-    return children === null ? null : (
-      <Text style={style} numberOfLines={1}>
-        {children}
-      </Text>
-    );
+  if (refused) {
+    return { text: REVIEW_REFUSED_TITLE, spoken: `${REVIEW_REFUSED_TITLE}. ${refused.reason}`, refused: true };
   }
-  return (
-    <Text
-      style={[style, styles.refused]}
-      numberOfLines={1}
-      accessibilityLabel={`${REVIEW_REFUSED_TITLE}. ${refused.reason}`}
-    >
-      {REVIEW_REFUSED_TITLE}
-    </Text>
-  );
+  return review === null ? null : { text: review, spoken: review, refused: false };
 }
-
-const styles = StyleSheet.create({ refused: { color: palette.error } });
