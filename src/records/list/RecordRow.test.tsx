@@ -17,7 +17,7 @@ jest.mock('../refused/refusedReviewsStore', () => ({
 }));
 
 // Tests run in New York: 14:05 UTC is 09:05 am there.
-const at = (iso: string) => ({ seconds: Date.parse(iso) / 1000, nanoseconds: 0 });
+const at = (iso: string) => ({ seconds: Date.parse(iso) / 1000, nanoseconds: 0, toMillis: () => Date.parse(iso) });
 const base = {
   projectId: 'p1',
   userId: 'u1',
