@@ -61,11 +61,31 @@ for (const [screen, viewport] of [
       await expect(why).toBeVisible();
       await moveTo(page, why);
       await page.keyboard.type('Gate locked');
-      // Back up to the header's "Save".
+      // "Save" first says what is missing; its alert takes the keyboard and gives it back.
       const save = page.getByRole('button', { name: 'Save', exact: true });
       await moveTo(page, save, 'Shift+Tab');
       await page.keyboard.press('Enter');
+      const alert = page.getByRole('alert');
+      await expect(alert).toContainText('Inspector name is required');
+      await moveTo(page, alert.getByRole('button', { name: 'OK' }));
+      await page.keyboard.press('Enter');
+      await expect(alert).toHaveCount(0);
 
+      // Into the two nested sections for it, and out again with Escape.
+      await moveTo(page, page.getByRole('button', { name: /^Details/ }));
+      await page.keyboard.press('Enter');
+      await moveTo(page, page.getByRole('button', { name: /^Sign-off/ }));
+      await page.keyboard.press('Space');
+      const inspector = page.getByLabel('Inspector name', { exact: true });
+      await moveTo(page, inspector);
+      await page.keyboard.type('Ines Inspector');
+      await page.keyboard.press('Escape');
+      await expect(inspector).toHaveCount(0);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('button', { name: /^Sign-off/ })).toHaveCount(0);
+
+      await moveTo(page, save, 'Shift+Tab');
+      await page.keyboard.press('Enter');
       await expect(siteName).toHaveCount(0);
       await expect(records.getByRole('button', { name: /^Fiona Field North gate, east side, / })).toBeVisible();
       const stored = await waitFor(
@@ -76,6 +96,7 @@ for (const [screen, viewport] of [
         site_name: 'North gate, east side',
         accessible: 'no',
         access_notes: 'Gate locked',
+        inspector: 'Ines Inspector',
       });
     });
   });

@@ -9,7 +9,7 @@ interface Props {
   left?: ReactNode;
   /** Buttons after the title (e.g. "Save", the settings icon). */
   right?: ReactNode;
-  /** Lines the title may wrap to before it is cut. */
+  /** Lines the title may wrap to before it is cut: two fit the header's height at the default text size. */
   titleLines?: number;
 }
 
@@ -24,7 +24,7 @@ const TITLE_LINE = 22;
  * (large text, a narrow or zoomed screen) the title goes on a line of its own
  * under them. The header grows with the font size.
  */
-export function ScreenHeader({ title, left, right, titleLines = 1 }: Props) {
+export function ScreenHeader({ title, left, right, titleLines = 2 }: Props) {
   const { fontScale } = useWindowDimensions();
   const [measured, setMeasured] = useState<Measured>({ width: 0, left: 0, right: 0 });
   const onLayout = useMemo(() => {
@@ -41,17 +41,19 @@ export function ScreenHeader({ title, left, right, titleLines = 1 }: Props) {
     arrangement.kind === 'centred'
       ? { left: HEADER_PADDING + arrangement.sideWidth, right: HEADER_PADDING + arrangement.sideWidth }
       : styles.quarters;
-  const lines = stacked ? Math.max(titleLines, 2) : titleLines;
   // One tree whatever the arrangement, so no button is drawn anew (and loses the focus) when it changes.
   return (
     <View style={[styles.header, stacked && styles.stacked]} onLayout={onLayout.width}>
       <View style={stacked ? styles.ownLine : [styles.over, between]}>
-        <Text accessibilityRole="header" style={styles.title} numberOfLines={lines}>
+        <Text accessibilityRole="header" style={styles.title} numberOfLines={titleLines}>
           {title}
         </Text>
       </View>
       <View
-        style={[styles.buttons, !stacked && { minHeight: Math.max(MIN_TOUCH + 8, lines * TITLE_LINE * fontScale + 8) }]}
+        style={[
+          styles.buttons,
+          !stacked && { minHeight: Math.max(MIN_TOUCH + 8, titleLines * TITLE_LINE * fontScale + 8) },
+        ]}
       >
         <View style={styles.side} onLayout={onLayout.left}>
           {left}

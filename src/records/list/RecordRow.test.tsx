@@ -31,17 +31,17 @@ const SAVED = 'Created: Not Yet Submitted, Updated: Fiona Field 3/4/2026 08:00 a
 const SUBMITTED = 'Created: 3/5/2026 11:30 am, Updated: Fiona Field 3/4/2026 08:00 am';
 const submitted = { isSubmitted: true, submittedOn: at('2026-03-05T16:30:00Z') };
 
-describe("a row's accessible name: its texts, the icon's state in words, never an icon's name", () => {
+describe("a row's accessible name: its texts as shown, then the icon's state in words, never an icon's name", () => {
   type Kept = { pending?: boolean; refusedSave?: boolean; refusedReview?: boolean };
   const cases: [string, Partial<RecordDocument>, Kept, string][] = [
-    ['saved', {}, {}, `Fiona Field River bank, Saved, ${SAVED}`],
+    ['saved', {}, {}, `Fiona Field River bank, ${SAVED}, Saved`],
     [
       'submitted, not yet sent',
       submitted,
       { pending: true },
-      `Fiona Field River bank, Submitted, ${SUBMITTED}, Not yet sent`,
+      `Fiona Field River bank, ${SUBMITTED}, Not yet sent, Submitted`,
     ],
-    ['rejected without a review', { isRejected: true }, {}, `Fiona Field River bank, Rejected, ${SAVED}`],
+    ['rejected without a review', { isRejected: true }, {}, `Fiona Field River bank, ${SAVED}, Rejected`],
     // The review line starts with the state its icon shows.
     [
       'returned by a review',
@@ -53,13 +53,13 @@ describe("a row's accessible name: its texts, the icon's state in words, never a
       'a save refused by the server',
       {},
       { refusedSave: true },
-      'Fiona Field River bank, Saved, Created: Not Yet Submitted, Not accepted by the server. Changed elsewhere',
+      'Fiona Field River bank, Created: Not Yet Submitted, Not accepted by the server: Changed elsewhere, Saved',
     ],
     [
       "this approver's review refused by the server",
       submitted,
       { refusedReview: true },
-      `Fiona Field River bank, Submitted, ${SUBMITTED}, Review not accepted by the server. Not an approver`,
+      `Fiona Field River bank, ${SUBMITTED}, Review not accepted by the server, Submitted, Not an approver`,
     ],
   ];
   test.each(cases)('%s', async (_what, fields, { pending, refusedSave, refusedReview }, name) => {

@@ -41,7 +41,7 @@ function Line({ line, lines, style }: { line: RowLine; lines: number; style: Tex
 /**
  * One record: its icon, title, the submission, update and review lines (or
  * "Review not accepted by the server"), "Not yet sent", and "Submit". A screen
- * reader hears the row as its texts, the icon's state said in words.
+ * reader hears the row as its texts, then the icon's state in words.
  */
 export const RecordRow = memo(function RecordRow({ record, firstFieldKey, pending, onOpen, onSubmit, uid }: Props) {
   const { t } = useLingui();
@@ -64,13 +64,15 @@ export const RecordRow = memo(function RecordRow({ record, firstFieldKey, pendin
     <View style={[styles.row, stacked && styles.stackedRow, { height: layout.height }]}>
       <Pressable
         accessibilityRole="button"
+        // The texts as shown, so the name holds what one sees; then what only the icon and colour say.
         accessibilityLabel={spokenRow([
           row.title,
-          state,
           row.created,
-          updated.spoken,
-          review?.spoken,
+          updated.text,
+          review?.text,
           pending ? NOT_YET_SENT : null,
+          state,
+          review?.unseen,
         ])}
         style={[styles.body, stacked ? styles.stackedBody : styles.wideBody]}
         onPress={() => onOpen(record)}

@@ -6,18 +6,18 @@ import { REVIEW_REFUSED_TITLE, type RefusedReview, type RefusedReviews } from '.
 import { refusedReviews } from './refusedReviewsStore';
 import { useRefusedSaves } from './useRefusedSaves';
 
-/** One line of a record row: what it shows, what a screen reader says of it, and whether it tells of a refusal. */
+/** One line of a record row: what it shows, whether it tells of a refusal, and what it leaves for a screen reader alone. */
 export interface RowLine {
   text: string;
-  spoken: string;
   refused: boolean;
+  unseen?: string;
 }
 
 /** A row's update line, or "Not accepted by the server" and why while a refused save of the record is kept. */
 export function useSaveLine(projectId: string, recordId: string, uid: string | null, accepted: string): RowLine {
   const refused = useRefusedSaves(projectId, uid).find((s) => s.recordId === recordId);
-  if (!refused) return { text: accepted, spoken: accepted, refused: false };
-  return { text: `${REFUSED_TITLE}: ${refused.reason}`, spoken: `${REFUSED_TITLE}. ${refused.reason}`, refused: true };
+  if (!refused) return { text: accepted, refused: false };
+  return { text: `${REFUSED_TITLE}: ${refused.reason}`, refused: true };
 }
 
 /** The signed-in approver's kept refused review of the record, kept current; nobody else's. */
@@ -46,7 +46,7 @@ export function useRefusedReview(
 export function useReviewLine(recordId: string, uid: string | null, review: string | null): RowLine | null {
   const refused = useRefusedReview(recordId, uid);
   if (refused) {
-    return { text: REVIEW_REFUSED_TITLE, spoken: `${REVIEW_REFUSED_TITLE}. ${refused.reason}`, refused: true };
+    return { text: REVIEW_REFUSED_TITLE, refused: true, unseen: refused.reason };
   }
-  return review === null ? null : { text: review, spoken: review, refused: false };
+  return review === null ? null : { text: review, refused: false };
 }
