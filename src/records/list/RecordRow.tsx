@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { useLingui } from '@lingui/react/macro';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 import { Feather } from '../../ui/icons';
 import type { RecordDocument } from '../../cloud/types';
 import { OutlinedButton } from '../../ui/Buttons';
@@ -8,7 +8,7 @@ import { palette } from '../../ui/palette';
 import { recordIcon, recordRowText, type RecordIcon } from './recordRows';
 import { recordRowLayout, SUBTITLE_LINE, TITLE_LINE } from './recordRowLayout';
 import { spokenRow } from './spokenRow';
-import { useReviewLine, useSaveLine, type RowLine } from '../refused/useRowLines';
+import { useReviewLine, useSaveLine } from '../refused/useRowLines';
 import { canSubmit, recordReviewLine, reviewIcon } from '../review/reviewState';
 
 export const NOT_YET_SENT = 'Not yet sent';
@@ -30,10 +30,16 @@ interface Props {
   uid: string | null;
 }
 
-function Line({ line, lines, style }: { line: RowLine; lines: number; style: TextStyle }) {
+// A page's text runs the row's lines together ("bankCreated:"), and so would what checks that the row's
+// name holds the words one sees: a space before each line under the title keeps them words apart.
+const LINE_BREAK = Platform.OS === 'web' ? ' ' : '';
+
+/** A line under the title, in the error colour when it tells of a refusal. */
+function Line({ text, refused, lines, style }: { text: string; refused?: boolean; lines: number; style: TextStyle }) {
   return (
-    <Text style={[style, line.refused && styles.refused]} numberOfLines={lines}>
-      {line.text}
+    <Text style={[style, refused && styles.refused]} numberOfLines={lines}>
+      {LINE_BREAK}
+      {text}
     </Text>
   );
 }
@@ -94,16 +100,10 @@ export const RecordRow = memo(function RecordRow({ record, firstFieldKey, pendin
           <Text style={styles.title} numberOfLines={layout.titleLines}>
             {row.title}
           </Text>
-          <Text style={styles.subtitle} numberOfLines={layout.createdLines}>
-            {row.created}
-          </Text>
-          <Line line={updated} lines={layout.lineLines} style={styles.subtitle} />
-          {review ? <Line line={review} lines={layout.lineLines} style={styles.subtitle} /> : null}
-          {pending ? (
-            <Text style={styles.pending} numberOfLines={1}>
-              {NOT_YET_SENT}
-            </Text>
-          ) : null}
+          <Line text={row.created} lines={layout.createdLines} style={styles.subtitle} />
+          <Line {...updated} lines={layout.lineLines} style={styles.subtitle} />
+          {review ? <Line {...review} lines={layout.lineLines} style={styles.subtitle} /> : null}
+          {pending ? <Line text={NOT_YET_SENT} lines={1} style={styles.pending} /> : null}
         </View>
       </Pressable>
       <OutlinedButton
