@@ -30,18 +30,19 @@ interface Props {
   uid: string | null;
 }
 
-// A page's text runs the row's lines together ("bankCreated:"), and so would what checks that the row's
-// name holds the words one sees: a space before each line under the title keeps them words apart.
-const LINE_BREAK = Platform.OS === 'web' ? ' ' : '';
-
 /** A line under the title, in the error colour when it tells of a refusal. */
 function Line({ text, refused, lines, style }: { text: string; refused?: boolean; lines: number; style: TextStyle }) {
   return (
     <Text style={[style, refused && styles.refused]} numberOfLines={lines}>
-      {LINE_BREAK}
       {text}
     </Text>
   );
+}
+
+// A page's text runs the row's lines together ("bankCreated:"), and so does what checks that the row's
+// name holds the words one sees: a space between the lines, taking no room, keeps them words apart.
+function Gap() {
+  return Platform.OS === 'web' ? <Text style={styles.gap}> </Text> : null;
 }
 
 /**
@@ -100,10 +101,22 @@ export const RecordRow = memo(function RecordRow({ record, firstFieldKey, pendin
           <Text style={styles.title} numberOfLines={layout.titleLines}>
             {row.title}
           </Text>
+          <Gap />
           <Line text={row.created} lines={layout.createdLines} style={styles.subtitle} />
+          <Gap />
           <Line {...updated} lines={layout.lineLines} style={styles.subtitle} />
-          {review ? <Line {...review} lines={layout.lineLines} style={styles.subtitle} /> : null}
-          {pending ? <Line text={NOT_YET_SENT} lines={1} style={styles.pending} /> : null}
+          {review ? (
+            <>
+              <Gap />
+              <Line {...review} lines={layout.lineLines} style={styles.subtitle} />
+            </>
+          ) : null}
+          {pending ? (
+            <>
+              <Gap />
+              <Line text={NOT_YET_SENT} lines={1} style={styles.pending} />
+            </>
+          ) : null}
         </View>
       </Pressable>
       <OutlinedButton
@@ -136,6 +149,7 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 12, lineHeight: SUBTITLE_LINE, color: palette.mutedText },
   pending: { fontSize: 12, lineHeight: SUBTITLE_LINE, color: palette.accent, fontWeight: '600' },
   refused: { color: palette.error },
+  gap: { position: 'absolute' },
   submit: { paddingVertical: 6, paddingHorizontal: 10 },
   stackedSubmit: { alignSelf: 'flex-end', marginTop: 4 },
 });
