@@ -49,7 +49,9 @@ export function ScreenHeader({ title, left, right, titleLines = 2 }: Props) {
           {title}
         </Text>
       </View>
+      {/* Drawn over the centred title: only its buttons take the pointer, the space between them is the title's. */}
       <View
+        pointerEvents="box-none"
         style={[
           styles.buttons,
           !stacked && { minHeight: Math.max(MIN_TOUCH + 8, titleLines * TITLE_LINE * fontScale + 8) },
