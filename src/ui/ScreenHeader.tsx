@@ -51,7 +51,6 @@ export function ScreenHeader({ title, left, right, titleLines = 2 }: Props) {
       </View>
       {/* Drawn over the centred title: only its buttons take the pointer, the space between them is the title's. */}
       <View
-        pointerEvents="box-none"
         style={[
           styles.buttons,
           !stacked && { minHeight: Math.max(MIN_TOUCH + 8, titleLines * TITLE_LINE * fontScale + 8) },
@@ -77,7 +76,13 @@ const styles = StyleSheet.create({
   },
   // The title under the buttons: drawn after them, though read before them.
   stacked: { flexDirection: 'column-reverse', paddingBottom: 6 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: MIN_TOUCH + 8 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    minHeight: MIN_TOUCH + 8,
+    pointerEvents: 'box-none',
+  },
   // Each side as wide as its buttons: what the title must keep clear of.
   side: { flexDirection: 'row', alignItems: 'center' },
   title: { textAlign: 'center', fontWeight: 'bold', fontSize: 17, lineHeight: TITLE_LINE, color: palette.text },
