@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { deleteDocuments, writeDocument, writeDocuments } from '../backend/emulators/rest';
+import { recordRowLayout } from '../src/records/list/recordRowLayout';
 import { demo, openProject, resetBackend } from './helpers';
 
 /**
@@ -75,8 +76,8 @@ test.afterEach(async () => {
  * From page load on, every change of the rows in the page is noted: for each
  * row drawn, its place in the list (from where it is drawn) and its rank.
  */
-// The list's fixed row height (RECORD_ROW_HEIGHT in src/records/list/RecordRow.tsx) at the default font size.
-async function noteEveryDraw(page: Page, rowHeight = 92) {
+// Every row has the list's row height, set by the window's width (the browser's font scale is 1).
+async function noteEveryDraw(page: Page, rowHeight = recordRowLayout(page.viewportSize()?.width ?? 0, 1).height) {
   await page.addInitScript((height) => {
     const w = window as unknown as { draws: [number, number][][] };
     w.draws = [];

@@ -32,6 +32,8 @@ export function RecordSearchBox({ value, onChange }: Props) {
 const styles = StyleSheet.create({
   box: {
     flex: 1,
+    // A text box is as wide as its characters unless told it may shrink: a narrow screen would push it off.
+    minWidth: 0,
     marginRight: spacing[3],
     borderWidth: 1,
     borderColor: palette.border,

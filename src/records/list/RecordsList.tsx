@@ -1,6 +1,6 @@
 import { useLingui } from '@lingui/react/macro';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Feather } from '../../ui/icons';
 import { currentUid } from '../../cloud/session';
 import type { ProjectDocument } from '../../cloud/types';
@@ -21,7 +21,7 @@ import { OtherVersion } from '../editor/OtherVersion';
 import { RefusedCreates } from '../refused/RefusedCreates';
 import { summaryOf, type FormSummary } from './formSummary';
 import { loadDeviceForm, loadProjectForm, type FormLoad } from '../editor/loadForm';
-import { RecordRow, recordRowHeight } from './RecordRow';
+import { RecordRow, useRecordRowLayout } from './RecordRow';
 import { RECORDS_UNREADABLE_TEXT } from './recordRows';
 import { submitOrResubmit } from '../review/reviewActions';
 import { ReviewFilterRow } from './ReviewFilterRow';
@@ -128,7 +128,7 @@ export function RecordsList({ project, approver, onClose, onEditing, notice, ren
   const openEditor = editor.open;
 
   const name = typeof project.projectName === 'string' ? project.projectName : '';
-  const rowHeight = recordRowHeight(useWindowDimensions().fontScale);
+  const rowHeight = useRecordRowLayout().height;
   const keptPlace = useKeptPlace(rows, rowHeight, ascending);
 
   return (

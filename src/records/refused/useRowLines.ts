@@ -1,11 +1,26 @@
 import { useLingui } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { log } from '../../shared/log';
-import { palette } from '../../ui/palette';
 import { useMounted } from '../../ui/useMounted';
 import type { RefusedReview, RefusedReviews } from './refusedReviews';
 import { refusedReviews } from './refusedReviewsStore';
+import { useRefusedSaves } from './useRefusedSaves';
+
+/** One line of a record row: what it shows, whether it tells of a refusal, and what it leaves for a screen reader alone. */
+export interface RowLine {
+  text: string;
+  refused: boolean;
+  unseen?: string;
+}
+
+/** A row's update line, or "Not accepted by the server" and why while a refused save of the record is kept. */
+export function useSaveLine(projectId: string, recordId: string, uid: string | null, accepted: string): RowLine {
+  const { t } = useLingui();
+  const refused = useRefusedSaves(projectId, uid).find((s) => s.recordId === recordId);
+  if (!refused) return { text: accepted, refused: false };
+  const { reason } = refused;
+  return { text: t`Not accepted by the server: ${reason}`, refused: true };
+}
 
 /** The signed-in approver's kept refused review of the record, kept current; nobody else's. */
 function useRefusedReview(
@@ -29,35 +44,12 @@ function useRefusedReview(
   return uid !== null && read.key === key ? read.review : null;
 }
 
-interface Props {
-  recordId: string;
-  uid: string | null;
-  /** The review line shown while no refused review is kept, if any. */
-  children: string | null;
-  style: StyleProp<TextStyle>;
-}
-
-/** A row's review line: "Review not accepted by the server" while the approver's refused review is kept. */
-export function RefusedReviewLine({ recordId, uid, children, style }: Props) {
+/** A row's review line: "Review not accepted by the server" while the approver's refused review is kept; null for none. */
+export function useReviewLine(recordId: string, uid: string | null, review: string | null): RowLine | null {
   const { t } = useLingui();
   const refused = useRefusedReview(recordId, uid);
-  if (!refused) {
-    return children === null ? null : (
-      <Text style={style} numberOfLines={1}>
-        {children}
-      </Text>
-    );
+  if (refused) {
+    return { text: t`Review not accepted by the server`, refused: true, unseen: refused.reason };
   }
-  const { reason } = refused;
-  return (
-    <Text
-      style={[style, styles.refused]}
-      numberOfLines={1}
-      accessibilityLabel={t`Review not accepted by the server. ${reason}`}
-    >
-      {t`Review not accepted by the server`}
-    </Text>
-  );
+  return review === null ? null : { text: review, refused: false };
 }
-
-const styles = StyleSheet.create({ refused: { color: palette.error } });
