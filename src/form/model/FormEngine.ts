@@ -12,15 +12,8 @@
 import { isJsonObject, jsonValueTooDeep, type JsonValue } from '../../shared/json';
 import { isEmptyValue } from '../../shared/values';
 import { log, type Logger } from '../../shared/log';
-import {
-  type ErrorStatus,
-  type FieldEntry,
-  type FieldsMap,
-  type FormDefinition,
-  type FormElement,
-  type FormValues,
-} from './definition';
-import { CalculatedFields, type CalculatedTexts } from './calculatedFields';
+import type { ErrorStatus, FieldEntry, FieldsMap, FormElement, FormValues } from './definition';
+import { CalculatedFields } from './calculatedFields';
 import { ChoiceFilters, type ChoiceView } from './choiceFilters';
 import { getInitState } from './defaults';
 import { walkElements } from '../elements/walk';
@@ -33,27 +26,9 @@ import { FormVisibility } from './visibility';
 import { withMembers } from './safeObject';
 import { buildWithStored, putDefaults, putNewList, putStored, type LoadTarget } from './valueLoading';
 
-export type FormEngineOptions = {
-  fields?: readonly FormElement[] | null;
-  /** The whole form, whose keys calculations may name; `fields` when not given. */
-  definition?: FormDefinition | null;
-  formData?: FormValues | null;
-  /** Clock for "now" defaults. */
-  now?: () => Date;
-  /** Where the engine says what it ignored; the app's logger when not given. */
-  log?: Logger;
-  /** The language its messages read the form's texts in (see formText); the definition's default when none. */
-  language?: string | null;
-};
+import type { FormEngineOptions, FormSnapshot } from './engineShapes';
 
-/** The whole form at one moment: a new object after every change, made when first read. */
-export type FormSnapshot = {
-  readonly version: number;
-  readonly fields: FieldsMap;
-  readonly errors: ErrorStatus;
-  /** What each calculated field shows. */
-  readonly calculated: CalculatedTexts;
-};
+export type { FormEngineOptions, FormSnapshot };
 
 /** A copy of the entry with the new value; entries are shared between snapshots, so never changed in place. */
 const withValue = (entry: FieldEntry, value: JsonValue): FieldEntry => withMembers<FieldEntry>(entry, { value });
