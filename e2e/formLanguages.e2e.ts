@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { listDocumentsWhere, writeDocument } from '../backend/emulators/rest';
 import {
   alertDialog,
+  DEMO_PASSWORD,
   demo,
   openFieldChecks,
   openProject,
@@ -190,8 +191,13 @@ test.describe('on a device in French', () => {
 
   test('the form opens in the app language when it has it', async ({ page }) => {
     await seedForm(form);
-    await openProject(page, 'fiona@quorvale.test', 'Languages');
-    await page.getByLabel('Add record').click();
+    // The app follows the device: its own screens are in French too.
+    await page.goto('/');
+    await page.getByPlaceholder('E-mail', { exact: true }).fill(demo.email('fiona@quorvale.test'));
+    await page.getByPlaceholder('Mot de passe', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+    await page.getByText('Languages', { exact: true }).click();
+    await page.getByLabel('Ajouter une fiche', { exact: true }).click();
     await expect(page.getByLabel('Nom du site', { exact: true })).toBeVisible();
   });
 });

@@ -90,13 +90,18 @@ for (const [name, viewport, deviceScaleFactor] of SCREENS) {
 test("a row is named by its texts as shown, then its icon's state in words, with no icon name", async ({ page }) => {
   await openProject(page, 'fiona@quorvale.test', 'Site Survey');
   await expect(page.getByRole('button', { name: /^Fiona Field/ })).toHaveCount(2);
-  const names = await page
-    .getByRole('button', { name: /^Fiona Field/ })
-    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
-  expect(names).toEqual([
-    'Fiona Field River bank, Created: 3/5/2026 04:30 pm, Updated: Fiona Field 3/4/2026 08:00 am, Submitted',
-    'Fiona Field North gate, Created: Not Yet Submitted, Updated: Fiona Field 3/2/2026 10:15 am, Saved',
-  ]);
+  // The rows may come before the form, whose first field completes their titles.
+  const rowNames = () =>
+    page
+      .getByRole('button', { name: /^Fiona Field/ })
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
+  await expect
+    .poll(rowNames)
+    .toEqual([
+      'Fiona Field River bank, Created: 3/5/2026 04:30 pm, Updated: Fiona Field 3/4/2026 08:00 am, Submitted',
+      'Fiona Field North gate, Created: Not Yet Submitted, Updated: Fiona Field 3/2/2026 10:15 am, Saved',
+    ]);
+  const names = await rowNames();
   for (const name of names) {
     await expect(page.getByRole('button', { name: name!, exact: true })).toBeVisible();
   }

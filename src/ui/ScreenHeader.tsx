@@ -55,7 +55,10 @@ export function ScreenHeader({ title, left, right, titleLines = 2 }: Props) {
       <View
         style={[
           styles.buttons,
-          !stacked && { minHeight: Math.max(MIN_TOUCH + 8, titleLines * TITLE_LINE * fontScale + 8) },
+          // The border is inside the header's height, as the screens below it are laid out for.
+          !stacked && {
+            minHeight: Math.max(MIN_TOUCH + 8, titleLines * TITLE_LINE * fontScale + 8) - StyleSheet.hairlineWidth,
+          },
         ]}
       >
         <View style={styles.side} onLayout={onLayout.left}>
