@@ -9,6 +9,8 @@ const firebaseTransform = [
 const moduleNameMapper = {
   '^\\.\\.?/postinstall\\.mjs$': '<rootDir>/node_modules/@firebase/util/dist/postinstall.js',
   '^(\\.{1,2}/)+ui/icons$': '<rootDir>/jest/icons.js',
+  // ui/'s own imports of the icon sets.
+  '^\\./icons$': '<rootDir>/jest/icons.js',
 };
 
 // Node, for the projects that talk to the emulators.

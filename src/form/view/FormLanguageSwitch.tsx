@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { BackArrowButton } from '../../ui/Buttons';
 import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLingui } from '@lingui/react/macro';
 
@@ -79,20 +80,7 @@ export function FormLanguageSwitch() {
       </Pressable>
       {open ? (
         <Overlay title={title} animation="none" onRequestClose={close}>
-          <ScreenHeader
-            title={title}
-            left={
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={t`Back`}
-                onPress={close}
-                hitSlop={8}
-                style={styles.back}
-              >
-                <MaterialIcons name="arrow-back" size={24} color={palette.text} />
-              </Pressable>
-            }
-          />
+          <ScreenHeader title={title} left={<BackArrowButton label={t`Back`} onPress={close} />} />
           <View role="radiogroup" aria-label={title} style={styles.list}>
             <FlatList data={languages} keyExtractor={(code) => code} renderItem={renderRow} />
           </View>
@@ -111,7 +99,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing[2.5],
   },
   current: { color: palette.accent, fontSize: typeScale.callout, flexShrink: 1 },
-  back: { padding: spacing[2.5] },
   list: { flex: 1 },
   row: {
     flexDirection: 'row',

@@ -1,4 +1,5 @@
 import { useLingui } from '@lingui/react/macro';
+import { BackArrowButton } from '../../ui/Buttons';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -111,20 +112,7 @@ export function ChoiceSelectField({
       {notice ? <Text style={styles.notice}>{notice}</Text> : null}
       {open ? (
         <Overlay title={title} animation="none" onRequestClose={close}>
-          <ScreenHeader
-            title={title}
-            left={
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={t`Back`}
-                onPress={close}
-                hitSlop={8}
-                style={styles.back}
-              >
-                <MaterialIcons name="arrow-back" size={24} color={palette.text} />
-              </Pressable>
-            }
-          />
+          <ScreenHeader title={title} left={<BackArrowButton label={t`Back`} onPress={close} />} />
           {searchable ? (
             <View style={styles.searchBar}>
               <TextInput
@@ -157,7 +145,6 @@ const styles = StyleSheet.create({
   closedLine: { flexDirection: 'row', alignItems: 'center' },
   closedText: { flex: 1 },
   disabledText: { color: palette.disabled },
-  back: { padding: spacing[2.5] },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
