@@ -11,8 +11,8 @@ const SCREENS = ['auth', 'settings', 'projects', 'records'];
 const src = (...folders) => folders.map((folder) => `./src/${folder}`);
 const form = (...folders) => src(...folders.map((folder) => `form/${folder}`));
 
-// Test support lives in test/; app code never imports it.
-const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', 'test/**'];
+// Test support lives in test/, or beside a suite as its *.fixtures.ts; app code never imports it.
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/*.fixtures.ts', '**/*.fixtures.tsx', 'test/**'];
 
 const zones = [
   // Nothing below the screens reaches up into them or into the app.
@@ -101,7 +101,7 @@ module.exports = defineConfig([
   {
     // Tests keep the promise and cast rules; their mocks and fakes are loosely
     // typed on purpose (jest.fn(), async stand-ins with nothing to await).
-    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.fixtures.ts', 'src/**/*.fixtures.tsx'],
     rules: {
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-assignment': 'off',

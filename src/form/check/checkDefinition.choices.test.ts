@@ -1,0 +1,147 @@
+import {
+  type Case,
+  district,
+  districts,
+  expectReported,
+  filtered,
+  form,
+  items,
+  kind,
+  listed,
+  name,
+  ok,
+} from './checkDefinition.fixtures';
+
+// One fixture per kind of problem; each must be reported at its own path.
+const cases: Case[] = [
+  [
+    'a choice list nobody wrote',
+    listed({ districts }, { ...district, choice_list: 'district' }),
+    'error',
+    'elements[0].choice_list',
+    /^"choice_list" names "district", which "choice_lists" does not hold; did you mean "districts"\?$/,
+  ],
+  [
+    'both choices and a choice list',
+    listed({ districts }, { ...district, choices: districts }),
+    'error',
+    'elements[0].choice_list',
+    /^write either "choices" or "choice_list", not both/,
+  ],
+  [
+    'a ChoiceField with neither',
+    listed({ districts }, { ...district, choice_list: undefined }),
+    'error',
+    'elements[0]',
+    /"choices" is missing/,
+  ],
+  [
+    'a choice list that is no list',
+    listed({ districts: { kis: 'Kisumu' } }, district),
+    'error',
+    'choice_lists.districts',
+    /^the choice list "districts" must be a list of choices/,
+  ],
+  [
+    'a choice that is no object',
+    listed({ districts: [...districts, 'Siaya'] }, district),
+    'error',
+    'choice_lists.districts[2]',
+    /^a choice is an object with a text "value" and a "label", not "Siaya"$/,
+  ],
+  [
+    'a choice without a value',
+    listed({ districts: [...districts, { label: 'Siaya' }] }, district),
+    'error',
+    'choice_lists.districts[2]',
+    /^a choice of a shared list needs a text "value"$/,
+  ],
+  [
+    'a choice whose value is no text',
+    listed({ districts: [...districts, { label: 'Siaya', value: 7 }] }, district),
+    'error',
+    'choice_lists.districts[2].value',
+    /^a choice of a shared list needs a text "value", not 7$/,
+  ],
+  [
+    'two choices of a list with one value',
+    listed({ districts: [...districts, { label: 'Kisumu East', value: 'kis' }] }, district),
+    'error',
+    'choice_lists.districts[2].value',
+    /^choice_lists.districts\[0\] has the value "kis" too; values must be unique within a list$/,
+  ],
+  [
+    'a default that is no value of the named list',
+    listed({ districts }, { ...district, default_value: 'sia' }),
+    'error',
+    'elements[0].default_value',
+    /"sia" is not the value of any choice/,
+  ],
+  [
+    'a choice filter that does not compile',
+    listed({ districts }, name, filtered('choice("region") == ')),
+    'error',
+    'elements[1].choice_filter',
+    /^the choice filter cannot be used: Syntax error/,
+  ],
+  [
+    'a choice filter naming a field nobody bears',
+    listed({ districts }, filtered('choice("region") == regoin')),
+    'error',
+    'elements[0].choice_filter',
+    /^the choice filter names "regoin", which no element bears$/,
+  ],
+  [
+    'a choice filter inside line items naming a field outside them',
+    listed({ districts }, name, items('r', filtered('choice("region") == name'))),
+    'error',
+    'elements[1].elements[0].choice_filter',
+    /^the choice filter names "name", which is not among the items of Repeatable "r"/,
+  ],
+  [
+    'a choice filter on a TextField',
+    form({ ...name, choice_filter: 'name == 1' }),
+    'warning',
+    'elements[0].choice_filter',
+    /^a TextField has no choices to filter, so "choice_filter" is ignored$/,
+  ],
+  [
+    'choice field without choices',
+    form({ key: 'c', type: 'ChoiceField' }),
+    'error',
+    'elements[0]',
+    /"choices" is missing/,
+  ],
+  [
+    'choice default of no choice',
+    form({ ...kind, default_value: 'a, b' }),
+    'error',
+    'elements[0].default_value',
+    /" b" is not the value of any choice/,
+  ],
+  [
+    'choice default that is not text',
+    form({ ...kind, default_value: ['a'] }),
+    'error',
+    'elements[0].default_value',
+    /one text/,
+  ],
+  [
+    'two choices with one value',
+    form({ ...kind, choices: [...kind.choices, { label: 'A again', value: 'a' }] }),
+    'warning',
+    'elements[0].choices[2].value',
+    /choices\[0\] has the same value/,
+  ],
+  [
+    'neutral option that is never shown',
+    form({ ...ok, neutral: { label: 'Unknown', value: 'unknown' } }),
+    'warning',
+    'elements[0].neutral',
+    /never shown/,
+  ],
+];
+
+describe('checkDefinition', () => {
+  it.each(cases)('%s', expectReported);
+});
