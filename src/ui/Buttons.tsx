@@ -1,4 +1,3 @@
-import { MaterialIcons } from './icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { MIN_TOUCH, palette } from './palette';
@@ -123,14 +122,3 @@ const styles = StyleSheet.create({
   outlinedDisabled: { borderColor: palette.disabled },
   outlinedLabel: { color: palette.accent, fontSize: typeScale.callout, fontWeight: '600' },
 });
-
-/** The arrow that closes a full-screen list (a choice list, the form's languages); `label` is its spoken name. */
-export function BackArrowButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <BaseButton accessibilityLabel={label} onPress={onPress} hitSlop={8} style={arrowStyles.back}>
-      <MaterialIcons name="arrow-back" size={24} color={palette.text} />
-    </BaseButton>
-  );
-}
-
-const arrowStyles = StyleSheet.create({ back: { padding: spacing[2.5] } });

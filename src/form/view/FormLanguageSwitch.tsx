@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { BackArrowButton } from '../../ui/Buttons';
+import { BackArrowButton } from '../../ui/BackArrowButton';
 import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLingui } from '@lingui/react/macro';
 

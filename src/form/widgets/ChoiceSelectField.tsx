@@ -1,5 +1,5 @@
 import { useLingui } from '@lingui/react/macro';
-import { BackArrowButton } from '../../ui/Buttons';
+import { BackArrowButton } from '../../ui/BackArrowButton';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
